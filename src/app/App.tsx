@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/alerts';
+import { NoticeHost } from '../platform/notices';
+import { SET_BASE_URL } from '../server/baseUrl';
+import { AppNavigator } from './AppNavigator';
+
+export default function App() {
+  // The stored server address must be in force before any screen builds a request.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    SET_BASE_URL().finally(() => setReady(true));
+  }, []);
+  return (
+    <SafeAreaProvider>
+      {ready && (
+        <NavigationContainer>
+          <AppNavigator />
+        </NavigationContainer>
+      )}
+      <AlertHost />
+      <NoticeHost />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,58 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { screens as attachmentScreens } from '../attachments/screens';
+import { screens as homeScreens } from '../home/screens';
+import { screens as lorryReceiptScreens } from '../lorry_receipt/screens';
+import { screens as signinScreens } from '../signin/screens';
+import { screens as tripScreens } from '../trips/screens';
+import { screens as vendorDocumentScreens } from '../vendor_documents/screens';
+import { LaunchScreen } from './Launch';
+import { Palette } from './Palette';
+import { Placeholder } from './Placeholder';
+import { RouteTitles, routeTitle, type RootStackParamList, type RouteName } from './routes';
+import type { ScreenEntry, ScreenRegistry } from './screenEntry';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const registry: ScreenRegistry = {
+  App: { component: LaunchScreen },
+  ...signinScreens,
+  ...homeScreens,
+  ...vendorDocumentScreens,
+  ...tripScreens,
+  ...lorryReceiptScreens,
+  ...attachmentScreens,
+};
+
+const ROUTE_ORDER = Object.keys(RouteTitles) as RouteName[];
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="App"
+      screenOptions={{
+        headerStyle: { backgroundColor: Palette.colorPrimary },
+        headerTintColor: '#FFFFFF',
+        headerTitleStyle: { color: '#FFFFFF' },
+      }}>
+      {ROUTE_ORDER.map((route) => {
+        const entry: ScreenEntry = (registry[route] as ScreenEntry | undefined) ?? {
+          component: Placeholder,
+        };
+        const { headerRight } = entry;
+        return (
+          <Stack.Screen
+            key={route}
+            name={route}
+            component={entry.component}
+            options={({ route: r }) => ({
+              headerShown: RouteTitles[route] !== null,
+              title: routeTitle(route, r.params as never),
+              headerRight: headerRight ? () => headerRight(r.params as never) : undefined,
+            })}
+          />
+        );
+      })}
+    </Stack.Navigator>
+  );
+}

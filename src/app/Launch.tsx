@@ -1,0 +1,67 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+
+import { appVersion } from '../platform/device';
+import { kvStore } from '../platform/store';
+import { showAlert } from '../platform/alerts';
+import { openExternal } from '../platform/linking';
+import { useAppNavigation } from './navigation';
+import { storeUrl } from './settings';
+import { StoreKeys } from './storeKeys';
+import { updateRequired } from './versionGate';
+
+export const UPDATE_TITLE = 'Important Update !';
+export const UPDATE_MESSAGE = 'New version available, kindly update.';
+
+function showUpdateAlert(): void {
+  showAlert(
+    UPDATE_TITLE,
+    UPDATE_MESSAGE,
+    [
+      {
+        text: 'Update Now',
+        onPress: () => {
+          void openExternal(storeUrl());
+          // the user must not get past this screen: show it again when they come back
+          showUpdateAlert();
+        },
+      },
+    ],
+    { cancelable: false }
+  );
+}
+
+export function useLaunch(): void {
+  const navigation = useAppNavigation();
+  const ran = useRef(false);
+  useEffect(() => {
+    if (ran.current) return;
+    ran.current = true;
+    (async () => {
+      let latest: string | null = null;
+      try {
+        latest = await kvStore.getItem(StoreKeys.latest_vertion);
+      } catch {
+        latest = null;
+      }
+      if (updateRequired(latest, appVersion())) showUpdateAlert();
+      else navigation.open('Login');
+    })();
+  }, [navigation]);
+}
+
+export function LaunchScreen() {
+  useLaunch();
+  return (
+    <View style={styles.screen} testID="launch-screen">
+      <StatusBar style="dark" />
+      <Text style={styles.text}>Loading...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 16, color: '#000000' },
+});

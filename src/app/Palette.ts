@@ -1,0 +1,27 @@
+export const Palette = {
+  colorPrimary: '#F47920',
+  colorPrimaryDark: '#e56c0b',
+  primaryButton: '#737171',
+  view_background: '#e7f0fa',
+  mdtp_white: '#ffffff',
+  black: '#000000',
+  green: '#278e17',
+  tab_text_dyna: '#595959',
+  primary_text: '#58585a',
+  secondary_gray_bg_dark: '#b1b1b1',
+  vendor_confirmed: '#409EFE',
+  advanced_released: '#A555E8',
+  textHighlight: '#F47920',
+  highlight: '#F37D35',
+  black_overlay: '#00000066',
+  light_gray: '#dbdbdb',
+  mid_gray: '#999999',
+  gray: '#7e7e7e',
+  red: '#ff3333',
+  line_color: '#d4d4d4',
+  secondary_gray_bg: '#e4e4e499',
+  confirmed: '#10D444',
+  advance_payment_approved: '#0FDBB6',
+} as const;
+
+export type PaletteName = keyof typeof Palette;

@@ -1,0 +1,75 @@
+import type { ServerDoc } from '../server/types';
+
+// Every route with its parameters. Screens read parameters with defaults, so most are optional.
+export type RootStackParamList = {
+  App: undefined;
+  Login: undefined;
+  Home: { showDownload?: boolean; tdsDeclarationName?: string } | undefined;
+  VendorInvoice: undefined;
+  VendorInvoiceDetails: { parceData: ServerDoc };
+  VendorSignaturePad: { vendorData: ServerDoc };
+  THCList: undefined;
+  THCDetails: { name: string };
+  PendingLRCompletionList: { contact_person?: string; mobile_number?: string };
+  AppUrlConfig: { server_url?: string };
+  PendingPODList: { contact_person?: string; mobile_number?: string };
+  LorryReceipt: {
+    name?: string | null;
+    consignment?: string;
+    trip?: string;
+    client?: string;
+  };
+  FileUploader: {
+    Type: string;
+    docName: string;
+    docType: string;
+    url?: string | null;
+    model?: string;
+  };
+  PODUploader: {
+    docName: string;
+    pod_front_page?: string | null;
+    pod_back_page?: string | null;
+  };
+  PackageDetails: { name?: string | null; LRName: string; workflow_state?: string | null };
+  TdsDeclaration: { tdsName?: string };
+  TdsSignaturePad: { tds_name?: string };
+  PDFCreater: { docType: string; docName: string };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+// Header titles; null means the route has no header.
+export const RouteTitles: Record<RouteName, string | null> = {
+  App: null,
+  Login: null,
+  Home: 'Home',
+  VendorInvoice: 'Vendor Invoice',
+  VendorInvoiceDetails: 'Vendor Invoice details',
+  VendorSignaturePad: 'Vendor Signature',
+  THCList: 'Trip Hiring Contract',
+  THCDetails: 'THC Details',
+  PendingLRCompletionList: 'Pending LR completion',
+  AppUrlConfig: 'App URL Config',
+  PendingPODList: 'Pending POD completion',
+  LorryReceipt: 'Lorry Receipt',
+  FileUploader: 'File Uploader',
+  PODUploader: 'POD Uploader',
+  PackageDetails: 'Packaging Details',
+  TdsDeclaration: 'TDS Declaration',
+  TdsSignaturePad: 'Signature',
+  PDFCreater: 'Scan to PDF',
+};
+
+// Titles taken from a parameter when one is given.
+export function routeTitle<R extends RouteName>(route: R, params: RootStackParamList[R]): string {
+  if (route === 'LorryReceipt') {
+    const name = (params as RootStackParamList['LorryReceipt'] | undefined)?.name;
+    if (name) return name;
+  }
+  if (route === 'PODUploader') {
+    const docName = (params as RootStackParamList['PODUploader'] | undefined)?.docName;
+    if (docName) return docName;
+  }
+  return RouteTitles[route] ?? '';
+}

@@ -1,0 +1,12 @@
+import type { ComponentType, ReactNode } from 'react';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+// What a feature registers for one route: the screen, and header icons built from the
+// entry's parameters (the header is rebuilt whenever they change).
+export interface ScreenEntry<R extends RouteName = RouteName> {
+  component: ComponentType;
+  headerRight?: (params: RootStackParamList[R]) => ReactNode;
+}
+
+export type ScreenRegistry = { [R in RouteName]?: ScreenEntry<R> };

@@ -1,0 +1,13 @@
+// Keys of the values kept on the device. The spellings are the stored ones.
+export const StoreKeys = {
+  SERVER_URL: 'SERVER_URL',
+  userId: 'userId',
+  password: 'password',
+  imei_number: 'imei_number',
+  userName: 'userName',
+  userEmail: 'userEmail',
+  user_role: 'user_role',
+  latest_vertion: 'latest_vertion',
+  payment_url: 'payment_url',
+  packageUrl: 'packageUrl',
+} as const;

@@ -1,0 +1,3 @@
+import type { ScreenRegistry } from '../app/screenEntry';
+
+export const screens: ScreenRegistry = {};

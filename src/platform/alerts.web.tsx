@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, AlertOptions } from './alerts';
+
+// React Native's Alert does nothing in a browser, so alerts are drawn in the app.
+interface PendingAlert {
+  id: number;
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+let nextId = 1;
+let queue: PendingAlert[] = [];
+const listeners = new Set<(alerts: PendingAlert[]) => void>();
+
+function publish(): void {
+  for (const listener of listeners) listener(queue);
+}
+
+export function showAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[],
+  options: AlertOptions = {}
+): void {
+  const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  queue = [...queue, { id: nextId++, title, message, buttons: shown, cancelable: options.cancelable ?? false }];
+  publish();
+}
+
+function close(id: number): void {
+  queue = queue.filter((a) => a.id !== id);
+  publish();
+}
+
+export function AlertHost() {
+  const [alerts, setAlerts] = useState<PendingAlert[]>(queue);
+  useEffect(() => {
+    listeners.add(setAlerts);
+    return () => {
+      listeners.delete(setAlerts);
+    };
+  }, []);
+  const top = alerts[0];
+  if (!top) return null;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {
+        if (top.cancelable) close(top.id);
+      }}>
+      <Pressable
+        style={styles.overlay}
+        onPress={() => {
+          if (top.cancelable) close(top.id);
+        }}>
+        <View style={styles.box} role="alertdialog" aria-label={top.title}>
+          <Text style={styles.title}>{top.title}</Text>
+          {top.message !== '' && <Text style={styles.message}>{top.message}</Text>}
+          <View style={styles.buttons}>
+            {top.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                role="button"
+                onPress={() => {
+                  close(top.id);
+                  button.onPress?.();
+                }}
+                style={styles.button}>
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: '#00000066', alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: '#ffffff', borderRadius: 4, padding: 20, width: 320, maxWidth: '90%' },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 10 },
+  message: { fontSize: 15, color: '#58585a', marginBottom: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { color: '#F47920', fontWeight: 'bold' },
+});

@@ -1,0 +1,11 @@
+import { Linking } from 'react-native';
+
+// Opens an external address (the store page, "tel:" links); a failure is not the caller's concern.
+export async function openExternal(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}

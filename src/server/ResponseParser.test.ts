@@ -1,0 +1,88 @@
+import { shownNotices } from '../test/fakes/notices';
+import { ParseResponseData, extractExceptionText, getErrorStyle } from './ResponseParser';
+
+function answer(status: number, body = '') {
+  return { status, text: async () => body };
+}
+
+function traceback(lastLine: string): string {
+  return JSON.stringify([
+    `Traceback (most recent call last):\n  File "apps/frappe/frappe/app.py", line 115, in application\n    response = frappe.api.handle(request)\n${lastLine}\n`,
+  ]);
+}
+
+const serverMessages = JSON.stringify([
+  JSON.stringify({ message: 'Vehicle number is required', title: 'Message', indicator: 'red', raise_exception: 1 }),
+]);
+
+// Bodies shaped like a Frappe server's answers (key order as the server writes them).
+const withException = JSON.stringify({
+  exception: 'frappe.exceptions.ValidationError: Vehicle number is required',
+  exc_type: 'ValidationError',
+  exc: traceback('frappe.exceptions.ValidationError: Vehicle number is required'),
+  _server_messages: serverMessages,
+});
+const withoutException = JSON.stringify({
+  exc_type: 'ValidationError',
+  exc: traceback('frappe.exceptions.ValidationError: Vehicle number is required'),
+});
+const workflowError = JSON.stringify({
+  exception: 'frappe.model.workflow.WorkflowTransitionError: Not a valid Workflow Action',
+  exc_type: 'WorkflowTransitionError',
+  exc: traceback('frappe.model.workflow.WorkflowTransitionError: Not a valid Workflow Action'),
+  _server_messages: serverMessages,
+});
+const noMarkers = JSON.stringify({ exc_type: 'ValidationError', _server_messages: serverMessages });
+const noEndMarker = JSON.stringify({ exception: 'frappe.exceptions.ValidationError: x' });
+const endBeforeStart = JSON.stringify({
+  _server_messages: serverMessages,
+  note: 'frappe.exceptions.ValidationError: late',
+});
+
+beforeEach(() => {
+  shownNotices.length = 0;
+});
+
+describe('ParseResponseData by status', () => {
+  it.each([
+    [200, true, null],
+    [201, false, 'Something went wrong'],
+    [401, false, 'Something went wrong'],
+    [403, false, 'User Not Permitted : 403'],
+    [404, false, 'Request Not Found'],
+    [409, false, 'Duplicate entry Error'],
+    [413, false, null],
+    [500, false, 'Server Error : 500'],
+    [502, false, 'Something went wrong'],
+  ])('status %i gives %s with notice %s', async (status, result, notice) => {
+    await expect(ParseResponseData(answer(status, '<html>x</html>'))).resolves.toBe(result);
+    expect(shownNotices.map((n) => n.text)).toEqual(notice ? [notice] : []);
+    if (notice) {
+      expect(shownNotices[0]).toMatchObject({ durationMs: 3500, position: 'bottom', style: getErrorStyle() });
+    }
+  });
+});
+
+describe('417 bodies', () => {
+  it.each([
+    ['with exception', withException, 'ValidationError: Vehicle number is required'],
+    ['traceback only', withoutException, 'ValidationError: Vehicle number is required'],
+    ['workflow layer', workflowError, 'WorkflowTransitionError: Not a valid Workflow Action'],
+    ['no markers', noMarkers, 'Something went wrong'],
+    ['no end marker', noEndMarker, 'Something went wrong'],
+    ['end marker before start', endBeforeStart, 'Something went wrong'],
+    ['not JSON', '<html><body>Expectation Failed</body></html>', 'Something went wrong'],
+    ['empty', '', 'Something went wrong'],
+  ])('%s', async (_label, body, notice) => {
+    await expect(ParseResponseData(answer(417, body))).resolves.toBe(false);
+    expect(shownNotices.map((n) => n.text)).toEqual([notice]);
+  });
+
+  it('reads a workflow error without the exception line from its traceback', () => {
+    const body = JSON.stringify({
+      exc_type: 'WorkflowTransitionError',
+      exc: traceback('frappe.model.workflow.WorkflowTransitionError: Self approval is not allowed'),
+    });
+    expect(extractExceptionText(body)).toBe('WorkflowTransitionError: Self approval is not allowed');
+  });
+});

@@ -1,0 +1,59 @@
+import { Settings } from '../app/settings';
+import { downloadToDocuments, openDocument } from '../platform/files';
+import { ApiRoutes } from './ApiRoutes';
+import { buildUrl } from './request';
+import { ParseResponseData, getErrorStyle } from './ResponseParser';
+import { BOTTOM, SHORT, ToastNotice } from './ToastNotice';
+
+export type PdfEndpoint = typeof ApiRoutes.DOWNLOAD_PDF | typeof ApiRoutes.downloadLR;
+
+// Characters a file name cannot hold become "_" in the saved name only.
+export function safeFileStem(name: string): string {
+  return name.replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '_');
+}
+
+const running = new Set<string>();
+
+export const DOWNLOAD_FAILED = 'Download failed, please check your connection';
+
+// Saves a document rendered in a print format as PDF and opens it.
+export async function downloadPrintFormatPdf(
+  endpoint: PdfEndpoint,
+  doctype: string,
+  name: string,
+  format: string,
+  setLoading: (busy: boolean) => void
+): Promise<void> {
+  const key = `${doctype}\u0000${name}`;
+  // two transfers must never write one file at once
+  if (running.has(key)) return;
+  running.add(key);
+  setLoading(true);
+  try {
+    const url = buildUrl({
+      path: endpoint,
+      query: [
+        ['doctype', doctype],
+        ['name', name],
+        ['format', format],
+        ['no_letterhead', '0'],
+      ],
+    });
+    const outcome = await downloadToDocuments(
+      url,
+      safeFileStem(name) + '.pdf',
+      Settings.transferTimeoutMs
+    );
+    setLoading(false);
+    if (outcome.status !== 200) {
+      await ParseResponseData({ status: outcome.status, text: async () => outcome.errorBody });
+      return;
+    }
+    await openDocument(outcome.path);
+  } catch {
+    setLoading(false);
+    ToastNotice.show(DOWNLOAD_FAILED, SHORT, BOTTOM, getErrorStyle());
+  } finally {
+    running.delete(key);
+  }
+}

@@ -1,0 +1,125 @@
+import { Settings } from '../app/settings';
+import { httpFetch } from '../platform/http';
+import { getBaseUrl } from './baseUrl';
+
+export type HeaderSet = 'json' | 'form' | 'upload' | 'none';
+
+const HEADER_SETS: Record<HeaderSet, Record<string, string>> = {
+  json: { Accept: 'application/json', 'Content-Type': 'application/json' },
+  // The leading blank is the server's own expectation; HTTP treats it as optional whitespace.
+  form: { Accept: 'application/json', 'Content-Type': ' application/x-www-form-urlencoded' },
+  upload: { 'Content-Type': 'application/json' },
+  none: {},
+};
+
+export function headersFor(set: HeaderSet, extra?: Record<string, string>): Record<string, string> {
+  return { ...HEADER_SETS[set], ...extra };
+}
+
+// RFC 3986 component encoding: encodeURIComponent leaves !'()* as they are.
+export function encodeComponent(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()
+  );
+}
+
+export type QueryPairs = readonly (readonly [string, string | number])[];
+
+export function buildQuery(pairs: QueryPairs): string {
+  return pairs.map(([key, value]) => `${key}=${encodeComponent(String(value))}`).join('&');
+}
+
+export interface UrlParts {
+  path: string;
+  // document name appended to a single-document path
+  name?: string;
+  query?: QueryPairs;
+}
+
+// Parts are joined as they stand: a path with a leading "/" gives "//" after the host.
+export function buildUrl({ path, name, query }: UrlParts): string {
+  let url = getBaseUrl() + encodePath(path);
+  if (name !== undefined) url += encodeComponent(name);
+  if (query && query.length > 0) url += '?' + buildQuery(query);
+  return url;
+}
+
+// Paths are constants; only their blanks (DocType names) need encoding.
+function encodePath(path: string): string {
+  return path.replace(/ /g, '%20');
+}
+
+export class TransferError extends Error {
+  constructor(
+    message: string,
+    readonly timedOut: boolean
+  ) {
+    super(message);
+    this.name = 'TransferError';
+  }
+}
+
+export interface RequestOptions extends UrlParts {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  headers?: HeaderSet;
+  extraHeaders?: Record<string, string>;
+  // a JSON body (object) or a ready text body
+  json?: unknown;
+  body?: string;
+  timeoutMs?: number;
+}
+
+// Sends one request. A transfer that fails or outlives its time limit throws TransferError;
+// any HTTP status resolves, so callers classify it themselves.
+// An answer whose body has already arrived in full.
+export interface ServerAnswer {
+  status: number;
+  bodyText: string;
+  text(): Promise<string>;
+}
+
+export async function sendRequest(options: RequestOptions): Promise<ServerAnswer> {
+  const url = buildUrl(options);
+  const timeoutMs = options.timeoutMs ?? Settings.requestTimeoutMs;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const body = options.json !== undefined ? JSON.stringify(options.json) : options.body;
+  try {
+    const response = await httpFetch(url, {
+      method: options.method ?? 'GET',
+      headers: headersFor(options.headers ?? 'none', options.extraHeaders),
+      body,
+      signal: controller.signal,
+    });
+    // Read the body under the same time limit, so a stalled answer cannot hang a screen.
+    const bodyText = await response.text();
+    return { status: response.status, bodyText, text: async () => bodyText };
+  } catch (error) {
+    throw new TransferError(timedOut ? 'timed out' : String(error), timedOut);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// Body text parsed as JSON, or undefined when it is not JSON.
+export function readJson(answer: ServerAnswer): unknown {
+  try {
+    return answer.bodyText === '' ? undefined : JSON.parse(answer.bodyText);
+  } catch {
+    return undefined;
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// `data` or `message` of an envelope, undefined when absent.
+export function envelopeField(body: unknown, key: 'data' | 'message'): unknown {
+  return isRecord(body) ? body[key] : undefined;
+}

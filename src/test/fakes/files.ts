@@ -1,0 +1,42 @@
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { httpFetch } from '../../platform/http';
+import type { DownloadOutcome } from '../../platform/files';
+
+// A documents folder on the test machine, written through the app's own http door.
+export const documentsDir = mkdtempSync(join(tmpdir(), 'vendor-docs-'));
+export const openedDocuments: string[] = [];
+
+export async function downloadToDocuments(
+  url: string,
+  fileName: string,
+  timeoutMs: number
+): Promise<DownloadOutcome> {
+  const target = join(documentsDir, fileName);
+  const temporary = `${target}.part`;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await httpFetch(url, { signal: controller.signal });
+    const bytes = Buffer.from(await response.arrayBuffer());
+    if (response.status !== 200) {
+      return { status: response.status, path: target, errorBody: bytes.toString('utf8') };
+    }
+    writeFileSync(temporary, bytes);
+    renameSync(temporary, target);
+    return { status: 200, path: target, errorBody: '' };
+  } finally {
+    clearTimeout(timer);
+    rmSync(temporary, { force: true });
+  }
+}
+
+export async function openDocument(path: string): Promise<void> {
+  openedDocuments.push(path);
+}
+
+export function readDocument(fileName: string): Buffer {
+  return readFileSync(join(documentsDir, fileName));
+}

@@ -1,0 +1,34 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '../app/AppNavigator';
+import type { RootStackParamList, RouteName } from '../app/routes';
+
+export interface StackEntry {
+  name: RouteName;
+  params?: object;
+}
+
+export const navRef = createNavigationContainerRef<RootStackParamList>();
+
+// Renders the real navigator with the given stack, the last entry on top.
+export function renderStack(entries: StackEntry[]) {
+  const initialState = { index: entries.length - 1, routes: entries.map((e) => ({ ...e })) };
+  return render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={navRef} initialState={initialState}>
+        <AppNavigator />
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+// Route names from the bottom of the stack to the top.
+export function stackNames(): string[] {
+  return navRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+export function currentRoute(): { name: string; params?: object } | undefined {
+  return navRef.getCurrentRoute() as { name: string; params?: object } | undefined;
+}

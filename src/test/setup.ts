@@ -1,0 +1,20 @@
+// Device stand-ins for screen tests. Only the platform layer is replaced; the server is real.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock')
+);
+jest.mock('../platform/secureStore', () => require('./fakes/secureStore'));
+jest.mock('../platform/notices', () => require('./fakes/notices'));
+jest.mock('../platform/alerts', () => require('./fakes/alerts'));
+jest.mock('../platform/files', () => require('./fakes/files'));
+jest.mock('../platform/linking', () => require('./fakes/linking'));
+jest.mock('../platform/device', () => {
+  const { deviceState } = require('./device');
+  return {
+    appVersion: () => deviceState.appVersion,
+    imeiNumbers: async () => deviceState.imeiNumbers,
+  };
+});
