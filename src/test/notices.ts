@@ -1,0 +1,27 @@
+import { shownAlerts, type ShownAlert } from './fakes/alerts';
+import { shownNotices } from './fakes/notices';
+
+export { shownAlerts, shownNotices };
+
+export function noticeTexts(): string[] {
+  return shownNotices.map((n) => n.text);
+}
+
+export function resetDevice(): void {
+  shownNotices.length = 0;
+  shownAlerts.length = 0;
+}
+
+// Presses a button of the newest alert that has it, as the user would.
+export function pressAlertButton(text: string): ShownAlert {
+  for (let i = shownAlerts.length - 1; i >= 0; i--) {
+    const alert = shownAlerts[i];
+    const button = alert.buttons.find((b) => b.text === text);
+    if (alert.open && button) {
+      alert.open = false;
+      button.onPress?.();
+      return alert;
+    }
+  }
+  throw new Error(`no open alert with a "${text}" button`);
+}

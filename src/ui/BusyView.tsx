@@ -1,0 +1,16 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Palette } from '../app/Palette';
+
+// Replaces a screen's content while its busy flag is set; the header stays usable.
+export function BusyView() {
+  return (
+    <View style={styles.busy} testID="busy-indicator">
+      <ActivityIndicator size="large" color={Palette.colorPrimary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
