@@ -1,0 +1,152 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+
+import { Palette } from '../app/Palette';
+import { BusyView } from '../ui/BusyView';
+import { fieldText, pickValue, secondLine, type PickerRecord } from './pickerSearch';
+import { useSearchableList } from './useSearchableList';
+
+export type { PickerRecord } from './pickerSearch';
+
+/**
+ * What a pick hands back: the whole record for the kinds "Address", "City", "Customer",
+ * "Driver" and "Lane List", the record's `name` text for every other kind.
+ */
+export type PickedValue = PickerRecord | string;
+
+export interface SearchableListModalProps {
+  /**
+   * Receives every outcome; the picker never hides itself.
+   * - a pick: (value, false)
+   * - the close glyph: (undefined, false)
+   * - the create bar: (undefined, true)
+   */
+  callback: (value: PickedValue | undefined, create: boolean) => void;
+  /** Path behind the base address, beginning with "/": "/api/resource/User" or a method path. */
+  docType: string;
+  /** The list kind: header "<title> List", create bar, second line, searched fields, pick value. */
+  title: string;
+  /** "" or a whole `fields=` piece with a JSON list, e.g. 'fields=["name","territory"]'. */
+  fields: string;
+  /** "" or a whole `filters=` piece with JSON, e.g. 'filters={"consignment":"CN-0001"}'. */
+  filters: string;
+  /** "2" adds a second line and a second searched field; "1" one line (lane kinds: the lane line). */
+  count: string;
+  /** true shows the "Create New <title>" bar. */
+  new: boolean;
+}
+
+/**
+ * The searchable picker over a server list. The caller shows it inside its own modal panel and
+ * mounts it afresh each time (it loads on creation; search text starts empty).
+ * Values in `fields`/`filters` are raw JSON: the request builder percent-encodes them.
+ */
+export function SearchableListModal(props: SearchableListModalProps) {
+  const { callback, docType, title, fields, filters, count } = props;
+  const { state, SearchFilterFunction, toggleSearch } = useSearchableList(docType, fields, filters, title, count);
+
+  const returnValue = useCallback(
+    (record?: PickerRecord) => callback(record === undefined ? undefined : pickValue(record, title), false),
+    [callback, title]
+  );
+  const switchCreateView = useCallback(() => callback(undefined, true), [callback]);
+
+  const renderItem: ListRenderItem<PickerRecord> = useCallback(
+    ({ item }) => {
+      const second = secondLine(item, title, count);
+      return (
+        <Pressable style={styles.row} onPress={() => returnValue(item)} accessibilityRole="button">
+          <Text style={styles.first}>{fieldText(item, 'name')}</Text>
+          {second !== null ? <Text style={styles.second}>{second}</Text> : null}
+        </Pressable>
+      );
+    },
+    [count, returnValue, title]
+  );
+
+  if (state.loading) {
+    return (
+      <View style={styles.panel}>
+        <BusyView />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.header}>
+        <Text style={styles.headerText}>{title + ' List'}</Text>
+        <Pressable onPress={toggleSearch} accessibilityRole="button" accessibilityLabel="search" hitSlop={8} style={styles.glyph}>
+          <FontAwesome5 name="search" size={20} color={Palette.mdtp_white} />
+        </Pressable>
+        <Pressable onPress={() => returnValue()} accessibilityRole="button" accessibilityLabel="window-close" hitSlop={8} style={styles.glyph}>
+          <FontAwesome5 name="window-close" size={20} color={Palette.mdtp_white} />
+        </Pressable>
+      </View>
+      {state.searchVisible ? (
+        <TextInput
+          style={styles.search}
+          placeholder="Search Here"
+          value={state.text}
+          onChangeText={SearchFilterFunction}
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+      ) : null}
+      <FlatList
+        style={styles.list}
+        data={state.dataList}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+        windowSize={7}
+      />
+      {props.new ? (
+        <Pressable style={styles.create} onPress={switchCreateView} accessibilityRole="button" accessibilityLabel={'Create New ' + title}>
+          <Text style={styles.createText}>{'Create New ' + title}</Text>
+          <FontAwesome5 name="plus-square" size={20} color={Palette.mdtp_white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function keyOf(record: PickerRecord, index: number): string {
+  const name = fieldText(record, 'name');
+  return name !== '' ? name : `#${index}`;
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: Palette.mdtp_white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.colorPrimary,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  headerText: { flex: 1, color: Palette.mdtp_white, fontSize: 17, fontWeight: 'bold' },
+  glyph: { paddingHorizontal: 8 },
+  search: {
+    borderBottomWidth: 1,
+    borderColor: Palette.line_color,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontSize: 15,
+  },
+  list: { flex: 1 },
+  row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderColor: Palette.line_color },
+  first: { fontSize: 15, color: Palette.black },
+  second: { fontSize: 13, color: Palette.primary_text, marginTop: 2 },
+  create: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: Palette.colorPrimary,
+    paddingVertical: 12,
+  },
+  createText: { color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold' },
+});

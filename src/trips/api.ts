@@ -1,0 +1,147 @@
+import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
+import { ParseResponseData } from '../server/ResponseParser';
+import {
+  envelopeField,
+  isRecord,
+  readJson,
+  sendRequest,
+  TransferError,
+  type QueryPairs,
+} from '../server/request';
+import type { PickerRecord } from './pickerSearch';
+
+// Every request of the trip worklists.
+
+// "fields=<json>" / "filters=<json>" as the callers hand them; "" adds nothing.
+// The JSON value is encoded by the request builder like every other query value.
+export function pickerQuery(fields: string, filters: string): QueryPairs {
+  const pairs: [string, string | number][] = [];
+  for (const piece of [fields, filters]) {
+    if (piece === '') continue;
+    const eq = piece.indexOf('=');
+    pairs.push(eq < 0 ? [piece, ''] : [piece.slice(0, eq), piece.slice(eq + 1)]);
+  }
+  // the whole list in one answer, without paging
+  pairs.push(['limit_page_length', 0]);
+  return pairs;
+}
+
+// The picker's records: `message` when present and not null, else `data`.
+// A refused answer (notice shown), a failed transfer or an odd body give an empty list.
+export async function fetchPickerList(
+  docType: string,
+  fields: string,
+  filters: string
+): Promise<PickerRecord[]> {
+  let answer;
+  try {
+    answer = await sendRequest({ path: docType, query: pickerQuery(fields, filters) });
+  } catch (error) {
+    if (error instanceof TransferError) return [];
+    throw error;
+  }
+  if (!(await ParseResponseData(answer))) return [];
+  const body = readJson(answer);
+  const message = envelopeField(body, 'message');
+  const records = message !== undefined && message !== null ? message : envelopeField(body, 'data');
+  return Array.isArray(records) ? records.filter(isRecord) : [];
+}
+
+export type TripListMode = 'LR' | 'POD';
+
+export const TRIP_LIST_QUERY_KEY: Record<TripListMode, string> = {
+  LR: 'source_variable_gops',
+  POD: 'destination_variable_gops',
+};
+
+export type TripRow = Record<string, unknown>;
+
+// 'keep': the list stays as it was (failed transfer, body not JSON, session refused).
+export type TripListResult = { rows: TripRow[] } | 'keep';
+
+export async function fetchTripList(mode: TripListMode, email: string): Promise<TripListResult> {
+  let answer;
+  try {
+    answer = await sendRequest({
+      path: ApiRoutes.GET_PENDING_LR_LIST,
+      query: [[TRIP_LIST_QUERY_KEY[mode], email]],
+    });
+  } catch (error) {
+    if (error instanceof TransferError) return 'keep';
+    throw error;
+  }
+  // An expired or refused session must not pass for an empty worklist.
+  if (answer.status === 401 || answer.status === 403) {
+    await ParseResponseData(answer);
+    return 'keep';
+  }
+  const body = readJson(answer);
+  if (body === undefined) return 'keep';
+  const message = envelopeField(body, 'message');
+  return { rows: Array.isArray(message) ? message.filter(isRecord) : [] };
+}
+
+// True when the server accepted the write; a refusal has shown its notice, a failed transfer nothing.
+async function accepted(send: () => ReturnType<typeof sendRequest>): Promise<boolean> {
+  try {
+    return await ParseResponseData(await send());
+  } catch (error) {
+    if (error instanceof TransferError) return false;
+    throw error;
+  }
+}
+
+export function assignTrip(trip: string, user: string): Promise<boolean> {
+  return accepted(() =>
+    sendRequest({
+      method: 'PUT',
+      path: ApiRoutes.Trip,
+      name: trip,
+      headers: 'json',
+      json: { current_owner: user },
+    })
+  );
+}
+
+export function shareTrip(trip: string, user: string): Promise<boolean> {
+  return accepted(() =>
+    sendRequest({
+      method: 'POST',
+      path: LiteralPaths.shareAdd,
+      headers: 'json',
+      json: { user, doctype: 'Trip', name: trip, read: 1, write: 1, share: 1, notify: 1 },
+    })
+  );
+}
+
+export const REPORT_TYPE = 'Tracking Incident';
+
+export function reportTrip(trip: string, description: string): Promise<boolean> {
+  return accepted(() =>
+    sendRequest({
+      method: 'POST',
+      path: LiteralPaths.createIncident,
+      headers: 'json',
+      json: { trip, report_type: REPORT_TYPE, description },
+    })
+  );
+}
+
+// The consent answer's `message` as text, or null when there is nothing to show.
+export async function fetchConsentStatus(tripId: string): Promise<string | null> {
+  let answer;
+  try {
+    answer = await sendRequest({ path: ApiRoutes.getConsentStatus, query: [['trip_id', tripId]] });
+  } catch (error) {
+    if (error instanceof TransferError) return null;
+    throw error;
+  }
+  if (!(await ParseResponseData(answer))) return null;
+  return messageText(envelopeField(readJson(answer), 'message'));
+}
+
+function messageText(message: unknown): string {
+  if (message === undefined || message === null) return '';
+  if (typeof message === 'string') return message;
+  return typeof message === 'object' ? JSON.stringify(message) : String(message);
+}

@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { fetchPickerList } from './api';
+import { prepareSearch, searchPrepared, type PickerRecord, type PreparedList } from './pickerSearch';
+
+export interface SearchableListState {
+  dataListOriginol: PickerRecord[];
+  dataList: PickerRecord[];
+  loading: boolean;
+  searchVisible: boolean;
+  text: string;
+}
+
+const EMPTY: PreparedList = { records: [], texts: [], fields: [] };
+
+// The picker's controller: loads the list once on creation, then narrows it locally.
+export function useSearchableList(docType: string, fields: string, filters: string, title: string, count: string) {
+  const [prepared, setPrepared] = useState<PreparedList>(EMPTY);
+  const [dataList, setDataList] = useState<PickerRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [searchVisible, setSearchVisible] = useState(false);
+  const [text, setText] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      try {
+        const records = await fetchPickerList(docType, fields, filters);
+        if (!live) return;
+        setPrepared(prepareSearch(records, title, count));
+        setDataList(records);
+      } finally {
+        if (live) setLoading(false);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // inputs are fixed for the life of the picker
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const SearchFilterFunction = useCallback(
+    (next: string) => {
+      setDataList(searchPrepared(prepared, next));
+      setText(next);
+    },
+    [prepared]
+  );
+
+  const toggleSearch = useCallback(() => setSearchVisible((shown) => !shown), []);
+
+  const state: SearchableListState = useMemo(
+    () => ({
+      dataListOriginol: prepared.records as PickerRecord[],
+      dataList,
+      loading,
+      searchVisible,
+      text,
+    }),
+    [prepared, dataList, loading, searchVisible, text]
+  );
+
+  return { state, SearchFilterFunction, toggleSearch };
+}
