@@ -11,6 +11,7 @@ jest.mock('../platform/notices', () => require('./fakes/notices'));
 jest.mock('../platform/alerts', () => require('./fakes/alerts'));
 jest.mock('../platform/files', () => require('./fakes/files'));
 jest.mock('../platform/linking', () => require('./fakes/linking'));
+jest.mock('../platform/dateTimePicker', () => require('./fakes/dateTimePicker'));
 jest.mock('../platform/device', () => {
   const { deviceState } = require('./device');
   return {

@@ -1,0 +1,42 @@
+import { useEffect } from 'react';
+
+import type { DateTimeMode, DateTimePickerProps } from '../../platform/dateTimePicker';
+
+export type { DateTimeMode, DateTimePickerProps } from '../../platform/dateTimePicker';
+
+// The picker that is open now, as the user would see it.
+interface OpenPicker {
+  mode: DateTimeMode;
+  onConfirm: (date: Date) => void;
+  onCancel: () => void;
+}
+
+export const dateTimePickers: { open: OpenPicker | null } = { open: null };
+
+export function DateTimePicker({ visible, mode, onConfirm, onCancel }: DateTimePickerProps) {
+  useEffect(() => {
+    if (!visible) return;
+    dateTimePickers.open = { mode, onConfirm, onCancel };
+    return () => {
+      dateTimePickers.open = null;
+    };
+  }, [visible, mode, onConfirm, onCancel]);
+  return null;
+}
+
+function takeOpen(): OpenPicker {
+  const open = dateTimePickers.open;
+  if (!open) throw new Error('no date-time picker is open');
+  return open;
+}
+
+// The user picks `date` and confirms.
+export function confirmDateTime(date: Date): DateTimeMode {
+  const open = takeOpen();
+  open.onConfirm(date);
+  return open.mode;
+}
+
+export function cancelDateTime(): void {
+  takeOpen().onCancel();
+}
