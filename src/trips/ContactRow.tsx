@@ -1,0 +1,46 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../app/Palette';
+
+export interface ContactRowProps {
+  icon: string;
+  keyText?: string;
+  value: string;
+  // the second glyph is the row's only touch target
+  icon_two?: string;
+  callback?: () => void;
+  // names the second glyph for screen readers ("Call driver")
+  label?: string;
+}
+
+export function ContactRow({ icon, keyText, value, icon_two, callback, label }: ContactRowProps) {
+  return (
+    <View style={styles.row}>
+      <FontAwesome5 name={icon} size={22} color={Palette.primary_text} style={styles.glyph} />
+      <View style={styles.texts}>
+        {keyText ? <Text style={styles.caption}>{keyText + ' '}</Text> : null}
+        <Text style={styles.value}>{value}</Text>
+      </View>
+      {icon_two ? (
+        <Pressable
+          onPress={() => callback?.()}
+          accessibilityRole="button"
+          accessibilityLabel={label ?? icon_two}
+          hitSlop={10}
+          style={styles.second}>
+          <FontAwesome5 name={icon_two} size={20} color={Palette.colorPrimary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  glyph: { width: 30, textAlign: 'center', marginRight: 8 },
+  texts: { flex: 1 },
+  caption: { fontSize: 13, color: Palette.gray },
+  value: { fontSize: 15, color: Palette.black },
+  second: { paddingHorizontal: 10, paddingVertical: 4 },
+});

@@ -1,0 +1,30 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../app/Palette';
+
+export interface IconValueItemProps {
+  icon: string;
+  keyText?: string;
+  value: string;
+}
+
+// Ignores touches: the card wraps two of these in one touch target.
+export function IconValueItem({ icon, keyText, value }: IconValueItemProps) {
+  return (
+    <View style={styles.item} pointerEvents="none">
+      <FontAwesome5 name={icon} size={18} color={Palette.primary_text} style={styles.glyph} />
+      <View>
+        {keyText ? <Text style={styles.caption}>{keyText + ' '}</Text> : null}
+        <Text style={styles.value}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  glyph: { width: 26, textAlign: 'center', marginRight: 6 },
+  caption: { fontSize: 11, color: Palette.gray },
+  value: { fontSize: 13, color: Palette.black },
+});

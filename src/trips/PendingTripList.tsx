@@ -1,0 +1,94 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { Palette } from '../app/Palette';
+import type { RootStackParamList } from '../app/routes';
+import { BusyView } from '../ui/BusyView';
+import type { TripListMode, TripRow } from './api';
+import { fieldText } from './pickerSearch';
+import { ReportPanel, TripActionPanel, UserPickerPanel } from './TripActionPanels';
+import { TripCard } from './TripCard';
+import { usePendingTripList } from './usePendingTripList';
+
+type ListRoute = RouteProp<RootStackParamList, 'PendingLRCompletionList' | 'PendingPODList'>;
+
+// Several trips without a lorry receipt share the name "Create New LR", so the trip joins the key.
+function tripKey(row: TripRow, index: number): string {
+  const trip = fieldText(row, 'trip');
+  const name = fieldText(row, 'name');
+  return trip !== '' || name !== '' ? `${name}|${trip}` : `#${index}`;
+}
+
+export function PendingTripList({ mode }: { mode: TripListMode }) {
+  const params = useRoute<ListRoute>().params ?? {};
+  const contactPerson = params.contact_person ?? '';
+  const mobileNumber = params.mobile_number ?? '';
+  const c = usePendingTripList(mode);
+  const { state } = c;
+
+  const renderItem: ListRenderItem<TripRow> = useCallback(
+    ({ item }) => (
+      <TripCard
+        row={item}
+        mode={mode}
+        contactPerson={contactPerson}
+        mobileNumber={mobileNumber}
+        onOpen={c.switchTripDetails}
+        onMore={c.showMore}
+        onTracking={c.checkConsentStatus}
+        onCallPerson={c.callPerson}
+        onCallDriver={c.callDriver}
+      />
+    ),
+    [mode, contactPerson, mobileNumber, c.switchTripDetails, c.showMore, c.checkConsentStatus, c.callPerson, c.callDriver]
+  );
+
+  if (state.loading) return <BusyView />;
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        testID="trip-list"
+        data={state.tripList}
+        keyExtractor={tripKey}
+        renderItem={renderItem}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        refreshControl={
+          <RefreshControl refreshing={state.loading} onRefresh={c.loadTripList} colors={[Palette.colorPrimary]} />
+        }
+      />
+      <TripActionPanel
+        visible={state.moreVisible}
+        currentTrip={state.currentTrip}
+        onHide={c.hideMore}
+        onAssign={c.chooseAssign}
+        onShare={c.chooseShare}
+        onReport={c.chooseReport}
+      />
+      <UserPickerPanel visible={state.isUserListVisible} onHide={c.hideUserList} callback={c.getCustomerResponse} />
+      <ReportPanel
+        visible={state.reportVisible}
+        description={state.description}
+        onDescription={c.setDescription}
+        onHide={c.hideReport}
+        onSubmit={c.reportTrip}
+      />
+    </View>
+  );
+}
+
+export function PendingLRCompletionList() {
+  return <PendingTripList mode="LR" />;
+}
+
+export function PendingPODList() {
+  return <PendingTripList mode="POD" />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.view_background },
+});

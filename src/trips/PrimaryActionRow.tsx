@@ -1,0 +1,27 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../app/Palette';
+
+export interface PrimaryActionRowProps {
+  primaryButton?: string | null;
+  // the card passes its own open action, so the button never sits there doing nothing
+  onPress?: () => void;
+}
+
+export function PrimaryActionRow({ primaryButton, onPress }: PrimaryActionRowProps) {
+  return (
+    <View style={styles.row}>
+      {primaryButton ? (
+        <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={primaryButton}>
+          <Text style={styles.text}>{primaryButton}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'flex-end', marginVertical: 4 },
+  button: { backgroundColor: Palette.colorPrimary, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
+  text: { color: Palette.mdtp_white, fontWeight: 'bold', fontSize: 14 },
+});

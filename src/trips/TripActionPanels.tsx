@@ -1,0 +1,143 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Picker } from '@react-native-picker/picker';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Palette } from '../app/Palette';
+import { LiteralPaths } from '../server/ApiRoutes';
+import { REPORT_TYPE } from './api';
+import { SearchableListModal, type PickedValue } from './SearchableListModal';
+
+// A modal panel over the list; a tap outside it hides it.
+function Panel({ visible, onHide, children, tall }: { visible: boolean; onHide(): void; children: ReactNode; tall?: boolean }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onHide}>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onHide} accessibilityLabel="Close panel" />
+        <View style={[styles.panel, tall ? styles.tall : null]}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+function PanelHeader({ title, onClose }: { title: string; onClose(): void }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerText}>{title}</Text>
+      <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="window-close" hitSlop={8}>
+        <FontAwesome5 name="window-close" size={20} color={Palette.mdtp_white} />
+      </Pressable>
+    </View>
+  );
+}
+
+function Entry({ icon, word, onPress }: { icon: string; word: string; onPress(): void }) {
+  return (
+    <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button" accessibilityLabel={word}>
+      <FontAwesome5 name={icon} size={18} color={Palette.primary_text} style={styles.entryGlyph} />
+      <Text style={styles.entryText}>{word}</Text>
+    </Pressable>
+  );
+}
+
+export function TripActionPanel(props: {
+  visible: boolean;
+  currentTrip: string;
+  onHide(): void;
+  onAssign(): void;
+  onShare(): void;
+  onReport(): void;
+}) {
+  return (
+    <Panel visible={props.visible} onHide={props.onHide}>
+      <PanelHeader title={props.currentTrip} onClose={props.onHide} />
+      <Entry icon="user-plus" word="Assign" onPress={props.onAssign} />
+      <Entry icon="share-alt" word="Share" onPress={props.onShare} />
+      <Entry icon="info-circle" word="Report" onPress={props.onReport} />
+    </Panel>
+  );
+}
+
+export function UserPickerPanel(props: {
+  visible: boolean;
+  onHide(): void;
+  callback(value: PickedValue | undefined, create: boolean): void;
+}) {
+  return (
+    <Panel visible={props.visible} onHide={props.onHide} tall>
+      {props.visible ? (
+        <SearchableListModal
+          docType={LiteralPaths.userList}
+          title="User"
+          fields=""
+          filters=""
+          count="1"
+          new={false}
+          callback={props.callback}
+        />
+      ) : null}
+    </Panel>
+  );
+}
+
+export function ReportPanel(props: {
+  visible: boolean;
+  description: string;
+  onDescription(text: string): void;
+  onHide(): void;
+  onSubmit(): void;
+}) {
+  return (
+    <Panel visible={props.visible} onHide={props.onHide}>
+      <PanelHeader title="Raise Report" onClose={props.onHide} />
+      <View style={styles.body}>
+        <Text style={styles.caption}> Report Type</Text>
+        <Picker selectedValue={REPORT_TYPE} style={styles.picker}>
+          <Picker.Item label={REPORT_TYPE} value={REPORT_TYPE} />
+        </Picker>
+        <TextInput
+          style={styles.description}
+          placeholder="Description"
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          value={props.description}
+          onChangeText={props.onDescription}
+        />
+        <Pressable style={styles.submit} onPress={props.onSubmit} accessibilityRole="button" accessibilityLabel="Submit">
+          <Text style={styles.submitText}>Submit</Text>
+        </Pressable>
+      </View>
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: Palette.black_overlay, justifyContent: 'center', padding: 20 },
+  panel: { backgroundColor: Palette.mdtp_white, borderRadius: 6, overflow: 'hidden' },
+  tall: { height: '80%' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.colorPrimary,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  headerText: { flex: 1, color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold' },
+  entry: { flexDirection: 'row', alignItems: 'center', padding: 14, borderBottomWidth: 1, borderColor: Palette.line_color },
+  entryGlyph: { width: 28 },
+  entryText: { fontSize: 16, color: Palette.black },
+  body: { padding: 12 },
+  caption: { fontSize: 14, fontWeight: 'bold', color: Palette.primary_text },
+  picker: { marginVertical: 6 },
+  description: {
+    borderWidth: 1,
+    borderColor: Palette.line_color,
+    borderRadius: 4,
+    minHeight: 88,
+    padding: 8,
+    marginVertical: 8,
+  },
+  submit: { backgroundColor: Palette.colorPrimary, borderRadius: 4, alignItems: 'center', paddingVertical: 10 },
+  submitText: { color: Palette.mdtp_white, fontWeight: 'bold', fontSize: 15 },
+});

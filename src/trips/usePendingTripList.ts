@@ -1,0 +1,202 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAppNavigation } from '../app/navigation';
+import { StoreKeys } from '../app/storeKeys';
+import { openExternal } from '../platform/linking';
+import { getJson } from '../platform/store';
+import { getSuccesStyle } from '../server/ResponseParser';
+import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
+import * as api from './api';
+import type { TripListMode, TripRow } from './api';
+import { fieldText } from './pickerSearch';
+import type { PickedValue } from './SearchableListModal';
+
+export const TRACKING_STATES: readonly string[] = [
+  'Vehicle Assigned',
+  'LR Generated',
+  'Advance Released',
+  'Advance Pending Finance Approval',
+  'In Transit',
+  'In Transit with Pending Advance',
+];
+
+export function showsTracking(row: TripRow): boolean {
+  return typeof row.workflow_state === 'string' && TRACKING_STATES.includes(row.workflow_state);
+}
+
+function notice(text: string): void {
+  ToastNotice.show(text, SHORT, BOTTOM, getSuccesStyle());
+}
+
+export interface PendingTripListState {
+  tripList: TripRow[];
+  loading: boolean;
+  currentTrip: string;
+  moreVisible: boolean;
+  assign: boolean;
+  isUserListVisible: boolean;
+  reportVisible: boolean;
+  description: string;
+}
+
+// The trip list's controller: the list (both modes) and the actions on one trip.
+export function usePendingTripList(mode: TripListMode) {
+  const { open } = useAppNavigation();
+  const [tripList, setTripList] = useState<TripRow[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [currentTrip, setCurrentTrip] = useState('');
+  const [moreVisible, setMoreVisible] = useState(false);
+  const [assign, setAssign] = useState(false);
+  const [isUserListVisible, setUserListVisible] = useState(false);
+  const [reportVisible, setReportVisible] = useState(false);
+  const [description, setDescription] = useState('');
+
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // Sets `loading` around one request and clears it whatever the outcome.
+  const busy = useCallback(async <T,>(work: () => Promise<T>): Promise<T> => {
+    setLoading(true);
+    try {
+      return await work();
+    } finally {
+      if (live.current) setLoading(false);
+    }
+  }, []);
+
+  const loadTripList = useCallback(async () => {
+    const email = await getJson<unknown>(StoreKeys.userEmail);
+    const address = typeof email === 'string' ? email : '';
+    await busy(async () => {
+      const result = await api.fetchTripList(mode, address);
+      if (result !== 'keep' && live.current) setTripList(result.rows);
+    });
+  }, [busy, mode]);
+
+  // On creation only; coming back from the form shows the rows as they were.
+  useEffect(() => {
+    void loadTripList();
+  }, [loadTripList]);
+
+  const switchTripDetails = useCallback(
+    (row: TripRow) => {
+      open('LorryReceipt', {
+        name: fieldText(row, 'name'),
+        consignment: fieldText(row, 'consignment'),
+        trip: fieldText(row, 'trip'),
+        client: fieldText(row, 'customer'),
+      });
+    },
+    [open]
+  );
+
+  const showMore = useCallback((row: TripRow) => {
+    setCurrentTrip(fieldText(row, 'trip'));
+    setMoreVisible(true);
+  }, []);
+  const hideMore = useCallback(() => setMoreVisible(false), []);
+
+  const chooseAssign = useCallback(() => {
+    setAssign(true);
+    setMoreVisible(false);
+    setUserListVisible(true);
+  }, []);
+  const chooseShare = useCallback(() => {
+    setAssign(false);
+    setMoreVisible(false);
+    setUserListVisible(true);
+  }, []);
+  const chooseReport = useCallback(() => {
+    setMoreVisible(false);
+    setReportVisible(true);
+  }, []);
+  const hideUserList = useCallback(() => setUserListVisible(false), []);
+  const hideReport = useCallback(() => setReportVisible(false), []);
+
+  const assignTrip = useCallback(
+    (user: string) =>
+      busy(async () => {
+        if (await api.assignTrip(currentTrip, user)) notice(currentTrip + ' is succesfully Assigned');
+      }),
+    [busy, currentTrip]
+  );
+
+  const shareTrip = useCallback(
+    (user: string) =>
+      busy(async () => {
+        if (await api.shareTrip(currentTrip, user)) notice(currentTrip + ' is succesfully Shared');
+      }),
+    [busy, currentTrip]
+  );
+
+  const getCustomerResponse = useCallback(
+    (value: PickedValue | undefined) => {
+      setUserListVisible(false);
+      setMoreVisible(false);
+      if (value === undefined) return;
+      const user = typeof value === 'string' ? value : fieldText(value, 'name');
+      void (assign ? assignTrip(user) : shareTrip(user));
+    },
+    [assign, assignTrip, shareTrip]
+  );
+
+  const reportTrip = useCallback(async () => {
+    try {
+      await busy(async () => {
+        if (await api.reportTrip(currentTrip, description)) notice('Incident Reported Succesfully');
+      });
+    } finally {
+      // closes whatever the outcome; the description stays for the next attempt
+      if (live.current) setReportVisible(false);
+    }
+  }, [busy, currentTrip, description]);
+
+  const checkConsentStatus = useCallback(
+    (row: TripRow) =>
+      busy(async () => {
+        const status = await api.fetchConsentStatus(fieldText(row, 'trip_id'));
+        if (status !== null) notice('Consent Status is ' + status);
+      }),
+    [busy]
+  );
+
+  const callPerson = useCallback((number: string) => void openExternal('tel:' + number), []);
+  const callDriver = useCallback((number: string) => void openExternal('tel:' + number), []);
+
+  const state: PendingTripListState = {
+    tripList,
+    loading,
+    currentTrip,
+    moreVisible,
+    assign,
+    isUserListVisible,
+    reportVisible,
+    description,
+  };
+
+  return {
+    state,
+    loadTripList,
+    switchTripDetails,
+    showMore,
+    hideMore,
+    chooseAssign,
+    chooseShare,
+    chooseReport,
+    hideUserList,
+    hideReport,
+    getCustomerResponse,
+    assignTrip,
+    shareTrip,
+    reportTrip,
+    setDescription,
+    checkConsentStatus,
+    callPerson,
+    callDriver,
+  };
+}
