@@ -1,0 +1,56 @@
+import path from 'node:path';
+import { DEMO_PASSWORD, DEMO_USER } from './demo';
+import { startServer, StartOptions } from './server';
+
+function parseArgs(argv: string[]): StartOptions {
+  const o: StartOptions = {};
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const next = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    switch (a) {
+      case '--port': o.port = Number(next()); break;
+      case '--host': o.host = next(); break;
+      case '--db': o.db = next(); break;
+      case '--demo': o.demo = true; break;
+      case '--web': o.web = next(); break;
+      case '--faults': o.faults = true; break;
+      case '--cors': o.cors = next(); break;
+      case '--files': o.filesDir = next(); break;
+      case '--latest-version': o.latestVersion = next(); break;
+      case '--body-limit': o.bodyLimit = Number(next()); break;
+      case '--help':
+        console.log('tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN]');
+        process.exit(0);
+        break;
+      default:
+        throw new Error(`unknown option ${a}`);
+    }
+  }
+  return o;
+}
+
+function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  if (opts.port === undefined) opts.port = 8000;
+  if (opts.db && opts.db !== ':memory:') opts.db = path.resolve(opts.db);
+  startServer(opts)
+    .then((s) => {
+      console.log(s.url + '/');
+      if (opts.demo) console.log(`Demo sign-in: user ID ${DEMO_USER}, password ${DEMO_PASSWORD}`);
+      const stop = () => {
+        s.close().finally(() => process.exit(0));
+      };
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    })
+    .catch((e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    });
+}
+
+main();

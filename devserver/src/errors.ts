@@ -1,0 +1,164 @@
+import { randomBytes } from 'node:crypto';
+
+// Exception classes as Frappe names them: the HTTP status comes from the
+// base class, `exc_type` from the class itself, and the dotted module from
+// where Frappe defines it (workflow errors live in frappe.model.workflow).
+const STATUS: Record<string, number> = {
+  ValidationError: 417,
+  MandatoryError: 417,
+  LinkValidationError: 417,
+  DataError: 417,
+  UniqueValidationError: 417,
+  UpdateAfterSubmitError: 417,
+  WorkflowTransitionError: 417,
+  WorkflowStateError: 417,
+  WorkflowPermissionError: 403,
+  AuthenticationError: 401,
+  SessionExpired: 401,
+  PermissionError: 403,
+  DoesNotExistError: 404,
+  DuplicateEntryError: 409,
+  RateLimitExceededError: 429,
+};
+
+const MODULE: Record<string, string> = {
+  WorkflowTransitionError: 'frappe.model.workflow',
+  WorkflowStateError: 'frappe.model.workflow',
+  WorkflowPermissionError: 'frappe.model.workflow',
+};
+
+export interface FrappeErrorOptions {
+  title?: string;
+  // PermissionError raised by a document check carries `_error_message`
+  // instead of a message log entry.
+  errorMessage?: string;
+  // Keys Frappe had already set on the response before the error.
+  extra?: Record<string, unknown>;
+  // Frames to show in the traceback (where the error came from).
+  frames?: Frame[];
+  silent?: boolean;
+  // Message log entries when they differ from the exception text.
+  serverMessages?: string[];
+}
+
+export interface Frame {
+  file: string;
+  line: number;
+  fn: string;
+  code: string;
+}
+
+export class FrappeError extends Error {
+  readonly excType: string;
+  readonly status: number;
+  readonly opts: FrappeErrorOptions;
+  constructor(excType: string, message: string, opts: FrappeErrorOptions = {}) {
+    super(message);
+    this.excType = excType;
+    this.status = STATUS[excType] ?? 500;
+    this.opts = opts;
+  }
+}
+
+export const validationError = (msg: string, type = 'ValidationError') => new FrappeError(type, msg);
+export const notFound = (doctype: string, name: string) =>
+  new FrappeError('DoesNotExistError', `${doctype} ${name} not found`);
+export const noPermission = (doctype: string, ptype = 'read') =>
+  new FrappeError('PermissionError', '', {
+    errorMessage: `Insufficient Permission for ${doctype} (<strong>${ptype}</strong>)`,
+  });
+export const notPermittedMethod = (method: string) =>
+  new FrappeError(
+    'PermissionError',
+    `<details><summary>You are not permitted to access this resource. Login to access</summary>Function <strong>${method}</strong> is not whitelisted.</details>`,
+    { title: 'Method Not Allowed' },
+  );
+
+const BASE_FRAMES: Frame[] = [
+  { file: 'apps/frappe/frappe/app.py', line: 114, fn: 'application', code: 'response = frappe.api.handle(request)' },
+  { file: 'apps/frappe/frappe/api/__init__.py', line: 49, fn: 'handle', code: 'data = endpoint(**arguments)' },
+];
+
+function traceback(excName: string, message: string, frames: Frame[]): string {
+  const lines = ['Traceback (most recent call last):'];
+  for (const f of [...BASE_FRAMES, ...frames]) {
+    lines.push(`  File "${f.file}", line ${f.line}, in ${f.fn}`);
+    lines.push(`    ${f.code}`);
+  }
+  // The last line is what `exception` repeats; one line only, as Python prints it.
+  lines.push(message ? `${excName}: ${message.replace(/\r?\n/g, ' ')}` : excName);
+  return lines.join('\n') + '\n';
+}
+
+export function qualifiedName(excType: string): string {
+  if (STATUS[excType] === undefined) return excType;
+  return `${MODULE[excType] ?? 'frappe.exceptions'}.${excType}`;
+}
+
+export interface ErrorContext {
+  // Tracebacks are shown to signed-in users only; Guest never gets them.
+  withTraceback: boolean;
+}
+
+// Body keys follow Frappe's report_error, except that `exception` comes after
+// `exc`: the app reads the first "frappe.exceptions." it meets and expects the
+// traceback's end right after the message, so the traceback must lead.
+export function errorBody(err: FrappeError, ctx: ErrorContext): Record<string, unknown> {
+  const body: Record<string, unknown> = { ...(err.opts.extra ?? {}) };
+  const excName = qualifiedName(err.excType);
+  const allowTb = ctx.withTraceback && err.status !== 404;
+  body.exc_type = err.excType;
+  if (allowTb) {
+    const tb = traceback(excName, err.message, err.opts.frames ?? defaultFrames(err.excType));
+    body.exc = JSON.stringify([tb]);
+    body.exception = tb.trimEnd().split('\n').pop();
+  }
+  const texts = err.opts.serverMessages ?? (err.message && !err.opts.silent ? [err.message] : []);
+  if (texts.length) {
+    const id = randomBytes(5).toString('hex');
+    const msgs = texts.map((message) =>
+      JSON.stringify({ message, title: err.opts.title ?? 'Message', indicator: 'red', raise_exception: 1, __frappe_exc_id: id }),
+    );
+    body._server_messages = JSON.stringify(msgs);
+  }
+  if (err.opts.errorMessage) body._error_message = err.opts.errorMessage;
+  return body;
+}
+
+function defaultFrames(excType: string): Frame[] {
+  if (excType.startsWith('Workflow')) {
+    return [
+      { file: 'apps/frappe/frappe/handler.py', line: 85, fn: 'execute_cmd', code: 'return frappe.call(method, **frappe.form_dict)' },
+      { file: 'apps/frappe/frappe/model/workflow.py', line: 107, fn: 'apply_workflow', code: 'transitions = get_transitions(doc)' },
+      { file: 'apps/frappe/frappe/model/workflow.py', line: 132, fn: 'apply_workflow', code: 'frappe.throw(_("Not a valid Workflow Action"), WorkflowTransitionError)' },
+      { file: 'apps/frappe/frappe/utils/messages.py', line: 148, fn: 'throw', code: 'msgprint(msg, raise_exception=exc, title=title, indicator="red")' },
+    ];
+  }
+  if (excType === 'PermissionError') {
+    return [
+      { file: 'apps/frappe/frappe/model/document.py', line: 251, fn: 'check_permission', code: 'self.raise_no_permission_to(permlevel or permtype)' },
+      { file: 'apps/frappe/frappe/model/document.py', line: 269, fn: 'raise_no_permission_to', code: 'raise frappe.PermissionError' },
+    ];
+  }
+  return [
+    { file: 'apps/frappe/frappe/model/document.py', line: 309, fn: 'insert', code: 'self.run_before_save_methods()' },
+    { file: 'apps/frappe/frappe/model/document.py', line: 1094, fn: 'run_before_save_methods', code: 'self.run_method("validate")' },
+    { file: 'apps/frappe/frappe/utils/messages.py', line: 148, fn: 'throw', code: 'msgprint(msg, raise_exception=exc, title=title, indicator="red")' },
+    { file: 'apps/frappe/frappe/utils/messages.py', line: 58, fn: '_raise_exception', code: 'raise exc' },
+  ];
+}
+
+// An unexpected JavaScript error reported the way Frappe reports a Python one.
+export function internalError(e: unknown): FrappeError {
+  const name = e instanceof Error ? e.name : 'Exception';
+  const msg = e instanceof Error ? e.message : String(e);
+  return new FrappeError(name === 'Error' ? 'Exception' : name, msg, { silent: true });
+}
+
+export const TOO_LARGE_HTML =
+  '<!doctype html>\n<html lang=en>\n<title>413 Request Entity Too Large</title>\n' +
+  '<h1>Request Entity Too Large</h1>\n<p>The data value transmitted exceeds the capacity limit.</p>\n';
+
+export function htmlErrorPage(status: number, title: string, text: string): string {
+  return `<!doctype html>\n<html lang=en>\n<title>${status} ${title}</title>\n<h1>${title}</h1>\n<p>${text}</p>\n`;
+}

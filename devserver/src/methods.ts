@@ -1,0 +1,284 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { checkLogin, Sessions } from './auth';
+import type { Doc } from './db';
+import { Docs } from './documents';
+import { FrappeError, noPermission, notFound } from './errors';
+import { parseJsonArg } from './filters';
+import type { UserCtx } from './meta';
+import { checkFormat, contentDisposition, renderPdf } from './print';
+import { decodeBase64, FileStore } from './uploads';
+import { applyWorkflow, getTransitions } from './workflow';
+
+export interface AppState {
+  docs: Docs;
+  sessions: Sessions;
+  files: FileStore;
+  latestVersion: string;
+}
+
+export interface UploadedPart {
+  filename: string;
+  content: Buffer;
+  contentType: string;
+}
+
+export interface Call {
+  app: AppState;
+  docs: Docs;
+  ctx: UserCtx;
+  httpMethod: string;
+  req: FastifyRequest;
+  reply: FastifyReply;
+  parts: Record<string, UploadedPart>;
+}
+
+// A method answer sent as it stands, not wrapped in {"message": ...}.
+export class Raw {
+  constructor(
+    readonly status: number,
+    readonly headers: Record<string, string>,
+    readonly body: string | Buffer | Uint8Array,
+  ) {}
+}
+
+// A JSON answer with its own envelope (e.g. {"data": ...}).
+export class Envelope {
+  constructor(readonly body: Record<string, unknown>) {}
+}
+
+export type Args = Record<string, unknown>;
+
+export interface MethodDef {
+  fn: (call: Call, args: Args) => unknown;
+  allowGuest?: boolean;
+  methods?: string[];
+}
+
+export const METHODS = new Map<string, MethodDef>();
+
+export function whitelist(name: string, fn: MethodDef['fn'], opts: Omit<MethodDef, 'fn'> = {}): void {
+  METHODS.set(name, { fn, ...opts });
+}
+
+export function str(args: Args, key: string, required = true): string {
+  const v = args[key];
+  if (v === undefined || v === null || v === '') {
+    if (required) throw new FrappeError('ValidationError', `Missing argument: ${key}`);
+    return '';
+  }
+  return typeof v === 'string' ? v : String(v);
+}
+
+const flag = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true' ? 1 : 0);
+
+export const COOKIE_NAMES = ['sid', 'system_user', 'full_name', 'user_id', 'user_image'];
+
+export function clearCookies(reply: FastifyReply): void {
+  for (const c of COOKIE_NAMES) reply.setCookie(c, '', { path: '/', expires: new Date(Date.now() - 86_400_000), sameSite: 'lax', httpOnly: c === 'sid' });
+}
+
+// ---- sessions ---------------------------------------------------------------
+
+whitelist(
+  'login',
+  (call, args) => {
+    const usr = args.usr === undefined || args.usr === null ? '' : String(args.usr);
+    const pwd = args.pwd === undefined || args.pwd === null ? '' : String(args.pwd);
+    const fail = (message: string) => {
+      clearCookies(call.reply);
+      return new FrappeError('AuthenticationError', '', { extra: { message }, silent: true });
+    };
+    if (!usr || !pwd) throw fail('Incomplete login details');
+    if (pwd.length > 512) throw fail('Password size exceeded the maximum allowed size');
+    const user = checkLogin(call.docs.store, usr, pwd);
+    if (!user) throw fail('Invalid login credentials');
+    const sid = call.app.sessions.create(user);
+    const doc = call.docs.store.getRaw('User', user);
+    const fullName = String(doc?.full_name ?? user);
+    const system = user === 'Administrator' || doc?.user_type === 'System User';
+    const base = { path: '/', sameSite: 'lax' as const, secure: call.req.protocol === 'https', encode: encodeURIComponent };
+    call.reply.setCookie('sid', sid, { ...base, httpOnly: true, maxAge: call.app.sessions.maxAge });
+    call.reply.setCookie('system_user', system ? 'yes' : 'no', base);
+    call.reply.setCookie('full_name', fullName, base);
+    call.reply.setCookie('user_id', user, base);
+    call.reply.setCookie('user_image', String(doc?.user_image ?? ''), base);
+    return new Envelope({ message: 'Logged In', home_page: '/app', full_name: fullName });
+  },
+  { allowGuest: true },
+);
+
+const logout = (call: Call) => {
+  const sid = call.req.cookies.sid;
+  if (sid) call.app.sessions.destroy(sid);
+  clearCookies(call.reply);
+  return undefined;
+};
+whitelist('logout', logout, { allowGuest: true });
+whitelist('frappe.handler.logout', logout, { allowGuest: true });
+whitelist('ping', () => 'pong', { allowGuest: true });
+whitelist('frappe.handler.ping', () => 'pong', { allowGuest: true });
+whitelist('frappe.auth.get_logged_user', (call) => call.ctx.user);
+
+// ---- frappe.client ----------------------------------------------------------
+
+whitelist('frappe.client.get_list', (call, a) =>
+  call.docs.list(call.ctx, str(a, 'doctype'), {
+    fields: a.fields,
+    filters: a.filters,
+    or_filters: a.or_filters,
+    order_by: a.order_by,
+    limit_start: a.limit_start,
+    limit_page_length: a.limit_page_length ?? a.limit,
+  }),
+);
+whitelist('frappe.client.get_count', (call, a) => call.docs.count(call.ctx, str(a, 'doctype'), a.filters));
+whitelist('frappe.client.get', (call, a) => {
+  const doctype = str(a, 'doctype');
+  let name = str(a, 'name', false);
+  if (!name) {
+    const row = call.docs.list(call.ctx, doctype, { filters: a.filters, limit_page_length: 1 })[0];
+    if (!row) throw new FrappeError('DoesNotExistError', `${doctype} not found`);
+    name = String(row.name);
+  }
+  return call.docs.get(call.ctx, doctype, name);
+});
+whitelist('frappe.client.get_value', (call, a) => {
+  const doctype = str(a, 'doctype');
+  const fields = parseJsonArg(a.fieldname ?? 'name', 'fieldname');
+  const list = Array.isArray(fields) ? fields : [String(fields)];
+  let filters = parseJsonArg(a.filters, 'filters');
+  if (typeof filters === 'string') filters = { name: filters };
+  const row = call.docs.list(call.ctx, doctype, { fields: list, filters, limit_page_length: 1 })[0];
+  return row ?? undefined;
+});
+whitelist(
+  'frappe.client.insert',
+  (call, a) => {
+    const doc = parseJsonArg(a.doc, 'doc') as Args;
+    if (!doc || typeof doc !== 'object') throw new FrappeError('ValidationError', 'doc must be an object');
+    return call.docs.insert(call.ctx, str(doc, 'doctype'), doc);
+  },
+  { methods: ['POST'] },
+);
+whitelist(
+  'frappe.client.set_value',
+  (call, a) => {
+    const fieldname = parseJsonArg(a.fieldname, 'fieldname');
+    const values = typeof fieldname === 'object' && fieldname ? (fieldname as Args) : { [str(a, 'fieldname')]: a.value };
+    return call.docs.update(call.ctx, str(a, 'doctype'), str(a, 'name'), values);
+  },
+  { methods: ['POST', 'PUT'] },
+);
+whitelist(
+  'frappe.client.delete',
+  (call, a) => {
+    call.docs.delete(call.ctx, str(a, 'doctype'), str(a, 'name'));
+    return undefined;
+  },
+  { methods: ['POST', 'DELETE'] },
+);
+
+// ---- workflow -------------------------------------------------------------
+
+whitelist('frappe.model.workflow.apply_workflow', (call, a) => applyWorkflow(call.docs, call.ctx, a.doc, a.action), { methods: ['POST'] });
+whitelist('frappe.model.workflow.get_transitions', (call, a) => getTransitions(call.docs, call.ctx, a.doc));
+
+// ---- sharing ------------------------------------------------------------------
+
+whitelist(
+  'frappe.share.add',
+  (call, a) => {
+    const doctype = str(a, 'doctype');
+    const name = str(a, 'name');
+    const user = str(a, 'user', !flag(a.everyone));
+    const meta = call.docs.meta(doctype);
+    call.docs.check(call.ctx, doctype, name, 'read');
+    if (!call.docs.hasPerm(call.ctx, meta, 'share')) throw noPermission(doctype, 'share');
+    if (user && (!call.docs.store.exists('User', user) || !call.docs.visible(call.ctx, call.docs.meta('User'), user))) {
+      throw notFound('User', user);
+    }
+    const existing = call.docs.list(call.ctx.roles.has('System Manager') ? call.ctx : SYSTEM_CTX, 'DocShare', {
+      filters: [
+        ['share_doctype', '=', doctype],
+        ['share_name', '=', name],
+        ['user', '=', user],
+        ['everyone', '=', flag(a.everyone)],
+      ],
+      limit_page_length: 1,
+    })[0];
+    const values = {
+      user: user || null,
+      share_doctype: doctype,
+      share_name: name,
+      read: 1,
+      write: flag(a.write),
+      submit: flag(a.submit),
+      share: flag(a.share),
+      everyone: flag(a.everyone),
+      notify_by_email: flag(a.notify),
+    };
+    if (existing) {
+      call.docs.setValues('DocShare', String(existing.name), values);
+      return call.docs.load('DocShare', String(existing.name));
+    }
+    return call.docs.insert(call.ctx, 'DocShare', values, { ignorePermissions: true });
+  },
+  { methods: ['POST'] },
+);
+
+const SYSTEM_CTX: UserCtx = { user: 'Administrator', roles: new Set(['System Manager', 'All']), transporter: null, isSystemUser: true };
+
+// ---- files ------------------------------------------------------------------
+
+const uploadfile = (call: Call, a: Args) => {
+  if (a.filedata === undefined || a.filedata === null) throw new FrappeError('ValidationError', 'No file attached');
+  return call.app.files.save(call.docs, call.ctx, {
+    filename: str(a, 'filename', false) || 'file',
+    content: decodeBase64(String(a.filedata)),
+    doctype: str(a, 'doctype', false) || undefined,
+    docname: str(a, 'docname', false) || undefined,
+    fieldname: str(a, 'docfield', false) || undefined,
+    isPrivate: flag(a.is_private) === 1,
+    folder: str(a, 'folder', false) || undefined,
+  });
+};
+whitelist('uploadfile', uploadfile, { methods: ['POST'] });
+whitelist('frappe.handler.uploadfile', uploadfile, { methods: ['POST'] });
+
+const uploadMultipart = (call: Call, a: Args) => {
+  const part = call.parts.file;
+  if (!part) {
+    if (a.file_url) throw new FrappeError('ValidationError', 'Attaching by URL is not supported here');
+    throw new FrappeError('ValidationError', 'No file attached');
+  }
+  return call.app.files.save(call.docs, call.ctx, {
+    filename: str(a, 'file_name', false) || part.filename,
+    content: part.content,
+    doctype: str(a, 'doctype', false) || undefined,
+    docname: str(a, 'docname', false) || undefined,
+    fieldname: str(a, 'fieldname', false) || undefined,
+    isPrivate: flag(a.is_private) === 1,
+    folder: str(a, 'folder', false) || undefined,
+  });
+};
+whitelist('upload_file', uploadMultipart, { methods: ['POST'] });
+whitelist('frappe.handler.upload_file', uploadMultipart, { methods: ['POST'] });
+
+whitelist('run_custom_method', (call, a) => {
+  // Only a controller's whitelisted method could run here; none are exposed.
+  const dt = str(a, 'doctype');
+  const dn = str(a, 'name');
+  call.docs.check(call.ctx, dt, dn, 'read');
+  throw new FrappeError('PermissionError', `Method ${str(a, 'custom_method')} is not whitelisted`, { title: 'Not permitted' });
+});
+
+// ---- printing -----------------------------------------------------------------
+
+whitelist('frappe.utils.print_format.download_pdf', async (call, a) => {
+  const doctype = str(a, 'doctype');
+  const name = str(a, 'name');
+  const doc: Doc = call.docs.get(call.ctx, doctype, name);
+  const format = checkFormat(doctype, a.format);
+  const bytes = await renderPdf(call.docs, call.docs.meta(doctype), doc, format, flag(a.no_letterhead) === 0);
+  return new Raw(200, { 'content-type': 'application/pdf', 'content-disposition': contentDisposition(name) }, Buffer.from(bytes));
+});

@@ -1,0 +1,114 @@
+import type { Doc } from './db';
+import type { Docs } from './documents';
+import { FrappeError, notFound } from './errors';
+import type { UserCtx } from './meta';
+
+// Business rules of the operator's module, run as Frappe runs doc events.
+export interface Hooks {
+  beforeInsert?(docs: Docs, ctx: UserCtx, doc: Record<string, unknown>): void;
+  validate?(docs: Docs, ctx: UserCtx, doc: Record<string, unknown>, old: Doc): void;
+  afterInsert?(docs: Docs, ctx: UserCtx, doc: Doc): void;
+  onSubmit?(docs: Docs, ctx: UserCtx, doc: Doc): void;
+}
+
+const isVendor = (ctx: UserCtx) => ctx.roles.has('Transporter') && !ctx.roles.has('System Manager');
+
+function setOnlyOnce(doc: Record<string, unknown>, old: Doc, fields: [string, string][]) {
+  for (const [field, label] of fields) {
+    if ((doc[field] ?? null) !== (old[field] ?? null)) throw new FrappeError('ValidationError', `Value cannot be changed for ${label}`);
+  }
+}
+
+// The accepted document moves on by its workflow's "Accept" transition.
+const PENDING: Record<string, string> = {
+  'Purchase Invoice': 'Vendor Acceptance Required',
+  'Tds Declaration': 'Pending Vendor Acceptance',
+};
+
+export function fullAddress(p: Record<string, unknown>): string {
+  const parts = [p.address_line1, p.address_line2, p.city].filter((x) => x !== undefined && x !== null && String(x).trim() !== '');
+  const text = parts.map(String).join(', ');
+  return p.postal_code ? `${text} - ${String(p.postal_code)}` : text;
+}
+
+export const HOOKS: Record<string, Hooks> = {
+  'Lorry Receipt': {
+    beforeInsert(docs, ctx, doc) {
+      if (!doc.trip) return;
+      const trip = docs.store.getRaw('Trip', String(doc.trip));
+      if (!trip) return; // link validation answers this one
+      if (doc.consignment && trip.consignment && doc.consignment !== trip.consignment) {
+        throw new FrappeError('ValidationError', `Consignment ${String(doc.consignment)} does not belong to Trip ${trip.name}`);
+      }
+      doc.transporter = trip.transporter;
+      doc.customer = trip.customer ?? null;
+      const cn = doc.consignment ? docs.store.getRaw('Consignment', String(doc.consignment)) : null;
+      if (cn && (doc.topay_applicable === undefined || doc.topay_applicable === null)) doc.topay_applicable = Number(cn.topay_applicable ?? 0);
+      if (!doc.pod_dispatch_address_text && cn) doc.pod_dispatch_address_text = cn.consignee_address ?? null;
+      void ctx;
+    },
+    validate(_docs, ctx, doc, old) {
+      if (!isVendor(ctx)) return;
+      setOnlyOnce(doc, old, [
+        ['trip', 'Trip'],
+        ['consignment', 'Consignment'],
+        ['transporter', 'Transporter'],
+        ['topay_applicable', 'To Pay Applicable'],
+      ]);
+    },
+  },
+  Trip: {
+    validate(docs, ctx, doc, old) {
+      if (!isVendor(ctx)) return;
+      setOnlyOnce(doc, old, [['transporter', 'Transporter']]);
+      // A vendor hands a trip only to users it can see (its own staff).
+      if (doc.current_owner && doc.current_owner !== old.current_owner) {
+        const meta = docs.meta('User');
+        const user = String(doc.current_owner);
+        if (!docs.store.exists('User', user) || !docs.visible(ctx, meta, user)) {
+          throw new FrappeError('LinkValidationError', `Could not find Current Owner: ${user}`, { title: 'Invalid Link' });
+        }
+      }
+    },
+  },
+  'Trip Incident': {
+    beforeInsert(docs, _ctx, doc) {
+      const trip = doc.trip ? docs.store.getRaw('Trip', String(doc.trip)) : null;
+      if (trip) doc.transporter = trip.transporter;
+      doc.status = doc.status || 'Open';
+    },
+  },
+  Party: {
+    beforeInsert(_docs, _ctx, doc) {
+      doc.full_address = fullAddress(doc);
+    },
+    validate(_docs, _ctx, doc) {
+      doc.full_address = fullAddress(doc);
+    },
+  },
+  'Acceptance Receipt': {
+    beforeInsert(docs, ctx, doc) {
+      const dt = String(doc.document_type ?? '');
+      const dn = String(doc.document_name ?? '');
+      if (!dt || !dn) return; // mandatory check answers
+      if (!(dt in PENDING)) return; // select check answers
+      const target = docs.check(ctx, dt, dn, 'read');
+      const state = target.workflow_state;
+      if (state !== PENDING[dt]) {
+        throw new FrappeError('ValidationError', `${dt} ${dn} is not awaiting acceptance (state: ${String(state ?? '')})`);
+      }
+      doc.transporter = dt === 'Purchase Invoice' ? target.bill_from : target.transporter;
+      if (!doc.app_user_id) doc.app_user_id = ctx.user;
+    },
+    onSubmit(docs, _ctx, doc) {
+      const dt = String(doc.document_type);
+      const dn = String(doc.document_name);
+      const target = docs.store.getRaw(dt, dn);
+      if (!target) throw notFound(dt, dn);
+      const wf = docs.workflow(dt);
+      const t = wf?.transitions.find((x) => x.state === target.workflow_state && x.action === 'Accept');
+      const next = t?.next_state ?? (dt === 'Purchase Invoice' ? 'Vendor Accepted' : 'Accepted');
+      docs.setValues(dt, dn, { workflow_state: next, accepted_on: doc.creation });
+    },
+  },
+};

@@ -1,0 +1,370 @@
+import fastifyCookie from '@fastify/cookie';
+import Fastify, { FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { GUEST, Sessions, userCtx } from './auth';
+import { parseBody, parseQuery } from './body';
+import { Store } from './db';
+import { seedDemo } from './demo';
+import { Docs, SYSTEM } from './documents';
+import { errorBody, FrappeError, htmlErrorPage, internalError, noPermission, notPermittedMethod, TOO_LARGE_HTML } from './errors';
+import { Fault, Faults } from './faults';
+import type { UserCtx } from './meta';
+import { AppState, Call, clearCookies, Envelope, METHODS, Raw, UploadedPart } from './methods';
+import { bootstrap } from './setup';
+import './tarrowind';
+import { FileStore, mimeOf } from './uploads';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  db?: string;
+  demo?: boolean;
+  web?: string;
+  faults?: boolean;
+  cors?: string;
+  filesDir?: string;
+  bodyLimit?: number;
+  latestVersion?: string;
+  adminPassword?: string;
+  sessionExpirySeconds?: number;
+}
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  query: string;
+  status: number;
+  user?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+  log: LogEntry[];
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    frappeUser?: string;
+  }
+}
+
+const DEFAULT_BODY_LIMIT = 25 * 1024 * 1024;
+
+// "//api/..." is "/api/...": the app joins a base ending in "/" with paths
+// starting with "/". Encoded slashes (%2F) inside names are left alone.
+export function splitUrl(url: string): { rawPath: string; query: string; path: string } {
+  const q = url.indexOf('?');
+  const rawPath = (q === -1 ? url : url.slice(0, q)).replace(/\/{2,}/g, '/');
+  const query = q === -1 ? '' : url.slice(q + 1);
+  let decoded = rawPath;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    // keep the raw text; routing will answer 404
+  }
+  return { rawPath, query, path: decoded };
+}
+
+function decodeSegments(segs: string[]): string[] {
+  return segs.map((s) => {
+    try {
+      return decodeURIComponent(s);
+    } catch {
+      throw new FrappeError('DoesNotExistError', 'Page not found');
+    }
+  });
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const dbFile = opts.db ?? ':memory:';
+  if (dbFile !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
+  const ownFilesDir = !opts.filesDir && dbFile === ':memory:';
+  const filesDir = opts.filesDir ?? (ownFilesDir ? fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-files-')) : path.join(__dirname, '..', 'files'));
+  const store = new Store(dbFile);
+  const docs = new Docs(store);
+  bootstrap(docs, opts.adminPassword ?? 'admin');
+  if (opts.demo) seedDemo(docs);
+  const app: AppState = {
+    docs,
+    sessions: new Sessions(store, opts.sessionExpirySeconds ?? 30 * 24 * 3600),
+    files: new FileStore(filesDir),
+    latestVersion: opts.latestVersion ?? '1.0.0',
+  };
+  const faults = new Faults();
+  const log: LogEntry[] = [];
+  const bodyLimit = opts.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const webDir = opts.web ? path.resolve(opts.web) : null;
+
+  const server = Fastify({ bodyLimit, logger: false });
+  await server.register(fastifyCookie);
+  server.removeAllContentTypeParsers();
+  server.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  const logEntry = (req: FastifyRequest, status: number) => {
+    const { path: p, query } = splitUrl(req.raw.url ?? '/');
+    if (p.startsWith('/__devserver/')) return;
+    log.push({ method: req.method, path: p, query, status, user: req.frappeUser });
+  };
+
+  server.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (opts.cors && origin && (opts.cors === '*' || opts.cors.split(',').includes(origin))) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Allow-Credentials', 'true');
+      reply.header('Access-Control-Allow-Headers', 'Content-Type, Accept, Accept-Language, Authorization, X-Frappe-CSRF-Token, X-Requested-With');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, PATCH, OPTIONS');
+      reply.header('Vary', 'Origin');
+    }
+    if (!opts.faults) return;
+    const { path: p } = splitUrl(req.raw.url ?? '/');
+    if (p.startsWith('/__devserver/')) return;
+    const f = faults.take(req.method, p);
+    if (f) await applyFault(req, reply, f);
+  });
+
+  const applyFault = async (req: FastifyRequest, reply: FastifyReply, f: Fault) => {
+    if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.drop) {
+      reply.hijack();
+      logEntry(req, 0);
+      const sock = req.raw.socket;
+      if (f.dropAfterHeaders) {
+        const body = f.body ?? '{"message":';
+        reply.raw.writeHead(f.status ?? 200, { 'content-type': f.contentType ?? 'application/json', 'content-length': String(Buffer.byteLength(body) + 1024) });
+        reply.raw.write(body.slice(0, Math.max(1, Math.floor(body.length / 2))), () => sock.destroy());
+      } else {
+        sock.destroy();
+      }
+      return;
+    }
+    if (f.status !== undefined || f.body !== undefined) {
+      const body = f.body ?? '';
+      let ct = f.contentType;
+      if (!ct) {
+        try {
+          JSON.parse(body);
+          ct = 'application/json';
+        } catch {
+          ct = 'text/html; charset=utf-8';
+        }
+      }
+      return reply.code(f.status ?? 200).header('content-type', ct).send(body);
+    }
+  };
+
+  server.addHook('onResponse', async (req, reply) => {
+    logEntry(req, reply.statusCode);
+  });
+
+  server.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err.statusCode === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      // Drain what the client is still sending so it can read the answer.
+      req.raw.resume();
+      return reply.code(413).header('content-type', 'text/html; charset=utf-8').header('connection', 'close').send(TOO_LARGE_HTML);
+    }
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    return reply
+      .code(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .send(htmlErrorPage(status, status === 500 ? 'Internal Server Error' : 'Bad Request', 'The server could not handle the request.'));
+  });
+
+  const sendJson = (reply: FastifyReply, status: number, body: unknown) =>
+    reply.code(status).header('content-type', 'application/json').header('cache-control', 'no-store,no-cache,must-revalidate,max-age=0').send(JSON.stringify(body));
+
+  const identify = (req: FastifyRequest, reply: FastifyReply): { ctx: UserCtx; expired: boolean } => {
+    const sid = req.cookies.sid;
+    if (!sid || sid === 'Guest') return { ctx: GUEST, expired: false };
+    const r = app.sessions.resume(sid);
+    if (r === 'expired' || r === null) {
+      // As Frappe: carry on as Guest, tell the client, drop its cookies.
+      clearCookies(reply);
+      return { ctx: GUEST, expired: true };
+    }
+    return { ctx: userCtx(store, r.user), expired: false };
+  };
+
+  const runMethod = async (call: Call, name: string, args: Record<string, unknown>, expired: boolean) => {
+    const def = METHODS.get(name);
+    if (!def) {
+      if (call.ctx.user === 'Guest') throw notPermittedMethod(name);
+      throw new FrappeError('DoesNotExistError', `Failed to get method for command ${name} with No module named '${name.split('.').slice(0, -1).join('.') || name}'`);
+    }
+    if (!def.allowGuest && call.ctx.user === 'Guest') {
+      const e = notPermittedMethod(name);
+      if (expired) e.opts.extra = { session_expired: 1 };
+      throw e;
+    }
+    if (def.methods && !def.methods.includes(call.httpMethod)) {
+      throw new FrappeError('PermissionError', `Not permitted`, { title: 'Method Not Allowed' });
+    }
+    const rest = { ...args };
+    delete rest.cmd;
+    const out = await def.fn(call, rest);
+    if (out instanceof Raw) {
+      call.reply.code(out.status);
+      for (const [k, v] of Object.entries(out.headers)) call.reply.header(k, v);
+      return call.reply.send(out.body);
+    }
+    if (out instanceof Envelope) return sendJson(call.reply, 200, out.body);
+    return sendJson(call.reply, 200, out === undefined || out === null ? {} : { message: out });
+  };
+
+  const resource = (call: Call, segs: string[], args: Record<string, unknown>, expired: boolean) => {
+    const [doctype, ...nameParts] = decodeSegments(segs);
+    const name = nameParts.join('/');
+    if (!doctype) throw new FrappeError('DoesNotExistError', 'Page not found');
+    if (call.ctx.user === 'Guest') {
+      const e = noPermission(doctype, 'read');
+      if (expired) e.opts.extra = { session_expired: 1 };
+      throw e;
+    }
+    const m = call.httpMethod;
+    const body = typeof args.data === 'string' ? (JSON.parse(args.data) as Record<string, unknown>) : args;
+    if (!name) {
+      if (m === 'GET') return sendJson(call.reply, 200, { data: docs.list(call.ctx, doctype, args) });
+      if (m === 'POST') return sendJson(call.reply, 200, { data: docs.insert(call.ctx, doctype, body) });
+    } else {
+      if (m === 'GET') return sendJson(call.reply, 200, { data: docs.get(call.ctx, doctype, name) });
+      if (m === 'PUT') {
+        const { name: _n, doctype: _d, flags: _f, ...rest } = body;
+        void _n;
+        void _d;
+        void _f;
+        return sendJson(call.reply, 200, { data: docs.update(call.ctx, doctype, name, rest) });
+      }
+      if (m === 'DELETE') {
+        docs.delete(call.ctx, doctype, name);
+        return sendJson(call.reply, 202, { data: 'ok' });
+      }
+    }
+    throw new FrappeError('DoesNotExistError', 'Page not found');
+  };
+
+  const serveFile = (call: Call, rest: string, isPrivate: boolean) => {
+    const reply = call.reply;
+    if (call.ctx.user === 'Guest') {
+      return reply.code(403).header('content-type', 'text/html; charset=utf-8').send(htmlErrorPage(403, 'Forbidden', 'You do not have access to this file.'));
+    }
+    const abs = app.files.resolve(rest, isPrivate);
+    if (!abs) return reply.code(404).header('content-type', 'text/html; charset=utf-8').send(htmlErrorPage(404, 'Not Found', 'The requested file was not found.'));
+    if (isPrivate && !call.ctx.roles.has('System Manager')) {
+      const url = `/private/files/${rest}`;
+      const owned = store
+        .stmt(`SELECT 1 FROM docs WHERE doctype = 'File' AND owner = ? AND json_extract(data, '$.file_url') = ?`)
+        .get(call.ctx.user, decodeURIComponent(url));
+      if (!owned) return reply.code(403).header('content-type', 'text/html; charset=utf-8').send(htmlErrorPage(403, 'Forbidden', 'You do not have access to this file.'));
+    }
+    return reply.code(200).header('content-type', mimeOf(abs)).send(fs.createReadStream(abs));
+  };
+
+  const serveWeb = (reply: FastifyReply, p: string) => {
+    if (!webDir) {
+      return reply
+        .code(200)
+        .header('content-type', 'text/html; charset=utf-8')
+        .send('<!doctype html>\n<html lang=en>\n<title>Tarrowind</title>\n<h1>Tarrowind stand-in server</h1>\n<p>The REST API is under /api/.</p>\n');
+    }
+    let rel = p;
+    try {
+      rel = decodeURIComponent(p);
+    } catch {
+      rel = '/';
+    }
+    const abs = path.resolve(webDir, '.' + path.posix.normalize('/' + rel));
+    let file = abs.startsWith(webDir) && fs.existsSync(abs) && fs.statSync(abs).isFile() ? abs : path.join(webDir, 'index.html');
+    if (!fs.existsSync(file)) file = '';
+    if (!file) return reply.code(404).header('content-type', 'text/html; charset=utf-8').send(htmlErrorPage(404, 'Not Found', 'No web build here.'));
+    return reply.code(200).header('content-type', mimeOf(file)).header('cache-control', 'no-cache').send(fs.createReadStream(file));
+  };
+
+  const admin = (req: FastifyRequest, reply: FastifyReply, segs: string[], args: Record<string, unknown>) => {
+    const [what, ...rest] = decodeSegments(segs);
+    const m = req.method;
+    if (what === 'faults' && m === 'POST') {
+      const list = Array.isArray(args.data) ? (args.data as Fault[]) : [args as unknown as Fault];
+      for (const f of list) faults.add(f);
+      return sendJson(reply, 200, { ok: true, faults: faults.all() });
+    }
+    if (what === 'faults' && m === 'DELETE') {
+      faults.clear();
+      return sendJson(reply, 200, { ok: true });
+    }
+    if (what === 'faults' && m === 'GET') return sendJson(reply, 200, { faults: faults.all() });
+    if (what === 'log' && m === 'GET') return sendJson(reply, 200, log);
+    if (what === 'log' && m === 'DELETE') {
+      log.length = 0;
+      return sendJson(reply, 200, { ok: true });
+    }
+    if (what === 'doc' && m === 'GET' && rest.length >= 2) {
+      const doc = docs.load(rest[0], rest.slice(1).join('/'));
+      return doc ? sendJson(reply, 200, doc) : sendJson(reply, 404, { error: 'not found' });
+    }
+    if (what === 'list' && m === 'GET' && rest.length === 1) {
+      const names = docs.list(SYSTEM, rest[0], { limit_page_length: 0, order_by: 'creation asc' });
+      return sendJson(reply, 200, names.map((r) => docs.load(rest[0], String(r.name))));
+    }
+    return sendJson(reply, 404, { error: 'unknown devserver route' });
+  };
+
+  server.route({
+    method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    url: '*',
+    handler: async (req, reply) => {
+      const { rawPath, query } = splitUrl(req.raw.url ?? '/');
+      const segs = rawPath.split('/').slice(1);
+      if (req.method === 'OPTIONS') return reply.code(200).send('');
+      let ctx: UserCtx = GUEST;
+      try {
+        const parsed = parseBody(req.headers['content-type'], req.body as Buffer | undefined, query);
+        if (segs[0] === '__devserver') {
+          if (!opts.faults) throw new FrappeError('DoesNotExistError', 'Page not found');
+          return admin(req, reply, segs.slice(1), parsed.args);
+        }
+        const who = identify(req, reply);
+        ctx = who.ctx;
+        req.frappeUser = ctx.user;
+        const call: Call = { app, docs, ctx, httpMethod: req.method === 'HEAD' ? 'GET' : req.method, req, reply, parts: parsed.parts as Record<string, UploadedPart> };
+        const args = parsed.args;
+        const api = segs[0] === 'api' ? (segs[1] === 'v1' ? segs.slice(2) : segs.slice(1)) : null;
+        if (typeof args.cmd === 'string' && args.cmd && !(api && api[0] === 'method' && api.slice(1).join('/') === 'login')) {
+          return await runMethod(call, args.cmd, args, who.expired);
+        }
+        if (api) {
+          if (api[0] === 'method' && api.length >= 2) {
+            const name = decodeSegments(api.slice(1)).join('/');
+            return await runMethod(call, name, args, who.expired);
+          }
+          if (api[0] === 'resource' && api.length >= 2) return resource(call, api.slice(1), args, who.expired);
+          throw new FrappeError('DoesNotExistError', 'Page not found');
+        }
+        if (segs[0] === 'files' && segs.length > 1) return serveFile(call, segs.slice(1).join('/'), false);
+        if (segs[0] === 'private' && segs[1] === 'files' && segs.length > 2) return serveFile(call, segs.slice(2).join('/'), true);
+        if (req.method !== 'GET' && req.method !== 'HEAD') throw new FrappeError('DoesNotExistError', 'Page not found');
+        return serveWeb(reply, rawPath);
+      } catch (e) {
+        const err = e instanceof FrappeError ? e : internalError(e);
+        if (!(e instanceof FrappeError)) console.error(e);
+        return sendJson(reply, err.status, errorBody(err, { withTraceback: ctx.user !== 'Guest' }));
+      }
+    },
+  });
+
+  const address = await server.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
+  const u = new URL(address);
+  if (u.hostname === '[::1]' || u.hostname === '::1') u.hostname = '[::1]';
+  const url = `${u.protocol}//${u.host}`;
+
+  return {
+    url,
+    log,
+    async close() {
+      await server.close();
+      store.close();
+      if (ownFilesDir) fs.rmSync(filesDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,125 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Doc } from './db';
+import type { Docs } from './documents';
+import { FrappeError } from './errors';
+import type { UserCtx } from './meta';
+
+export interface UploadInput {
+  filename: string;
+  content: Buffer;
+  doctype?: string;
+  docname?: string;
+  fieldname?: string;
+  isPrivate: boolean;
+  folder?: string;
+}
+
+// A name that stays inside the files folder whatever the client sent.
+export function sanitizeFileName(raw: string): string {
+  let name = raw.split(/[\\/]/).pop() ?? '';
+  name = name.replace(/[\u0000-\u001f\u007f<>:"|?*#%]/g, '').replace(/\s+/g, ' ').trim();
+  name = name.replace(/^\.+/, '');
+  if (name.length > 140) {
+    const ext = path.extname(name).slice(0, 10);
+    name = name.slice(0, 140 - ext.length) + ext;
+  }
+  return name || 'file';
+}
+
+export class FileStore {
+  readonly publicDir: string;
+  readonly privateDir: string;
+
+  constructor(root: string) {
+    this.publicDir = path.resolve(root);
+    this.privateDir = path.join(this.publicDir, 'private');
+    fs.mkdirSync(this.privateDir, { recursive: true });
+  }
+
+  // Resolve a URL path under /files or /private/files to a file on disk, or
+  // null when it would leave the folder or names nothing.
+  resolve(rel: string, isPrivate: boolean): string | null {
+    const base = isPrivate ? this.privateDir : this.publicDir;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(rel);
+    } catch {
+      return null;
+    }
+    if (!decoded || decoded.includes('\0') || decoded.includes('\\')) return null;
+    const segs = decoded.split('/');
+    if (segs.some((s) => s === '..' || s === '.' || s === '')) return null;
+    if (!isPrivate && segs[0] === 'private') return null;
+    const abs = path.resolve(base, ...segs);
+    if (!abs.startsWith(base + path.sep)) return null;
+    try {
+      const st = fs.statSync(abs);
+      return st.isFile() ? abs : null;
+    } catch {
+      return null;
+    }
+  }
+
+  save(docs: Docs, ctx: UserCtx, input: UploadInput): Doc {
+    if (input.doctype && input.docname) docs.check(ctx, input.doctype, input.docname, 'write');
+    else if (input.doctype || input.docname) throw new FrappeError('ValidationError', 'Both doctype and docname are needed to attach a file');
+    const hash = createHash('md5').update(input.content).digest('hex');
+    const dir = input.isPrivate ? this.privateDir : this.publicDir;
+    const prefix = input.isPrivate ? '/private/files/' : '/files/';
+    // Same content already stored: point at it, as Frappe does.
+    const same = docs.store
+      .stmt(`SELECT data FROM docs WHERE doctype = 'File' AND json_extract(data, '$."content_hash"') = ? AND json_extract(data, '$.is_private') = ?`)
+      .get(hash, input.isPrivate ? 1 : 0) as { data: string } | undefined;
+    let fileName = sanitizeFileName(input.filename);
+    let url: string;
+    if (same) {
+      const prev = JSON.parse(same.data) as Doc;
+      url = String(prev.file_url);
+      fileName = String(prev.file_name);
+    } else {
+      if (fs.existsSync(path.join(dir, fileName))) {
+        const ext = path.extname(fileName);
+        fileName = `${fileName.slice(0, fileName.length - ext.length)}${randomBytes(3).toString('hex')}${ext}`;
+      }
+      fs.writeFileSync(path.join(dir, fileName), input.content, { flag: 'wx' });
+      url = prefix + fileName;
+    }
+    return docs.insert(
+      ctx,
+      'File',
+      {
+        file_name: fileName,
+        file_url: url,
+        is_private: input.isPrivate ? 1 : 0,
+        file_size: input.content.length,
+        folder: input.folder ?? (input.doctype ? 'Home/Attachments' : 'Home'),
+        attached_to_doctype: input.doctype ?? null,
+        attached_to_name: input.docname ?? null,
+        attached_to_field: input.fieldname ?? null,
+        content_hash: hash,
+      },
+      { ignorePermissions: true },
+    );
+  }
+}
+
+export function decodeBase64(data: string): Buffer {
+  // A data URL carries its Base64 after the comma.
+  const s = data.startsWith('data:') && data.includes(',') ? data.slice(data.indexOf(',') + 1) : data;
+  if (!/^[A-Za-z0-9+/=\s_-]*$/.test(s)) throw new FrappeError('ValidationError', 'filedata is not Base64');
+  return Buffer.from(s, 'base64');
+}
+
+const MIME: Record<string, string> = {
+  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.webp': 'image/webp',
+  '.pdf': 'application/pdf', '.txt': 'text/plain; charset=utf-8', '.csv': 'text/csv; charset=utf-8',
+  '.html': 'text/html; charset=utf-8', '.js': 'application/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.woff': 'font/woff',
+  '.woff2': 'font/woff2', '.map': 'application/json', '.wasm': 'application/wasm', '.mp4': 'video/mp4',
+};
+
+export function mimeOf(file: string): string {
+  return MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
