@@ -19,3 +19,6 @@ jest.mock('../platform/device', () => {
     imeiNumbers: async () => deviceState.imeiNumbers,
   };
 });
+jest.mock('../platform/signature', () => require('./fakes/signature'));
+jest.mock('../platform/htmlView', () => require('./fakes/htmlView'));
+jest.mock('../platform/permissions', () => require('./fakes/permissions'));
