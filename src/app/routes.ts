@@ -6,7 +6,7 @@ export type RootStackParamList = {
   Login: undefined;
   Home: { showDownload?: boolean; tdsDeclarationName?: string } | undefined;
   VendorInvoice: undefined;
-  VendorInvoiceDetails: { parceData: ServerDoc };
+  VendorInvoiceDetails: { parceData: ServerDoc; callingFun?: string };
   VendorSignaturePad: { vendorData: ServerDoc };
   THCList: undefined;
   THCDetails: { name: string };
@@ -18,6 +18,9 @@ export type RootStackParamList = {
     consignment?: string;
     trip?: string;
     client?: string;
+    // set by the screen for its header: the workflow actions offered, and its header handle
+    list?: { state: string; action: string; allowed: string }[];
+    headerKey?: string;
   };
   FileUploader: {
     Type: string;
@@ -32,7 +35,7 @@ export type RootStackParamList = {
     pod_back_page?: string | null;
   };
   PackageDetails: { name?: string | null; LRName: string; workflow_state?: string | null };
-  TdsDeclaration: { tdsName?: string };
+  TdsDeclaration: { tdsName?: string; callingFun?: string };
   TdsSignaturePad: { tds_name?: string };
   PDFCreater: { docType: string; docName: string };
 };

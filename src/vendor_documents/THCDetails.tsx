@@ -1,0 +1,120 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useEffect, useRef, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../app/navigation';
+import { Palette } from '../app/Palette';
+import type { RootStackParamList } from '../app/routes';
+import { HtmlView } from '../platform/htmlView';
+import { envelopeField, isRecord, readJson } from '../server/request';
+import { getErrorStyle, getSuccesStyle, ParseResponseData } from '../server/ResponseParser';
+import { BOTTOM, LONG, ToastNotice } from '../server/ToastNotice';
+import { BusyView } from '../ui/BusyView';
+import { applyContractWorkflow, fetchContract, fetchContractContent } from './api';
+import { partStyles, WideButton } from './parts';
+
+export const UNREADABLE_ANSWER = 'Something went wrong';
+
+export function useTHCDetails() {
+  const route = useRoute<RouteProp<RootStackParamList, 'THCDetails'>>();
+  const { open } = useAppNavigation();
+  const [name] = useState(() => route.params?.name ?? 'NA');
+  const [base64String, setBase64String] = useState('');
+  const [isTermsNCondition, setTermsNCondition] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [accepting, setAccepting] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    fetchContractContent(name)
+      .then((html) => {
+        if (mounted.current && html !== null) setBase64String(html);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setLoading(false);
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, [name]);
+
+  const toggleCheckBoxValue = () => setTermsNCondition((ticked) => !ticked);
+
+  const acceptHTCApiCall = async () => {
+    // one workflow sequence at a time
+    if (!isTermsNCondition || running.current) return;
+    running.current = true;
+    setAccepting(true);
+    try {
+      const fetched = await fetchContract(name);
+      if (!(await ParseResponseData(fetched))) return;
+      const doc = envelopeField(readJson(fetched), 'data');
+      if (!isRecord(doc)) {
+        ToastNotice.show(UNREADABLE_ANSWER, LONG, BOTTOM, getErrorStyle());
+        return;
+      }
+      // the whole document as just fetched goes back with the action
+      const applied = await applyContractWorkflow(name, doc);
+      if (!(await ParseResponseData(applied))) return;
+      ToastNotice.show('THC accepted Succesfuly', LONG, BOTTOM, getSuccesStyle());
+      open('THCList');
+    } catch {
+      // no answer: the screen stays as it was
+    } finally {
+      running.current = false;
+      if (mounted.current) setAccepting(false);
+    }
+  };
+
+  return {
+    name,
+    base64String,
+    isTermsNCondition,
+    loading,
+    accepting,
+    toggleCheckBoxValue,
+    acceptHTCApiCall,
+  };
+}
+
+export function THCDetails() {
+  const { base64String, isTermsNCondition, loading, accepting, toggleCheckBoxValue, acceptHTCApiCall } =
+    useTHCDetails();
+  if (loading) return <BusyView />;
+  const enabled = isTermsNCondition && !accepting;
+  return (
+    <View style={partStyles.screen}>
+      <HtmlView html={base64String} />
+      <View style={partStyles.bottom}>
+        <Pressable
+          onPress={toggleCheckBoxValue}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: isTermsNCondition }}
+          style={styles.checkbox}>
+          <FontAwesome5
+            name={isTermsNCondition ? 'check-square' : 'square'}
+            solid={isTermsNCondition}
+            size={20}
+            color={isTermsNCondition ? Palette.colorPrimary : Palette.gray}
+          />
+          <Text style={styles.checkboxText}>I agree to the above Terms and Conditions</Text>
+        </Pressable>
+        <WideButton
+          title="Accept"
+          color={enabled ? Palette.colorPrimary : Palette.gray}
+          disabled={!enabled}
+          onPress={() => void acceptHTCApiCall()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  checkbox: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  checkboxText: { marginLeft: 8, color: Palette.primary_text, fontSize: 14 },
+});

@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { View } from 'react-native';
+
+import { useAppNavigation } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { HtmlView } from '../platform/htmlView';
+import { ApiRoutes } from '../server/ApiRoutes';
+import { getBaseUrl } from '../server/baseUrl';
+import { downloadPrintFormatPdf } from '../server/downloadPrintFormatPdf';
+import { isRecord } from '../server/request';
+import type { ServerDoc } from '../server/types';
+import { BusyView } from '../ui/BusyView';
+import { confirm } from '../ui/confirm';
+import { fetchPrintContent, INVOICE_STATE } from './api';
+import { useHeaderAction } from './headerActions';
+import { partStyles, WideButton } from './parts';
+
+export const INVOICE_DOCTYPE = 'Purchase Invoice';
+
+function invoiceName(data: ServerDoc | 'NA'): string {
+  return data !== 'NA' && typeof data.name === 'string' ? data.name : '';
+}
+
+export function useVendorInvoiceDetails() {
+  const route = useRoute<RouteProp<RootStackParamList, 'VendorInvoiceDetails'>>();
+  const { open } = useAppNavigation();
+  const [data] = useState<ServerDoc | 'NA'>(() =>
+    isRecord(route.params?.parceData) ? route.params.parceData : 'NA'
+  );
+  const [content, setContent] = useState('');
+  const [documentLoading, setDocumentLoading] = useState(true);
+  const [downloading, setDownloading] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const name = invoiceName(data);
+    fetchPrintContent(INVOICE_DOCTYPE, name)
+      .then((html) => {
+        if (mounted.current && html !== null) setContent(html);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setDocumentLoading(false);
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, [data]);
+
+  const downloadInvoice = useCallback(() => {
+    const name = invoiceName(data);
+    if (name === '') return;
+    void downloadPrintFormatPdf(ApiRoutes.DOWNLOAD_PDF, INVOICE_DOCTYPE, name, 'Vendor Invoice Format', (busy) => {
+      if (mounted.current) setDownloading(busy);
+    });
+  }, [data]);
+  useHeaderAction(downloadInvoice);
+
+  const navigateToSignatureScreen = () => {
+    if (data !== 'NA') open('VendorSignaturePad', { vendorData: data });
+  };
+  const acceptInvoice = () =>
+    confirm('Vendor Invoice', 'Are you sure to accept the invoice?', navigateToSignatureScreen);
+
+  // the state the invoice had in the list decides, not a fresh one
+  const canAccept = data !== 'NA' && data.workflow_state === INVOICE_STATE;
+
+  return {
+    data,
+    content,
+    loading: documentLoading || downloading,
+    canAccept,
+    downloadInvoice,
+    acceptInvoice,
+    navigateToSignatureScreen,
+  };
+}
+
+export function VendorInvoiceDetails() {
+  const { content, loading, canAccept, acceptInvoice } = useVendorInvoiceDetails();
+  if (loading) return <BusyView />;
+  return (
+    <View style={partStyles.screen}>
+      <HtmlView html={content} baseUrl={getBaseUrl()} />
+      {canAccept ? (
+        <View style={partStyles.bottom}>
+          <WideButton title="Accept" onPress={acceptInvoice} />
+        </View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,91 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../app/Palette';
+import { HeaderIcon } from '../ui/HeaderIcon';
+import { runHeaderAction } from './headerActions';
+
+// Server values are shown exactly as they come; only absent ones become empty.
+export function shown(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+export function Card({ children, onPress, label }: { children: ReactNode; onPress: () => void; label: string }) {
+  return (
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      {children}
+    </Pressable>
+  );
+}
+
+export function CardHeading({ text }: { text: string }) {
+  return <Text style={styles.heading}>{text}</Text>;
+}
+
+// A caption with an optional icon, over its value.
+export function Labelled({ icon, label, value, bold }: { icon?: string; label: string; value: unknown; bold?: boolean }) {
+  return (
+    <View style={styles.labelled}>
+      <View style={styles.labelRow}>
+        {icon ? <FontAwesome5 name={icon} size={14} color={Palette.gray} style={styles.icon} /> : null}
+        <Text style={styles.label}>{label}</Text>
+      </View>
+      <Text style={[styles.value, bold && styles.bold]}>{shown(value)}</Text>
+    </View>
+  );
+}
+
+export function WideButton({
+  title,
+  onPress,
+  color = Palette.colorPrimary,
+  disabled = false,
+}: {
+  title: string;
+  onPress: () => void;
+  color?: string;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={[styles.button, { backgroundColor: color }]}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function DownloadHeaderIcon({ callingFun }: { callingFun?: string }) {
+  return <HeaderIcon name="download" label="Download" onPress={() => runHeaderAction(callingFun)} />;
+}
+
+export const partStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.view_background },
+  list: { padding: 8 },
+  row: { flexDirection: 'row' },
+  half: { flex: 1 },
+  bottom: { padding: 8, backgroundColor: Palette.mdtp_white },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Palette.mdtp_white,
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 10,
+    elevation: 2,
+  },
+  heading: { color: Palette.colorPrimary, fontWeight: 'bold', fontSize: 16, marginBottom: 6 },
+  labelled: { marginTop: 6, flex: 1 },
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 6 },
+  label: { color: Palette.gray, fontSize: 13 },
+  value: { color: Palette.primary_text, fontSize: 14, marginTop: 2 },
+  bold: { fontWeight: 'bold' },
+  button: { paddingVertical: 12, alignItems: 'center', borderRadius: 4 },
+  buttonText: { color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold' },
+});

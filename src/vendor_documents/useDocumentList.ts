@@ -1,0 +1,74 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useFocusStep } from '../app/navigation';
+import { ParseResponseData } from '../server/ResponseParser';
+import type { ServerDoc } from '../server/types';
+import type { ListOutcome } from './api';
+
+export interface DocumentList {
+  dataList: ServerDoc[];
+  // only until the first answer has been handled
+  loading: boolean;
+  // a pull-to-refresh is running
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+// A worklist that loads on every focus (the first included) and on pull-to-refresh.
+// Only the first load shows the busy indicator. An answer older than the one already
+// shown is dropped, so a slow reload cannot put back rows that have left.
+export function useDocumentList(load: () => Promise<ListOutcome>): DocumentList {
+  const [dataList, setDataList] = useState<ServerDoc[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const issued = useRef(0);
+  const applied = useRef(0);
+  const lastPull = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(
+    async (fromPull: boolean) => {
+      const ticket = ++issued.current;
+      if (fromPull) {
+        lastPull.current = ticket;
+        setRefreshing(true);
+      }
+      try {
+        const outcome = await load();
+        if (!mounted.current || ticket < applied.current) return;
+        if (outcome.kind === 'rows') {
+          applied.current = ticket;
+          setDataList(outcome.rows);
+        } else if (outcome.kind === 'refused') {
+          // an expired session must not look like an empty worklist
+          await ParseResponseData(outcome.answer);
+        }
+      } catch {
+        // no connection: the list stays as it was
+      } finally {
+        if (mounted.current) {
+          setLoading(false);
+          if (fromPull && ticket === lastPull.current) setRefreshing(false);
+        }
+      }
+    },
+    [load]
+  );
+
+  useFocusStep(() => {
+    void reload(false);
+  });
+
+  const onRefresh = useCallback(() => {
+    void reload(true);
+  }, [reload]);
+
+  return { dataList, loading, refreshing, onRefresh };
+}
