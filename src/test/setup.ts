@@ -22,3 +22,5 @@ jest.mock('../platform/device', () => {
 jest.mock('../platform/signature', () => require('./fakes/signature'));
 jest.mock('../platform/htmlView', () => require('./fakes/htmlView'));
 jest.mock('../platform/permissions', () => require('./fakes/permissions'));
+jest.mock('../platform/imagePicker', () => require('./fakes/imagePicker'));
+jest.mock('../platform/imagePrep', () => require('./fakes/imagePrep'));

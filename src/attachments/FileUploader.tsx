@@ -1,0 +1,83 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../app/Palette';
+import { UploadingSign } from './UploadingSign';
+import { useFileUploader, type FileEntry } from './useFileUploader';
+
+export function FileUploader() {
+  const s = useFileUploader();
+  const panelShown = s.dataList.length === 0 && s.model;
+  return (
+    <View style={styles.screen}>
+      <UploadingSign count={s.uploading} />
+      {s.dataList.length > 0 ? (
+        <FlatList
+          data={s.dataList}
+          keyExtractor={(item: FileEntry, index) => `${index}:${item.url}`}
+          renderItem={({ item }) => (
+            <View style={styles.card}>
+              <FontAwesome5 name="file-invoice" size={22} color={Palette.colorPrimary} />
+              <Text style={styles.fileName} numberOfLines={2}>
+                {item.name}
+              </Text>
+              <Pressable
+                onPress={s.trash}
+                accessibilityRole="button"
+                accessibilityLabel="trash"
+                hitSlop={8}>
+                <FontAwesome5 name="trash" size={20} color={Palette.red} />
+              </Pressable>
+            </View>
+          )}
+        />
+      ) : null}
+      <Modal visible={panelShown} transparent animationType="fade" onRequestClose={s.hidePanel}>
+        <Pressable style={styles.backdrop} onPress={s.hidePanel} accessibilityLabel="Close panel">
+          {/* taps on the panel itself must not close it */}
+          <Pressable style={styles.panel} onPress={() => undefined}>
+            <Text style={styles.caption}> Attach Document</Text>
+            <UploadingSign count={s.uploading} />
+            <Pressable style={styles.entry} onPress={s.openPDFView} accessibilityRole="button">
+              <FontAwesome5 name="camera-retro" size={22} color={Palette.colorPrimary} />
+              <Text style={styles.entryText}>Scanner and PDF creater</Text>
+            </Pressable>
+            <Pressable style={styles.entry} onPress={s.openImagePicker} accessibilityRole="button">
+              <FontAwesome5 name="database" size={22} color={Palette.colorPrimary} />
+              <Text style={styles.entryText}>File Manager </Text>
+            </Pressable>
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.view_background },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.mdtp_white,
+    margin: 10,
+    padding: 14,
+    borderRadius: 8,
+    elevation: 2,
+  },
+  fileName: { flex: 1, marginHorizontal: 12, color: Palette.primary_text, fontSize: 15 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: Palette.black_overlay,
+    justifyContent: 'flex-end',
+  },
+  panel: {
+    backgroundColor: Palette.mdtp_white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingVertical: 16,
+    paddingHorizontal: 20,
+  },
+  caption: { fontSize: 17, fontWeight: 'bold', color: Palette.black, marginBottom: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  entryText: { marginLeft: 16, fontSize: 16, color: Palette.primary_text },
+});

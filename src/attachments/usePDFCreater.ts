@@ -1,0 +1,88 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import type { RootStackParamList } from '../app/routes';
+import { buildScanPdf, scanFileName } from './buildPdf';
+import { pickPreparedImage } from './pickImage';
+import { AttachmentNotices, showError, showSuccess, uploadToDocument } from './sendSteps';
+
+export interface ScannedPage {
+  key: string;
+  base64: string;
+  width: number;
+  height: number;
+}
+
+export const ScanNotices = {
+  noPages: '* Please scan at least one page',
+  pdfFailed: 'Could not create the PDF. Please try again.',
+} as const;
+
+export function scanUploadedNotice(fileName: string, docType: string, docName: string): string {
+  return `${fileName} attached to ${docType} ${docName}`;
+}
+
+export function usePDFCreater() {
+  const route = useRoute<RouteProp<RootStackParamList, 'PDFCreater'>>();
+  const [target] = useState(() => ({
+    docType: route.params?.docType ?? '',
+    docName: route.params?.docName ?? '',
+  }));
+  const [pages, setPages] = useState<ScannedPage[]>([]);
+  const [pagesError, setPagesError] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [lastUploaded, setLastUploaded] = useState<string | null>(null);
+  const nextKey = useRef(1);
+
+  const addPage = useCallback(async () => {
+    const image = await pickPreparedImage('camera');
+    if (!image) return;
+    const key = String(nextKey.current++);
+    setPagesError('');
+    setPages((current) => [...current, { key, ...image }]);
+  }, []);
+
+  const removePage = useCallback((key: string) => {
+    setPages((current) => current.filter((p) => p.key !== key));
+  }, []);
+
+  const createAndUpload = useCallback(async () => {
+    if (pages.length === 0) {
+      setPagesError(ScanNotices.noPages);
+      return;
+    }
+    if (!target.docName) return;
+    setLoading(true);
+    try {
+      const fileName = scanFileName(target.docName, new Date());
+      let pdf: string;
+      try {
+        pdf = await buildScanPdf(pages, `${target.docType} ${target.docName}`);
+      } catch {
+        showError(ScanNotices.pdfFailed);
+        return;
+      }
+      const file = await uploadToDocument(target.docType, target.docName, pdf, fileName);
+      if (!file) return;
+      setLastUploaded(file.file_name);
+      // the pages are on the server now; a second tap must not send them again
+      setPages([]);
+      showSuccess(scanUploadedNotice(file.file_name, target.docType, target.docName));
+    } catch {
+      showError(AttachmentNotices.failed);
+    } finally {
+      setLoading(false);
+    }
+  }, [pages, target]);
+
+  return {
+    ...target,
+    pages,
+    pagesError,
+    loading,
+    lastUploaded,
+    addPage,
+    removePage,
+    createAndUpload,
+  };
+}

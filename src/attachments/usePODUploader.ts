@@ -1,0 +1,142 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import { useAppNavigation } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { getBaseUrl } from '../server/baseUrl';
+import { answeredRecord, writePodPages } from './api';
+import { pickPreparedImage } from './pickImage';
+import { AttachmentNotices, sendAccepted, showError, showSuccess, uploadToDocument } from './sendSteps';
+
+export type PodPage = 'Front' | 'Back';
+
+export const PodErrors = {
+  front: '* Please Attach POD Front Image',
+  back: '* Please Attach POD Back Image',
+} as const;
+
+export function podFileName(docName: string, page: PodPage): string {
+  return `LorryReceipt_${docName}_${page}.jpeg`;
+}
+
+// A text of one or two characters is what an emptied field leaves behind, not a page.
+export function isPagePresent(url: string | null): boolean {
+  return url !== null && url.length > 2;
+}
+
+interface PodUrls {
+  front: string | null;
+  back: string | null;
+}
+
+export function usePODUploader() {
+  const route = useRoute<RouteProp<RootStackParamList, 'PODUploader'>>();
+  const navigation = useAppNavigation();
+  const [docName] = useState(() => route.params?.docName ?? '');
+  const [urls, setUrlsState] = useState<PodUrls>(() => ({
+    front: route.params?.pod_front_page ?? null,
+    back: route.params?.pod_back_page ?? null,
+  }));
+  // the write after an upload must carry the URL just set, not the last rendered one
+  const urlsRef = useRef(urls);
+  const setUrls = useCallback((next: PodUrls) => {
+    urlsRef.current = next;
+    setUrlsState(next);
+  }, []);
+  const [isFrontPage, setIsFrontPage] = useState(false);
+  const [isBackPage, setIsBackPage] = useState(false);
+  const [pod_front_error, setFrontError] = useState('');
+  const [pod_back_error, setBackError] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const attachPodImages = useCallback(
+    async (page?: PodPage) => {
+      setLoading(true);
+      try {
+        const { front, back } = urlsRef.current;
+        const answer = await sendAccepted(() => writePodPages(docName, front, back));
+        if (!answer || !answeredRecord(answer)) return;
+        showSuccess(page ? `POD ${page} Uploaded Succesfully` : 'POD Uploaded Succesfully');
+        if (!page) navigation.back();
+      } catch {
+        showError(AttachmentNotices.failed);
+      } finally {
+        setLoading(false);
+      }
+    },
+    [docName, navigation]
+  );
+
+  const uploadImage = useCallback(
+    async (base64: string, page: PodPage) => {
+      setLoading(true);
+      try {
+        const file = await uploadToDocument('Lorry Receipt', docName, base64, podFileName(docName, page));
+        if (!file) return;
+        const url = getBaseUrl() + file.file_url;
+        setUrls(page === 'Front' ? { ...urlsRef.current, front: url } : { ...urlsRef.current, back: url });
+        await attachPodImages(page);
+      } catch {
+        showError(AttachmentNotices.failed);
+      } finally {
+        setLoading(false);
+      }
+    },
+    [attachPodImages, docName, setUrls]
+  );
+
+  const openCameraView = useCallback(
+    async (page: PodPage) => {
+      const image = await pickPreparedImage('camera');
+      if (image) await uploadImage(image.base64, page);
+    },
+    [uploadImage]
+  );
+
+  const openCameraFront = () => {
+    if (urls.front) setIsFrontPage(true);
+    else void openCameraView('Front');
+  };
+  const openCameraBack = () => {
+    if (urls.back) setIsBackPage(true);
+    else void openCameraView('Back');
+  };
+  const editFront = () => {
+    setIsFrontPage(false);
+    void openCameraView('Front');
+  };
+  const editBack = () => {
+    setIsBackPage(false);
+    void openCameraView('Back');
+  };
+
+  const verifyPod = () => {
+    const { front, back } = urlsRef.current;
+    const frontPresent = isPagePresent(front);
+    const backPresent = isPagePresent(back);
+    setFrontError(frontPresent ? '' : PodErrors.front);
+    setBackError(backPresent ? '' : PodErrors.back);
+    if (frontPresent && backPresent) void attachPodImages();
+  };
+
+  return {
+    docName,
+    pod_front_url: urls.front,
+    pod_back_url: urls.back,
+    isFrontPage,
+    isBackPage,
+    pod_front_error,
+    pod_back_error,
+    loading,
+    toggleFrontPage: () => setIsFrontPage((v) => !v),
+    toggleBackPage: () => setIsBackPage((v) => !v),
+    openCameraFront,
+    openCameraBack,
+    editFront,
+    editBack,
+    openCameraView,
+    uploadImage,
+    attachPodImages,
+    verifyPod,
+  };
+}

@@ -1,0 +1,13 @@
+import { readFileSync } from 'node:fs';
+
+import type { PickedImage } from '../../platform/imagePicker';
+import type { PreparedImage } from '../../platform/imagePrep';
+
+export type { PreparedImage } from '../../platform/imagePrep';
+
+// The test photos are already small JPEGs, so preparing one reads its file as it is;
+// a file that is not there fails the way an unreadable pick does.
+export async function prepareForUpload(image: PickedImage): Promise<PreparedImage> {
+  const bytes = readFileSync(image.uri.replace(/^file:\/\//, ''));
+  return { base64: bytes.toString('base64'), width: image.width, height: image.height };
+}
