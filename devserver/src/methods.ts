@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { checkLogin, Sessions } from './auth';
+import { readCookies, setCookie } from './cookies';
 import type { Doc } from './db';
 import { Docs } from './documents';
 import { FrappeError, noPermission, notFound } from './errors';
@@ -74,7 +75,7 @@ const flag = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true'
 export const COOKIE_NAMES = ['sid', 'system_user', 'full_name', 'user_id', 'user_image'];
 
 export function clearCookies(reply: FastifyReply): void {
-  for (const c of COOKIE_NAMES) reply.setCookie(c, '', { path: '/', expires: new Date(Date.now() - 86_400_000), sameSite: 'lax', httpOnly: c === 'sid' });
+  for (const c of COOKIE_NAMES) setCookie(reply, c, '', { expires: new Date(Date.now() - 86_400_000), httpOnly: c === 'sid' });
 }
 
 // ---- sessions ---------------------------------------------------------------
@@ -96,19 +97,19 @@ whitelist(
     const doc = call.docs.store.getRaw('User', user);
     const fullName = String(doc?.full_name ?? user);
     const system = user === 'Administrator' || doc?.user_type === 'System User';
-    const base = { path: '/', sameSite: 'lax' as const, secure: call.req.protocol === 'https', encode: encodeURIComponent };
-    call.reply.setCookie('sid', sid, { ...base, httpOnly: true, maxAge: call.app.sessions.maxAge });
-    call.reply.setCookie('system_user', system ? 'yes' : 'no', base);
-    call.reply.setCookie('full_name', fullName, base);
-    call.reply.setCookie('user_id', user, base);
-    call.reply.setCookie('user_image', String(doc?.user_image ?? ''), base);
+    const base = { secure: call.req.protocol === 'https' };
+    setCookie(call.reply, 'sid', sid, { ...base, httpOnly: true, maxAge: call.app.sessions.maxAge });
+    setCookie(call.reply, 'system_user', system ? 'yes' : 'no', base);
+    setCookie(call.reply, 'full_name', fullName, base);
+    setCookie(call.reply, 'user_id', user, base);
+    setCookie(call.reply, 'user_image', String(doc?.user_image ?? ''), base);
     return new Envelope({ message: 'Logged In', home_page: '/app', full_name: fullName });
   },
   { allowGuest: true },
 );
 
 const logout = (call: Call) => {
-  const sid = call.req.cookies.sid;
+  const sid = readCookies(call.req).sid;
   if (sid) call.app.sessions.destroy(sid);
   clearCookies(call.reply);
   return undefined;

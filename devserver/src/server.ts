@@ -1,10 +1,10 @@
-import fastifyCookie from '@fastify/cookie';
 import Fastify, { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { GUEST, Sessions, userCtx } from './auth';
 import { parseBody, parseQuery } from './body';
+import { readCookies } from './cookies';
 import { Store } from './db';
 import { seedDemo } from './demo';
 import { Docs, SYSTEM } from './documents';
@@ -99,7 +99,6 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const webDir = opts.web ? path.resolve(opts.web) : null;
 
   const server = Fastify({ bodyLimit, logger: false });
-  await server.register(fastifyCookie);
   server.removeAllContentTypeParsers();
   server.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
@@ -176,7 +175,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     reply.code(status).header('content-type', 'application/json').header('cache-control', 'no-store,no-cache,must-revalidate,max-age=0').send(JSON.stringify(body));
 
   const identify = (req: FastifyRequest, reply: FastifyReply): { ctx: UserCtx; expired: boolean } => {
-    const sid = req.cookies.sid;
+    const sid = readCookies(req).sid;
     if (!sid || sid === 'Guest') return { ctx: GUEST, expired: false };
     const r = app.sessions.resume(sid);
     if (r === 'expired' || r === null) {

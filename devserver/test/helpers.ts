@@ -1,0 +1,83 @@
+import { DEMO_PASSWORD, DEMO_USER } from '../src/demo';
+import { RunningServer, startServer, StartOptions } from '../src/server';
+
+export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+// A phone-like client: keeps the cookies the server sets, sends them back.
+export class Client {
+  cookies = new Map<string, string>();
+  constructor(readonly base: string) {}
+
+  async fetch(path: string, init: RequestInit = {}): Promise<Response> {
+    const headers = new Headers(init.headers);
+    if (this.cookies.size) headers.set('cookie', [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '));
+    const res = await fetch(this.base + path, { ...init, headers, redirect: 'manual' });
+    for (const line of res.headers.getSetCookie()) {
+      const [pair, ...attrs] = line.split(';');
+      const eq = pair.indexOf('=');
+      const name = pair.slice(0, eq).trim();
+      const value = pair.slice(eq + 1).trim();
+      const expired = attrs.some((a) => /^\s*expires=/i.test(a) && new Date(a.split('=')[1]).getTime() < Date.now());
+      if (expired || value === '') this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+    return res;
+  }
+
+  async json(path: string, init: RequestInit = {}): Promise<{ status: number; body: Json; text: string; res: Response }> {
+    const res = await this.fetch(path, init);
+    const text = await res.text();
+    let body: Json = {};
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = {};
+    }
+    return { status: res.status, body, text, res };
+  }
+
+  get(path: string) {
+    return this.json(path);
+  }
+
+  send(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+    return this.json(path, {
+      method,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+
+  async login(usr = DEMO_USER, pwd = DEMO_PASSWORD) {
+    const r = await this.json(`/api/method/login?usr=${encodeURIComponent(usr)}&pwd=${encodeURIComponent(pwd)}`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': ' application/x-www-form-urlencoded' },
+    });
+    if (r.status !== 200) throw new Error(`login failed for ${usr}: ${r.status} ${r.text}`);
+    return r;
+  }
+}
+
+export async function start(opts: StartOptions = {}): Promise<RunningServer> {
+  return startServer({ port: 0, db: ':memory:', demo: true, ...opts });
+}
+
+export const q = (v: unknown) => encodeURIComponent(typeof v === 'string' ? v : JSON.stringify(v));
+
+// What the app shows for a 417: the text between the first
+// "frappe.exceptions." (or "frappe.model.") and the first `"]`, less the
+// escaped line break, read from the body written back as compact JSON.
+export function appNotice(body: unknown): string | null {
+  const text = JSON.stringify(body);
+  let start = text.indexOf('frappe.exceptions.');
+  if (start !== -1) start += 'frappe.exceptions.'.length;
+  else {
+    const m = text.indexOf('frappe.model.');
+    if (m === -1) return null;
+    const dot = text.indexOf('.', m + 'frappe.model.'.length);
+    start = dot + 1;
+  }
+  const end = text.indexOf('"]');
+  if (end === -1 || end - 4 < start) return null;
+  return text.slice(start, end - 4);
+}
