@@ -2,7 +2,7 @@ import Fastify, { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { GUEST, Sessions, userCtx } from './auth';
+import { GUEST, Sessions, setPassword, userCtx } from './auth';
 import { parseBody, parseQuery } from './body';
 import { readCookies } from './cookies';
 import { Store } from './db';
@@ -296,6 +296,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (what === 'log' && m === 'GET') return sendJson(reply, 200, log);
     if (what === 'log' && m === 'DELETE') {
       log.length = 0;
+      return sendJson(reply, 200, { ok: true });
+    }
+    // lets a test sign in with a password of its own choosing
+    if (what === 'password' && m === 'POST' && typeof args.user === 'string' && typeof args.password === 'string') {
+      setPassword(store, args.user, args.password);
       return sendJson(reply, 200, { ok: true });
     }
     if (what === 'doc' && m === 'GET' && rest.length >= 2) {

@@ -127,7 +127,7 @@ whitelist('tarrowind.api.vendor_utils.get_vendor_actions_count', (call, a) => {
 whitelist('tarrowind.api.user_utils.get_user_roles', (call, a) => {
   const user = str(a, 'user', false) || call.ctx.user;
   if (user !== call.ctx.user && !isAdmin(call.ctx)) throw noPermission('User', 'read');
-  const rows = all(call, 'Has Role', [['parent', '=', user]]);
+  const rows = call.docs.store.children('Has Role', user, 'roles');
   return [...rows.map((r) => String(r.role)), 'All', 'Guest'];
 });
 
