@@ -2,18 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { StoreKeys } from '../app/storeKeys';
 import { ApiRoutes } from '../server/ApiRoutes';
-import { sendRequest } from '../server/request';
+import { buildQuery, sendRequest } from '../server/request';
 
 // Opens a session over real HTTP through the app's network door, as the sign-in does.
 export async function signInAs(user: string, password: string): Promise<void> {
   const answer = await sendRequest({
     method: 'POST',
     path: ApiRoutes.LOGIN,
-    query: [
+    headers: 'form',
+    body: buildQuery([
       ['usr', user],
       ['pwd', password],
-    ],
-    headers: 'form',
+    ]),
   });
   if (answer.status !== 200) throw new Error(`sign-in as ${user} answered ${answer.status}`);
 }
