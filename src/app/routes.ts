@@ -4,7 +4,8 @@ import type { ServerDoc } from '../server/types';
 export type RootStackParamList = {
   App: undefined;
   Login: undefined;
-  Home: { showDownload?: boolean; tdsDeclarationName?: string } | undefined;
+  // header flags Home sets on its own entry
+  Home: { logout?: boolean; downloadAlert?: boolean; tds?: boolean } | undefined;
   VendorInvoice: undefined;
   VendorInvoiceDetails: { parceData: ServerDoc; callingFun?: string };
   VendorSignaturePad: { vendorData: ServerDoc };

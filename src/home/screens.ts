@@ -1,3 +1,9 @@
-import type { ScreenRegistry } from '../app/screenEntry';
+import { createElement } from 'react';
 
-export const screens: ScreenRegistry = {};
+import type { ScreenRegistry } from '../app/screenEntry';
+import { HomeScreen } from './Home';
+import { HomeHeader } from './HomeHeader';
+
+export const screens: ScreenRegistry = {
+  Home: { component: HomeScreen, headerRight: (params) => createElement(HomeHeader, { params }) },
+};

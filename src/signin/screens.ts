@@ -1,3 +1,8 @@
 import type { ScreenRegistry } from '../app/screenEntry';
+import { AppUrlConfigScreen } from './AppUrlConfig';
+import { LoginScreen } from './Login';
 
-export const screens: ScreenRegistry = {};
+export const screens: ScreenRegistry = {
+  Login: { component: LoginScreen },
+  AppUrlConfig: { component: AppUrlConfigScreen },
+};

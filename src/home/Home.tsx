@@ -1,0 +1,41 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+
+import { Palette } from '../app/Palette';
+import { BusyView } from '../ui/BusyView';
+import { HomeTile } from './HomeTile';
+import { useHome } from './useHome';
+
+export function HomeScreen() {
+  const { state, tiles, switchView, refresh } = useHome();
+  return (
+    <View style={styles.screen} testID="home-screen">
+      <StatusBar style="dark" />
+      {state.loading ? (
+        <BusyView />
+      ) : (
+        <FlatList
+          testID="home-tiles"
+          data={tiles}
+          keyExtractor={(tile) => tile.key}
+          renderItem={({ item }) => (
+            <HomeTile
+              title={item.title}
+              icon={item.icon}
+              count={item.count}
+              onPress={() => switchView(item.key)}
+            />
+          )}
+          refreshing={false}
+          onRefresh={refresh}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.view_background },
+  list: { paddingBottom: 12, flexGrow: 1 },
+});

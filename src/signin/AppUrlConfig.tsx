@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picker } from '@react-native-picker/picker';
+
+import { Palette } from '../app/Palette';
+import { useAppUrlConfig } from './useAppUrlConfig';
+
+// The placeholder entry has no address; the picker needs a value for it.
+const NONE = '';
+
+export function AppUrlConfigScreen() {
+  const { server_url, setServerUrl, applyChanges, addresses } = useAppUrlConfig();
+  return (
+    <View style={styles.screen} testID="app-url-config">
+      <View style={styles.card}>
+        <Text style={styles.label}>Select Server URL</Text>
+        <Picker
+          testID="server-url-picker"
+          selectedValue={server_url ?? NONE}
+          onValueChange={(value: string) => setServerUrl(value === NONE ? null : value)}>
+          <Picker.Item label="Select URL Type" value={NONE} />
+          {addresses.map((address) => (
+            <Picker.Item key={address} label={address} value={address} />
+          ))}
+        </Picker>
+      </View>
+      <View style={styles.spacer} />
+      <Pressable style={styles.button} onPress={applyChanges} accessibilityRole="button">
+        <Text style={styles.buttonText}>Apply Changes</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.view_background },
+  card: {
+    margin: 16,
+    padding: 16,
+    backgroundColor: Palette.mdtp_white,
+    borderRadius: 8,
+    elevation: 3,
+    shadowColor: Palette.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  label: { fontSize: 16, color: Palette.primary_text, marginBottom: 8 },
+  spacer: { flex: 1 },
+  button: { backgroundColor: Palette.colorPrimary, paddingVertical: 15, alignItems: 'center' },
+  buttonText: { color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,36 @@
+import { useCallback, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+
+import { useAppNavigation } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { Settings } from '../app/settings';
+import { StoreKeys } from '../app/storeKeys';
+import { kvStore } from '../platform/store';
+import { SET_BASE_URL } from '../server/baseUrl';
+
+// The choosable servers, in the order the picker lists them.
+export const SERVER_ADDRESSES: string[] = [
+  Settings.serverAddresses.production,
+  Settings.serverAddresses.alpha,
+  Settings.serverAddresses.gamma,
+  Settings.serverAddresses.devTunnel,
+];
+
+export function useAppUrlConfig() {
+  const navigation = useAppNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'AppUrlConfig'>>();
+  const [server_url, setServerUrl] = useState<string | null>(route.params?.server_url ?? null);
+
+  // Nothing is sent and the address is not tried: the next request goes there.
+  const applyChanges = useCallback(async () => {
+    try {
+      if (server_url !== null) await kvStore.setItem(StoreKeys.SERVER_URL, server_url);
+      await SET_BASE_URL();
+    } catch {
+      // a failed store write leaves the address in force
+    }
+    navigation.open('Login');
+  }, [navigation, server_url]);
+
+  return { server_url, setServerUrl, applyChanges, addresses: SERVER_ADDRESSES };
+}
