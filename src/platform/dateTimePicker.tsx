@@ -1,5 +1,5 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 export type DateTimeMode = 'date' | 'datetime';
 
@@ -14,7 +14,9 @@ export interface DateTimePickerProps {
 // Android has no combined dialog: the date comes first, then the time of that day.
 export function DateTimePicker({ visible, mode, value, onConfirm, onCancel }: DateTimePickerProps) {
   const handlers = useRef({ onConfirm, onCancel });
-  handlers.current = { onConfirm, onCancel };
+  useLayoutEffect(() => {
+    handlers.current = { onConfirm, onCancel };
+  });
   useEffect(() => {
     if (!visible) return;
     const start = value ?? new Date();

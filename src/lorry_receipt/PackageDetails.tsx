@@ -1,0 +1,272 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppNavigation, useFocusStep } from '../app/navigation';
+import { Palette } from '../app/Palette';
+import type { RootStackParamList } from '../app/routes';
+import { StoreKeys } from '../app/storeKeys';
+import { showAlert } from '../platform/alerts';
+import { DateTimePicker } from '../platform/dateTimePicker';
+import { kvStore } from '../platform/store';
+import { isRecord } from '../server/request';
+import { getSuccesStyle } from '../server/ResponseParser';
+import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
+import { BusyView } from '../ui/BusyView';
+import { FieldError } from '../ui/FieldError';
+import * as api from './api';
+import { ChoicePicker } from './ChoicePicker';
+import {
+  EMPTY_PACKAGE,
+  NO_PACKAGE_ERRORS,
+  UOMS,
+  formatInvoiceDate,
+  packageFromDoc,
+  validatePackage,
+  type PackageErrors,
+  type PackageInput,
+  type PackageValues,
+} from './packageForm';
+
+function usePackageDetails() {
+  const route = useRoute<RouteProp<RootStackParamList, 'PackageDetails'>>();
+  const navigation = useAppNavigation();
+  const params = route.params;
+  const [name, setName] = useState<string | null>(params?.name ?? null);
+  const LRName = params?.LRName ?? null;
+  // kept for the receipt's sake; nothing here depends on it
+  const LRWorkflow = params?.workflow_state ?? 'LR Created';
+  const [values, setValues] = useState<PackageValues>(EMPTY_PACKAGE);
+  const [errors, setErrors] = useState<PackageErrors>(NO_PACKAGE_ERRORS);
+  // busy from the start when a package is to be loaded
+  const [busy, setBusy] = useState(() => (params?.name ? 1 : 0));
+  const [isInvoiceDate, setInvoiceDate] = useState(false);
+  const loadingRef = useRef(!!params?.name);
+
+  const begin = useCallback(() => setBusy((b) => b + 1), []);
+  const end = useCallback(() => setBusy((b) => Math.max(0, b - 1)), []);
+
+  const setValue = useCallback((key: PackageInput, value: string | null) => {
+    setValues((v) => ({ ...v, [key]: value }));
+  }, []);
+
+  const setDataToFields = useCallback((doc: Record<string, unknown>) => {
+    setValues(packageFromDoc(doc));
+    if (typeof doc.name === 'string') setName(doc.name);
+  }, []);
+
+  // Opening: load the named package.
+  useEffect(() => {
+    const initial = params?.name ?? null;
+    if (initial === null || initial === '') return;
+    void api
+      .getGoodsDetail(initial)
+      .then((outcome) => {
+        if (outcome.kind === 'ok') setDataToFields(outcome.doc);
+        else showAlert('Packaging Details', outcome.message, [{ text: 'OK' }], { cancelable: true });
+      })
+      .finally(() => {
+        loadingRef.current = false;
+        end();
+      });
+    // once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Takes up an invoice copy uploaded since the last focus, and empties the stored key.
+  const setData = useCallback(async () => {
+    try {
+      const raw = await kvStore.getItem(StoreKeys.packageUrl);
+      if (raw === null || raw === '') return;
+      await kvStore.setItem(StoreKeys.packageUrl, '');
+      const url: unknown = JSON.parse(raw);
+      if (typeof url === 'string') setValue('invoice_copy', url);
+    } catch {
+      // an unreadable stored value changes nothing
+    }
+  }, [setValue]);
+
+  useFocusStep(() => {
+    // at the first showing the load would overwrite it
+    if (!loadingRef.current) void setData();
+  });
+
+  const createPackage = useCallback(
+    async (body: Record<string, unknown>) => {
+      begin();
+      let done = false;
+      try {
+        const outcome = await api.createGoodsDetail(body);
+        if (outcome.kind === 'ok') {
+          const data = outcome.value.data;
+          ToastNotice.show(
+            (isRecord(data) ? String(data.name ?? '') : '') + ' Created Succesfully',
+            SHORT,
+            BOTTOM,
+            getSuccesStyle()
+          );
+          done = true;
+        }
+      } finally {
+        end();
+      }
+      if (done) navigation.back();
+    },
+    [begin, end, navigation]
+  );
+
+  const updatePackage = useCallback(
+    async (body: Record<string, unknown>) => {
+      begin();
+      let done = false;
+      try {
+        const outcome = await api.updateGoodsDetail(String(body.name), body);
+        if (outcome.kind === 'ok') {
+          const data = outcome.value.data;
+          ToastNotice.show(
+            (isRecord(data) ? String(data.name ?? '') : '') + ' Updated Succesfully',
+            SHORT,
+            BOTTOM,
+            getSuccesStyle()
+          );
+          done = true;
+        }
+      } finally {
+        end();
+      }
+      if (done) navigation.back();
+    },
+    [begin, end, navigation]
+  );
+
+  const validate = useCallback(() => {
+    const { errors: found, body } = validatePackage(values, LRName, name);
+    setErrors(found);
+    if (!body) return;
+    if (name === null || name === '') void createPackage(body);
+    else void updatePackage(body);
+  }, [LRName, createPackage, name, updatePackage, values]);
+
+  const openFileUpload = useCallback(() => {
+    navigation.open('FileUploader', { Type: 'Package', docName: LRName ?? '', docType: 'Lorry Receipt', url: '', model: '' });
+  }, [LRName, navigation]);
+
+  const showInvoiceDate = useCallback(() => setInvoiceDate(true), []);
+  const hideInvoiceDate = useCallback(() => setInvoiceDate(false), []);
+  const handleInvoiceDate = useCallback(
+    (date: Date) => {
+      setValue('invoice_date', formatInvoiceDate(date));
+      setInvoiceDate(false);
+    },
+    [setValue]
+  );
+
+  return {
+    name,
+    LRName,
+    LRWorkflow,
+    values,
+    errors,
+    loading: busy > 0,
+    isInvoiceDate,
+    setValue,
+    validate,
+    openFileUpload,
+    showInvoiceDate,
+    hideInvoiceDate,
+    handleInvoiceDate,
+  };
+}
+
+export function PackageDetails() {
+  const pkg = usePackageDetails();
+  const { values, errors, setValue } = pkg;
+  if (pkg.loading) return <BusyView />;
+
+  const input = (key: PackageInput, placeholder: string, numeric = false) => (
+    <>
+      <TextInput
+        style={styles.field}
+        placeholder={placeholder}
+        keyboardType={numeric ? 'numeric' : 'default'}
+        value={values[key] ?? ''}
+        onChangeText={(t) => setValue(key, t)}
+      />
+      {errors[key] ? <FieldError error={errors[key]} /> : null}
+    </>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {input('goods_invoice_number', 'Goods Invoice Numbers')}
+        <Pressable onPress={pkg.showInvoiceDate} accessibilityRole="button" accessibilityLabel="Scheduled Placement Time">
+          <Text style={[styles.field, values.invoice_date ? null : styles.placeholder]}>
+            {values.invoice_date || 'Scheduled Placement Time'}
+          </Text>
+        </Pressable>
+        {errors.invoice_date ? <FieldError error={errors.invoice_date} /> : null}
+        {input('goods_value', 'Decleard Value of Goods', true)}
+        {input('no_of_pkg', 'Number Of Packages', true)}
+        {input('packing_method', 'Method Of Packing')}
+        <View style={styles.row}>
+          <View style={styles.half}>{input('actual_weight', 'Actual Quantity', true)}</View>
+          <View style={styles.half}>
+            <ChoicePicker
+              testID="Actual Quantity Unit"
+              value={values.uom}
+              items={UOMS}
+              emptyLabel="Actual Quantity Unit"
+              onChange={(v) => setValue('uom', v)}
+            />
+            {errors.uom ? <FieldError error={errors.uom} /> : null}
+          </View>
+        </View>
+        <View style={styles.row}>
+          <TextInput
+            style={[styles.field, styles.grow]}
+            placeholder="Invoice Copy"
+            editable={false}
+            value={values.invoice_copy ?? ''}
+          />
+          <Pressable style={styles.attach} onPress={pkg.openFileUpload} accessibilityRole="button">
+            <Text style={styles.attachText}>Attach</Text>
+          </Pressable>
+        </View>
+        {errors.invoice_copy ? <FieldError error={errors.invoice_copy} /> : null}
+      </ScrollView>
+      <Pressable style={styles.button} onPress={pkg.validate} accessibilityRole="button">
+        <Text style={styles.buttonText}>{pkg.name ? 'Update' : 'Create'}</Text>
+      </Pressable>
+      <DateTimePicker
+        visible={pkg.isInvoiceDate}
+        mode="date"
+        onConfirm={pkg.handleInvoiceDate}
+        onCancel={pkg.hideInvoiceDate}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.view_background },
+  content: { padding: 12 },
+  field: {
+    borderBottomWidth: 1,
+    borderColor: Palette.line_color,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    fontSize: 15,
+    marginTop: 8,
+    color: Palette.black,
+    backgroundColor: Palette.mdtp_white,
+  },
+  placeholder: { color: Palette.mid_gray },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  half: { flex: 1, marginRight: 6 },
+  grow: { flex: 1 },
+  attach: { marginLeft: 8, marginTop: 8, backgroundColor: Palette.colorPrimary, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
+  attachText: { color: Palette.mdtp_white, fontWeight: 'bold' },
+  button: { backgroundColor: Palette.colorPrimary, paddingVertical: 14, alignItems: 'center' },
+  buttonText: { color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold' },
+});

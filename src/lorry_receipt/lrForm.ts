@@ -1,0 +1,235 @@
+import { format } from 'date-fns';
+
+import type { ServerDoc } from '../server/types';
+
+// The text trip lists give a trip that has no receipt yet.
+export const NO_LR_NAME = 'Create New LR';
+
+// A receipt name that addresses a real document.
+export function hasDocument(name: unknown): name is string {
+  return typeof name === 'string' && name !== '' && name !== NO_LR_NAME;
+}
+
+// The document fields the form mirrors, in the order the fill copies them.
+export const FILLED_FIELDS = [
+  'consignee_address',
+  'consignor_address',
+  'consignor_name',
+  'consignee_name',
+  'consignor',
+  'consignee',
+  'insurance_liability',
+  'insurance_no',
+  'ots',
+  'consignment_reference_number',
+  'pod_collected_user',
+  'pod_front_page',
+  'pod_back_page',
+  'eway_bill',
+  'packages',
+  'workflow_state',
+  'pod_dispatch_address_text',
+  'mode_of_transaction',
+  'payment_date',
+  'collected_by',
+  'payment_proof',
+  'topay_applicable',
+  'amount_received',
+] as const;
+
+export type LrFieldName = (typeof FILLED_FIELDS)[number];
+
+// Values stay as the server sent them (a number may stand where a text is expected);
+// only `amount_received` is turned into text.
+export type LrFields = Record<LrFieldName, unknown>;
+
+export const EMPTY_FIELDS: LrFields = {
+  consignee_address: '',
+  consignor_address: '',
+  consignor_name: '',
+  consignee_name: '',
+  consignor: '',
+  consignee: '',
+  insurance_liability: '',
+  insurance_no: '',
+  ots: '',
+  consignment_reference_number: '',
+  pod_collected_user: '',
+  pod_front_page: '',
+  pod_back_page: '',
+  eway_bill: '',
+  packages: null,
+  workflow_state: '',
+  pod_dispatch_address_text: '',
+  mode_of_transaction: '',
+  payment_date: '',
+  collected_by: '',
+  payment_proof: '',
+  topay_applicable: 0,
+  amount_received: '',
+};
+
+// The order of the save body.
+export const BODY_FIELDS = [
+  'consignor_name',
+  'consignor_address',
+  'consignor',
+  'consignee',
+  'consignee_name',
+  'consignee_address',
+  'insurance_liability',
+  'insurance_no',
+  'ots',
+  'consignment_reference_number',
+  'pod_collected_user',
+  'pod_front_page',
+  'pod_back_page',
+  'eway_bill',
+  'packages',
+  'mode_of_transaction',
+  'payment_date',
+  'collected_by',
+  'amount_received',
+  'payment_proof',
+] as const satisfies readonly LrFieldName[];
+
+export function fieldsFromDoc(doc: Record<string, unknown>): LrFields {
+  const fields = { ...EMPTY_FIELDS };
+  for (const key of FILLED_FIELDS) {
+    if (key === 'amount_received') continue;
+    fields[key] = doc[key] === undefined ? EMPTY_FIELDS[key] : doc[key];
+  }
+  const amount = doc.amount_received;
+  fields.amount_received = amount === undefined || amount === null ? '' : String(amount);
+  return fields;
+}
+
+// Fields the user changed since the last fill keep their values; the rest come from the server.
+export function mergeFill(server: LrFields, current: LrFields, dirty: readonly LrFieldName[]): LrFields {
+  const merged = { ...server };
+  for (const key of dirty) merged[key] = current[key];
+  return merged;
+}
+
+function carried(value: unknown): boolean {
+  return (typeof value === 'string' || Array.isArray(value)) && value.length > 0;
+}
+
+function emptied(value: unknown, loaded: unknown): boolean {
+  const empty = value === null || value === undefined || value === '';
+  return empty && typeof loaded === 'string' && loaded.length > 0;
+}
+
+// The save body. On an update (`loaded` given) a text the user emptied goes out as ""
+// so the server clears it; anything else empty, and any number, stays out.
+export function buildSaveBody(fields: LrFields, loaded?: LrFields): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const key of BODY_FIELDS) {
+    const value = fields[key];
+    if (carried(value)) body[key] = value;
+    else if (loaded && emptied(value, loaded[key])) body[key] = '';
+  }
+  return body;
+}
+
+export function buildCreateBody(
+  fields: LrFields,
+  consignment: string,
+  trip: string
+): Record<string, unknown> {
+  return { ...buildSaveBody(fields), consignment, trip, doctype: 'Lorry Receipt' };
+}
+
+const PAYMENT_STATES = [
+  'Arrived at Destination',
+  'POD Collected by Driver',
+  'FOD Verified',
+  'Pending FOD Confirmation',
+  'FOD Confirmed by Client',
+  'POD Collected by GOPS',
+  'POD Dispatched to COPS',
+];
+
+const PAYMENT_LOCKED_STATES = [
+  'Arrived at Destination',
+  'FOD Verified',
+  'POD Collected by Driver',
+  'POD Collected by GOPS',
+  'POD Dispatched to COPS',
+];
+
+export interface PaymentRules {
+  showPayment: boolean;
+  // date, amount, collector, proof and "Attach"; the mode picker is never locked
+  paymentLocked: boolean;
+}
+
+export function paymentRules(workflowState: unknown, topayApplicable: unknown): PaymentRules {
+  const state = typeof workflowState === 'string' ? workflowState : '';
+  return {
+    showPayment: Number(topayApplicable) === 1 && PAYMENT_STATES.includes(state),
+    paymentLocked: PAYMENT_LOCKED_STATES.includes(state),
+  };
+}
+
+export function formatPaymentDate(date: Date): string {
+  return format(date, 'dd-MM-yyyy:HH:mm:ss');
+}
+
+// What a field shows: texts as they are, numbers as text, nothing for null.
+export function shown(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+export interface PackageRow extends ServerDoc {
+  goods_invoice_number?: unknown;
+  actual_weight?: unknown;
+}
+
+export function packageRows(packages: unknown): PackageRow[] {
+  if (!Array.isArray(packages)) return [];
+  return packages.filter(
+    (row): row is PackageRow => typeof row === 'object' && row !== null
+  );
+}
+
+export type DispatchMode = 'Person' | 'Courier' | null;
+
+export type DispatchCheck =
+  | { ok: true; body: Record<string, unknown> }
+  | { ok: false; message: string };
+
+export const INVALID_MOBILE = 'Enter Valid Mobile Number';
+
+// The POD dispatch body; only the Person's number is checked.
+export function buildDispatchBody(
+  mode: DispatchMode,
+  personName: string | null,
+  contactNumber: string | null
+): DispatchCheck {
+  if (mode === 'Person') {
+    if (contactNumber === null || contactNumber.length !== 10) {
+      return { ok: false, message: INVALID_MOBILE };
+    }
+    return {
+      ok: true,
+      body: {
+        pod_dispatched_mode: 'Person',
+        pod_handed_over_to: personName,
+        pod_contact_number: contactNumber,
+      },
+    };
+  }
+  if (mode === 'Courier') {
+    return {
+      ok: true,
+      body: {
+        pod_dispatched_mode: 'Courier',
+        courier_name: personName,
+        courier_ref_number: contactNumber,
+      },
+    };
+  }
+  return { ok: true, body: {} };
+}

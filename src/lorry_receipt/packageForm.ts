@@ -1,0 +1,88 @@
+import { format } from 'date-fns';
+
+export const PACKAGE_INPUTS = [
+  'goods_invoice_number',
+  'invoice_date',
+  'goods_value',
+  'no_of_pkg',
+  'packing_method',
+  'actual_weight',
+  'invoice_copy',
+  'uom',
+] as const;
+
+export type PackageInput = (typeof PACKAGE_INPUTS)[number];
+export type PackageValues = Record<PackageInput, string | null>;
+export type PackageErrors = Record<PackageInput, string>;
+
+export const PACKAGE_MESSAGES: PackageErrors = {
+  goods_invoice_number: '* Please Enter Invoice Number',
+  invoice_date: '* Please Select Invoice Date',
+  goods_value: '* Please Enter Goods Value',
+  no_of_pkg: '* Please Enter Number of Package',
+  packing_method: '* Please Enter Packging Method',
+  actual_weight: '* Please Enter Actual Weight',
+  invoice_copy: '* Please Attach Invoice Copy',
+  uom: '* Please Select Unit of Measurement',
+};
+
+export const UOMS = ['Liters', 'Meters', 'Kgs', 'Tonnes'];
+
+export const EMPTY_PACKAGE: PackageValues = {
+  goods_invoice_number: '',
+  invoice_date: '',
+  goods_value: '',
+  no_of_pkg: '',
+  packing_method: '',
+  actual_weight: '',
+  invoice_copy: '',
+  uom: '',
+};
+
+export const NO_PACKAGE_ERRORS: PackageErrors = {
+  goods_invoice_number: '',
+  invoice_date: '',
+  goods_value: '',
+  no_of_pkg: '',
+  packing_method: '',
+  actual_weight: '',
+  invoice_copy: '',
+  uom: '',
+};
+
+function text(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+// Numbers come back as their text; `uom` keeps null for "no unit".
+export function packageFromDoc(doc: Record<string, unknown>): PackageValues {
+  const values = { ...EMPTY_PACKAGE };
+  for (const key of PACKAGE_INPUTS) values[key] = text(doc[key]);
+  return values;
+}
+
+// Every input is required; a text of blanks counts as filled.
+export function validatePackage(
+  values: PackageValues,
+  LRName: string | null,
+  name: string | null
+): { errors: PackageErrors; body: Record<string, unknown> | null } {
+  const errors = { ...NO_PACKAGE_ERRORS };
+  const body: Record<string, unknown> = {};
+  for (const key of PACKAGE_INPUTS) {
+    const value = values[key];
+    if (value === null || value === '') errors[key] = PACKAGE_MESSAGES[key];
+    else body[key] = value;
+  }
+  body.doctype = 'Goods Detail';
+  body.parent = LRName;
+  if (name !== null && name !== '') body.name = name;
+  const missing = PACKAGE_INPUTS.some((key) => errors[key] !== '');
+  return { errors, body: missing ? null : body };
+}
+
+// The local date with the year first, in Western digits; the time is dropped.
+export function formatInvoiceDate(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}

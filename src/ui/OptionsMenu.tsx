@@ -1,0 +1,80 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Fragment, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Palette } from '../app/Palette';
+
+export interface MenuEntry {
+  action: string;
+}
+
+export interface OptionsMenuProps {
+  list: readonly MenuEntry[];
+  // where the popup sits under the header
+  menustyle?: StyleProp<ViewStyle>;
+  option1Click: () => void;
+  option2Click: () => void;
+  option3Click: () => void;
+}
+
+// A header button with a popup of at most three entries, divided by lines.
+export function OptionsMenu({ list, menustyle, option1Click, option2Click, option3Click }: OptionsMenuProps) {
+  const [visible, setVisible] = useState(false);
+  const showMenu = () => setVisible(true);
+  const hideMenu = () => setVisible(false);
+  const clicks = [option1Click, option2Click, option3Click];
+  const entries = list.slice(0, 3);
+  return (
+    <View>
+      <Pressable
+        onPress={showMenu}
+        accessibilityRole="button"
+        accessibilityLabel="Workflow menu"
+        hitSlop={8}
+        style={styles.button}>
+        <FontAwesome5 name="ellipsis-v" size={20} color="#FFFFFF" />
+      </Pressable>
+      <Modal visible={visible} transparent animationType="none" onRequestClose={hideMenu}>
+        <Pressable style={styles.backdrop} onPress={hideMenu} accessibilityLabel="Close menu">
+          <View style={[styles.popup, menustyle]}>
+            {entries.map((entry, index) => (
+              <Fragment key={`${index}:${entry.action}`}>
+                {index > 0 ? <View style={styles.divider} testID="menu-divider" /> : null}
+                <Pressable
+                  accessibilityRole="menuitem"
+                  style={styles.entry}
+                  onPress={() => {
+                    hideMenu();
+                    clicks[index]();
+                  }}>
+                  <Text style={styles.entryText}>{entry.action}</Text>
+                </Pressable>
+              </Fragment>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
+  backdrop: { flex: 1 },
+  popup: {
+    position: 'absolute',
+    top: 48,
+    right: 8,
+    minWidth: 180,
+    backgroundColor: Palette.mdtp_white,
+    borderRadius: 4,
+    elevation: 6,
+    shadowColor: Palette.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  entry: { paddingHorizontal: 16, paddingVertical: 12 },
+  entryText: { fontSize: 15, color: Palette.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.line_color },
+});
