@@ -1,0 +1,214 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
+
+import { sendRequest } from '../server/request';
+import { seedSignedInStore, signInAs } from '../test/session';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { noticeTexts } from '../test/notices';
+import { navRef, renderStack, stackNames } from '../test/renderApp';
+import {
+  createDoc,
+  DEMO_ADMIN_PASSWORD,
+  DEMO_ADMIN_USER,
+  DEMO_VENDOR_NAME,
+  loggedQueries,
+  sent,
+  sentTo,
+  signInDemoVendor,
+} from './testSupport';
+
+jest.setTimeout(30000);
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+}, 60000);
+
+afterAll(() => standIn.close());
+
+beforeEach(() => signInDemoVendor(standIn));
+
+function filterFor(stateField: string, state: string, vendorField: string, vendor: string): string {
+  return `[["${stateField}","=","${state}"],["${vendorField}","=",${JSON.stringify(vendor)}]]`;
+}
+
+const LISTS = [
+  {
+    route: 'VendorInvoice' as const,
+    path: '/api/resource/Purchase Invoice',
+    doctype: 'Purchase Invoice',
+    fields: '["due_date","name","workflow_state","outstanding_amount","billing_from_name","total"]',
+    filters: (vendor: string) => filterFor('workflow_state', 'Vendor Acceptance Required', 'bill_from', vendor),
+    label: 'Invoice',
+    demoPending: ['PINV-0001', 'PINV-0002', 'PINV-0003'],
+    // what the signature screen sends for an invoice
+    takeAway: (name: string) =>
+      createDoc('Acceptance Receipt', {
+        signature: 'data:image/png;base64,AAAA',
+        document_type: 'Purchase Invoice',
+        document_name: name,
+        ip_address: '',
+        docstatus: 1,
+      }),
+    row: (vendor: string, i: number) => ({
+      bill_from: vendor,
+      billing_from_name: vendor,
+      due_date: '2025-08-01',
+      total: 1000 + i,
+      outstanding_amount: 1000 + i,
+      workflow_state: 'Vendor Acceptance Required',
+    }),
+  },
+  {
+    route: 'THCList' as const,
+    path: '/api/resource/Trip Hiring Contract',
+    doctype: 'Trip Hiring Contract',
+    fields: '["*"]',
+    filters: (vendor: string) => filterFor('workflow_state', 'Pending Vendor Acceptance', 'transporter', vendor),
+    label: 'Contract',
+    demoPending: ['THC-0001', 'THC-0002'],
+    takeAway: async (name: string) => {
+      const fetched = await sendRequest({ path: 'api/resource/Trip Hiring Contract/', name });
+      const answer = await sendRequest({
+        method: 'POST',
+        path: 'api/resource/Trip Hiring Contract/',
+        name,
+        headers: 'json',
+        json: { doc: JSON.parse(fetched.bodyText).data, action: 'Accept THC', cmd: 'frappe.model.workflow.apply_workflow' },
+      });
+      if (answer.status !== 200) throw new Error(answer.bodyText);
+    },
+    row: (vendor: string, i: number) => ({
+      transporter: vendor,
+      vehicle: `MH12ZZ${1000 + i}`,
+      vehicle_type: '32 ft MXL',
+      vehicle_placement_time: '2025-08-01 09:00:00',
+      from_city: 'Pune',
+      to_city: 'Mumbai',
+      trip_cost: 10000 + i,
+      advance_amount: 5000,
+      workflow_state: 'Pending Vendor Acceptance',
+    }),
+  },
+];
+
+function shownNames(label: string): string[] {
+  return screen
+    .queryAllByLabelText(new RegExp(`^${label} `))
+    .map((card) => String(card.props.accessibilityLabel).slice(label.length + 1))
+    .sort();
+}
+
+function listedRows(): { name: string }[] {
+  return screen.UNSAFE_getByType(FlatList).props.data;
+}
+
+describe.each(LISTS)('$route', (list) => {
+  it('asks for the pending documents of the stored vendor with the exact query, all rows at once', async () => {
+    renderStack([{ name: 'Home' }, { name: list.route }]);
+    await waitFor(() => expect(shownNames(list.label)).toEqual(list.demoPending));
+    const queries = await loggedQueries(standIn, list.path);
+    expect(queries).toEqual([
+      [
+        ['fields', list.fields],
+        ['filters', list.filters(DEMO_VENDOR_NAME)],
+        ['limit_page_length', '0'],
+      ],
+    ]);
+  });
+
+  it('keeps a vendor name with a double quote and a backslash one value, past the default page', async () => {
+    const vendor = `Quote "Q" \\ ${list.label} Carriers`;
+    await signInAs(DEMO_ADMIN_USER, DEMO_ADMIN_PASSWORD);
+    await createDoc('Transporter', { transporter_name: vendor, email_address: 'q@q.example', contact_mobile_number: '9000000001' });
+    const created: string[] = [];
+    for (let i = 0; i < 22; i++) created.push(String((await createDoc(list.doctype, list.row(vendor, i))).name));
+    await seedSignedInStore({ userName: vendor });
+    await standIn.clearLog();
+
+    renderStack([{ name: list.route }]);
+    await waitFor(() => expect(listedRows().length).toBe(22));
+    expect(listedRows().map((r) => r.name).sort()).toEqual(created.sort());
+    const [query] = await loggedQueries(standIn, list.path);
+    expect(query[1]).toEqual(['filters', list.filters(vendor)]);
+    expect(JSON.parse(query[1][1])[1][2]).toBe(vendor);
+  });
+
+  it('reloads on pull-to-refresh', async () => {
+    renderStack([{ name: list.route }]);
+    await waitFor(() => expect(shownNames(list.label)).toHaveLength(list.demoPending.length));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(async () => expect(await loggedQueries(standIn, list.path)).toHaveLength(2));
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+  });
+
+  it.each([401, 403])('keeps the rows it had and shows the notice when the list answers %p', async (status) => {
+    renderStack([{ name: list.route }]);
+    await waitFor(() => expect(shownNames(list.label)).toEqual(list.demoPending));
+    await standIn.fault({
+      path: list.path,
+      method: 'GET',
+      status,
+      body: JSON.stringify({ exc_type: status === 401 ? 'SessionExpired' : 'PermissionError' }),
+      contentType: 'application/json',
+      times: 1,
+    });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(noticeTexts()).toHaveLength(1));
+    expect(noticeTexts()).toEqual([status === 403 ? 'User Not Permitted : 403' : 'Something went wrong']);
+    expect(shownNames(list.label)).toEqual(list.demoPending);
+  });
+
+  it('shows an empty list, with no text, when nothing waits', async () => {
+    await seedSignedInStore({ userName: 'Nobody Transport' });
+    renderStack([{ name: list.route }]);
+    await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+    expect(listedRows()).toEqual([]);
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  // last in its block: it takes a document out of the shared demo data
+  it('reloads on every focus, dropping what left the worklist, without the busy indicator coming back', async () => {
+    renderStack([{ name: 'Home' }, { name: list.route }]);
+    await waitFor(() => expect(shownNames(list.label)).toEqual(list.demoPending));
+    act(() => navRef.navigate('AppUrlConfig', {}));
+    await waitFor(() => expect(stackNames()).toEqual(['Home', list.route, 'AppUrlConfig']));
+    await list.takeAway(list.demoPending[0]);
+    sent.length = 0;
+    await standIn.fault({ path: list.path, method: 'GET', delayMs: 300, times: 1 });
+    act(() => navRef.goBack());
+    // while the reload runs the old rows stay, and no busy indicator
+    await waitFor(() => expect(sentTo(list.path, 'GET')).toHaveLength(1));
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    expect(shownNames(list.label)).toEqual(list.demoPending);
+    await waitFor(() => expect(shownNames(list.label)).toEqual(list.demoPending.slice(1)));
+  });
+});
+
+it('opens the details of the tapped invoice with its list record', async () => {
+  renderStack([{ name: 'VendorInvoice' }]);
+  await waitFor(() => expect(screen.getByLabelText('Invoice PINV-0002')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('Invoice PINV-0002'));
+  await waitFor(() => expect(stackNames()).toEqual(['VendorInvoice', 'VendorInvoiceDetails']));
+  expect(navRef.getCurrentRoute()?.params).toMatchObject({
+    parceData: {
+      name: 'PINV-0002',
+      due_date: '2025-07-20',
+      workflow_state: 'Vendor Acceptance Required',
+      outstanding_amount: 62500,
+      billing_from_name: 'ACME Roadways',
+      total: 82500,
+    },
+  });
+});
+
+it.each(['card', 'Accept button'])('opens the contract details from its %s', async (target) => {
+  renderStack([{ name: 'THCList' }]);
+  await waitFor(() => expect(screen.getByLabelText('Contract THC-0002')).toBeTruthy());
+  if (target === 'card') fireEvent.press(screen.getByLabelText('Contract THC-0002'));
+  else fireEvent.press(screen.getAllByText('Accept')[listedRows().findIndex((r) => r.name === 'THC-0002')]);
+  await waitFor(() => expect(stackNames()).toEqual(['THCList', 'THCDetails']));
+  expect(navRef.getCurrentRoute()?.params).toEqual({ name: 'THC-0002' });
+});

@@ -1,0 +1,81 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import makeFetchCookie from 'fetch-cookie';
+import { CookieJar } from 'tough-cookie';
+import { fetch as undiciFetch } from 'undici';
+
+import { setHttpFetch, type HttpFetch } from '../platform/http';
+import { sendRequest } from '../server/request';
+import { resetDevice } from '../test/notices';
+import { seedSignedInStore, signInAs } from '../test/session';
+import type { LogEntry, StandIn } from '../test/standIn';
+
+// Demo facts of the stand-in (devserver/src/demo.ts); its code cannot load under the app's preset.
+export const DEMO_USER = '9876543210';
+export const DEMO_PASSWORD = '123456';
+export const DEMO_VENDOR_NAME = 'ACME Roadways';
+export const DEMO_VENDOR_EMAIL = 'dispatch@acme-roadways.example';
+export const DEMO_ADMIN_USER = 'Administrator';
+export const DEMO_ADMIN_PASSWORD = 'admin';
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  body: string | undefined;
+}
+
+// What the app put on the wire, in order. The requests still go to the real stand-in.
+export const sent: SentRequest[] = [];
+
+export function sentTo(pathPart: string, method?: string): SentRequest[] {
+  return sent.filter(
+    (r) => decodeURI(r.url).includes(pathPart) && (method === undefined || r.method === method)
+  );
+}
+
+export function bodyOf(request: SentRequest): unknown {
+  return request.body === undefined ? undefined : JSON.parse(request.body);
+}
+
+// The app's network door with a fresh cookie jar, recording each request on its way out.
+export function installRecordingFetch(): void {
+  sent.length = 0;
+  const withCookies = makeFetchCookie(undiciFetch as unknown as typeof fetch, new CookieJar());
+  const recording: HttpFetch = (input, init) => {
+    sent.push({
+      method: init?.method ?? 'GET',
+      url: input,
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    });
+    return withCookies(input, init) as Promise<Response>;
+  };
+  setHttpFetch(recording);
+}
+
+// A signed-in demo vendor with what Home leaves in the store.
+export async function signInDemoVendor(standIn: StandIn, extra: { imei?: string } = {}): Promise<void> {
+  await AsyncStorage.clear();
+  resetDevice();
+  standIn.connectApp();
+  installRecordingFetch();
+  await standIn.clearFaults();
+  await signInAs(DEMO_USER, DEMO_PASSWORD);
+  await seedSignedInStore({ userId: DEMO_USER, userName: DEMO_VENDOR_NAME, userEmail: DEMO_VENDOR_EMAIL });
+  if (extra.imei !== undefined) await AsyncStorage.setItem('imei_number', JSON.stringify(extra.imei));
+  await standIn.clearLog();
+  sent.length = 0;
+}
+
+// Query pairs of the last logged request to a path, decoded, in their order.
+export async function loggedQueries(standIn: StandIn, path: string, method = 'GET'): Promise<[string, string][][]> {
+  const log: LogEntry[] = await standIn.log();
+  return log
+    .filter((e) => e.path === path && e.method === method)
+    .map((e) => [...new URLSearchParams(e.query)]);
+}
+
+// Creates a document as the signed-in user, for setting up a case.
+export async function createDoc(doctype: string, doc: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const answer = await sendRequest({ method: 'POST', path: `api/resource/${doctype}`, headers: 'json', json: doc });
+  if (answer.status !== 200) throw new Error(`creating ${doctype} answered ${answer.status}: ${answer.bodyText}`);
+  return (JSON.parse(answer.bodyText) as { data: Record<string, unknown> }).data;
+}
