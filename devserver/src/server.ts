@@ -150,7 +150,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
           ct = 'text/html; charset=utf-8';
         }
       }
-      return reply.code(f.status ?? 200).header('content-type', ct).send(body);
+      // Written raw so the test gets exactly the headers it asked for.
+      reply.hijack();
+      reply.raw.writeHead(f.status ?? 200, { 'content-type': ct, 'content-length': String(Buffer.byteLength(body)) });
+      reply.raw.end(body);
+      logEntry(req, f.status ?? 200);
+      return;
     }
   };
 

@@ -1,0 +1,99 @@
+import { DEMO_INVOICE_PENDING, DEMO_LR_CREATED } from '../src/demo';
+import type { RunningServer } from '../src/server';
+import { Client, start } from './helpers';
+
+describe('with faults on', () => {
+  let srv: RunningServer;
+  let vendor: Client;
+  beforeAll(async () => {
+    srv = await start({ faults: true });
+    vendor = new Client(srv.url);
+    await vendor.login();
+  });
+  afterAll(() => srv.close());
+  afterEach(async () => {
+    await fetch(`${srv.url}/__devserver/faults`, { method: 'DELETE' });
+  });
+
+  const fault = (f: Record<string, unknown>) =>
+    fetch(`${srv.url}/__devserver/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(f) }).then((r) => {
+      expect(r.status).toBe(200);
+    });
+
+  test.each([
+    [401, '{"exc_type":"AuthenticationError"}', 'application/json'],
+    [409, '{"exc_type":"DuplicateEntryError"}', 'application/json'],
+    [413, '<html>too big</html>', 'text/html; charset=utf-8'],
+    [500, 'not json at all', 'text/html; charset=utf-8'],
+    [502, '', 'application/json'],
+    [200, '{}', 'application/json'],
+  ])('a path answers %i with the chosen body', async (status, body, type) => {
+    await fault({ path: '/api/resource/Purchase Invoice', status, body, contentType: type });
+    const r = await vendor.fetch('/api/resource/Purchase%20Invoice?fields=%5B%22name%22%5D');
+    expect(r.status).toBe(status);
+    expect(r.headers.get('content-type')).toBe(type);
+    expect(await r.text()).toBe(body);
+  });
+
+  test('a doubled slash and a method filter still match; times limits the fault', async () => {
+    await fault({ path: `/api/resource/Lorry Receipt/${DEMO_LR_CREATED}`, method: 'GET', status: 417, body: '{"x":1}', times: 1 });
+    const path = `//api/resource/Lorry%20Receipt/${DEMO_LR_CREATED}`;
+    expect((await vendor.send('PUT', path, {})).status).toBe(200);
+    expect((await vendor.fetch(path)).status).toBe(417);
+    expect((await vendor.fetch(path)).status).toBe(200);
+  });
+
+  test('a prefix ending in * covers every path below it', async () => {
+    await fault({ path: '/api/method/tarrowind.*', status: 403, body: '{}' });
+    expect((await vendor.fetch('/api/method/tarrowind.api.vendor_utils.get_vendor_actions_count?vendor_name=ACME%20Roadways')).status).toBe(403);
+    expect((await vendor.fetch('/api/method/frappe.auth.get_logged_user')).status).toBe(200);
+  });
+
+  test('a delayed answer is the normal answer, later', async () => {
+    await fault({ path: '/api/method/ping', delayMs: 150 });
+    const t0 = Date.now();
+    const r = await vendor.json('/api/method/ping');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+    expect(r.body).toEqual({ message: 'pong' });
+  });
+
+  test('a dropped connection fails the request', async () => {
+    await fault({ path: '/api/method/ping', drop: true });
+    await expect(fetch(`${srv.url}/api/method/ping`)).rejects.toThrow();
+  });
+
+  test('a connection dropped after the headers fails while reading the body', async () => {
+    await fault({ path: '/api/method/ping', drop: true, dropAfterHeaders: true, body: '{"message":"po' });
+    const r = await fetch(`${srv.url}/api/method/ping`);
+    expect(r.status).toBe(200);
+    await expect(r.text()).rejects.toThrow();
+  });
+
+  test('the request log counts requests and can be cleared; raw documents can be read', async () => {
+    srv.log.length = 0;
+    await vendor.fetch('//api/resource/Transporter?fields=%5B%22*%22%5D');
+    await vendor.fetch('/api/method/ping');
+    const log = await (await fetch(`${srv.url}/__devserver/log`)).json();
+    expect(log).toEqual([
+      { method: 'GET', path: '/api/resource/Transporter', query: 'fields=%5B%22*%22%5D', status: 200, user: 'dispatch@acme-roadways.example' },
+      { method: 'GET', path: '/api/method/ping', query: '', status: 200, user: 'dispatch@acme-roadways.example' },
+    ]);
+    await fetch(`${srv.url}/__devserver/log`, { method: 'DELETE' });
+    expect(srv.log).toHaveLength(0);
+    const doc = await (await fetch(`${srv.url}/__devserver/doc/Purchase%20Invoice/${DEMO_INVOICE_PENDING}`)).json();
+    expect(doc).toMatchObject({ name: DEMO_INVOICE_PENDING, workflow_state: 'Vendor Acceptance Required' });
+    const list = await (await fetch(`${srv.url}/__devserver/list/Goods%20Detail`)).json();
+    expect(list.map((d: { parent: string }) => d.parent)).toContain(DEMO_LR_CREATED);
+  });
+});
+
+test('without faults the admin routes do not exist', async () => {
+  const srv = await start();
+  try {
+    const r = await fetch(`${srv.url}/__devserver/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"path":"/api/method/ping","status":500}' });
+    expect(r.status).toBe(404);
+    expect((await fetch(`${srv.url}/api/method/ping`)).status).toBe(200);
+  } finally {
+    await srv.close();
+  }
+});
