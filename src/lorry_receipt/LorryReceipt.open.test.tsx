@@ -1,0 +1,46 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { startStandIn, type StandIn } from '../test/standIn';
+import { openForm, prepare, sent, settle } from './testKit';
+
+jest.setTimeout(60000);
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(() => prepare(standIn));
+
+describe('opening the form', () => {
+  it('reads the receipt once and the workflow once, and fills the form', async () => {
+    await openForm({ name: 'LR-00001', consignment: 'CN-0003', trip: 'TRIP-00003', client: 'Sahyadri Agro Foods' });
+    await settle();
+    const log = await standIn.log();
+    const reads = (path: string) => log.filter((e) => e.method === 'GET' && e.path === path);
+    expect(reads('/api/resource/Lorry Receipt/LR-00001')).toHaveLength(1);
+    expect(reads('/api/resource/Workflow/Lorry Receipt')).toHaveLength(1);
+    expect(log).toHaveLength(2);
+    expect(screen.UNSAFE_getByProps({ title: 'LR-00001' })).toBeTruthy();
+    expect(screen.getByText(' LR Created ')).toBeTruthy();
+    expect(screen.getByText('Sahyadri Agro Foods')).toBeTruthy();
+    expect(screen.getByDisplayValue('OTS-7103')).toBeTruthy();
+    expect(screen.getByText('UPDATE')).toBeTruthy();
+    expect(screen.getByLabelText('Add package')).toBeTruthy();
+    expect(screen.getByText('INV-LR-00001-1')).toBeTruthy();
+  });
+
+  it.each([
+    ['no name', undefined],
+    ['an empty name', ''],
+    ['"Create New LR"', 'Create New LR'],
+  ])('with %s treats the trip as having no receipt', async (_label, name) => {
+    await openForm({ name, consignment: 'CN-0001', trip: 'TRIP-00001', client: 'Sahyadri Agro Foods' });
+    await settle();
+    expect(sent).toHaveLength(0);
+    await waitFor(() => expect(screen.UNSAFE_getByProps({ title: 'Lorry Receipt' })).toBeTruthy());
+    expect(screen.getByText('Create')).toBeTruthy();
+    expect(screen.queryByLabelText('Add package')).toBeNull();
+    expect(screen.queryByLabelText('Workflow menu')).toBeNull();
+  });
+});

@@ -1,0 +1,119 @@
+// Shared steps of the lorry receipt screen tests.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import makeFetchCookie from 'fetch-cookie';
+import { RefreshControl } from 'react-native';
+import { CookieJar } from 'tough-cookie';
+import { fetch as undiciFetch } from 'undici';
+
+import { setHttpFetch, type HttpFetch } from '../platform/http';
+import { resetDevice } from '../test/notices';
+import { renderStack } from '../test/renderApp';
+import { seedSignedInStore, signInAs } from '../test/session';
+import type { StandIn } from '../test/standIn';
+
+export const DEMO_USER = '9876543210';
+export const DEMO_PASSWORD = '123456';
+export const DEMO_ROLES = ['Transporter', 'Vendor LR User', 'Vendor POD User', 'All', 'Guest'];
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+// What the app put on the wire, observed at its network door.
+export const sent: SentRequest[] = [];
+
+function installRecordingFetch(): void {
+  const inner = makeFetchCookie(undiciFetch as unknown as typeof fetch, new CookieJar());
+  const recording: HttpFetch = (input, init) => {
+    sent.push({
+      method: init?.method ?? 'GET',
+      url: input,
+      headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    });
+    return inner(input, init) as Promise<Response>;
+  };
+  setHttpFetch(recording);
+}
+
+export function sentTo(method: string, pathPart: string): SentRequest[] {
+  return sent.filter((r) => r.method === method && decodeURIComponent(r.url).includes(pathPart));
+}
+
+export function jsonBody(request: SentRequest): Record<string, unknown> {
+  return JSON.parse(request.body ?? 'null') as Record<string, unknown>;
+}
+
+// A fresh session for the demo vendor, with the stored values Home leaves behind.
+export async function prepare(standIn: StandIn, roles: string[] | null = DEMO_ROLES): Promise<void> {
+  await AsyncStorage.clear();
+  resetDevice();
+  standIn.connectApp();
+  installRecordingFetch();
+  await signInAs(DEMO_USER, DEMO_PASSWORD);
+  if (roles) await seedSignedInStore({ roles });
+  await standIn.clearFaults();
+  await standIn.clearLog();
+  sent.length = 0;
+}
+
+export interface FormParams {
+  name?: string | null;
+  consignment?: string;
+  trip?: string;
+  client?: string;
+}
+
+export async function idle(): Promise<void> {
+  await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+}
+
+// Opens the form as the trip lists do, and waits until its load has settled.
+export async function openForm(params: FormParams): Promise<void> {
+  renderStack([{ name: 'LorryReceipt', params }]);
+  await idle();
+}
+
+// Waits for the workflow menu to settle after a load.
+export async function settle(): Promise<void> {
+  await idle();
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  await idle();
+}
+
+export function pressText(text: string): void {
+  fireEvent.press(screen.getByText(text));
+}
+
+export function field(placeholder: string) {
+  return screen.getByPlaceholderText(placeholder);
+}
+
+export function pullToRefresh(): void {
+  const control = screen.UNSAFE_getByType(RefreshControl);
+  act(() => control.props.onRefresh());
+}
+
+// Picks a choice of a drop-down by its position (0 is the empty choice).
+export function choose(testID: string, items: readonly (string | null)[], value: string | null): void {
+  const index = items.indexOf(value);
+  fireEvent(screen.getByTestId(testID), 'valueChange', value ?? '', index);
+}
+
+export async function openMenu(): Promise<void> {
+  await waitFor(() => expect(screen.getByLabelText('Workflow menu')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('Workflow menu'));
+}
+
+export function menuEntries(): string[] {
+  return screen.queryAllByRole('menuitem').map((node) => {
+    const text = node.findAll((n) => typeof n.props.children === 'string');
+    return String(text[0]?.props.children ?? '');
+  });
+}
