@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getBaseUrl } from '../server/baseUrl';
+import { openedDocuments, readDocument } from '../test/fakes/files';
+import { noticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
+import { navRef, renderStack, stackNames } from '../test/renderApp';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { loggedQueries, sentTo, signInDemoVendor } from './testSupport';
+
+jest.setTimeout(30000);
+
+const CONTENT_PATH = '/api/method/tarrowind.api.utilities.get_print_format_content';
+const PDF_PATH = '/api/method/frappe.utils.print_format.download_pdf';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+}, 60000);
+
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await signInDemoVendor(standIn);
+  openedDocuments.length = 0;
+});
+
+const PINV_0001 = {
+  name: 'PINV-0001',
+  due_date: '2025-07-15',
+  workflow_state: 'Vendor Acceptance Required',
+  outstanding_amount: 45000,
+  billing_from_name: 'ACME Roadways',
+  total: 45000,
+};
+
+function htmlShown(): string {
+  return String(screen.getByTestId('html-view-text').props.children);
+}
+
+function baseShown(): string {
+  return String(screen.getByTestId('html-view').props.accessibilityHint);
+}
+
+describe('VendorInvoiceDetails', () => {
+  it('shows the invoice as the server renders it, with relative references resolved against the server', async () => {
+    renderStack([{ name: 'VendorInvoice' }, { name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } }]);
+    await waitFor(() => expect(htmlShown()).toContain('Freight Pune - Mumbai'));
+    expect(htmlShown()).toMatch(/^<!DOCTYPE html>/);
+    expect(baseShown()).toBe(getBaseUrl());
+    expect(screen.UNSAFE_getByProps({ title: 'Vendor Invoice details' })).toBeTruthy();
+    expect(await loggedQueries(standIn, CONTENT_PATH)).toEqual([
+      [
+        ['doc_type', 'Purchase Invoice'],
+        ['doc_name', 'PINV-0001'],
+        ['print_format', 'standard'],
+      ],
+    ]);
+  });
+
+  // the list record decides: PINV-0004 is accepted on the server, yet its old record still offers Accept
+  it.each([
+    ['PINV-0001', 'Vendor Acceptance Required', true],
+    ['PINV-0004', 'Vendor Acceptance Required', true],
+    ['PINV-0004', 'Vendor Accepted', false],
+    ['PINV-0001', 'Draft', false],
+  ])('%s held as %p offers Accept: %p', async (name, state, offered) => {
+    renderStack([{ name: 'VendorInvoiceDetails', params: { parceData: { ...PINV_0001, name, workflow_state: state } } }]);
+    await waitFor(() => expect(screen.queryByTestId('html-view')).not.toBeNull());
+    expect(screen.queryByText('Accept') !== null).toBe(offered);
+  });
+
+  it('asks before accepting; Cancel leaves the screen as it was, OK opens the signature screen with the record', async () => {
+    renderStack([{ name: 'VendorInvoice' }, { name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } }]);
+    await waitFor(() => expect(screen.getByText('Accept')).toBeTruthy());
+    fireEvent.press(screen.getByText('Accept'));
+    expect(shownAlerts).toHaveLength(1);
+    expect(shownAlerts[0]).toMatchObject({
+      title: 'Vendor Invoice',
+      message: 'Are you sure to accept the invoice?',
+      cancelable: false,
+    });
+    expect(shownAlerts[0].buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['OK', undefined],
+    ]);
+    const before = htmlShown();
+    act(() => void pressAlertButton('Cancel'));
+    expect(stackNames()).toEqual(['VendorInvoice', 'VendorInvoiceDetails']);
+    expect(htmlShown()).toBe(before);
+
+    fireEvent.press(screen.getByText('Accept'));
+    act(() => void pressAlertButton('OK'));
+    await waitFor(() => expect(stackNames()).toEqual(['VendorInvoice', 'VendorInvoiceDetails', 'VendorSignaturePad']));
+    expect(navRef.getCurrentRoute()?.params).toEqual({ vendorData: PINV_0001 });
+    expect(sentTo(CONTENT_PATH)).toHaveLength(1);
+  });
+
+  it('downloads the invoice PDF from the header while the document is still loading, then shows it without asking again', async () => {
+    await standIn.fault({ path: CONTENT_PATH, method: 'GET', delayMs: 1500, times: 1 });
+    renderStack([{ name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } }]);
+    expect(screen.getByTestId('busy-indicator')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Download'));
+    await waitFor(() => expect(openedDocuments).toHaveLength(1));
+    expect(openedDocuments[0]).toMatch(/PINV-0001\.pdf$/);
+    expect(readDocument('PINV-0001.pdf').subarray(0, 5).toString()).toBe('%PDF-');
+    expect(await loggedQueries(standIn, PDF_PATH)).toEqual([
+      [
+        ['doctype', 'Purchase Invoice'],
+        ['name', 'PINV-0001'],
+        ['format', 'Vendor Invoice Format'],
+        ['no_letterhead', '0'],
+      ],
+    ]);
+    await waitFor(() => expect(htmlShown()).toContain('PINV-0001'), { timeout: 5000 });
+    // a second download after the content arrived: the view comes back from what it holds
+    fireEvent.press(screen.getByLabelText('Download'));
+    await waitFor(() => expect(openedDocuments).toHaveLength(2));
+    await waitFor(() => expect(htmlShown()).toContain('PINV-0001'));
+    expect(sentTo(CONTENT_PATH)).toHaveLength(1);
+  });
+
+  it('shows an empty document, and still the Accept rule, when the document cannot be read', async () => {
+    await standIn.fault({ path: CONTENT_PATH, method: 'GET', status: 200, body: '<html>oops', times: 1 });
+    renderStack([{ name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } }]);
+    await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+    expect(htmlShown()).toBe('');
+    expect(screen.getByText('Accept')).toBeTruthy();
+    expect(noticeTexts()).toEqual([]);
+  });
+});
+
+describe('TdsDeclaration', () => {
+  it('shows the declaration as the server renders it, resolved against the server', async () => {
+    renderStack([{ name: 'Home' }, { name: 'TdsDeclaration', params: { tdsName: 'TDS-0001' } }]);
+    await waitFor(() => expect(htmlShown()).toContain('TDS-0001'));
+    expect(baseShown()).toBe(getBaseUrl());
+    expect(await loggedQueries(standIn, CONTENT_PATH)).toEqual([
+      [
+        ['doc_type', 'Tds Declaration'],
+        ['doc_name', 'TDS-0001'],
+        ['print_format', 'standard'],
+      ],
+    ]);
+  });
+
+  it('neither accepts nor downloads before the declaration has arrived, and does both after', async () => {
+    await standIn.fault({ path: CONTENT_PATH, method: 'GET', delayMs: 1500, times: 1 });
+    renderStack([{ name: 'Home' }, { name: 'TdsDeclaration', params: { tdsName: 'TDS-0001' } }]);
+    fireEvent.press(screen.getByText('Accept'));
+    fireEvent.press(screen.getByLabelText('Download'));
+    expect(shownAlerts).toHaveLength(0);
+    expect(sentTo(PDF_PATH)).toHaveLength(0);
+
+    await waitFor(() => expect(htmlShown()).toContain('TDS-0001'), { timeout: 5000 });
+    fireEvent.press(screen.getByLabelText('Download'));
+    await waitFor(() => expect(openedDocuments).toHaveLength(1));
+    expect(openedDocuments[0]).toMatch(/TDS-0001\.pdf$/);
+    expect(await loggedQueries(standIn, PDF_PATH)).toEqual([
+      [
+        ['doctype', 'Tds Declaration'],
+        ['name', 'TDS-0001'],
+        ['format', 'TDS Acceptance'],
+        ['no_letterhead', '0'],
+      ],
+    ]);
+    await waitFor(() => expect(htmlShown()).toContain('TDS-0001'));
+    expect(sentTo(CONTENT_PATH)).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Accept'));
+    expect(shownAlerts).toHaveLength(1);
+    expect(shownAlerts[0]).toMatchObject({
+      title: 'TDS Acceptance',
+      message: 'Are you sure to accept the TDS?',
+      cancelable: false,
+    });
+    act(() => void pressAlertButton('Cancel'));
+    expect(stackNames()).toEqual(['Home', 'TdsDeclaration']);
+    fireEvent.press(screen.getByText('Accept'));
+    act(() => void pressAlertButton('OK'));
+    await waitFor(() => expect(stackNames()).toEqual(['Home', 'TdsDeclaration', 'TdsSignaturePad']));
+    expect(navRef.getCurrentRoute()?.params).toEqual({ tds_name: 'TDS-0001' });
+  });
+
+  it.each([
+    ['drops the connection', { drop: true }],
+    ['answers without content', { status: 404, body: '{"exc_type":"DoesNotExistError"}' }],
+  ])('stays blank and inert when the declaration request %s', async (_case, rule) => {
+    await standIn.fault({ path: CONTENT_PATH, method: 'GET', times: 1, ...rule });
+    renderStack([{ name: 'Home' }, { name: 'TdsDeclaration', params: { tdsName: 'TDS-0001' } }]);
+    await waitFor(() => expect(sentTo(CONTENT_PATH)).toHaveLength(1));
+    await waitFor(async () => expect((await standIn.log()).some((e) => e.path === CONTENT_PATH)).toBe(true));
+    fireEvent.press(screen.getByText('Accept'));
+    fireEvent.press(screen.getByLabelText('Download'));
+    expect(htmlShown()).toBe('');
+    expect(shownAlerts).toHaveLength(0);
+    expect(sentTo(PDF_PATH)).toHaveLength(0);
+    expect(noticeTexts()).toEqual([]);
+  });
+});
