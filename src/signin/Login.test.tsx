@@ -1,0 +1,217 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { StoreKeys } from '../app/storeKeys';
+import { deviceState } from '../test/device';
+import { permissionRequests, permissionState } from '../test/fakes/permissions';
+import { secureMemory } from '../test/fakes/secureStore';
+import { noticeTexts, shownAlerts } from '../test/notices';
+import { renderStack, stackNames } from '../test/renderApp';
+import { startStandIn, type StandIn } from '../test/standIn';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  COUNTS_PATH,
+  SECOND_VENDOR_USER,
+  freshDevice,
+  loggedTo,
+  setStandInPassword,
+  storedValues,
+  wire,
+} from './testSupport';
+
+jest.setTimeout(30000);
+
+const LOGIN_PATH = '/api/method/login';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+}, 60000);
+
+afterAll(() => standIn.close());
+
+beforeEach(() => freshDevice(standIn));
+
+function fillAndSubmit(userId: string, password: string): void {
+  fireEvent.changeText(screen.getByPlaceholderText('User ID'), userId);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  fireEvent.press(screen.getByText(' Login '));
+}
+
+// Home goes on loading after the sign-in; let it finish inside the test.
+async function homeSettles(): Promise<void> {
+  await waitFor(() => expect(stackNames()).toEqual(['Home']));
+  await waitFor(async () => expect(await loggedTo(standIn, COUNTS_PATH)).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+}
+
+async function showsForm(): Promise<void> {
+  await waitFor(() => expect(screen.getByPlaceholderText('User ID')).toBeTruthy());
+  expect(screen.queryByTestId('busy-indicator')).toBeNull();
+}
+
+describe('checkLogin', () => {
+  it.each([
+    ['a wrong password', DEMO_USER, '000000'],
+    ['an unknown user', '1111111111', DEMO_PASSWORD],
+    ['both fields empty', '', ''],
+  ])('%s shows the refusal notice, keeps the typed values and stores nothing', async (_case, userId, password) => {
+    renderStack([{ name: 'Login' }]);
+    await showsForm();
+    fillAndSubmit(userId, password);
+    await waitFor(() => expect(noticeTexts()).toEqual(['Something went wrong']));
+    await showsForm();
+    expect(screen.getByPlaceholderText('User ID').props.value).toBe(userId);
+    expect(screen.getByPlaceholderText('Password').props.value).toBe(password);
+    expect(stackNames()).toEqual(['Login']);
+    // the request went out even with empty fields, and the server refused it
+    expect((await loggedTo(standIn, LOGIN_PATH, 'POST')).map((e) => e.status)).toEqual([401]);
+    expect(await AsyncStorage.getItem(StoreKeys.userId)).toBeNull();
+    expect(secureMemory.has(StoreKeys.password)).toBe(false);
+  });
+
+  it('sends the credentials as a form body, keeps the password out of the key-value store and opens Home', async () => {
+    renderStack([{ name: 'Login' }]);
+    await showsForm();
+    fillAndSubmit(DEMO_USER, DEMO_PASSWORD);
+    await homeSettles();
+    const login = wire.filter((r) => r.url.includes('api/method/login'));
+    expect(login).toHaveLength(1);
+    expect(login[0].method).toBe('POST');
+    expect(login[0].url).toBe(standIn.url + LOGIN_PATH);
+    expect(login[0].body).toBe(`usr=${DEMO_USER}&pwd=${DEMO_PASSWORD}`);
+    expect(login[0].headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': ' application/x-www-form-urlencoded',
+    });
+    const logged = await loggedTo(standIn, LOGIN_PATH, 'POST');
+    expect(logged).toMatchObject([{ status: 200, query: '' }]);
+    expect(await AsyncStorage.getItem(StoreKeys.userId)).toBe(DEMO_USER);
+    expect(secureMemory.get(StoreKeys.password)).toBe(DEMO_PASSWORD);
+    expect(Object.values(await storedValues())).not.toContain(DEMO_PASSWORD);
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it('signs in with a password holding "&", "+", "=" and a blank', async () => {
+    const password = 'a&b+c=d %2';
+    await setStandInPassword(standIn, 'ops@bharat-freight.example', password);
+    renderStack([{ name: 'Login' }]);
+    await showsForm();
+    fillAndSubmit(SECOND_VENDOR_USER, password);
+    await homeSettles();
+    expect(wire.find((r) => r.url.endsWith(LOGIN_PATH))?.body).toBe(
+      `usr=${SECOND_VENDOR_USER}&pwd=a%26b%2Bc%3Dd%20%252`
+    );
+    expect(secureMemory.get(StoreKeys.password)).toBe(password);
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }, []],
+    ['a server error', { status: 500, body: '{"exc_type":"KeyError"}', contentType: 'application/json' }, ['Server Error : 500']],
+  ])('after %s the form shows again and nothing is stored', async (_case, fault, notices) => {
+    await standIn.fault({ path: LOGIN_PATH, method: 'POST', ...fault });
+    renderStack([{ name: 'Login' }]);
+    await showsForm();
+    fillAndSubmit(DEMO_USER, DEMO_PASSWORD);
+    await waitFor(() => expect(wire.length).toBeGreaterThan(0));
+    await showsForm();
+    expect(noticeTexts()).toEqual(notices);
+    expect(screen.getByPlaceholderText('Password').props.value).toBe(DEMO_PASSWORD);
+    expect(stackNames()).toEqual(['Login']);
+    expect(await storedValues()).toEqual({});
+    expect(secureMemory.size).toBe(0);
+    // the button works again: the busy guard was released
+    await standIn.clearFaults();
+    fireEvent.press(screen.getByText(' Login '));
+    await homeSettles();
+  });
+});
+
+describe('the IMEI number after signing in', () => {
+  async function signIn(): Promise<void> {
+    renderStack([{ name: 'Login' }]);
+    await showsForm();
+    fillAndSubmit(DEMO_USER, DEMO_PASSWORD);
+    await homeSettles();
+    await waitFor(() => expect(permissionRequests.length).toBe(2));
+  }
+
+  it('stores the first of two numbers, asking with the rationale', async () => {
+    deviceState.imeiNumbers = ['356938035643809', '356938035643817'];
+    await signIn();
+    expect(permissionRequests[1]).toEqual({
+      permissions: ['readPhoneState'],
+      rationale: { title: 'Android phone state  permission', message: 'App needs phone state permission' },
+    });
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(StoreKeys.imei_number)).toBe('"356938035643809"')
+    );
+    expect(shownAlerts).toHaveLength(0);
+  });
+
+  it('stores nothing when the device reports no number, and an earlier number stays', async () => {
+    await AsyncStorage.setItem(StoreKeys.imei_number, '"111111111111111"');
+    await signIn();
+    expect(await AsyncStorage.getItem(StoreKeys.imei_number)).toBe('"111111111111111"');
+    expect(shownAlerts).toHaveLength(0);
+  });
+
+  it('shows the denial alert over Home when the phone-state permission is refused', async () => {
+    deviceState.imeiNumbers = ['356938035643809'];
+    permissionState.refused.add('readPhoneState');
+    await signIn();
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
+    expect(shownAlerts[0]).toMatchObject({ title: 'READ_PHONE_STATE Permission Denied.', message: '' });
+    expect(shownAlerts[0].buttons.map((b) => b.text)).toEqual(['OK']);
+    expect(await AsyncStorage.getItem(StoreKeys.imei_number)).toBeNull();
+    expect(stackNames()).toEqual(['Home']);
+  });
+});
+
+describe('opening the sign-in screen', () => {
+  it('asks once for the seven runtime permissions, in order', async () => {
+    permissionState.refused.add('camera');
+    renderStack([{ name: 'Login' }]);
+    await showsForm();
+    expect(permissionRequests).toEqual([
+      {
+        permissions: [
+          'camera',
+          'readPhoneState',
+          'readContacts',
+          'fineLocation',
+          'coarseLocation',
+          'readExternalStorage',
+          'writeExternalStorage',
+        ],
+      },
+    ]);
+  });
+
+  it('opens Home without a request when a user ID is stored', async () => {
+    await AsyncStorage.setItem(StoreKeys.userId, DEMO_USER);
+    renderStack([{ name: 'Login' }]);
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    // no session was opened here, so Home's lookup is refused and says so
+    await waitFor(() => expect(noticeTexts()).toEqual(['User Not Permitted : 403']));
+    await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+    expect(wire.filter((r) => r.url.includes('api/method/login'))).toEqual([]);
+    expect(permissionRequests).toHaveLength(1);
+  });
+
+  it.each([
+    ['one character', '9'],
+    ['empty after sign-out', ''],
+  ])('shows the form when the stored user ID is %s', async (_case, stored) => {
+    await AsyncStorage.setItem(StoreKeys.userId, stored);
+    renderStack([{ name: 'Login' }]);
+    await showsForm();
+    // the store read has been served once this later read is
+    await AsyncStorage.getItem(StoreKeys.userId);
+    await showsForm();
+    expect(stackNames()).toEqual(['Login']);
+    expect(wire).toEqual([]);
+  });
+});

@@ -1,0 +1,85 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import makeFetchCookie from 'fetch-cookie';
+import { CookieJar } from 'tough-cookie';
+import { fetch as undiciFetch } from 'undici';
+
+import { setHttpFetch, type HttpFetch } from '../platform/http';
+import { deviceState } from '../test/device';
+import { resetPermissions } from '../test/fakes/permissions';
+import { secureMemory } from '../test/fakes/secureStore';
+import { resetDevice } from '../test/notices';
+import type { LogEntry, StandIn } from '../test/standIn';
+
+// Demo facts of the stand-in (devserver/src/demo.ts), whose code cannot load under the app's preset.
+export const DEMO_USER = '9876543210';
+export const DEMO_PASSWORD = '123456';
+export const DEMO_VENDOR_NAME = 'ACME Roadways';
+export const DEMO_VENDOR_EMAIL = 'dispatch@acme-roadways.example';
+export const DEMO_CONTACT_PERSON = 'Ravi Kumar';
+export const DEMO_TDS_NAME = 'TDS-0001';
+export const SECOND_VENDOR_USER = '9123456780';
+export const SECOND_VENDOR_EMAIL = 'ops@bharat-freight.example';
+
+export interface WireRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+// What the app put on the wire, in order; the requests still reach the real stand-in.
+export const wire: WireRequest[] = [];
+
+export function installRecordingDoor(): CookieJar {
+  wire.length = 0;
+  const jar = new CookieJar();
+  const withCookies = makeFetchCookie(undiciFetch as unknown as typeof fetch, jar);
+  const door: HttpFetch = (input, init) => {
+    wire.push({
+      method: init?.method ?? 'GET',
+      url: input,
+      headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    });
+    return withCookies(input, init) as Promise<Response>;
+  };
+  setHttpFetch(door);
+  return jar;
+}
+
+// A device as it comes out of the box, pointed at the stand-in with an empty cookie jar.
+export async function freshDevice(standIn: StandIn): Promise<void> {
+  await AsyncStorage.clear();
+  resetDevice();
+  resetPermissions();
+  secureMemory.clear();
+  deviceState.imeiNumbers = [];
+  standIn.connectApp();
+  installRecordingDoor();
+  await standIn.clearFaults();
+  await standIn.clearLog();
+}
+
+export async function loggedTo(standIn: StandIn, path: string, method?: string): Promise<LogEntry[]> {
+  const log = await standIn.log();
+  return log.filter((e) => e.path === path && (method === undefined || e.method === method));
+}
+
+// Gives a user a password of the test's choosing (a stand-in test route).
+export async function setStandInPassword(standIn: StandIn, user: string, password: string): Promise<void> {
+  const res = await undiciFetch(standIn.url + '/__devserver/password', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user, password }),
+  });
+  if (res.status !== 200) throw new Error('setting the password answered ' + res.status);
+}
+
+// Every value the key-value store holds, to prove what is (not) kept there.
+export async function storedValues(): Promise<Record<string, string | null>> {
+  const keys = await AsyncStorage.getAllKeys();
+  const pairs = await AsyncStorage.multiGet(keys);
+  return Object.fromEntries(pairs);
+}
+
+export const COUNTS_PATH = '/api/method/tarrowind.api.vendor_utils.get_vendor_actions_count';
