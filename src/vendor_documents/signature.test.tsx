@@ -1,0 +1,221 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
+import { drawSignature, padShows } from '../test/fakes/signature';
+import { noticeTexts, shownNotices } from '../test/notices';
+import { navRef, renderStack, stackNames, type StackEntry } from '../test/renderApp';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { NOT_SENT, SIGN_FIRST } from './SignatureAcceptance';
+import {
+  bodyOf,
+  createDoc,
+  DEMO_USER,
+  DEMO_VENDOR_EMAIL,
+  sent,
+  sentTo,
+  signInDemoVendor,
+} from './testSupport';
+
+jest.setTimeout(30000);
+
+const RECEIPTS = '/api/resource/Acceptance Receipt';
+const IMEI = '356938035643809';
+const DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const SECOND_DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mP8z8BQz0AEYBxVSF8ACiEDYq0Iu7cAAAAASUVORK5CYII=';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+}, 60000);
+
+afterAll(() => standIn.close());
+
+beforeEach(() => signInDemoVendor(standIn, { imei: IMEI }));
+
+function invoice(name: string) {
+  return { name, workflow_state: 'Vendor Acceptance Required', billing_from_name: 'ACME Roadways' };
+}
+
+function invoiceStack(name: string): StackEntry[] {
+  return [
+    { name: 'Home' },
+    { name: 'VendorInvoice' },
+    { name: 'VendorInvoiceDetails', params: { parceData: invoice(name) } },
+    { name: 'VendorSignaturePad', params: { vendorData: invoice(name) } },
+  ];
+}
+
+function tdsStack(name: string): StackEntry[] {
+  return [
+    { name: 'Home' },
+    { name: 'TdsDeclaration', params: { tdsName: name } },
+    { name: 'TdsSignaturePad', params: { tds_name: name } },
+  ];
+}
+
+async function padReady() {
+  await waitFor(() => expect(screen.queryByTestId('signature-pad')).not.toBeNull());
+  expect(screen.queryByTestId('busy-indicator')).toBeNull();
+}
+
+function receiptsSent() {
+  return sentTo(RECEIPTS, 'POST').map(bodyOf) as Record<string, unknown>[];
+}
+
+const RECEIPT_KEYS = [
+  'signature',
+  'imei_no',
+  'app_user_id',
+  'ip_address',
+  'document_name',
+  'document_type',
+  'mobile_number',
+  'docstatus',
+];
+
+describe.each([
+  {
+    screenName: 'VendorSignaturePad',
+    title: 'Vendor Signature',
+    stack: invoiceStack('PINV-0001'),
+    doctype: 'Purchase Invoice',
+    docName: 'PINV-0001',
+    notice: 'Invoice accepted Succesfuly',
+    returnedTo: ['Home', 'VendorInvoice'],
+    afterBack: ['Home'],
+  },
+  {
+    screenName: 'TdsSignaturePad',
+    title: 'Signature',
+    stack: tdsStack('TDS-0001'),
+    doctype: 'Tds Declaration',
+    docName: 'TDS-0001',
+    notice: 'TDS accepted Succesfuly',
+    returnedTo: ['Home'],
+    afterBack: null,
+  },
+])('$screenName', (design) => {
+  it('sends nothing and asks for a signature when the pad is empty, or was cleared', async () => {
+    renderStack(design.stack);
+    await padReady();
+    fireEvent.press(screen.getByText('Submit'));
+    act(() => drawSignature(DRAWING));
+    fireEvent.press(screen.getByText('Clear'));
+    expect(padShows()).toBe('');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(noticeTexts()).toEqual([SIGN_FIRST, SIGN_FIRST]);
+    expect(shownNotices[0].style).toEqual(getErrorStyle());
+    expect(receiptsSent()).toEqual([]);
+    expect(stackNames()).toEqual(design.stack.map((e) => e.name));
+  });
+
+  it('posts the receipt with what the pad shows, then returns to the entry beneath; Back leaves it', async () => {
+    renderStack(design.stack);
+    expect(screen.UNSAFE_getByProps({ title: design.title })).toBeTruthy();
+    await padReady();
+    act(() => drawSignature(DRAWING));
+    act(() => drawSignature(SECOND_DRAWING));
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(stackNames()).toEqual(design.returnedTo));
+
+    const [receipt] = receiptsSent();
+    expect(Object.keys(receipt)).toEqual(RECEIPT_KEYS);
+    expect(receipt).toEqual({
+      signature: SECOND_DRAWING,
+      imei_no: IMEI,
+      app_user_id: DEMO_VENDOR_EMAIL,
+      ip_address: '',
+      document_name: design.docName,
+      document_type: design.doctype,
+      mobile_number: DEMO_USER,
+      docstatus: 1,
+    });
+    expect(receiptsSent()).toHaveLength(1);
+    expect(shownNotices.filter((n) => n.text === design.notice)).toEqual([
+      { text: design.notice, durationMs: 3500, position: 'bottom', style: getSuccesStyle() },
+    ]);
+    const stored = await standIn.list('Acceptance Receipt');
+    expect(stored.filter((r) => r.document_name === design.docName)).toHaveLength(1);
+    expect((await standIn.doc(design.doctype, design.docName))?.workflow_state).not.toBe(
+      design.doctype === 'Purchase Invoice' ? 'Vendor Acceptance Required' : 'Pending Vendor Acceptance'
+    );
+
+    if (design.afterBack) {
+      // neither the document view nor the signature screen is left to come back to
+      act(() => navRef.goBack());
+      await waitFor(() => expect(stackNames()).toEqual(design.afterBack));
+    }
+  });
+});
+
+it('sends nulls for stored values that are missing', async () => {
+  await AsyncStorage.multiRemove(['userEmail', 'userId', 'imei_number']);
+  renderStack(invoiceStack('PINV-0002'));
+  await padReady();
+  act(() => drawSignature(DRAWING));
+  fireEvent.press(screen.getByText('Submit'));
+  await waitFor(() => expect(receiptsSent()).toHaveLength(1));
+  expect(receiptsSent()[0]).toEqual({
+    signature: DRAWING,
+    imei_no: null,
+    app_user_id: null,
+    ip_address: '',
+    document_name: 'PINV-0002',
+    document_type: 'Purchase Invoice',
+    mobile_number: null,
+    docstatus: 1,
+  });
+});
+
+it('shows only the classifier notice when the server refuses, and keeps the drawing it will post again', async () => {
+  // accepted meanwhile from another phone
+  await createDoc('Acceptance Receipt', {
+    signature: DRAWING,
+    document_type: 'Purchase Invoice',
+    document_name: 'PINV-0003',
+    ip_address: '',
+    docstatus: 1,
+  });
+  sent.length = 0;
+  renderStack(invoiceStack('PINV-0003'));
+  await padReady();
+  act(() => drawSignature(SECOND_DRAWING));
+  fireEvent.press(screen.getByText('Submit'));
+  await waitFor(() => expect(noticeTexts()).toHaveLength(1));
+  expect(noticeTexts()[0]).toContain('PINV-0003 is not awaiting acceptance');
+  expect(shownNotices[0].style).toEqual(getErrorStyle());
+  await padReady();
+  expect(stackNames()).toEqual(invoiceStack('PINV-0003').map((e) => e.name));
+  // the pad still shows what `signature` holds, so a second Submit posts exactly that
+  expect(padShows()).toBe(SECOND_DRAWING);
+  fireEvent.press(screen.getByText('Submit'));
+  await waitFor(() => expect(receiptsSent()).toHaveLength(2));
+  expect(receiptsSent().map((r) => r.signature)).toEqual([SECOND_DRAWING, SECOND_DRAWING]);
+  await waitFor(() => expect(noticeTexts()).toHaveLength(2));
+  expect(noticeTexts().some((t) => t.includes('Succesfuly'))).toBe(false);
+});
+
+it('tells the user when the receipt cannot reach the server, and stays', async () => {
+  await standIn.fault({ path: RECEIPTS, method: 'POST', drop: true, times: 1 });
+  renderStack(tdsStack('TDS-0002'));
+  await padReady();
+  act(() => drawSignature(DRAWING));
+  fireEvent.press(screen.getByText('Submit'));
+  await waitFor(() => expect(noticeTexts()).toEqual([NOT_SENT]));
+  await padReady();
+  expect(padShows()).toBe(DRAWING);
+  expect(stackNames()).toEqual(['Home', 'TdsDeclaration', 'TdsSignaturePad']);
+});
+
+it('reads a missing route parameter as "NA"', async () => {
+  renderStack([{ name: 'Home' }, { name: 'TdsSignaturePad' }]);
+  await padReady();
+  act(() => drawSignature(DRAWING));
+  fireEvent.press(screen.getByText('Submit'));
+  await waitFor(() => expect(receiptsSent()).toHaveLength(1));
+  expect(receiptsSent()[0].document_name).toBe('NA');
+  await waitFor(() => expect(noticeTexts()).toHaveLength(1));
+  expect(stackNames()).toEqual(['Home', 'TdsSignaturePad']);
+});
