@@ -1,0 +1,178 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { StoreKeys } from '../app/storeKeys';
+import { noticeTexts } from '../test/notices';
+import { currentRoute, navRef } from '../test/renderApp';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { confirmDateTime } from '../test/fakes/dateTimePicker';
+import { choose, field, idle, jsonBody, openForm, prepare, pressText, pullToRefresh, sentTo, settle } from './testKit';
+
+jest.setTimeout(60000);
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(() => prepare(standIn));
+
+const NEW_TRIP = { name: 'Create New LR', consignment: 'CN-0001', trip: 'TRIP-00001', client: 'Sahyadri Agro Foods' };
+
+async function pickAddress(side: 'Consignor Name' | 'Consignee Name', party: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText(side));
+  await waitFor(() => expect(screen.getByText(party)).toBeTruthy());
+  pressText(party);
+  await waitFor(() => expect(screen.queryByText('Address List')).toBeNull());
+}
+
+describe('creating a receipt', () => {
+  it('creates once, then works on the new receipt instead of creating another', async () => {
+    await openForm(NEW_TRIP);
+    await pickAddress('Consignor Name', 'Sahyadri Agro Foods-Shipping');
+    fireEvent.changeText(field('OTS Number'), 'OTS-1');
+    pressText('Create');
+    await settle();
+
+    const [create] = sentTo('POST', '/api/resource/Lorry Receipt/');
+    // the body's order, with only filled fields and the trip's identifiers
+    expect(Object.keys(jsonBody(create))).toEqual([
+      'consignor_name',
+      'consignor_address',
+      'consignor',
+      'ots',
+      'consignment',
+      'trip',
+      'doctype',
+    ]);
+    const receipts = (await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === 'TRIP-00001');
+    expect(receipts).toHaveLength(1);
+    const name = String(receipts[0].name);
+    expect(receipts[0]).toMatchObject({ consignor: 'Sahyadri Agro Foods-Shipping', ots: 'OTS-1', consignment: 'CN-0001' });
+    expect(noticeTexts()).toContain(`${name} Created Succesfully`);
+    await waitFor(() => expect(screen.UNSAFE_getByProps({ title: name })).toBeTruthy());
+    expect(screen.getByText('UPDATE')).toBeTruthy();
+    expect(screen.getByLabelText('Add package')).toBeTruthy();
+    // the new receipt was loaded, so its state and menu are there
+    expect(screen.getByText(' LR Created ')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Workflow menu')).toBeTruthy());
+
+    fireEvent.changeText(field('Consignment Note Number'), 'CNN-9');
+    pressText('UPDATE');
+    await settle();
+    expect(sentTo('POST', '/api/resource/Lorry Receipt/')).toHaveLength(1);
+    expect(sentTo('PUT', `/api/resource/Lorry Receipt/${name}`)).toHaveLength(1);
+    expect((await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === 'TRIP-00001')).toHaveLength(1);
+    expect(await standIn.doc('Lorry Receipt', name)).toMatchObject({ consignment_reference_number: 'CNN-9' });
+  });
+
+  it('sends only the trip identifiers when nothing was filled', async () => {
+    await standIn.fault({ path: '/api/resource/Lorry Receipt/', method: 'POST', status: 417, body: JSON.stringify({ exc_type: 'ValidationError', exc: '["Traceback\\nfrappe.exceptions.ValidationError: Consignor is required\\n"]' }), times: 1 });
+    await openForm(NEW_TRIP);
+    fireEvent.changeText(field('OTS Number'), '');
+    pressText('Create');
+    await idle();
+    expect(jsonBody(sentTo('POST', '/api/resource/Lorry Receipt/')[0])).toEqual({
+      consignment: 'CN-0001',
+      trip: 'TRIP-00001',
+      doctype: 'Lorry Receipt',
+    });
+    // refused: the form stays as it was, ready for another try
+    expect(noticeTexts()).toEqual(['ValidationError: Consignor is required']);
+    expect(screen.getByText('Create')).toBeTruthy();
+  });
+});
+
+describe('updating a receipt', () => {
+  it('clears on the server a field the user emptied, and keeps the other body rules', async () => {
+    await openForm({ name: 'LR-00001', consignment: 'CN-0003', trip: 'TRIP-00003', client: 'Sahyadri Agro Foods' });
+    fireEvent.changeText(field('OTS Number'), '');
+    pressText('UPDATE');
+    await settle();
+    const body = jsonBody(sentTo('PUT', '/api/resource/Lorry Receipt/LR-00001')[0]);
+    expect(body.ots).toBe('');
+    // empty when loaded: still left out
+    expect(body).not.toHaveProperty('consignment_reference_number');
+    expect(body).not.toHaveProperty('payment_date');
+    // the package rows go back whole, as loaded
+    expect(body.packages).toEqual([expect.objectContaining({ name: 'GD-0001', goods_invoice_number: 'INV-LR-00001-1' })]);
+    expect(body).not.toHaveProperty('trip');
+    expect(noticeTexts()).toContain('Updated Succesfully');
+    const saved = await standIn.doc('Lorry Receipt', 'LR-00001');
+    expect(saved?.ots ?? '').toBe('');
+    expect(saved?.consignor).toBe('Sahyadri Agro Foods-Shipping');
+  });
+
+  it('never carries a number as loaded, carries the amount as text, and leaves out an empty package list', async () => {
+    const doc = await standIn.doc('Lorry Receipt', 'LR-00002');
+    await standIn.fault({
+      path: '/api/resource/Lorry Receipt/LR-00002',
+      method: 'GET',
+      status: 200,
+      body: JSON.stringify({ data: { ...doc, insurance_liability: 5000, amount_received: 0, packages: [] } }),
+      times: 1,
+    });
+    await openForm({ name: 'LR-00002', consignment: String(doc?.consignment), trip: String(doc?.trip) });
+    pressText('UPDATE');
+    await idle();
+    const body = jsonBody(sentTo('PUT', '/api/resource/Lorry Receipt/LR-00002')[0]);
+    expect(body).not.toHaveProperty('insurance_liability');
+    expect(body.amount_received).toBe('0');
+    expect(body).not.toHaveProperty('packages');
+    expect(body.insurance_no).toBe('INS-2404');
+  });
+});
+
+describe('coming back into view', () => {
+  it('keeps unsaved edits, takes the rest from the server, and a pull-to-refresh takes the server again', async () => {
+    await openForm({ name: 'LR-00006', consignment: 'x', trip: 'y' });
+    expect(screen.getByDisplayValue('OTS-7108')).toBeTruthy();
+    fireEvent.changeText(field('OTS Number'), 'TYPED');
+    // an invoice copy uploaded just before, waiting for the package form
+    await AsyncStorage.setItem(StoreKeys.packageUrl, JSON.stringify('/files/invoice-9.pdf'));
+    fireEvent.press(screen.getByLabelText('Add package'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('PackageDetails'));
+    expect(currentRoute()?.params).toEqual({ name: null, LRName: 'LR-00006', workflow_state: 'LR Generated' });
+    await waitFor(() => expect(screen.getByDisplayValue('/files/invoice-9.pdf')).toBeTruthy());
+    fireEvent.changeText(field('Goods Invoice Numbers'), 'INV-NEW');
+    fireEvent.press(screen.getByLabelText('Scheduled Placement Time'));
+    act(() => void confirmDateTime(new Date(2025, 6, 1, 10, 0, 0)));
+    fireEvent.changeText(field('Decleard Value of Goods'), '1000');
+    fireEvent.changeText(field('Number Of Packages'), '3');
+    fireEvent.changeText(field('Method Of Packing'), 'Bags');
+    fireEvent.changeText(field('Actual Quantity'), '2.5');
+    choose('Actual Quantity Unit', [null, 'Liters', 'Meters', 'Kgs', 'Tonnes'], 'Kgs');
+    pressText('Create');
+    // the package form goes back by itself after saving
+    await waitFor(() => expect(currentRoute()?.name).toBe('LorryReceipt'));
+    await settle();
+    expect(screen.getByText('INV-NEW')).toBeTruthy();
+    expect((await standIn.log()).filter((e) => e.path === '/api/resource/Lorry Receipt/LR-00006')).toHaveLength(2);
+    expect(screen.getByDisplayValue('TYPED')).toBeTruthy();
+
+    pullToRefresh();
+    await settle();
+    expect(screen.getByDisplayValue('OTS-7108')).toBeTruthy();
+    expect(screen.queryByDisplayValue('TYPED')).toBeNull();
+    expect(screen.getByText('INV-NEW')).toBeTruthy();
+  });
+
+  it('takes up an uploaded payment proof after the next fill, and empties the stored key', async () => {
+    await openForm({ name: 'LR-00005', consignment: 'x', trip: 'y' });
+    expect(screen.getByText(' Pending FOD Confirmation ')).toBeTruthy();
+    fireEvent.press(screen.getByText('Attach'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+    expect(currentRoute()?.params).toMatchObject({ Type: 'Payment Proof', docName: 'LR-00005', docType: 'Lorry Receipt', url: '', model: '' });
+    // what the uploader leaves behind after a "Payment Proof" upload
+    await AsyncStorage.setItem(StoreKeys.payment_url, JSON.stringify('/files/proof-1.jpg'));
+    act(() => navRef.goBack());
+    await waitFor(() => expect(currentRoute()?.name).toBe('LorryReceipt'));
+    await settle();
+    expect(screen.getByDisplayValue('/files/proof-1.jpg')).toBeTruthy();
+    expect((await AsyncStorage.getItem(StoreKeys.payment_url)) ?? '').toBe('');
+    pressText('UPDATE');
+    await settle();
+    expect(await standIn.doc('Lorry Receipt', 'LR-00005')).toMatchObject({ payment_proof: '/files/proof-1.jpg' });
+    expect(screen.getByDisplayValue('/files/proof-1.jpg')).toBeTruthy();
+  });
+});
