@@ -90,7 +90,7 @@ export function userCtx(store: Store, user: string): UserCtx {
   const doc = store.getRaw('User', user);
   const roles = new Set<string>(['All', 'Guest']);
   if (user === 'Administrator') roles.add('Administrator').add('System Manager');
-  const rows = store.stmt(`SELECT data FROM docs WHERE doctype = 'Has Role' AND parent = ?`).all(user) as { data: string }[];
+  const rows = store.stmt(`SELECT json(data) AS data FROM docs WHERE doctype = 'Has Role' AND parent = ?`).all(user) as { data: string }[];
   for (const r of rows) roles.add(String(JSON.parse(r.data).role));
   return {
     user,

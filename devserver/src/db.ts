@@ -27,7 +27,7 @@ export class Store {
         owner TEXT,
         creation TEXT NOT NULL,
         modified TEXT NOT NULL,
-        data TEXT NOT NULL,
+        data BLOB NOT NULL, -- JSONB: json_extract reads it without parsing text
         PRIMARY KEY (doctype, name)
       );
       CREATE INDEX IF NOT EXISTS docs_parent ON docs (doctype, parent);
@@ -37,11 +37,9 @@ export class Store {
       CREATE TABLE IF NOT EXISTS sessions (sid TEXT PRIMARY KEY, user TEXT NOT NULL, expires INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT);
     `);
-    for (const m of DOCTYPES) {
-      for (const field of m.indexed ?? []) {
-        const ix = `ix_${m.name}_${field}`.replace(/\W/g, '_');
-        this.db.exec(`CREATE INDEX IF NOT EXISTS ${ix} ON docs (doctype, json_extract(data, '$."${field}"'))`);
-      }
+    // One index per field name serves every DocType that filters on it.
+    for (const field of new Set(DOCTYPES.flatMap((m) => m.indexed ?? []))) {
+      this.db.exec(`CREATE INDEX IF NOT EXISTS ix_${field} ON docs (doctype, json_extract(data, '$."${field}"'))`);
     }
   }
 
@@ -59,7 +57,7 @@ export class Store {
   }
 
   getRaw(doctype: string, name: string): Doc | null {
-    const row = this.stmt('SELECT data FROM docs WHERE doctype = ? AND name = ?').get(doctype, name) as
+    const row = this.stmt('SELECT json(data) AS data FROM docs WHERE doctype = ? AND name = ?').get(doctype, name) as
       | { data: string }
       | undefined;
     return row ? (JSON.parse(row.data) as Doc) : null;
@@ -70,7 +68,7 @@ export class Store {
   }
 
   children(doctype: string, parent: string, parentfield: string): Doc[] {
-    const rows = this.stmt('SELECT data FROM docs WHERE doctype = ? AND parent = ?').all(doctype, parent) as { data: string }[];
+    const rows = this.stmt('SELECT json(data) AS data FROM docs WHERE doctype = ? AND parent = ?').all(doctype, parent) as { data: string }[];
     return rows
       .map((r) => JSON.parse(r.data) as Doc)
       .filter((d) => d.parentfield === parentfield)
@@ -79,7 +77,7 @@ export class Store {
 
   put(doc: Doc): void {
     this.stmt(
-      `INSERT INTO docs (doctype, name, parent, owner, creation, modified, data) VALUES (?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO docs (doctype, name, parent, owner, creation, modified, data) VALUES (?, ?, ?, ?, ?, ?, jsonb(?))
        ON CONFLICT (doctype, name) DO UPDATE SET parent = excluded.parent, owner = excluded.owner,
        modified = excluded.modified, data = excluded.data`,
     ).run(

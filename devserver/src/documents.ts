@@ -120,13 +120,11 @@ export class Docs {
     return this.shape(this.meta(doctype), raw);
   }
 
-  list(ctx: UserCtx, doctype: string, args: ListArgs): Record<string, unknown>[] {
-    const meta = this.meta(doctype);
-    if (!this.hasPerm(ctx, meta, 'read')) throw noPermission(doctype, 'read');
-    const proj = parseFields(meta, args.fields);
+  private where(ctx: UserCtx, meta: DocTypeMeta, args: ListArgs): { sql: string; params: unknown[] } {
+    if (!this.hasPerm(ctx, meta, 'read')) throw noPermission(meta.name, 'read');
     const where = buildWhere(meta, args.filters, args.or_filters);
     const sql = ['d.doctype = ?', ...where.sql];
-    const params: unknown[] = [doctype, ...where.params];
+    const params: unknown[] = [meta.name, ...where.params];
     const cond = this.matchCond(ctx, meta);
     if (cond) {
       sql.push(cond.sql);
@@ -141,29 +139,45 @@ export class Docs {
         params.push(...pc.params);
       }
     }
+    return { sql: sql.join(' AND '), params };
+  }
+
+  list(ctx: UserCtx, doctype: string, args: ListArgs): Record<string, unknown>[] {
+    const meta = this.meta(doctype);
+    const { sql, params } = this.where(ctx, meta, args);
+    const proj = parseFields(meta, args.fields);
     const rawLen = args.limit_page_length ?? args.limit;
     const len = rawLen === undefined || rawLen === null || rawLen === '' ? 20 : Number(rawLen);
     const start = Math.max(0, Number(args.limit_start ?? 0) || 0);
-    let q = `SELECT d.data FROM docs d WHERE ${sql.join(' AND ')} ORDER BY ${buildOrder(meta, args.order_by)}`;
-    if (Number.isFinite(len) && len > 0) q += ` LIMIT ${Math.floor(len)} OFFSET ${start}`;
-    else if (start) q += ` LIMIT -1 OFFSET ${start}`;
-    const rows = this.store.stmt(q).all(...params) as { data: string }[];
+    let tail = ` FROM docs d WHERE ${sql} ORDER BY ${buildOrder(meta, args.order_by)}`;
+    if (Number.isFinite(len) && len > 0) tail += ` LIMIT ${Math.floor(len)} OFFSET ${start}`;
+    else if (start) tail += ` LIMIT -1 OFFSET ${start}`;
+    if (!proj.all) {
+      // Named fields come straight out of SQLite, without parsing whole documents.
+      const cols = proj.fields.map((p, i) => `${fieldExpr(p.field)} AS c${i}`).join(', ');
+      const rows = this.store.stmt(`SELECT ${cols}${tail}`).raw(true).all(...params) as unknown[][];
+      return rows.map((r) => {
+        const out: Record<string, unknown> = {};
+        proj.fields.forEach((p, i) => {
+          out[p.alias] = (p.field === 'docstatus' || p.field === 'idx') && r[i] === null ? 0 : r[i] ?? null;
+        });
+        return out;
+      });
+    }
+    const rows = this.store.stmt(`SELECT json(d.data) AS data${tail}`).all(...params) as { data: string }[];
     return rows.map((r) => {
       const raw = JSON.parse(r.data) as Doc;
-      if (proj.all) {
-        const full = this.shape(meta, raw, false);
-        delete (full as Record<string, unknown>).doctype;
-        for (const p of proj.fields) full[p.alias] = full[p.field] ?? raw[p.field] ?? null;
-        return full;
-      }
-      const out: Record<string, unknown> = {};
-      for (const p of proj.fields) out[p.alias] = p.field === 'docstatus' || p.field === 'idx' ? Number(raw[p.field] ?? 0) : raw[p.field] ?? null;
-      return out;
+      const full = this.shape(meta, raw, false);
+      delete (full as Record<string, unknown>).doctype;
+      for (const p of proj.fields) full[p.alias] = full[p.field] ?? raw[p.field] ?? null;
+      return full;
     });
   }
 
   count(ctx: UserCtx, doctype: string, filters: unknown): number {
-    return this.list(ctx, doctype, { filters, limit_page_length: 0 }).length;
+    const meta = this.meta(doctype);
+    const { sql, params } = this.where(ctx, meta, { filters });
+    return (this.store.stmt(`SELECT COUNT(*) AS n FROM docs d WHERE ${sql}`).get(...params) as { n: number }).n;
   }
 
   workflow(doctype: string): WorkflowDef | null {

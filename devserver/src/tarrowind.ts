@@ -112,8 +112,8 @@ whitelist('tarrowind.api.vendor_utils.get_vendor_actions_count', (call, a) => {
   const t = ownVendor(call, str(a, 'vendor_name'));
   const tds = pendingTds(call, t.name);
   return {
-    invoice_count: all(call, 'Purchase Invoice', [['bill_from', '=', t.name], ['workflow_state', '=', 'Vendor Acceptance Required']]).length,
-    thc_count: all(call, 'Trip Hiring Contract', [['transporter', '=', t.name], ['workflow_state', '=', 'Pending Vendor Acceptance']]).length,
+    invoice_count: call.docs.count(SYSTEM, 'Purchase Invoice', [['bill_from', '=', t.name], ['workflow_state', '=', 'Vendor Acceptance Required']]),
+    thc_count: call.docs.count(SYSTEM, 'Trip Hiring Contract', [['transporter', '=', t.name], ['workflow_state', '=', 'Pending Vendor Acceptance']]),
     pending_lr_completion: tripRows(call, t.name, 'source').length,
     pending_pod_completion: tripRows(call, t.name, 'destination').length,
     tds_declaration: tds.pending,

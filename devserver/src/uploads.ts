@@ -70,7 +70,7 @@ export class FileStore {
     const prefix = input.isPrivate ? '/private/files/' : '/files/';
     // Same content already stored: point at it, as Frappe does.
     const same = docs.store
-      .stmt(`SELECT data FROM docs WHERE doctype = 'File' AND json_extract(data, '$."content_hash"') = ? AND json_extract(data, '$.is_private') = ?`)
+      .stmt(`SELECT json(data) AS data FROM docs WHERE doctype = 'File' AND json_extract(data, '$."content_hash"') = ? AND json_extract(data, '$.is_private') = ?`)
       .get(hash, input.isPrivate ? 1 : 0) as { data: string } | undefined;
     let fileName = sanitizeFileName(input.filename);
     let url: string;
