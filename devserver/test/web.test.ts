@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DEMO_PASSWORD, DEMO_USER } from '../src/demo';
+import { startServer } from '../src/server';
+import { Client } from './helpers';
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-web-'));
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+test('the web export is served from the same origin with an index.html fallback', async () => {
+  const web = path.join(root, 'dist');
+  fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(root, 'outside.txt'), 'secret');
+  const srv = await startServer({ port: 0, demo: true, web });
+  try {
+    const c = new Client(srv.url);
+    for (const p of ['/', '/Home', '/deep/route?x=1']) {
+      const r = await c.fetch(p);
+      expect(r.status).toBe(200);
+      expect(await r.text()).toBe('<!doctype html><title>app</title>');
+    }
+    const js = await c.fetch('/_expo/static/js/entry.js');
+    expect(js.headers.get('content-type')).toMatch(/^application\/javascript/);
+    expect(await js.text()).toBe('console.log(1)');
+    expect(await (await c.fetch('/%2e%2e/outside.txt')).text()).not.toContain('secret');
+    await c.login(DEMO_USER, DEMO_PASSWORD);
+    expect((await c.get('/api/method/frappe.auth.get_logged_user')).status).toBe(200);
+  } finally {
+    await srv.close();
+  }
+});
+
+test('a file database keeps documents and sessions across restarts', async () => {
+  const db = path.join(root, 'data', 'site.db');
+  const files = path.join(root, 'files');
+  let srv = await startServer({ port: 0, demo: true, db, filesDir: files });
+  const c = new Client(srv.url);
+  await c.login();
+  const put = await c.send('PUT', '/api/resource/Trip/TRIP-00001', { vehicle: 'MH12ZZ0001' });
+  expect(put.status).toBe(200);
+  await srv.close();
+  srv = await startServer({ port: 0, demo: true, db, filesDir: files });
+  try {
+    const again = new Client(srv.url);
+    again.cookies = c.cookies;
+    const r = await again.get('/api/resource/Trip/TRIP-00001');
+    expect(r.body.data.vehicle).toBe('MH12ZZ0001');
+    expect((await again.get('/api/resource/Purchase%20Invoice?limit_page_length=0')).body.data).toHaveLength(4);
+  } finally {
+    await srv.close();
+  }
+});
