@@ -102,9 +102,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   server.removeAllContentTypeParsers();
   server.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
+  // A faulted (hijacked) answer is logged where it is written and then again by
+  // onResponse; each request counts once.
+  const logged = new WeakSet<FastifyRequest>();
   const logEntry = (req: FastifyRequest, status: number) => {
     const { path: p, query } = splitUrl(req.raw.url ?? '/');
     if (p.startsWith('/__devserver/')) return;
+    if (logged.has(req)) return;
+    logged.add(req);
     log.push({ method: req.method, path: p, query, status, user: req.frappeUser });
   };
 
