@@ -164,7 +164,7 @@ export function CreatePartyModal(props: CreatePartyModalProps) {
           />
         </View>
       </ScrollView>
-      <Pressable style={styles.button} onPress={party.validate} accessibilityRole="button">
+      <Pressable style={styles.button} onPress={party.validate} accessibilityRole="button" testID="create-party">
         <Text style={styles.buttonText}>Create</Text>
       </Pressable>
       <Modal visible={party.isCityVisible} animationType="slide" onRequestClose={party.toggleCityModel}>

@@ -1,0 +1,237 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { StoreKeys } from '../app/storeKeys';
+import { shownAlerts } from '../test/fakes/alerts';
+import { openedDocuments } from '../test/fakes/files';
+import { noticeTexts } from '../test/notices';
+import { currentRoute, navRef } from '../test/renderApp';
+import { startStandIn, type StandIn } from '../test/standIn';
+import {
+  choose,
+  field,
+  idle,
+  jsonBody,
+  menuEntries,
+  openForm,
+  openMenu,
+  prepare,
+  sentTo,
+  settle,
+} from './testKit';
+
+jest.setTimeout(60000);
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(() => prepare(standIn));
+
+const MODES = [null, 'Person', 'Courier'];
+const WORKFLOW_PATH = '/api/resource/Workflow/Lorry Receipt';
+
+function workflowAnswer(transitions: { state: string; action: string; allowed: string }[]): string {
+  return JSON.stringify({ data: { name: 'Lorry Receipt', transitions } });
+}
+
+async function pressEntry(action: string): Promise<void> {
+  await openMenu();
+  fireEvent.press(screen.getByText(action));
+}
+
+describe('the workflow menu', () => {
+  it('offers the first three allowed transitions of the state, in the server order, with dividers', async () => {
+    await standIn.fault({
+      path: WORKFLOW_PATH,
+      method: 'GET',
+      status: 200,
+      body: workflowAnswer([
+        { state: 'LR Created', action: 'One', allowed: 'All' },
+        { state: 'LR Created', action: 'Not mine', allowed: 'Finance Manager' },
+        { state: 'LR Generated', action: 'Other state', allowed: 'All' },
+        { state: 'LR Created', action: 'Two', allowed: 'Vendor LR User' },
+        { state: 'LR Created', action: 'Three', allowed: 'Transporter' },
+        { state: 'LR Created', action: 'Four', allowed: 'All' },
+      ]),
+    });
+    await openForm({ name: 'LR-00001' });
+    await openMenu();
+    expect(menuEntries()).toEqual(['One', 'Two', 'Three']);
+    expect(screen.getAllByTestId('menu-divider')).toHaveLength(2);
+  });
+
+  it('shows no menu to a user without roles, not even for "All"', async () => {
+    await AsyncStorage.setItem(StoreKeys.user_role, '[]');
+    await openForm({ name: 'LR-00002' });
+    await settle();
+    expect((await standIn.log()).filter((e) => e.path === WORKFLOW_PATH)).toHaveLength(1);
+    expect(screen.queryByLabelText('Workflow menu')).toBeNull();
+  });
+
+  it('applies an action, tells the state reached, and offers the new state\'s actions', async () => {
+    await openForm({ name: 'LR-00001' });
+    await pressEntry('Generate LR');
+    await settle();
+    expect(noticeTexts()).toContain('LR Generated  Succesfully');
+    expect((await standIn.doc('Lorry Receipt', 'LR-00001'))?.workflow_state).toBe('LR Generated');
+    expect(screen.getByText(' LR Generated ')).toBeTruthy();
+    await openMenu();
+    expect(menuEntries()).toEqual(['Start Trip', 'Request Advance']);
+  });
+
+  it('leaves form and menu as they were when the server refuses the action', async () => {
+    await standIn.fault({
+      path: '/api/resource/Lorry Receipt/LR-00006',
+      method: 'POST',
+      status: 417,
+      body: JSON.stringify({ exc_type: 'WorkflowTransitionError', exc: '["frappe.model.workflow.WorkflowTransitionError: Not a valid Workflow Action\\n"]' }),
+      times: 1,
+    });
+    await openForm({ name: 'LR-00006' });
+    await pressEntry('Start Trip');
+    await idle();
+    expect(noticeTexts()).toEqual(['WorkflowTransitionError: Not a valid Workflow Action']);
+    expect((await standIn.log()).filter((e) => e.path === '/api/resource/Lorry Receipt/LR-00006' && e.method === 'GET')).toHaveLength(1);
+    expect(screen.getByText(' LR Generated ')).toBeTruthy();
+    expect((await standIn.doc('Lorry Receipt', 'LR-00006'))?.workflow_state).toBe('LR Generated');
+  });
+});
+
+describe('the POD dispatch', () => {
+  // each case needs the receipt still waiting for its POD submission
+  beforeEach(async () => {
+    await standIn.close();
+    standIn = await startStandIn();
+    await prepare(standIn);
+  });
+
+  async function openDispatch(name: string): Promise<void> {
+    await openForm({ name });
+    await pressEntry('Submit POD');
+    await waitFor(() => expect(screen.getByText('Dispatched Mode')).toBeTruthy());
+  }
+
+  it.each([
+    ['9', '987654321', false],
+    ['10', '9876543210', true],
+    ['11', '98765432101', false],
+  ])('with a contact number of %s characters passes: %p', async (_n, number, passes) => {
+    await openDispatch('LR-00004');
+    expect(sentTo('PUT', 'Lorry Receipt')).toHaveLength(0);
+    fireEvent.changeText(field('Person Name'), 'Sunil');
+    fireEvent.changeText(field('Contact Number'), number);
+    fireEvent.press(screen.getByText('Submit'));
+    if (!passes) {
+      expect(noticeTexts()).toEqual(['Enter Valid Mobile Number']);
+      expect(screen.getByText('Dispatched Mode')).toBeTruthy();
+      await settle();
+      expect(sentTo('PUT', 'Lorry Receipt')).toHaveLength(0);
+      return;
+    }
+    await settle();
+    expect(noticeTexts()).toEqual(['Updated Succesfully']);
+    expect(jsonBody(sentTo('PUT', 'Lorry Receipt/LR-00004')[0])).toEqual({
+      pod_dispatched_mode: 'Person',
+      pod_handed_over_to: 'Sunil',
+      pod_contact_number: '9876543210',
+    });
+    // the submission sent the document the dispatch save returned
+    const submit = jsonBody(sentTo('POST', 'Lorry Receipt/LR-00004')[0]);
+    expect(submit).toMatchObject({ action: 'Submit POD', cmd: 'frappe.model.workflow.apply_workflow' });
+    expect(submit.doc).toMatchObject({ name: 'LR-00004', pod_dispatched_mode: 'Person' });
+    expect(await standIn.doc('Lorry Receipt', 'LR-00004')).toMatchObject({
+      workflow_state: 'POD Dispatched to COPS',
+      pod_contact_number: '9876543210',
+    });
+    expect(screen.getByText(' POD Dispatched to COPS ')).toBeTruthy();
+    expect(screen.queryByText('Dispatched Mode')).toBeNull();
+    expect(screen.queryByLabelText('Workflow menu')).toBeNull();
+  });
+
+  it('keeps the saved dispatch but not the state when the POD submission is refused', async () => {
+    await standIn.fault({ path: '/api/resource/Lorry Receipt/LR-00004', method: 'POST', status: 403, body: '{}', times: 1 });
+    await openDispatch('LR-00004');
+    choose('Service Type', MODES, 'Courier');
+    expect(field('Courier Name')).toBeTruthy();
+    fireEvent.changeText(field('Courier Name'), 'BlueDart');
+    fireEvent.changeText(field('Courier Number'), 'BD-77');
+    fireEvent.press(screen.getByText('Submit'));
+    await settle();
+    expect(noticeTexts()).toEqual(['User Not Permitted : 403']);
+    expect(await standIn.doc('Lorry Receipt', 'LR-00004')).toMatchObject({
+      workflow_state: 'POD Collected by Driver',
+      pod_dispatched_mode: 'Courier',
+      courier_name: 'BlueDart',
+      courier_ref_number: 'BD-77',
+    });
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    expect(screen.getByText(' POD Collected by Driver ')).toBeTruthy();
+  });
+
+  it('sends the courier keys as null when never typed, and nothing for the empty choice', async () => {
+    await openDispatch('LR-00004');
+    choose('Service Type', MODES, 'Courier');
+    fireEvent.press(screen.getByText('Submit'));
+    await settle();
+    expect(jsonBody(sentTo('PUT', 'Lorry Receipt/LR-00004')[0])).toEqual({
+      pod_dispatched_mode: 'Courier',
+      courier_name: null,
+      courier_ref_number: null,
+    });
+  });
+
+  it('closes on a tap outside, keeping what was typed for the next opening', async () => {
+    await openDispatch('LR-00004');
+    fireEvent.changeText(field('Person Name'), 'Kept');
+    fireEvent.press(screen.getByLabelText('Close dispatch panel'));
+    await waitFor(() => expect(screen.queryByText('Dispatched Mode')).toBeNull());
+    await pressEntry('Submit POD');
+    await waitFor(() => expect(screen.getByDisplayValue('Kept')).toBeTruthy());
+    expect(sentTo('PUT', 'Lorry Receipt')).toHaveLength(0);
+  });
+});
+
+describe('header and attachment actions', () => {
+  it('shows the dispatch location and downloads the receipt', async () => {
+    await openForm({ name: 'LR-00003' });
+    fireEvent.press(screen.getByLabelText('Dispatch Location'));
+    expect(shownAlerts.at(-1)).toMatchObject({ title: 'Dispatch Location', message: 'Tarrowind COPS, Mumbai' });
+    fireEvent.press(screen.getByLabelText('Download LR'));
+    await waitFor(() => expect(openedDocuments.at(-1)).toMatch(/LR-00003\.pdf$/));
+    await idle();
+    const [download] = (await standIn.log()).filter((e) => e.path.endsWith('download_pdf'));
+    expect(new URLSearchParams(download.query).get('format')).toBe('LR Print format');
+  });
+
+  it.each([
+    ['Package Additional Charges', 'FileUploader', { Type: 'Package', docName: 'LR-00003', docType: 'Lorry Receipt', url: '', model: '' }],
+    ['Others', 'FileUploader', { Type: 'Others', docName: 'LR-00003', docType: 'Lorry Receipt', url: '', model: '' }],
+    ['E-Way Bill', 'FileUploader', { Type: 'eway_bill', docName: 'LR-00003', docType: 'Lorry Receipt', url: '/files/eway-3.pdf', model: '' }],
+    ['POD', 'PODUploader', { docName: 'LR-00003', pod_front_page: '/files/front-3.jpg', pod_back_page: null }],
+  ])('"%s" opens %s with the form\'s addresses', async (label, route, params) => {
+    const doc = await standIn.doc('Lorry Receipt', 'LR-00003');
+    await standIn.fault({
+      path: '/api/resource/Lorry Receipt/LR-00003',
+      method: 'GET',
+      status: 200,
+      body: JSON.stringify({ data: { ...doc, eway_bill: '/files/eway-3.pdf', pod_front_page: '/files/front-3.jpg', pod_back_page: null } }),
+      times: 1,
+    });
+    await openForm({ name: 'LR-00003' });
+    fireEvent.press(screen.getByLabelText('Attachments'));
+    fireEvent.press(screen.getByLabelText(label));
+    await waitFor(() => expect(currentRoute()?.name).toBe(route));
+    expect(currentRoute()?.params).toEqual(params);
+    act(() => navRef.goBack());
+  });
+
+  it('opens the package form for a row', async () => {
+    await openForm({ name: 'LR-00003' });
+    fireEvent.press(screen.getByLabelText('Open package INV-LR-00003-2'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('PackageDetails'));
+    const row = (await standIn.doc('Lorry Receipt', 'LR-00003'))?.packages as { name: string }[];
+    expect(currentRoute()?.params).toEqual({ name: row[1].name, LRName: 'LR-00003', workflow_state: 'Arrived at Destination' });
+  });
+});
