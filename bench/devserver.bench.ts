@@ -1,7 +1,13 @@
 // Stand-in server figures: a filtered list over 10 000 documents, and many
 // clients at once. It prints; it never fails on time.
 import { Agent, fetch as ufetch } from 'undici';
-import { DEMO_ADMIN_PASSWORD, DEMO_ADMIN_USER, DEMO_PASSWORD, DEMO_USER, DEMO_VENDOR_NAME } from '../devserver/src/demo';
+import {
+  DEMO_ADMIN_PASSWORD,
+  DEMO_ADMIN_USER,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  DEMO_VENDOR_NAME,
+} from '../devserver/src/demo';
 import { Docs, SYSTEM } from '../devserver/src/documents';
 import { Store } from '../devserver/src/db';
 import { startServer } from '../devserver/src/server';
@@ -19,7 +25,10 @@ function pct(sorted: number[], p: number) {
 }
 
 async function login(base: string, usr: string, pwd: string, dispatcher: Agent): Promise<string> {
-  const r = await ufetch(`${base}/api/method/login?usr=${encodeURIComponent(usr)}&pwd=${encodeURIComponent(pwd)}`, { method: 'POST', dispatcher });
+  const r = await ufetch(
+    `${base}/api/method/login?usr=${encodeURIComponent(usr)}&pwd=${encodeURIComponent(pwd)}`,
+    { method: 'POST', dispatcher }
+  );
   await r.text();
   const sid = r.headers.getSetCookie().find((c) => c.startsWith('sid='));
   if (!sid) throw new Error(`login failed: ${r.status}`);
@@ -47,7 +56,7 @@ async function main() {
           outstanding_amount: i % 7 ? 1000 + i : 0,
           workflow_state: i % 3 === 0 ? 'Vendor Acceptance Required' : 'Vendor Accepted',
         },
-        { ignorePermissions: true },
+        { ignorePermissions: true }
       );
     }
   });
@@ -58,12 +67,38 @@ async function main() {
   const vendorSid = await login(srv.url, DEMO_USER, DEMO_PASSWORD, agent);
   const adminSid = await login(srv.url, DEMO_ADMIN_USER, DEMO_ADMIN_PASSWORD, agent);
 
-  const fields = encodeURIComponent(JSON.stringify(['due_date', 'name', 'workflow_state', 'outstanding_amount', 'billing_from_name', 'total']));
-  const filters = encodeURIComponent(JSON.stringify([['workflow_state', '=', 'Vendor Acceptance Required'], ['bill_from', '=', DEMO_VENDOR_NAME]]));
+  const fields = encodeURIComponent(
+    JSON.stringify([
+      'due_date',
+      'name',
+      'workflow_state',
+      'outstanding_amount',
+      'billing_from_name',
+      'total',
+    ])
+  );
+  const filters = encodeURIComponent(
+    JSON.stringify([
+      ['workflow_state', '=', 'Vendor Acceptance Required'],
+      ['bill_from', '=', DEMO_VENDOR_NAME],
+    ])
+  );
   const scenarios: [string, string, string][] = [
-    ['vendor, default page (20)', vendorSid, `/api/resource/Purchase%20Invoice?fields=${fields}&filters=${filters}`],
-    ['vendor, all rows (limit 0)', vendorSid, `/api/resource/Purchase%20Invoice?fields=${fields}&filters=${filters}&limit_page_length=0`],
-    ['admin, like filter, 100 rows', adminSid, `/api/resource/Purchase%20Invoice?fields=${fields}&filters=${encodeURIComponent(JSON.stringify([['due_date', 'like', '2025-0%']]))}&limit_page_length=100`],
+    [
+      'vendor, default page (20)',
+      vendorSid,
+      `/api/resource/Purchase%20Invoice?fields=${fields}&filters=${filters}`,
+    ],
+    [
+      'vendor, all rows (limit 0)',
+      vendorSid,
+      `/api/resource/Purchase%20Invoice?fields=${fields}&filters=${filters}&limit_page_length=0`,
+    ],
+    [
+      'admin, like filter, 100 rows',
+      adminSid,
+      `/api/resource/Purchase%20Invoice?fields=${fields}&filters=${encodeURIComponent(JSON.stringify([['due_date', 'like', '2025-0%']]))}&limit_page_length=100`,
+    ],
   ];
   for (const [label, sid, url] of scenarios) {
     const times: number[] = [];
@@ -76,7 +111,9 @@ async function main() {
       rows = body.data.length;
     }
     times.sort((a, b) => a - b);
-    console.log(`list ${label}: ${rows} rows, p50 ${pct(times, 50).toFixed(1)} ms, p99 ${pct(times, 99).toFixed(1)} ms over ${LIST_RUNS} requests`);
+    console.log(
+      `list ${label}: ${rows} rows, p50 ${pct(times, 50).toFixed(1)} ms, p99 ${pct(times, 99).toFixed(1)} ms over ${LIST_RUNS} requests`
+    );
   }
 
   // Mixed load, as phones would send it.
@@ -94,7 +131,10 @@ async function main() {
     let i = k;
     while (Date.now() < end) {
       try {
-        const r = await ufetch(srv.url + mix[i++ % mix.length], { headers: { cookie: vendorSid }, dispatcher: agent });
+        const r = await ufetch(srv.url + mix[i++ % mix.length], {
+          headers: { cookie: vendorSid },
+          dispatcher: agent,
+        });
         await r.arrayBuffer();
         if (r.status === 200) ok++;
         else errors++;
@@ -106,7 +146,9 @@ async function main() {
   const started = Date.now();
   await Promise.all(Array.from({ length: CLIENTS }, (_, k) => worker(k)));
   const secs = (Date.now() - started) / 1000;
-  console.log(`${CLIENTS} concurrent clients for ${SECONDS} s: ${(ok / secs).toFixed(0)} req/s, ${ok} ok, ${errors} errors`);
+  console.log(
+    `${CLIENTS} concurrent clients for ${SECONDS} s: ${(ok / secs).toFixed(0)} req/s, ${ok} ok, ${errors} errors`
+  );
 
   await agent.close();
   await srv.close();

@@ -20,14 +20,18 @@ export function verifyPassword(password: string, stored: string): boolean {
 
 export function setPassword(store: Store, user: string, password: string, hashed?: string): void {
   store
-    .stmt('INSERT INTO auth (user, password) VALUES (?, ?) ON CONFLICT (user) DO UPDATE SET password = excluded.password')
+    .stmt(
+      'INSERT INTO auth (user, password) VALUES (?, ?) ON CONFLICT (user) DO UPDATE SET password = excluded.password'
+    )
     .run(user, hashed ?? hashPassword(password));
 }
 
 // Sign-in name: the User's name (e-mail) or its mobile number, as Frappe
 // allows with "login with mobile number" on.
 export function findUser(store: Store, usr: string): string | null {
-  const byName = store.stmt(`SELECT name FROM docs WHERE doctype = 'User' AND name = ?`).get(usr) as { name: string } | undefined;
+  const byName = store
+    .stmt(`SELECT name FROM docs WHERE doctype = 'User' AND name = ?`)
+    .get(usr) as { name: string } | undefined;
   if (byName) return byName.name;
   const byMobile = store
     .stmt(`SELECT name FROM docs WHERE doctype = 'User' AND json_extract(data, '$.mobile_no') = ?`)
@@ -38,7 +42,10 @@ export function findUser(store: Store, usr: string): string | null {
 export function checkLogin(store: Store, usr: string, pwd: string): string | null {
   const user = findUser(store, usr);
   // Hash even for an unknown user so timing says nothing about who exists.
-  const row = user ? (store.stmt('SELECT password FROM auth WHERE user = ?').get(user) as { password: string } | undefined) : undefined;
+  const row = user
+    ? (store.stmt('SELECT password FROM auth WHERE user = ?').get(user) as
+        { password: string } | undefined)
+    : undefined;
   const ok = verifyPassword(pwd, row?.password ?? DUMMY);
   if (!user || !row || !ok) return null;
   const doc = store.getRaw('User', user);
@@ -49,7 +56,10 @@ export function checkLogin(store: Store, usr: string, pwd: string): string | nul
 const DUMMY = hashPassword(randomBytes(8).toString('hex'));
 
 export class Sessions {
-  constructor(private store: Store, private expirySeconds: number) {}
+  constructor(
+    private store: Store,
+    private expirySeconds: number
+  ) {}
 
   get maxAge(): number {
     return this.expirySeconds;
@@ -57,20 +67,24 @@ export class Sessions {
 
   create(user: string): string {
     const sid = randomBytes(28).toString('hex');
-    this.store.stmt('INSERT INTO sessions (sid, user, expires) VALUES (?, ?, ?)').run(sid, user, Date.now() + this.expirySeconds * 1000);
+    this.store
+      .stmt('INSERT INTO sessions (sid, user, expires) VALUES (?, ?, ?)')
+      .run(sid, user, Date.now() + this.expirySeconds * 1000);
     return sid;
   }
 
   // A sliding session: each use pushes the expiry on.
   resume(sid: string): { user: string } | 'expired' | null {
-    const row = this.store.stmt('SELECT user, expires FROM sessions WHERE sid = ?').get(sid) as { user: string; expires: number } | undefined;
+    const row = this.store.stmt('SELECT user, expires FROM sessions WHERE sid = ?').get(sid) as
+      { user: string; expires: number } | undefined;
     if (!row) return 'expired';
     if (row.expires < Date.now()) {
       this.destroy(sid);
       return 'expired';
     }
     const next = Date.now() + this.expirySeconds * 1000;
-    if (next - row.expires > 60_000) this.store.stmt('UPDATE sessions SET expires = ? WHERE sid = ?').run(next, sid);
+    if (next - row.expires > 60_000)
+      this.store.stmt('UPDATE sessions SET expires = ? WHERE sid = ?').run(next, sid);
     return { user: row.user };
   }
 
@@ -83,14 +97,21 @@ export class Sessions {
   }
 }
 
-export const GUEST: UserCtx = { user: 'Guest', roles: new Set(['Guest']), transporter: null, isSystemUser: false };
+export const GUEST: UserCtx = {
+  user: 'Guest',
+  roles: new Set(['Guest']),
+  transporter: null,
+  isSystemUser: false,
+};
 
 export function userCtx(store: Store, user: string): UserCtx {
   if (user === 'Guest') return GUEST;
   const doc = store.getRaw('User', user);
   const roles = new Set<string>(['All', 'Guest']);
   if (user === 'Administrator') roles.add('Administrator').add('System Manager');
-  const rows = store.stmt(`SELECT json(data) AS data FROM docs WHERE doctype = 'Has Role' AND parent = ?`).all(user) as { data: string }[];
+  const rows = store
+    .stmt(`SELECT json(data) AS data FROM docs WHERE doctype = 'Has Role' AND parent = ?`)
+    .all(user) as { data: string }[];
   for (const r of rows) roles.add(String(JSON.parse(r.data).role));
   return {
     user,

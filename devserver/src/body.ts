@@ -18,7 +18,11 @@ export function parseQuery(q: string): Record<string, unknown> {
 
 // Request arguments the way Frappe's make_form_dict builds them: a JSON body
 // stands alone; otherwise query and form fields are merged.
-export function parseBody(contentType: string | undefined, buf: Buffer | undefined, query: string): ParsedBody {
+export function parseBody(
+  contentType: string | undefined,
+  buf: Buffer | undefined,
+  query: string
+): ParsedBody {
   const ct = (contentType ?? '').trim().toLowerCase();
   const text = buf && buf.length ? buf : null;
   if (text && ct.startsWith('application/json')) {
@@ -26,9 +30,15 @@ export function parseBody(contentType: string | undefined, buf: Buffer | undefin
     try {
       v = JSON.parse(text.toString('utf8'));
     } catch (e) {
-      throw new FrappeError('JSONDecodeError', e instanceof Error ? e.message : 'Invalid JSON', { silent: true });
+      throw new FrappeError('JSONDecodeError', e instanceof Error ? e.message : 'Invalid JSON', {
+        silent: true,
+      });
     }
-    const args = Array.isArray(v) ? { data: v } : v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+    const args = Array.isArray(v)
+      ? { data: v }
+      : v && typeof v === 'object'
+        ? (v as Record<string, unknown>)
+        : {};
     delete args._;
     return { args, parts: {}, isJson: true };
   }
@@ -40,7 +50,8 @@ export function parseBody(contentType: string | undefined, buf: Buffer | undefin
     const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
     if (!m) throw new FrappeError('ValidationError', 'multipart body without boundary');
     for (const p of multipart(text, m[1] ?? m[2])) {
-      if (p.filename !== undefined) parts[p.name] = { filename: p.filename, content: p.data, contentType: p.contentType };
+      if (p.filename !== undefined)
+        parts[p.name] = { filename: p.filename, content: p.data, contentType: p.contentType };
       else args[p.name] = p.data.toString('utf8');
     }
   }

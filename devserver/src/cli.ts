@@ -12,18 +12,40 @@ function parseArgs(argv: string[]): StartOptions {
       return v;
     };
     switch (a) {
-      case '--port': o.port = Number(next()); break;
-      case '--host': o.host = next(); break;
-      case '--db': o.db = next(); break;
-      case '--demo': o.demo = true; break;
-      case '--web': o.web = next(); break;
-      case '--faults': o.faults = true; break;
-      case '--cors': o.cors = next(); break;
-      case '--files': o.filesDir = next(); break;
-      case '--latest-version': o.latestVersion = next(); break;
-      case '--body-limit': o.bodyLimit = Number(next()); break;
+      case '--port':
+        o.port = Number(next());
+        break;
+      case '--host':
+        o.host = next();
+        break;
+      case '--db':
+        o.db = next();
+        break;
+      case '--demo':
+        o.demo = true;
+        break;
+      case '--web':
+        o.web = next();
+        break;
+      case '--faults':
+        o.faults = true;
+        break;
+      case '--cors':
+        o.cors = next();
+        break;
+      case '--files':
+        o.filesDir = next();
+        break;
+      case '--latest-version':
+        o.latestVersion = next();
+        break;
+      case '--body-limit':
+        o.bodyLimit = Number(next());
+        break;
       case '--help':
-        console.log('tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN]');
+        console.log(
+          'tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN]'
+        );
         process.exit(0);
         break;
       default:

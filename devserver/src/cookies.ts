@@ -25,7 +25,12 @@ export function readCookies(req: FastifyRequest): Record<string, string> {
 
 // Values are quoted as Frappe's CookieManager does (urllib quote); all
 // cookies are Path=/ and SameSite=Lax.
-export function setCookie(reply: FastifyReply, name: string, value: string, o: CookieOptions = {}): void {
+export function setCookie(
+  reply: FastifyReply,
+  name: string,
+  value: string,
+  o: CookieOptions = {}
+): void {
   let c = `${name}=${encodeURIComponent(value)}`;
   if (o.expires) c += `; Expires=${o.expires.toUTCString()}`;
   if (o.maxAge !== undefined) c += `; Max-Age=${Math.floor(o.maxAge)}`;

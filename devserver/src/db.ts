@@ -39,7 +39,9 @@ export class Store {
     `);
     // One index per field name serves every DocType that filters on it.
     for (const field of new Set(DOCTYPES.flatMap((m) => m.indexed ?? []))) {
-      this.db.exec(`CREATE INDEX IF NOT EXISTS ix_${field} ON docs (doctype, json_extract(data, '$."${field}"'))`);
+      this.db.exec(
+        `CREATE INDEX IF NOT EXISTS ix_${field} ON docs (doctype, json_extract(data, '$."${field}"'))`
+      );
     }
   }
 
@@ -57,9 +59,10 @@ export class Store {
   }
 
   getRaw(doctype: string, name: string): Doc | null {
-    const row = this.stmt('SELECT json(data) AS data FROM docs WHERE doctype = ? AND name = ?').get(doctype, name) as
-      | { data: string }
-      | undefined;
+    const row = this.stmt('SELECT json(data) AS data FROM docs WHERE doctype = ? AND name = ?').get(
+      doctype,
+      name
+    ) as { data: string } | undefined;
     return row ? (JSON.parse(row.data) as Doc) : null;
   }
 
@@ -68,7 +71,9 @@ export class Store {
   }
 
   children(doctype: string, parent: string, parentfield: string): Doc[] {
-    const rows = this.stmt('SELECT json(data) AS data FROM docs WHERE doctype = ? AND parent = ?').all(doctype, parent) as { data: string }[];
+    const rows = this.stmt(
+      'SELECT json(data) AS data FROM docs WHERE doctype = ? AND parent = ?'
+    ).all(doctype, parent) as { data: string }[];
     return rows
       .map((r) => JSON.parse(r.data) as Doc)
       .filter((d) => d.parentfield === parentfield)
@@ -79,7 +84,7 @@ export class Store {
     this.stmt(
       `INSERT INTO docs (doctype, name, parent, owner, creation, modified, data) VALUES (?, ?, ?, ?, ?, ?, jsonb(?))
        ON CONFLICT (doctype, name) DO UPDATE SET parent = excluded.parent, owner = excluded.owner,
-       modified = excluded.modified, data = excluded.data`,
+       modified = excluded.modified, data = excluded.data`
     ).run(
       doc.doctype,
       doc.name,
@@ -87,7 +92,7 @@ export class Store {
       (doc.owner as string | undefined) ?? null,
       String(doc.creation),
       String(doc.modified),
-      JSON.stringify(doc),
+      JSON.stringify(doc)
     );
   }
 
@@ -96,26 +101,35 @@ export class Store {
   }
 
   removeChildren(doctype: string, parent: string, keep: string[]): void {
-    const rows = this.stmt('SELECT name FROM docs WHERE doctype = ? AND parent = ?').all(doctype, parent) as { name: string }[];
+    const rows = this.stmt('SELECT name FROM docs WHERE doctype = ? AND parent = ?').all(
+      doctype,
+      parent
+    ) as { name: string }[];
     for (const r of rows) if (!keep.includes(r.name)) this.remove(doctype, r.name);
   }
 
   nextSeries(prefix: string): number {
     return this.tx(() => {
-      const row = this.stmt('SELECT current FROM series WHERE prefix = ?').get(prefix) as { current: number } | undefined;
+      const row = this.stmt('SELECT current FROM series WHERE prefix = ?').get(prefix) as
+        { current: number } | undefined;
       const next = (row?.current ?? 0) + 1;
-      this.stmt('INSERT INTO series (prefix, current) VALUES (?, ?) ON CONFLICT (prefix) DO UPDATE SET current = excluded.current').run(prefix, next);
+      this.stmt(
+        'INSERT INTO series (prefix, current) VALUES (?, ?) ON CONFLICT (prefix) DO UPDATE SET current = excluded.current'
+      ).run(prefix, next);
       return next;
     });
   }
 
   setting(key: string): string | null {
-    const row = this.stmt('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+    const row = this.stmt('SELECT value FROM settings WHERE key = ?').get(key) as
+      { value: string } | undefined;
     return row?.value ?? null;
   }
 
   setSetting(key: string, value: string): void {
-    this.stmt('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
+    this.stmt(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value'
+    ).run(key, value);
   }
 
   close(): void {

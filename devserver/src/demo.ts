@@ -81,20 +81,58 @@ const TERMS =
 
 export function seedDemo(docs: Docs): void {
   if (docs.store.setting('demo_seeded')) return;
-  const ins = (doctype: string, body: Record<string, unknown>) => docs.insert(SYSTEM, doctype, body, { ignorePermissions: true });
+  const ins = (doctype: string, body: Record<string, unknown>) =>
+    docs.insert(SYSTEM, doctype, body, { ignorePermissions: true });
   docs.store.tx(() => {
-    for (const [city_name, territory, state, status] of CITIES) ins('City', { city_name, territory, state, status });
-    for (const company_name of ['Sahyadri Agro Foods', 'Konkan Steel Works', 'Deccan Pharma']) ins('Company', { company_name });
+    for (const [city_name, territory, state, status] of CITIES)
+      ins('City', { city_name, territory, state, status });
+    for (const company_name of ['Sahyadri Agro Foods', 'Konkan Steel Works', 'Deccan Pharma'])
+      ins('Company', { company_name });
 
     const parties: [string, string, string, string, string, string][] = [
-      ['Sahyadri Agro Foods', 'Shipping', 'Plot 14, MIDC Bhosari', 'Pune', '411026', 'Sahyadri Agro Foods'],
-      ['Sahyadri Cold Store', 'Warehouse', 'Gala 7, Turbhe APMC', 'Mumbai', '400705', 'Sahyadri Agro Foods'],
-      ['Konkan Steel Works', 'Plant', 'Butibori Industrial Area', 'Nagpur', '441122', 'Konkan Steel Works'],
-      ['Konkan Steel Depot', 'Warehouse', 'Okhla Phase II', 'Delhi', '110020', 'Konkan Steel Works'],
+      [
+        'Sahyadri Agro Foods',
+        'Shipping',
+        'Plot 14, MIDC Bhosari',
+        'Pune',
+        '411026',
+        'Sahyadri Agro Foods',
+      ],
+      [
+        'Sahyadri Cold Store',
+        'Warehouse',
+        'Gala 7, Turbhe APMC',
+        'Mumbai',
+        '400705',
+        'Sahyadri Agro Foods',
+      ],
+      [
+        'Konkan Steel Works',
+        'Plant',
+        'Butibori Industrial Area',
+        'Nagpur',
+        '441122',
+        'Konkan Steel Works',
+      ],
+      [
+        'Konkan Steel Depot',
+        'Warehouse',
+        'Okhla Phase II',
+        'Delhi',
+        '110020',
+        'Konkan Steel Works',
+      ],
       ['Deccan Pharma', 'Plant', 'Genome Valley', 'Hyderabad', '500078', 'Deccan Pharma'],
     ];
     for (const [party_name, address_type, address_line1, city, postal_code, company] of parties) {
-      ins('Party', { party_name, address_type, address_line1, city, postal_code, links: [{ link_doctype: 'Company', link_name: company }] });
+      ins('Party', {
+        party_name,
+        address_type,
+        address_line1,
+        city,
+        postal_code,
+        links: [{ link_doctype: 'Company', link_name: company }],
+      });
     }
 
     ins('Transporter', {
@@ -116,7 +154,16 @@ export function seedDemo(docs: Docs): void {
       city: 'Hyderabad',
     });
 
-    const user = (email: string, first: string, last: string, mobile: string | null, type: string, transporter: string | null, roles: string[], pwd: string) => {
+    const user = (
+      email: string,
+      first: string,
+      last: string,
+      mobile: string | null,
+      type: string,
+      transporter: string | null,
+      roles: string[],
+      pwd: string
+    ) => {
       ins('User', {
         email,
         first_name: first,
@@ -130,12 +177,55 @@ export function seedDemo(docs: Docs): void {
       });
       seedPassword(docs, email, pwd);
     };
-    user(DEMO_USER_EMAIL, 'Ravi', 'Kumar', DEMO_USER, 'Website User', DEMO_VENDOR_NAME, ['Transporter', 'Vendor LR User', 'Vendor POD User'], DEMO_PASSWORD);
-    user(DEMO_ASSIGNEE, 'Suresh', 'Patil', '9876500001', 'Website User', DEMO_VENDOR_NAME, ['Transporter', 'Vendor LR User'], DEMO_PASSWORD);
-    user(SECOND_VENDOR_EMAIL, 'Meena', 'Iyer', SECOND_VENDOR_USER, 'Website User', SECOND_VENDOR_NAME, ['Transporter', 'Vendor LR User', 'Vendor POD User'], SECOND_VENDOR_PASSWORD);
-    user(DEMO_OPERATOR_USER, 'Anil', 'Deshmukh', null, 'System User', null, ['GOPS User', 'Finance Manager', 'COPS User'], DEMO_OPERATOR_PASSWORD);
+    user(
+      DEMO_USER_EMAIL,
+      'Ravi',
+      'Kumar',
+      DEMO_USER,
+      'Website User',
+      DEMO_VENDOR_NAME,
+      ['Transporter', 'Vendor LR User', 'Vendor POD User'],
+      DEMO_PASSWORD
+    );
+    user(
+      DEMO_ASSIGNEE,
+      'Suresh',
+      'Patil',
+      '9876500001',
+      'Website User',
+      DEMO_VENDOR_NAME,
+      ['Transporter', 'Vendor LR User'],
+      DEMO_PASSWORD
+    );
+    user(
+      SECOND_VENDOR_EMAIL,
+      'Meena',
+      'Iyer',
+      SECOND_VENDOR_USER,
+      'Website User',
+      SECOND_VENDOR_NAME,
+      ['Transporter', 'Vendor LR User', 'Vendor POD User'],
+      SECOND_VENDOR_PASSWORD
+    );
+    user(
+      DEMO_OPERATOR_USER,
+      'Anil',
+      'Deshmukh',
+      null,
+      'System User',
+      null,
+      ['GOPS User', 'Finance Manager', 'COPS User'],
+      DEMO_OPERATOR_PASSWORD
+    );
 
-    const invoice = (vendor: string, due: string, total: number, outstanding: number, state: string, items: [string, number, number][]) =>
+    const invoice = (
+      vendor: string,
+      due: string,
+      total: number,
+      outstanding: number,
+      state: string,
+      items: [string, number, number][]
+    ) =>
       ins('Purchase Invoice', {
         bill_from: vendor,
         billing_from_name: vendor,
@@ -144,15 +234,42 @@ export function seedDemo(docs: Docs): void {
         total,
         outstanding_amount: outstanding,
         workflow_state: state,
-        items: items.map(([item_name, qty, rate]) => ({ item_name, description: item_name, qty, rate, amount: qty * rate })),
+        items: items.map(([item_name, qty, rate]) => ({
+          item_name,
+          description: item_name,
+          qty,
+          rate,
+          amount: qty * rate,
+        })),
       });
-    invoice(DEMO_VENDOR_NAME, '2025-07-15', 45000, 45000, 'Vendor Acceptance Required', [['Freight Pune - Mumbai', 1, 45000]]);
-    invoice(DEMO_VENDOR_NAME, '2025-07-20', 82500, 62500, 'Vendor Acceptance Required', [['Freight Nagpur - Delhi', 1, 78000], ['Detention charges', 3, 1500]]);
-    invoice(DEMO_VENDOR_NAME, '2025-07-28', 23800, 23800, 'Vendor Acceptance Required', [['Freight Pune - Ahmedabad', 1, 23800]]);
-    invoice(DEMO_VENDOR_NAME, '2025-06-30', 51000, 0, 'Vendor Accepted', [['Freight Mumbai - Pune', 1, 51000]]);
-    invoice(SECOND_VENDOR_NAME, '2025-07-18', 39000, 39000, 'Vendor Acceptance Required', [['Freight Hyderabad - Chennai', 1, 39000]]);
+    invoice(DEMO_VENDOR_NAME, '2025-07-15', 45000, 45000, 'Vendor Acceptance Required', [
+      ['Freight Pune - Mumbai', 1, 45000],
+    ]);
+    invoice(DEMO_VENDOR_NAME, '2025-07-20', 82500, 62500, 'Vendor Acceptance Required', [
+      ['Freight Nagpur - Delhi', 1, 78000],
+      ['Detention charges', 3, 1500],
+    ]);
+    invoice(DEMO_VENDOR_NAME, '2025-07-28', 23800, 23800, 'Vendor Acceptance Required', [
+      ['Freight Pune - Ahmedabad', 1, 23800],
+    ]);
+    invoice(DEMO_VENDOR_NAME, '2025-06-30', 51000, 0, 'Vendor Accepted', [
+      ['Freight Mumbai - Pune', 1, 51000],
+    ]);
+    invoice(SECOND_VENDOR_NAME, '2025-07-18', 39000, 39000, 'Vendor Acceptance Required', [
+      ['Freight Hyderabad - Chennai', 1, 39000],
+    ]);
 
-    const thc = (vendor: string, vehicle: string, type: string, when: string, from: string, to: string, cost: number, adv: number, state: string) =>
+    const thc = (
+      vendor: string,
+      vehicle: string,
+      type: string,
+      when: string,
+      from: string,
+      to: string,
+      cost: number,
+      adv: number,
+      state: string
+    ) =>
       ins('Trip Hiring Contract', {
         transporter: vendor,
         vehicle,
@@ -165,33 +282,247 @@ export function seedDemo(docs: Docs): void {
         terms: TERMS,
         workflow_state: state,
       });
-    thc(DEMO_VENDOR_NAME, 'MH12AB1234', '32 ft MXL', '2025-07-02 09:00:00', 'Pune', 'Mumbai', 18000, 9000, 'Pending Vendor Acceptance');
-    thc(DEMO_VENDOR_NAME, 'MH40CD5678', '20 ft SXL', '2025-07-03 07:30:00', 'Nagpur', 'Delhi', 64000, 30000, 'Pending Vendor Acceptance');
-    thc(DEMO_VENDOR_NAME, 'MH14EF9012', '24 ft Container', '2025-06-20 10:00:00', 'Mumbai', 'Pune', 16000, 8000, 'Accepted by Vendor');
-    thc(SECOND_VENDOR_NAME, 'TS09GH3456', '32 ft MXL', '2025-07-04 08:00:00', 'Hyderabad', 'Chennai', 41000, 20000, 'Pending Vendor Acceptance');
+    thc(
+      DEMO_VENDOR_NAME,
+      'MH12AB1234',
+      '32 ft MXL',
+      '2025-07-02 09:00:00',
+      'Pune',
+      'Mumbai',
+      18000,
+      9000,
+      'Pending Vendor Acceptance'
+    );
+    thc(
+      DEMO_VENDOR_NAME,
+      'MH40CD5678',
+      '20 ft SXL',
+      '2025-07-03 07:30:00',
+      'Nagpur',
+      'Delhi',
+      64000,
+      30000,
+      'Pending Vendor Acceptance'
+    );
+    thc(
+      DEMO_VENDOR_NAME,
+      'MH14EF9012',
+      '24 ft Container',
+      '2025-06-20 10:00:00',
+      'Mumbai',
+      'Pune',
+      16000,
+      8000,
+      'Accepted by Vendor'
+    );
+    thc(
+      SECOND_VENDOR_NAME,
+      'TS09GH3456',
+      '32 ft MXL',
+      '2025-07-04 08:00:00',
+      'Hyderabad',
+      'Chennai',
+      41000,
+      20000,
+      'Pending Vendor Acceptance'
+    );
 
     const declaration =
       'We declare that we own ten or fewer goods carriages and that tax is not to be deducted at source on our freight payments for the financial year.';
-    ins('Tds Declaration', { transporter: DEMO_VENDOR_NAME, financial_year: '2025-2026', pan: 'AAACA1234R', declaration, workflow_state: 'Pending Vendor Acceptance' });
-    ins('Tds Declaration', { transporter: SECOND_VENDOR_NAME, financial_year: '2025-2026', pan: 'AABCB5678K', declaration, workflow_state: 'Pending Vendor Acceptance' });
+    ins('Tds Declaration', {
+      transporter: DEMO_VENDOR_NAME,
+      financial_year: '2025-2026',
+      pan: 'AAACA1234R',
+      declaration,
+      workflow_state: 'Pending Vendor Acceptance',
+    });
+    ins('Tds Declaration', {
+      transporter: SECOND_VENDOR_NAME,
+      financial_year: '2025-2026',
+      pan: 'AABCB5678K',
+      declaration,
+      workflow_state: 'Pending Vendor Acceptance',
+    });
 
-    const S = ['Sahyadri Agro Foods', 'Plot 14, MIDC Bhosari, Pune - 411026', 'Gala 7, Turbhe APMC, Mumbai - 400705', 'Pune', 'Mumbai'];
-    const K = ['Konkan Steel Works', 'Butibori Industrial Area, Nagpur - 441122', 'Okhla Phase II, Delhi - 110020', 'Nagpur', 'Delhi'];
-    const D = ['Deccan Pharma', 'Genome Valley, Hyderabad - 500078', 'Guindy Industrial Estate, Chennai - 600032', 'Hyderabad', 'Chennai'];
-    type TripSeed = [vendor: string, c: string[], topay: number, tripNo: number, vehicle: string, driver: string, phone: string, sim: number, app: number, consent: string, lr: string | null];
-    const trips: TripSeed[] = [
-      [DEMO_VENDOR_NAME, S, 0, 1, 'MH12AB1234', 'Mahesh Jadhav', '9822000001', 1, 0, 'Approved', null],
-      [DEMO_VENDOR_NAME, K, 1, 2, 'MH40CD5678', 'Imran Shaikh', '9822000002', 0, 1, 'Pending', null],
-      [DEMO_VENDOR_NAME, S, 0, 3, 'MH12GH7788', 'Santosh More', '9822000003', 1, 1, 'Approved', 'LR Created'],
-      [DEMO_VENDOR_NAME, K, 0, 4, 'MH40JK1122', 'Vijay Yadav', '9822000004', 0, 1, 'Approved', 'In Transit'],
-      [DEMO_VENDOR_NAME, S, 1, 5, 'MH14LM3344', 'Prakash Pawar', '9822000005', 1, 0, 'Approved', 'Arrived at Destination'],
-      [DEMO_VENDOR_NAME, K, 1, 6, 'MH40NP5566', 'Ganesh Kale', '9822000006', 1, 1, 'Rejected', 'POD Collected by Driver'],
-      [DEMO_VENDOR_NAME, S, 1, 7, 'MH12QR7788', 'Dinesh Patil', '9822000007', 0, 0, 'Pending', 'Pending FOD Confirmation'],
-      [DEMO_VENDOR_NAME, K, 0, 8, 'MH40ST9900', 'Ramesh Gawde', '9822000008', 1, 0, 'Approved', 'LR Generated'],
-      [SECOND_VENDOR_NAME, D, 0, 9, 'TS09GH3456', 'Venkat Rao', '9848000009', 1, 1, 'Approved', null],
-      [SECOND_VENDOR_NAME, D, 1, 10, 'TS09UV1212', 'Ravi Teja', '9848000010', 0, 1, 'Approved', 'Arrived at Destination'],
+    const S = [
+      'Sahyadri Agro Foods',
+      'Plot 14, MIDC Bhosari, Pune - 411026',
+      'Gala 7, Turbhe APMC, Mumbai - 400705',
+      'Pune',
+      'Mumbai',
     ];
-    for (const [vendor, c, topay, no, vehicle, driver, phone, sim, app, consent, lrState] of trips) {
+    const K = [
+      'Konkan Steel Works',
+      'Butibori Industrial Area, Nagpur - 441122',
+      'Okhla Phase II, Delhi - 110020',
+      'Nagpur',
+      'Delhi',
+    ];
+    const D = [
+      'Deccan Pharma',
+      'Genome Valley, Hyderabad - 500078',
+      'Guindy Industrial Estate, Chennai - 600032',
+      'Hyderabad',
+      'Chennai',
+    ];
+    type TripSeed = [
+      vendor: string,
+      c: string[],
+      topay: number,
+      tripNo: number,
+      vehicle: string,
+      driver: string,
+      phone: string,
+      sim: number,
+      app: number,
+      consent: string,
+      lr: string | null,
+    ];
+    const trips: TripSeed[] = [
+      [
+        DEMO_VENDOR_NAME,
+        S,
+        0,
+        1,
+        'MH12AB1234',
+        'Mahesh Jadhav',
+        '9822000001',
+        1,
+        0,
+        'Approved',
+        null,
+      ],
+      [
+        DEMO_VENDOR_NAME,
+        K,
+        1,
+        2,
+        'MH40CD5678',
+        'Imran Shaikh',
+        '9822000002',
+        0,
+        1,
+        'Pending',
+        null,
+      ],
+      [
+        DEMO_VENDOR_NAME,
+        S,
+        0,
+        3,
+        'MH12GH7788',
+        'Santosh More',
+        '9822000003',
+        1,
+        1,
+        'Approved',
+        'LR Created',
+      ],
+      [
+        DEMO_VENDOR_NAME,
+        K,
+        0,
+        4,
+        'MH40JK1122',
+        'Vijay Yadav',
+        '9822000004',
+        0,
+        1,
+        'Approved',
+        'In Transit',
+      ],
+      [
+        DEMO_VENDOR_NAME,
+        S,
+        1,
+        5,
+        'MH14LM3344',
+        'Prakash Pawar',
+        '9822000005',
+        1,
+        0,
+        'Approved',
+        'Arrived at Destination',
+      ],
+      [
+        DEMO_VENDOR_NAME,
+        K,
+        1,
+        6,
+        'MH40NP5566',
+        'Ganesh Kale',
+        '9822000006',
+        1,
+        1,
+        'Rejected',
+        'POD Collected by Driver',
+      ],
+      [
+        DEMO_VENDOR_NAME,
+        S,
+        1,
+        7,
+        'MH12QR7788',
+        'Dinesh Patil',
+        '9822000007',
+        0,
+        0,
+        'Pending',
+        'Pending FOD Confirmation',
+      ],
+      [
+        DEMO_VENDOR_NAME,
+        K,
+        0,
+        8,
+        'MH40ST9900',
+        'Ramesh Gawde',
+        '9822000008',
+        1,
+        0,
+        'Approved',
+        'LR Generated',
+      ],
+      [
+        SECOND_VENDOR_NAME,
+        D,
+        0,
+        9,
+        'TS09GH3456',
+        'Venkat Rao',
+        '9848000009',
+        1,
+        1,
+        'Approved',
+        null,
+      ],
+      [
+        SECOND_VENDOR_NAME,
+        D,
+        1,
+        10,
+        'TS09UV1212',
+        'Ravi Teja',
+        '9848000010',
+        0,
+        1,
+        'Approved',
+        'Arrived at Destination',
+      ],
+    ];
+    for (const [
+      vendor,
+      c,
+      topay,
+      no,
+      vehicle,
+      driver,
+      phone,
+      sim,
+      app,
+      consent,
+      lrState,
+    ] of trips) {
       const cn = ins('Consignment', {
         customer: c[0],
         transporter: vendor,
@@ -217,7 +548,12 @@ export function seedDemo(docs: Docs): void {
         workflow_state: 'Vehicle Assigned',
       });
       if (!lrState) continue;
-      const parties = c === S ? ['Sahyadri Agro Foods-Shipping', 'Sahyadri Cold Store-Warehouse'] : c === K ? ['Konkan Steel Works-Plant', 'Konkan Steel Depot-Warehouse'] : ['Deccan Pharma-Plant', 'Deccan Pharma-Plant'];
+      const parties =
+        c === S
+          ? ['Sahyadri Agro Foods-Shipping', 'Sahyadri Cold Store-Warehouse']
+          : c === K
+            ? ['Konkan Steel Works-Plant', 'Konkan Steel Depot-Warehouse']
+            : ['Deccan Pharma-Plant', 'Deccan Pharma-Plant'];
       const lr = ins('Lorry Receipt', {
         consignment: cn.name,
         trip: trip.name,

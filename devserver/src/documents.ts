@@ -13,7 +13,8 @@ export const SYSTEM: UserCtx = {
 };
 
 const isAdmin = (ctx: UserCtx) => ctx.roles.has('System Manager');
-const empty = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);
+const empty = (v: unknown) =>
+  v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);
 
 export interface ListArgs {
   fields?: unknown;
@@ -29,7 +30,13 @@ export interface WorkflowDef {
   name: string;
   stateField: string;
   states: { state: string; doc_status: number }[];
-  transitions: { state: string; action: string; next_state: string; allowed: string; condition?: string }[];
+  transitions: {
+    state: string;
+    action: string;
+    next_state: string;
+    allowed: string;
+    condition?: string;
+  }[];
 }
 
 // The document layer: what Frappe's Document and get_list do, over the store.
@@ -43,14 +50,19 @@ export class Docs {
   }
 
   hasPerm(ctx: UserCtx, meta: DocTypeMeta, ptype: PermType): boolean {
-    if (meta.parentDoctype) return this.hasPerm(ctx, this.meta(meta.parentDoctype), ptype === 'read' ? 'read' : 'write');
+    if (meta.parentDoctype)
+      return this.hasPerm(ctx, this.meta(meta.parentDoctype), ptype === 'read' ? 'read' : 'write');
     return meta.perms.some((p) => (ctx.roles.has(p.role) || p.role === 'All') && p[ptype]);
   }
 
   matchCond(ctx: UserCtx, meta: DocTypeMeta): Cond | null {
     if (isAdmin(ctx) || !meta.match) return null;
     // Operator staff see every vendor's documents; vendors only their own.
-    if (!ctx.roles.has('Transporter') && meta.perms.some((p) => p.role !== 'All' && ctx.roles.has(p.role))) return null;
+    if (
+      !ctx.roles.has('Transporter') &&
+      meta.perms.some((p) => p.role !== 'All' && ctx.roles.has(p.role))
+    )
+      return null;
     return meta.match(ctx);
   }
 
@@ -95,7 +107,9 @@ export class Docs {
       if (df.fieldtype === 'Table') {
         if (!withChildren) continue;
         const child = this.meta(df.options!);
-        out[df.fieldname] = this.store.children(child.name, raw.name, df.fieldname).map((c) => this.shape(child, c));
+        out[df.fieldname] = this.store
+          .children(child.name, raw.name, df.fieldname)
+          .map((c) => this.shape(child, c));
       } else {
         out[df.fieldname] = raw[df.fieldname] ?? null;
       }
@@ -120,7 +134,11 @@ export class Docs {
     return this.shape(this.meta(doctype), raw);
   }
 
-  private where(ctx: UserCtx, meta: DocTypeMeta, args: ListArgs): { sql: string; params: unknown[] } {
+  private where(
+    ctx: UserCtx,
+    meta: DocTypeMeta,
+    args: ListArgs
+  ): { sql: string; params: unknown[] } {
     if (!this.hasPerm(ctx, meta, 'read')) throw noPermission(meta.name, 'read');
     const where = buildWhere(meta, args.filters, args.or_filters);
     const sql = ['d.doctype = ?', ...where.sql];
@@ -135,7 +153,9 @@ export class Docs {
       const pm = this.meta(meta.parentDoctype);
       const pc = this.matchCond(ctx, pm);
       if (pc) {
-        sql.push(`d.parent IN (SELECT d.name FROM docs d WHERE d.doctype = '${pm.name}' AND ${pc.sql})`);
+        sql.push(
+          `d.parent IN (SELECT d.name FROM docs d WHERE d.doctype = '${pm.name}' AND ${pc.sql})`
+        );
         params.push(...pc.params);
       }
     }
@@ -155,16 +175,22 @@ export class Docs {
     if (!proj.all) {
       // Named fields come straight out of SQLite, without parsing whole documents.
       const cols = proj.fields.map((p, i) => `${fieldExpr(p.field)} AS c${i}`).join(', ');
-      const rows = this.store.stmt(`SELECT ${cols}${tail}`).raw(true).all(...params) as unknown[][];
+      const rows = this.store
+        .stmt(`SELECT ${cols}${tail}`)
+        .raw(true)
+        .all(...params) as unknown[][];
       return rows.map((r) => {
         const out: Record<string, unknown> = {};
         proj.fields.forEach((p, i) => {
-          out[p.alias] = (p.field === 'docstatus' || p.field === 'idx') && r[i] === null ? 0 : r[i] ?? null;
+          out[p.alias] =
+            (p.field === 'docstatus' || p.field === 'idx') && r[i] === null ? 0 : (r[i] ?? null);
         });
         return out;
       });
     }
-    const rows = this.store.stmt(`SELECT json(d.data) AS data${tail}`).all(...params) as { data: string }[];
+    const rows = this.store.stmt(`SELECT json(d.data) AS data${tail}`).all(...params) as {
+      data: string;
+    }[];
     return rows.map((r) => {
       const raw = JSON.parse(r.data) as Doc;
       const full = this.shape(meta, raw, false);
@@ -177,19 +203,28 @@ export class Docs {
   count(ctx: UserCtx, doctype: string, filters: unknown): number {
     const meta = this.meta(doctype);
     const { sql, params } = this.where(ctx, meta, { filters });
-    return (this.store.stmt(`SELECT COUNT(*) AS n FROM docs d WHERE ${sql}`).get(...params) as { n: number }).n;
+    return (
+      this.store.stmt(`SELECT COUNT(*) AS n FROM docs d WHERE ${sql}`).get(...params) as {
+        n: number;
+      }
+    ).n;
   }
 
   workflow(doctype: string): WorkflowDef | null {
     const rows = this.store
-      .stmt(`SELECT name FROM docs WHERE doctype = 'Workflow' AND json_extract(data, '$.document_type') = ? AND json_extract(data, '$.is_active') = 1`)
+      .stmt(
+        `SELECT name FROM docs WHERE doctype = 'Workflow' AND json_extract(data, '$.document_type') = ? AND json_extract(data, '$.is_active') = 1`
+      )
       .all(doctype) as { name: string }[];
     if (!rows.length) return null;
     const wf = this.load('Workflow', rows[0].name)!;
     return {
       name: wf.name,
       stateField: String(wf.workflow_state_field || 'workflow_state'),
-      states: (wf.states as Doc[]).map((s) => ({ state: String(s.state), doc_status: Number(s.doc_status ?? 0) })),
+      states: (wf.states as Doc[]).map((s) => ({
+        state: String(s.state),
+        doc_status: Number(s.doc_status ?? 0),
+      })),
       transitions: (wf.transitions as Doc[]).map((t) => ({
         state: String(t.state),
         action: String(t.action),
@@ -215,7 +250,8 @@ export class Docs {
     }
     if (a.startsWith('field:')) {
       const v = doc[a.slice(6)];
-      if (empty(v)) throw mandatory(meta, `new-${slug(meta.name)}-1`, [this.field(meta, a.slice(6))]);
+      if (empty(v))
+        throw mandatory(meta, `new-${slug(meta.name)}-1`, [this.field(meta, a.slice(6))]);
       return String(v).trim();
     }
     if (a === 'address') {
@@ -230,7 +266,13 @@ export class Docs {
   }
 
   private field(meta: DocTypeMeta, fieldname: string): Field {
-    return meta.fields.find((x) => x.fieldname === fieldname) ?? { fieldname, fieldtype: 'Data', label: fieldname };
+    return (
+      meta.fields.find((x) => x.fieldname === fieldname) ?? {
+        fieldname,
+        fieldtype: 'Data',
+        label: fieldname,
+      }
+    );
   }
 
   // Cast values the way Frappe's typed columns store them.
@@ -248,26 +290,40 @@ export class Docs {
     return String(v);
   }
 
-  private validate(ctx: UserCtx, meta: DocTypeMeta, doc: Record<string, unknown>, children: Map<string, Record<string, unknown>[]>): void {
+  private validate(
+    ctx: UserCtx,
+    meta: DocTypeMeta,
+    doc: Record<string, unknown>,
+    children: Map<string, Record<string, unknown>[]>
+  ): void {
     const missing = meta.fields.filter((df) => {
       if (!df.reqd) return false;
       if (df.fieldtype === 'Table') return (children.get(df.fieldname) ?? []).length === 0;
-      return empty(doc[df.fieldname]) || (typeof doc[df.fieldname] === 'string' && String(doc[df.fieldname]).trim() === '');
+      return (
+        empty(doc[df.fieldname]) ||
+        (typeof doc[df.fieldname] === 'string' && String(doc[df.fieldname]).trim() === '')
+      );
     });
-    if (meta.istable && meta.parentDoctype && empty(doc.parent)) missing.push({ fieldname: 'parent', fieldtype: 'Data', label: 'Parent' });
-    if (missing.length) throw mandatory(meta, String(doc.name ?? `new-${slug(meta.name)}-1`), missing);
+    if (meta.istable && meta.parentDoctype && empty(doc.parent))
+      missing.push({ fieldname: 'parent', fieldtype: 'Data', label: 'Parent' });
+    if (missing.length)
+      throw mandatory(meta, String(doc.name ?? `new-${slug(meta.name)}-1`), missing);
     for (const df of meta.fields) {
       const v = doc[df.fieldname];
       if (empty(v)) continue;
       if (df.fieldtype === 'Link' && df.options && getMeta(df.options)) {
         if (!this.store.exists(df.options, String(v))) {
-          throw new FrappeError('LinkValidationError', `Could not find ${df.label}: ${String(v)}`, { title: 'Invalid Link' });
+          throw new FrappeError('LinkValidationError', `Could not find ${df.label}: ${String(v)}`, {
+            title: 'Invalid Link',
+          });
         }
       }
       if (df.fieldtype === 'Dynamic Link' && df.options) {
         const dt = String(doc[df.options] ?? '');
         if (getMeta(dt) && !this.store.exists(dt, String(v))) {
-          throw new FrappeError('LinkValidationError', `Could not find ${df.label}: ${String(v)}`, { title: 'Invalid Link' });
+          throw new FrappeError('LinkValidationError', `Could not find ${df.label}: ${String(v)}`, {
+            title: 'Invalid Link',
+          });
         }
       }
       if (df.fieldtype === 'Select' && df.options) {
@@ -275,18 +331,27 @@ export class Docs {
         if (!opts.includes(String(v))) {
           throw new FrappeError(
             'ValidationError',
-            `${df.label} cannot be "${String(v)}". It should be one of ${opts.filter(Boolean).map((o) => `"${o}"`).join(', ')}`,
+            `${df.label} cannot be "${String(v)}". It should be one of ${opts
+              .filter(Boolean)
+              .map((o) => `"${o}"`)
+              .join(', ')}`
           );
         }
       }
       if (df.unique) {
         const other = this.store
-          .stmt(`SELECT name FROM docs d WHERE d.doctype = ? AND ${fieldExpr(df.fieldname)} = ? AND d.name != ?`)
+          .stmt(
+            `SELECT name FROM docs d WHERE d.doctype = ? AND ${fieldExpr(df.fieldname)} = ? AND d.name != ?`
+          )
           .get(meta.name, v, String(doc.name ?? '')) as { name: string } | undefined;
         if (other) {
-          throw new FrappeError('UniqueValidationError', `${df.label} must be unique: ${String(v)} is already used by ${meta.name} ${other.name}`, {
-            title: 'Duplicate Entry',
-          });
+          throw new FrappeError(
+            'UniqueValidationError',
+            `${df.label} must be unique: ${String(v)} is already used by ${meta.name} ${other.name}`,
+            {
+              title: 'Duplicate Entry',
+            }
+          );
         }
       }
     }
@@ -297,14 +362,24 @@ export class Docs {
   }
 
   // Split a request body into the document's own fields and its child tables.
-  private absorb(meta: DocTypeMeta, target: Record<string, unknown>, body: Record<string, unknown>): Map<string, Record<string, unknown>[]> {
+  private absorb(
+    meta: DocTypeMeta,
+    target: Record<string, unknown>,
+    body: Record<string, unknown>
+  ): Map<string, Record<string, unknown>[]> {
     const tables = new Map<string, Record<string, unknown>[]>();
     for (const df of meta.fields) {
       if (!(df.fieldname in body)) continue;
       const v = body[df.fieldname];
       if (df.fieldtype === 'Table') {
-        if (v !== null && !Array.isArray(v)) throw new FrappeError('ValidationError', `${df.label} must be a list of rows`);
-        tables.set(df.fieldname, ((v as unknown[]) ?? []).map((r) => (r && typeof r === 'object' ? (r as Record<string, unknown>) : {})));
+        if (v !== null && !Array.isArray(v))
+          throw new FrappeError('ValidationError', `${df.label} must be a list of rows`);
+        tables.set(
+          df.fieldname,
+          ((v as unknown[]) ?? []).map((r) =>
+            r && typeof r === 'object' ? (r as Record<string, unknown>) : {}
+          )
+        );
       } else {
         target[df.fieldname] = this.cast(df, v);
       }
@@ -312,11 +387,19 @@ export class Docs {
     return tables;
   }
 
-  private buildRows(ctx: UserCtx, meta: DocTypeMeta, parent: Doc, tables: Map<string, Record<string, unknown>[]>, ts: string) {
+  private buildRows(
+    ctx: UserCtx,
+    meta: DocTypeMeta,
+    parent: Doc,
+    tables: Map<string, Record<string, unknown>[]>,
+    ts: string
+  ) {
     const out = new Map<string, Record<string, unknown>[]>();
     for (const [fieldname, rows] of tables) {
       const child = this.meta(this.field(meta, fieldname).options!);
-      const existing = new Map(this.store.children(child.name, parent.name, fieldname).map((c) => [c.name, c]));
+      const existing = new Map(
+        this.store.children(child.name, parent.name, fieldname).map((c) => [c.name, c])
+      );
       out.set(
         fieldname,
         rows.map((r, i) => {
@@ -324,21 +407,36 @@ export class Docs {
           const row: Record<string, unknown> = old
             ? { ...old }
             : { owner: ctx.user, creation: ts, docstatus: parent.docstatus ?? 0 };
-          for (const df of child.fields) if (df.fieldname in r && df.fieldtype !== 'Table') row[df.fieldname] = this.cast(df, r[df.fieldname]);
+          for (const df of child.fields)
+            if (df.fieldname in r && df.fieldtype !== 'Table')
+              row[df.fieldname] = this.cast(df, r[df.fieldname]);
           row.name = old ? old.name : this.newName(child, row, ctx);
-          Object.assign(row, { parent: parent.name, parentfield: fieldname, parenttype: meta.name, idx: i + 1, doctype: child.name, modified: ts, modified_by: ctx.user });
+          Object.assign(row, {
+            parent: parent.name,
+            parentfield: fieldname,
+            parenttype: meta.name,
+            idx: i + 1,
+            doctype: child.name,
+            modified: ts,
+            modified_by: ctx.user,
+          });
           return row;
-        }),
+        })
       );
     }
     return out;
   }
 
-  private writeRows(meta: DocTypeMeta, parent: string, rows: Map<string, Record<string, unknown>[]>) {
+  private writeRows(
+    meta: DocTypeMeta,
+    parent: string,
+    rows: Map<string, Record<string, unknown>[]>
+  ) {
     for (const [fieldname, list] of rows) {
       const child = this.field(meta, fieldname).options!;
       const keep = list.map((r) => String(r.name));
-      for (const old of this.store.children(child, parent, fieldname)) if (!keep.includes(old.name)) this.store.remove(child, old.name);
+      for (const old of this.store.children(child, parent, fieldname))
+        if (!keep.includes(old.name)) this.store.remove(child, old.name);
       for (const r of list) this.store.put(r as Doc);
     }
   }
@@ -347,16 +445,31 @@ export class Docs {
     if (!this.visible(ctx, meta, name)) throw noPermission(meta.name, ptype);
   }
 
-  insert(ctx: UserCtx, doctype: string, body: Record<string, unknown>, opts: { ignorePermissions?: boolean } = {}): Doc {
+  insert(
+    ctx: UserCtx,
+    doctype: string,
+    body: Record<string, unknown>,
+    opts: { ignorePermissions?: boolean } = {}
+  ): Doc {
     const meta = this.meta(doctype);
-    if (!opts.ignorePermissions && !this.hasPerm(ctx, meta, 'create')) throw noPermission(doctype, 'create');
+    if (!opts.ignorePermissions && !this.hasPerm(ctx, meta, 'create'))
+      throw noPermission(doctype, 'create');
     const ts = now();
-    const doc: Record<string, unknown> = { owner: ctx.user, creation: ts, modified: ts, modified_by: ctx.user, docstatus: 0, idx: 0 };
+    const doc: Record<string, unknown> = {
+      owner: ctx.user,
+      creation: ts,
+      modified: ts,
+      modified_by: ctx.user,
+      docstatus: 0,
+      idx: 0,
+    };
     const tables = this.absorb(meta, doc, body);
     const docstatus = Number(body.docstatus ?? 0);
     if (docstatus === 1) {
-      if (!meta.isSubmittable) throw new FrappeError('ValidationError', `Cannot submit ${doctype}: it is not submittable`);
-      if (!opts.ignorePermissions && !this.hasPerm(ctx, meta, 'submit')) throw noPermission(doctype, 'submit');
+      if (!meta.isSubmittable)
+        throw new FrappeError('ValidationError', `Cannot submit ${doctype}: it is not submittable`);
+      if (!opts.ignorePermissions && !this.hasPerm(ctx, meta, 'submit'))
+        throw noPermission(doctype, 'submit');
     }
     if (meta.istable) {
       if (!meta.parentDoctype) throw noPermission(doctype, 'create');
@@ -371,7 +484,8 @@ export class Docs {
       if (meta.istable && !empty(doc.parent)) {
         const parent = String(doc.parent);
         if (!opts.ignorePermissions) this.check(ctx, meta.parentDoctype!, parent, 'write');
-        else if (!this.store.exists(meta.parentDoctype!, parent)) throw notFound(meta.parentDoctype!, parent);
+        else if (!this.store.exists(meta.parentDoctype!, parent))
+          throw notFound(meta.parentDoctype!, parent);
         doc.idx = this.store.children(doctype, parent, meta.parentField!).length + 1;
       }
       const wf = this.workflow(doctype);
@@ -380,12 +494,19 @@ export class Docs {
         const given = doc[wf.stateField];
         if (empty(given)) doc[wf.stateField] = first;
         else if (given !== first && !isAdmin(ctx) && !opts.ignorePermissions) {
-          throw new FrappeError('WorkflowTransitionError', `Workflow State transition not allowed from ${first} to ${String(given)}`);
+          throw new FrappeError(
+            'WorkflowTransitionError',
+            `Workflow State transition not allowed from ${first} to ${String(given)}`
+          );
         }
       }
       doc.name = this.newName(meta, doc, ctx);
       if (this.store.exists(doctype, String(doc.name))) {
-        throw new FrappeError('DuplicateEntryError', `${doctype} ${String(doc.name)} already exists`, { title: 'Duplicate Name' });
+        throw new FrappeError(
+          'DuplicateEntryError',
+          `${doctype} ${String(doc.name)} already exists`,
+          { title: 'Duplicate Name' }
+        );
       }
       doc.doctype = doctype;
       doc.docstatus = docstatus === 1 ? 1 : 0;
@@ -393,7 +514,8 @@ export class Docs {
       this.validate(ctx, meta, doc, rows);
       this.store.put(doc as Doc);
       this.writeRows(meta, String(doc.name), rows);
-      if (!opts.ignorePermissions && !meta.istable) this.assertVisibleAfterWrite(ctx, meta, String(doc.name), 'create');
+      if (!opts.ignorePermissions && !meta.istable)
+        this.assertVisibleAfterWrite(ctx, meta, String(doc.name), 'create');
       hooks?.afterInsert?.(this, ctx, doc as Doc);
       if (doc.docstatus === 1) hooks?.onSubmit?.(this, ctx, doc as Doc);
       if (meta.istable) this.touch(meta.parentDoctype!, String(doc.parent), ctx, ts);
@@ -406,28 +528,50 @@ export class Docs {
     if (raw) this.store.put({ ...raw, modified: ts, modified_by: ctx.user });
   }
 
-  update(ctx: UserCtx, doctype: string, name: string, body: Record<string, unknown>, opts: { viaWorkflow?: boolean } = {}): Doc {
+  update(
+    ctx: UserCtx,
+    doctype: string,
+    name: string,
+    body: Record<string, unknown>,
+    opts: { viaWorkflow?: boolean } = {}
+  ): Doc {
     const meta = this.meta(doctype);
     const old = this.check(ctx, doctype, name, 'write');
     const ts = now();
     const doc: Record<string, unknown> = { ...old };
     const wf = meta.istable ? null : this.workflow(doctype);
     const tables = this.absorb(meta, doc, body);
-    const changed = meta.fields.filter((df) => df.fieldtype !== 'Table' && df.fieldname in body && doc[df.fieldname] !== old[df.fieldname]);
+    const changed = meta.fields.filter(
+      (df) =>
+        df.fieldtype !== 'Table' && df.fieldname in body && doc[df.fieldname] !== old[df.fieldname]
+    );
     if (Number(old.docstatus) === 1 && (changed.length || tables.size)) {
       const df = changed[0] ?? this.field(meta, [...tables.keys()][0]);
-      throw new FrappeError('UpdateAfterSubmitError', `Not allowed to change ${df.label} after submission`);
+      throw new FrappeError(
+        'UpdateAfterSubmitError',
+        `Not allowed to change ${df.label} after submission`
+      );
     }
     if (Number(old.docstatus) === 0 && Number(body.docstatus) === 1) {
-      if (!meta.isSubmittable) throw new FrappeError('ValidationError', `Cannot submit ${doctype}: it is not submittable`);
+      if (!meta.isSubmittable)
+        throw new FrappeError('ValidationError', `Cannot submit ${doctype}: it is not submittable`);
       if (!this.hasPerm(ctx, meta, 'submit')) throw noPermission(doctype, 'submit');
       doc.docstatus = 1;
     }
     if (wf && !opts.viaWorkflow && !isAdmin(ctx) && doc[wf.stateField] !== old[wf.stateField]) {
       const from = String(old[wf.stateField] ?? '');
       const to = String(doc[wf.stateField] ?? '');
-      const ok = wf.transitions.some((t) => t.state === from && t.next_state === to && (t.allowed === 'All' || ctx.roles.has(t.allowed)));
-      if (!ok) throw new FrappeError('WorkflowTransitionError', `Workflow State transition not allowed from ${from} to ${to}`);
+      const ok = wf.transitions.some(
+        (t) =>
+          t.state === from &&
+          t.next_state === to &&
+          (t.allowed === 'All' || ctx.roles.has(t.allowed))
+      );
+      if (!ok)
+        throw new FrappeError(
+          'WorkflowTransitionError',
+          `Workflow State transition not allowed from ${from} to ${to}`
+        );
     }
     doc.modified = ts;
     doc.modified_by = ctx.user;
@@ -440,7 +584,8 @@ export class Docs {
       this.writeRows(meta, name, rows);
       if (!meta.istable) this.assertVisibleAfterWrite(ctx, meta, name, 'write');
       else this.touch(meta.parentDoctype!, String(doc.parent), ctx, ts);
-      if (Number(old.docstatus) === 0 && doc.docstatus === 1) hooks?.onSubmit?.(this, ctx, doc as Doc);
+      if (Number(old.docstatus) === 0 && doc.docstatus === 1)
+        hooks?.onSubmit?.(this, ctx, doc as Doc);
       return this.load(doctype, name)!;
     });
   }
@@ -450,15 +595,20 @@ export class Docs {
     const old = this.check(ctx, doctype, name, meta.istable ? 'write' : 'delete');
     if (!meta.istable && !this.hasPerm(ctx, meta, 'delete')) throw noPermission(doctype, 'delete');
     if (Number(old.docstatus) === 1) {
-      throw new FrappeError('ValidationError', `Submitted Record cannot be deleted. You must Cancel it first.`);
+      throw new FrappeError(
+        'ValidationError',
+        `Submitted Record cannot be deleted. You must Cancel it first.`
+      );
     }
     this.store.tx(() => {
       for (const df of meta.fields) {
         if (df.fieldtype !== 'Table') continue;
-        for (const c of this.store.children(df.options!, name, df.fieldname)) this.store.remove(df.options!, c.name);
+        for (const c of this.store.children(df.options!, name, df.fieldname))
+          this.store.remove(df.options!, c.name);
       }
       this.store.remove(doctype, name);
-      if (meta.istable && old.parent) this.touch(meta.parentDoctype!, String(old.parent), ctx, now());
+      if (meta.istable && old.parent)
+        this.touch(meta.parentDoctype!, String(old.parent), ctx, now());
     });
   }
 
@@ -475,9 +625,13 @@ function slug(s: string) {
 }
 
 function mandatory(meta: DocTypeMeta, name: string, missing: Field[]): FrappeError {
-  const err = new FrappeError('MandatoryError', `[${meta.name}, ${name}]: ${missing.map((m) => m.fieldname).join(', ')}`, {
-    serverMessages: missing.map((m) => `Error: Value missing for ${meta.name}: ${m.label}`),
-  });
+  const err = new FrappeError(
+    'MandatoryError',
+    `[${meta.name}, ${name}]: ${missing.map((m) => m.fieldname).join(', ')}`,
+    {
+      serverMessages: missing.map((m) => `Error: Value missing for ${meta.name}: ${m.label}`),
+    }
+  );
   return err;
 }
 

@@ -60,7 +60,8 @@ export class FrappeError extends Error {
   }
 }
 
-export const validationError = (msg: string, type = 'ValidationError') => new FrappeError(type, msg);
+export const validationError = (msg: string, type = 'ValidationError') =>
+  new FrappeError(type, msg);
 export const notFound = (doctype: string, name: string) =>
   new FrappeError('DoesNotExistError', `${doctype} ${name} not found`);
 export const noPermission = (doctype: string, ptype = 'read') =>
@@ -71,12 +72,22 @@ export const notPermittedMethod = (method: string) =>
   new FrappeError(
     'PermissionError',
     `<details><summary>You are not permitted to access this resource. Login to access</summary>Function <strong>${method}</strong> is not whitelisted.</details>`,
-    { title: 'Method Not Allowed' },
+    { title: 'Method Not Allowed' }
   );
 
 const BASE_FRAMES: Frame[] = [
-  { file: 'apps/frappe/frappe/app.py', line: 114, fn: 'application', code: 'response = frappe.api.handle(request)' },
-  { file: 'apps/frappe/frappe/api/__init__.py', line: 49, fn: 'handle', code: 'data = endpoint(**arguments)' },
+  {
+    file: 'apps/frappe/frappe/app.py',
+    line: 114,
+    fn: 'application',
+    code: 'response = frappe.api.handle(request)',
+  },
+  {
+    file: 'apps/frappe/frappe/api/__init__.py',
+    line: 49,
+    fn: 'handle',
+    code: 'data = endpoint(**arguments)',
+  },
 ];
 
 function traceback(excName: string, message: string, frames: Frame[]): string {
@@ -117,7 +128,13 @@ export function errorBody(err: FrappeError, ctx: ErrorContext): Record<string, u
   if (texts.length) {
     const id = randomBytes(5).toString('hex');
     const msgs = texts.map((message) =>
-      JSON.stringify({ message, title: err.opts.title ?? 'Message', indicator: 'red', raise_exception: 1, __frappe_exc_id: id }),
+      JSON.stringify({
+        message,
+        title: err.opts.title ?? 'Message',
+        indicator: 'red',
+        raise_exception: 1,
+        __frappe_exc_id: id,
+      })
     );
     body._server_messages = JSON.stringify(msgs);
   }
@@ -128,23 +145,73 @@ export function errorBody(err: FrappeError, ctx: ErrorContext): Record<string, u
 function defaultFrames(excType: string): Frame[] {
   if (excType.startsWith('Workflow')) {
     return [
-      { file: 'apps/frappe/frappe/handler.py', line: 85, fn: 'execute_cmd', code: 'return frappe.call(method, **frappe.form_dict)' },
-      { file: 'apps/frappe/frappe/model/workflow.py', line: 107, fn: 'apply_workflow', code: 'transitions = get_transitions(doc)' },
-      { file: 'apps/frappe/frappe/model/workflow.py', line: 132, fn: 'apply_workflow', code: 'frappe.throw(_("Not a valid Workflow Action"), WorkflowTransitionError)' },
-      { file: 'apps/frappe/frappe/utils/messages.py', line: 148, fn: 'throw', code: 'msgprint(msg, raise_exception=exc, title=title, indicator="red")' },
+      {
+        file: 'apps/frappe/frappe/handler.py',
+        line: 85,
+        fn: 'execute_cmd',
+        code: 'return frappe.call(method, **frappe.form_dict)',
+      },
+      {
+        file: 'apps/frappe/frappe/model/workflow.py',
+        line: 107,
+        fn: 'apply_workflow',
+        code: 'transitions = get_transitions(doc)',
+      },
+      {
+        file: 'apps/frappe/frappe/model/workflow.py',
+        line: 132,
+        fn: 'apply_workflow',
+        code: 'frappe.throw(_("Not a valid Workflow Action"), WorkflowTransitionError)',
+      },
+      {
+        file: 'apps/frappe/frappe/utils/messages.py',
+        line: 148,
+        fn: 'throw',
+        code: 'msgprint(msg, raise_exception=exc, title=title, indicator="red")',
+      },
     ];
   }
   if (excType === 'PermissionError') {
     return [
-      { file: 'apps/frappe/frappe/model/document.py', line: 251, fn: 'check_permission', code: 'self.raise_no_permission_to(permlevel or permtype)' },
-      { file: 'apps/frappe/frappe/model/document.py', line: 269, fn: 'raise_no_permission_to', code: 'raise frappe.PermissionError' },
+      {
+        file: 'apps/frappe/frappe/model/document.py',
+        line: 251,
+        fn: 'check_permission',
+        code: 'self.raise_no_permission_to(permlevel or permtype)',
+      },
+      {
+        file: 'apps/frappe/frappe/model/document.py',
+        line: 269,
+        fn: 'raise_no_permission_to',
+        code: 'raise frappe.PermissionError',
+      },
     ];
   }
   return [
-    { file: 'apps/frappe/frappe/model/document.py', line: 309, fn: 'insert', code: 'self.run_before_save_methods()' },
-    { file: 'apps/frappe/frappe/model/document.py', line: 1094, fn: 'run_before_save_methods', code: 'self.run_method("validate")' },
-    { file: 'apps/frappe/frappe/utils/messages.py', line: 148, fn: 'throw', code: 'msgprint(msg, raise_exception=exc, title=title, indicator="red")' },
-    { file: 'apps/frappe/frappe/utils/messages.py', line: 58, fn: '_raise_exception', code: 'raise exc' },
+    {
+      file: 'apps/frappe/frappe/model/document.py',
+      line: 309,
+      fn: 'insert',
+      code: 'self.run_before_save_methods()',
+    },
+    {
+      file: 'apps/frappe/frappe/model/document.py',
+      line: 1094,
+      fn: 'run_before_save_methods',
+      code: 'self.run_method("validate")',
+    },
+    {
+      file: 'apps/frappe/frappe/utils/messages.py',
+      line: 148,
+      fn: 'throw',
+      code: 'msgprint(msg, raise_exception=exc, title=title, indicator="red")',
+    },
+    {
+      file: 'apps/frappe/frappe/utils/messages.py',
+      line: 58,
+      fn: '_raise_exception',
+      code: 'raise exc',
+    },
   ];
 }
 

@@ -32,7 +32,7 @@ export class Faults {
     const i = this.list.findIndex(
       (f) =>
         (!f.method || f.method.toUpperCase() === method.toUpperCase()) &&
-        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : path === f.path),
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : path === f.path)
     );
     if (i === -1) return null;
     const f = this.list[i];

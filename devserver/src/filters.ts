@@ -4,19 +4,36 @@ import { DocTypeMeta, NUMERIC_TYPES, getMeta } from './meta';
 // Columns kept outside the JSON, so they sort and filter without json_extract.
 const COLUMNS = new Set(['name', 'parent', 'owner', 'creation', 'modified']);
 export const STANDARD_FIELDS = new Set([
-  'name', 'owner', 'creation', 'modified', 'modified_by', 'docstatus', 'idx', 'doctype',
-  'parent', 'parentfield', 'parenttype', '_assign', '_comments', '_liked_by', '_user_tags',
+  'name',
+  'owner',
+  'creation',
+  'modified',
+  'modified_by',
+  'docstatus',
+  'idx',
+  'doctype',
+  'parent',
+  'parentfield',
+  'parenttype',
+  '_assign',
+  '_comments',
+  '_liked_by',
+  '_user_tags',
 ]);
 
 const FIELD_RE = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 export function fieldExpr(field: string, alias = 'd'): string {
-  if (!FIELD_RE.test(field)) throw new FrappeError('DataError', `Field not permitted in query: ${field}`);
+  if (!FIELD_RE.test(field))
+    throw new FrappeError('DataError', `Field not permitted in query: ${field}`);
   return COLUMNS.has(field) ? `${alias}.${field}` : `json_extract(${alias}.data, '$."${field}"')`;
 }
 
 function knownField(meta: DocTypeMeta, field: string): boolean {
-  return STANDARD_FIELDS.has(field) || meta.fields.some((x) => x.fieldname === field && x.fieldtype !== 'Table');
+  return (
+    STANDARD_FIELDS.has(field) ||
+    meta.fields.some((x) => x.fieldname === field && x.fieldtype !== 'Table')
+  );
 }
 
 // Frappe writes fields as "name", "`tabX`.`name`", "tabX.name" or "name as alias".
@@ -25,7 +42,10 @@ function cleanField(raw: string): { field: string; alias: string; doctype?: stri
   let alias = '';
   const as = /\s+as\s+/i.exec(s);
   if (as) {
-    alias = s.slice(as.index + as[0].length).trim().replace(/`/g, '');
+    alias = s
+      .slice(as.index + as[0].length)
+      .trim()
+      .replace(/`/g, '');
     s = s.slice(0, as.index).trim();
   }
   s = s.replace(/`/g, '');
@@ -59,12 +79,14 @@ export interface Projection {
 
 export function parseFields(meta: DocTypeMeta, raw: unknown): Projection {
   let v = parseJsonArg(raw, 'fields');
-  if (v === undefined || v === null) return { all: false, fields: [{ field: 'name', alias: 'name' }] };
+  if (v === undefined || v === null)
+    return { all: false, fields: [{ field: 'name', alias: 'name' }] };
   if (typeof v === 'string') v = v.split(',');
   if (!Array.isArray(v)) throw new FrappeError('DataError', 'fields must be a list');
   const out: Projection = { all: false, fields: [] };
   for (const item of v) {
-    if (typeof item !== 'string') throw new FrappeError('DataError', 'fields must be a list of texts');
+    if (typeof item !== 'string')
+      throw new FrappeError('DataError', 'fields must be a list of texts');
     if (item.trim() === '*' || /\.\*$/.test(item.trim())) {
       out.all = true;
       continue;
@@ -87,7 +109,8 @@ function normalise(doctype: string, raw: unknown, what: string): Condition[] {
   const out: Condition[] = [];
   if (Array.isArray(v)) {
     for (const c of v) {
-      if (!Array.isArray(c)) throw new FrappeError('ValidationError', `Invalid filter: ${JSON.stringify(c)}`);
+      if (!Array.isArray(c))
+        throw new FrappeError('ValidationError', `Invalid filter: ${JSON.stringify(c)}`);
       if (c.length === 4) out.push([String(c[0]), String(c[1]), String(c[2]), c[3]]);
       else if (c.length === 3) out.push([doctype, String(c[0]), String(c[1]), c[2]]);
       else if (c.length === 2) out.push([doctype, String(c[0]), '=', c[1]]);
@@ -95,7 +118,8 @@ function normalise(doctype: string, raw: unknown, what: string): Condition[] {
     }
   } else if (typeof v === 'object') {
     for (const [k, val] of Object.entries(v as Record<string, unknown>)) {
-      if (Array.isArray(val) && val.length === 2 && typeof val[0] === 'string') out.push([doctype, k, val[0], val[1]]);
+      if (Array.isArray(val) && val.length === 2 && typeof val[0] === 'string')
+        out.push([doctype, k, val[0], val[1]]);
       else out.push([doctype, k, '=', val]);
     }
   } else {
@@ -107,7 +131,8 @@ function normalise(doctype: string, raw: unknown, what: string): Condition[] {
 function coerce(meta: DocTypeMeta, field: string, v: unknown): unknown {
   if (v === null || v === undefined) return null;
   const df = meta.fields.find((x) => x.fieldname === field);
-  const numeric = (df && NUMERIC_TYPES.has(df.fieldtype)) || field === 'docstatus' || field === 'idx';
+  const numeric =
+    (df && NUMERIC_TYPES.has(df.fieldtype)) || field === 'docstatus' || field === 'idx';
   if (numeric) {
     const n = Number(v);
     return Number.isFinite(n) ? n : v;
@@ -116,8 +141,16 @@ function coerce(meta: DocTypeMeta, field: string, v: unknown): unknown {
   return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
-function conditionSql(meta: DocTypeMeta, field: string, opRaw: string, value: unknown, alias: string, params: unknown[]): string {
-  if (!knownField(meta, field)) throw new FrappeError('DataError', `Field not permitted in query: ${field}`);
+function conditionSql(
+  meta: DocTypeMeta,
+  field: string,
+  opRaw: string,
+  value: unknown,
+  alias: string,
+  params: unknown[]
+): string {
+  if (!knownField(meta, field))
+    throw new FrappeError('DataError', `Field not permitted in query: ${field}`);
   const e = fieldExpr(field, alias);
   const op = opRaw.trim().toLowerCase();
   const nullSafe = `IFNULL(${e}, '')`;
@@ -162,7 +195,8 @@ function conditionSql(meta: DocTypeMeta, field: string, opRaw: string, value: un
       throw new FrappeError('ValidationError', `Invalid value for is: ${String(value)}`);
     }
     case 'between': {
-      if (!Array.isArray(value) || value.length !== 2) throw new FrappeError('ValidationError', 'between needs two values');
+      if (!Array.isArray(value) || value.length !== 2)
+        throw new FrappeError('ValidationError', 'between needs two values');
       params.push(coerce(meta, field, value[0]), coerce(meta, field, value[1]));
       return `${e} BETWEEN ? AND ?`;
     }
@@ -183,13 +217,18 @@ export function buildWhere(meta: DocTypeMeta, filtersRaw: unknown, orFiltersRaw:
     if (dt === meta.name) return conditionSql(meta, field, op, value, 'd', params);
     // A condition on a child table: some row of that table must match.
     const child = getMeta(dt);
-    if (!child || !child.istable || !meta.fields.some((x) => x.fieldtype === 'Table' && x.options === dt)) {
+    if (
+      !child ||
+      !child.istable ||
+      !meta.fields.some((x) => x.fieldtype === 'Table' && x.options === dt)
+    ) {
       throw new FrappeError('DataError', `Field not permitted in query: ${dt}.${field}`);
     }
     const inner = conditionSql(child, field, op, value, 'c', params);
     return `EXISTS (SELECT 1 FROM docs c WHERE c.doctype = '${dt.replace(/'/g, "''")}' AND c.parent = d.name AND ${inner})`;
   };
-  for (const c of normalise(meta.name, filtersRaw, 'filters')) where.sql.push(toSql(c, where.params));
+  for (const c of normalise(meta.name, filtersRaw, 'filters'))
+    where.sql.push(toSql(c, where.params));
   const ors = normalise(meta.name, orFiltersRaw, 'or_filters');
   if (ors.length) where.sql.push('(' + ors.map((c) => toSql(c, where.params)).join(' OR ') + ')');
   return where;
@@ -202,7 +241,8 @@ export function buildOrder(meta: DocTypeMeta, raw: unknown): string {
     const m = /^\s*(\S+)(?:\s+(asc|desc))?\s*$/i.exec(piece);
     if (!m) throw new FrappeError('DataError', `Invalid order_by: ${text}`);
     const { field } = cleanField(m[1]);
-    if (!knownField(meta, field)) throw new FrappeError('DataError', `Field not permitted in query: ${m[1]}`);
+    if (!knownField(meta, field))
+      throw new FrappeError('DataError', `Field not permitted in query: ${m[1]}`);
     parts.push(`${fieldExpr(field)} ${(m[2] ?? 'asc').toUpperCase()}`);
   }
   parts.push('d.name DESC');

@@ -2,8 +2,22 @@
 // rule that keeps each vendor inside its own documents.
 
 export type FieldType =
-  | 'Data' | 'Link' | 'Dynamic Link' | 'Select' | 'Int' | 'Float' | 'Currency' | 'Check'
-  | 'Date' | 'Datetime' | 'Text' | 'Small Text' | 'Long Text' | 'Attach' | 'Table' | 'Password';
+  | 'Data'
+  | 'Link'
+  | 'Dynamic Link'
+  | 'Select'
+  | 'Int'
+  | 'Float'
+  | 'Currency'
+  | 'Check'
+  | 'Date'
+  | 'Datetime'
+  | 'Text'
+  | 'Small Text'
+  | 'Long Text'
+  | 'Attach'
+  | 'Table'
+  | 'Password';
 
 export interface Field {
   fieldname: string;
@@ -59,31 +73,50 @@ export interface DocTypeMeta {
   indexed?: string[];
 }
 
-const f = (fieldname: string, fieldtype: FieldType = 'Data', extra: Partial<Field> = {}): Field => ({
+const f = (
+  fieldname: string,
+  fieldtype: FieldType = 'Data',
+  extra: Partial<Field> = {}
+): Field => ({
   fieldname,
   fieldtype,
   label: extra.label ?? fieldname.replace(/_/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase()),
   ...extra,
 });
 
-const ADMIN: Perm = { role: 'System Manager', read: true, write: true, create: true, delete: true, submit: true, share: true };
-const OPS_READ_WRITE = ['Finance Manager', 'GOPS User', 'COPS User'].map(
-  (role): Perm => ({ role, read: true, write: true, share: true }),
-);
+const ADMIN: Perm = {
+  role: 'System Manager',
+  read: true,
+  write: true,
+  create: true,
+  delete: true,
+  submit: true,
+  share: true,
+};
+const OPS_READ_WRITE = ['Finance Manager', 'GOPS User', 'COPS User'].map((role): Perm => ({
+  role,
+  read: true,
+  write: true,
+  share: true,
+}));
 
-const own = (field: string) => (ctx: UserCtx): Cond => ({
-  sql: `json_extract(d.data, '$."${field}"') = ?`,
-  params: [ctx.transporter ?? '\u0000no-vendor'],
-});
+const own =
+  (field: string) =>
+  (ctx: UserCtx): Cond => ({
+    sql: `json_extract(d.data, '$."${field}"') = ?`,
+    params: [ctx.transporter ?? '\u0000no-vendor'],
+  });
 
 // Documents a user can see because they were shared with them.
-const ownOrShared = (field: string, doctype: string) => (ctx: UserCtx): Cond => ({
-  sql:
-    `(json_extract(d.data, '$."${field}"') = ? OR d.name IN (SELECT json_extract(s.data, '$.share_name') FROM docs s ` +
-    `WHERE s.doctype = 'DocShare' AND json_extract(s.data, '$.share_doctype') = '${doctype}' ` +
-    `AND json_extract(s.data, '$.user') = ? AND json_extract(s.data, '$.read') = 1))`,
-  params: [ctx.transporter ?? '\u0000no-vendor', ctx.user],
-});
+const ownOrShared =
+  (field: string, doctype: string) =>
+  (ctx: UserCtx): Cond => ({
+    sql:
+      `(json_extract(d.data, '$."${field}"') = ? OR d.name IN (SELECT json_extract(s.data, '$.share_name') FROM docs s ` +
+      `WHERE s.doctype = 'DocShare' AND json_extract(s.data, '$.share_doctype') = '${doctype}' ` +
+      `AND json_extract(s.data, '$.user') = ? AND json_extract(s.data, '$.read') = 1))`,
+    params: [ctx.transporter ?? '\u0000no-vendor', ctx.user],
+  });
 
 const LR_STATE = 'workflow_state';
 
@@ -116,8 +149,18 @@ export const DOCTYPES: DocTypeMeta[] = [
       f('transporter', 'Link', { options: 'Transporter' }),
       f('roles', 'Table', { options: 'Has Role' }),
     ],
-    perms: [ADMIN, { role: 'Transporter', read: true }, ...OPS_READ_WRITE.map((p) => ({ ...p, write: false }))],
-    match: (ctx) => (ctx.roles.has('Transporter') ? { sql: `(json_extract(d.data, '$.transporter') = ? OR d.name = ?)`, params: [ctx.transporter, ctx.user] } : null),
+    perms: [
+      ADMIN,
+      { role: 'Transporter', read: true },
+      ...OPS_READ_WRITE.map((p) => ({ ...p, write: false })),
+    ],
+    match: (ctx) =>
+      ctx.roles.has('Transporter')
+        ? {
+            sql: `(json_extract(d.data, '$.transporter') = ? OR d.name = ?)`,
+            params: [ctx.transporter, ctx.user],
+          }
+        : null,
   },
   {
     name: 'Company',
@@ -159,7 +202,13 @@ export const DOCTYPES: DocTypeMeta[] = [
     name: 'Purchase Invoice Item',
     autoname: 'hash',
     istable: true,
-    fields: [f('item_name'), f('description', 'Small Text'), f('qty', 'Float'), f('rate', 'Currency'), f('amount', 'Currency')],
+    fields: [
+      f('item_name'),
+      f('description', 'Small Text'),
+      f('qty', 'Float'),
+      f('rate', 'Currency'),
+      f('amount', 'Currency'),
+    ],
     perms: [ADMIN],
   },
   {
@@ -266,7 +315,11 @@ export const DOCTYPES: DocTypeMeta[] = [
       f('to_city', 'Link', { options: 'City' }),
       f('workflow_state'),
     ],
-    perms: [ADMIN, { role: 'Transporter', read: true, write: true, share: true }, ...OPS_READ_WRITE],
+    perms: [
+      ADMIN,
+      { role: 'Transporter', read: true, write: true, share: true },
+      ...OPS_READ_WRITE,
+    ],
     match: ownOrShared('transporter', 'Trip'),
     indexed: ['transporter', 'trip_id'],
   },
@@ -275,7 +328,10 @@ export const DOCTYPES: DocTypeMeta[] = [
     autoname: 'series:INC-.#####',
     fields: [
       f('trip', 'Link', { options: 'Trip', reqd: true }),
-      f('report_type', 'Select', { options: 'Tracking Incident\nBreakdown\nAccident\nOther', reqd: true }),
+      f('report_type', 'Select', {
+        options: 'Tracking Incident\nBreakdown\nAccident\nOther',
+        reqd: true,
+      }),
       f('description', 'Small Text'),
       f('transporter', 'Link', { options: 'Transporter' }),
       f('status', 'Select', { options: 'Open\nClosed' }),
@@ -343,7 +399,11 @@ export const DOCTYPES: DocTypeMeta[] = [
       f('courier_ref_number'),
       f(LR_STATE, 'Link', { options: 'Workflow State' }),
     ],
-    perms: [ADMIN, { role: 'Transporter', read: true, write: true, create: true }, ...OPS_READ_WRITE],
+    perms: [
+      ADMIN,
+      { role: 'Transporter', read: true, write: true, create: true },
+      ...OPS_READ_WRITE,
+    ],
     match: own('transporter'),
     indexed: ['transporter', 'trip', 'workflow_state'],
   },
@@ -351,7 +411,11 @@ export const DOCTYPES: DocTypeMeta[] = [
     name: 'Dynamic Link',
     autoname: 'hash',
     istable: true,
-    fields: [f('link_doctype', 'Link', { options: 'DocType' }), f('link_name', 'Dynamic Link', { options: 'link_doctype' }), f('link_title')],
+    fields: [
+      f('link_doctype', 'Link', { options: 'DocType' }),
+      f('link_name', 'Dynamic Link', { options: 'link_doctype' }),
+      f('link_title'),
+    ],
     perms: [ADMIN],
   },
   {
@@ -360,7 +424,10 @@ export const DOCTYPES: DocTypeMeta[] = [
     titleField: 'party_name',
     fields: [
       f('party_name', 'Data', { reqd: true }),
-      f('address_type', 'Select', { options: 'Shipping\nBilling\nOffice\nPlant\nWarehouse\nHead Office\nOther', reqd: true }),
+      f('address_type', 'Select', {
+        options: 'Shipping\nBilling\nOffice\nPlant\nWarehouse\nHead Office\nOther',
+        reqd: true,
+      }),
       f('address_line1', 'Data', { reqd: true }),
       f('address_line2'),
       f('city', 'Link', { options: 'City', reqd: true }),
@@ -377,7 +444,11 @@ export const DOCTYPES: DocTypeMeta[] = [
     name: 'Workflow Document State',
     autoname: 'hash',
     istable: true,
-    fields: [f('state'), f('doc_status', 'Select', { options: '0\n1\n2' }), f('allow_edit', 'Link', { options: 'Role' })],
+    fields: [
+      f('state'),
+      f('doc_status', 'Select', { options: '0\n1\n2' }),
+      f('allow_edit', 'Link', { options: 'Role' }),
+    ],
     perms: [ADMIN],
   },
   {
@@ -440,7 +511,10 @@ export const DOCTYPES: DocTypeMeta[] = [
       f('notify_by_email', 'Check'),
     ],
     perms: [ADMIN, { role: 'Transporter', read: true }],
-    match: (ctx) => ({ sql: '(d.owner = ? OR json_extract(d.data, \'$.user\') = ?)', params: [ctx.user, ctx.user] }),
+    match: (ctx) => ({
+      sql: "(d.owner = ? OR json_extract(d.data, '$.user') = ?)",
+      params: [ctx.user, ctx.user],
+    }),
   },
 ];
 

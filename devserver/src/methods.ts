@@ -38,7 +38,7 @@ export class Raw {
   constructor(
     readonly status: number,
     readonly headers: Record<string, string>,
-    readonly body: string | Buffer | Uint8Array,
+    readonly body: string | Buffer | Uint8Array
   ) {}
 }
 
@@ -57,7 +57,11 @@ export interface MethodDef {
 
 export const METHODS = new Map<string, MethodDef>();
 
-export function whitelist(name: string, fn: MethodDef['fn'], opts: Omit<MethodDef, 'fn'> = {}): void {
+export function whitelist(
+  name: string,
+  fn: MethodDef['fn'],
+  opts: Omit<MethodDef, 'fn'> = {}
+): void {
   METHODS.set(name, { fn, ...opts });
 }
 
@@ -75,7 +79,8 @@ const flag = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true'
 export const COOKIE_NAMES = ['sid', 'system_user', 'full_name', 'user_id', 'user_image'];
 
 export function clearCookies(reply: FastifyReply): void {
-  for (const c of COOKIE_NAMES) setCookie(reply, c, '', { expires: new Date(Date.now() - 86_400_000), httpOnly: c === 'sid' });
+  for (const c of COOKIE_NAMES)
+    setCookie(reply, c, '', { expires: new Date(Date.now() - 86_400_000), httpOnly: c === 'sid' });
 }
 
 // ---- sessions ---------------------------------------------------------------
@@ -98,14 +103,18 @@ whitelist(
     const fullName = String(doc?.full_name ?? user);
     const system = user === 'Administrator' || doc?.user_type === 'System User';
     const base = { secure: call.req.protocol === 'https' };
-    setCookie(call.reply, 'sid', sid, { ...base, httpOnly: true, maxAge: call.app.sessions.maxAge });
+    setCookie(call.reply, 'sid', sid, {
+      ...base,
+      httpOnly: true,
+      maxAge: call.app.sessions.maxAge,
+    });
     setCookie(call.reply, 'system_user', system ? 'yes' : 'no', base);
     setCookie(call.reply, 'full_name', fullName, base);
     setCookie(call.reply, 'user_id', user, base);
     setCookie(call.reply, 'user_image', String(doc?.user_image ?? ''), base);
     return new Envelope({ message: 'Logged In', home_page: '/app', full_name: fullName });
   },
-  { allowGuest: true },
+  { allowGuest: true }
 );
 
 const logout = (call: Call) => {
@@ -130,9 +139,11 @@ whitelist('frappe.client.get_list', (call, a) =>
     order_by: a.order_by,
     limit_start: a.limit_start,
     limit_page_length: a.limit_page_length ?? a.limit,
-  }),
+  })
 );
-whitelist('frappe.client.get_count', (call, a) => call.docs.count(call.ctx, str(a, 'doctype'), a.filters));
+whitelist('frappe.client.get_count', (call, a) =>
+  call.docs.count(call.ctx, str(a, 'doctype'), a.filters)
+);
 whitelist('frappe.client.get', (call, a) => {
   const doctype = str(a, 'doctype');
   let name = str(a, 'name', false);
@@ -156,19 +167,23 @@ whitelist(
   'frappe.client.insert',
   (call, a) => {
     const doc = parseJsonArg(a.doc, 'doc') as Args;
-    if (!doc || typeof doc !== 'object') throw new FrappeError('ValidationError', 'doc must be an object');
+    if (!doc || typeof doc !== 'object')
+      throw new FrappeError('ValidationError', 'doc must be an object');
     return call.docs.insert(call.ctx, str(doc, 'doctype'), doc);
   },
-  { methods: ['POST'] },
+  { methods: ['POST'] }
 );
 whitelist(
   'frappe.client.set_value',
   (call, a) => {
     const fieldname = parseJsonArg(a.fieldname, 'fieldname');
-    const values = typeof fieldname === 'object' && fieldname ? (fieldname as Args) : { [str(a, 'fieldname')]: a.value };
+    const values =
+      typeof fieldname === 'object' && fieldname
+        ? (fieldname as Args)
+        : { [str(a, 'fieldname')]: a.value };
     return call.docs.update(call.ctx, str(a, 'doctype'), str(a, 'name'), values);
   },
-  { methods: ['POST', 'PUT'] },
+  { methods: ['POST', 'PUT'] }
 );
 whitelist(
   'frappe.client.delete',
@@ -176,13 +191,19 @@ whitelist(
     call.docs.delete(call.ctx, str(a, 'doctype'), str(a, 'name'));
     return undefined;
   },
-  { methods: ['POST', 'DELETE'] },
+  { methods: ['POST', 'DELETE'] }
 );
 
 // ---- workflow -------------------------------------------------------------
 
-whitelist('frappe.model.workflow.apply_workflow', (call, a) => applyWorkflow(call.docs, call.ctx, a.doc, a.action), { methods: ['POST'] });
-whitelist('frappe.model.workflow.get_transitions', (call, a) => getTransitions(call.docs, call.ctx, a.doc));
+whitelist(
+  'frappe.model.workflow.apply_workflow',
+  (call, a) => applyWorkflow(call.docs, call.ctx, a.doc, a.action),
+  { methods: ['POST'] }
+);
+whitelist('frappe.model.workflow.get_transitions', (call, a) =>
+  getTransitions(call.docs, call.ctx, a.doc)
+);
 
 // ---- sharing ------------------------------------------------------------------
 
@@ -195,18 +216,26 @@ whitelist(
     const meta = call.docs.meta(doctype);
     call.docs.check(call.ctx, doctype, name, 'read');
     if (!call.docs.hasPerm(call.ctx, meta, 'share')) throw noPermission(doctype, 'share');
-    if (user && (!call.docs.store.exists('User', user) || !call.docs.visible(call.ctx, call.docs.meta('User'), user))) {
+    if (
+      user &&
+      (!call.docs.store.exists('User', user) ||
+        !call.docs.visible(call.ctx, call.docs.meta('User'), user))
+    ) {
       throw notFound('User', user);
     }
-    const existing = call.docs.list(call.ctx.roles.has('System Manager') ? call.ctx : SYSTEM_CTX, 'DocShare', {
-      filters: [
-        ['share_doctype', '=', doctype],
-        ['share_name', '=', name],
-        ['user', '=', user],
-        ['everyone', '=', flag(a.everyone)],
-      ],
-      limit_page_length: 1,
-    })[0];
+    const existing = call.docs.list(
+      call.ctx.roles.has('System Manager') ? call.ctx : SYSTEM_CTX,
+      'DocShare',
+      {
+        filters: [
+          ['share_doctype', '=', doctype],
+          ['share_name', '=', name],
+          ['user', '=', user],
+          ['everyone', '=', flag(a.everyone)],
+        ],
+        limit_page_length: 1,
+      }
+    )[0];
     const values = {
       user: user || null,
       share_doctype: doctype,
@@ -224,15 +253,21 @@ whitelist(
     }
     return call.docs.insert(call.ctx, 'DocShare', values, { ignorePermissions: true });
   },
-  { methods: ['POST'] },
+  { methods: ['POST'] }
 );
 
-const SYSTEM_CTX: UserCtx = { user: 'Administrator', roles: new Set(['System Manager', 'All']), transporter: null, isSystemUser: true };
+const SYSTEM_CTX: UserCtx = {
+  user: 'Administrator',
+  roles: new Set(['System Manager', 'All']),
+  transporter: null,
+  isSystemUser: true,
+};
 
 // ---- files ------------------------------------------------------------------
 
 const uploadfile = (call: Call, a: Args) => {
-  if (a.filedata === undefined || a.filedata === null) throw new FrappeError('ValidationError', 'No file attached');
+  if (a.filedata === undefined || a.filedata === null)
+    throw new FrappeError('ValidationError', 'No file attached');
   return call.app.files.save(call.docs, call.ctx, {
     filename: str(a, 'filename', false) || 'file',
     content: decodeBase64(String(a.filedata)),
@@ -249,7 +284,8 @@ whitelist('frappe.handler.uploadfile', uploadfile, { methods: ['POST'] });
 const uploadMultipart = (call: Call, a: Args) => {
   const part = call.parts.file;
   if (!part) {
-    if (a.file_url) throw new FrappeError('ValidationError', 'Attaching by URL is not supported here');
+    if (a.file_url)
+      throw new FrappeError('ValidationError', 'Attaching by URL is not supported here');
     throw new FrappeError('ValidationError', 'No file attached');
   }
   return call.app.files.save(call.docs, call.ctx, {
@@ -270,7 +306,9 @@ whitelist('run_custom_method', (call, a) => {
   const dt = str(a, 'doctype');
   const dn = str(a, 'name');
   call.docs.check(call.ctx, dt, dn, 'read');
-  throw new FrappeError('PermissionError', `Method ${str(a, 'custom_method')} is not whitelisted`, { title: 'Not permitted' });
+  throw new FrappeError('PermissionError', `Method ${str(a, 'custom_method')} is not whitelisted`, {
+    title: 'Not permitted',
+  });
 });
 
 // ---- printing -----------------------------------------------------------------
@@ -280,6 +318,16 @@ whitelist('frappe.utils.print_format.download_pdf', async (call, a) => {
   const name = str(a, 'name');
   const doc: Doc = call.docs.get(call.ctx, doctype, name);
   const format = checkFormat(doctype, a.format);
-  const bytes = await renderPdf(call.docs, call.docs.meta(doctype), doc, format, flag(a.no_letterhead) === 0);
-  return new Raw(200, { 'content-type': 'application/pdf', 'content-disposition': contentDisposition(name) }, Buffer.from(bytes));
+  const bytes = await renderPdf(
+    call.docs,
+    call.docs.meta(doctype),
+    doc,
+    format,
+    flag(a.no_letterhead) === 0
+  );
+  return new Raw(
+    200,
+    { 'content-type': 'application/pdf', 'content-disposition': contentDisposition(name) },
+    Buffer.from(bytes)
+  );
 });

@@ -50,7 +50,11 @@ function sections(docs: Docs, meta: DocTypeMeta, doc: Doc, format: string): Sect
       tables.push({
         title: df.label,
         columns: cols.map((c) => c.label),
-        rows: list.map((r) => cols.map((c) => (r[c.fieldname] === null || r[c.fieldname] === undefined ? '' : String(r[c.fieldname])))),
+        rows: list.map((r) =>
+          cols.map((c) =>
+            r[c.fieldname] === null || r[c.fieldname] === undefined ? '' : String(r[c.fieldname])
+          )
+        ),
       });
       continue;
     }
@@ -60,24 +64,42 @@ function sections(docs: Docs, meta: DocTypeMeta, doc: Doc, format: string): Sect
   const notes: string[] = [];
   if (typeof doc.declaration === 'string') notes.push(doc.declaration);
   if (typeof doc.terms === 'string') notes.push(doc.terms);
-  return { title: `${meta.name}${format === 'Standard' ? '' : ` (${format})`}`, rows, tables, notes };
+  return {
+    title: `${meta.name}${format === 'Standard' ? '' : ` (${format})`}`,
+    rows,
+    tables,
+    notes,
+  };
 }
 
-export function renderHtml(docs: Docs, meta: DocTypeMeta, doc: Doc, format: string, lang = 'en'): string {
+export function renderHtml(
+  docs: Docs,
+  meta: DocTypeMeta,
+  doc: Doc,
+  format: string,
+  lang = 'en'
+): string {
   const s = sections(docs, meta, doc, format);
   const body: string[] = [];
-  body.push(`<div class="print-heading"><h2>${escapeHtml(s.title)}</h2><div class="name">${escapeHtml(doc.name)}</div></div>`);
+  body.push(
+    `<div class="print-heading"><h2>${escapeHtml(s.title)}</h2><div class="name">${escapeHtml(doc.name)}</div></div>`
+  );
   body.push('<table class="fields">');
-  for (const [k, v] of s.rows) body.push(`<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`);
+  for (const [k, v] of s.rows)
+    body.push(`<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`);
   body.push('</table>');
   for (const t of s.tables) {
     body.push(`<h3>${escapeHtml(t.title)}</h3><table class="items"><thead><tr>`);
     body.push(t.columns.map((c) => `<th>${escapeHtml(c)}</th>`).join(''));
     body.push('</tr></thead><tbody>');
-    for (const r of t.rows) body.push('<tr>' + r.map((c) => `<td>${escapeHtml(c)}</td>`).join('') + '</tr>');
+    for (const r of t.rows)
+      body.push('<tr>' + r.map((c) => `<td>${escapeHtml(c)}</td>`).join('') + '</tr>');
     body.push('</tbody></table>');
   }
-  for (const n of s.notes) body.push(`<div class="terms"><h3>Terms and Conditions</h3><p>${escapeHtml(n).replace(/\n/g, '<br>')}</p></div>`);
+  for (const n of s.notes)
+    body.push(
+      `<div class="terms"><h3>Terms and Conditions</h3><p>${escapeHtml(n).replace(/\n/g, '<br>')}</p></div>`
+    );
   return (
     `<!DOCTYPE html>\n<html lang="${escapeHtml(lang)}">\n<head>\n<meta charset="utf-8">\n` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">\n<title>${escapeHtml(doc.name)}</title>\n` +
@@ -108,7 +130,13 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
   return out;
 }
 
-export async function renderPdf(docs: Docs, meta: DocTypeMeta, doc: Doc, format: string, letterhead: boolean): Promise<Uint8Array> {
+export async function renderPdf(
+  docs: Docs,
+  meta: DocTypeMeta,
+  doc: Doc,
+  format: string,
+  letterhead: boolean
+): Promise<Uint8Array> {
   const s = sections(docs, meta, doc, format);
   const pdf = await PDFDocument.create();
   pdf.setTitle(pdfText(`${meta.name} ${doc.name}`));
@@ -136,7 +164,16 @@ export async function renderPdf(docs: Docs, meta: DocTypeMeta, doc: Doc, format:
   for (const t of s.tables) {
     y -= 6;
     line(t.title, bold, 12);
-    for (const r of t.rows) line(r.map((c, i) => `${t.columns[i]}: ${c}`).filter((x) => !x.endsWith(': ')).join('  |  '), font, 9, 8);
+    for (const r of t.rows)
+      line(
+        r
+          .map((c, i) => `${t.columns[i]}: ${c}`)
+          .filter((x) => !x.endsWith(': '))
+          .join('  |  '),
+        font,
+        9,
+        8
+      );
   }
   for (const n of s.notes) {
     y -= 6;

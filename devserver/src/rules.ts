@@ -15,7 +15,8 @@ const isVendor = (ctx: UserCtx) => ctx.roles.has('Transporter') && !ctx.roles.ha
 
 function setOnlyOnce(doc: Record<string, unknown>, old: Doc, fields: [string, string][]) {
   for (const [field, label] of fields) {
-    if ((doc[field] ?? null) !== (old[field] ?? null)) throw new FrappeError('ValidationError', `Value cannot be changed for ${label}`);
+    if ((doc[field] ?? null) !== (old[field] ?? null))
+      throw new FrappeError('ValidationError', `Value cannot be changed for ${label}`);
   }
 }
 
@@ -26,7 +27,9 @@ const PENDING: Record<string, string> = {
 };
 
 export function fullAddress(p: Record<string, unknown>): string {
-  const parts = [p.address_line1, p.address_line2, p.city].filter((x) => x !== undefined && x !== null && String(x).trim() !== '');
+  const parts = [p.address_line1, p.address_line2, p.city].filter(
+    (x) => x !== undefined && x !== null && String(x).trim() !== ''
+  );
   const text = parts.map(String).join(', ');
   return p.postal_code ? `${text} - ${String(p.postal_code)}` : text;
 }
@@ -38,13 +41,18 @@ export const HOOKS: Record<string, Hooks> = {
       const trip = docs.store.getRaw('Trip', String(doc.trip));
       if (!trip) return; // link validation answers this one
       if (doc.consignment && trip.consignment && doc.consignment !== trip.consignment) {
-        throw new FrappeError('ValidationError', `Consignment ${String(doc.consignment)} does not belong to Trip ${trip.name}`);
+        throw new FrappeError(
+          'ValidationError',
+          `Consignment ${String(doc.consignment)} does not belong to Trip ${trip.name}`
+        );
       }
       doc.transporter = trip.transporter;
       doc.customer = trip.customer ?? null;
       const cn = doc.consignment ? docs.store.getRaw('Consignment', String(doc.consignment)) : null;
-      if (cn && (doc.topay_applicable === undefined || doc.topay_applicable === null)) doc.topay_applicable = Number(cn.topay_applicable ?? 0);
-      if (!doc.pod_dispatch_address_text && cn) doc.pod_dispatch_address_text = cn.consignee_address ?? null;
+      if (cn && (doc.topay_applicable === undefined || doc.topay_applicable === null))
+        doc.topay_applicable = Number(cn.topay_applicable ?? 0);
+      if (!doc.pod_dispatch_address_text && cn)
+        doc.pod_dispatch_address_text = cn.consignee_address ?? null;
       void ctx;
     },
     validate(_docs, ctx, doc, old) {
@@ -66,7 +74,9 @@ export const HOOKS: Record<string, Hooks> = {
         const meta = docs.meta('User');
         const user = String(doc.current_owner);
         if (!docs.store.exists('User', user) || !docs.visible(ctx, meta, user)) {
-          throw new FrappeError('LinkValidationError', `Could not find Current Owner: ${user}`, { title: 'Invalid Link' });
+          throw new FrappeError('LinkValidationError', `Could not find Current Owner: ${user}`, {
+            title: 'Invalid Link',
+          });
         }
       }
     },
@@ -95,7 +105,10 @@ export const HOOKS: Record<string, Hooks> = {
       const target = docs.check(ctx, dt, dn, 'read');
       const state = target.workflow_state;
       if (state !== PENDING[dt]) {
-        throw new FrappeError('ValidationError', `${dt} ${dn} is not awaiting acceptance (state: ${String(state ?? '')})`);
+        throw new FrappeError(
+          'ValidationError',
+          `${dt} ${dn} is not awaiting acceptance (state: ${String(state ?? '')})`
+        );
       }
       doc.transporter = dt === 'Purchase Invoice' ? target.bill_from : target.transporter;
       if (!doc.app_user_id) doc.app_user_id = ctx.user;
@@ -106,7 +119,9 @@ export const HOOKS: Record<string, Hooks> = {
       const target = docs.store.getRaw(dt, dn);
       if (!target) throw notFound(dt, dn);
       const wf = docs.workflow(dt);
-      const t = wf?.transitions.find((x) => x.state === target.workflow_state && x.action === 'Accept');
+      const t = wf?.transitions.find(
+        (x) => x.state === target.workflow_state && x.action === 'Accept'
+      );
       const next = t?.next_state ?? (dt === 'Purchase Invoice' ? 'Vendor Accepted' : 'Accepted');
       docs.setValues(dt, dn, { workflow_state: next, accepted_on: doc.creation });
     },

@@ -3,12 +3,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { GUEST, Sessions, setPassword, userCtx } from './auth';
-import { parseBody, parseQuery } from './body';
+import { parseBody } from './body';
 import { readCookies } from './cookies';
 import { Store } from './db';
 import { seedDemo } from './demo';
 import { Docs, SYSTEM } from './documents';
-import { errorBody, FrappeError, htmlErrorPage, internalError, noPermission, notPermittedMethod, TOO_LARGE_HTML } from './errors';
+import {
+  errorBody,
+  FrappeError,
+  htmlErrorPage,
+  internalError,
+  noPermission,
+  notPermittedMethod,
+  TOO_LARGE_HTML,
+} from './errors';
 import { Fault, Faults } from './faults';
 import type { UserCtx } from './meta';
 import { AppState, Call, clearCookies, Envelope, METHODS, Raw, UploadedPart } from './methods';
@@ -82,7 +90,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const dbFile = opts.db ?? ':memory:';
   if (dbFile !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
   const ownFilesDir = !opts.filesDir && dbFile === ':memory:';
-  const filesDir = opts.filesDir ?? (ownFilesDir ? fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-files-')) : path.join(__dirname, '..', 'files'));
+  const filesDir =
+    opts.filesDir ??
+    (ownFilesDir
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-files-'))
+      : path.join(__dirname, '..', 'files'));
   const store = new Store(dbFile);
   const docs = new Docs(store);
   bootstrap(docs, opts.adminPassword ?? 'admin');
@@ -118,7 +130,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (opts.cors && origin && (opts.cors === '*' || opts.cors.split(',').includes(origin))) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Access-Control-Allow-Headers', 'Content-Type, Accept, Accept-Language, Authorization, X-Frappe-CSRF-Token, X-Requested-With');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        'Content-Type, Accept, Accept-Language, Authorization, X-Frappe-CSRF-Token, X-Requested-With'
+      );
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, PATCH, OPTIONS');
       reply.header('Vary', 'Origin');
     }
@@ -137,8 +152,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       const sock = req.raw.socket;
       if (f.dropAfterHeaders) {
         const body = f.body ?? '{"message":';
-        reply.raw.writeHead(f.status ?? 200, { 'content-type': f.contentType ?? 'application/json', 'content-length': String(Buffer.byteLength(body) + 1024) });
-        reply.raw.write(body.slice(0, Math.max(1, Math.floor(body.length / 2))), () => sock.destroy());
+        reply.raw.writeHead(f.status ?? 200, {
+          'content-type': f.contentType ?? 'application/json',
+          'content-length': String(Buffer.byteLength(body) + 1024),
+        });
+        reply.raw.write(body.slice(0, Math.max(1, Math.floor(body.length / 2))), () =>
+          sock.destroy()
+        );
       } else {
         sock.destroy();
       }
@@ -157,7 +177,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       }
       // Written raw so the test gets exactly the headers it asked for.
       reply.hijack();
-      reply.raw.writeHead(f.status ?? 200, { 'content-type': ct, 'content-length': String(Buffer.byteLength(body)) });
+      reply.raw.writeHead(f.status ?? 200, {
+        'content-type': ct,
+        'content-length': String(Buffer.byteLength(body)),
+      });
       reply.raw.end(body);
       logEntry(req, f.status ?? 200);
       return;
@@ -172,19 +195,37 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (err.statusCode === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       // Drain what the client is still sending so it can read the answer.
       req.raw.resume();
-      return reply.code(413).header('content-type', 'text/html; charset=utf-8').header('connection', 'close').send(TOO_LARGE_HTML);
+      return reply
+        .code(413)
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('connection', 'close')
+        .send(TOO_LARGE_HTML);
     }
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     return reply
       .code(status)
       .header('content-type', 'text/html; charset=utf-8')
-      .send(htmlErrorPage(status, status === 500 ? 'Internal Server Error' : 'Bad Request', 'The server could not handle the request.'));
+      .send(
+        htmlErrorPage(
+          status,
+          status === 500 ? 'Internal Server Error' : 'Bad Request',
+          'The server could not handle the request.'
+        )
+      );
   });
 
   const sendJson = (reply: FastifyReply, status: number, body: unknown) =>
-    reply.code(status).header('content-type', 'application/json').header('cache-control', 'no-store,no-cache,must-revalidate,max-age=0').send(JSON.stringify(body));
+    reply
+      .code(status)
+      .header('content-type', 'application/json')
+      .header('cache-control', 'no-store,no-cache,must-revalidate,max-age=0')
+      .send(JSON.stringify(body));
 
-  const identify = (req: FastifyRequest, reply: FastifyReply): { ctx: UserCtx; expired: boolean } => {
+  const identify = (
+    req: FastifyRequest,
+    reply: FastifyReply
+  ): { ctx: UserCtx; expired: boolean } => {
     const sid = readCookies(req).sid;
     if (!sid || sid === 'Guest') return { ctx: GUEST, expired: false };
     const r = app.sessions.resume(sid);
@@ -196,11 +237,19 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     return { ctx: userCtx(store, r.user), expired: false };
   };
 
-  const runMethod = async (call: Call, name: string, args: Record<string, unknown>, expired: boolean) => {
+  const runMethod = async (
+    call: Call,
+    name: string,
+    args: Record<string, unknown>,
+    expired: boolean
+  ) => {
     const def = METHODS.get(name);
     if (!def) {
       if (call.ctx.user === 'Guest') throw notPermittedMethod(name);
-      throw new FrappeError('DoesNotExistError', `Failed to get method for command ${name} with No module named '${name.split('.').slice(0, -1).join('.') || name}'`);
+      throw new FrappeError(
+        'DoesNotExistError',
+        `Failed to get method for command ${name} with No module named '${name.split('.').slice(0, -1).join('.') || name}'`
+      );
     }
     if (!def.allowGuest && call.ctx.user === 'Guest') {
       const e = notPermittedMethod(name);
@@ -222,7 +271,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     return sendJson(call.reply, 200, out === undefined || out === null ? {} : { message: out });
   };
 
-  const resource = (call: Call, segs: string[], args: Record<string, unknown>, expired: boolean) => {
+  const resource = (
+    call: Call,
+    segs: string[],
+    args: Record<string, unknown>,
+    expired: boolean
+  ) => {
     const [doctype, ...nameParts] = decodeSegments(segs);
     const name = nameParts.join('/');
     if (!doctype) throw new FrappeError('DoesNotExistError', 'Page not found');
@@ -232,12 +286,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       throw e;
     }
     const m = call.httpMethod;
-    const body = typeof args.data === 'string' ? (JSON.parse(args.data) as Record<string, unknown>) : args;
+    const body =
+      typeof args.data === 'string' ? (JSON.parse(args.data) as Record<string, unknown>) : args;
     if (!name) {
-      if (m === 'GET') return sendJson(call.reply, 200, { data: docs.list(call.ctx, doctype, args) });
-      if (m === 'POST') return sendJson(call.reply, 200, { data: docs.insert(call.ctx, doctype, body) });
+      if (m === 'GET')
+        return sendJson(call.reply, 200, { data: docs.list(call.ctx, doctype, args) });
+      if (m === 'POST')
+        return sendJson(call.reply, 200, { data: docs.insert(call.ctx, doctype, body) });
     } else {
-      if (m === 'GET') return sendJson(call.reply, 200, { data: docs.get(call.ctx, doctype, name) });
+      if (m === 'GET')
+        return sendJson(call.reply, 200, { data: docs.get(call.ctx, doctype, name) });
       if (m === 'PUT') {
         const { name: _n, doctype: _d, flags: _f, ...rest } = body;
         void _n;
@@ -256,16 +314,29 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const serveFile = (call: Call, rest: string, isPrivate: boolean) => {
     const reply = call.reply;
     if (call.ctx.user === 'Guest') {
-      return reply.code(403).header('content-type', 'text/html; charset=utf-8').send(htmlErrorPage(403, 'Forbidden', 'You do not have access to this file.'));
+      return reply
+        .code(403)
+        .header('content-type', 'text/html; charset=utf-8')
+        .send(htmlErrorPage(403, 'Forbidden', 'You do not have access to this file.'));
     }
     const abs = app.files.resolve(rest, isPrivate);
-    if (!abs) return reply.code(404).header('content-type', 'text/html; charset=utf-8').send(htmlErrorPage(404, 'Not Found', 'The requested file was not found.'));
+    if (!abs)
+      return reply
+        .code(404)
+        .header('content-type', 'text/html; charset=utf-8')
+        .send(htmlErrorPage(404, 'Not Found', 'The requested file was not found.'));
     if (isPrivate && !call.ctx.roles.has('System Manager')) {
       const url = `/private/files/${rest}`;
       const owned = store
-        .stmt(`SELECT 1 FROM docs WHERE doctype = 'File' AND owner = ? AND json_extract(data, '$.file_url') = ?`)
+        .stmt(
+          `SELECT 1 FROM docs WHERE doctype = 'File' AND owner = ? AND json_extract(data, '$.file_url') = ?`
+        )
         .get(call.ctx.user, decodeURIComponent(url));
-      if (!owned) return reply.code(403).header('content-type', 'text/html; charset=utf-8').send(htmlErrorPage(403, 'Forbidden', 'You do not have access to this file.'));
+      if (!owned)
+        return reply
+          .code(403)
+          .header('content-type', 'text/html; charset=utf-8')
+          .send(htmlErrorPage(403, 'Forbidden', 'You do not have access to this file.'));
     }
     return reply.code(200).header('content-type', mimeOf(abs)).send(fs.createReadStream(abs));
   };
@@ -275,7 +346,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       return reply
         .code(200)
         .header('content-type', 'text/html; charset=utf-8')
-        .send('<!doctype html>\n<html lang=en>\n<title>Tarrowind</title>\n<h1>Tarrowind stand-in server</h1>\n<p>The REST API is under /api/.</p>\n');
+        .send(
+          '<!doctype html>\n<html lang=en>\n<title>Tarrowind</title>\n<h1>Tarrowind stand-in server</h1>\n<p>The REST API is under /api/.</p>\n'
+        );
     }
     let rel = p;
     try {
@@ -284,13 +357,29 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       rel = '/';
     }
     const abs = path.resolve(webDir, '.' + path.posix.normalize('/' + rel));
-    let file = abs.startsWith(webDir) && fs.existsSync(abs) && fs.statSync(abs).isFile() ? abs : path.join(webDir, 'index.html');
+    let file =
+      abs.startsWith(webDir) && fs.existsSync(abs) && fs.statSync(abs).isFile()
+        ? abs
+        : path.join(webDir, 'index.html');
     if (!fs.existsSync(file)) file = '';
-    if (!file) return reply.code(404).header('content-type', 'text/html; charset=utf-8').send(htmlErrorPage(404, 'Not Found', 'No web build here.'));
-    return reply.code(200).header('content-type', mimeOf(file)).header('cache-control', 'no-cache').send(fs.createReadStream(file));
+    if (!file)
+      return reply
+        .code(404)
+        .header('content-type', 'text/html; charset=utf-8')
+        .send(htmlErrorPage(404, 'Not Found', 'No web build here.'));
+    return reply
+      .code(200)
+      .header('content-type', mimeOf(file))
+      .header('cache-control', 'no-cache')
+      .send(fs.createReadStream(file));
   };
 
-  const admin = (req: FastifyRequest, reply: FastifyReply, segs: string[], args: Record<string, unknown>) => {
+  const admin = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    segs: string[],
+    args: Record<string, unknown>
+  ) => {
     const [what, ...rest] = decodeSegments(segs);
     const m = req.method;
     if (what === 'faults' && m === 'POST') {
@@ -309,7 +398,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       return sendJson(reply, 200, { ok: true });
     }
     // lets a test sign in with a password of its own choosing
-    if (what === 'password' && m === 'POST' && typeof args.user === 'string' && typeof args.password === 'string') {
+    if (
+      what === 'password' &&
+      m === 'POST' &&
+      typeof args.user === 'string' &&
+      typeof args.password === 'string'
+    ) {
       setPassword(store, args.user, args.password);
       return sendJson(reply, 200, { ok: true });
     }
@@ -319,7 +413,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     }
     if (what === 'list' && m === 'GET' && rest.length === 1) {
       const names = docs.list(SYSTEM, rest[0], { limit_page_length: 0, order_by: 'creation asc' });
-      return sendJson(reply, 200, names.map((r) => docs.load(rest[0], String(r.name))));
+      return sendJson(
+        reply,
+        200,
+        names.map((r) => docs.load(rest[0], String(r.name)))
+      );
     }
     return sendJson(reply, 404, { error: 'unknown devserver route' });
   };
@@ -333,7 +431,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       if (req.method === 'OPTIONS') return reply.code(200).send('');
       let ctx: UserCtx = GUEST;
       try {
-        const parsed = parseBody(req.headers['content-type'], req.body as Buffer | undefined, query);
+        const parsed = parseBody(
+          req.headers['content-type'],
+          req.body as Buffer | undefined,
+          query
+        );
         if (segs[0] === '__devserver') {
           if (!opts.faults) throw new FrappeError('DoesNotExistError', 'Page not found');
           return admin(req, reply, segs.slice(1), parsed.args);
@@ -341,10 +443,22 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         const who = identify(req, reply);
         ctx = who.ctx;
         req.frappeUser = ctx.user;
-        const call: Call = { app, docs, ctx, httpMethod: req.method === 'HEAD' ? 'GET' : req.method, req, reply, parts: parsed.parts as Record<string, UploadedPart> };
+        const call: Call = {
+          app,
+          docs,
+          ctx,
+          httpMethod: req.method === 'HEAD' ? 'GET' : req.method,
+          req,
+          reply,
+          parts: parsed.parts as Record<string, UploadedPart>,
+        };
         const args = parsed.args;
         const api = segs[0] === 'api' ? (segs[1] === 'v1' ? segs.slice(2) : segs.slice(1)) : null;
-        if (typeof args.cmd === 'string' && args.cmd && !(api && api[0] === 'method' && api.slice(1).join('/') === 'login')) {
+        if (
+          typeof args.cmd === 'string' &&
+          args.cmd &&
+          !(api && api[0] === 'method' && api.slice(1).join('/') === 'login')
+        ) {
           return await runMethod(call, args.cmd, args, who.expired);
         }
         if (api) {
@@ -352,12 +466,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
             const name = decodeSegments(api.slice(1)).join('/');
             return await runMethod(call, name, args, who.expired);
           }
-          if (api[0] === 'resource' && api.length >= 2) return resource(call, api.slice(1), args, who.expired);
+          if (api[0] === 'resource' && api.length >= 2)
+            return resource(call, api.slice(1), args, who.expired);
           throw new FrappeError('DoesNotExistError', 'Page not found');
         }
-        if (segs[0] === 'files' && segs.length > 1) return serveFile(call, segs.slice(1).join('/'), false);
-        if (segs[0] === 'private' && segs[1] === 'files' && segs.length > 2) return serveFile(call, segs.slice(2).join('/'), true);
-        if (req.method !== 'GET' && req.method !== 'HEAD') throw new FrappeError('DoesNotExistError', 'Page not found');
+        if (segs[0] === 'files' && segs.length > 1)
+          return serveFile(call, segs.slice(1).join('/'), false);
+        if (segs[0] === 'private' && segs[1] === 'files' && segs.length > 2)
+          return serveFile(call, segs.slice(2).join('/'), true);
+        if (req.method !== 'GET' && req.method !== 'HEAD')
+          throw new FrappeError('DoesNotExistError', 'Page not found');
         return serveWeb(reply, rawPath);
       } catch (e) {
         const err = e instanceof FrappeError ? e : internalError(e);

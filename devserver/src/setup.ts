@@ -39,20 +39,47 @@ const LR_TRANSITIONS: T[] = [
   ['LR Generated', 'Start Trip', 'In Transit', 'All'],
   ['LR Generated', 'Request Advance', 'Advance Pending Finance Approval', 'Vendor LR User'],
   ['Advance Pending Finance Approval', 'Approve Advance', 'Advance Released', 'Finance Manager'],
-  ['Advance Pending Finance Approval', 'Start Trip', 'In Transit with Pending Advance', 'Vendor LR User'],
+  [
+    'Advance Pending Finance Approval',
+    'Start Trip',
+    'In Transit with Pending Advance',
+    'Vendor LR User',
+  ],
   ['Advance Released', 'Start Trip', 'In Transit', 'All'],
   ['In Transit with Pending Advance', 'Approve Advance', 'In Transit', 'Finance Manager'],
   ['In Transit', 'Reached Destination', 'Arrived at Destination', 'Vendor LR User'],
-  ['In Transit with Pending Advance', 'Reached Destination', 'Arrived at Destination', 'Vendor LR User'],
+  [
+    'In Transit with Pending Advance',
+    'Reached Destination',
+    'Arrived at Destination',
+    'Vendor LR User',
+  ],
   ['Arrived at Destination', 'Collect POD', 'POD Collected by Driver', 'Vendor POD User'],
-  ['Arrived at Destination', 'Request FOD Confirmation', 'Pending FOD Confirmation', 'Vendor POD User'],
+  [
+    'Arrived at Destination',
+    'Request FOD Confirmation',
+    'Pending FOD Confirmation',
+    'Vendor POD User',
+  ],
   ['Pending FOD Confirmation', 'Confirm FOD', 'FOD Confirmed by Client', 'Vendor POD User'],
   ['FOD Confirmed by Client', 'Verify FOD', 'FOD Verified', 'GOPS User'],
   ['FOD Confirmed by Client', 'Collect POD', 'POD Collected by Driver', 'Vendor POD User'],
   ['FOD Verified', 'Collect POD', 'POD Collected by Driver', 'Vendor POD User'],
-  ['POD Collected by Driver', 'Submit POD', 'POD Dispatched to COPS', 'Vendor POD User', 'doc.pod_dispatched_mode'],
+  [
+    'POD Collected by Driver',
+    'Submit POD',
+    'POD Dispatched to COPS',
+    'Vendor POD User',
+    'doc.pod_dispatched_mode',
+  ],
   ['POD Collected by Driver', 'Hand Over to GOPS', 'POD Collected by GOPS', 'All'],
-  ['POD Collected by GOPS', 'Submit POD', 'POD Dispatched to COPS', 'All', 'doc.pod_dispatched_mode'],
+  [
+    'POD Collected by GOPS',
+    'Submit POD',
+    'POD Dispatched to COPS',
+    'All',
+    'doc.pod_dispatched_mode',
+  ],
   ['POD Dispatched to COPS', 'Receive POD', 'POD Received by COPS', 'COPS User'],
 ];
 
@@ -84,7 +111,12 @@ const WORKFLOWS: { name: string; doctype: string; states: string[]; transitions:
     states: ['Pending Vendor Acceptance', 'Accepted'],
     transitions: [['Pending Vendor Acceptance', 'Accept', 'Accepted', 'System Manager']],
   },
-  { name: 'Lorry Receipt', doctype: 'Lorry Receipt', states: LR_STATES, transitions: LR_TRANSITIONS },
+  {
+    name: 'Lorry Receipt',
+    doctype: 'Lorry Receipt',
+    states: LR_STATES,
+    transitions: LR_TRANSITIONS,
+  },
 ];
 
 // Hashing is slow on purpose; servers started again and again in one
@@ -102,7 +134,8 @@ export function seedPassword(docs: Docs, user: string, password: string): void {
 export function bootstrap(docs: Docs, adminPassword: string): void {
   if (docs.store.setting('bootstrapped')) return;
   docs.store.tx(() => {
-    for (const r of ROLES) docs.insert(SYSTEM, 'Role', { role_name: r, desk_access: r === 'Transporter' ? 0 : 1 });
+    for (const r of ROLES)
+      docs.insert(SYSTEM, 'Role', { role_name: r, desk_access: r === 'Transporter' ? 0 : 1 });
     docs.insert(SYSTEM, 'User', {
       email: 'Administrator',
       first_name: 'Administrator',

@@ -29,23 +29,35 @@ export const NO_LR_NAME = 'Create New LR';
 const TRIP_OPEN_STATES = ['Vehicle Assigned'];
 
 const isAdmin = (ctx: UserCtx) => ctx.roles.has('System Manager');
-const isOperator = (ctx: UserCtx) => !ctx.roles.has('Transporter') && ['Finance Manager', 'GOPS User', 'COPS User'].some((r) => ctx.roles.has(r));
+const isOperator = (ctx: UserCtx) =>
+  !ctx.roles.has('Transporter') &&
+  ['Finance Manager', 'GOPS User', 'COPS User'].some((r) => ctx.roles.has(r));
 
 function all(call: Call, doctype: string, filters: unknown[]): Doc[] {
-  return call.docs.list(SYSTEM, doctype, { fields: ['*'], filters, limit_page_length: 0, order_by: 'name asc' }) as Doc[];
+  return call.docs.list(SYSTEM, doctype, {
+    fields: ['*'],
+    filters,
+    limit_page_length: 0,
+    order_by: 'name asc',
+  }) as Doc[];
 }
 
 // The vendor the session may speak for; anything else is refused outright.
 function ownVendor(call: Call, vendor: string): Doc {
   const t = call.docs.store.getRaw('Transporter', vendor);
-  const allowed = isAdmin(call.ctx) || isOperator(call.ctx) || (call.ctx.transporter !== null && call.ctx.transporter === vendor);
+  const allowed =
+    isAdmin(call.ctx) ||
+    isOperator(call.ctx) ||
+    (call.ctx.transporter !== null && call.ctx.transporter === vendor);
   if (!t || !allowed) throw noPermission('Transporter', 'read');
   return t;
 }
 
 function vendorByEmail(call: Call, email: string): Doc {
   const rows = all(call, 'Transporter', [['email_address', '=', email]]);
-  const own = rows.find((t) => isAdmin(call.ctx) || isOperator(call.ctx) || t.name === call.ctx.transporter);
+  const own = rows.find(
+    (t) => isAdmin(call.ctx) || isOperator(call.ctx) || t.name === call.ctx.transporter
+  );
   if (!own) throw noPermission('Transporter', 'read');
   return own;
 }
@@ -59,7 +71,9 @@ export function tripRows(call: Call, transporter: string, mode: 'source' | 'dest
   const states = mode === 'source' ? SOURCE_STATES : DESTINATION_STATES;
   const rows: Record<string, unknown>[] = [];
   for (const trip of trips) {
-    const cn = trip.consignment ? call.docs.store.getRaw('Consignment', String(trip.consignment)) : null;
+    const cn = trip.consignment
+      ? call.docs.store.getRaw('Consignment', String(trip.consignment))
+      : null;
     const common = {
       is_sim: Number(trip.is_sim ?? 0),
       is_app: Number(trip.is_app ?? 0),
@@ -72,7 +86,10 @@ export function tripRows(call: Call, transporter: string, mode: 'source' | 'dest
     };
     const list = byTrip.get(trip.name) ?? [];
     if (!list.length) {
-      if (mode === 'source' && TRIP_OPEN_STATES.includes(String(trip.workflow_state ?? 'Vehicle Assigned'))) {
+      if (
+        mode === 'source' &&
+        TRIP_OPEN_STATES.includes(String(trip.workflow_state ?? 'Vehicle Assigned'))
+      ) {
         rows.push({
           name: NO_LR_NAME,
           workflow_state: trip.workflow_state ?? 'Vehicle Assigned',
@@ -102,7 +119,7 @@ export function tripRows(call: Call, transporter: string, mode: 'source' | 'dest
 
 function pendingTds(call: Call, transporter: string) {
   const list = all(call, 'Tds Declaration', [['transporter', '=', transporter]]).sort((a, b) =>
-    String(b.creation).localeCompare(String(a.creation)),
+    String(b.creation).localeCompare(String(a.creation))
   );
   const pending = list.find((d) => d.workflow_state === 'Pending Vendor Acceptance');
   return { pending: !!pending, name: String((pending ?? list[0])?.name ?? '') };
@@ -112,8 +129,14 @@ whitelist('tarrowind.api.vendor_utils.get_vendor_actions_count', (call, a) => {
   const t = ownVendor(call, str(a, 'vendor_name'));
   const tds = pendingTds(call, t.name);
   return {
-    invoice_count: call.docs.count(SYSTEM, 'Purchase Invoice', [['bill_from', '=', t.name], ['workflow_state', '=', 'Vendor Acceptance Required']]),
-    thc_count: call.docs.count(SYSTEM, 'Trip Hiring Contract', [['transporter', '=', t.name], ['workflow_state', '=', 'Pending Vendor Acceptance']]),
+    invoice_count: call.docs.count(SYSTEM, 'Purchase Invoice', [
+      ['bill_from', '=', t.name],
+      ['workflow_state', '=', 'Vendor Acceptance Required'],
+    ]),
+    thc_count: call.docs.count(SYSTEM, 'Trip Hiring Contract', [
+      ['transporter', '=', t.name],
+      ['workflow_state', '=', 'Pending Vendor Acceptance'],
+    ]),
     pending_lr_completion: tripRows(call, t.name, 'source').length,
     pending_pod_completion: tripRows(call, t.name, 'destination').length,
     tds_declaration: tds.pending,
@@ -139,25 +162,39 @@ whitelist('tarrowind.api.utilities.get_print_format_content', (call, a) => {
   return { content: renderHtml(call.docs, call.docs.meta(doctype), doc, format) };
 });
 
-const LANGS: Record<string, string> = { English: 'en', Hindi: 'hi', Marathi: 'mr', Tamil: 'ta', Telugu: 'te', Kannada: 'kn' };
+const LANGS: Record<string, string> = {
+  English: 'en',
+  Hindi: 'hi',
+  Marathi: 'mr',
+  Tamil: 'ta',
+  Telugu: 'te',
+  Kannada: 'kn',
+};
 
 whitelist('tarrowind.api.vendor_utils.print_thc', (call, a) => {
   const doc = call.docs.get(call.ctx, 'Trip Hiring Contract', str(a, 'thc_no'));
   const lang = LANGS[str(a, 'lang', false) || 'English'] ?? 'en';
-  return { content: renderHtml(call.docs, call.docs.meta('Trip Hiring Contract'), doc, 'THC Print', lang) };
+  return {
+    content: renderHtml(call.docs, call.docs.meta('Trip Hiring Contract'), doc, 'THC Print', lang),
+  };
 });
 
 whitelist('tarrowind.api.vendor_utils.get_lr_details', (call, a) => {
   const src = str(a, 'source_variable_gops', false);
   const dst = str(a, 'destination_variable_gops', false);
-  if (!src && !dst) throw new FrappeError('ValidationError', 'Missing argument: source_variable_gops or destination_variable_gops');
+  if (!src && !dst)
+    throw new FrappeError(
+      'ValidationError',
+      'Missing argument: source_variable_gops or destination_variable_gops'
+    );
   const t = vendorByEmail(call, src || dst);
   return tripRows(call, t.name, src ? 'source' : 'destination');
 });
 
 function ownTripById(call: Call, tripId: string): Doc {
   const trip = all(call, 'Trip', [['trip_id', '=', tripId]])[0];
-  if (!trip || !call.docs.visible(call.ctx, call.docs.meta('Trip'), trip.name)) throw noPermission('Trip', 'read');
+  if (!trip || !call.docs.visible(call.ctx, call.docs.meta('Trip'), trip.name))
+    throw noPermission('Trip', 'read');
   return trip;
 }
 
@@ -177,7 +214,7 @@ whitelist(
       description: a.description ?? '',
     });
   },
-  { methods: ['POST'] },
+  { methods: ['POST'] }
 );
 
 function partyRecord(p: Doc) {
@@ -197,7 +234,11 @@ function partyRecord(p: Doc) {
 }
 
 function partiesOf(call: Call, company: string): Doc[] {
-  const links = all(call, 'Dynamic Link', [['parenttype', '=', 'Party'], ['link_doctype', '=', 'Company'], ['link_name', '=', company]]);
+  const links = all(call, 'Dynamic Link', [
+    ['parenttype', '=', 'Party'],
+    ['link_doctype', '=', 'Company'],
+    ['link_name', '=', company],
+  ]);
   const names = [...new Set(links.map((l) => String(l.parent)))];
   if (!names.length) return [];
   return all(call, 'Party', [['name', 'in', names]]);
@@ -228,26 +269,47 @@ const PARTY_REQUIRED: [string, string][] = [
 whitelist(
   'tarrowind.api.lr_utils.create_party',
   (call, a) => {
-    const missing = PARTY_REQUIRED.filter(([k]) => a[k] === undefined || a[k] === null || String(a[k]).trim() === '');
-    if (missing.length) throw new FrappeError('ValidationError', `Missing required fields: ${missing.map(([, l]) => l).join(', ')}`);
+    const missing = PARTY_REQUIRED.filter(
+      ([k]) => a[k] === undefined || a[k] === null || String(a[k]).trim() === ''
+    );
+    if (missing.length)
+      throw new FrappeError(
+        'ValidationError',
+        `Missing required fields: ${missing.map(([, l]) => l).join(', ')}`
+      );
     const links = Array.isArray(a.links) ? (a.links as Args[]) : [];
     const company = links.find((l) => l && l.link_doctype === 'Company')?.link_name;
     if (!company) throw new FrappeError('ValidationError', 'Missing required fields: Company link');
     if (!call.docs.store.exists('Company', String(company))) {
-      throw new FrappeError('LinkValidationError', `Could not find Company: ${String(company)}`, { title: 'Invalid Link' });
+      throw new FrappeError('LinkValidationError', `Could not find Company: ${String(company)}`, {
+        title: 'Invalid Link',
+      });
     }
     // A vendor adds parties only for the customers it carries for.
     if (!isAdmin(call.ctx) && !isOperator(call.ctx)) {
-      const serves = all(call, 'Consignment', [['customer', '=', String(company)], ['transporter', '=', call.ctx.transporter ?? '']]);
+      const serves = all(call, 'Consignment', [
+        ['customer', '=', String(company)],
+        ['transporter', '=', call.ctx.transporter ?? ''],
+      ]);
       if (!serves.length) throw noPermission('Company', 'read');
     }
     const body: Args = {};
-    for (const k of ['party_name', 'address_type', 'address_line1', 'address_line2', 'gstn', 'phone', 'email_address', 'city', 'postal_code']) {
+    for (const k of [
+      'party_name',
+      'address_type',
+      'address_line1',
+      'address_line2',
+      'gstn',
+      'phone',
+      'email_address',
+      'city',
+      'postal_code',
+    ]) {
       if (a[k] !== undefined && a[k] !== null && a[k] !== '') body[k] = a[k];
     }
     body.links = [{ link_doctype: 'Company', link_name: String(company) }];
     const party = call.docs.insert(call.ctx, 'Party', body);
     return new Envelope({ data: { ...partyRecord(party), links: party.links, doctype: 'Party' } });
   },
-  { methods: ['POST'] },
+  { methods: ['POST'] }
 );

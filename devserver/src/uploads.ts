@@ -19,7 +19,10 @@ export interface UploadInput {
 // A name that stays inside the files folder whatever the client sent.
 export function sanitizeFileName(raw: string): string {
   let name = raw.split(/[\\/]/).pop() ?? '';
-  name = name.replace(/[\u0000-\u001f\u007f<>:"|?*#%]/g, '').replace(/\s+/g, ' ').trim();
+  name = name
+    .replace(/[\u0000-\u001f\u007f<>:"|?*#%]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
   name = name.replace(/^\.+/, '');
   if (name.length > 140) {
     const ext = path.extname(name).slice(0, 10);
@@ -64,13 +67,19 @@ export class FileStore {
 
   save(docs: Docs, ctx: UserCtx, input: UploadInput): Doc {
     if (input.doctype && input.docname) docs.check(ctx, input.doctype, input.docname, 'write');
-    else if (input.doctype || input.docname) throw new FrappeError('ValidationError', 'Both doctype and docname are needed to attach a file');
+    else if (input.doctype || input.docname)
+      throw new FrappeError(
+        'ValidationError',
+        'Both doctype and docname are needed to attach a file'
+      );
     const hash = createHash('md5').update(input.content).digest('hex');
     const dir = input.isPrivate ? this.privateDir : this.publicDir;
     const prefix = input.isPrivate ? '/private/files/' : '/files/';
     // Same content already stored: point at it, as Frappe does.
     const same = docs.store
-      .stmt(`SELECT json(data) AS data FROM docs WHERE doctype = 'File' AND json_extract(data, '$."content_hash"') = ? AND json_extract(data, '$.is_private') = ?`)
+      .stmt(
+        `SELECT json(data) AS data FROM docs WHERE doctype = 'File' AND json_extract(data, '$."content_hash"') = ? AND json_extract(data, '$.is_private') = ?`
+      )
       .get(hash, input.isPrivate ? 1 : 0) as { data: string } | undefined;
     let fileName = sanitizeFileName(input.filename);
     let url: string;
@@ -100,24 +109,41 @@ export class FileStore {
         attached_to_field: input.fieldname ?? null,
         content_hash: hash,
       },
-      { ignorePermissions: true },
+      { ignorePermissions: true }
     );
   }
 }
 
 export function decodeBase64(data: string): Buffer {
   // A data URL carries its Base64 after the comma.
-  const s = data.startsWith('data:') && data.includes(',') ? data.slice(data.indexOf(',') + 1) : data;
-  if (!/^[A-Za-z0-9+/=\s_-]*$/.test(s)) throw new FrappeError('ValidationError', 'filedata is not Base64');
+  const s =
+    data.startsWith('data:') && data.includes(',') ? data.slice(data.indexOf(',') + 1) : data;
+  if (!/^[A-Za-z0-9+/=\s_-]*$/.test(s))
+    throw new FrappeError('ValidationError', 'filedata is not Base64');
   return Buffer.from(s, 'base64');
 }
 
 const MIME: Record<string, string> = {
-  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.webp': 'image/webp',
-  '.pdf': 'application/pdf', '.txt': 'text/plain; charset=utf-8', '.csv': 'text/csv; charset=utf-8',
-  '.html': 'text/html; charset=utf-8', '.js': 'application/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.woff': 'font/woff',
-  '.woff2': 'font/woff2', '.map': 'application/json', '.wasm': 'application/wasm', '.mp4': 'video/mp4',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.csv': 'text/csv; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
 };
 
 export function mimeOf(file: string): string {

@@ -5,7 +5,10 @@ import type { UserCtx } from './meta';
 
 // Conditions are written the way Frappe workflow conditions read:
 // `doc.field`, `doc.field == "x"`, `doc.field != "x"`, `not doc.field`, joined by `and`/`or`.
-export function conditionHolds(condition: string | undefined, doc: Record<string, unknown>): boolean {
+export function conditionHolds(
+  condition: string | undefined,
+  doc: Record<string, unknown>
+): boolean {
   if (!condition || !condition.trim()) return true;
   return condition.split(/\s+or\s+/).some((alt) =>
     alt.split(/\s+and\s+/).every((term) => {
@@ -17,7 +20,7 @@ export function conditionHolds(condition: string | undefined, doc: Record<string
       m = /^doc\.(\w+)\s*(==|!=)\s*["'](.*)["']$/.exec(t);
       if (m) return (String(doc[m[1]] ?? '') === m[3]) === (m[2] === '==');
       throw new FrappeError('ValidationError', `Unsupported workflow condition: ${t}`);
-    }),
+    })
   );
 }
 
@@ -26,7 +29,10 @@ const truthy = (v: unknown) => v !== undefined && v !== null && v !== '' && v !=
 export function availableTransitions(wf: WorkflowDef, ctx: UserCtx, doc: Record<string, unknown>) {
   const state = doc[wf.stateField];
   return wf.transitions.filter(
-    (t) => t.state === state && (t.allowed === 'All' || ctx.roles.has(t.allowed) || ctx.roles.has('System Manager')) && conditionHolds(t.condition, doc),
+    (t) =>
+      t.state === state &&
+      (t.allowed === 'All' || ctx.roles.has(t.allowed) || ctx.roles.has('System Manager')) &&
+      conditionHolds(t.condition, doc)
   );
 }
 
@@ -39,7 +45,8 @@ function identify(raw: unknown): { doctype: string; name: string } {
       throw new FrappeError('ValidationError', 'doc must be a document object');
     }
   }
-  if (!d || typeof d !== 'object') throw new FrappeError('ValidationError', 'doc must be a document object');
+  if (!d || typeof d !== 'object')
+    throw new FrappeError('ValidationError', 'doc must be a document object');
   const { doctype, name } = d as Record<string, unknown>;
   if (typeof doctype !== 'string' || typeof name !== 'string' || !doctype || !name) {
     throw new FrappeError('ValidationError', 'doc must carry doctype and name');
@@ -54,7 +61,8 @@ export function applyWorkflow(docs: Docs, ctx: UserCtx, docArg: unknown, action:
   const current = docs.get(ctx, doctype, name);
   const wf = docs.workflow(doctype);
   if (!wf) throw new FrappeError('WorkflowTransitionError', `No active Workflow for ${doctype}`);
-  if (!current[wf.stateField]) throw new FrappeError('WorkflowStateError', 'Workflow State not set');
+  if (!current[wf.stateField])
+    throw new FrappeError('WorkflowStateError', 'Workflow State not set');
   const t = availableTransitions(wf, ctx, current).find((x) => x.action === action);
   if (!t) throw new FrappeError('WorkflowTransitionError', 'Not a valid Workflow Action');
   const next = wf.states.find((s) => s.state === t.next_state);
@@ -68,5 +76,9 @@ export function getTransitions(docs: Docs, ctx: UserCtx, docArg: unknown) {
   const current = docs.get(ctx, doctype, name);
   const wf = docs.workflow(doctype);
   if (!wf) return [];
-  return availableTransitions(wf, ctx, current).map((t) => ({ ...t, allow_self_approval: 1, condition: t.condition ?? null }));
+  return availableTransitions(wf, ctx, current).map((t) => ({
+    ...t,
+    allow_self_approval: 1,
+    condition: t.condition ?? null,
+  }));
 }

@@ -16,7 +16,11 @@ describe('with faults on', () => {
   });
 
   const fault = (f: Record<string, unknown>) =>
-    fetch(`${srv.url}/__devserver/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(f) }).then((r) => {
+    fetch(`${srv.url}/__devserver/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(f),
+    }).then((r) => {
       expect(r.status).toBe(200);
     });
 
@@ -36,7 +40,13 @@ describe('with faults on', () => {
   });
 
   test('a doubled slash and a method filter still match; times limits the fault', async () => {
-    await fault({ path: `/api/resource/Lorry Receipt/${DEMO_LR_CREATED}`, method: 'GET', status: 417, body: '{"x":1}', times: 1 });
+    await fault({
+      path: `/api/resource/Lorry Receipt/${DEMO_LR_CREATED}`,
+      method: 'GET',
+      status: 417,
+      body: '{"x":1}',
+      times: 1,
+    });
     const path = `//api/resource/Lorry%20Receipt/${DEMO_LR_CREATED}`;
     expect((await vendor.send('PUT', path, {})).status).toBe(200);
     expect((await vendor.fetch(path)).status).toBe(417);
@@ -45,7 +55,13 @@ describe('with faults on', () => {
 
   test('a prefix ending in * covers every path below it', async () => {
     await fault({ path: '/api/method/tarrowind.*', status: 403, body: '{}' });
-    expect((await vendor.fetch('/api/method/tarrowind.api.vendor_utils.get_vendor_actions_count?vendor_name=ACME%20Roadways')).status).toBe(403);
+    expect(
+      (
+        await vendor.fetch(
+          '/api/method/tarrowind.api.vendor_utils.get_vendor_actions_count?vendor_name=ACME%20Roadways'
+        )
+      ).status
+    ).toBe(403);
     expect((await vendor.fetch('/api/method/frappe.auth.get_logged_user')).status).toBe(200);
   });
 
@@ -63,7 +79,12 @@ describe('with faults on', () => {
   });
 
   test('a connection dropped after the headers fails while reading the body', async () => {
-    await fault({ path: '/api/method/ping', drop: true, dropAfterHeaders: true, body: '{"message":"po' });
+    await fault({
+      path: '/api/method/ping',
+      drop: true,
+      dropAfterHeaders: true,
+      body: '{"message":"po',
+    });
     const r = await fetch(`${srv.url}/api/method/ping`);
     expect(r.status).toBe(200);
     await expect(r.text()).rejects.toThrow();
@@ -75,13 +96,30 @@ describe('with faults on', () => {
     await vendor.fetch('/api/method/ping');
     const log = await (await fetch(`${srv.url}/__devserver/log`)).json();
     expect(log).toEqual([
-      { method: 'GET', path: '/api/resource/Transporter', query: 'fields=%5B%22*%22%5D', status: 200, user: 'dispatch@acme-roadways.example' },
-      { method: 'GET', path: '/api/method/ping', query: '', status: 200, user: 'dispatch@acme-roadways.example' },
+      {
+        method: 'GET',
+        path: '/api/resource/Transporter',
+        query: 'fields=%5B%22*%22%5D',
+        status: 200,
+        user: 'dispatch@acme-roadways.example',
+      },
+      {
+        method: 'GET',
+        path: '/api/method/ping',
+        query: '',
+        status: 200,
+        user: 'dispatch@acme-roadways.example',
+      },
     ]);
     await fetch(`${srv.url}/__devserver/log`, { method: 'DELETE' });
     expect(srv.log).toHaveLength(0);
-    const doc = await (await fetch(`${srv.url}/__devserver/doc/Purchase%20Invoice/${DEMO_INVOICE_PENDING}`)).json();
-    expect(doc).toMatchObject({ name: DEMO_INVOICE_PENDING, workflow_state: 'Vendor Acceptance Required' });
+    const doc = await (
+      await fetch(`${srv.url}/__devserver/doc/Purchase%20Invoice/${DEMO_INVOICE_PENDING}`)
+    ).json();
+    expect(doc).toMatchObject({
+      name: DEMO_INVOICE_PENDING,
+      workflow_state: 'Vendor Acceptance Required',
+    });
     const list = await (await fetch(`${srv.url}/__devserver/list/Goods%20Detail`)).json();
     expect(list.map((d: { parent: string }) => d.parent)).toContain(DEMO_LR_CREATED);
   });
@@ -90,7 +128,11 @@ describe('with faults on', () => {
 test('without faults the admin routes do not exist', async () => {
   const srv = await start();
   try {
-    const r = await fetch(`${srv.url}/__devserver/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"path":"/api/method/ping","status":500}' });
+    const r = await fetch(`${srv.url}/__devserver/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"path":"/api/method/ping","status":500}',
+    });
     expect(r.status).toBe(404);
     expect((await fetch(`${srv.url}/api/method/ping`)).status).toBe(200);
   } finally {

@@ -25,10 +25,13 @@ afterAll(async () => {
 function rawGet(p: string, cookie: string): Promise<number> {
   const u = new URL(srv.url);
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: u.hostname, port: u.port, path: p, headers: { cookie } }, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
-    });
+    const req = http.request(
+      { host: u.hostname, port: u.port, path: p, headers: { cookie } },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      }
+    );
     req.on('error', reject);
     req.end();
   });
@@ -38,16 +41,28 @@ const upload = (c: Client, body: Record<string, unknown>) =>
   c.json('//api/method/run_custom_method', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cmd: 'uploadfile', is_private: '0', doctype: 'Lorry Receipt', docname: DEMO_LR_CREATED, from_form: '1', ...body }),
+    body: JSON.stringify({
+      cmd: 'uploadfile',
+      is_private: '0',
+      doctype: 'Lorry Receipt',
+      docname: DEMO_LR_CREATED,
+      from_form: '1',
+      ...body,
+    }),
   });
 
-const bytes = (n: number, seed: number) => Buffer.from(Array.from({ length: n }, (_, i) => (i * seed + 7) % 256));
+const bytes = (n: number, seed: number) =>
+  Buffer.from(Array.from({ length: n }, (_, i) => (i * seed + 7) % 256));
 
 describe('uploadfile', () => {
   test('round trip: stored, attached to the document, served back byte for byte', async () => {
     const content = bytes(3000, 31);
     const b64 = content.toString('base64');
-    const r = await upload(vendor, { filedata: b64, filename: `LorryReceipt_${DEMO_LR_CREATED}_Front.jpeg`, file_size: b64.length });
+    const r = await upload(vendor, {
+      filedata: b64,
+      filename: `LorryReceipt_${DEMO_LR_CREATED}_Front.jpeg`,
+      file_size: b64.length,
+    });
     expect(r.status).toBe(200);
     expect(r.body.message).toMatchObject({
       doctype: 'File',
@@ -67,13 +82,26 @@ describe('uploadfile', () => {
   });
 
   test('a data URL is decoded; the same name with other content gets a suffix; the same content is reused', async () => {
-    const a = await upload(vendor, { filedata: 'data:image/jpeg;base64,' + bytes(100, 3).toString('base64'), filename: 'Ondrel.jpeg' });
-    const b = await upload(vendor, { filedata: bytes(100, 5).toString('base64'), filename: 'Ondrel.jpeg' });
-    const c = await upload(vendor, { filedata: bytes(100, 3).toString('base64'), filename: 'Other.jpeg' });
+    const a = await upload(vendor, {
+      filedata: 'data:image/jpeg;base64,' + bytes(100, 3).toString('base64'),
+      filename: 'Ondrel.jpeg',
+    });
+    const b = await upload(vendor, {
+      filedata: bytes(100, 5).toString('base64'),
+      filename: 'Ondrel.jpeg',
+    });
+    const c = await upload(vendor, {
+      filedata: bytes(100, 3).toString('base64'),
+      filename: 'Other.jpeg',
+    });
     expect(a.body.message.file_url).toBe('/files/Ondrel.jpeg');
     expect(b.body.message.file_url).toMatch(/^\/files\/Ondrel[0-9a-f]{6}\.jpeg$/);
     expect(c.body.message.file_url).toBe('/files/Ondrel.jpeg');
-    expect(Buffer.from(await (await vendor.fetch(b.body.message.file_url)).arrayBuffer()).equals(bytes(100, 5))).toBe(true);
+    expect(
+      Buffer.from(await (await vendor.fetch(b.body.message.file_url)).arrayBuffer()).equals(
+        bytes(100, 5)
+      )
+    ).toBe(true);
   });
 
   test.each([
@@ -83,31 +111,49 @@ describe('uploadfile', () => {
     ['a<b>c?.txt', 'abc.txt'],
     ['', 'file'],
   ])('the name %p is stored as %p inside the files folder', async (filename, stored) => {
-    const r = await upload(vendor, { filedata: bytes(20, filename.length + 11).toString('base64'), filename });
+    const r = await upload(vendor, {
+      filedata: bytes(20, filename.length + 11).toString('base64'),
+      filename,
+    });
     expect(r.body.message.file_name).toBe(stored);
     expect((await vendor.fetch(r.body.message.file_url)).status).toBe(200);
   });
 
-  test.each(['/files/..%2Fsecret.txt', '/files/%2e%2e/secret.txt', '/files/../secret.txt', '//files/..%5Csecret.txt', '/files/%2e%2e%2fsecret.txt', '/files/private/x', '/files/nothing.jpeg'])(
-    'no way out of the folder: %s',
-    async (p) => {
-      const cookie = `sid=${vendor.cookies.get('sid')}`;
-      expect(await rawGet(p, cookie)).toBe(404);
-    },
-  );
+  test.each([
+    '/files/..%2Fsecret.txt',
+    '/files/%2e%2e/secret.txt',
+    '/files/../secret.txt',
+    '//files/..%5Csecret.txt',
+    '/files/%2e%2e%2fsecret.txt',
+    '/files/private/x',
+    '/files/nothing.jpeg',
+  ])('no way out of the folder: %s', async (p) => {
+    const cookie = `sid=${vendor.cookies.get('sid')}`;
+    expect(await rawGet(p, cookie)).toBe(404);
+  });
 
   test('the raw request helper does reach served files', async () => {
-    const r = await upload(vendor, { filedata: bytes(10, 55).toString('base64'), filename: 'reach.txt' });
+    const r = await upload(vendor, {
+      filedata: bytes(10, 55).toString('base64'),
+      filename: 'reach.txt',
+    });
     expect(await rawGet(r.body.message.file_url, `sid=${vendor.cookies.get('sid')}`)).toBe(200);
   });
 
   test('guests get no files', async () => {
-    const r = await upload(vendor, { filedata: bytes(10, 99).toString('base64'), filename: 'guest.txt' });
+    const r = await upload(vendor, {
+      filedata: bytes(10, 99).toString('base64'),
+      filename: 'guest.txt',
+    });
     expect((await new Client(srv.url).fetch(r.body.message.file_url)).status).toBe(403);
   });
 
   test("attaching to another vendor's receipt is refused and stores nothing", async () => {
-    const r = await upload(vendor, { docname: SECOND_VENDOR_LR, filedata: bytes(10, 77).toString('base64'), filename: 'stolen.jpeg' });
+    const r = await upload(vendor, {
+      docname: SECOND_VENDOR_LR,
+      filedata: bytes(10, 77).toString('base64'),
+      filename: 'stolen.jpeg',
+    });
     expect(r.status).toBe(403);
     expect((await vendor.fetch('/files/stolen.jpeg')).status).toBe(404);
   });
@@ -127,8 +173,17 @@ describe('uploadfile', () => {
     form.append('is_private', '1');
     const r = await vendor.json('/api/method/upload_file', { method: 'POST', body: form });
     expect(r.status).toBe(200);
-    expect(r.body.message).toMatchObject({ file_name: 'copy.pdf', file_url: '/private/files/copy.pdf', is_private: 1, file_size: 500 });
-    expect(Buffer.from(await (await vendor.fetch('/private/files/copy.pdf')).arrayBuffer()).equals(bytes(500, 17))).toBe(true);
+    expect(r.body.message).toMatchObject({
+      file_name: 'copy.pdf',
+      file_url: '/private/files/copy.pdf',
+      is_private: 1,
+      file_size: 500,
+    });
+    expect(
+      Buffer.from(await (await vendor.fetch('/private/files/copy.pdf')).arrayBuffer()).equals(
+        bytes(500, 17)
+      )
+    ).toBe(true);
     expect((await vendor.fetch('/files/private/copy.pdf')).status).toBe(404);
   });
 });
@@ -140,7 +195,7 @@ describe('printing', () => {
     ['Lorry Receipt', DEMO_LR_CREATED, 'LR Print format', '//'],
   ])('download_pdf of %s %s is a real PDF', async (doctype, name, format, slash) => {
     const res = await vendor.fetch(
-      `${slash}api/method/frappe.utils.print_format.download_pdf?doctype=${q(doctype)}&name=${q(name)}&format=${q(format)}&no_letterhead=0`,
+      `${slash}api/method/frappe.utils.print_format.download_pdf?doctype=${q(doctype)}&name=${q(name)}&format=${q(format)}&no_letterhead=0`
     );
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/pdf');
@@ -157,7 +212,9 @@ describe('printing', () => {
     ['an unknown format', 'Purchase Invoice', 'PINV-0001', 'Fancy', 404],
     ["another vendor's document", 'Purchase Invoice', 'PINV-0005', 'Vendor Invoice Format', 403],
   ])('download_pdf of %s answers JSON, not a PDF', async (_k, doctype, name, format, status) => {
-    const r = await vendor.get(`/api/method/frappe.utils.print_format.download_pdf?doctype=${q(doctype)}&name=${q(name)}&format=${q(format)}&no_letterhead=0`);
+    const r = await vendor.get(
+      `/api/method/frappe.utils.print_format.download_pdf?doctype=${q(doctype)}&name=${q(name)}&format=${q(format)}&no_letterhead=0`
+    );
     expect(r.status).toBe(status);
     expect(r.res.headers.get('content-type')).toMatch(/^application\/json/);
   });
@@ -165,14 +222,23 @@ describe('printing', () => {
   test('a name with quotes and blanks makes a safe Content-Disposition', async () => {
     const admin = new Client(srv.url);
     await admin.login('Administrator', 'admin');
-    await admin.send('POST', '/api/resource/City', { city_name: 'Say "Hi" / Bye', status: 'Active' });
-    const res = await admin.fetch(`/api/method/frappe.utils.print_format.download_pdf?doctype=City&name=${q('Say "Hi" / Bye')}&format=Standard`);
+    await admin.send('POST', '/api/resource/City', {
+      city_name: 'Say "Hi" / Bye',
+      status: 'Active',
+    });
+    const res = await admin.fetch(
+      `/api/method/frappe.utils.print_format.download_pdf?doctype=City&name=${q('Say "Hi" / Bye')}&format=Standard`
+    );
     expect(res.headers.get('content-disposition')).toBe('inline; filename="Say-_Hi_-Bye.pdf"');
   });
 
   test('print content is a complete HTML page with document values escaped', async () => {
-    await vendor.send('PUT', `//api/resource/Lorry%20Receipt/${DEMO_LR_CREATED}`, { ots: '<script>alert(1)</script>' });
-    const r = await vendor.get(`/api/method/tarrowind.api.utilities.get_print_format_content?doc_type=Lorry%20Receipt&doc_name=${DEMO_LR_CREATED}&print_format=standard`);
+    await vendor.send('PUT', `//api/resource/Lorry%20Receipt/${DEMO_LR_CREATED}`, {
+      ots: '<script>alert(1)</script>',
+    });
+    const r = await vendor.get(
+      `/api/method/tarrowind.api.utilities.get_print_format_content?doc_type=Lorry%20Receipt&doc_name=${DEMO_LR_CREATED}&print_format=standard`
+    );
     const html: string = r.body.message.content;
     expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
     expect(html).toContain('</html>');
@@ -181,7 +247,9 @@ describe('printing', () => {
   });
 
   test('the contract print carries its terms', async () => {
-    const r = await vendor.get(`/api/method/tarrowind.api.vendor_utils.print_thc?thc_no=${DEMO_THC_PENDING}&lang=English`);
+    const r = await vendor.get(
+      `/api/method/tarrowind.api.vendor_utils.print_thc?thc_no=${DEMO_THC_PENDING}&lang=English`
+    );
     expect(r.body.message.content).toContain('Terms and Conditions');
     expect(r.body.message.content).toContain('MH12AB1234');
   });

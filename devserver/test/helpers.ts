@@ -1,7 +1,7 @@
 import { DEMO_PASSWORD, DEMO_USER } from '../src/demo';
 import { RunningServer, startServer, StartOptions } from '../src/server';
 
-export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Json = Record<string, any>;
 
 // A phone-like client: keeps the cookies the server sets, sends them back.
 export class Client {
@@ -10,21 +10,27 @@ export class Client {
 
   async fetch(path: string, init: RequestInit = {}): Promise<Response> {
     const headers = new Headers(init.headers);
-    if (this.cookies.size) headers.set('cookie', [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '));
+    if (this.cookies.size)
+      headers.set('cookie', [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '));
     const res = await fetch(this.base + path, { ...init, headers, redirect: 'manual' });
     for (const line of res.headers.getSetCookie()) {
       const [pair, ...attrs] = line.split(';');
       const eq = pair.indexOf('=');
       const name = pair.slice(0, eq).trim();
       const value = pair.slice(eq + 1).trim();
-      const expired = attrs.some((a) => /^\s*expires=/i.test(a) && new Date(a.split('=')[1]).getTime() < Date.now());
+      const expired = attrs.some(
+        (a) => /^\s*expires=/i.test(a) && new Date(a.split('=')[1]).getTime() < Date.now()
+      );
       if (expired || value === '') this.cookies.delete(name);
       else this.cookies.set(name, value);
     }
     return res;
   }
 
-  async json(path: string, init: RequestInit = {}): Promise<{ status: number; body: Json; text: string; res: Response }> {
+  async json(
+    path: string,
+    init: RequestInit = {}
+  ): Promise<{ status: number; body: Json; text: string; res: Response }> {
     const res = await this.fetch(path, init);
     const text = await res.text();
     let body: Json = {};
@@ -49,10 +55,16 @@ export class Client {
   }
 
   async login(usr = DEMO_USER, pwd = DEMO_PASSWORD) {
-    const r = await this.json(`/api/method/login?usr=${encodeURIComponent(usr)}&pwd=${encodeURIComponent(pwd)}`, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': ' application/x-www-form-urlencoded' },
-    });
+    const r = await this.json(
+      `/api/method/login?usr=${encodeURIComponent(usr)}&pwd=${encodeURIComponent(pwd)}`,
+      {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': ' application/x-www-form-urlencoded',
+        },
+      }
+    );
     if (r.status !== 200) throw new Error(`login failed for ${usr}: ${r.status} ${r.text}`);
     return r;
   }

@@ -1,4 +1,10 @@
-import { DEMO_PASSWORD, DEMO_USER, DEMO_USER_EMAIL, SECOND_VENDOR_PASSWORD, SECOND_VENDOR_USER } from '../src/demo';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  DEMO_USER_EMAIL,
+  SECOND_VENDOR_PASSWORD,
+  SECOND_VENDOR_USER,
+} from '../src/demo';
 import type { RunningServer } from '../src/server';
 import { Client, start } from './helpers';
 
@@ -18,16 +24,28 @@ describe('login', () => {
     expect(sid).toMatch(/HttpOnly/);
     expect(sid).toMatch(/SameSite=Lax/);
     expect(sid).toMatch(/Max-Age=\d+/);
-    expect(cookies.find((x) => x.startsWith('user_id='))).toContain(encodeURIComponent(DEMO_USER_EMAIL));
+    expect(cookies.find((x) => x.startsWith('user_id='))).toContain(
+      encodeURIComponent(DEMO_USER_EMAIL)
+    );
     expect(cookies.find((x) => x.startsWith('full_name='))).toContain('Ravi%20Kumar');
-    expect(cookies.filter((x) => !x.startsWith('sid=')).every((x) => !/HttpOnly/.test(x))).toBe(true);
+    expect(cookies.filter((x) => !x.startsWith('sid=')).every((x) => !/HttpOnly/.test(x))).toBe(
+      true
+    );
     const who = await c.get('/api/method/frappe.auth.get_logged_user');
     expect(who).toMatchObject({ status: 200, body: { message: DEMO_USER_EMAIL } });
   });
 
   test.each([
-    ['form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, `usr=${DEMO_USER}&pwd=${DEMO_PASSWORD}`],
-    ['JSON body', { 'Content-Type': 'application/json' }, JSON.stringify({ usr: DEMO_USER_EMAIL, pwd: DEMO_PASSWORD })],
+    [
+      'form body',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      `usr=${DEMO_USER}&pwd=${DEMO_PASSWORD}`,
+    ],
+    [
+      'JSON body',
+      { 'Content-Type': 'application/json' },
+      JSON.stringify({ usr: DEMO_USER_EMAIL, pwd: DEMO_PASSWORD }),
+    ],
   ])('credentials in a %s sign in too', async (_kind, headers, body) => {
     const c = new Client(srv.url);
     const r = await c.json('/api/method/login', { method: 'POST', headers, body });
@@ -50,9 +68,15 @@ describe('login', () => {
 
   test('a password with & + = reaches the server unchanged', async () => {
     const c = new Client(srv.url);
-    const bad = await c.json(`/api/method/login?usr=${SECOND_VENDOR_USER}&pwd=${SECOND_VENDOR_PASSWORD}+`, { method: 'POST' });
+    const bad = await c.json(
+      `/api/method/login?usr=${SECOND_VENDOR_USER}&pwd=${SECOND_VENDOR_PASSWORD}+`,
+      { method: 'POST' }
+    );
     expect(bad.status).toBe(401); // "+" decodes to a blank: not the password
-    const ok = await c.json(`/api/method/login?usr=${SECOND_VENDOR_USER}&pwd=${encodeURIComponent(SECOND_VENDOR_PASSWORD)}`, { method: 'POST' });
+    const ok = await c.json(
+      `/api/method/login?usr=${SECOND_VENDOR_USER}&pwd=${encodeURIComponent(SECOND_VENDOR_PASSWORD)}`,
+      { method: 'POST' }
+    );
     expect(ok.status).toBe(200);
   });
 });
@@ -62,13 +86,22 @@ describe('guests', () => {
     ['GET', '/api/resource/Transporter'],
     ['GET', '/api/resource/Purchase%20Invoice/PINV-0001'],
     ['GET', '/api/method/frappe.auth.get_logged_user'],
-    ['GET', '/api/method/tarrowind.api.vendor_utils.get_vendor_actions_count?vendor_name=ACME%20Roadways'],
+    [
+      'GET',
+      '/api/method/tarrowind.api.vendor_utils.get_vendor_actions_count?vendor_name=ACME%20Roadways',
+    ],
     ['POST', '/api/method/run_custom_method'],
-    ['GET', '/api/method/frappe.utils.print_format.download_pdf?doctype=Tds%20Declaration&name=TDS-0001&format=TDS%20Acceptance'],
+    [
+      'GET',
+      '/api/method/frappe.utils.print_format.download_pdf?doctype=Tds%20Declaration&name=TDS-0001&format=TDS%20Acceptance',
+    ],
     ['GET', '/api/method/no.such.method'],
   ])('%s %s is refused with 403 PermissionError', async (method, path) => {
     const c = new Client(srv.url);
-    const body = method === 'POST' ? JSON.stringify({ cmd: 'uploadfile', filedata: 'aGk=', filename: 'x.txt' }) : undefined;
+    const body =
+      method === 'POST'
+        ? JSON.stringify({ cmd: 'uploadfile', filedata: 'aGk=', filename: 'x.txt' })
+        : undefined;
     const r = await c.json(path, { method, headers: { 'Content-Type': 'application/json' }, body });
     expect(r.status).toBe(403);
     expect(r.body.exc_type).toBe('PermissionError');
@@ -114,7 +147,9 @@ describe('cross-origin', () => {
     expect(pre.status).toBe(200);
     expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(pre.headers.get('access-control-allow-credentials')).toBe('true');
-    const other = await fetch(`${srv.url}/api/method/ping`, { headers: { Origin: 'http://evil.example' } });
+    const other = await fetch(`${srv.url}/api/method/ping`, {
+      headers: { Origin: 'http://evil.example' },
+    });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

@@ -41,7 +41,9 @@ afterAll(() => srv.close());
 const M = '/api/method/tarrowind.api';
 
 test('counts are computed from the stored documents, with the version setting', async () => {
-  const r = await vendor.get(`${M}.vendor_utils.get_vendor_actions_count?vendor_name=${q(DEMO_VENDOR_NAME)}`);
+  const r = await vendor.get(
+    `${M}.vendor_utils.get_vendor_actions_count?vendor_name=${q(DEMO_VENDOR_NAME)}`
+  );
   expect(r.body.message).toEqual({
     invoice_count: 3,
     thc_count: 2,
@@ -53,8 +55,15 @@ test('counts are computed from the stored documents, with the version setting', 
     mobile_number: DEMO_CONTACT_MOBILE,
     version: { version: '1.2.0' },
   });
-  const o = await other.get(`${M}.vendor_utils.get_vendor_actions_count?vendor_name=${q(SECOND_VENDOR_NAME)}`);
-  expect(o.body.message).toMatchObject({ invoice_count: 1, thc_count: 1, pending_lr_completion: 1, pending_pod_completion: 1 });
+  const o = await other.get(
+    `${M}.vendor_utils.get_vendor_actions_count?vendor_name=${q(SECOND_VENDOR_NAME)}`
+  );
+  expect(o.body.message).toMatchObject({
+    invoice_count: 1,
+    thc_count: 1,
+    pending_lr_completion: 1,
+    pending_pod_completion: 1,
+  });
 });
 
 test('roles of the signed-in user', async () => {
@@ -65,14 +74,32 @@ test('roles of the signed-in user', async () => {
 });
 
 test.each([
-  ['counts of another vendor', `${M}.vendor_utils.get_vendor_actions_count?vendor_name=${q(SECOND_VENDOR_NAME)}`],
+  [
+    'counts of another vendor',
+    `${M}.vendor_utils.get_vendor_actions_count?vendor_name=${q(SECOND_VENDOR_NAME)}`,
+  ],
   ['roles of another user', `${M}.user_utils.get_user_roles?user=${q(SECOND_VENDOR_EMAIL)}`],
-  ['trips by another e-mail', `${M}.vendor_utils.get_lr_details?source_variable_gops=${q(SECOND_VENDOR_EMAIL)}`],
-  ['PODs by another e-mail', `${M}.vendor_utils.get_lr_details?destination_variable_gops=${q(SECOND_VENDOR_EMAIL)}`],
-  ["consent of another vendor's trip", `${M}.mobile_utils.fetch_driver_consent?trip_id=${q(SECOND_VENDOR_TRIP_ID)}`],
-  ['addresses of another consignment', `${M}.lr_utils.get_client_shipping_address?filters=${q({ consignment: SECOND_VENDOR_CONSIGNMENT })}`],
+  [
+    'trips by another e-mail',
+    `${M}.vendor_utils.get_lr_details?source_variable_gops=${q(SECOND_VENDOR_EMAIL)}`,
+  ],
+  [
+    'PODs by another e-mail',
+    `${M}.vendor_utils.get_lr_details?destination_variable_gops=${q(SECOND_VENDOR_EMAIL)}`,
+  ],
+  [
+    "consent of another vendor's trip",
+    `${M}.mobile_utils.fetch_driver_consent?trip_id=${q(SECOND_VENDOR_TRIP_ID)}`,
+  ],
+  [
+    'addresses of another consignment',
+    `${M}.lr_utils.get_client_shipping_address?filters=${q({ consignment: SECOND_VENDOR_CONSIGNMENT })}`,
+  ],
   ["another vendor's print", `${M}.vendor_utils.print_thc?thc_no=THC-0004&lang=English`],
-  ["another vendor's invoice content", `${M}.utilities.get_print_format_content?doc_type=Purchase%20Invoice&doc_name=PINV-0005&print_format=standard`],
+  [
+    "another vendor's invoice content",
+    `${M}.utilities.get_print_format_content?doc_type=Purchase%20Invoice&doc_name=PINV-0005&print_format=standard`,
+  ],
 ])('403 for %s', async (_k, path) => {
   const r = await vendor.get(path);
   expect(r.status).toBe(403);
@@ -81,7 +108,9 @@ test.each([
 
 describe('trip lists', () => {
   test('pending LR rows: trips without a receipt carry "Create New LR", receipts their state and actions', async () => {
-    const r = await vendor.get(`${M}.vendor_utils.get_lr_details?source_variable_gops=${q(DEMO_VENDOR_EMAIL)}`);
+    const r = await vendor.get(
+      `${M}.vendor_utils.get_lr_details?source_variable_gops=${q(DEMO_VENDOR_EMAIL)}`
+    );
     const rows = r.body.message as Record<string, unknown>[];
     expect(rows).toHaveLength(5);
     const fresh = rows.find((x) => x.trip === DEMO_TRIP_NO_LR)!;
@@ -108,11 +137,19 @@ describe('trip lists', () => {
     const url = `${M}.vendor_utils.get_lr_details?destination_variable_gops=${q(DEMO_VENDOR_EMAIL)}`;
     const rows = (await vendor.get(url)).body.message as Record<string, unknown>[];
     const arrived = rows.find((x) => x.name === DEMO_LR_ARRIVED)!;
-    expect(arrived).toMatchObject({ trip: DEMO_TRIP_POD, workflow_state: 'Arrived at Destination', action: ['Collect POD', 'Request FOD Confirmation'] });
+    expect(arrived).toMatchObject({
+      trip: DEMO_TRIP_POD,
+      workflow_state: 'Arrived at Destination',
+      action: ['Collect POD', 'Request FOD Confirmation'],
+    });
     expect(arrived.consignee_address).toBe('Gala 7, Turbhe APMC, Mumbai - 400705');
     const lr = (await vendor.get(`/api/resource/Lorry%20Receipt/${DEMO_LR_CREATED}`)).body.data;
     for (const action of ['Generate LR', 'Start Trip', 'Reached Destination']) {
-      const a = await vendor.send('POST', `/api/resource/Lorry%20Receipt/${DEMO_LR_CREATED}`, { doc: lr, action, cmd: 'frappe.model.workflow.apply_workflow' });
+      const a = await vendor.send('POST', `/api/resource/Lorry%20Receipt/${DEMO_LR_CREATED}`, {
+        doc: lr,
+        action,
+        cmd: 'frappe.model.workflow.apply_workflow',
+      });
       expect(a.status).toBe(200);
     }
     const after = (await vendor.get(url)).body.message as Record<string, unknown>[];
@@ -123,46 +160,94 @@ describe('trip lists', () => {
 
 describe('trip actions', () => {
   test('consent status of an own trip', async () => {
-    const r = await vendor.get(`${M}.mobile_utils.fetch_driver_consent?trip_id=${q(DEMO_TRIP_NO_LR_ID)}`);
+    const r = await vendor.get(
+      `${M}.mobile_utils.fetch_driver_consent?trip_id=${q(DEMO_TRIP_NO_LR_ID)}`
+    );
     expect(r.body).toEqual({ message: 'Approved' });
   });
 
-  test('assign sets the owner to one of the vendor\'s users; another vendor\'s user is refused', async () => {
-    const ok = await vendor.send('PUT', `/api/resource/Trip/${DEMO_TRIP_NO_LR}`, { current_owner: DEMO_ASSIGNEE });
+  test("assign sets the owner to one of the vendor's users; another vendor's user is refused", async () => {
+    const ok = await vendor.send('PUT', `/api/resource/Trip/${DEMO_TRIP_NO_LR}`, {
+      current_owner: DEMO_ASSIGNEE,
+    });
     expect(ok.body.data.current_owner).toBe(DEMO_ASSIGNEE);
-    const bad = await vendor.send('PUT', `/api/resource/Trip/${DEMO_TRIP_NO_LR}`, { current_owner: SECOND_VENDOR_EMAIL });
+    const bad = await vendor.send('PUT', `/api/resource/Trip/${DEMO_TRIP_NO_LR}`, {
+      current_owner: SECOND_VENDOR_EMAIL,
+    });
     expect(bad.status).toBe(417);
-    expect(appNotice(bad.body)).toBe(`LinkValidationError: Could not find Current Owner: ${SECOND_VENDOR_EMAIL}`);
+    expect(appNotice(bad.body)).toBe(
+      `LinkValidationError: Could not find Current Owner: ${SECOND_VENDOR_EMAIL}`
+    );
   });
 
   test('share upserts one DocShare per user and trip, for own trips and visible users only', async () => {
-    const body = { user: DEMO_ASSIGNEE, doctype: 'Trip', name: DEMO_TRIP_NO_LR, read: 1, write: 1, share: 1, notify: 1 };
+    const body = {
+      user: DEMO_ASSIGNEE,
+      doctype: 'Trip',
+      name: DEMO_TRIP_NO_LR,
+      read: 1,
+      write: 1,
+      share: 1,
+      notify: 1,
+    };
     const r = await vendor.send('POST', '//api/method/frappe.share.add', body);
-    expect(r.body.message).toMatchObject({ doctype: 'DocShare', user: DEMO_ASSIGNEE, share_doctype: 'Trip', share_name: DEMO_TRIP_NO_LR, read: 1, write: 1, share: 1 });
+    expect(r.body.message).toMatchObject({
+      doctype: 'DocShare',
+      user: DEMO_ASSIGNEE,
+      share_doctype: 'Trip',
+      share_name: DEMO_TRIP_NO_LR,
+      read: 1,
+      write: 1,
+      share: 1,
+    });
     const again = await vendor.send('POST', '//api/method/frappe.share.add', body);
     expect(again.body.message.name).toBe(r.body.message.name);
-    const refused = await vendor.send('POST', '//api/method/frappe.share.add', { ...body, name: SECOND_VENDOR_TRIP });
+    const refused = await vendor.send('POST', '//api/method/frappe.share.add', {
+      ...body,
+      name: SECOND_VENDOR_TRIP,
+    });
     expect(refused.status).toBe(403);
-    const stranger = await vendor.send('POST', '//api/method/frappe.share.add', { ...body, user: SECOND_VENDOR_EMAIL });
+    const stranger = await vendor.send('POST', '//api/method/frappe.share.add', {
+      ...body,
+      user: SECOND_VENDOR_EMAIL,
+    });
     expect(stranger.status).toBe(404);
   });
 
-  test('incident on an own trip is stored; on another vendor\'s trip refused', async () => {
-    const r = await vendor.send('POST', `/${M}.trip_utils.create_incident`, { trip: DEMO_TRIP_NO_LR, report_type: 'Tracking Incident', description: '' });
+  test("incident on an own trip is stored; on another vendor's trip refused", async () => {
+    const r = await vendor.send('POST', `/${M}.trip_utils.create_incident`, {
+      trip: DEMO_TRIP_NO_LR,
+      report_type: 'Tracking Incident',
+      description: '',
+    });
     expect(r.status).toBe(200);
-    expect(r.body.message).toMatchObject({ trip: DEMO_TRIP_NO_LR, report_type: 'Tracking Incident', transporter: DEMO_VENDOR_NAME, status: 'Open' });
-    const bad = await vendor.send('POST', `/${M}.trip_utils.create_incident`, { trip: SECOND_VENDOR_TRIP, report_type: 'Tracking Incident', description: 'x' });
+    expect(r.body.message).toMatchObject({
+      trip: DEMO_TRIP_NO_LR,
+      report_type: 'Tracking Incident',
+      transporter: DEMO_VENDOR_NAME,
+      status: 'Open',
+    });
+    const bad = await vendor.send('POST', `/${M}.trip_utils.create_incident`, {
+      trip: SECOND_VENDOR_TRIP,
+      report_type: 'Tracking Incident',
+      description: 'x',
+    });
     expect(bad.status).toBe(403);
   });
 });
 
 describe('parties', () => {
-  test('shipping addresses of the consignment\'s client, with the picker\'s raw query', async () => {
-    const r = await vendor.get(`//api/method/tarrowind.api.lr_utils.get_client_shipping_address?&filters=%7B%22consignment%22:%22${DEMO_TRIP_NO_LR_CONSIGNMENT}%22%7D&limit_page_length=0`);
+  test("shipping addresses of the consignment's client, with the picker's raw query", async () => {
+    const r = await vendor.get(
+      `//api/method/tarrowind.api.lr_utils.get_client_shipping_address?&filters=%7B%22consignment%22:%22${DEMO_TRIP_NO_LR_CONSIGNMENT}%22%7D&limit_page_length=0`
+    );
     expect(r.status).toBe(200);
     const names = r.body.message.map((p: { name: string }) => p.name).sort();
     expect(names).toEqual([DEMO_PARTY, 'Sahyadri Cold Store-Warehouse']);
-    expect(r.body.message.find((p: { name: string }) => p.name === DEMO_PARTY)).toMatchObject({ party_name: 'Sahyadri Agro Foods', full_address: 'Plot 14, MIDC Bhosari, Pune - 411026' });
+    expect(r.body.message.find((p: { name: string }) => p.name === DEMO_PARTY)).toMatchObject({
+      party_name: 'Sahyadri Agro Foods',
+      full_address: 'Plot 14, MIDC Bhosari, Pune - 411026',
+    });
   });
 
   const party = {
@@ -171,25 +256,67 @@ describe('parties', () => {
     address_line1: 'Gate 3, Ozar',
     city: 'Pune',
     postal_code: '422206',
-    links: [{ doctype: 'Dynamic Link', link_doctype: 'Company', link_name: DEMO_CUSTOMER, parenttype: 'Party', parentfield: 'links' }],
+    links: [
+      {
+        doctype: 'Dynamic Link',
+        link_doctype: 'Company',
+        link_name: DEMO_CUSTOMER,
+        parenttype: 'Party',
+        parentfield: 'links',
+      },
+    ],
   };
 
   test('create_party answers data with the record and the new party joins the address list', async () => {
-    const r = await vendor.send('POST', '/api/method/tarrowind.api.lr_utils.create_party', party, { 'Accept-Language': 'ru,en;q=0.9' });
+    const r = await vendor.send('POST', '/api/method/tarrowind.api.lr_utils.create_party', party, {
+      'Accept-Language': 'ru,en;q=0.9',
+    });
     expect(r.status).toBe(200);
-    expect(r.body.data).toMatchObject({ name: 'Nashik Grapes Co-Warehouse', party_name: 'Nashik Grapes Co', full_address: 'Gate 3, Ozar, Pune - 422206' });
+    expect(r.body.data).toMatchObject({
+      name: 'Nashik Grapes Co-Warehouse',
+      party_name: 'Nashik Grapes Co',
+      full_address: 'Gate 3, Ozar, Pune - 422206',
+    });
     expect(r.body.message).toBeUndefined();
-    const list = await vendor.get(`${M}.lr_utils.get_client_shipping_address?filters=${q({ consignment: DEMO_TRIP_NO_LR_CONSIGNMENT })}`);
-    expect(list.body.message.map((p: { name: string }) => p.name)).toContain('Nashik Grapes Co-Warehouse');
-    const twice = await vendor.send('POST', '/api/method/tarrowind.api.lr_utils.create_party', party);
+    const list = await vendor.get(
+      `${M}.lr_utils.get_client_shipping_address?filters=${q({ consignment: DEMO_TRIP_NO_LR_CONSIGNMENT })}`
+    );
+    expect(list.body.message.map((p: { name: string }) => p.name)).toContain(
+      'Nashik Grapes Co-Warehouse'
+    );
+    const twice = await vendor.send(
+      'POST',
+      '/api/method/tarrowind.api.lr_utils.create_party',
+      party
+    );
     expect(twice.body.data.name).toBe('Nashik Grapes Co-Warehouse-1');
   });
 
   test.each([
-    ['no party name', { ...party, party_name: '' }, 417, 'ValidationError: Missing required fields: Party Name'],
-    ['no city nor pin code', { ...party, city: undefined, postal_code: undefined }, 417, 'ValidationError: Missing required fields: City/Town, Pin Code'],
-    ['an unknown city', { ...party, city: 'Atlantis' }, 417, 'LinkValidationError: Could not find City: Atlantis'],
-    ['a client the vendor does not carry for', { ...party, links: [{ link_doctype: 'Company', link_name: 'Deccan Pharma' }] }, 403, null],
+    [
+      'no party name',
+      { ...party, party_name: '' },
+      417,
+      'ValidationError: Missing required fields: Party Name',
+    ],
+    [
+      'no city nor pin code',
+      { ...party, city: undefined, postal_code: undefined },
+      417,
+      'ValidationError: Missing required fields: City/Town, Pin Code',
+    ],
+    [
+      'an unknown city',
+      { ...party, city: 'Atlantis' },
+      417,
+      'LinkValidationError: Could not find City: Atlantis',
+    ],
+    [
+      'a client the vendor does not carry for',
+      { ...party, links: [{ link_doctype: 'Company', link_name: 'Deccan Pharma' }] },
+      403,
+      null,
+    ],
   ])('create_party refuses %s', async (_k, body, status, notice) => {
     const r = await vendor.send('POST', '/api/method/tarrowind.api.lr_utils.create_party', body);
     expect(r.status).toBe(status);

@@ -48,7 +48,9 @@ test('a file database keeps documents and sessions across restarts', async () =>
     again.cookies = c.cookies;
     const r = await again.get('/api/resource/Trip/TRIP-00001');
     expect(r.body.data.vehicle).toBe('MH12ZZ0001');
-    expect((await again.get('/api/resource/Purchase%20Invoice?limit_page_length=0')).body.data).toHaveLength(4);
+    expect(
+      (await again.get('/api/resource/Purchase%20Invoice?limit_page_length=0')).body.data
+    ).toHaveLength(4);
   } finally {
     await srv.close();
   }
