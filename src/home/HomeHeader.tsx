@@ -12,10 +12,18 @@ export function HomeHeader({ params }: { params: RootStackParamList['Home'] }) {
   return (
     <View style={styles.row}>
       {params?.tds && params.downloadAlert && (
-        <HeaderIcon name="download" label={DOWNLOAD_LABEL} onPress={() => runHomeHeaderAction('downloadAlert')} />
+        <HeaderIcon
+          name="download"
+          label={DOWNLOAD_LABEL}
+          onPress={() => runHomeHeaderAction('downloadAlert')}
+        />
       )}
       {params?.logout && (
-        <HeaderIcon name="sign-out-alt" label={SIGN_OUT_LABEL} onPress={() => runHomeHeaderAction('logout')} />
+        <HeaderIcon
+          name="sign-out-alt"
+          label={SIGN_OUT_LABEL}
+          onPress={() => runHomeHeaderAction('logout')}
+        />
       )}
     </View>
   );

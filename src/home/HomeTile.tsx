@@ -16,7 +16,11 @@ export function HomeTile({
   onPress: () => void;
 }) {
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" testID={`home-tile-${title}`}>
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`home-tile-${title}`}>
       <View style={styles.row}>
         <FontAwesome5 name={icon} size={20} color={Palette.tab_text_dyna} />
         <Text style={styles.title}>{title}</Text>

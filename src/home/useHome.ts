@@ -26,11 +26,7 @@ export interface HomeCounts {
 }
 
 export type TileKey =
-  | 'Invoices'
-  | 'THC'
-  | 'Pending LR Completion'
-  | 'Pending POD Completion'
-  | 'TDS Declaration';
+  'Invoices' | 'THC' | 'Pending LR Completion' | 'Pending POD Completion' | 'TDS Declaration';
 
 export interface Tile {
   key: TileKey;
@@ -55,7 +51,8 @@ export const TDS_QUESTION = 'Do you want to download TDS Certificate?';
 
 function asCount(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
   return undefined;
 }
 
@@ -87,9 +84,24 @@ export function tilesFor(counts: HomeCounts): Tile[] {
   const candidates: [TileKey, string, string, number | undefined][] = [
     ['Invoices', 'Invoices', 'file-invoice', counts.invoice_count],
     ['THC', 'Trip Hiring Contract', 'address-card', counts.thc_count],
-    ['Pending LR Completion', 'Pending LR Completion', 'clipboard-list', counts.pending_lr_completion],
-    ['Pending POD Completion', 'Pending POD Completion', 'clipboard-list', counts.pending_pod_completion],
-    ['TDS Declaration', 'TDS Declaration', 'clipboard-list', counts.tds_declaration ? 1 : undefined],
+    [
+      'Pending LR Completion',
+      'Pending LR Completion',
+      'clipboard-list',
+      counts.pending_lr_completion,
+    ],
+    [
+      'Pending POD Completion',
+      'Pending POD Completion',
+      'clipboard-list',
+      counts.pending_pod_completion,
+    ],
+    [
+      'TDS Declaration',
+      'TDS Declaration',
+      'clipboard-list',
+      counts.tds_declaration ? 1 : undefined,
+    ],
   ];
   return candidates
     .filter(([, , , count]) => count !== undefined && count > 0)
@@ -174,7 +186,10 @@ export function useHome() {
     const rows = envelopeField(readJson(answer), 'data');
     const row: unknown = Array.isArray(rows) ? rows[0] : undefined;
     if (!isRecord(row) || typeof row.name !== 'string') return null;
-    return { name: row.name, email: typeof row.email_address === 'string' ? row.email_address : null };
+    return {
+      name: row.name,
+      email: typeof row.email_address === 'string' ? row.email_address : null,
+    };
   }, []);
 
   const logout = useCallback(() => {

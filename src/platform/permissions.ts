@@ -41,7 +41,9 @@ export async function requestPermissions(
     for (const p of permissions) answers[p] = 'unavailable';
     return answers;
   }
-  const results = await PermissionsAndroid.requestMultiple(permissions.map((p) => ANDROID_NAMES[p]));
+  const results = await PermissionsAndroid.requestMultiple(
+    permissions.map((p) => ANDROID_NAMES[p])
+  );
   for (const p of permissions) answers[p] = answerOf(results[ANDROID_NAMES[p]]);
   return answers;
 }

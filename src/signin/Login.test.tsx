@@ -57,20 +57,23 @@ describe('checkLogin', () => {
     ['a wrong password', DEMO_USER, '000000'],
     ['an unknown user', '1111111111', DEMO_PASSWORD],
     ['both fields empty', '', ''],
-  ])('%s shows the refusal notice, keeps the typed values and stores nothing', async (_case, userId, password) => {
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
-    fillAndSubmit(userId, password);
-    await waitFor(() => expect(noticeTexts()).toEqual(['Something went wrong']));
-    await showsForm();
-    expect(screen.getByPlaceholderText('User ID').props.value).toBe(userId);
-    expect(screen.getByPlaceholderText('Password').props.value).toBe(password);
-    expect(stackNames()).toEqual(['Login']);
-    // the request went out even with empty fields, and the server refused it
-    expect((await loggedTo(standIn, LOGIN_PATH, 'POST')).map((e) => e.status)).toEqual([401]);
-    expect(await AsyncStorage.getItem(StoreKeys.userId)).toBeNull();
-    expect(secureMemory.has(StoreKeys.password)).toBe(false);
-  });
+  ])(
+    '%s shows the refusal notice, keeps the typed values and stores nothing',
+    async (_case, userId, password) => {
+      renderStack([{ name: 'Login' }]);
+      await showsForm();
+      fillAndSubmit(userId, password);
+      await waitFor(() => expect(noticeTexts()).toEqual(['Something went wrong']));
+      await showsForm();
+      expect(screen.getByPlaceholderText('User ID').props.value).toBe(userId);
+      expect(screen.getByPlaceholderText('Password').props.value).toBe(password);
+      expect(stackNames()).toEqual(['Login']);
+      // the request went out even with empty fields, and the server refused it
+      expect((await loggedTo(standIn, LOGIN_PATH, 'POST')).map((e) => e.status)).toEqual([401]);
+      expect(await AsyncStorage.getItem(StoreKeys.userId)).toBeNull();
+      expect(secureMemory.has(StoreKeys.password)).toBe(false);
+    }
+  );
 
   it('sends the credentials as a form body, keeps the password out of the key-value store and opens Home', async () => {
     renderStack([{ name: 'Login' }]);
@@ -109,7 +112,11 @@ describe('checkLogin', () => {
 
   it.each([
     ['a dropped connection', { drop: true }, []],
-    ['a server error', { status: 500, body: '{"exc_type":"KeyError"}', contentType: 'application/json' }, ['Server Error : 500']],
+    [
+      'a server error',
+      { status: 500, body: '{"exc_type":"KeyError"}', contentType: 'application/json' },
+      ['Server Error : 500'],
+    ],
   ])('after %s the form shows again and nothing is stored', async (_case, fault, notices) => {
     await standIn.fault({ path: LOGIN_PATH, method: 'POST', ...fault });
     renderStack([{ name: 'Login' }]);
@@ -143,7 +150,10 @@ describe('the IMEI number after signing in', () => {
     await signIn();
     expect(permissionRequests[1]).toEqual({
       permissions: ['readPhoneState'],
-      rationale: { title: 'Android phone state  permission', message: 'App needs phone state permission' },
+      rationale: {
+        title: 'Android phone state  permission',
+        message: 'App needs phone state permission',
+      },
     });
     await waitFor(async () =>
       expect(await AsyncStorage.getItem(StoreKeys.imei_number)).toBe('"356938035643809"')
@@ -163,7 +173,10 @@ describe('the IMEI number after signing in', () => {
     permissionState.refused.add('readPhoneState');
     await signIn();
     await waitFor(() => expect(shownAlerts).toHaveLength(1));
-    expect(shownAlerts[0]).toMatchObject({ title: 'READ_PHONE_STATE Permission Denied.', message: '' });
+    expect(shownAlerts[0]).toMatchObject({
+      title: 'READ_PHONE_STATE Permission Denied.',
+      message: '',
+    });
     expect(shownAlerts[0].buttons.map((b) => b.text)).toEqual(['OK']);
     expect(await AsyncStorage.getItem(StoreKeys.imei_number)).toBeNull();
     expect(stackNames()).toEqual(['Home']);

@@ -60,13 +60,21 @@ export async function freshDevice(standIn: StandIn): Promise<void> {
   await standIn.clearLog();
 }
 
-export async function loggedTo(standIn: StandIn, path: string, method?: string): Promise<LogEntry[]> {
+export async function loggedTo(
+  standIn: StandIn,
+  path: string,
+  method?: string
+): Promise<LogEntry[]> {
   const log = await standIn.log();
   return log.filter((e) => e.path === path && (method === undefined || e.method === method));
 }
 
 // Gives a user a password of the test's choosing (a stand-in test route).
-export async function setStandInPassword(standIn: StandIn, user: string, password: string): Promise<void> {
+export async function setStandInPassword(
+  standIn: StandIn,
+  user: string,
+  password: string
+): Promise<void> {
   const res = await undiciFetch(standIn.url + '/__devserver/password', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -83,3 +91,9 @@ export async function storedValues(): Promise<Record<string, string | null>> {
 }
 
 export const COUNTS_PATH = '/api/method/tarrowind.api.vendor_utils.get_vendor_actions_count';
+
+// The value exactly as kept: the store's jest mock reads an empty text back as null.
+export function keptValue(key: string): string | undefined {
+  return (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
+    .__INTERNAL_MOCK_STORAGE__[key];
+}

@@ -26,9 +26,16 @@ export interface SignedInValues {
 }
 
 // Writes what sign-in and Home leave in the store: "userId" raw, the rest as JSON text.
-export async function seedSignedInStore({ userId, userName, userEmail, roles }: SignedInValues): Promise<void> {
+export async function seedSignedInStore({
+  userId,
+  userName,
+  userEmail,
+  roles,
+}: SignedInValues): Promise<void> {
   if (userId !== undefined) await AsyncStorage.setItem(StoreKeys.userId, userId);
-  if (userName !== undefined) await AsyncStorage.setItem(StoreKeys.userName, JSON.stringify(userName));
-  if (userEmail !== undefined) await AsyncStorage.setItem(StoreKeys.userEmail, JSON.stringify(userEmail));
+  if (userName !== undefined)
+    await AsyncStorage.setItem(StoreKeys.userName, JSON.stringify(userName));
+  if (userEmail !== undefined)
+    await AsyncStorage.setItem(StoreKeys.userEmail, JSON.stringify(userEmail));
   if (roles !== undefined) await AsyncStorage.setItem(StoreKeys.user_role, JSON.stringify(roles));
 }

@@ -1,6 +1,14 @@
-import type { AppPermission, PermissionAnswer, PermissionRationale } from '../../platform/permissions';
+import type {
+  AppPermission,
+  PermissionAnswer,
+  PermissionRationale,
+} from '../../platform/permissions';
 
-export type { AppPermission, PermissionAnswer, PermissionRationale } from '../../platform/permissions';
+export type {
+  AppPermission,
+  PermissionAnswer,
+  PermissionRationale,
+} from '../../platform/permissions';
 
 export interface PermissionRequest {
   permissions: AppPermission[];

@@ -1,0 +1,463 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { StoreKeys } from '../app/storeKeys';
+import { sendRequest } from '../server/request';
+import {
+  COUNTS_PATH,
+  DEMO_CONTACT_PERSON,
+  DEMO_PASSWORD,
+  DEMO_TDS_NAME,
+  DEMO_USER,
+  DEMO_VENDOR_EMAIL,
+  DEMO_VENDOR_NAME,
+  freshDevice,
+  keptValue,
+  loggedTo,
+  wire,
+} from '../signin/testSupport';
+import { openedDocuments, readDocument } from '../test/fakes/files';
+import { secureMemory } from '../test/fakes/secureStore';
+import { noticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
+import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
+import { signInAs } from '../test/session';
+import { startStandIn, type StandIn } from '../test/standIn';
+
+jest.setTimeout(30000);
+
+const VENDOR_PATH = '/api/resource/Transporter';
+const ROLE_PATH = '/api/method/tarrowind.api.user_utils.get_user_roles';
+const LOGOUT_PATH = '/api/method/logout';
+const PDF_PATH = '/api/method/frappe.utils.print_format.download_pdf';
+const HOME_PATHS = [VENDOR_PATH, ROLE_PATH, COUNTS_PATH];
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+}, 60000);
+
+afterAll(() => standIn.close());
+
+async function signedIn(userId = DEMO_USER): Promise<void> {
+  await freshDevice(standIn);
+  await signInAs(DEMO_USER, DEMO_PASSWORD);
+  await AsyncStorage.setItem(StoreKeys.userId, userId);
+  secureMemory.set(StoreKeys.password, DEMO_PASSWORD);
+  await standIn.clearLog();
+  wire.length = 0;
+}
+
+async function homeLog() {
+  return (await standIn.log()).filter((e) => HOME_PATHS.includes(e.path));
+}
+
+// Waits until `count` requests to `path` have been answered and the busy view is gone.
+async function settles(path: string, count = 1): Promise<void> {
+  await waitFor(async () => expect(await loggedTo(standIn, path)).toHaveLength(count));
+  await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+}
+
+async function openHome(): Promise<void> {
+  renderStack([{ name: 'Home' }]);
+  await settles(COUNTS_PATH);
+}
+
+function tileTitles(): string[] {
+  return screen
+    .queryAllByTestId(/^home-tile-/)
+    .map((t) => String(t.props.testID).slice('home-tile-'.length));
+}
+
+function badge(title: string): string {
+  const texts = screen
+    .getByTestId(`home-tile-${title}`)
+    .findAll((n: { props: { children?: unknown } }) => typeof n.props.children === 'string');
+  return String(texts[texts.length - 1].props.children);
+}
+
+function countsAnswer(message: Record<string, unknown>, times = 1) {
+  return standIn.fault({
+    path: COUNTS_PATH,
+    method: 'GET',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ message }),
+    times,
+  });
+}
+
+const FULL = {
+  invoice_count: 3,
+  thc_count: 2,
+  pending_lr_completion: 4,
+  pending_pod_completion: 5,
+  tds_declaration: true,
+  tds_declaration_name: 'TDS-0001',
+  contact_person: 'Ravi Kumar',
+  mobile_number: '9876543210',
+  version: { version: '1.0.0' },
+};
+
+async function pullToRefresh(): Promise<void> {
+  await act(async () => {
+    screen.UNSAFE_getByType(FlatList).props.onRefresh();
+  });
+}
+
+describe('opening Home', () => {
+  beforeEach(() => signedIn());
+
+  it('looks the vendor up, then the roles, then the counts: three requests, and one more on each return', async () => {
+    await openHome();
+    const log = await homeLog();
+    expect(log.map((e) => e.path)).toEqual(HOME_PATHS);
+    expect(log.map((e) => [...new URLSearchParams(e.query)])).toEqual([
+      [
+        ['fields', '["*"]'],
+        ['filters', `[["contact_mobile_number","=","${DEMO_USER}"]]`],
+      ],
+      [['user', DEMO_VENDOR_EMAIL]],
+      [['vendor_name', DEMO_VENDOR_NAME]],
+    ]);
+    expect(log.every((e) => e.status === 200)).toBe(true);
+    // every request Home sent is one of the three
+    expect(wire).toHaveLength(3);
+    expect(wire.map((r) => r.headers)).toEqual([
+      { Accept: 'application/json', 'Content-Type': 'application/json' },
+      { Accept: 'application/json', 'Content-Type': ' application/x-www-form-urlencoded' },
+      {},
+    ]);
+
+    for (const [i, tile] of ['Invoices', 'Trip Hiring Contract'].entries()) {
+      fireEvent.press(screen.getByTestId(`home-tile-${tile}`));
+      await waitFor(() => expect(stackNames()).toHaveLength(2));
+      await act(async () => navRef.goBack());
+      await waitFor(() => expect(stackNames()).toEqual(['Home']));
+      await settles(COUNTS_PATH, i + 2);
+    }
+    expect((await homeLog()).map((e) => e.path)).toEqual([...HOME_PATHS, COUNTS_PATH, COUNTS_PATH]);
+  });
+
+  it('stores who the user is, as JSON text, and the announced version as sent', async () => {
+    await countsAnswer({ ...FULL, version: { version: '2.10' } });
+    await openHome();
+    expect(await AsyncStorage.getItem(StoreKeys.userName)).toBe(JSON.stringify(DEMO_VENDOR_NAME));
+    expect(await AsyncStorage.getItem(StoreKeys.userEmail)).toBe(JSON.stringify(DEMO_VENDOR_EMAIL));
+    const roles = await sendRequest({
+      path: 'api/method/tarrowind.api.user_utils.get_user_roles',
+      query: [['user', DEMO_VENDOR_EMAIL]],
+    });
+    expect(await AsyncStorage.getItem(StoreKeys.user_role)).toBe(
+      JSON.stringify(JSON.parse(roles.bodyText).message)
+    );
+    expect(await AsyncStorage.getItem(StoreKeys.latest_vertion)).toBe('2.10');
+  });
+
+  it.each([
+    ['no version', {}],
+    ['a version without its version', { version: {} }],
+    ['a null version', { version: null }],
+  ])('a counts answer with %s leaves "latest_vertion" unchanged', async (_case, extra) => {
+    await AsyncStorage.setItem(StoreKeys.latest_vertion, '1.3');
+    const { version: _dropped, ...rest } = FULL;
+    await countsAnswer({ ...rest, ...extra });
+    await openHome();
+    expect(tileTitles()).toContain('Invoices');
+    expect(await AsyncStorage.getItem(StoreKeys.latest_vertion)).toBe('1.3');
+  });
+
+  it('shows the demo vendor its tiles with the real counts and the download icon', async () => {
+    await openHome();
+    const answer = await sendRequest({
+      path: 'api/method/tarrowind.api.vendor_utils.get_vendor_actions_count',
+      query: [['vendor_name', DEMO_VENDOR_NAME]],
+    });
+    const real = JSON.parse(answer.bodyText).message;
+    expect(real.invoice_count).toBeGreaterThan(0);
+    expect(badge('Invoices')).toBe(` ${real.invoice_count} `);
+    expect(badge('Trip Hiring Contract')).toBe(` ${real.thc_count} `);
+    expect(badge('TDS Declaration')).toBe(' 1 ');
+    expect(screen.getByLabelText('Download TDS Certificate')).toBeTruthy();
+    expect(screen.getByLabelText('Sign out')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ title: 'Home' })).toBeTruthy();
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'every count',
+      FULL,
+      [
+        'Invoices',
+        'Trip Hiring Contract',
+        'Pending LR Completion',
+        'Pending POD Completion',
+        'TDS Declaration',
+      ],
+      true,
+    ],
+    [
+      'no invoices',
+      { ...FULL, invoice_count: 0 },
+      [
+        'Trip Hiring Contract',
+        'Pending LR Completion',
+        'Pending POD Completion',
+        'TDS Declaration',
+      ],
+      true,
+    ],
+    [
+      'no invoice_count at all',
+      { ...FULL, invoice_count: undefined },
+      [
+        'Trip Hiring Contract',
+        'Pending LR Completion',
+        'Pending POD Completion',
+        'TDS Declaration',
+      ],
+      true,
+    ],
+    [
+      'no TDS declaration but its name',
+      { ...FULL, tds_declaration: false, thc_count: 0, pending_pod_completion: 0 },
+      ['Invoices', 'Pending LR Completion'],
+      true,
+    ],
+    [
+      'a TDS declaration without a name',
+      { ...FULL, tds_declaration_name: '', invoice_count: 0, thc_count: 0 },
+      ['Pending LR Completion', 'Pending POD Completion', 'TDS Declaration'],
+      false,
+    ],
+    ['nothing pending', { tds_declaration: false, tds_declaration_name: '' }, [], false],
+  ] as [string, Record<string, unknown>, string[], boolean][])(
+    'with %s shows its tiles in order',
+    async (_case, message, titles, download) => {
+      await countsAnswer(message);
+      await openHome();
+      expect(tileTitles()).toEqual(titles);
+      if (titles.includes('TDS Declaration')) expect(badge('TDS Declaration')).toBe(' 1 ');
+      if (titles.includes('Pending POD Completion'))
+        expect(badge('Pending POD Completion')).toBe(' 5 ');
+      expect(screen.queryByLabelText('Download TDS Certificate') !== null).toBe(download);
+      expect(screen.getByLabelText('Sign out')).toBeTruthy();
+    }
+  );
+
+  it('refreshes the counts on return, drops a tile whose count fell to 0, and keeps the download icon', async () => {
+    await openHome();
+    await countsAnswer({ ...FULL, thc_count: 0, tds_declaration_name: '' });
+    fireEvent.press(screen.getByTestId('home-tile-Invoices'));
+    await waitFor(() => expect(stackNames()).toEqual(['Home', 'VendorInvoice']));
+    await act(async () => navRef.goBack());
+    await settles(COUNTS_PATH, 2);
+    expect(tileTitles()).not.toContain('Trip Hiring Contract');
+    expect(tileTitles()).toContain('Invoices');
+    expect(screen.getByLabelText('Download TDS Certificate')).toBeTruthy();
+  });
+
+  it('keeps the last counts when a later counts request fails, and clears the busy view', async () => {
+    await countsAnswer(FULL);
+    await openHome();
+    const before = tileTitles();
+    await standIn.fault({ path: COUNTS_PATH, drop: true, times: 1 });
+    await pullToRefresh();
+    await settles(COUNTS_PATH, 2);
+    await standIn.fault({
+      path: COUNTS_PATH,
+      status: 200,
+      contentType: 'text/html',
+      body: '<html>proxy</html>',
+      times: 1,
+    });
+    await pullToRefresh();
+    await settles(COUNTS_PATH, 3);
+    expect(tileTitles()).toEqual(before);
+    expect(badge('Pending LR Completion')).toBe(' 4 ');
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['Invoices', 'VendorInvoice', undefined],
+    ['Trip Hiring Contract', 'THCList', undefined],
+    [
+      'Pending LR Completion',
+      'PendingLRCompletionList',
+      { contact_person: DEMO_CONTACT_PERSON, mobile_number: DEMO_USER },
+    ],
+    [
+      'Pending POD Completion',
+      'PendingPODList',
+      { contact_person: DEMO_CONTACT_PERSON, mobile_number: DEMO_USER },
+    ],
+    ['TDS Declaration', 'TdsDeclaration', { tdsName: DEMO_TDS_NAME }],
+  ])('the "%s" tile opens %s', async (title, route, params) => {
+    await countsAnswer({
+      ...FULL,
+      contact_person: DEMO_CONTACT_PERSON,
+      mobile_number: DEMO_USER,
+      tds_declaration_name: DEMO_TDS_NAME,
+    });
+    await openHome();
+    fireEvent.press(screen.getByTestId(`home-tile-${title}`));
+    await waitFor(() => expect(currentRoute()?.name).toBe(route));
+    // the opened screen may add parameters of its own
+    if (params) expect(currentRoute()?.params).toMatchObject(params);
+    expect(stackNames()).toEqual(['Home', route]);
+  });
+});
+
+describe('when the vendor cannot be found', () => {
+  it.each([
+    ['the session has expired', 'expired', null, ['User Not Permitted : 403']],
+    [
+      'the lookup is refused with 401',
+      'fault',
+      { status: 401, contentType: 'application/json', body: '{"exc_type":"AuthenticationError"}' },
+      ['Something went wrong'],
+    ],
+    ['no Transporter has the user ID', 'unknown', null, []],
+    [
+      'the lookup answers no JSON',
+      'fault',
+      { status: 200, contentType: 'text/html', body: '<html></html>' },
+      [],
+    ],
+    ['the lookup gets no answer', 'fault', { drop: true }, []],
+  ])(
+    'when %s: no tiles, no counts, and only the expected notice',
+    async (_case, kind, fault, notices) => {
+      await signedIn(kind === 'unknown' ? '5550001111' : DEMO_USER);
+      if (kind === 'expired') await sendRequest({ method: 'POST', path: 'api/method/logout' });
+      if (fault) await standIn.fault({ path: VENDOR_PATH, method: 'GET', ...fault });
+      await standIn.clearLog();
+      renderStack([{ name: 'Home' }]);
+      await settles(VENDOR_PATH);
+      await waitFor(() => expect(noticeTexts()).toEqual(notices));
+      expect(tileTitles()).toEqual([]);
+      // without a vendor name a pull-to-refresh sends nothing
+      await pullToRefresh();
+      expect((await homeLog()).map((e) => e.path)).toEqual([VENDOR_PATH]);
+      expect(screen.getByLabelText('Sign out')).toBeTruthy();
+      expect(await AsyncStorage.getItem(StoreKeys.userName)).toBeNull();
+    }
+  );
+
+  it('stops silently after a failed role request, without fetching the counts', async () => {
+    await signedIn();
+    await standIn.fault({ path: ROLE_PATH, drop: true });
+    renderStack([{ name: 'Home' }]);
+    await settles(ROLE_PATH);
+    expect(tileTitles()).toEqual([]);
+    expect(noticeTexts()).toEqual([]);
+    expect(await AsyncStorage.getItem(StoreKeys.user_role)).toBeNull();
+    expect((await homeLog()).map((e) => e.path)).toEqual([VENDOR_PATH, ROLE_PATH]);
+  });
+});
+
+describe('the TDS certificate', () => {
+  beforeEach(() => signedIn());
+
+  it('asks first, then saves the PDF under the declaration name and opens it', async () => {
+    await openHome();
+    fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
+    expect(shownAlerts).toHaveLength(1);
+    expect(shownAlerts[0]).toMatchObject({
+      title: 'TDS Certificate',
+      message: 'Do you want to download TDS Certificate?',
+      cancelable: false,
+    });
+    expect(shownAlerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
+    act(() => {
+      pressAlertButton('OK');
+    });
+    await waitFor(() => expect(openedDocuments).toHaveLength(1));
+    expect(openedDocuments[0]).toMatch(/TDS-0001\.pdf$/);
+    expect(readDocument('TDS-0001.pdf').subarray(0, 5).toString()).toBe('%PDF-');
+    const [download] = await loggedTo(standIn, PDF_PATH);
+    expect([...new URLSearchParams(download.query)]).toEqual([
+      ['doctype', 'Tds Declaration'],
+      ['name', DEMO_TDS_NAME],
+      ['format', 'TDS Acceptance'],
+      ['no_letterhead', '0'],
+    ]);
+    await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+    expect(tileTitles()).toContain('TDS Declaration');
+  });
+
+  it('Cancel downloads nothing', async () => {
+    await openHome();
+    openedDocuments.length = 0;
+    fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
+    act(() => {
+      pressAlertButton('Cancel');
+    });
+    await act(async () => {});
+    expect(await loggedTo(standIn, PDF_PATH)).toEqual([]);
+    expect(openedDocuments).toEqual([]);
+  });
+
+  it('a failed transfer clears the busy view and opens nothing', async () => {
+    await openHome();
+    openedDocuments.length = 0;
+    await standIn.fault({ path: PDF_PATH, drop: true });
+    fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
+    act(() => {
+      pressAlertButton('OK');
+    });
+    await settles(PDF_PATH);
+    expect(openedDocuments).toEqual([]);
+    expect(tileTitles()).toContain('Invoices');
+  });
+});
+
+describe('sign-out', () => {
+  beforeEach(() => signedIn());
+
+  it('ends the server session, empties the user ID and the password, keeps the rest and shows the form', async () => {
+    await openHome();
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    await waitFor(() => expect(screen.getByPlaceholderText('User ID')).toBeTruthy());
+    expect(keptValue(StoreKeys.userId)).toBe('');
+    expect(secureMemory.has(StoreKeys.password)).toBe(false);
+    expect(await AsyncStorage.getItem(StoreKeys.userEmail)).toBe(JSON.stringify(DEMO_VENDOR_EMAIL));
+    expect(await AsyncStorage.getItem(StoreKeys.user_role)).not.toBeNull();
+    await waitFor(async () => expect(await loggedTo(standIn, LOGOUT_PATH, 'POST')).toHaveLength(1));
+    // the kept cookie no longer opens anything
+    const after = await sendRequest({ path: 'api/resource/Transporter', headers: 'json' });
+    expect(after.status).toBe(403);
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it('still signs out, without a word, when the server cannot be reached', async () => {
+    await openHome();
+    await standIn.fault({ path: LOGOUT_PATH, drop: true });
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    await waitFor(async () => expect(await loggedTo(standIn, LOGOUT_PATH)).toHaveLength(1));
+    expect(keptValue(StoreKeys.userId)).toBe('');
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it('signs the next user in on a fresh session after signing out', async () => {
+    await openHome();
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    await waitFor(() => expect(screen.getByPlaceholderText('User ID')).toBeTruthy());
+    fireEvent.changeText(screen.getByPlaceholderText('User ID'), DEMO_USER);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), DEMO_PASSWORD);
+    fireEvent.press(screen.getByText(' Login '));
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    await settles(COUNTS_PATH, 2);
+    const log = await standIn.log();
+    const logout = log.findIndex((e) => e.path === LOGOUT_PATH);
+    const login = log.findIndex((e) => e.path === '/api/method/login');
+    expect(logout).toBeGreaterThanOrEqual(0);
+    expect(login).toBeGreaterThan(logout);
+    expect(log.slice(login + 1).every((e) => e.status === 200)).toBe(true);
+    expect(tileTitles()).toContain('Invoices');
+  });
+});
