@@ -90,6 +90,19 @@ describe('with faults on', () => {
     await expect(r.text()).rejects.toThrow();
   });
 
+  test('a faulted request is logged once, with the status it answered', async () => {
+    await fault({ path: '/api/method/ping', status: 502, body: '' });
+    srv.log.length = 0;
+    expect((await fetch(`${srv.url}/api/method/ping`)).status).toBe(502);
+    await fault({ path: '/api/method/frappe.auth.get_logged_user', drop: true });
+    await expect(fetch(`${srv.url}/api/method/frappe.auth.get_logged_user`)).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(srv.log.map((e) => [e.path, e.status])).toEqual([
+      ['/api/method/ping', 502],
+      ['/api/method/frappe.auth.get_logged_user', 0],
+    ]);
+  });
+
   test('the request log counts requests and can be cleared; raw documents can be read', async () => {
     srv.log.length = 0;
     await vendor.fetch('//api/resource/Transporter?fields=%5B%22*%22%5D');
