@@ -5,7 +5,7 @@ import { openedDocuments, readDocument } from '../test/fakes/files';
 import { noticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
 import { navRef, renderStack, stackNames } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
-import { loggedQueries, sentTo, signInDemoVendor } from './testSupport';
+import { loggedQueries, sentTo, signInDemoVendor, onScreen } from './testSupport';
 
 jest.setTimeout(30000);
 
@@ -66,7 +66,7 @@ describe('VendorInvoiceDetails', () => {
     ['PINV-0001', 'Draft', false],
   ])('%s held as %p offers Accept: %p', async (name, state, offered) => {
     renderStack([{ name: 'VendorInvoiceDetails', params: { parceData: { ...PINV_0001, name, workflow_state: state } } }]);
-    await waitFor(() => expect(screen.queryByTestId('html-view')).not.toBeNull());
+    await waitFor(() => expect(onScreen('html-view')).toBe(true));
     expect(screen.queryByText('Accept') !== null).toBe(offered);
   });
 
@@ -123,7 +123,7 @@ describe('VendorInvoiceDetails', () => {
   it('shows an empty document, and still the Accept rule, when the document cannot be read', async () => {
     await standIn.fault({ path: CONTENT_PATH, method: 'GET', status: 200, body: '<html>oops', times: 1 });
     renderStack([{ name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } }]);
-    await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+    await waitFor(() => expect(onScreen('busy-indicator')).toBe(false));
     expect(htmlShown()).toBe('');
     expect(screen.getByText('Accept')).toBeTruthy();
     expect(noticeTexts()).toEqual([]);

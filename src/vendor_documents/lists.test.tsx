@@ -15,6 +15,7 @@ import {
   sent,
   sentTo,
   signInDemoVendor,
+  onScreen,
 } from './testSupport';
 
 jest.setTimeout(30000);
@@ -141,7 +142,7 @@ describe.each(LISTS)('$route', (list) => {
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(async () => expect(await loggedQueries(standIn, list.path)).toHaveLength(2));
     await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
-    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    expect(onScreen('busy-indicator')).toBe(false);
   });
 
   it.each([401, 403])('keeps the rows it had and shows the notice when the list answers %p', async (status) => {
@@ -164,7 +165,7 @@ describe.each(LISTS)('$route', (list) => {
   it('shows an empty list, with no text, when nothing waits', async () => {
     await seedSignedInStore({ userName: 'Nobody Transport' });
     renderStack([{ name: list.route }]);
-    await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+    await waitFor(() => expect(onScreen('busy-indicator')).toBe(false));
     expect(listedRows()).toEqual([]);
     expect(noticeTexts()).toEqual([]);
   });
@@ -181,7 +182,7 @@ describe.each(LISTS)('$route', (list) => {
     act(() => navRef.goBack());
     // while the reload runs the old rows stay, and no busy indicator
     await waitFor(() => expect(sentTo(list.path, 'GET')).toHaveLength(1));
-    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    expect(onScreen('busy-indicator')).toBe(false);
     expect(shownNames(list.label)).toEqual(list.demoPending);
     await waitFor(() => expect(shownNames(list.label)).toEqual(list.demoPending.slice(1)));
   });

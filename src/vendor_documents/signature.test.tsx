@@ -15,6 +15,7 @@ import {
   sent,
   sentTo,
   signInDemoVendor,
+  onScreen,
 } from './testSupport';
 
 jest.setTimeout(30000);
@@ -56,8 +57,8 @@ function tdsStack(name: string): StackEntry[] {
 }
 
 async function padReady() {
-  await waitFor(() => expect(screen.queryByTestId('signature-pad')).not.toBeNull());
-  expect(screen.queryByTestId('busy-indicator')).toBeNull();
+  await waitFor(() => expect(onScreen('signature-pad')).toBe(true));
+  expect(onScreen('busy-indicator')).toBe(false);
 }
 
 function receiptsSent() {

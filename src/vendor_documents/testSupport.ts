@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen } from '@testing-library/react-native';
 import makeFetchCookie from 'fetch-cookie';
 import { CookieJar } from 'tough-cookie';
 import { fetch as undiciFetch } from 'undici';
@@ -78,4 +79,9 @@ export async function createDoc(doctype: string, doc: Record<string, unknown>): 
   const answer = await sendRequest({ method: 'POST', path: `api/resource/${doctype}`, headers: 'json', json: doc });
   if (answer.status !== 200) throw new Error(`creating ${doctype} answered ${answer.status}: ${answer.bodyText}`);
   return (JSON.parse(answer.bodyText) as { data: Record<string, unknown> }).data;
+}
+
+// Whether an element is on screen. A failed check on the element itself would print the whole tree.
+export function onScreen(testID: string): boolean {
+  return screen.queryByTestId(testID) !== null;
 }
