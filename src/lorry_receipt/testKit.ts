@@ -113,7 +113,7 @@ export async function openMenu(): Promise<void> {
 
 export function menuEntries(): string[] {
   return screen.queryAllByRole('menuitem').map((node) => {
-    const text = node.findAll((n) => typeof n.props.children === 'string');
+    const text = node.findAll((n: { props: { children?: unknown } }) => typeof n.props.children === 'string');
     return String(text[0]?.props.children ?? '');
   });
 }

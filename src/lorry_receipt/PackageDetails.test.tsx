@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { StoreKeys } from '../app/storeKeys';
+import { shownAlerts } from '../test/fakes/alerts';
+import { noticeTexts } from '../test/notices';
+import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { PACKAGE_MESSAGES } from './packageForm';
+import { field, idle, jsonBody, prepare, pressText, sent, sentTo } from './testKit';
+
+jest.setTimeout(60000);
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(() => prepare(standIn));
+
+async function openPackage(name: string | null): Promise<void> {
+  renderStack([
+    { name: 'LorryReceipt', params: { name: 'LR-00001' } },
+    { name: 'PackageDetails', params: { name, LRName: 'LR-00001', workflow_state: 'LR Created' } },
+  ]);
+  await idle();
+}
+
+function shownErrors(): string[] {
+  return Object.values(PACKAGE_MESSAGES).filter((e) => screen.queryByText(` ${e} `) !== null);
+}
+
+describe('the package form', () => {
+  it('opens empty for a new package and asks for every input', async () => {
+    await openPackage(null);
+    expect(sentTo('GET', 'Goods Detail')).toHaveLength(0);
+    pressText('Create');
+    expect(shownErrors()).toEqual(Object.values(PACKAGE_MESSAGES));
+    fireEvent.changeText(field('Method Of Packing'), ' ');
+    pressText('Create');
+    expect(shownErrors()).toHaveLength(7);
+    expect(shownErrors()).not.toContain('* Please Enter Packging Method');
+    expect(sentTo('POST', 'Goods Detail')).toHaveLength(0);
+  });
+
+  it('loads a package with its numbers as text, updates it and goes back', async () => {
+    await openPackage('GD-0001');
+    expect(screen.getByDisplayValue('150000')).toBeTruthy();
+    expect(screen.getByText('2025-06-28')).toBeTruthy();
+    expect(screen.getByText('Update')).toBeTruthy();
+    fireEvent.changeText(field('Method Of Packing'), 'Crates');
+    fireEvent.changeText(field('Invoice Copy'), 'ignored: read-only field');
+    // the invoice copy is required, and only an upload fills it
+    pressText('Update');
+    expect(shownErrors()).toEqual(['* Please Attach Invoice Copy']);
+    await AsyncStorage.setItem(StoreKeys.packageUrl, JSON.stringify('/files/inv-1.pdf'));
+    fireEvent.press(screen.getByText('Attach'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+    expect(currentRoute()?.params).toEqual({ Type: 'Package', docName: 'LR-00001', docType: 'Lorry Receipt', url: '', model: '' });
+    act(() => navRef.goBack());
+    await waitFor(() => expect(screen.getByDisplayValue('/files/inv-1.pdf')).toBeTruthy());
+    expect((await AsyncStorage.getItem(StoreKeys.packageUrl)) ?? '').toBe('');
+    pressText('Update');
+    await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
+    expect(noticeTexts()).toContain('GD-0001 Updated Succesfully');
+    expect(jsonBody(sentTo('PUT', 'Goods Detail/GD-0001')[0])).toMatchObject({
+      name: 'GD-0001',
+      parent: 'LR-00001',
+      doctype: 'Goods Detail',
+      goods_value: '150000',
+      packing_method: 'Crates',
+      invoice_copy: '/files/inv-1.pdf',
+    });
+    expect(await standIn.doc('Goods Detail', 'GD-0001')).toMatchObject({ packing_method: 'Crates', invoice_copy: '/files/inv-1.pdf' });
+  });
+
+  it('leaves the invoice copy alone on a return without a new upload', async () => {
+    await openPackage(null);
+    await AsyncStorage.setItem(StoreKeys.packageUrl, JSON.stringify('/files/a.pdf'));
+    fireEvent.press(screen.getByText('Attach'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+    act(() => navRef.goBack());
+    await waitFor(() => expect(screen.getByDisplayValue('/files/a.pdf')).toBeTruthy());
+    fireEvent.press(screen.getByText('Attach'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+    act(() => navRef.goBack());
+    await waitFor(() => expect(currentRoute()?.name).toBe('PackageDetails'));
+    expect(screen.getByDisplayValue('/files/a.pdf')).toBeTruthy();
+  });
+
+  it('tells why a package could not be loaded and keeps the form usable', async () => {
+    await openPackage('GD-9999');
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
+    expect(shownAlerts[0].message).toContain('GD-9999');
+    expect(screen.getByText('Update')).toBeTruthy();
+    expect(sent.filter((r) => r.method !== 'GET')).toHaveLength(0);
+  });
+});
