@@ -111,19 +111,17 @@ export interface ErrorContext {
   withTraceback: boolean;
 }
 
-// Body keys follow Frappe's report_error, except that `exception` comes after
-// `exc`: the app reads the first "frappe.exceptions." it meets and expects the
-// traceback's end right after the message, so the traceback must lead.
+// Body keys in the order of Frappe's report_error: exception, exc_type, exc, _server_messages.
 export function errorBody(err: FrappeError, ctx: ErrorContext): Record<string, unknown> {
   const body: Record<string, unknown> = { ...(err.opts.extra ?? {}) };
   const excName = qualifiedName(err.excType);
   const allowTb = ctx.withTraceback && err.status !== 404;
+  const tb = allowTb
+    ? traceback(excName, err.message, err.opts.frames ?? defaultFrames(err.excType))
+    : null;
+  if (tb !== null) body.exception = tb.trimEnd().split('\n').pop();
   body.exc_type = err.excType;
-  if (allowTb) {
-    const tb = traceback(excName, err.message, err.opts.frames ?? defaultFrames(err.excType));
-    body.exc = JSON.stringify([tb]);
-    body.exception = tb.trimEnd().split('\n').pop();
-  }
+  if (tb !== null) body.exc = JSON.stringify([tb]);
   const texts = err.opts.serverMessages ?? (err.message && !err.opts.silent ? [err.message] : []);
   if (texts.length) {
     const id = randomBytes(5).toString('hex');

@@ -1,3 +1,4 @@
+import { extractExceptionText } from '../../src/server/exceptionText';
 import { DEMO_PASSWORD, DEMO_USER } from '../src/demo';
 import { RunningServer, startServer, StartOptions } from '../src/server';
 
@@ -76,20 +77,7 @@ export async function start(opts: StartOptions = {}): Promise<RunningServer> {
 
 export const q = (v: unknown) => encodeURIComponent(typeof v === 'string' ? v : JSON.stringify(v));
 
-// What the app shows for a 417: the text between the first
-// "frappe.exceptions." (or "frappe.model.") and the first `"]`, less the
-// escaped line break, read from the body written back as compact JSON.
+// What the app shows for a 417 body: its own extraction, run on the body as sent.
 export function appNotice(body: unknown): string | null {
-  const text = JSON.stringify(body);
-  let start = text.indexOf('frappe.exceptions.');
-  if (start !== -1) start += 'frappe.exceptions.'.length;
-  else {
-    const m = text.indexOf('frappe.model.');
-    if (m === -1) return null;
-    const dot = text.indexOf('.', m + 'frappe.model.'.length);
-    start = dot + 1;
-  }
-  const end = text.indexOf('"]');
-  if (end === -1 || end - 4 < start) return null;
-  return text.slice(start, end - 4);
+  return extractExceptionText(JSON.stringify(body));
 }

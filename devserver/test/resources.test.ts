@@ -300,7 +300,7 @@ describe('errors', () => {
   ])('417 for %s, parseable as the app parses it', async (_k, doctype, body, excType) => {
     const r = await vendor.send('POST', `/api/resource/${encodeURIComponent(doctype)}`, body);
     expect(r.status).toBe(417);
-    expect(Object.keys(r.body)).toEqual(['exc_type', 'exc', 'exception', '_server_messages']);
+    expect(Object.keys(r.body)).toEqual(['exception', 'exc_type', 'exc', '_server_messages']);
     expect(r.body.exc_type).toBe(excType);
     const tb = JSON.parse(r.body.exc);
     expect(tb).toHaveLength(1);
@@ -308,10 +308,8 @@ describe('errors', () => {
     expect(r.body.exception).toBe(tb[0].trimEnd().split('\n').pop());
     const notice = appNotice(r.body)!;
     expect(notice.startsWith(`${excType}: `)).toBe(true);
-    // The app reads the traceback as escaped twice (once in `exc`, once in the body).
-    expect(`frappe.exceptions.${notice}`).toBe(
-      JSON.stringify(JSON.stringify(r.body.exception)).slice(3, -3)
-    );
+    // The app reads the message from `exception`, which leads the body.
+    expect(`frappe.exceptions.${notice}`).toBe(JSON.stringify(r.body.exception).slice(1, -1));
   });
 
   test('the mandatory error names the missing fields', async () => {
