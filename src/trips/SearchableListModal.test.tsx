@@ -1,0 +1,180 @@
+import './testNetwork';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { DEMO_ASSIGNEE, DEMO_PASSWORD, DEMO_USER, DEMO_USER_EMAIL } from '../../devserver/src/demo';
+import { LiteralPaths } from '../server/ApiRoutes';
+import { noticeTexts, resetDevice } from '../test/notices';
+import { signInAs } from '../test/session';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { SearchableListModal, type SearchableListModalProps } from './SearchableListModal';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+}, 60000);
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetDevice();
+  await standIn.clearFaults();
+  standIn.connectApp();
+  await signInAs(DEMO_USER, DEMO_PASSWORD);
+  await standIn.clearLog();
+});
+
+const CITY = {
+  docType: LiteralPaths.cityList,
+  title: 'City',
+  fields: 'fields=["name","territory"]',
+  filters: 'filters=[["status","in",["Active"]]]',
+  count: '2',
+  new: false,
+};
+const USER = { docType: LiteralPaths.userList, title: 'User', fields: '', filters: '', count: '1', new: false };
+
+async function showPicker(inputs: Omit<SearchableListModalProps, 'callback'>) {
+  const callback = jest.fn();
+  render(<SearchableListModal {...inputs} callback={callback} />);
+  await waitFor(() => expect(screen.getByText(inputs.title + ' List')).toBeTruthy());
+  return callback;
+}
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Search Here'), text);
+}
+
+const rowNames = (candidates: string[]) => candidates.filter((n) => screen.queryByText(n, { exact: true }));
+
+describe('the searchable list picker', () => {
+  it('finds a city by name or territory in any letter case and hands back the whole record', async () => {
+    const callback = await showPicker(CITY);
+    const all = ['Pune', 'Mumbai', 'Nagpur', 'Delhi', 'Ahmedabad', 'Jaipur'];
+    // Jaipur is not active
+    expect(rowNames(all)).toEqual(['Pune', 'Mumbai', 'Nagpur', 'Delhi', 'Ahmedabad']);
+    expect(screen.getAllByText('West')).toHaveLength(3);
+    expect(screen.queryByPlaceholderText('Search Here')).toBeNull();
+    fireEvent.press(screen.getByLabelText('search'));
+    type('pun');
+    expect(rowNames(all)).toEqual(['Pune']);
+    type('WES');
+    expect(rowNames(all)).toEqual(['Pune', 'Mumbai', 'Ahmedabad']);
+    type('est');
+    expect(rowNames(all)).toEqual(['Pune', 'Mumbai', 'Ahmedabad']);
+    // hiding the field keeps the filter and the text
+    fireEvent.press(screen.getByLabelText('search'));
+    expect(rowNames(all)).toEqual(['Pune', 'Mumbai', 'Ahmedabad']);
+    fireEvent.press(screen.getByLabelText('search'));
+    expect(screen.getByPlaceholderText('Search Here').props.value).toBe('est');
+    fireEvent.press(screen.getByText('Pune'));
+    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ name: 'Pune', territory: 'West' }), false);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('widens the match again when a letter is deleted', async () => {
+    await showPicker(CITY);
+    const all = ['Pune', 'Mumbai', 'Nagpur', 'Delhi', 'Ahmedabad', 'Chennai', 'Kolkata'];
+    fireEvent.press(screen.getByLabelText('search'));
+    type('ab');
+    expect(rowNames(all)).toEqual(['Ahmedabad']);
+    type('a');
+    expect(rowNames(all)).toEqual(['Mumbai', 'Nagpur', 'Ahmedabad', 'Chennai', 'Kolkata']);
+  });
+
+  it('lists users by name only and hands back the name', async () => {
+    const callback = await showPicker(USER);
+    expect(screen.getByText(DEMO_ASSIGNEE)).toBeTruthy();
+    expect(screen.queryByText('Suresh Patil')).toBeNull();
+    fireEvent.press(screen.getByLabelText('search'));
+    type('Suresh');
+    expect(screen.queryByText(DEMO_ASSIGNEE)).toBeNull();
+    type('FLEET');
+    expect(screen.getByText(DEMO_ASSIGNEE)).toBeTruthy();
+    expect(screen.queryByText(DEMO_USER_EMAIL)).toBeNull();
+    fireEvent.press(screen.getByText(DEMO_ASSIGNEE));
+    expect(callback).toHaveBeenCalledWith(DEMO_ASSIGNEE, false);
+    const log = (await standIn.log()).filter((e) => e.path === '/api/resource/User');
+    expect(log.map((e) => e.query)).toEqual(['limit_page_length=0']);
+  });
+
+  it('sends a consignment name with URL characters intact', async () => {
+    const consignment = 'CN&1 #2+3=4';
+    await showPicker({
+      docType: LiteralPaths.clientShippingAddress,
+      title: 'Address',
+      fields: '',
+      filters: 'filters=' + JSON.stringify({ consignment }),
+      count: '2',
+      new: true,
+    });
+    const [entry] = (await standIn.log()).filter((e) => e.path.endsWith('get_client_shipping_address'));
+    const query = new URLSearchParams(entry.query);
+    expect([...query.keys()]).toEqual(['filters', 'limit_page_length']);
+    expect(JSON.parse(query.get('filters')!)).toEqual({ consignment });
+    expect(query.get('limit_page_length')).toBe('0');
+  });
+
+  it('hands back the whole address record, and the create bar asks for a new one', async () => {
+    const callback = await showPicker({
+      docType: LiteralPaths.clientShippingAddress,
+      title: 'Address',
+      fields: '',
+      filters: 'filters={"consignment":"CN-0001"}',
+      count: '2',
+      new: true,
+    });
+    await waitFor(() => expect(screen.getByText('Sahyadri Agro Foods-Shipping')).toBeTruthy());
+    fireEvent.press(screen.getByText('Create New Address'));
+    expect(callback).toHaveBeenLastCalledWith(undefined, true);
+    fireEvent.press(screen.getByText('Sahyadri Agro Foods-Shipping'));
+    expect(callback).toHaveBeenLastCalledWith(
+      expect.objectContaining({ name: 'Sahyadri Agro Foods-Shipping', party_name: 'Sahyadri Agro Foods', full_address: expect.any(String) }),
+      false
+    );
+  });
+
+  it('fills the list from message when the answer holds both message and data', async () => {
+    await standIn.fault({
+      path: '/api/resource/City',
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: [{ name: 'From message' }, { name: 'Satara' }], data: [{ name: 'From data' }] }),
+    });
+    await showPicker(CITY);
+    expect(screen.getByText('From message')).toBeTruthy();
+    expect(screen.queryByText('From data')).toBeNull();
+    // a record without the second field: empty second line, still found by its name
+    fireEvent.press(screen.getByLabelText('search'));
+    type('sat');
+    expect(screen.getByText('Satara')).toBeTruthy();
+    expect(screen.queryByText('From message')).toBeNull();
+  });
+
+  it.each([
+    ['refused', { status: 403, body: '{"exc_type":"PermissionError"}' }, ['User Not Permitted : 403']],
+    ['lost', { drop: true }, []],
+  ])('shows an empty list with working controls when the request is %s', async (_what, fault, notices) => {
+    await standIn.fault({ path: LiteralPaths.clientShippingAddress, ...fault });
+    const callback = await showPicker({
+      docType: LiteralPaths.clientShippingAddress,
+      title: 'Address',
+      fields: '',
+      filters: 'filters={"consignment":"CN-0001"}',
+      count: '2',
+      new: true,
+    });
+    expect(noticeTexts()).toEqual(notices);
+    expect(screen.queryByText('Sahyadri Agro Foods-Shipping')).toBeNull();
+    fireEvent.press(screen.getByLabelText('search'));
+    type('x');
+    expect(screen.getByPlaceholderText('Search Here').props.value).toBe('x');
+    fireEvent.press(screen.getByLabelText('Create New Address'));
+    fireEvent.press(screen.getByLabelText('window-close'));
+    expect(callback.mock.calls).toEqual([
+      [undefined, true],
+      [undefined, false],
+    ]);
+  });
+});
