@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+// the receipt's own state strip; the trip list beneath has strips of its own
+const banner = (page: Page) => page.getByTestId('status-banner').filter({ visible: true }).first();
+const tile = (page: Page, title: string) => page.getByRole('button').filter({ hasText: title });
+
+async function openTrip(page: Page, list: string, driver: string, title: string): Promise<void> {
+  await tile(page, list).click();
+  // the card's title: elsewhere on the card sit buttons of their own
+  await page.getByTestId('trip-card').filter({ hasText: driver }).getByText(title, { exact: true }).click();
+  await expect(page.getByText(' Invoice Details')).toBeVisible();
+}
+
+test('the demo vendor completes a new lorry receipt and later submits a POD dispatch', async ({ page, standIn }) => {
+  await signIn(page);
+  await openTrip(page, 'Pending LR Completion', 'Mahesh Jadhav', 'Create New LR');
+  await expect(page.getByText('Create', { exact: true })).toBeVisible();
+
+  // consignor from the shipping addresses of the trip's consignment
+  await page.getByRole('button', { name: 'Consignor Name' }).click();
+  await page.getByText('Sahyadri Agro Foods-Shipping').click();
+  await expect(page.getByText('Address List')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Consignor Name' })).toContainText('Sahyadri Agro Foods');
+
+  // consignee created on the spot
+  await page.getByRole('button', { name: 'Consignee Name' }).click();
+  await page.getByRole('button', { name: 'Create New Address' }).click();
+  await expect(page.getByText('Create New Lane')).toBeVisible();
+  await page.getByPlaceholder('Party Name').fill('Nashik Depot');
+  await page.getByLabel('Address Type').selectOption('Warehouse');
+  await page.getByPlaceholder('Address Line 1').fill('Gate 3, Ambad MIDC');
+  await page.getByRole('button', { name: 'City/Town' }).click();
+  await page.getByRole('button').filter({ hasText: 'Pune' }).filter({ hasText: 'West' }).click();
+  await expect(page.getByText('City List')).toHaveCount(0);
+  await page.getByPlaceholder('Pin Code *').fill('422010');
+  await page.getByTestId('create-party').click();
+  await expect(page.getByText('Create New Lane')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Consignee Name' })).toContainText('Nashik Depot');
+
+  await page.getByPlaceholder('OTS Number').fill('OTS-E2E');
+  await page.getByText('Create', { exact: true }).click();
+  await expect(page.getByText('UPDATE', { exact: true })).toBeVisible();
+  const created = (await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === 'TRIP-00001');
+  expect(created).toHaveLength(1);
+  const name = String(created[0].name);
+  expect(created[0]).toMatchObject({
+    consignor: 'Sahyadri Agro Foods-Shipping',
+    consignee_name: 'Nashik Depot',
+    ots: 'OTS-E2E',
+    workflow_state: 'LR Created',
+  });
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+
+  // a package; its invoice copy stands for an upload the uploader would have left behind
+  await page.evaluate(() => window.localStorage.setItem('packageUrl', JSON.stringify('/files/invoice-e2e.pdf')));
+  await page.getByRole('button', { name: 'Add package' }).click();
+  await expect(page.getByPlaceholder('Invoice Copy')).toHaveValue('/files/invoice-e2e.pdf');
+  await page.getByPlaceholder('Goods Invoice Numbers').fill('INV-E2E-1');
+  await page.getByRole('button', { name: 'Scheduled Placement Time' }).click();
+  await page.getByLabel('Date', { exact: true }).fill('2025-07-01');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByText('2025-07-01')).toBeVisible();
+  await page.getByPlaceholder('Decleard Value of Goods').fill('120000');
+  await page.getByPlaceholder('Number Of Packages').fill('30');
+  await page.getByPlaceholder('Method Of Packing').fill('Cartons');
+  await page.getByPlaceholder('Actual Quantity').fill('4.5');
+  await page.getByLabel('Actual Quantity Unit').selectOption('Tonnes');
+  await page.getByText('Create', { exact: true }).click();
+  await expect(page.getByText('INV-E2E-1')).toBeVisible();
+  const withPackage = await standIn.doc('Lorry Receipt', name);
+  expect(withPackage?.packages).toEqual([
+    expect.objectContaining({ goods_invoice_number: 'INV-E2E-1', invoice_date: '2025-07-01', uom: 'Tonnes' }),
+  ]);
+
+  // a workflow action
+  await page.getByRole('button', { name: 'Workflow menu' }).click();
+  await page.getByRole('menuitem', { name: 'Generate LR' }).click();
+  await expect(page.getByText('LR Generated  Succesfully')).toBeVisible();
+  await expect(banner(page)).toContainText('LR Generated');
+  expect((await standIn.doc('Lorry Receipt', name))?.workflow_state).toBe('LR Generated');
+
+  // later, at the destination: the POD dispatch of a receipt whose POD the driver collected
+  await page.getByRole('link', { name: 'Pending LR completion, back' }).filter({ visible: true }).click();
+  await page.getByRole('link', { name: 'Home, back' }).filter({ visible: true }).click();
+  await expect(tile(page, 'Pending POD Completion')).toBeVisible();
+  await openTrip(page, 'Pending POD Completion', 'Ganesh Kale', 'LR-00004');
+  await expect(banner(page)).toContainText('POD Collected by Driver');
+  await page.getByRole('button', { name: 'Workflow menu' }).click();
+  await page.getByRole('menuitem', { name: 'Submit POD' }).click();
+  await expect(page.getByText('Dispatched Mode')).toBeVisible();
+  await page.getByPlaceholder('Person Name').fill('Sunil Shinde');
+  await page.getByPlaceholder('Contact Number').fill('98220000');
+  await page.getByText('Submit', { exact: true }).click();
+  await expect(page.getByText('Enter Valid Mobile Number')).toBeVisible();
+  await page.getByPlaceholder('Contact Number').fill('9822000099');
+  await page.getByText('Submit', { exact: true }).click();
+  await expect(page.getByText('Updated Succesfully')).toBeVisible();
+  await expect(banner(page)).toContainText('POD Dispatched to COPS');
+  expect(await standIn.doc('Lorry Receipt', 'LR-00004')).toMatchObject({
+    workflow_state: 'POD Dispatched to COPS',
+    pod_dispatched_mode: 'Person',
+    pod_handed_over_to: 'Sunil Shinde',
+    pod_contact_number: '9822000099',
+  });
+});
