@@ -34,11 +34,10 @@ describe('open', () => {
     expect(navRef.getCurrentRoute()?.params).toEqual({ name: 'THC-9' });
   });
 
-  it('shows the header title and the placeholder of a screen that is not built yet', async () => {
+  it('shows the header title of the route', async () => {
     renderStack([{ name: 'Home' }, { name: 'PackageDetails', params: { LRName: 'LR-1' } }]);
     // the native header takes its title as a prop
     await waitFor(() => expect(screen.UNSAFE_getByProps({ title: 'Packaging Details' })).toBeTruthy());
-    expect(screen.getByText('PackageDetails')).toBeTruthy();
   });
 });
 
