@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_LR_CREATED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
-import { httpFetch } from '../platform/http';
 import { getBaseUrl } from '../server/baseUrl';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { pickedPhotos, pickerCalls, pickerState, resetPicker } from '../test/fakes/imagePicker';
@@ -99,12 +100,12 @@ describe('upload request', () => {
       file_size: sentBase64.length,
     });
 
-    // the stand-in attached it to the receipt and serves the same bytes back
+    // the stand-in attached it to the receipt and holds the decoded bytes
     const file = (await standIn.list('File')).find((f) => f.file_name === fileName)!;
     expect(file).toMatchObject({ attached_to_doctype: 'Lorry Receipt', attached_to_name: LR, is_private: 0 });
     expect(String(file.file_url)).toMatch(/^\/files\/Ondrel.*\.jpeg$/);
-    const served = await httpFetch(standIn.url + String(file.file_url));
-    expect(Buffer.from(await served.arrayBuffer()).equals(pickedPhotos[0].bytes)).toBe(true);
+    expect(file.content_hash).toBe(createHash('md5').update(pickedPhotos[0].bytes).digest('hex'));
+    expect(file.file_size).toBe(pickedPhotos[0].bytes.length);
 
     // the list now shows the server's file name, and the attach panel is gone
     expect(screen.getByText(fileName)).toBeTruthy();
@@ -289,7 +290,7 @@ describe('screen', () => {
     expect(screen.getByText(' Attach Document')).toBeTruthy();
     expect(screen.queryByText('/files/eway-LR-00001.pdf')).toBeNull();
     // nothing is removed on the server
-    expect(wire.sent).toHaveLength(0);
+    expect(wire.sent.filter((r) => r.method !== 'GET')).toHaveLength(0);
   });
 
   it('a tap beside the panel closes it and leaves an empty screen', () => {

@@ -1,0 +1,240 @@
+import { createHash } from 'node:crypto';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DEMO_LR_ARRIVED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
+import { getBaseUrl } from '../server/baseUrl';
+import { getSuccesStyle } from '../server/ResponseParser';
+import { pickedPhotos, pickerCalls, pickerState, resetPicker } from '../test/fakes/imagePicker';
+import { noticeTexts, resetDevice, shownNotices } from '../test/notices';
+import { renderStack, stackNames } from '../test/renderApp';
+import { signInAs } from '../test/session';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { AttachmentNotices } from './sendSteps';
+import { bodyOf, installWireTap, type WireTap } from './testSupport';
+import { PodErrors } from './usePODUploader';
+
+jest.setTimeout(30000);
+
+const LR = DEMO_LR_ARRIVED;
+const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
+const UPLOAD_PATH = '/api/method/run_custom_method';
+const FRONT = 'https://erp.example/files/front-old.jpeg';
+const BACK = 'https://erp.example/files/back-old.jpeg';
+
+const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
+
+let standIn: StandIn;
+let wire: WireTap;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+}, 60000);
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetDevice();
+  resetPicker();
+  await standIn.clearFaults();
+  standIn.connectApp();
+  wire = installWireTap();
+  await signInAs(DEMO_USER, DEMO_PASSWORD);
+  wire.sent.length = 0;
+});
+
+function openPod(pod_front_page: string | null = null, pod_back_page: string | null = null) {
+  renderStack([
+    { name: 'LorryReceipt', params: { name: LR } },
+    { name: 'PODUploader', params: { docName: LR, pod_front_page, pod_back_page } },
+  ]);
+}
+
+
+const sentWrites = () => [...wire.uploads(), ...wire.puts()];
+const idle = () => waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+
+async function podFieldsOnServer() {
+  const doc = await standIn.doc('Lorry Receipt', LR);
+  return { front: doc?.pod_front_page ?? null, back: doc?.pod_back_page ?? null };
+}
+
+describe('cards', () => {
+  it('with no pages shows both placeholders, no menu glyph, and a tap opens the camera', async () => {
+    pickerState.script.push('cancel');
+    renderStack([{ name: 'PODUploader', params: { docName: LR, pod_front_page: '', pod_back_page: null } }]);
+    expect(screen.UNSAFE_getAllByProps({ title: LR }).length).toBeGreaterThan(0);
+    expect(screen.UNSAFE_queryAllByProps({ title: 'POD Uploader' })).toHaveLength(0);
+    expect(screen.getByTestId('POD Front Page placeholder')).toBeTruthy();
+    expect(screen.getByTestId('POD Back Page placeholder')).toBeTruthy();
+    expect(screen.queryByLabelText('POD Front Page menu')).toBeNull();
+    expect(screen.queryByLabelText('POD Back Page menu')).toBeNull();
+    fireEvent.press(screen.getByLabelText('POD Back Page image'));
+    await waitFor(() => expect(pickerCalls).toEqual(['camera']));
+    expect(sentWrites()).toHaveLength(0);
+  });
+
+  it('with a front page a tap opens its Edit popup, and "Edit" opens the camera', async () => {
+    pickerState.script.push('cancel');
+    openPod(FRONT, null);
+    expect(screen.getByTestId('POD Front Page photo').props.source).toEqual({ uri: FRONT });
+    fireEvent.press(screen.getByLabelText('POD Front Page image'));
+    expect(pickerCalls).toEqual([]);
+    fireEvent.press(screen.getByText('Edit'));
+    await waitFor(() => expect(pickerCalls).toEqual(['camera']));
+    expect(screen.queryByText('Edit')).toBeNull();
+  });
+});
+
+describe('one page', () => {
+  it.each(['Front', 'Back'] as const)(
+    'a %s photograph is uploaded under its own name and written with both fields at once',
+    async (page) => {
+      const other = page === 'Front' ? BACK : FRONT;
+      openPod(page === 'Front' ? null : FRONT, page === 'Front' ? BACK : null);
+      fireEvent.press(screen.getByLabelText(`POD ${page} Page image`));
+      await waitFor(() => expect(noticeTexts()).toEqual([`POD ${page} Uploaded Succesfully`]));
+      await idle();
+
+      const upload = bodyOf(wire.uploads()[0]);
+      const sentBase64 = pickedPhotos[0].bytes.toString('base64');
+      expect(upload).toEqual({
+        cmd: 'uploadfile',
+        is_private: '0',
+        doctype: 'Lorry Receipt',
+        docname: LR,
+        from_form: '1',
+        filedata: sentBase64,
+        filename: `LorryReceipt_${LR}_${page}.jpeg`,
+        file_size: sentBase64.length,
+      });
+      const file = (await standIn.list('File')).find((f) => f.file_name === `LorryReceipt_${LR}_${page}.jpeg`);
+      expect(file).toBeDefined();
+      // the base address followed by the server's file_url, not the bare file_url
+      const pageUrl = getBaseUrl() + String(file!.file_url);
+      expect(wire.puts()).toHaveLength(1);
+      expect(wire.puts()[0].url).toBe(getBaseUrl() + '/api/resource/Lorry%20Receipt/' + LR);
+      expect(bodyOf(wire.puts()[0])).toEqual(
+        page === 'Front'
+          ? { pod_front_page: pageUrl, pod_back_page: other }
+          : { pod_front_page: other, pod_back_page: pageUrl }
+      );
+      expect(await podFieldsOnServer()).toEqual(
+        page === 'Front' ? { front: pageUrl, back: other } : { front: other, back: pageUrl }
+      );
+      // the card shows the new photo from that address, and the server holds the photo's very bytes
+      expect(screen.getByTestId(`POD ${page} Page photo`).props.source).toEqual({ uri: pageUrl });
+      expect(file!.content_hash).toBe(md5(pickedPhotos[0].bytes));
+      expect(shownNotices[0].style).toEqual(getSuccesStyle());
+      expect(stackNames()).toEqual(['LorryReceipt', 'PODUploader']);
+    }
+  );
+
+  it('a refused upload keeps the earlier image and writes nothing', async () => {
+    await standIn.fault({
+      path: UPLOAD_PATH,
+      method: 'POST',
+      status: 417,
+      body: JSON.stringify({ exception: 'frappe.exceptions.ValidationError: Not allowed', exc: '["x"]' }),
+    });
+    const before = await podFieldsOnServer();
+    openPod(FRONT, null);
+    fireEvent.press(screen.getByLabelText('POD Front Page image'));
+    fireEvent.press(screen.getByText('Edit'));
+    await waitFor(() => expect(noticeTexts()).toHaveLength(1));
+    await idle();
+    expect(noticeTexts()[0]).toMatch(/^ValidationError: Not allowed/);
+    expect(wire.puts()).toHaveLength(0);
+    expect(screen.getByTestId('POD Front Page photo').props.source).toEqual({ uri: FRONT });
+    expect(await podFieldsOnServer()).toEqual(before);
+  });
+
+  it('a refused write shows its notice and keeps the new URL for the next write', async () => {
+    await standIn.fault({ path: LR_PATH, method: 'PUT', status: 403, body: '{}', times: 1 });
+    openPod(null, BACK);
+    fireEvent.press(screen.getByLabelText('POD Front Page image'));
+    await waitFor(() => expect(noticeTexts()).toEqual(['User Not Permitted : 403']));
+    await idle();
+    const newUrl = screen.getByTestId('POD Front Page photo').props.source.uri as string;
+    expect(newUrl.startsWith(getBaseUrl() + '/files/')).toBe(true);
+
+    fireEvent.press(screen.getByText('Upload POD'));
+    await waitFor(() => expect(noticeTexts()).toContain('POD Uploaded Succesfully'));
+    expect(wire.uploads()).toHaveLength(1);
+    expect(wire.puts().map(bodyOf)).toEqual([
+      { pod_front_page: newUrl, pod_back_page: BACK },
+      { pod_front_page: newUrl, pod_back_page: BACK },
+    ]);
+    expect(await podFieldsOnServer()).toEqual({ front: newUrl, back: BACK });
+  });
+
+  it.each([
+    ['a 413', { status: 413, body: '<html>413</html>' }, AttachmentNotices.tooLarge],
+    ['a dropped connection', { drop: true }, AttachmentNotices.transferFailed],
+  ])('%s on the upload ends the busy sign with its notice and the screen as it was', async (_l, fault, notice) => {
+    await standIn.fault({ path: UPLOAD_PATH, method: 'POST', ...fault });
+    openPod();
+    fireEvent.press(screen.getByLabelText('POD Front Page image'));
+    await waitFor(() => expect(noticeTexts()).toEqual([notice]));
+    await idle();
+    expect(screen.getByTestId('POD Front Page placeholder')).toBeTruthy();
+    expect(wire.puts()).toHaveLength(0);
+    expect(stackNames()).toEqual(['LorryReceipt', 'PODUploader']);
+  });
+});
+
+describe('Upload POD', () => {
+  it('with only the front page asks for the back one and sends nothing', async () => {
+    openPod(FRONT, '');
+    fireEvent.press(screen.getByText('Upload POD'));
+    expect(screen.getByText(` ${PodErrors.back} `)).toBeTruthy();
+    expect(screen.queryByText(` ${PodErrors.front} `)).toBeNull();
+    await idle();
+    expect(sentWrites()).toHaveLength(0);
+    expect(stackNames()).toEqual(['LorryReceipt', 'PODUploader']);
+  });
+
+  it.each([
+    ['ab', false],
+    ['abc', true],
+  ])('a front page URL "%s" counts as present: %s', async (front, present) => {
+    openPod(front, BACK);
+    fireEvent.press(screen.getByText('Upload POD'));
+    if (present) {
+      await waitFor(() => expect(wire.puts()).toHaveLength(1));
+    } else {
+      expect(screen.getByText(` ${PodErrors.front} `)).toBeTruthy();
+      expect(wire.puts()).toHaveLength(0);
+    }
+    expect(screen.queryByText(` ${PodErrors.back} `)).toBeNull();
+  });
+
+  it('with neither page shows both errors', () => {
+    openPod('', null);
+    fireEvent.press(screen.getByText('Upload POD'));
+    expect(screen.getByText(` ${PodErrors.front} `)).toBeTruthy();
+    expect(screen.getByText(` ${PodErrors.back} `)).toBeTruthy();
+    expect(sentWrites()).toHaveLength(0);
+  });
+
+  it('with both pages sends one PUT with both fields, confirms and returns to the form', async () => {
+    openPod(FRONT, BACK);
+    fireEvent.press(screen.getByText('Upload POD'));
+    await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
+    expect(wire.uploads()).toHaveLength(0);
+    expect(wire.puts().map(bodyOf)).toEqual([{ pod_front_page: FRONT, pod_back_page: BACK }]);
+    expect(noticeTexts()).toEqual(['POD Uploaded Succesfully']);
+    expect(await podFieldsOnServer()).toEqual({ front: FRONT, back: BACK });
+  });
+
+  it('a refused final write stays on the screen', async () => {
+    await standIn.fault({ path: LR_PATH, method: 'PUT', status: 500, body: '{}' });
+    openPod(FRONT, BACK);
+    fireEvent.press(screen.getByText('Upload POD'));
+    await waitFor(() => expect(noticeTexts()).toEqual(['Server Error : 500']));
+    await idle();
+    expect(stackNames()).toEqual(['LorryReceipt', 'PODUploader']);
+    expect(screen.getByText('Upload POD')).toBeTruthy();
+  });
+});
