@@ -32,7 +32,7 @@ export async function buildScanPdf(pages: readonly ScanPage[], title: string): P
 
 // "<docName>_scan_<yyyyMMdd_HHmmss>.pdf" with only characters that are safe in a file URL.
 export function scanFileName(docName: string, at: Date): string {
-  const stem = docName.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+/, '') || 'document';
+  const stem = docName.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+|[._]+$/g, '') || 'document';
   const pad = (n: number) => String(n).padStart(2, '0');
   const stamp =
     `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}_` +
