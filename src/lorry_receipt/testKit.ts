@@ -1,12 +1,9 @@
 // Shared steps of the lorry receipt screen tests.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import makeFetchCookie from 'fetch-cookie';
 import { RefreshControl } from 'react-native';
-import { CookieJar } from 'tough-cookie';
-import { fetch as undiciFetch } from 'undici';
 
-import { setHttpFetch, type HttpFetch } from '../platform/http';
+import { installCookieFetch, sentRequests as sent, type SentRequest } from '../test/http';
 import { resetDevice } from '../test/notices';
 import { renderStack } from '../test/renderApp';
 import { seedSignedInStore, signInAs } from '../test/session';
@@ -16,28 +13,11 @@ export const DEMO_USER = '9876543210';
 export const DEMO_PASSWORD = '123456';
 export const DEMO_ROLES = ['Transporter', 'Vendor LR User', 'Vendor POD User', 'All', 'Guest'];
 
-export interface SentRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string | undefined;
-}
-
 // What the app put on the wire, observed at its network door.
-export const sent: SentRequest[] = [];
+export { sentRequests as sent, type SentRequest } from '../test/http';
 
 function installRecordingFetch(): void {
-  const inner = makeFetchCookie(undiciFetch as unknown as typeof fetch, new CookieJar());
-  const recording: HttpFetch = (input, init) => {
-    sent.push({
-      method: init?.method ?? 'GET',
-      url: input,
-      headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
-      body: typeof init?.body === 'string' ? init.body : undefined,
-    });
-    return inner(input, init) as Promise<Response>;
-  };
-  setHttpFetch(recording);
+  installCookieFetch();
 }
 
 export function sentTo(method: string, pathPart: string): SentRequest[] {

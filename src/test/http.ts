@@ -1,12 +1,68 @@
-import makeFetchCookie from 'fetch-cookie';
 import { CookieJar } from 'tough-cookie';
-import { fetch as undiciFetch } from 'undici';
+import { request } from 'undici';
 
 import { setHttpFetch, type HttpFetch } from '../platform/http';
 
-// A phone's network stack for tests: a real fetch with a persistent cookie jar.
+// A phone's network stack for tests: undici's plain request (its fetch stalls on larger bodies
+// inside the React Native test environment) with a persistent cookie jar, shaped like fetch.
+export function cookieFetch(jar: CookieJar): HttpFetch {
+  return async (url, init = {}) => {
+    const headers: Record<string, string> = {};
+    new Headers(init.headers).forEach((value, key) => (headers[key] = value));
+    const cookie = await jar.getCookieString(url);
+    if (cookie) headers.cookie = cookie;
+    const answer = await request(url, {
+      method: (init.method ?? 'GET') as 'GET',
+      headers,
+      body: typeof init.body === 'string' ? init.body : undefined,
+      signal: init.signal ?? undefined,
+    });
+    const setCookie = answer.headers['set-cookie'];
+    for (const line of Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : []) {
+      await jar.setCookie(line, url, { ignoreError: true });
+    }
+    const bytes = Buffer.from(await answer.body.arrayBuffer());
+    const responseHeaders = new Headers();
+    for (const [key, value] of Object.entries(answer.headers)) {
+      if (value !== undefined) responseHeaders.set(key, Array.isArray(value) ? value.join(', ') : value);
+    }
+    const response = {
+      status: answer.statusCode,
+      statusText: '',
+      ok: answer.statusCode >= 200 && answer.statusCode < 300,
+      headers: responseHeaders,
+      url,
+      text: async () => bytes.toString('utf8'),
+      json: async () => JSON.parse(bytes.toString('utf8')),
+      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    };
+    return response as unknown as Response;
+  };
+}
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+// What the app put on the wire since the last install, in order.
+export const sentRequests: SentRequest[] = [];
+
+// Points the app's network door at a fresh cookie jar, recording each request on its way out.
 export function installCookieFetch(jar: CookieJar = new CookieJar()): CookieJar {
-  const withCookies = makeFetchCookie(undiciFetch as unknown as typeof fetch, jar);
-  setHttpFetch(withCookies as unknown as HttpFetch);
+  sentRequests.length = 0;
+  const inner = cookieFetch(jar);
+  setHttpFetch((url, init) => {
+    sentRequests.push({
+      method: init?.method ?? 'GET',
+      url,
+      // the app always passes a plain record; keep its spelling of the names
+      headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    });
+    return inner(url, init);
+  });
   return jar;
 }

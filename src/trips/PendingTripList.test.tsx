@@ -1,10 +1,8 @@
-import './testNetwork';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import makeFetchCookie from 'fetch-cookie';
 import { RefreshControl, Text, TextInput } from 'react-native';
 import { CookieJar } from 'tough-cookie';
-import { fetch as undiciFetch, request as undiciRequest } from 'undici';
+import { request as undiciRequest } from 'undici';
 
 import {
   DEMO_ASSIGNEE,
@@ -15,6 +13,7 @@ import {
 } from '../../devserver/src/demo';
 import { setHttpFetch, type HttpFetch } from '../platform/http';
 import { openedUrls } from '../test/fakes/linking';
+import { cookieFetch } from '../test/http';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { currentRoute, navRef, renderStack } from '../test/renderApp';
 import { seedSignedInStore, signInAs } from '../test/session';
@@ -38,7 +37,7 @@ beforeEach(async () => {
   openedUrls.length = 0;
   await standIn.clearFaults();
   standIn.connectApp();
-  const withCookies = makeFetchCookie(undiciFetch as unknown as typeof fetch, new CookieJar());
+  const withCookies = cookieFetch(new CookieJar());
   setHttpFetch(((input: string, init?: RequestInit) => {
     const body = typeof init?.body === 'string' ? parseBody(init.body) : undefined;
     sent.push({ method: init?.method ?? 'GET', url: input, body });
@@ -56,24 +55,6 @@ function parseBody(text: string): unknown {
   } catch {
     return text;
   }
-}
-
-// undici's fetch stalls on answers above a few kilobytes inside this jest environment, while its
-// plain `request` does not; the long-list test talks to the same server through it.
-function useRequestDoor() {
-  let cookie = '';
-  setHttpFetch((async (input: string, init?: RequestInit) => {
-    const answer = await undiciRequest(input, {
-      method: (init?.method ?? 'GET') as 'GET',
-      headers: { ...(init?.headers as Record<string, string>), ...(cookie ? { cookie } : {}) },
-      body: typeof init?.body === 'string' ? init.body : undefined,
-    });
-    const setCookie = answer.headers['set-cookie'];
-    const sid = (Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : []).find((c) => c.startsWith('sid='));
-    if (sid) cookie = sid.split(';')[0];
-    const text = await answer.body.text();
-    return { status: answer.statusCode, text: async () => text };
-  }) as unknown as HttpFetch);
 }
 
 async function adminPost(path: string, body: unknown) {
@@ -242,7 +223,6 @@ describe('the trip lists', () => {
   });
 
   it('builds only the visible cards of a long list', async () => {
-    useRequestDoor();
     await signInAs(DEMO_USER, DEMO_PASSWORD);
     const rows = Array.from({ length: 2000 }, (_, i) => row({ name: `LR-${i}`, trip: `TRIP-${i}` }));
     await adminPost('/__devserver/faults', { path: LIST_PATH, status: 200, contentType: 'application/json', times: 1, body: JSON.stringify({ message: rows }) });

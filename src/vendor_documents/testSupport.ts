@@ -1,11 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
-import makeFetchCookie from 'fetch-cookie';
-import { CookieJar } from 'tough-cookie';
-import { fetch as undiciFetch } from 'undici';
 
-import { setHttpFetch, type HttpFetch } from '../platform/http';
 import { sendRequest } from '../server/request';
+import { installCookieFetch, sentRequests as sent, type SentRequest } from '../test/http';
 import { resetDevice } from '../test/notices';
 import { seedSignedInStore, signInAs } from '../test/session';
 import type { LogEntry, StandIn } from '../test/standIn';
@@ -18,14 +15,8 @@ export const DEMO_VENDOR_EMAIL = 'dispatch@acme-roadways.example';
 export const DEMO_ADMIN_USER = 'Administrator';
 export const DEMO_ADMIN_PASSWORD = 'admin';
 
-export interface SentRequest {
-  method: string;
-  url: string;
-  body: string | undefined;
-}
-
 // What the app put on the wire, in order. The requests still go to the real stand-in.
-export const sent: SentRequest[] = [];
+export { sentRequests as sent, type SentRequest } from '../test/http';
 
 export function sentTo(pathPart: string, method?: string): SentRequest[] {
   return sent.filter(
@@ -39,17 +30,7 @@ export function bodyOf(request: SentRequest): unknown {
 
 // The app's network door with a fresh cookie jar, recording each request on its way out.
 export function installRecordingFetch(): void {
-  sent.length = 0;
-  const withCookies = makeFetchCookie(undiciFetch as unknown as typeof fetch, new CookieJar());
-  const recording: HttpFetch = (input, init) => {
-    sent.push({
-      method: init?.method ?? 'GET',
-      url: input,
-      body: typeof init?.body === 'string' ? init.body : undefined,
-    });
-    return withCookies(input, init) as Promise<Response>;
-  };
-  setHttpFetch(recording);
+  installCookieFetch();
 }
 
 // A signed-in demo vendor with what Home leaves in the store.
