@@ -8,37 +8,9 @@ import {
   sendRequest,
   type ServerAnswer,
 } from '../server/request';
+import type { UploadFileBody } from './uploadBody';
 
-// The body of the `uploadfile` command, members in the order the server has always seen them.
-export interface UploadFileBody {
-  cmd: 'uploadfile';
-  is_private: '0';
-  doctype: string;
-  docname: string;
-  from_form: '1';
-  filedata: string;
-  filename: string;
-  file_size: number;
-}
-
-export function uploadFileBody(
-  doctype: string,
-  docname: string,
-  filedata: string,
-  filename: string
-): UploadFileBody {
-  return {
-    cmd: 'uploadfile',
-    is_private: '0',
-    doctype,
-    docname,
-    from_form: '1',
-    filedata,
-    filename,
-    // the length of exactly what is sent
-    file_size: filedata.length,
-  };
-}
+export { uploadFileBody, type UploadFileBody } from './uploadBody';
 
 // Uploads get the long transfer limit: a photo over a slow field connection takes a while.
 export function uploadFile(body: UploadFileBody): Promise<ServerAnswer> {
