@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_LR_CREATED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 import { getBaseUrl } from '../server/baseUrl';
@@ -19,6 +19,8 @@ const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
 const UPLOAD_PATH = '/api/method/run_custom_method';
 
 jest.setTimeout(30000);
+// a ceiling for a busy machine, not a speed check
+configure({ asyncUtilTimeout: 5000 });
 
 let standIn: StandIn;
 let wire: WireTap;

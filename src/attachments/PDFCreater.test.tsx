@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PDFDocument } from 'pdf-lib';
 
 import { DEMO_LR_CREATED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
@@ -15,6 +15,8 @@ import { bodyOf, installWireTap, type WireTap } from './testSupport';
 import { ScanNotices } from './usePDFCreater';
 
 jest.setTimeout(30000);
+// a ceiling for a busy machine, not a speed check
+configure({ asyncUtilTimeout: 5000 });
 
 const LR = DEMO_LR_CREATED;
 const UPLOAD_PATH = '/api/method/run_custom_method';

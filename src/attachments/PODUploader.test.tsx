@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_LR_ARRIVED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 import { getBaseUrl } from '../server/baseUrl';
@@ -16,6 +16,8 @@ import { bodyOf, installWireTap, type WireTap } from './testSupport';
 import { PodErrors } from './usePODUploader';
 
 jest.setTimeout(30000);
+// a ceiling for a busy machine, not a speed check
+configure({ asyncUtilTimeout: 5000 });
 
 const LR = DEMO_LR_ARRIVED;
 const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;

@@ -1,9 +1,8 @@
 // Test-only helpers for the attachment screens (imported by their tests, never by the app).
-import makeFetchCookie from 'fetch-cookie';
 import { CookieJar } from 'tough-cookie';
-import { fetch as undiciFetch } from 'undici';
 
 import { setHttpFetch, type HttpFetch } from '../platform/http';
+import { cookieFetch } from '../test/http';
 
 export interface SentRequest {
   method: string;
@@ -23,7 +22,7 @@ export interface WireTap {
 // The phone's network stack with a listening ear: every request is recorded and then
 // really sent to the stand-in, answers untouched.
 export function installWireTap(): WireTap {
-  const inner = makeFetchCookie(undiciFetch as unknown as typeof fetch, new CookieJar());
+  const inner = cookieFetch(new CookieJar());
   const sent: SentRequest[] = [];
   const holds: { fragment: string; gate: Promise<void>; waiting: boolean }[] = [];
   const tapped: HttpFetch = async (input, init) => {
