@@ -1,7 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
+
+import { spawnStandIn } from '../devserver/process';
 
 const ROOT = join(__dirname, '..');
 
@@ -23,53 +24,12 @@ export interface E2EStandIn {
   clearFaults(): Promise<void>;
 }
 
-async function startServer(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
-      join(ROOT, 'devserver/src/cli.ts'),
-      '--port',
-      '0',
-      '--db',
-      ':memory:',
-      '--demo',
-      '--faults',
-      '--web',
-      join(ROOT, 'dist'),
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] }
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('stand-in did not start: ' + out)), 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /http:\/\/(?:127\.0\.0\.1|localhost):\d+/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[0]);
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`stand-in exited (${code}): ${out}`)));
-  });
-  return { child, url };
-}
-
 // Each test gets its own stand-in with a fresh demo database, and a page already at its URL.
 export const test = base.extend<{ standIn: E2EStandIn }>({
   standIn: async ({}, use) => {
-    const { child, url } = await startServer();
-    const admin = async (method: string, path: string, body?: unknown) => {
-      const res = await fetch(url + path, {
-        method,
-        headers: body ? { 'Content-Type': 'application/json' } : {},
-        body: body ? JSON.stringify(body) : undefined,
-      });
-      const text = await res.text();
-      return text ? JSON.parse(text) : null;
-    };
+    const server = await spawnStandIn(['--web', join(ROOT, 'dist')]);
+    const { url } = server;
+    const admin = server.admin as (method: string, path: string, body?: unknown) => Promise<never>;
     await use({
       url,
       doc: (doctype, name) =>
@@ -82,11 +42,7 @@ export const test = base.extend<{ standIn: E2EStandIn }>({
       fault: (rule) => admin('POST', '/__devserver/faults', rule),
       clearFaults: () => admin('DELETE', '/__devserver/faults'),
     });
-    await new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill();
-    });
+    await server.stop();
   },
   page: async ({ page, standIn }, use) => {
     await page.goto(standIn.url + '/');

@@ -1,8 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-
-import { fetch as undiciFetch } from 'undici';
-
+import { spawnStandIn } from '../../devserver/process';
 import { setBaseUrlForTests } from '../server/baseUrl';
 import { installCookieFetch } from './http';
 
@@ -39,47 +35,14 @@ export interface StandIn {
   connectApp(): void;
 }
 
-const ROOT = join(__dirname, '..', '..');
-
 // Starts the stand-in server in its own process (fresh in-memory database with demo data).
 export async function startStandIn(extraArgs: string[] = []): Promise<StandIn> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'devserver/src/cli.ts'), '--port', '0', '--db', ':memory:', '--demo', '--faults', ...extraArgs],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] }
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('stand-in did not start: ' + out)), 30000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /http:\/\/(?:127\.0\.0\.1|localhost):\d+/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[0]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (c: Buffer) => (out += c.toString()));
-    child.on('exit', (code) => reject(new Error(`stand-in exited (${code}): ${out}`)));
-  });
-  const admin = async (method: string, path: string, body?: unknown) => {
-    const res = await undiciFetch(url + path, {
-      method,
-      headers: body ? { 'Content-Type': 'application/json' } : {},
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const text = await res.text();
-    return text ? JSON.parse(text) : null;
-  };
+  const server = await spawnStandIn(extraArgs);
+  const { url } = server;
+  const admin = server.admin as (method: string, path: string, body?: unknown) => Promise<never>;
   return {
     url,
-    close: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill();
-      }),
+    close: () => server.stop(),
     log: () => admin('GET', '/__devserver/log'),
     clearLog: () => admin('DELETE', '/__devserver/log'),
     fault: (rule) => admin('POST', '/__devserver/faults', rule),
