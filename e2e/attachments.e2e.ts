@@ -1,0 +1,99 @@
+import jpeg from 'jpeg-js';
+import type { Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
+
+import { expect, signIn, test } from './fixtures';
+
+const LR = 'LR-00001';
+
+// A small photo of its own for every pick; the server files identical content only once.
+function photo(seed: number): { name: string; mimeType: string; buffer: Buffer } {
+  const width = 320;
+  const height = 240;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const x = i % width;
+    data[i * 4] = (seed * 61) % 256;
+    data[i * 4 + 1] = (x + seed * 9) % 32 < 16 ? 220 : 50;
+    data[i * 4 + 2] = Math.floor(i / width);
+    data[i * 4 + 3] = 255;
+  }
+  return { name: `photo-${seed}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg.encode({ data, width, height }, 90).data) };
+}
+
+// The browser's file input stands in for the gallery and the camera.
+async function pickFile(page: Page, open: () => Promise<void>, seed: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(photo(seed));
+}
+
+async function openAttachment(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Attachments' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
+}
+
+async function backTo(page: Page, title: string): Promise<void> {
+  await page.getByRole('link', { name: `${title}, back` }).filter({ visible: true }).click();
+}
+
+test('from a lorry receipt: an e-way bill image, both POD pages and a two-page scan reach the stand-in', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await page.getByRole('button').filter({ hasText: 'Pending LR Completion' }).click();
+  await page.getByTestId('trip-card').filter({ hasText: 'Santosh More' }).getByText(LR, { exact: true }).click();
+  await expect(page.getByText(' Invoice Details')).toBeVisible();
+
+  // e-way bill through the file input
+  await openAttachment(page, 'E-Way Bill');
+  await expect(page.getByText(' Attach Document')).toBeVisible();
+  await pickFile(page, () => page.getByText('File Manager ').click(), 1);
+  await expect(page.getByText('Uploaded Succesfully')).toBeVisible();
+  await expect.poll(async () => String((await standIn.doc('Lorry Receipt', LR))?.eway_bill ?? '')).toMatch(/^\/files\/Ondrel.*\.jpeg$/);
+  const ewayBill = String((await standIn.doc('Lorry Receipt', LR))?.eway_bill);
+  const ewayFile = (await standIn.list('File')).find((f) => f.file_url === ewayBill);
+  await expect(page.getByText(String(ewayFile?.file_name), { exact: true })).toBeVisible();
+  // what was sent is a JPEG the browser re-encoded, and the stand-in serves it back
+  const served = await page.request.get(standIn.url + ewayBill);
+  expect(served.status()).toBe(200);
+  expect((await served.body()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  await backTo(page, LR);
+
+  // both POD pages
+  await openAttachment(page, 'POD');
+  await expect(page.getByText('POD Front Page')).toBeVisible();
+  await pickFile(page, () => page.getByLabel('POD Front Page image').click(), 2);
+  await expect(page.getByText('POD Front Uploaded Succesfully')).toBeVisible();
+  await pickFile(page, () => page.getByLabel('POD Back Page image').click(), 3);
+  await expect(page.getByText('POD Back Uploaded Succesfully')).toBeVisible();
+  const pod = await standIn.doc('Lorry Receipt', LR);
+  expect(String(pod?.pod_front_page)).toBe(`${standIn.url}//files/LorryReceipt_${LR}_Front.jpeg`);
+  expect(String(pod?.pod_back_page)).toBe(`${standIn.url}//files/LorryReceipt_${LR}_Back.jpeg`);
+  // the cards show the uploaded photos from those addresses
+  await expect(page.getByTestId('POD Front Page photo')).toBeVisible();
+  expect(
+    await page.getByTestId('POD Back Page photo').locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)
+  ).toBeGreaterThan(0);
+  await page.getByText('Upload POD', { exact: true }).click();
+  await expect(page.getByText('POD Uploaded Succesfully')).toBeVisible();
+  await expect(page.getByText(' Invoice Details')).toBeVisible();
+
+  // two pages scanned into one PDF, from the uploader's scanner entry
+  await openAttachment(page, 'Others');
+  await page.getByText('Scanner and PDF creater').click();
+  await expect(page.getByText(`Pages for Lorry Receipt ${LR}`)).toBeVisible();
+  await pickFile(page, () => page.getByText('Scan Page', { exact: true }).click(), 4);
+  await expect(page.getByTestId('scanned-page')).toHaveCount(1);
+  await pickFile(page, () => page.getByText('Scan Page', { exact: true }).click(), 5);
+  await expect(page.getByTestId('scanned-page')).toHaveCount(2);
+  await page.getByText('Create PDF', { exact: true }).click();
+  await expect(page.getByText(new RegExp(`^${LR}_scan_\\d{8}_\\d{6}\\.pdf attached to Lorry Receipt ${LR}$`))).toBeVisible();
+  const scans = (await standIn.list('File')).filter((f) => /_scan_.*\.pdf$/.test(String(f.file_name)));
+  expect(scans).toHaveLength(1);
+  expect(scans[0]).toMatchObject({ attached_to_doctype: 'Lorry Receipt', attached_to_name: LR, is_private: 0 });
+  const pdf = await page.request.get(standIn.url + String(scans[0].file_url));
+  expect(pdf.status()).toBe(200);
+  expect((await PDFDocument.load(await pdf.body())).getPageCount()).toBe(2);
+});
