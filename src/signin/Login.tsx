@@ -14,6 +14,7 @@ export function LoginScreen() {
     <ImageBackground
       source={require('../Assets/Images/login_bg.png')}
       style={styles.background}
+      imageStyle={styles.backgroundImage}
       resizeMode="cover"
       testID="login-screen">
       {state.loading ? (
@@ -59,6 +60,8 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   background: { flex: 1 },
+  // without a size the browser draws the picture at its own pixel size
+  backgroundImage: { width: '100%', height: '100%' },
   form: { flex: 1, justifyContent: 'center', paddingHorizontal: 30 },
   logoBlock: { alignItems: 'center', marginBottom: 40 },
   logo: { width: 270, height: 50, resizeMode: 'contain' },
