@@ -1,0 +1,121 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { DEMO_LR_ARRIVED, DEMO_LR_CREATED } from '../../devserver/src/demo';
+import { sentRequests } from '../test/http';
+import { renderStack, stackNames } from '../test/renderApp';
+import {
+  busyShown,
+  labelShown,
+  must,
+  runMatrix,
+  shown,
+  storedKeys,
+  textShown,
+  until,
+  type SiteDriver,
+} from './runner';
+
+const FRONT = 'https://erp.example/files/front-old.jpeg';
+const BACK = 'https://erp.example/files/back-old.jpeg';
+
+const stackIs = (names: string[]) =>
+  must(stackNames().join() === names.join(), `stack ${stackNames()}, expected ${names}`);
+const puts = () => sentRequests.filter((r) => r.method === 'PUT');
+const uploaderIdle = () => !shown('upload-progress');
+
+function fileUploaderDriver(site: string, Type: string): SiteDriver {
+  return {
+    site,
+    async open() {
+      renderStack([
+        {
+          name: 'FileUploader',
+          params: { docType: 'Lorry Receipt', docName: DEMO_LR_CREATED, Type, url: '', model: '' },
+        },
+      ]);
+      await until(() => textShown('File Manager '), 'the attach panel');
+    },
+    async act() {
+      fireEvent.press(screen.getByText('File Manager '));
+    },
+    ready: ({ expected }) =>
+      uploaderIdle() && (expected.success ? labelShown('trash') : textShown('File Manager ')),
+    async check({ expected, site: s }) {
+      if (expected.success) return;
+      must(!labelShown('trash'), 'the list shows a file the document does not hold');
+      const stored = await storedKeys();
+      must(
+        stored.packageUrl === undefined && stored.payment_url === undefined,
+        'a file URL was stored'
+      );
+      if (s.id === 'fileUpload')
+        must(puts().length === 0, 'a field was written after a failed upload');
+    },
+  };
+}
+
+const drivers: SiteDriver[] = [
+  fileUploaderDriver('fileUpload', 'Package'),
+  fileUploaderDriver('fileWrite', 'eway_bill'),
+  {
+    site: 'podUpload',
+    async open() {
+      renderStack([
+        {
+          name: 'PODUploader',
+          params: { docName: DEMO_LR_ARRIVED, pod_front_page: null, pod_back_page: BACK },
+        },
+      ]);
+      await until(() => shown('POD Front Page placeholder'), 'the POD cards');
+    },
+    async act() {
+      fireEvent.press(screen.getByLabelText('POD Front Page image'));
+    },
+    ready: () => shown('POD Front Page placeholder'),
+    check() {
+      must(puts().length === 0, 'the receipt was written after a failed upload');
+      must(shown('POD Back Page photo'), 'the other page went away');
+      stackIs(['PODUploader']);
+    },
+  },
+  {
+    site: 'podWrite',
+    async open() {
+      renderStack([
+        { name: 'LorryReceipt', params: { name: DEMO_LR_ARRIVED } },
+        {
+          name: 'PODUploader',
+          params: { docName: DEMO_LR_ARRIVED, pod_front_page: FRONT, pod_back_page: BACK },
+        },
+      ]);
+      await until(() => !busyShown() && shown('POD Front Page photo'), 'the POD pages');
+    },
+    async act() {
+      fireEvent.press(screen.getByText('Upload POD'));
+    },
+    ready: () => shown('POD Front Page photo') && shown('POD Back Page photo'),
+    check() {
+      stackIs(['LorryReceipt', 'PODUploader']);
+    },
+  },
+  {
+    site: 'pdfUpload',
+    async open() {
+      renderStack([
+        { name: 'PDFCreater', params: { docType: 'Lorry Receipt', docName: DEMO_LR_CREATED } },
+      ]);
+      fireEvent.press(screen.getByText('Scan Page'));
+      await until(() => shown('scanned-page'), 'the scanned page');
+    },
+    async act() {
+      fireEvent.press(screen.getByText('Create PDF'));
+    },
+    ready: () => textShown('Create PDF'),
+    check() {
+      must(shown('scanned-page'), 'the scanned pages were dropped after a failed upload');
+      must(!textShown(`Attached`), 'an attachment was reported');
+    },
+  },
+];
+
+runMatrix('attachments', drivers);

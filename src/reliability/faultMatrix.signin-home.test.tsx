@@ -1,0 +1,125 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { DEMO_USER } from '../../devserver/src/demo';
+import { secureMemory } from '../test/fakes/secureStore';
+import { pressAlertButton } from '../test/notices';
+import { renderStack, stackNames } from '../test/renderApp';
+import {
+  displayValueShown,
+  labelShown,
+  must,
+  runMatrix,
+  shown,
+  storedKeys,
+  until,
+  type SiteDriver,
+} from './runner';
+
+const TYPED_PASSWORD = 'pw&=+ 9';
+const tileShown = () => shown('home-tile-Invoices');
+
+async function openHome(): Promise<void> {
+  renderStack([{ name: 'Home' }]);
+}
+
+async function homeWithTiles(): Promise<void> {
+  await openHome();
+  await until(tileShown, 'the Home tiles');
+}
+
+const drivers: SiteDriver[] = [
+  {
+    site: 'signIn',
+    store: 'empty',
+    async open() {
+      renderStack([{ name: 'Login' }]);
+      await until(() => screen.queryAllByPlaceholderText('User ID').length > 0, 'the sign-in form');
+      fireEvent.changeText(screen.getByPlaceholderText('User ID'), DEMO_USER);
+      fireEvent.changeText(screen.getByPlaceholderText('Password'), TYPED_PASSWORD);
+    },
+    async act() {
+      fireEvent.press(screen.getByText(' Login '));
+    },
+    ready: ({ expected }) => (expected.success ? shown('home-screen') : shown('login-screen')),
+    async check({ expected }) {
+      const stored = await storedKeys();
+      if (expected.success) {
+        must(stackNames().join() === 'Home', `stack ${stackNames()}`);
+        must(stored.userId === DEMO_USER, 'the user ID was not stored');
+        return;
+      }
+      must(stackNames().join() === 'Login', `stack ${stackNames()}`);
+      must(
+        displayValueShown(DEMO_USER) && displayValueShown(TYPED_PASSWORD),
+        'the typed user ID or password was lost'
+      );
+      must(stored.userId === undefined, 'the user ID was stored');
+      must(secureMemory.size === 0, 'the password was stored');
+    },
+  },
+  {
+    site: 'vendorLookup',
+    store: [['userId', DEMO_USER]],
+    open: openHome,
+    ready: () => shown('home-screen'),
+    async check() {
+      const stored = await storedKeys();
+      must(
+        stored.userName === undefined && stored.userEmail === undefined,
+        'the vendor was stored'
+      );
+      must(stored.user_role === undefined, 'roles were stored');
+      must(!tileShown(), 'tiles shown without a vendor');
+    },
+  },
+  {
+    site: 'roles',
+    store: [['userId', DEMO_USER]],
+    open: openHome,
+    ready: () => shown('home-screen'),
+    async check() {
+      const stored = await storedKeys();
+      must(stored.user_role === undefined, 'roles were stored');
+      must(stored.userName !== undefined, 'the vendor of the good lookup was not stored');
+      must(!tileShown(), 'counts were asked for after the failed role request');
+    },
+  },
+  {
+    site: 'counts',
+    store: [['userId', DEMO_USER]],
+    async open() {
+      await homeWithTiles();
+    },
+    async act() {
+      await act(async () => {
+        await screen.UNSAFE_getByType(FlatList).props.onRefresh();
+      });
+    },
+    ready: tileShown,
+    async check() {
+      must(
+        tileShown() && shown('home-tile-Pending LR Completion'),
+        'the last counts left the screen'
+      );
+    },
+  },
+  {
+    site: 'tdsCertificate',
+    store: [['userId', DEMO_USER]],
+    async open() {
+      await homeWithTiles();
+      await until(() => labelShown('Download TDS Certificate'), 'the download icon');
+    },
+    async act() {
+      fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
+      pressAlertButton('OK');
+    },
+    ready: tileShown,
+    check() {
+      must(labelShown('Download TDS Certificate'), 'the download icon went away');
+    },
+  },
+];
+
+runMatrix('signin-home', drivers);
