@@ -6,7 +6,9 @@ import { StoreKeys } from '../app/storeKeys';
 import { requestPermissions, type AppPermission } from '../platform/permissions';
 import { credentialStore } from '../platform/secureStore';
 import { kvStore } from '../platform/store';
-import { ParseResponseData } from '../server/ResponseParser';
+import { readJson } from '../server/request';
+import { getErrorStyle, ParseResponseData } from '../server/ResponseParser';
+import { BOTTOM, LONG, ToastNotice } from '../server/ToastNotice';
 import { sendLogin } from './api';
 import { getIMEInumber } from './imei';
 
@@ -70,6 +72,11 @@ export function useLogin() {
     try {
       const answer = await sendLogin(userName, password);
       if (!(await ParseResponseData(answer))) return;
+      // the server answers a sign-in in JSON; a page that is not (a proxy's, a portal's) opened no session
+      if (readJson(answer) === undefined) {
+        ToastNotice.show('Something went wrong', LONG, BOTTOM, getErrorStyle());
+        return;
+      }
       // both written before Home opens, so it reads the new user ID
       await Promise.all([
         kvStore.setItem(StoreKeys.userId, userName),
