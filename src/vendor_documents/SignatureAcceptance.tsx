@@ -6,7 +6,7 @@ import { useAppNavigation } from '../app/navigation';
 import { Palette } from '../app/Palette';
 import type { RouteName } from '../app/routes';
 import { SignatureCapture, type SignatureCaptureHandle } from '../platform/signature';
-import { isRecord } from '../server/request';
+import { isRecord, readJson } from '../server/request';
 import { getErrorStyle, getSuccesStyle, ParseResponseData } from '../server/ResponseParser';
 import { BOTTOM, LONG, ToastNotice } from '../server/ToastNotice';
 import { BusyView } from '../ui/BusyView';
@@ -20,6 +20,7 @@ import { WideButton } from './parts';
 
 export const SIGN_FIRST = 'Please sign before submitting';
 export const NOT_SENT = 'Could not reach the server, please try again';
+export const UNREADABLE_ANSWER = 'Something went wrong';
 
 interface SignatureDesign {
   documentType: AcceptanceReceipt['document_type'];
@@ -118,6 +119,11 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
       const accepted = await ParseResponseData(answer);
       if (!mounted.current) return;
       setIsloading(false);
+      // the server answers in JSON; another page (a proxy's) is no acceptance
+      if (accepted && readJson(answer) === undefined) {
+        ToastNotice.show(UNREADABLE_ANSWER, LONG, BOTTOM, getErrorStyle());
+        return;
+      }
       if (accepted) {
         ToastNotice.show(design.successNotice, LONG, BOTTOM, getSuccesStyle());
         open(design.returnTo);
