@@ -60,6 +60,11 @@ export function useTHCDetails() {
       // the whole document as just fetched goes back with the action
       const applied = await applyContractWorkflow(name, doc);
       if (!(await ParseResponseData(applied))) return;
+      // the server answers in JSON; another page (a proxy's) is no acceptance
+      if (readJson(applied) === undefined) {
+        ToastNotice.show(UNREADABLE_ANSWER, LONG, BOTTOM, getErrorStyle());
+        return;
+      }
       ToastNotice.show('THC accepted Succesfuly', LONG, BOTTOM, getSuccesStyle());
       open('THCList');
     } catch {
