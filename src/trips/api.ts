@@ -1,5 +1,6 @@
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
-import { ParseResponseData } from '../server/ResponseParser';
+import { getErrorStyle, ParseResponseData } from '../server/ResponseParser';
+import { BOTTOM, LONG, ToastNotice } from '../server/ToastNotice';
 import {
   envelopeField,
   isRecord,
@@ -81,10 +82,19 @@ export async function fetchTripList(mode: TripListMode, email: string): Promise<
   return { rows: Array.isArray(message) ? message.filter(isRecord) : [] };
 }
 
+export const UNREADABLE_ANSWER = 'Something went wrong';
+
 // True when the server accepted the write; a refusal has shown its notice, a failed transfer nothing.
 async function accepted(send: () => ReturnType<typeof sendRequest>): Promise<boolean> {
   try {
-    return await ParseResponseData(await send());
+    const answer = await send();
+    if (!(await ParseResponseData(answer))) return false;
+    // the server answers its writes in JSON; another page (a proxy's) is no acceptance
+    if (readJson(answer) === undefined) {
+      ToastNotice.show(UNREADABLE_ANSWER, LONG, BOTTOM, getErrorStyle());
+      return false;
+    }
+    return true;
   } catch (error) {
     if (error instanceof TransferError) return false;
     throw error;
