@@ -147,11 +147,13 @@ export async function fetchConsentStatus(tripId: string): Promise<string | null>
     throw error;
   }
   if (!(await ParseResponseData(answer))) return null;
-  return messageText(envelopeField(readJson(answer), 'message'));
+  // an answer without a status (not JSON, or no message) has nothing to tell
+  const message = envelopeField(readJson(answer), 'message');
+  if (message === undefined || message === null) return null;
+  return messageText(message);
 }
 
 function messageText(message: unknown): string {
-  if (message === undefined || message === null) return '';
   if (typeof message === 'string') return message;
   return typeof message === 'object' ? JSON.stringify(message) : String(message);
 }
