@@ -15,6 +15,7 @@ import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
 export type Outcome<T> = { kind: 'ok'; value: T } | { kind: 'refused' } | { kind: 'failed' };
 
 export const NO_CONNECTION = 'Could not reach the server, please try again';
+export const UNREADABLE_ANSWER = 'Something went wrong';
 
 async function send(options: RequestOptions): Promise<ServerAnswer | null> {
   try {
@@ -37,7 +38,10 @@ async function classified(
   }
   if (!(await ParseResponseData(answer))) return { kind: 'refused' };
   const body = readJson(answer);
-  return isRecord(body) ? { kind: 'ok', value: body } : { kind: 'failed' };
+  if (isRecord(body)) return { kind: 'ok', value: body };
+  // a 200 page that is not the server's JSON (a proxy's) is no save either
+  if (noticeOnFailure) ToastNotice.show(UNREADABLE_ANSWER, SHORT, BOTTOM, getErrorStyle());
+  return { kind: 'failed' };
 }
 
 const jsonWrite = (method: 'POST' | 'PUT', path: string, json: unknown, name?: string): RequestOptions => ({
