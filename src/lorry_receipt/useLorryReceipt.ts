@@ -206,13 +206,16 @@ export function useLorryReceipt() {
         if (outcome.kind !== 'ok') return;
         const data = outcome.value.data;
         const name = isRecord(data) && typeof data.name === 'string' ? data.name : '';
+        // without the new name the form cannot work on the receipt: not a success to report
+        if (name === '') {
+          failure(api.UNREADABLE_ANSWER);
+          return;
+        }
         success(name + ' Created Succesfully');
         // from now on the form works on the new receipt, so a second press updates it
-        if (name !== '') {
-          update({ LRNumber: name });
-          navigation.setParams({ name });
-          await getLrDetails(name, 'full');
-        }
+        update({ LRNumber: name });
+        navigation.setParams({ name });
+        await getLrDetails(name, 'full');
       } finally {
         end();
       }
