@@ -341,7 +341,12 @@ export function useLorryReceipt() {
       begin();
       try {
         const outcome = await api.updateLorryReceipt(ref.current.LRNumber, body);
-        if (outcome.kind !== 'ok' || !isRecord(outcome.value.data)) return;
+        if (outcome.kind !== 'ok') return;
+        if (!isRecord(outcome.value.data)) {
+          // the submission needs the saved document; without it the sequence stops, not silently
+          failure(api.UNREADABLE_ANSWER);
+          return;
+        }
         // the submission sends the document this save returned
         update({ data: outcome.value.data });
         await updateWorkFlowStateForPOD();
