@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { Palette } from '../app/Palette';
 import { LiteralPaths } from '../server/ApiRoutes';
 import { isRecord } from '../server/request';
-import { getSuccesStyle } from '../server/ResponseParser';
+import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
 import { SearchableListModal, type PickedValue } from '../trips/SearchableListModal';
 import { BusyView } from '../ui/BusyView';
@@ -57,6 +57,8 @@ function useCreateParty({ partyType, client, callbackNewParty }: CreatePartyModa
       try {
         const outcome = await api.createParty(body);
         if (outcome.kind === 'ok' && isRecord(outcome.value.data)) created = outcome.value.data;
+        // the form needs the created party; an answer without it must not pass in silence
+        else if (outcome.kind === 'ok') ToastNotice.show(api.UNREADABLE_ANSWER, SHORT, BOTTOM, getErrorStyle());
       } finally {
         setLoading(false);
       }
