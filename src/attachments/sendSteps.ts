@@ -16,6 +16,7 @@ export const AttachmentNotices = {
   unreadable: 'Could not read the image. Please try again.',
   cameraDenied: 'Camera permission is needed to take a photo',
   failed: 'Upload failed. Please try again.',
+  unreadableAnswer: 'Something went wrong',
 } as const;
 
 export function showSuccess(text: string): void {

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { setJson } from '../platform/store';
+import { readJson } from '../server/request';
 import { writeDocumentFields } from './api';
 import { attachmentEffect } from './attachmentTypes';
 import { pickPreparedImage } from './pickImage';
@@ -73,6 +74,11 @@ export function useFileUploader() {
         writeDocumentFields(docType, docName, effect.fields(fileUrl))
       );
       if (!answer) return false;
+      // the server answers a write in JSON; another page (a proxy's) did not write the field
+      if (readJson(answer) === undefined) {
+        showError(AttachmentNotices.unreadableAnswer);
+        return false;
+      }
       showSuccess(AttachmentNotices.uploaded);
       return true;
     },
