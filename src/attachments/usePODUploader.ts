@@ -55,7 +55,12 @@ export function usePODUploader() {
       try {
         const { front, back } = urlsRef.current;
         const answer = await sendAccepted(() => writePodPages(docName, front, back));
-        if (!answer || !answeredRecord(answer)) return;
+        if (!answer) return;
+        // the receipt must come back before the pages count as written, and not in silence
+        if (!answeredRecord(answer)) {
+          showError(AttachmentNotices.unreadableAnswer);
+          return;
+        }
         showSuccess(page ? `POD ${page} Uploaded Succesfully` : 'POD Uploaded Succesfully');
         if (!page) navigation.back();
       } catch {
