@@ -227,6 +227,18 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message.split('\n')[0] : String(error);
 }
 
+// The errors jest has collected for the running test, including unhandled rejections.
+// jest-circus keeps its state on the global under a symbol of this description.
+function currentTestErrors(): string[] {
+  const key = Object.getOwnPropertySymbols(globalThis).find(
+    (k) => k.description === 'JEST_STATE_SYMBOL'
+  );
+  const state = key ? (globalThis as unknown as Record<symbol, unknown>)[key] : undefined;
+  const test = (state as { currentlyRunningTest?: { errors?: unknown[] } } | undefined)
+    ?.currentlyRunningTest;
+  return (test?.errors ?? []).map((e) => describeError(Array.isArray(e) ? e[0] : e));
+}
+
 // Console errors that come from an error nobody caught (React's reports of a thrown render,
 // an Error object logged by a crashed handler), not from act() advice.
 function uncaughtIn(calls: unknown[][]): string[] {
@@ -286,19 +298,34 @@ export function runMatrix(group: Group, drivers: SiteDriver[]): void {
     for (const fault of FAULTS) cells.push([siteById(driver.site).label, fault.id, driver]);
   }
 
+  // The cell running now; its outcome is recorded once jest has seen every error of it.
+  let current: { site: string; fault: FaultId; finished: boolean; detail?: string } | null = null;
+
   it.each(cells)('%s × %s', async (_label, faultId, driver) => {
     const site = siteById(driver.site);
     const fault = FAULTS.find((f) => f.id === faultId)!;
+    current = { site: site.id, fault: faultId, finished: false };
     const ctx: CellContext = { standIn, site, fault, expected: expectedFor(site, fault) };
     try {
       await runCell(ctx, driver);
       const uncaught = uncaughtIn(consoleCalls);
       must(uncaught.length === 0, `uncaught error: ${uncaught.join('; ')}`);
-      results.push({ site: site.id, fault: faultId, pass: true });
+      current.finished = true;
     } catch (error) {
-      results.push({ site: site.id, fault: faultId, pass: false, detail: describeError(error) });
+      current.detail = describeError(error);
       throw error;
     }
+  });
+
+  afterEach(() => {
+    if (!current) return;
+    // an unhandled rejection fails the test in jest without passing through the body
+    const errors = currentTestErrors();
+    const pass = current.finished && errors.length === 0;
+    const detail =
+      current.detail ?? (errors.length > 0 ? `uncaught: ${errors.join('; ')}` : undefined);
+    results.push({ site: current.site, fault: current.fault, pass, ...(pass ? {} : { detail }) });
+    current = null;
   });
 
   async function arm(ctx: CellContext): Promise<void> {
