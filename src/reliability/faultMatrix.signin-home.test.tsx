@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
@@ -92,6 +93,8 @@ const drivers: SiteDriver[] = [
       await homeWithTiles();
     },
     async act() {
+      // only a good counts answer writes the announced version
+      await AsyncStorage.removeItem('latest_vertion');
       await act(async () => {
         await screen.UNSAFE_getByType(FlatList).props.onRefresh();
       });
@@ -101,6 +104,10 @@ const drivers: SiteDriver[] = [
       must(
         tileShown() && shown('home-tile-Pending LR Completion'),
         'the last counts left the screen'
+      );
+      must(
+        (await storedKeys()).latest_vertion === undefined,
+        'a version was stored from a failed answer'
       );
     },
   },
