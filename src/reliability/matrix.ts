@@ -572,9 +572,8 @@ export const SITES: readonly SiteSpec[] = [
     path: '/api/method/tarrowind.api.vendor_utils.get_lr_details',
     faultAt: 'action',
     ...silentRead,
-    statuses: 'session',
-    emptiedBy: ['s404', 's409', 's417', 's500', 'noEnvelope'],
-    note: 'any status is read as JSON: a JSON error body without message empties the list',
+    statuses: 'all',
+    emptiedBy: ['noEnvelope'],
   },
   {
     id: 'podTrips',
@@ -584,8 +583,8 @@ export const SITES: readonly SiteSpec[] = [
     path: '/api/method/tarrowind.api.vendor_utils.get_lr_details',
     faultAt: 'action',
     ...silentRead,
-    statuses: 'session',
-    emptiedBy: ['s404', 's409', 's417', 's500', 'noEnvelope'],
+    statuses: 'all',
+    emptiedBy: ['noEnvelope'],
   },
   {
     id: 'assign',

@@ -57,7 +57,7 @@ export const TRIP_LIST_QUERY_KEY: Record<TripListMode, string> = {
 
 export type TripRow = Record<string, unknown>;
 
-// 'keep': the list stays as it was (failed transfer, body not JSON, session refused).
+// 'keep': the list stays as it was (failed transfer, body not JSON, any refusal).
 export type TripListResult = { rows: TripRow[] } | 'keep';
 
 export async function fetchTripList(mode: TripListMode, email: string): Promise<TripListResult> {
@@ -71,8 +71,8 @@ export async function fetchTripList(mode: TripListMode, email: string): Promise<
     if (error instanceof TransferError) return 'keep';
     throw error;
   }
-  // An expired or refused session must not pass for an empty worklist.
-  if (answer.status === 401 || answer.status === 403) {
+  // A refusal (an expired session, a server error) must not pass for an empty worklist.
+  if (answer.status !== 200) {
     await ParseResponseData(answer);
     return 'keep';
   }
