@@ -76,6 +76,11 @@ export function splitUrl(url: string): { rawPath: string; query: string; path: s
   return { rawPath, query, path: decoded };
 }
 
+// A password sent in the query (as older clients sign in) never lands in the request log.
+export function redactSecrets(query: string): string {
+  return query.replace(/(^|&)(pwd|password|new_password)=[^&]*/gi, '$1$2=********');
+}
+
 function decodeSegments(segs: string[]): string[] {
   return segs.map((s) => {
     try {
@@ -122,7 +127,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (p.startsWith('/__devserver/')) return;
     if (logged.has(req)) return;
     logged.add(req);
-    log.push({ method: req.method, path: p, query, status, user: req.frappeUser });
+    log.push({
+      method: req.method,
+      path: p,
+      query: redactSecrets(query),
+      status,
+      user: req.frappeUser,
+    });
   };
 
   server.addHook('onRequest', async (req, reply) => {
