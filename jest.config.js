@@ -8,6 +8,8 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
+      // screens render against a real server in another process; a loaded CI machine is slow
+      testTimeout: 60000,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-signature-canvas|signature_pad|pdf-lib))',
       ],
@@ -15,6 +17,7 @@ module.exports = {
     {
       displayName: 'devserver',
       testEnvironment: 'node',
+      testTimeout: 30000,
       roots: ['<rootDir>/devserver'],
       testMatch: ['**/*.test.ts'],
     },

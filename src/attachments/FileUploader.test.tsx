@@ -20,7 +20,6 @@ const UPLOAD_PATH = '/api/method/run_custom_method';
 
 jest.setTimeout(30000);
 // a ceiling for a busy machine, not a speed check
-configure({ asyncUtilTimeout: 5000 });
 
 let standIn: StandIn;
 let wire: WireTap;

@@ -16,7 +16,6 @@ import { ScanNotices } from './usePDFCreater';
 
 jest.setTimeout(30000);
 // a ceiling for a busy machine, not a speed check
-configure({ asyncUtilTimeout: 5000 });
 
 const LR = DEMO_LR_CREATED;
 const UPLOAD_PATH = '/api/method/run_custom_method';

@@ -17,7 +17,6 @@ import { PodErrors } from './usePODUploader';
 
 jest.setTimeout(30000);
 // a ceiling for a busy machine, not a speed check
-configure({ asyncUtilTimeout: 5000 });
 
 const LR = DEMO_LR_ARRIVED;
 const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
