@@ -8,6 +8,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/afterEnv.ts'],
       // screens render against a real server in another process; a loaded CI machine is slow
       testTimeout: 60000,
       transformIgnorePatterns: [

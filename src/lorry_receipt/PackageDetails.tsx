@@ -91,52 +91,38 @@ function usePackageDetails() {
     if (!loadingRef.current) void setData();
   });
 
-  const createPackage = useCallback(
-    async (body: Record<string, unknown>) => {
+  // Create and update differ only in the request and the word of the notice.
+  const savePackage = useCallback(
+    async (send: () => ReturnType<typeof api.createGoodsDetail>, done: 'Created' | 'Updated') => {
       begin();
-      let done = false;
+      let saved = false;
       try {
-        const outcome = await api.createGoodsDetail(body);
+        const outcome = await send();
         if (outcome.kind === 'ok') {
           const data = outcome.value.data;
           ToastNotice.show(
-            (isRecord(data) ? String(data.name ?? '') : '') + ' Created Succesfully',
+            (isRecord(data) ? String(data.name ?? '') : '') + ` ${done} Succesfully`,
             SHORT,
             BOTTOM,
             getSuccesStyle()
           );
-          done = true;
+          saved = true;
         }
       } finally {
         end();
       }
-      if (done) navigation.back();
+      if (saved) navigation.back();
     },
     [begin, end, navigation]
   );
-
+  const createPackage = useCallback(
+    (body: Record<string, unknown>) => savePackage(() => api.createGoodsDetail(body), 'Created'),
+    [savePackage]
+  );
   const updatePackage = useCallback(
-    async (body: Record<string, unknown>) => {
-      begin();
-      let done = false;
-      try {
-        const outcome = await api.updateGoodsDetail(String(body.name), body);
-        if (outcome.kind === 'ok') {
-          const data = outcome.value.data;
-          ToastNotice.show(
-            (isRecord(data) ? String(data.name ?? '') : '') + ' Updated Succesfully',
-            SHORT,
-            BOTTOM,
-            getSuccesStyle()
-          );
-          done = true;
-        }
-      } finally {
-        end();
-      }
-      if (done) navigation.back();
-    },
-    [begin, end, navigation]
+    (body: Record<string, unknown>) =>
+      savePackage(() => api.updateGoodsDetail(String(body.name), body), 'Updated'),
+    [savePackage]
   );
 
   const validate = useCallback(() => {

@@ -1,9 +1,4 @@
 // Device stand-ins for screen tests. Only the platform layer is replaced; the server is real.
-import { configure } from '@testing-library/react-native';
-
-// Waits poll a real server; give them room on a loaded machine (a test may ask for less).
-configure({ asyncUtilTimeout: 10000 });
-
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default
