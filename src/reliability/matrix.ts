@@ -2,6 +2,8 @@
 // phone's network door) can make, and what the vendor must see for each pair.
 // Pure: no React, no network, so the summary script can load it too.
 
+import type { Fault } from '../../devserver/src/faults';
+
 export type FaultId =
   | 'refused'
   | 'dropped'
@@ -18,17 +20,8 @@ export type FaultId =
   | 's502'
   | 'noEnvelope';
 
-export interface FaultRule {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: string;
-  contentType?: string;
-  delayMs?: number;
-  drop?: boolean;
-  dropAfterHeaders?: boolean;
-  times?: number;
-}
+// A fault as the stand-in's fault route takes it.
+export type FaultRule = Fault;
 
 export interface FaultSpec {
   id: FaultId;

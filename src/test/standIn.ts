@@ -1,3 +1,4 @@
+import type { Fault } from '../../devserver/src/faults';
 import { spawnStandIn } from '../../devserver/process';
 import { setBaseUrlForTests } from '../server/baseUrl';
 import { installCookieFetch } from './http';
@@ -10,17 +11,8 @@ export interface LogEntry {
   user?: string;
 }
 
-export interface FaultRule {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: string;
-  contentType?: string;
-  delayMs?: number;
-  drop?: boolean;
-  dropAfterHeaders?: boolean;
-  times?: number;
-}
+// A fault as the stand-in's fault route takes it.
+export type FaultRule = Fault;
 
 export interface StandIn {
   url: string;
