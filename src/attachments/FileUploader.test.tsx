@@ -6,20 +6,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DEMO_LR_CREATED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 import { getBaseUrl } from '../server/baseUrl';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
-import { pickedPhotos, pickerCalls, pickerState, resetPicker } from '../test/fakes/imagePicker';
-import { noticeTexts, resetDevice, shownNotices } from '../test/notices';
+import { pickedPhotos, pickerCalls, pickerState } from '../test/fakes/imagePicker';
+import { noticeTexts, shownNotices } from '../test/notices';
 import { currentRoute, renderStack, stackNames } from '../test/renderApp';
-import { signInAs } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
-import { bodyOf, installWireTap, type WireTap } from './testSupport';
+import { bodyOf, freshSignedInDevice, type WireTap } from './testSupport';
 
 const LR = DEMO_LR_CREATED;
 const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
 const UPLOAD_PATH = '/api/method/run_custom_method';
 
 jest.setTimeout(30000);
-// a ceiling for a busy machine, not a speed check
 
 let standIn: StandIn;
 let wire: WireTap;
@@ -34,20 +32,16 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetDevice();
-  resetPicker();
-  await standIn.clearFaults();
-  standIn.connectApp();
-  wire = installWireTap();
-  await signInAs(DEMO_USER, DEMO_PASSWORD);
-  wire.sent.length = 0;
+  wire = await freshSignedInDevice(standIn, DEMO_USER, DEMO_PASSWORD);
 });
 
 function openUploader(Type: string, url: string | null = '') {
   renderStack([
     { name: 'LorryReceipt', params: { name: LR } },
-    { name: 'FileUploader', params: { docType: 'Lorry Receipt', docName: LR, Type, url, model: '' } },
+    {
+      name: 'FileUploader',
+      params: { docType: 'Lorry Receipt', docName: LR, Type, url, model: '' },
+    },
   ]);
 }
 
@@ -103,7 +97,11 @@ describe('upload request', () => {
 
     // the stand-in attached it to the receipt and holds the decoded bytes
     const file = (await standIn.list('File')).find((f) => f.file_name === fileName)!;
-    expect(file).toMatchObject({ attached_to_doctype: 'Lorry Receipt', attached_to_name: LR, is_private: 0 });
+    expect(file).toMatchObject({
+      attached_to_doctype: 'Lorry Receipt',
+      attached_to_name: LR,
+      is_private: 0,
+    });
     expect(String(file.file_url)).toMatch(/^\/files\/Ondrel.*\.jpeg$/);
     expect(file.content_hash).toBe(createHash('md5').update(pickedPhotos[0].bytes).digest('hex'));
     expect(file.file_size).toBe(pickedPhotos[0].bytes.length);
@@ -148,10 +146,17 @@ describe('attachment step by type', () => {
     const puts = wire.puts();
     expect(puts).toHaveLength(1);
     expect(puts[0].url).toBe(getBaseUrl() + '/api/resource/Lorry%20Receipt/' + LR);
-    expect(puts[0].headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(puts[0].headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
     expect(bodyOf(puts[0])).toEqual({ [field]: fileUrl });
     expect((await standIn.doc('Lorry Receipt', LR))?.[field]).toBe(fileUrl);
-    expect(shownNotices[0]).toMatchObject({ durationMs: 3500, position: 'bottom', style: getSuccesStyle() });
+    expect(shownNotices[0]).toMatchObject({
+      durationMs: 3500,
+      position: 'bottom',
+      style: getSuccesStyle(),
+    });
   });
 
   it('an unknown type writes an empty object and still confirms', async () => {
@@ -168,17 +173,22 @@ describe('attachment step by type', () => {
   it.each([
     ['Package', 'packageUrl', []],
     ['Payment Proof', 'payment_url', [AttachmentNotices.uploaded]],
-  ])('%s keeps the URL as JSON text under "%s" and writes nothing to the server', async (type, key, notices) => {
-    openUploader(type);
-    await pickFromFileManager();
-    await uploadedFileName();
-    await waitFor(async () => expect(await AsyncStorage.getItem(key)).not.toBeNull());
+  ])(
+    '%s keeps the URL as JSON text under "%s" and writes nothing to the server',
+    async (type, key, notices) => {
+      openUploader(type);
+      await pickFromFileManager();
+      await uploadedFileName();
+      await waitFor(async () => expect(await AsyncStorage.getItem(key)).not.toBeNull());
 
-    const files = await standIn.list('File');
-    expect(await AsyncStorage.getItem(key)).toBe(JSON.stringify(files[files.length - 1].file_url));
-    expect(wire.puts()).toHaveLength(0);
-    expect(noticeTexts()).toEqual(notices);
-  });
+      const files = await standIn.list('File');
+      expect(await AsyncStorage.getItem(key)).toBe(
+        JSON.stringify(files[files.length - 1].file_url)
+      );
+      expect(wire.puts()).toHaveLength(0);
+      expect(noticeTexts()).toEqual(notices);
+    }
+  );
 
   it('Others shows the file and nothing else', async () => {
     openUploader('Others');
@@ -193,7 +203,12 @@ describe('attachment step by type', () => {
 
 describe('refusals and failures', () => {
   it('a write refused with 403 shows its notice, no success, and leaves the list and the receipt as they were', async () => {
-    await standIn.fault({ path: LR_PATH, method: 'PUT', status: 403, body: '{"exc_type":"PermissionError"}' });
+    await standIn.fault({
+      path: LR_PATH,
+      method: 'PUT',
+      status: 403,
+      body: '{"exc_type":"PermissionError"}',
+    });
     const before = await ewayBillOnServer();
     openUploader('eway_bill');
     await pickFromFileManager();
@@ -219,22 +234,30 @@ describe('refusals and failures', () => {
     ['eway_bill', 'payment_url'],
     ['Payment Proof', 'payment_url'],
     ['Package', 'packageUrl'],
-  ])('an upload refused with 417 (%s) shows the server reason and stores or writes nothing', async (type, key) => {
-    await standIn.fault({ path: UPLOAD_PATH, method: 'POST', status: 417, body: refusedUpload });
-    openUploader(type);
-    await pickFromFileManager();
-    await waitFor(() => expect(noticeTexts()).toHaveLength(1));
-    await settle();
-    expect(noticeTexts()).toEqual([
-      'ValidationError: You can only upload JPG, PNG, PDF, TXT, CSV or Microsoft documents.',
-    ]);
-    expect(wire.puts()).toHaveLength(0);
-    expect(await AsyncStorage.getItem(key)).toBeNull();
-    expect(screen.getByText('File Manager ')).toBeTruthy();
-  });
+  ])(
+    'an upload refused with 417 (%s) shows the server reason and stores or writes nothing',
+    async (type, key) => {
+      await standIn.fault({ path: UPLOAD_PATH, method: 'POST', status: 417, body: refusedUpload });
+      openUploader(type);
+      await pickFromFileManager();
+      await waitFor(() => expect(noticeTexts()).toHaveLength(1));
+      await settle();
+      expect(noticeTexts()).toEqual([
+        'ValidationError: You can only upload JPG, PNG, PDF, TXT, CSV or Microsoft documents.',
+      ]);
+      expect(wire.puts()).toHaveLength(0);
+      expect(await AsyncStorage.getItem(key)).toBeNull();
+      expect(screen.getByText('File Manager ')).toBeTruthy();
+    }
+  );
 
   it('a 413 shows that the file is too large, though the classifier stays silent on it', async () => {
-    await standIn.fault({ path: UPLOAD_PATH, method: 'POST', status: 413, body: '<html>413 Request Entity Too Large</html>' });
+    await standIn.fault({
+      path: UPLOAD_PATH,
+      method: 'POST',
+      status: 413,
+      body: '<html>413 Request Entity Too Large</html>',
+    });
     openUploader('eway_bill');
     await pickFromFileManager();
     await waitFor(() => expect(noticeTexts()).toEqual([AttachmentNotices.tooLarge]));
@@ -243,7 +266,12 @@ describe('refusals and failures', () => {
   });
 
   it('a 200 without a file changes nothing and says so', async () => {
-    await standIn.fault({ path: UPLOAD_PATH, method: 'POST', status: 200, body: '{"message":null}' });
+    await standIn.fault({
+      path: UPLOAD_PATH,
+      method: 'POST',
+      status: 200,
+      body: '{"message":null}',
+    });
     openUploader('Payment Proof');
     await pickFromFileManager();
     await waitFor(() => expect(noticeTexts()).toEqual([AttachmentNotices.noFile]));
@@ -252,7 +280,10 @@ describe('refusals and failures', () => {
     expect(screen.queryByLabelText('trash')).toBeNull();
   });
 
-  it.each([['upload', UPLOAD_PATH, 'POST'], ['write', LR_PATH, 'PUT']])(
+  it.each([
+    ['upload', UPLOAD_PATH, 'POST'],
+    ['write', LR_PATH, 'PUT'],
+  ])(
     'a dropped connection on the %s ends the busy sign and leaves the screen as it was',
     async (_label, path, method) => {
       await standIn.fault({ path, method, drop: true });

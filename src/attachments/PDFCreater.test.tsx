@@ -1,21 +1,18 @@
 import { createHash } from 'node:crypto';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PDFDocument } from 'pdf-lib';
 
 import { DEMO_LR_CREATED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
-import { pickerCalls, pickerState, resetPicker } from '../test/fakes/imagePicker';
-import { noticeTexts, resetDevice } from '../test/notices';
+import { pickerCalls, pickerState } from '../test/fakes/imagePicker';
+import { noticeTexts } from '../test/notices';
 import { renderStack } from '../test/renderApp';
-import { signInAs } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
-import { bodyOf, installWireTap, type WireTap } from './testSupport';
+import { bodyOf, freshSignedInDevice, type WireTap } from './testSupport';
 import { ScanNotices } from './usePDFCreater';
 
 jest.setTimeout(30000);
-// a ceiling for a busy machine, not a speed check
 
 const LR = DEMO_LR_CREATED;
 const UPLOAD_PATH = '/api/method/run_custom_method';
@@ -29,19 +26,15 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetDevice();
-  resetPicker();
-  await standIn.clearFaults();
-  standIn.connectApp();
-  wire = installWireTap();
-  await signInAs(DEMO_USER, DEMO_PASSWORD);
-  wire.sent.length = 0;
+  wire = await freshSignedInDevice(standIn, DEMO_USER, DEMO_PASSWORD);
 });
 
 function openScanner() {
   renderStack([
-    { name: 'FileUploader', params: { docType: 'Lorry Receipt', docName: LR, Type: 'eway_bill', url: '', model: '' } },
+    {
+      name: 'FileUploader',
+      params: { docType: 'Lorry Receipt', docName: LR, Type: 'eway_bill', url: '', model: '' },
+    },
     { name: 'PDFCreater', params: { docType: 'Lorry Receipt', docName: LR } },
   ]);
 }
@@ -82,14 +75,20 @@ describe('scan to PDF', () => {
     expect((await PDFDocument.load(pdfBytes)).getPageCount()).toBe(2);
 
     const file = (await standIn.list('File')).find((f) => f.file_name === body.filename);
-    expect(file).toMatchObject({ attached_to_doctype: 'Lorry Receipt', attached_to_name: LR, is_private: 0 });
+    expect(file).toMatchObject({
+      attached_to_doctype: 'Lorry Receipt',
+      attached_to_name: LR,
+      is_private: 0,
+    });
     expect(file!.content_hash).toBe(createHash('md5').update(pdfBytes).digest('hex'));
     expect(noticeTexts()).toEqual([`${String(body.filename)} attached to Lorry Receipt ${LR}`]);
     // only attached as a file: no field of the receipt is written
     expect(wire.puts()).toHaveLength(0);
     // the pages went with the PDF; a second tap cannot send them again
     expect(screen.queryAllByTestId('scanned-page')).toHaveLength(0);
-    expect(screen.getByText(`Attached ${String(body.filename)} to Lorry Receipt ${LR}`)).toBeTruthy();
+    expect(
+      screen.getByText(`Attached ${String(body.filename)} to Lorry Receipt ${LR}`)
+    ).toBeTruthy();
   });
 
   it('a removed page stays out of the PDF', async () => {
@@ -100,7 +99,9 @@ describe('scan to PDF', () => {
     fireEvent.press(screen.getByText('Create PDF'));
     await waitFor(() => expect(wire.uploads()).toHaveLength(1));
     await idle();
-    const pdf = await PDFDocument.load(Buffer.from(String(bodyOf(wire.uploads()[0]).filedata), 'base64'));
+    const pdf = await PDFDocument.load(
+      Buffer.from(String(bodyOf(wire.uploads()[0]).filedata), 'base64')
+    );
     expect(pdf.getPageCount()).toBe(2);
   });
 

@@ -1,22 +1,19 @@
 import { createHash } from 'node:crypto';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_LR_ARRIVED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 import { getBaseUrl } from '../server/baseUrl';
 import { getSuccesStyle } from '../server/ResponseParser';
-import { pickedPhotos, pickerCalls, pickerState, resetPicker } from '../test/fakes/imagePicker';
-import { noticeTexts, resetDevice, shownNotices } from '../test/notices';
+import { pickedPhotos, pickerCalls, pickerState } from '../test/fakes/imagePicker';
+import { noticeTexts, shownNotices } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
-import { signInAs } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
-import { bodyOf, installWireTap, type WireTap } from './testSupport';
+import { bodyOf, freshSignedInDevice, type WireTap } from './testSupport';
 import { PodErrors } from './usePODUploader';
 
 jest.setTimeout(30000);
-// a ceiling for a busy machine, not a speed check
 
 const LR = DEMO_LR_ARRIVED;
 const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
@@ -35,14 +32,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetDevice();
-  resetPicker();
-  await standIn.clearFaults();
-  standIn.connectApp();
-  wire = installWireTap();
-  await signInAs(DEMO_USER, DEMO_PASSWORD);
-  wire.sent.length = 0;
+  wire = await freshSignedInDevice(standIn, DEMO_USER, DEMO_PASSWORD);
 });
 
 function openPod(pod_front_page: string | null = null, pod_back_page: string | null = null) {
@@ -51,7 +41,6 @@ function openPod(pod_front_page: string | null = null, pod_back_page: string | n
     { name: 'PODUploader', params: { docName: LR, pod_front_page, pod_back_page } },
   ]);
 }
-
 
 const sentWrites = () => [...wire.uploads(), ...wire.puts()];
 const idle = () => waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
@@ -64,7 +53,9 @@ async function podFieldsOnServer() {
 describe('cards', () => {
   it('with no pages shows both placeholders, no menu glyph, and a tap opens the camera', async () => {
     pickerState.script.push('cancel');
-    renderStack([{ name: 'PODUploader', params: { docName: LR, pod_front_page: '', pod_back_page: null } }]);
+    renderStack([
+      { name: 'PODUploader', params: { docName: LR, pod_front_page: '', pod_back_page: null } },
+    ]);
     expect(screen.UNSAFE_getAllByProps({ title: LR }).length).toBeGreaterThan(0);
     expect(screen.UNSAFE_queryAllByProps({ title: 'POD Uploader' })).toHaveLength(0);
     expect(screen.getByTestId('POD Front Page placeholder')).toBeTruthy();
@@ -110,7 +101,9 @@ describe('one page', () => {
         filename: `LorryReceipt_${LR}_${page}.jpeg`,
         file_size: sentBase64.length,
       });
-      const file = (await standIn.list('File')).find((f) => f.file_name === `LorryReceipt_${LR}_${page}.jpeg`);
+      const file = (await standIn.list('File')).find(
+        (f) => f.file_name === `LorryReceipt_${LR}_${page}.jpeg`
+      );
       expect(file).toBeDefined();
       // the base address followed by the server's file_url, not the bare file_url
       const pageUrl = getBaseUrl() + String(file!.file_url);
@@ -137,7 +130,10 @@ describe('one page', () => {
       path: UPLOAD_PATH,
       method: 'POST',
       status: 417,
-      body: JSON.stringify({ exception: 'frappe.exceptions.ValidationError: Not allowed', exc: '["x"]' }),
+      body: JSON.stringify({
+        exception: 'frappe.exceptions.ValidationError: Not allowed',
+        exc: '["x"]',
+      }),
     });
     const before = await podFieldsOnServer();
     openPod(FRONT, null);
@@ -173,16 +169,19 @@ describe('one page', () => {
   it.each([
     ['a 413', { status: 413, body: '<html>413</html>' }, AttachmentNotices.tooLarge],
     ['a dropped connection', { drop: true }, AttachmentNotices.transferFailed],
-  ])('%s on the upload ends the busy sign with its notice and the screen as it was', async (_l, fault, notice) => {
-    await standIn.fault({ path: UPLOAD_PATH, method: 'POST', ...fault });
-    openPod();
-    fireEvent.press(screen.getByLabelText('POD Front Page image'));
-    await waitFor(() => expect(noticeTexts()).toEqual([notice]));
-    await idle();
-    expect(screen.getByTestId('POD Front Page placeholder')).toBeTruthy();
-    expect(wire.puts()).toHaveLength(0);
-    expect(stackNames()).toEqual(['LorryReceipt', 'PODUploader']);
-  });
+  ])(
+    '%s on the upload ends the busy sign with its notice and the screen as it was',
+    async (_l, fault, notice) => {
+      await standIn.fault({ path: UPLOAD_PATH, method: 'POST', ...fault });
+      openPod();
+      fireEvent.press(screen.getByLabelText('POD Front Page image'));
+      await waitFor(() => expect(noticeTexts()).toEqual([notice]));
+      await idle();
+      expect(screen.getByTestId('POD Front Page placeholder')).toBeTruthy();
+      expect(wire.puts()).toHaveLength(0);
+      expect(stackNames()).toEqual(['LorryReceipt', 'PODUploader']);
+    }
+  );
 });
 
 describe('Upload POD', () => {

@@ -3,6 +3,12 @@ import { CookieJar } from 'tough-cookie';
 
 import { setHttpFetch, type HttpFetch } from '../platform/http';
 import { cookieFetch } from '../test/http';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { resetPicker } from '../test/fakes/imagePicker';
+import { resetDevice } from '../test/notices';
+import { signInAs } from '../test/session';
+import type { StandIn } from '../test/standIn';
 
 export interface SentRequest {
   method: string;
@@ -61,4 +67,21 @@ export function installWireTap(): WireTap {
 
 export function bodyOf(request: SentRequest): Record<string, unknown> {
   return JSON.parse(request.body ?? 'null') as Record<string, unknown>;
+}
+
+// Before each test: a fresh device signed in as the demo vendor, its wire tapped from then on.
+export async function freshSignedInDevice(
+  standIn: StandIn,
+  user: string,
+  password: string
+): Promise<WireTap> {
+  await AsyncStorage.clear();
+  resetDevice();
+  resetPicker();
+  await standIn.clearFaults();
+  standIn.connectApp();
+  const wire = installWireTap();
+  await signInAs(user, password);
+  wire.sent.length = 0;
+  return wire;
 }
