@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import makeFetchCookie from 'fetch-cookie';
-import { CookieJar } from 'tough-cookie';
+import type { CookieJar } from 'tough-cookie';
 import { fetch as undiciFetch } from 'undici';
 
-import { setHttpFetch, type HttpFetch } from '../platform/http';
 import { deviceState } from '../test/device';
 import { resetPermissions } from '../test/fakes/permissions';
 import { secureMemory } from '../test/fakes/secureStore';
+import { installCookieFetch } from '../test/http';
 import { resetDevice } from '../test/notices';
 import type { LogEntry, StandIn } from '../test/standIn';
 
@@ -20,31 +19,11 @@ export const DEMO_TDS_NAME = 'TDS-0001';
 export const SECOND_VENDOR_USER = '9123456780';
 export const SECOND_VENDOR_EMAIL = 'ops@bharat-freight.example';
 
-export interface WireRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string | undefined;
-}
-
 // What the app put on the wire, in order; the requests still reach the real stand-in.
-export const wire: WireRequest[] = [];
+export { sentRequests as wire, type SentRequest as WireRequest } from '../test/http';
 
 export function installRecordingDoor(): CookieJar {
-  wire.length = 0;
-  const jar = new CookieJar();
-  const withCookies = makeFetchCookie(undiciFetch as unknown as typeof fetch, jar);
-  const door: HttpFetch = (input, init) => {
-    wire.push({
-      method: init?.method ?? 'GET',
-      url: input,
-      headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
-      body: typeof init?.body === 'string' ? init.body : undefined,
-    });
-    return withCookies(input, init) as Promise<Response>;
-  };
-  setHttpFetch(door);
-  return jar;
+  return installCookieFetch();
 }
 
 // A device as it comes out of the box, pointed at the stand-in with an empty cookie jar.
