@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
 import { expect, signIn, test } from './fixtures';
+import { backTo } from './steps';
 
 const LR = 'LR-00001';
 
@@ -18,7 +19,11 @@ function photo(seed: number): { name: string; mimeType: string; buffer: Buffer }
     data[i * 4 + 2] = Math.floor(i / width);
     data[i * 4 + 3] = 255;
   }
-  return { name: `photo-${seed}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg.encode({ data, width, height }, 90).data) };
+  return {
+    name: `photo-${seed}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(jpeg.encode({ data, width, height }, 90).data),
+  };
 }
 
 // The browser's file input stands in for the gallery and the camera.
@@ -33,17 +38,17 @@ async function openAttachment(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
 }
 
-async function backTo(page: Page, title: string): Promise<void> {
-  await page.getByRole('link', { name: `${title}, back` }).filter({ visible: true }).click();
-}
-
 test('from a lorry receipt: an e-way bill image, both POD pages and a two-page scan reach the stand-in', async ({
   page,
   standIn,
 }) => {
   await signIn(page);
   await page.getByRole('button').filter({ hasText: 'Pending LR Completion' }).click();
-  await page.getByTestId('trip-card').filter({ hasText: 'Santosh More' }).getByText(LR, { exact: true }).click();
+  await page
+    .getByTestId('trip-card')
+    .filter({ hasText: 'Santosh More' })
+    .getByText(LR, { exact: true })
+    .click();
   await expect(page.getByText(' Invoice Details')).toBeVisible();
 
   // e-way bill through the file input
@@ -51,7 +56,9 @@ test('from a lorry receipt: an e-way bill image, both POD pages and a two-page s
   await expect(page.getByText(' Attach Document')).toBeVisible();
   await pickFile(page, () => page.getByText('File Manager ').click(), 1);
   await expect(page.getByText('Uploaded Succesfully')).toBeVisible();
-  await expect.poll(async () => String((await standIn.doc('Lorry Receipt', LR))?.eway_bill ?? '')).toMatch(/^\/files\/Ondrel.*\.jpeg$/);
+  await expect
+    .poll(async () => String((await standIn.doc('Lorry Receipt', LR))?.eway_bill ?? ''))
+    .toMatch(/^\/files\/Ondrel.*\.jpeg$/);
   const ewayBill = String((await standIn.doc('Lorry Receipt', LR))?.eway_bill);
   const ewayFile = (await standIn.list('File')).find((f) => f.file_url === ewayBill);
   await expect(page.getByText(String(ewayFile?.file_name), { exact: true })).toBeVisible();
@@ -74,7 +81,10 @@ test('from a lorry receipt: an e-way bill image, both POD pages and a two-page s
   // the cards show the uploaded photos from those addresses
   await expect(page.getByTestId('POD Front Page photo')).toBeVisible();
   expect(
-    await page.getByTestId('POD Back Page photo').locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)
+    await page
+      .getByTestId('POD Back Page photo')
+      .locator('img')
+      .evaluate((img) => (img as HTMLImageElement).naturalWidth)
   ).toBeGreaterThan(0);
   await page.getByText('Upload POD', { exact: true }).click();
   await expect(page.getByText('POD Uploaded Succesfully')).toBeVisible();
@@ -89,10 +99,18 @@ test('from a lorry receipt: an e-way bill image, both POD pages and a two-page s
   await pickFile(page, () => page.getByText('Scan Page', { exact: true }).click(), 5);
   await expect(page.getByTestId('scanned-page')).toHaveCount(2);
   await page.getByText('Create PDF', { exact: true }).click();
-  await expect(page.getByText(new RegExp(`^${LR}_scan_\\d{8}_\\d{6}\\.pdf attached to Lorry Receipt ${LR}$`))).toBeVisible();
-  const scans = (await standIn.list('File')).filter((f) => /_scan_.*\.pdf$/.test(String(f.file_name)));
+  await expect(
+    page.getByText(new RegExp(`^${LR}_scan_\\d{8}_\\d{6}\\.pdf attached to Lorry Receipt ${LR}$`))
+  ).toBeVisible();
+  const scans = (await standIn.list('File')).filter((f) =>
+    /_scan_.*\.pdf$/.test(String(f.file_name))
+  );
   expect(scans).toHaveLength(1);
-  expect(scans[0]).toMatchObject({ attached_to_doctype: 'Lorry Receipt', attached_to_name: LR, is_private: 0 });
+  expect(scans[0]).toMatchObject({
+    attached_to_doctype: 'Lorry Receipt',
+    attached_to_name: LR,
+    is_private: 0,
+  });
   const pdf = await page.request.get(standIn.url + String(scans[0].file_url));
   expect(pdf.status()).toBe(200);
   expect((await PDFDocument.load(await pdf.body())).getPageCount()).toBe(2);

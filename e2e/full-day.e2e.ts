@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { DOCTYPES } from '../devserver/src/meta';
 import { DEMO_USER, expect, signIn, test, type E2EStandIn } from './fixtures';
+import { backTo, banner, button, sign, tile, visible } from './steps';
 
 const VENDOR = 'ACME Roadways';
 const VENDOR_EMAIL = 'dispatch@acme-roadways.example';
@@ -12,11 +13,6 @@ const ASSIGNEE = 'fleet@acme-roadways.example';
 const TRIP = 'TRIP-00001';
 const OTHER_TRIP = 'TRIP-00002';
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const tile = (page: Page, title: string) => page.getByRole('button').filter({ hasText: title });
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
-const banner = (page: Page) => page.getByTestId('status-banner').filter({ visible: true }).first();
 const notice = (page: Page, text: string) =>
   expect(page.getByText(text, { exact: true }).first()).toBeVisible();
 
@@ -25,10 +21,6 @@ async function back(page: Page): Promise<void> {
   await visible(page.getByRole('link', { name: /, back$/ }))
     .first()
     .click();
-}
-
-async function backTo(page: Page, title: string): Promise<void> {
-  await visible(page.getByRole('link', { name: `${title}, back` })).click();
 }
 
 // A small photo of one colour, so every upload has content of its own.
@@ -49,21 +41,6 @@ async function pickPhoto(
   const choosing = page.waitForEvent('filechooser');
   await open();
   await (await choosing).setFiles(file);
-}
-
-async function sign(page: Page): Promise<void> {
-  const canvas = visible(page.locator('canvas[data-testid="signature-canvas"]'));
-  await expect(canvas).toBeVisible();
-  const box = (await canvas.boundingBox())!;
-  for (const [x0, y0, x1, y1] of [
-    [0.15, 0.4, 0.45, 0.6],
-    [0.45, 0.6, 0.8, 0.35],
-  ]) {
-    await page.mouse.move(box.x + box.width * x0, box.y + box.height * y0);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * x1, box.y + box.height * y1, { steps: 12 });
-    await page.mouse.up();
-  }
 }
 
 async function applyAction(page: Page, action: string, state: string): Promise<void> {

@@ -1,19 +1,25 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
+import { banner, tile } from './steps';
 
 // the receipt's own state strip; the trip list beneath has strips of its own
-const banner = (page: Page) => page.getByTestId('status-banner').filter({ visible: true }).first();
-const tile = (page: Page, title: string) => page.getByRole('button').filter({ hasText: title });
 
 async function openTrip(page: Page, list: string, driver: string, title: string): Promise<void> {
   await tile(page, list).click();
   // the card's title: elsewhere on the card sit buttons of their own
-  await page.getByTestId('trip-card').filter({ hasText: driver }).getByText(title, { exact: true }).click();
+  await page
+    .getByTestId('trip-card')
+    .filter({ hasText: driver })
+    .getByText(title, { exact: true })
+    .click();
   await expect(page.getByText(' Invoice Details')).toBeVisible();
 }
 
-test('the demo vendor completes a new lorry receipt and later submits a POD dispatch', async ({ page, standIn }) => {
+test('the demo vendor completes a new lorry receipt and later submits a POD dispatch', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page);
   await openTrip(page, 'Pending LR Completion', 'Mahesh Jadhav', 'Create New LR');
   await expect(page.getByText('Create', { exact: true })).toBeVisible();
@@ -22,7 +28,9 @@ test('the demo vendor completes a new lorry receipt and later submits a POD disp
   await page.getByRole('button', { name: 'Consignor Name' }).click();
   await page.getByText('Sahyadri Agro Foods-Shipping').click();
   await expect(page.getByText('Address List')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Consignor Name' })).toContainText('Sahyadri Agro Foods');
+  await expect(page.getByRole('button', { name: 'Consignor Name' })).toContainText(
+    'Sahyadri Agro Foods'
+  );
 
   // consignee created on the spot
   await page.getByRole('button', { name: 'Consignee Name' }).click();
@@ -54,7 +62,9 @@ test('the demo vendor completes a new lorry receipt and later submits a POD disp
   await expect(page.getByRole('heading', { name })).toBeVisible();
 
   // a package; its invoice copy stands for an upload the uploader would have left behind
-  await page.evaluate(() => window.localStorage.setItem('packageUrl', JSON.stringify('/files/invoice-e2e.pdf')));
+  await page.evaluate(() =>
+    window.localStorage.setItem('packageUrl', JSON.stringify('/files/invoice-e2e.pdf'))
+  );
   await page.getByRole('button', { name: 'Add package' }).click();
   await expect(page.getByPlaceholder('Invoice Copy')).toHaveValue('/files/invoice-e2e.pdf');
   await page.getByPlaceholder('Goods Invoice Numbers').fill('INV-E2E-1');
@@ -71,7 +81,11 @@ test('the demo vendor completes a new lorry receipt and later submits a POD disp
   await expect(page.getByText('INV-E2E-1')).toBeVisible();
   const withPackage = await standIn.doc('Lorry Receipt', name);
   expect(withPackage?.packages).toEqual([
-    expect.objectContaining({ goods_invoice_number: 'INV-E2E-1', invoice_date: '2025-07-01', uom: 'Tonnes' }),
+    expect.objectContaining({
+      goods_invoice_number: 'INV-E2E-1',
+      invoice_date: '2025-07-01',
+      uom: 'Tonnes',
+    }),
   ]);
 
   // a workflow action
@@ -82,7 +96,10 @@ test('the demo vendor completes a new lorry receipt and later submits a POD disp
   expect((await standIn.doc('Lorry Receipt', name))?.workflow_state).toBe('LR Generated');
 
   // later, at the destination: the POD dispatch of a receipt whose POD the driver collected
-  await page.getByRole('link', { name: 'Pending LR completion, back' }).filter({ visible: true }).click();
+  await page
+    .getByRole('link', { name: 'Pending LR completion, back' })
+    .filter({ visible: true })
+    .click();
   await page.getByRole('link', { name: 'Home, back' }).filter({ visible: true }).click();
   await expect(tile(page, 'Pending POD Completion')).toBeVisible();
   await openTrip(page, 'Pending POD Completion', 'Ganesh Kale', 'LR-00004');

@@ -1,12 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
+import { button, sign, tile, visible } from './steps';
 
-const tile = (page: Page, title: string) => page.getByRole('button').filter({ hasText: title });
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 const documentFrame = (page: Page) => page.frameLocator('iframe[title="document"]');
 
 async function downloadFromHeader(page: Page, fileName: string): Promise<void> {
@@ -18,27 +16,17 @@ async function downloadFromHeader(page: Page, fileName: string): Promise<void> {
   expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
 }
 
-// A signature as a finger would leave it: a few strokes of mouse moves on the pad.
-async function sign(page: Page): Promise<void> {
-  const canvas = visible(page.locator('canvas[data-testid="signature-canvas"]'));
-  await expect(canvas).toBeVisible();
-  const box = (await canvas.boundingBox())!;
-  for (const [x0, y0, x1, y1] of [
-    [0.15, 0.4, 0.45, 0.6],
-    [0.45, 0.6, 0.8, 0.35],
-  ]) {
-    await page.mouse.move(box.x + box.width * x0, box.y + box.height * y0);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * x1, box.y + box.height * y1, { steps: 12 });
-    await page.mouse.up();
-  }
-}
-
-async function receiptFor(standIn: { list(doctype: string): Promise<Record<string, unknown>[]> }, name: string) {
+async function receiptFor(
+  standIn: { list(doctype: string): Promise<Record<string, unknown>[]> },
+  name: string
+) {
   return (await standIn.list('Acceptance Receipt')).filter((r) => r.document_name === name);
 }
 
-test('the demo vendor reads, saves and accepts an invoice with a drawn signature', async ({ page, standIn }) => {
+test('the demo vendor reads, saves and accepts an invoice with a drawn signature', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page);
   await expect(tile(page, 'Invoices')).toContainText(' 3 ');
   await tile(page, 'Invoices').click();
@@ -58,23 +46,36 @@ test('the demo vendor reads, saves and accepts an invoice with a drawn signature
   await expect(button(page, 'Invoice PINV-0002')).toBeVisible();
   await expect(button(page, 'Invoice PINV-0001')).toHaveCount(0);
   const [receipt] = await receiptFor(standIn, 'PINV-0001');
-  expect(receipt).toMatchObject({ document_type: 'Purchase Invoice', mobile_number: '9876543210', docstatus: 1 });
+  expect(receipt).toMatchObject({
+    document_type: 'Purchase Invoice',
+    mobile_number: '9876543210',
+    docstatus: 1,
+  });
   expect(String(receipt.signature)).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/=]{200,}$/);
-  expect((await standIn.doc('Purchase Invoice', 'PINV-0001'))?.workflow_state).not.toBe('Vendor Acceptance Required');
+  expect((await standIn.doc('Purchase Invoice', 'PINV-0001'))?.workflow_state).not.toBe(
+    'Vendor Acceptance Required'
+  );
 
   // Back leaves the list for Home (nothing of the acceptance is left between), whose count has fallen
   await visible(page.getByRole('link', { name: 'Home, back' })).click();
   await expect(tile(page, 'Invoices')).toContainText(' 2 ');
 });
 
-test('the demo vendor agrees to the terms of a contract and accepts it', async ({ page, standIn }) => {
+test('the demo vendor agrees to the terms of a contract and accepts it', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page);
   await expect(tile(page, 'Trip Hiring Contract')).toContainText(' 2 ');
   await tile(page, 'Trip Hiring Contract').click();
 
   await button(page, 'Contract THC-0001').click();
   await expect(documentFrame(page).getByText('THC-0001').first()).toBeVisible();
-  await expect(documentFrame(page).getByText(/The vehicle shall be placed/).first()).toBeVisible();
+  await expect(
+    documentFrame(page)
+      .getByText(/The vehicle shall be placed/)
+      .first()
+  ).toBeVisible();
 
   // unticked, Accept does nothing
   await button(page, 'Accept').click();
@@ -85,17 +86,26 @@ test('the demo vendor agrees to the terms of a contract and accepts it', async (
   await expect(page.getByText('THC accepted Succesfuly')).toBeVisible();
   await expect(button(page, 'Contract THC-0002')).toBeVisible();
   await expect(button(page, 'Contract THC-0001')).toHaveCount(0);
-  expect((await standIn.doc('Trip Hiring Contract', 'THC-0001'))?.workflow_state).not.toBe('Pending Vendor Acceptance');
+  expect((await standIn.doc('Trip Hiring Contract', 'THC-0001'))?.workflow_state).not.toBe(
+    'Pending Vendor Acceptance'
+  );
 
   await visible(page.getByRole('link', { name: 'Home, back' })).click();
   await expect(tile(page, 'Trip Hiring Contract')).toContainText(' 1 ');
 });
 
-test('the demo vendor reads, saves and accepts the TDS declaration with a drawn signature', async ({ page, standIn }) => {
+test('the demo vendor reads, saves and accepts the TDS declaration with a drawn signature', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page);
   await tile(page, 'TDS Declaration').click();
 
-  await expect(documentFrame(page).getByText(/ten or fewer goods carriages/).first()).toBeVisible();
+  await expect(
+    documentFrame(page)
+      .getByText(/ten or fewer goods carriages/)
+      .first()
+  ).toBeVisible();
   await downloadFromHeader(page, 'TDS-0001.pdf');
 
   await button(page, 'Accept').click();

@@ -1,0 +1,32 @@
+// Small steps the browser tests share: how a user finds things on the web build.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+// Screens beneath the top one stay in the page, hidden.
+export const visible = (locator: Locator) => locator.filter({ visible: true });
+export const tile = (page: Page, title: string) =>
+  page.getByRole('button').filter({ hasText: title });
+export const button = (page: Page, name: string) =>
+  visible(page.getByRole('button', { name, exact: true }));
+export const banner = (page: Page) =>
+  page.getByTestId('status-banner').filter({ visible: true }).first();
+
+// The header's back link of the screen on top, named after the screen beneath.
+export async function backTo(page: Page, title: string): Promise<void> {
+  await visible(page.getByRole('link', { name: `${title}, back` })).click();
+}
+
+// A signature as a finger would leave it: a few strokes of mouse moves on the pad.
+export async function sign(page: Page): Promise<void> {
+  const canvas = visible(page.locator('canvas[data-testid="signature-canvas"]'));
+  await expect(canvas).toBeVisible();
+  const box = (await canvas.boundingBox())!;
+  for (const [x0, y0, x1, y1] of [
+    [0.15, 0.4, 0.45, 0.6],
+    [0.45, 0.6, 0.8, 0.35],
+  ]) {
+    await page.mouse.move(box.x + box.width * x0, box.y + box.height * y0);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * x1, box.y + box.height * y1, { steps: 12 });
+    await page.mouse.up();
+  }
+}
