@@ -1,6 +1,9 @@
 // Two worlds: the app's screens under the React Native preset, and the
 // stand-in server (plus pure Node helpers) in a plain Node environment.
 module.exports = {
+  // Screens render against a real server in another process and a loaded CI
+  // machine is slow. Jest 29 reads this only here, not per project.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
@@ -9,8 +12,6 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/afterEnv.ts'],
-      // screens render against a real server in another process; a loaded CI machine is slow
-      testTimeout: 60000,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-signature-canvas|signature_pad|pdf-lib))',
       ],
@@ -18,7 +19,6 @@ module.exports = {
     {
       displayName: 'devserver',
       testEnvironment: 'node',
-      testTimeout: 30000,
       roots: ['<rootDir>/devserver'],
       testMatch: ['**/*.test.ts'],
     },
