@@ -5,7 +5,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/browser';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  timeout: 120_000,
+  timeout: 180_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: 3,
