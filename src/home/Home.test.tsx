@@ -400,6 +400,35 @@ describe('the TDS certificate', () => {
     expect(openedDocuments).toEqual([]);
   });
 
+  it.each([
+    ['a portal page', '<html><body>Sign in to the Wi-Fi</body></html>', 'text/html'],
+    ['an empty body', '', 'application/pdf'],
+  ])(
+    'a 200 with %s keeps the earlier PDF, opens nothing and says the download failed',
+    async (_, body, contentType) => {
+      await openHome();
+      fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
+      act(() => {
+        pressAlertButton('OK');
+      });
+      await waitFor(() => expect(openedDocuments).toHaveLength(1));
+      const earlier = readDocument('TDS-0001.pdf');
+      await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+      openedDocuments.length = 0;
+      await standIn.fault({ path: PDF_PATH, status: 200, body, contentType, times: 1 });
+      fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
+      act(() => {
+        pressAlertButton('OK');
+      });
+      await waitFor(() =>
+        expect(noticeTexts()).toEqual(['Download failed, please check your connection'])
+      );
+      expect(openedDocuments).toEqual([]);
+      expect(readDocument('TDS-0001.pdf').equals(earlier)).toBe(true);
+      await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+    }
+  );
+
   it('a failed transfer clears the busy view and opens nothing', async () => {
     await openHome();
     openedDocuments.length = 0;

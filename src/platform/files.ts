@@ -3,10 +3,17 @@ import * as IntentLauncher from 'expo-intent-launcher';
 
 export interface DownloadOutcome {
   status: number;
-  // where the file now stands (only meaningful for status 200)
+  // where the file now stands (only meaningful when saved)
   path: string;
   // the body of a refused download, for classification
   errorBody: string;
+  // the file was replaced: a 200 whose body begins with the expected signature
+  saved: boolean;
+}
+
+// Base64 of the expected first bytes, to compare with the first bytes read back as Base64.
+function base64Of(ascii: string): string {
+  return btoa(ascii);
 }
 
 function documentsDir(): string {
@@ -15,12 +22,14 @@ function documentsDir(): string {
 }
 
 // Streams a GET into the documents folder. The body lands under a temporary name and
-// replaces `fileName` only when the server answered 200, so an error page never
-// overwrites a good earlier file. Throws when the transfer itself fails or times out.
+// replaces `fileName` only when the server answered 200 with a body that begins with
+// `signature` (say "%PDF-"), so an error or portal page never overwrites a good earlier
+// file. Throws when the transfer itself fails or times out.
 export async function downloadToDocuments(
   url: string,
   fileName: string,
-  timeoutMs: number
+  timeoutMs: number,
+  signature: string
 ): Promise<DownloadOutcome> {
   const target = documentsDir() + fileName;
   const temporary = `${target}.${Date.now()}.part`;
@@ -33,11 +42,19 @@ export async function downloadToDocuments(
     if (!result) throw new Error('download cancelled');
     if (result.status !== 200) {
       const errorBody = await FileSystem.readAsStringAsync(temporary).catch(() => '');
-      return { status: result.status, path: target, errorBody };
+      return { status: result.status, path: target, errorBody, saved: false };
+    }
+    const head = await FileSystem.readAsStringAsync(temporary, {
+      encoding: FileSystem.EncodingType.Base64,
+      position: 0,
+      length: signature.length,
+    });
+    if (head !== base64Of(signature)) {
+      return { status: 200, path: target, errorBody: '', saved: false };
     }
     await FileSystem.deleteAsync(target, { idempotent: true });
     await FileSystem.moveAsync({ from: temporary, to: target });
-    return { status: 200, path: target, errorBody: '' };
+    return { status: 200, path: target, errorBody: '', saved: true };
   } finally {
     clearTimeout(timer);
     await FileSystem.deleteAsync(temporary, { idempotent: true }).catch(() => undefined);

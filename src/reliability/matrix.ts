@@ -305,7 +305,7 @@ export interface SiteSpec {
   // a 200 with {}: the server's acceptance (with the site's success notice, if it has one)
   // or a failure with its notice
   noEnvelope: { success: string | null } | { notice: string | null };
-  // a download: every 200 body is saved and handed to the viewer
+  // a download: only a 200 PDF is saved and handed to the viewer
   download?: boolean;
   // an alert the site shows on every fault instead of a notice
   alertTitle?: string;
@@ -343,7 +343,7 @@ export function expectedFor(site: SiteSpec, fault: FaultSpec): Expected {
     site.download &&
     (fault.id === 'notJson' || fault.id === 'empty' || fault.id === 'noEnvelope')
   ) {
-    return { notices: [], success: true };
+    return notices(Notices.downloadFailed);
   }
   if (fault.id === 'notJson' || fault.id === 'empty') return notices(site.unreadable);
   if (fault.id === 'noEnvelope') {
@@ -429,7 +429,7 @@ export const SITES: readonly SiteSpec[] = [
     unreadable: null,
     noEnvelope: { success: null },
     download: true,
-    note: 'a 200 body is saved and opened whatever it holds (the viewer refuses a non-PDF silently)',
+    note: 'a 200 body that is not a PDF is not saved: the earlier file stays, a notice shows',
   },
   // vendor documents
   {

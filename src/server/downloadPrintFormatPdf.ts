@@ -16,6 +16,9 @@ const running = new Set<string>();
 
 export const DOWNLOAD_FAILED = 'Download failed, please check your connection';
 
+// Every PDF begins so; a 200 without it is a proxy's or portal's page, not the document.
+const PDF_SIGNATURE = '%PDF-';
+
 // Saves a document rendered in a print format as PDF and opens it.
 export async function downloadPrintFormatPdf(
   endpoint: PdfEndpoint,
@@ -42,11 +45,17 @@ export async function downloadPrintFormatPdf(
     const outcome = await downloadToDocuments(
       url,
       safeFileStem(name) + '.pdf',
-      Settings.transferTimeoutMs
+      Settings.transferTimeoutMs,
+      PDF_SIGNATURE
     );
     setLoading(false);
     if (outcome.status !== 200) {
       await ParseResponseData({ status: outcome.status, text: async () => outcome.errorBody });
+      return;
+    }
+    if (!outcome.saved) {
+      // the earlier file, if any, stays as it was
+      ToastNotice.show(DOWNLOAD_FAILED, SHORT, BOTTOM, getErrorStyle());
       return;
     }
     await openDocument(outcome.path);

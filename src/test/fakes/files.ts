@@ -12,7 +12,8 @@ export const openedDocuments: string[] = [];
 export async function downloadToDocuments(
   url: string,
   fileName: string,
-  timeoutMs: number
+  timeoutMs: number,
+  signature: string
 ): Promise<DownloadOutcome> {
   const target = join(documentsDir, fileName);
   const temporary = `${target}.part`;
@@ -22,11 +23,19 @@ export async function downloadToDocuments(
     const response = await httpFetch(url, { signal: controller.signal });
     const bytes = Buffer.from(await response.arrayBuffer());
     if (response.status !== 200) {
-      return { status: response.status, path: target, errorBody: bytes.toString('utf8') };
+      return {
+        status: response.status,
+        path: target,
+        errorBody: bytes.toString('utf8'),
+        saved: false,
+      };
+    }
+    if (bytes.subarray(0, signature.length).toString('latin1') !== signature) {
+      return { status: 200, path: target, errorBody: '', saved: false };
     }
     writeFileSync(temporary, bytes);
     renameSync(temporary, target);
-    return { status: 200, path: target, errorBody: '' };
+    return { status: 200, path: target, errorBody: '', saved: true };
   } finally {
     clearTimeout(timer);
     rmSync(temporary, { force: true });
