@@ -24,6 +24,9 @@ export function withBase(html: string, baseUrl: string | undefined): string {
 // The browser twin: the document in its own frame, so its styles and script stay out of the app.
 // The sandbox lets it run script and open links but not reach the app's storage.
 export function HtmlView({ html, baseUrl }: HtmlViewProps) {
+  // No frame before there is a document: the frame then loads once, instead of loading a
+  // blank page and navigating to the document when it arrives.
+  if (html === '') return <View style={[styles.fill, styles.blank]} />;
   return (
     <View style={styles.fill}>
       {createElement('iframe', {
@@ -36,4 +39,7 @@ export function HtmlView({ html, baseUrl }: HtmlViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, width: '100%', height: '100%' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%' },
+  blank: { backgroundColor: '#ffffff' },
+});
