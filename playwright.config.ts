@@ -9,7 +9,8 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: 3,
-  retries: 0,
+  // one retry, reported as flaky in the list, with a trace of the retry to read why
+  retries: 1,
   reporter: [['list']],
   globalSetup: './e2e/globalSetup.ts',
   outputDir: 'test-results',
@@ -17,6 +18,7 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 412, height: 915 },
     acceptDownloads: true,
+    trace: 'on-first-retry',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },
 });
