@@ -3,16 +3,12 @@ import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { spawnStandIn } from '../devserver/process';
+import { DEMO_PASSWORD, DEMO_USER } from '../devserver/src/demo';
+import type { LogEntry } from '../devserver/src/server';
 
 const ROOT = join(__dirname, '..');
 
-export interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-  status: number;
-  user?: string;
-}
+export type { LogEntry } from '../devserver/src/server';
 
 export interface E2EStandIn {
   url: string;
@@ -52,8 +48,7 @@ export const test = base.extend<{ standIn: E2EStandIn }>({
 
 export { expect };
 
-export const DEMO_USER = '9876543210';
-export const DEMO_PASSWORD = '123456';
+export { DEMO_PASSWORD, DEMO_USER } from '../devserver/src/demo';
 
 // Signs in through the form as a user would, and waits for Home.
 export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {

@@ -9,16 +9,13 @@ import { renderStack } from '../test/renderApp';
 import { seedSignedInStore, signInAs } from '../test/session';
 import type { StandIn } from '../test/standIn';
 
-export const DEMO_USER = '9876543210';
-export const DEMO_PASSWORD = '123456';
+import { DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
+
+export { DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 export const DEMO_ROLES = ['Transporter', 'Vendor LR User', 'Vendor POD User', 'All', 'Guest'];
 
 // What the app put on the wire, observed at its network door.
 export { sentRequests as sent, type SentRequest } from '../test/http';
-
-function installRecordingFetch(): void {
-  installCookieFetch();
-}
 
 export function sentTo(method: string, pathPart: string): SentRequest[] {
   return sent.filter((r) => r.method === method && decodeURIComponent(r.url).includes(pathPart));
@@ -33,7 +30,7 @@ export async function prepare(standIn: StandIn, roles: string[] | null = DEMO_RO
   await AsyncStorage.clear();
   resetDevice();
   standIn.connectApp();
-  installRecordingFetch();
+  installCookieFetch();
   await signInAs(DEMO_USER, DEMO_PASSWORD);
   if (roles) await seedSignedInStore({ roles });
   await standIn.clearFaults();

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { CookieJar } from 'tough-cookie';
 import { fetch as undiciFetch } from 'undici';
 
 import { deviceState } from '../test/device';
@@ -9,22 +8,19 @@ import { installCookieFetch } from '../test/http';
 import { resetDevice } from '../test/notices';
 import type { LogEntry, StandIn } from '../test/standIn';
 
-// Demo facts of the stand-in (devserver/src/demo.ts), whose code cannot load under the app's preset.
-export const DEMO_USER = '9876543210';
-export const DEMO_PASSWORD = '123456';
-export const DEMO_VENDOR_NAME = 'ACME Roadways';
-export const DEMO_VENDOR_EMAIL = 'dispatch@acme-roadways.example';
-export const DEMO_CONTACT_PERSON = 'Ravi Kumar';
-export const DEMO_TDS_NAME = 'TDS-0001';
-export const SECOND_VENDOR_USER = '9123456780';
-export const SECOND_VENDOR_EMAIL = 'ops@bharat-freight.example';
+export {
+  DEMO_CONTACT_PERSON,
+  DEMO_PASSWORD,
+  DEMO_TDS_NAME,
+  DEMO_USER,
+  DEMO_VENDOR_EMAIL,
+  DEMO_VENDOR_NAME,
+  SECOND_VENDOR_EMAIL,
+  SECOND_VENDOR_USER,
+} from '../../devserver/src/demo';
 
 // What the app put on the wire, in order; the requests still reach the real stand-in.
 export { sentRequests as wire, type SentRequest as WireRequest } from '../test/http';
-
-export function installRecordingDoor(): CookieJar {
-  return installCookieFetch();
-}
 
 // A device as it comes out of the box, pointed at the stand-in with an empty cookie jar.
 export async function freshDevice(standIn: StandIn): Promise<void> {
@@ -34,7 +30,7 @@ export async function freshDevice(standIn: StandIn): Promise<void> {
   secureMemory.clear();
   deviceState.imeiNumbers = [];
   standIn.connectApp();
-  installRecordingDoor();
+  installCookieFetch();
   await standIn.clearFaults();
   await standIn.clearLog();
 }

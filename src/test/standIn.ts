@@ -3,13 +3,9 @@ import { spawnStandIn } from '../../devserver/process';
 import { setBaseUrlForTests } from '../server/baseUrl';
 import { installCookieFetch } from './http';
 
-export interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-  status: number;
-  user?: string;
-}
+import type { LogEntry } from '../../devserver/src/server';
+
+export type { LogEntry } from '../../devserver/src/server';
 
 // A fault as the stand-in's fault route takes it.
 export type FaultRule = Fault;

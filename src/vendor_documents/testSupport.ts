@@ -7,13 +7,21 @@ import { resetDevice } from '../test/notices';
 import { seedSignedInStore, signInAs } from '../test/session';
 import type { LogEntry, StandIn } from '../test/standIn';
 
-// Demo facts of the stand-in (devserver/src/demo.ts); its code cannot load under the app's preset.
-export const DEMO_USER = '9876543210';
-export const DEMO_PASSWORD = '123456';
-export const DEMO_VENDOR_NAME = 'ACME Roadways';
-export const DEMO_VENDOR_EMAIL = 'dispatch@acme-roadways.example';
-export const DEMO_ADMIN_USER = 'Administrator';
-export const DEMO_ADMIN_PASSWORD = 'admin';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  DEMO_VENDOR_EMAIL,
+  DEMO_VENDOR_NAME,
+} from '../../devserver/src/demo';
+
+export {
+  DEMO_ADMIN_PASSWORD,
+  DEMO_ADMIN_USER,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  DEMO_VENDOR_EMAIL,
+  DEMO_VENDOR_NAME,
+} from '../../devserver/src/demo';
 
 // What the app put on the wire, in order. The requests still go to the real stand-in.
 export { sentRequests as sent, type SentRequest } from '../test/http';
@@ -28,17 +36,13 @@ export function bodyOf(request: SentRequest): unknown {
   return request.body === undefined ? undefined : JSON.parse(request.body);
 }
 
-// The app's network door with a fresh cookie jar, recording each request on its way out.
-export function installRecordingFetch(): void {
-  installCookieFetch();
-}
-
 // A signed-in demo vendor with what Home leaves in the store.
 export async function signInDemoVendor(standIn: StandIn, extra: { imei?: string } = {}): Promise<void> {
   await AsyncStorage.clear();
   resetDevice();
   standIn.connectApp();
-  installRecordingFetch();
+  // a fresh cookie jar, recording each request on its way out
+  installCookieFetch();
   await standIn.clearFaults();
   await signInAs(DEMO_USER, DEMO_PASSWORD);
   await seedSignedInStore({ userId: DEMO_USER, userName: DEMO_VENDOR_NAME, userEmail: DEMO_VENDOR_EMAIL });
