@@ -370,6 +370,19 @@ const silentRead = {
   noEnvelope: { notice: null },
 } as const;
 
+// A print-format PDF download from a header icon. `expectedFor` settles its not-JSON, empty
+// and {} faults (a 200 that is no PDF) before it reads `unreadable` or `noEnvelope`.
+const pdfDownload = {
+  method: 'GET',
+  path: '/api/method/frappe.utils.print_format.download_pdf',
+  faultAt: 'action',
+  statuses: 'all',
+  transfer: Notices.downloadFailed,
+  unreadable: null,
+  noEnvelope: { success: null },
+  download: true,
+} as const;
+
 const LR = 'LR-00001';
 const LR_POD = 'LR-00004';
 
@@ -421,14 +434,7 @@ export const SITES: readonly SiteSpec[] = [
     id: 'tdsCertificate',
     group: 'signin-home',
     label: 'TDS certificate PDF (Home)',
-    method: 'GET',
-    path: '/api/method/frappe.utils.print_format.download_pdf',
-    faultAt: 'action',
-    statuses: 'all',
-    transfer: Notices.downloadFailed,
-    unreadable: null,
-    noEnvelope: { success: null },
-    download: true,
+    ...pdfDownload,
     note: 'a 200 body that is not a PDF is not saved: the earlier file stays, a notice shows',
   },
   // vendor documents
@@ -534,27 +540,13 @@ export const SITES: readonly SiteSpec[] = [
     id: 'invoicePdf',
     group: 'documents',
     label: 'invoice PDF',
-    method: 'GET',
-    path: '/api/method/frappe.utils.print_format.download_pdf',
-    faultAt: 'action',
-    statuses: 'all',
-    transfer: Notices.downloadFailed,
-    unreadable: null,
-    noEnvelope: { success: null },
-    download: true,
+    ...pdfDownload,
   },
   {
     id: 'tdsPdf',
     group: 'documents',
     label: 'TDS PDF',
-    method: 'GET',
-    path: '/api/method/frappe.utils.print_format.download_pdf',
-    faultAt: 'action',
-    statuses: 'all',
-    transfer: Notices.downloadFailed,
-    unreadable: null,
-    noEnvelope: { success: null },
-    download: true,
+    ...pdfDownload,
   },
   // trips
   {
@@ -734,14 +726,7 @@ export const SITES: readonly SiteSpec[] = [
     id: 'lrPdf',
     group: 'receipt',
     label: 'LR PDF',
-    method: 'GET',
-    path: '/api/method/frappe.utils.print_format.download_pdf',
-    faultAt: 'action',
-    statuses: 'all',
-    transfer: Notices.downloadFailed,
-    unreadable: null,
-    noEnvelope: { success: null },
-    download: true,
+    ...pdfDownload,
   },
   // party and package
   {
