@@ -1,10 +1,17 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { Palette } from '../app/Palette';
-import { BusyView } from '../ui/BusyView';
 import { fetchPendingContracts } from './api';
-import { Card, CardHeading, Labelled, partStyles, shown, WideButton } from './parts';
+import {
+  Card,
+  CardHeading,
+  DocumentListView,
+  Labelled,
+  partStyles,
+  shown,
+  WideButton,
+} from './parts';
 import { useDocumentList } from './useDocumentList';
 
 export function useTHCList() {
@@ -15,38 +22,32 @@ export function useTHCList() {
 }
 
 export function THCList() {
-  const { dataList, loading, refreshing, onRefresh, navigaToTHCDetails } = useTHCList();
-  if (loading) return <BusyView />;
+  const list = useTHCList();
   return (
-    <View style={partStyles.screen}>
-      <FlatList
-        data={dataList}
-        keyExtractor={(item) => item.name}
-        contentContainerStyle={partStyles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        renderItem={({ item }) => (
-          <Card onPress={() => navigaToTHCDetails(item.name)} label={`Contract ${item.name}`}>
-            <CardHeading text={item.name} />
-            <Labelled icon="calendar-alt" label="Date" value={item.vehicle_placement_time} />
-            <View style={partStyles.row}>
-              <Labelled icon="truck" label="Vehicle Number" value={item.vehicle} />
-              <Labelled icon="truck" label="Vehicle Type" value={item.vehicle_type} />
-            </View>
-            <View style={styles.route}>
-              <Text style={styles.city}>{shown(item.from_city)}</Text>
-              <Text style={styles.dashes}>--------------</Text>
-              <Text style={styles.city}>{shown(item.to_city)}</Text>
-            </View>
-            <Labelled label="Freight Amount" value={item.trip_cost} bold />
-            <Labelled label="Advance Amount" value={item.advance_amount} bold />
-            <View style={styles.accept}>
-              {/* acceptance needs the terms, so the card's button leads to them */}
-              <WideButton title="Accept" onPress={() => navigaToTHCDetails(item.name)} />
-            </View>
-          </Card>
-        )}
-      />
-    </View>
+    <DocumentListView
+      list={list}
+      renderCard={(item) => (
+        <Card onPress={() => list.navigaToTHCDetails(item.name)} label={`Contract ${item.name}`}>
+          <CardHeading text={item.name} />
+          <Labelled icon="calendar-alt" label="Date" value={item.vehicle_placement_time} />
+          <View style={partStyles.row}>
+            <Labelled icon="truck" label="Vehicle Number" value={item.vehicle} />
+            <Labelled icon="truck" label="Vehicle Type" value={item.vehicle_type} />
+          </View>
+          <View style={styles.route}>
+            <Text style={styles.city}>{shown(item.from_city)}</Text>
+            <Text style={styles.dashes}>--------------</Text>
+            <Text style={styles.city}>{shown(item.to_city)}</Text>
+          </View>
+          <Labelled label="Freight Amount" value={item.trip_cost} bold />
+          <Labelled label="Advance Amount" value={item.advance_amount} bold />
+          <View style={styles.accept}>
+            {/* acceptance needs the terms, so the card's button leads to them */}
+            <WideButton title="Accept" onPress={() => list.navigaToTHCDetails(item.name)} />
+          </View>
+        </Card>
+      )}
+    />
   );
 }
 

@@ -1,10 +1,7 @@
-import { FlatList, RefreshControl, View } from 'react-native';
-
 import { useAppNavigation } from '../app/navigation';
 import type { ServerDoc } from '../server/types';
-import { BusyView } from '../ui/BusyView';
 import { fetchPendingInvoices } from './api';
-import { Card, CardHeading, Labelled, partStyles, shown } from './parts';
+import { Card, CardHeading, DocumentListView, Labelled, shown } from './parts';
 import { useDocumentList } from './useDocumentList';
 
 export function useVendorInvoice() {
@@ -15,24 +12,18 @@ export function useVendorInvoice() {
 }
 
 export function VendorInvoice() {
-  const { dataList, loading, refreshing, onRefresh, openInvoice } = useVendorInvoice();
-  if (loading) return <BusyView />;
+  const list = useVendorInvoice();
   return (
-    <View style={partStyles.screen}>
-      <FlatList
-        data={dataList}
-        keyExtractor={(item) => item.name}
-        contentContainerStyle={partStyles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        renderItem={({ item }) => (
-          <Card onPress={() => openInvoice(item)} label={`Invoice ${item.name}`}>
-            <CardHeading text={shown(item.billing_from_name)} />
-            <Labelled icon="calendar-alt" label="DATE" value={item.due_date} />
-            <Labelled label="Total Amount" value={item.total} bold />
-            <Labelled label="Balance Amount" value={item.outstanding_amount} bold />
-          </Card>
-        )}
-      />
-    </View>
+    <DocumentListView
+      list={list}
+      renderCard={(item) => (
+        <Card onPress={() => list.openInvoice(item)} label={`Invoice ${item.name}`}>
+          <CardHeading text={shown(item.billing_from_name)} />
+          <Labelled icon="calendar-alt" label="DATE" value={item.due_date} />
+          <Labelled label="Total Amount" value={item.total} bold />
+          <Labelled label="Balance Amount" value={item.outstanding_amount} bold />
+        </Card>
+      )}
+    />
   );
 }

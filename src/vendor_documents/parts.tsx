@@ -1,15 +1,41 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
+import type { ServerDoc } from '../server/types';
+import { BusyView } from '../ui/BusyView';
 import { HeaderIcon } from '../ui/HeaderIcon';
 import { runHeaderAction } from './headerActions';
+import type { DocumentList } from './useDocumentList';
 
 // Server values are shown exactly as they come; only absent ones become empty.
 export function shown(value: unknown): string {
   if (value === null || value === undefined) return '';
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+// A pending-document worklist: the busy view until the first answer, then one card per
+// document with pull-to-refresh.
+export function DocumentListView({
+  list,
+  renderCard,
+}: {
+  list: DocumentList;
+  renderCard: (item: ServerDoc) => ReactElement;
+}) {
+  if (list.loading) return <BusyView />;
+  return (
+    <View style={partStyles.screen}>
+      <FlatList
+        data={list.dataList}
+        keyExtractor={(item) => item.name}
+        contentContainerStyle={partStyles.list}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
+        renderItem={({ item }) => renderCard(item)}
+      />
+    </View>
+  );
 }
 
 export function Card({ children, onPress, label }: { children: ReactNode; onPress: () => void; label: string }) {
