@@ -28,27 +28,13 @@ export const PACKAGE_MESSAGES: PackageErrors = {
 
 export const UOMS = ['Liters', 'Meters', 'Kgs', 'Tonnes'];
 
-export const EMPTY_PACKAGE: PackageValues = {
-  goods_invoice_number: '',
-  invoice_date: '',
-  goods_value: '',
-  no_of_pkg: '',
-  packing_method: '',
-  actual_weight: '',
-  invoice_copy: '',
-  uom: '',
-};
+function allEmpty(): Record<PackageInput, string> {
+  return Object.fromEntries(PACKAGE_INPUTS.map((input) => [input, ''])) as Record<PackageInput, string>;
+}
 
-export const NO_PACKAGE_ERRORS: PackageErrors = {
-  goods_invoice_number: '',
-  invoice_date: '',
-  goods_value: '',
-  no_of_pkg: '',
-  packing_method: '',
-  actual_weight: '',
-  invoice_copy: '',
-  uom: '',
-};
+export const EMPTY_PACKAGE: PackageValues = allEmpty();
+
+export const NO_PACKAGE_ERRORS: PackageErrors = allEmpty();
 
 function text(value: unknown): string {
   if (value === null || value === undefined) return '';
