@@ -15,7 +15,11 @@ import {
 import { Palette } from '../app/Palette';
 import { DateTimePicker } from '../platform/dateTimePicker';
 import { LiteralPaths } from '../server/ApiRoutes';
-import { SearchableListModal } from '../trips/SearchableListModal';
+import {
+  SearchableListModal,
+  UserPicker,
+  type SearchableListModalProps,
+} from '../trips/SearchableListModal';
 import { StatusBanner } from '../trips/StatusBanner';
 import { BusyView } from '../ui/BusyView';
 import { ChoicePicker } from './ChoicePicker';
@@ -144,6 +148,21 @@ function Panel({ visible, onBack, children }: { visible: boolean; onBack: () => 
 
 const stayOpen = () => undefined;
 
+// The consignment's shipping addresses, with the bar that creates a new party.
+function AddressPicker({ callback, filters }: Pick<SearchableListModalProps, 'callback' | 'filters'>) {
+  return (
+    <SearchableListModal
+      callback={callback}
+      docType={LiteralPaths.clientShippingAddress}
+      title="Address"
+      fields=""
+      filters={filters}
+      count="2"
+      new
+    />
+  );
+}
+
 export function LorryReceipt() {
   const lr = useLorryReceipt();
   const { state } = lr;
@@ -250,26 +269,10 @@ export function LorryReceipt() {
       )}
 
       <Panel visible={state.isConsignorVisible} onBack={lr.toggleConsignorModel}>
-        <SearchableListModal
-          callback={lr.getConsignorResponse}
-          docType={LiteralPaths.clientShippingAddress}
-          title="Address"
-          fields=""
-          filters={shippingFilters}
-          count="2"
-          new
-        />
+        <AddressPicker callback={lr.getConsignorResponse} filters={shippingFilters} />
       </Panel>
       <Panel visible={state.isConsigneeVisible} onBack={stayOpen}>
-        <SearchableListModal
-          callback={lr.getConsigneeResponse}
-          docType={LiteralPaths.clientShippingAddress}
-          title="Address"
-          fields=""
-          filters={shippingFilters}
-          count="2"
-          new
-        />
+        <AddressPicker callback={lr.getConsigneeResponse} filters={shippingFilters} />
       </Panel>
       <Panel visible={state.isNewConsignorVisible} onBack={stayOpen}>
         <CreatePartyModal partyType="Consignor" client={state.client} callbackNewParty={lr.getResponseCreateParty} />
@@ -278,15 +281,7 @@ export function LorryReceipt() {
         <CreatePartyModal partyType="Consignee" client={state.client} callbackNewParty={lr.getResponseCreateParty} />
       </Panel>
       <Panel visible={state.isCollectedBy} onBack={() => lr.update({ isCollectedBy: false })}>
-        <SearchableListModal
-          callback={lr.getCollectedByResponse}
-          docType={LiteralPaths.userList}
-          title="User"
-          fields=""
-          filters=""
-          count="1"
-          new={false}
-        />
+        <UserPicker callback={lr.getCollectedByResponse} />
       </Panel>
       <DateTimePicker
         visible={state.isPaymentDate}

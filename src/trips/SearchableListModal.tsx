@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { Palette } from '../app/Palette';
+import { LiteralPaths } from '../server/ApiRoutes';
 import { BusyView } from '../ui/BusyView';
 import { fieldText, pickValue, secondLine, type PickerRecord } from './pickerSearch';
 import { useSearchableList } from './useSearchableList';
@@ -110,6 +111,21 @@ export function SearchableListModal(props: SearchableListModalProps) {
         </Pressable>
       ) : null}
     </View>
+  );
+}
+
+// The picker over the server's users (trip assignment, who collected a payment): names only.
+export function UserPicker({ callback }: Pick<SearchableListModalProps, 'callback'>) {
+  return (
+    <SearchableListModal
+      callback={callback}
+      docType={LiteralPaths.userList}
+      title="User"
+      fields=""
+      filters=""
+      count="1"
+      new={false}
+    />
   );
 }
 

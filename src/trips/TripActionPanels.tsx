@@ -4,9 +4,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
-import { LiteralPaths } from '../server/ApiRoutes';
 import { REPORT_TYPE } from './api';
-import { SearchableListModal, type PickedValue } from './SearchableListModal';
+import { UserPicker, type PickedValue } from './SearchableListModal';
 
 // A modal panel over the list; a tap outside it hides it.
 function Panel({ visible, onHide, children, tall }: { visible: boolean; onHide(): void; children: ReactNode; tall?: boolean }) {
@@ -65,17 +64,7 @@ export function UserPickerPanel(props: {
 }) {
   return (
     <Panel visible={props.visible} onHide={props.onHide} tall>
-      {props.visible ? (
-        <SearchableListModal
-          docType={LiteralPaths.userList}
-          title="User"
-          fields=""
-          filters=""
-          count="1"
-          new={false}
-          callback={props.callback}
-        />
-      ) : null}
+      {props.visible ? <UserPicker callback={props.callback} /> : null}
     </Panel>
   );
 }
