@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { noticeTexts } from '../test/notices';
 import { startStandIn, type StandIn } from '../test/standIn';
-import { choose, field, idle, jsonBody, openForm, prepare, pressText, sentTo } from './testKit';
+import { choose, field, idle, jsonBody, NEW_LR_PARAMS, openForm, prepare, pressText, sentTo } from './testKit';
 
 jest.setTimeout(60000);
 
@@ -24,7 +24,7 @@ const ERRORS = [
 
 // Opens the consignee side's creation panel through the picker's create entry.
 async function openPartyPanel(): Promise<void> {
-  await openForm({ name: 'Create New LR', consignment: 'CN-0001', trip: 'TRIP-00001', client: 'Sahyadri Agro Foods' });
+  await openForm(NEW_LR_PARAMS);
   fireEvent.press(screen.getByLabelText('Consignee Name'));
   await waitFor(() => expect(screen.getByLabelText('Create New Address')).toBeTruthy());
   fireEvent.press(screen.getByLabelText('Create New Address'));

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { startStandIn, type StandIn } from '../test/standIn';
-import { openForm, prepare, sent, settle } from './testKit';
+import { NEW_LR_PARAMS, openForm, prepare, sent, settle } from './testKit';
 
 jest.setTimeout(60000);
 
@@ -35,7 +35,7 @@ describe('opening the form', () => {
     ['an empty name', ''],
     ['"Create New LR"', 'Create New LR'],
   ])('with %s treats the trip as having no receipt', async (_label, name) => {
-    await openForm({ name, consignment: 'CN-0001', trip: 'TRIP-00001', client: 'Sahyadri Agro Foods' });
+    await openForm({ ...NEW_LR_PARAMS, name });
     await settle();
     expect(sent).toHaveLength(0);
     await waitFor(() => expect(screen.UNSAFE_getByProps({ title: 'Lorry Receipt' })).toBeTruthy());

@@ -6,7 +6,7 @@ import { noticeTexts } from '../test/notices';
 import { currentRoute, navRef } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
-import { choose, field, idle, jsonBody, openForm, prepare, pressText, pullToRefresh, sentTo, settle } from './testKit';
+import { choose, field, idle, jsonBody, NEW_LR_PARAMS, openForm, prepare, pressText, pullToRefresh, sentTo, settle } from './testKit';
 
 jest.setTimeout(60000);
 
@@ -17,7 +17,6 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => prepare(standIn));
 
-const NEW_TRIP = { name: 'Create New LR', consignment: 'CN-0001', trip: 'TRIP-00001', client: 'Sahyadri Agro Foods' };
 
 async function pickAddress(side: 'Consignor Name' | 'Consignee Name', party: string): Promise<void> {
   fireEvent.press(screen.getByLabelText(side));
@@ -28,7 +27,7 @@ async function pickAddress(side: 'Consignor Name' | 'Consignee Name', party: str
 
 describe('creating a receipt', () => {
   it('creates once, then works on the new receipt instead of creating another', async () => {
-    await openForm(NEW_TRIP);
+    await openForm(NEW_LR_PARAMS);
     await pickAddress('Consignor Name', 'Sahyadri Agro Foods-Shipping');
     fireEvent.changeText(field('OTS Number'), 'OTS-1');
     pressText('Create');
@@ -68,7 +67,7 @@ describe('creating a receipt', () => {
 
   it('sends only the trip identifiers when nothing was filled', async () => {
     await standIn.fault({ path: '/api/resource/Lorry Receipt/', method: 'POST', status: 417, body: JSON.stringify({ exc_type: 'ValidationError', exc: '["Traceback\\nfrappe.exceptions.ValidationError: Consignor is required\\n"]' }), times: 1 });
-    await openForm(NEW_TRIP);
+    await openForm(NEW_LR_PARAMS);
     fireEvent.changeText(field('OTS Number'), '');
     pressText('Create');
     await idle();

@@ -9,7 +9,14 @@ import { renderStack } from '../test/renderApp';
 import { seedSignedInStore, signInAs } from '../test/session';
 import type { StandIn } from '../test/standIn';
 
-import { DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
+import {
+  DEMO_CUSTOMER,
+  DEMO_PASSWORD,
+  DEMO_TRIP_NO_LR,
+  DEMO_TRIP_NO_LR_CONSIGNMENT,
+  DEMO_USER,
+} from '../../devserver/src/demo';
+import { NO_LR_NAME } from './lrForm';
 
 export { DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 export const DEMO_ROLES = ['Transporter', 'Vendor LR User', 'Vendor POD User', 'All', 'Guest'];
@@ -44,6 +51,14 @@ export interface FormParams {
   trip?: string;
   client?: string;
 }
+
+// What the pending LR list hands the form for the demo trip that has no receipt yet.
+export const NEW_LR_PARAMS = {
+  name: NO_LR_NAME,
+  consignment: DEMO_TRIP_NO_LR_CONSIGNMENT,
+  trip: DEMO_TRIP_NO_LR,
+  client: DEMO_CUSTOMER,
+} as const satisfies FormParams;
 
 export async function idle(): Promise<void> {
   await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());

@@ -5,6 +5,7 @@ import { ADDRESS_TYPES } from '../lorry_receipt/partyBody';
 import { UOMS } from '../lorry_receipt/packageForm';
 import { sendRequest } from '../server/request';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
+import { NEW_LR_PARAMS } from '../lorry_receipt/testKit';
 import { sentRequests } from '../test/http';
 import { renderStack, stackNames } from '../test/renderApp';
 import {
@@ -18,12 +19,6 @@ import {
   type SiteDriver,
 } from './runner';
 
-const NEW_TRIP = {
-  name: 'Create New LR',
-  consignment: 'CN-0001',
-  trip: 'TRIP-00001',
-  client: 'Sahyadri Agro Foods',
-};
 const PARTY_NAME = 'Nashik Depot';
 const INVOICE_COPY = '/files/inv-1.pdf';
 
@@ -36,7 +31,7 @@ function type(placeholder: string, text: string): void {
 }
 
 async function openPartyPanel(): Promise<void> {
-  renderStack([{ name: 'LorryReceipt', params: NEW_TRIP }]);
+  renderStack([{ name: 'LorryReceipt', params: NEW_LR_PARAMS }]);
   await until(() => !busyShown() && labelShown('Consignee Name'), 'the new receipt form');
   fireEvent.press(screen.getByLabelText('Consignee Name'));
   await until(() => labelShown('Create New Address'), 'the address picker');

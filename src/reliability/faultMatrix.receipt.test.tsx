@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { DEMO_LR_CREATED, DEMO_LR_POD_COLLECTED, DEMO_PARTY } from '../../devserver/src/demo';
+import { NEW_LR_PARAMS } from '../lorry_receipt/testKit';
 import { sentRequests } from '../test/http';
 import { currentRoute, renderStack } from '../test/renderApp';
 import {
@@ -16,12 +17,6 @@ import {
   type SiteDriver,
 } from './runner';
 
-const NEW_TRIP = {
-  name: 'Create New LR',
-  consignment: 'CN-0001',
-  trip: 'TRIP-00001',
-  client: 'Sahyadri Agro Foods',
-};
 const TYPED = 'OTS-TYPED-7';
 
 async function openForm(params: object, loaded: string | null): Promise<void> {
@@ -84,7 +79,7 @@ const drivers: SiteDriver[] = [
   {
     site: 'lrCreate',
     async open() {
-      await openForm(NEW_TRIP, null);
+      await openForm(NEW_LR_PARAMS, null);
       typeOts();
     },
     async act() {
@@ -168,7 +163,7 @@ const drivers: SiteDriver[] = [
   {
     site: 'addressPicker',
     async open() {
-      await openForm(NEW_TRIP, null);
+      await openForm(NEW_LR_PARAMS, null);
       typeOts();
     },
     async act() {
