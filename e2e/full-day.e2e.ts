@@ -5,7 +5,7 @@ import jpeg from 'jpeg-js';
 
 import { DOCTYPES } from '../devserver/src/meta';
 import { DEMO_USER, expect, signIn, test, type E2EStandIn } from './fixtures';
-import { backTo, banner, button, sign, tile, visible } from './steps';
+import { backTo, banner, button, createPackage, sign, tile, visible } from './steps';
 
 const VENDOR = 'ACME Roadways';
 const VENDOR_EMAIL = 'dispatch@acme-roadways.example';
@@ -155,17 +155,7 @@ test("a vendor's full day, from sign-in to sign-out, leaves exactly its document
   await backTo(page, 'Packaging Details');
   await expect(page.getByPlaceholder('Invoice Copy')).toHaveValue(/^\/files\/.+\.jpeg$/);
   const invoiceCopy = await page.getByPlaceholder('Invoice Copy').inputValue();
-  await page.getByPlaceholder('Goods Invoice Numbers').fill('INV-DAY-1');
-  await page.getByRole('button', { name: 'Scheduled Placement Time' }).click();
-  await page.getByLabel('Date', { exact: true }).fill('2025-07-01');
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByPlaceholder('Decleard Value of Goods').fill('120000');
-  await page.getByPlaceholder('Number Of Packages').fill('30');
-  await page.getByPlaceholder('Method Of Packing').fill('Cartons');
-  await page.getByPlaceholder('Actual Quantity').fill('4.5');
-  await page.getByLabel('Actual Quantity Unit').selectOption('Tonnes');
-  await page.getByText('Create', { exact: true }).click();
-  await expect(page.getByText('INV-DAY-1')).toBeVisible();
+  await createPackage(page, 'INV-DAY-1');
 
   // --- the e-way bill
   await page.getByRole('button', { name: 'Attachments' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
-import { banner, tile } from './steps';
+import { banner, createPackage, tile } from './steps';
 
 // the receipt's own state strip; the trip list beneath has strips of its own
 
@@ -67,18 +67,7 @@ test('the demo vendor completes a new lorry receipt and later submits a POD disp
   );
   await page.getByRole('button', { name: 'Add package' }).click();
   await expect(page.getByPlaceholder('Invoice Copy')).toHaveValue('/files/invoice-e2e.pdf');
-  await page.getByPlaceholder('Goods Invoice Numbers').fill('INV-E2E-1');
-  await page.getByRole('button', { name: 'Scheduled Placement Time' }).click();
-  await page.getByLabel('Date', { exact: true }).fill('2025-07-01');
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByText('2025-07-01')).toBeVisible();
-  await page.getByPlaceholder('Decleard Value of Goods').fill('120000');
-  await page.getByPlaceholder('Number Of Packages').fill('30');
-  await page.getByPlaceholder('Method Of Packing').fill('Cartons');
-  await page.getByPlaceholder('Actual Quantity').fill('4.5');
-  await page.getByLabel('Actual Quantity Unit').selectOption('Tonnes');
-  await page.getByText('Create', { exact: true }).click();
-  await expect(page.getByText('INV-E2E-1')).toBeVisible();
+  await createPackage(page, 'INV-E2E-1');
   const withPackage = await standIn.doc('Lorry Receipt', name);
   expect(withPackage?.packages).toEqual([
     expect.objectContaining({

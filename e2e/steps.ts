@@ -15,6 +15,23 @@ export async function backTo(page: Page, title: string): Promise<void> {
   await visible(page.getByRole('link', { name: `${title}, back` })).click();
 }
 
+// Fills the package form (its invoice copy already in place), creates it and waits for its
+// row on the receipt.
+export async function createPackage(page: Page, invoiceNumber: string): Promise<void> {
+  await page.getByPlaceholder('Goods Invoice Numbers').fill(invoiceNumber);
+  await page.getByRole('button', { name: 'Scheduled Placement Time' }).click();
+  await page.getByLabel('Date', { exact: true }).fill('2025-07-01');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByText('2025-07-01')).toBeVisible();
+  await page.getByPlaceholder('Decleard Value of Goods').fill('120000');
+  await page.getByPlaceholder('Number Of Packages').fill('30');
+  await page.getByPlaceholder('Method Of Packing').fill('Cartons');
+  await page.getByPlaceholder('Actual Quantity').fill('4.5');
+  await page.getByLabel('Actual Quantity Unit').selectOption('Tonnes');
+  await page.getByText('Create', { exact: true }).click();
+  await expect(page.getByText(invoiceNumber)).toBeVisible();
+}
+
 // A signature as a finger would leave it: a few strokes of mouse moves on the pad.
 export async function sign(page: Page): Promise<void> {
   const canvas = visible(page.locator('canvas[data-testid="signature-canvas"]'));
