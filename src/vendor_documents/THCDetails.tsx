@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,8 +11,10 @@ import { envelopeField, isRecord, readJson } from '../server/request';
 import { getErrorStyle, getSuccesStyle, ParseResponseData } from '../server/ResponseParser';
 import { BOTTOM, LONG, ToastNotice } from '../server/ToastNotice';
 import { BusyView } from '../ui/BusyView';
+import { useMounted } from '../ui/useMounted';
 import { applyContractWorkflow, fetchContract, fetchContractContent } from './api';
 import { partStyles, WideButton } from './parts';
+import { useDocumentContent } from './useDocumentContent';
 
 export const UNREADABLE_ANSWER = 'Something went wrong';
 
@@ -20,27 +22,12 @@ export function useTHCDetails() {
   const route = useRoute<RouteProp<RootStackParamList, 'THCDetails'>>();
   const { open } = useAppNavigation();
   const [name] = useState(() => route.params?.name ?? 'NA');
-  const [base64String, setBase64String] = useState('');
+  const { content: base64String, settled } = useDocumentContent(name, fetchContractContent);
+  const loading = !settled;
   const [isTermsNCondition, setTermsNCondition] = useState(false);
-  const [loading, setLoading] = useState(true);
   const [accepting, setAccepting] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    fetchContractContent(name)
-      .then((html) => {
-        if (mounted.current && html !== null) setBase64String(html);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setLoading(false);
-      });
-    return () => {
-      mounted.current = false;
-    };
-  }, [name]);
+  const mounted = useMounted();
 
   const toggleCheckBoxValue = () => setTermsNCondition((ticked) => !ticked);
 

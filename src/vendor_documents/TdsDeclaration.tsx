@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { View } from 'react-native';
 
@@ -11,44 +11,33 @@ import { getBaseUrl } from '../server/baseUrl';
 import { downloadPrintFormatPdf } from '../server/downloadPrintFormatPdf';
 import { BusyView } from '../ui/BusyView';
 import { confirm } from '../ui/confirm';
+import { useMounted } from '../ui/useMounted';
 import { fetchPrintContent } from './api';
 import { useHeaderAction } from './headerActions';
+import { useDocumentContent } from './useDocumentContent';
 import { partStyles, WideButton } from './parts';
 
 export const TDS_DOCTYPE = 'Tds Declaration';
 
+const loadDeclaration = (name: string) => fetchPrintContent(TDS_DOCTYPE, name);
+
 export function useTdsDeclaration() {
   const route = useRoute<RouteProp<RootStackParamList, 'TdsDeclaration'>>();
   const { open } = useAppNavigation();
-  const [content, setContent] = useState('');
-  // known only once the declaration has arrived; until then nothing is accepted or saved
-  const [tds_name, setTdsName] = useState('');
   const [loading, setLoading] = useState(false);
-  const mounted = useRef(true);
-  const tdsName = route.params?.tdsName ?? 'NA';
-
-  useEffect(() => {
-    mounted.current = true;
-    fetchPrintContent(TDS_DOCTYPE, tdsName)
-      .then((html) => {
-        if (!mounted.current || html === null) return;
-        setContent(html);
-        setTdsName(tdsName);
-      })
-      .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-    // loaded once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const mounted = useMounted();
+  // read once per opening
+  const [tdsName] = useState(() => route.params?.tdsName ?? 'NA');
+  const { content, arrived } = useDocumentContent(tdsName, loadDeclaration);
+  // known only once the declaration has arrived; until then nothing is accepted or saved
+  const tds_name = arrived ? tdsName : '';
 
   const downloadInvoice = useCallback(() => {
     if (tds_name === '') return;
     void downloadPrintFormatPdf(ApiRoutes.DOWNLOAD_PDF, TDS_DOCTYPE, tds_name, 'TDS Acceptance', (busy) => {
       if (mounted.current) setLoading(busy);
     });
-  }, [tds_name]);
+  }, [tds_name, mounted]);
   useHeaderAction(downloadInvoice);
 
   const acceptTDS = () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { View } from 'react-native';
 
@@ -12,11 +12,15 @@ import { isRecord } from '../server/request';
 import type { ServerDoc } from '../server/types';
 import { BusyView } from '../ui/BusyView';
 import { confirm } from '../ui/confirm';
+import { useMounted } from '../ui/useMounted';
 import { fetchPrintContent, INVOICE_STATE } from './api';
 import { useHeaderAction } from './headerActions';
 import { partStyles, WideButton } from './parts';
+import { useDocumentContent } from './useDocumentContent';
 
 export const INVOICE_DOCTYPE = 'Purchase Invoice';
+
+const loadInvoice = (name: string) => fetchPrintContent(INVOICE_DOCTYPE, name);
 
 function invoiceName(data: ServerDoc | 'NA'): string {
   return data !== 'NA' && typeof data.name === 'string' ? data.name : '';
@@ -28,26 +32,9 @@ export function useVendorInvoiceDetails() {
   const [data] = useState<ServerDoc | 'NA'>(() =>
     isRecord(route.params?.parceData) ? route.params.parceData : 'NA'
   );
-  const [content, setContent] = useState('');
-  const [documentLoading, setDocumentLoading] = useState(true);
+  const { content, settled } = useDocumentContent(invoiceName(data), loadInvoice);
   const [downloading, setDownloading] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    const name = invoiceName(data);
-    fetchPrintContent(INVOICE_DOCTYPE, name)
-      .then((html) => {
-        if (mounted.current && html !== null) setContent(html);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setDocumentLoading(false);
-      });
-    return () => {
-      mounted.current = false;
-    };
-  }, [data]);
+  const mounted = useMounted();
 
   const downloadInvoice = useCallback(() => {
     const name = invoiceName(data);
@@ -55,7 +42,7 @@ export function useVendorInvoiceDetails() {
     void downloadPrintFormatPdf(ApiRoutes.DOWNLOAD_PDF, INVOICE_DOCTYPE, name, 'Vendor Invoice Format', (busy) => {
       if (mounted.current) setDownloading(busy);
     });
-  }, [data]);
+  }, [data, mounted]);
   useHeaderAction(downloadInvoice);
 
   const navigateToSignatureScreen = () => {
@@ -70,7 +57,7 @@ export function useVendorInvoiceDetails() {
   return {
     data,
     content,
-    loading: documentLoading || downloading,
+    loading: !settled || downloading,
     canAccept,
     downloadInvoice,
     acceptInvoice,

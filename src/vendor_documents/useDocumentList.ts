@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useFocusStep } from '../app/navigation';
 import { ParseResponseData } from '../server/ResponseParser';
+import { useMounted } from '../ui/useMounted';
 import type { ServerDoc } from '../server/types';
 import type { ListOutcome } from './api';
 
@@ -21,17 +22,10 @@ export function useDocumentList(load: () => Promise<ListOutcome>): DocumentList 
   const [dataList, setDataList] = useState<ServerDoc[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const issued = useRef(0);
   const applied = useRef(0);
   const lastPull = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const reload = useCallback(
     async (fromPull: boolean) => {
@@ -59,7 +53,7 @@ export function useDocumentList(load: () => Promise<ListOutcome>): DocumentList 
         }
       }
     },
-    [load]
+    [load, mounted]
   );
 
   useFocusStep(() => {
