@@ -33,6 +33,14 @@ const CITY = {
   new: false,
 };
 const USER = { docType: LiteralPaths.userList, title: 'User', fields: '', filters: '', count: '1', new: false };
+const ADDRESS = {
+  docType: LiteralPaths.clientShippingAddress,
+  title: 'Address',
+  fields: '',
+  filters: 'filters={"consignment":"CN-0001"}',
+  count: '2',
+  new: true,
+};
 
 async function showPicker(inputs: Omit<SearchableListModalProps, 'callback'>) {
   const callback = jest.fn();
@@ -116,14 +124,7 @@ describe('the searchable list picker', () => {
   });
 
   it('hands back the whole address record, and the create bar asks for a new one', async () => {
-    const callback = await showPicker({
-      docType: LiteralPaths.clientShippingAddress,
-      title: 'Address',
-      fields: '',
-      filters: 'filters={"consignment":"CN-0001"}',
-      count: '2',
-      new: true,
-    });
+    const callback = await showPicker(ADDRESS);
     await waitFor(() => expect(screen.getByText('Sahyadri Agro Foods-Shipping')).toBeTruthy());
     fireEvent.press(screen.getByText('Create New Address'));
     expect(callback).toHaveBeenLastCalledWith(undefined, true);
@@ -156,14 +157,7 @@ describe('the searchable list picker', () => {
     ['lost', { drop: true }, []],
   ])('shows an empty list with working controls when the request is %s', async (_what, fault, notices) => {
     await standIn.fault({ path: LiteralPaths.clientShippingAddress, ...fault });
-    const callback = await showPicker({
-      docType: LiteralPaths.clientShippingAddress,
-      title: 'Address',
-      fields: '',
-      filters: 'filters={"consignment":"CN-0001"}',
-      count: '2',
-      new: true,
-    });
+    const callback = await showPicker(ADDRESS);
     expect(noticeTexts()).toEqual(notices);
     expect(screen.queryByText('Sahyadri Agro Foods-Shipping')).toBeNull();
     fireEvent.press(screen.getByLabelText('search'));
