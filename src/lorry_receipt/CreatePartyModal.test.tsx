@@ -4,8 +4,6 @@ import { noticeTexts } from '../test/notices';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { choose, field, idle, jsonBody, NEW_LR_PARAMS, openForm, prepare, pressText, sentTo } from './testKit';
 
-jest.setTimeout(60000);
-
 let standIn: StandIn;
 beforeAll(async () => {
   standIn = await startStandIn();

@@ -3,8 +3,6 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { NEW_LR_PARAMS, openForm, prepare, sent, settle } from './testKit';
 
-jest.setTimeout(60000);
-
 let standIn: StandIn;
 beforeAll(async () => {
   standIn = await startStandIn();

@@ -5,8 +5,6 @@ import { currentRoute } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { choose, field, jsonBody, openForm, prepare, pressText, sentTo, settle } from './testKit';
 
-jest.setTimeout(60000);
-
 let standIn: StandIn;
 beforeAll(async () => {
   standIn = await startStandIn();

@@ -8,15 +8,12 @@ import { startStandIn, type StandIn } from '../test/standIn';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { choose, field, idle, jsonBody, NEW_LR_PARAMS, openForm, prepare, pressText, pullToRefresh, sentTo, settle } from './testKit';
 
-jest.setTimeout(60000);
-
 let standIn: StandIn;
 beforeAll(async () => {
   standIn = await startStandIn();
 });
 afterAll(() => standIn.close());
 beforeEach(() => prepare(standIn));
-
 
 async function pickAddress(side: 'Consignor Name' | 'Consignee Name', party: string): Promise<void> {
   fireEvent.press(screen.getByLabelText(side));

@@ -20,8 +20,6 @@ import {
   settle,
 } from './testKit';
 
-jest.setTimeout(60000);
-
 let standIn: StandIn;
 beforeAll(async () => {
   standIn = await startStandIn();

@@ -9,8 +9,6 @@ import { startStandIn, type StandIn } from '../test/standIn';
 import { PACKAGE_MESSAGES } from './packageForm';
 import { field, idle, jsonBody, prepare, pressText, sent, sentTo } from './testKit';
 
-jest.setTimeout(60000);
-
 let standIn: StandIn;
 beforeAll(async () => {
   standIn = await startStandIn();

@@ -255,7 +255,6 @@ function uncaughtIn(calls: unknown[][]): string[] {
 
 export function runMatrix(group: Group, drivers: SiteDriver[]): void {
   configure({ asyncUtilTimeout: 8000 });
-  jest.setTimeout(60000);
 
   let standIn: StandIn;
   let door: Door;

@@ -21,8 +21,6 @@ import { noticeTexts, resetDevice } from '../test/notices';
 import { seedSignedInStore, signInAs } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
 
-jest.setTimeout(60_000);
-
 const ADMIN = ['Administrator', 'admin'] as const;
 const DEMO = ['9876543210', '123456'] as const;
 const DEMO_LR_CREATED = 'LR-00001';

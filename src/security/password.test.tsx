@@ -12,8 +12,6 @@ import { noticeTexts, resetDevice, shownAlerts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
 
-jest.setTimeout(60_000);
-
 // Characters that change under every encoding a URL, a form or a log line could give them.
 const PASSWORD = 's3cr&t=+ pw';
 // Every spelling of it a leak could take: as typed, percent- and form-encoded, Base64.
