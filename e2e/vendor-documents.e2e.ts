@@ -77,8 +77,9 @@ test('the demo vendor agrees to the terms of a contract and accepts it', async (
       .first()
   ).toBeVisible();
 
-  // unticked, Accept does nothing
-  await button(page, 'Accept').click();
+  // unticked, Accept is disabled and a tap on it does nothing
+  await expect(button(page, 'Accept')).toBeDisabled();
+  await button(page, 'Accept').click({ force: true });
   await expect(page.getByText('THC accepted Succesfuly')).toHaveCount(0);
   await visible(page.getByRole('checkbox')).click();
   await button(page, 'Accept').click();

@@ -3,6 +3,10 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 step() { printf '\n== %s\n' "$1"; }
+step "node"; node --version
+step "expo doctor (checks that need the network are skipped)"
+EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 npx expo-doctor
+step "expo install check"; npx expo install --check
 step "typecheck"; npx tsc --noEmit -p .
 step "lint"; npx eslint .
 step "unit, screen and stand-in server tests"; npx jest --ci

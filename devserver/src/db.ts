@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { DatabaseSync, type Database, type SQLInputValue, type StatementSync } from './sqlite';
 import { DOCTYPES } from './meta';
 
 export type Doc = Record<string, unknown> & { name: string; doctype: string };
@@ -12,13 +12,13 @@ export interface Row {
 // One table of JSON documents keyed by (doctype, name); the columns beside
 // `data` exist for the lookups every request makes (parent rows, owner, order).
 export class Store {
-  readonly db: Database.Database;
-  private stmts = new Map<string, Database.Statement>();
+  readonly db: Database;
+  private stmts = new Map<string, StatementSync>();
+  private depth = 0;
 
   constructor(file: string) {
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
+    this.db = new DatabaseSync(file);
+    this.db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS docs (
         doctype TEXT NOT NULL,
@@ -45,17 +45,32 @@ export class Store {
     }
   }
 
-  stmt(sql: string): Database.Statement {
-    let s = this.stmts.get(sql);
+  // `arrays`: rows as arrays of column values (a projection read by position).
+  stmt(sql: string, opts: { arrays?: boolean } = {}): StatementSync {
+    const key = opts.arrays ? `[]${sql}` : sql;
+    let s = this.stmts.get(key);
     if (!s) {
       s = this.db.prepare(sql);
-      this.stmts.set(sql, s);
+      if (opts.arrays) s.setReturnArrays(true);
+      this.stmts.set(key, s);
     }
     return s;
   }
 
+  // Savepoints, so a transaction may run inside another (a write inside a seed).
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    const sp = `sp${this.depth++}`;
+    this.db.exec(`SAVEPOINT ${sp}`);
+    try {
+      const out = fn();
+      this.db.exec(`RELEASE ${sp}`);
+      return out;
+    } catch (e) {
+      this.db.exec(`ROLLBACK TO ${sp}; RELEASE ${sp}`);
+      throw e;
+    } finally {
+      this.depth--;
+    }
   }
 
   getRaw(doctype: string, name: string): Doc | null {
@@ -135,6 +150,11 @@ export class Store {
   close(): void {
     this.db.close();
   }
+}
+
+// Filter values come from parsed JSON; binding anything else fails in SQLite as before.
+export function sqlArgs(values: unknown[]): SQLInputValue[] {
+  return values as SQLInputValue[];
 }
 
 export function now(): string {

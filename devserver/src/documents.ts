@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { Doc, Store, now } from './db';
+import { Doc, Store, now, sqlArgs } from './db';
 import { FrappeError, noPermission, notFound } from './errors';
 import { buildOrder, buildWhere, fieldExpr, parseFields, STANDARD_FIELDS } from './filters';
 import { Cond, DocTypeMeta, Field, getMeta, NUMERIC_TYPES, PermType, UserCtx } from './meta';
@@ -71,7 +71,7 @@ export class Docs {
     const cond = this.matchCond(ctx, meta);
     if (!cond) return true;
     const sql = `SELECT 1 FROM docs d WHERE d.doctype = ? AND d.name = ? AND ${cond.sql}`;
-    return !!this.store.stmt(sql).get(meta.name, name, ...cond.params);
+    return !!this.store.stmt(sql).get(meta.name, name, ...sqlArgs(cond.params));
   }
 
   // Raise Frappe's answer for a document the user may not act on.
@@ -176,9 +176,8 @@ export class Docs {
       // Named fields come straight out of SQLite, without parsing whole documents.
       const cols = proj.fields.map((p, i) => `${fieldExpr(p.field)} AS c${i}`).join(', ');
       const rows = this.store
-        .stmt(`SELECT ${cols}${tail}`)
-        .raw(true)
-        .all(...params) as unknown[][];
+        .stmt(`SELECT ${cols}${tail}`, { arrays: true })
+        .all(...sqlArgs(params)) as unknown as unknown[][];
       return rows.map((r) => {
         const out: Record<string, unknown> = {};
         proj.fields.forEach((p, i) => {
@@ -188,7 +187,7 @@ export class Docs {
         return out;
       });
     }
-    const rows = this.store.stmt(`SELECT json(d.data) AS data${tail}`).all(...params) as {
+    const rows = this.store.stmt(`SELECT json(d.data) AS data${tail}`).all(...sqlArgs(params)) as unknown as {
       data: string;
     }[];
     return rows.map((r) => {
@@ -204,7 +203,7 @@ export class Docs {
     const meta = this.meta(doctype);
     const { sql, params } = this.where(ctx, meta, { filters });
     return (
-      this.store.stmt(`SELECT COUNT(*) AS n FROM docs d WHERE ${sql}`).get(...params) as {
+      this.store.stmt(`SELECT COUNT(*) AS n FROM docs d WHERE ${sql}`).get(...sqlArgs(params)) as unknown as {
         n: number;
       }
     ).n;
@@ -343,7 +342,9 @@ export class Docs {
           .stmt(
             `SELECT name FROM docs d WHERE d.doctype = ? AND ${fieldExpr(df.fieldname)} = ? AND d.name != ?`
           )
-          .get(meta.name, v, String(doc.name ?? '')) as { name: string } | undefined;
+          .get(meta.name, ...sqlArgs([v]), String(doc.name ?? '')) as unknown as
+          | { name: string }
+          | undefined;
         if (other) {
           throw new FrappeError(
             'UniqueValidationError',

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { appVersion } from '../platform/device';
 import { kvStore } from '../platform/store';
@@ -55,7 +54,7 @@ export function LaunchScreen() {
   useLaunch();
   return (
     <View style={styles.screen} testID="launch-screen">
-      <StatusBar style="dark" />
+      <StatusBar barStyle="dark-content" />
       <Text style={styles.text}>Loading...</Text>
     </View>
   );

@@ -1,5 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
+import { FlatList, StatusBar, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { BusyView } from '../ui/BusyView';
@@ -10,7 +9,7 @@ export function HomeScreen() {
   const { state, tiles, switchView, refresh } = useHome();
   return (
     <View style={styles.screen} testID="home-screen">
-      <StatusBar style="dark" />
+      <StatusBar barStyle="dark-content" />
       {state.loading ? (
         <BusyView />
       ) : (

@@ -1,8 +1,8 @@
-import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 
-// The installed application's version text.
+// The installed application's version text: the version the build was made with.
 export function appVersion(): string {
-  return Application.nativeApplicationVersion ?? '1.0.0';
+  return Constants.expoConfig?.version ?? '1.0.0';
 }
 
 // Ordinary apps cannot read the IMEI since Android 10, so there is no number to report.
