@@ -12,6 +12,7 @@ export const SYSTEM: UserCtx = {
   isSystemUser: true,
 };
 
+const bold = (text: string) => `<strong>${text}</strong>`;
 const isAdmin = (ctx: UserCtx) => ctx.roles.has('System Manager');
 const empty = (v: unknown) =>
   v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);
@@ -41,6 +42,10 @@ export interface WorkflowDef {
 
 // The document layer: what Frappe's Document and get_list do, over the store.
 export class Docs {
+  // DocTypes whose read permission the site has taken from every role but System Manager
+  // (a site set up without what the app needs).
+  readonly withheldReads = new Set<string>();
+
   constructor(readonly store: Store) {}
 
   meta(doctype: string): DocTypeMeta {
@@ -52,6 +57,7 @@ export class Docs {
   hasPerm(ctx: UserCtx, meta: DocTypeMeta, ptype: PermType): boolean {
     if (meta.parentDoctype)
       return this.hasPerm(ctx, this.meta(meta.parentDoctype), ptype === 'read' ? 'read' : 'write');
+    if (ptype === 'read' && this.withheldReads.has(meta.name) && !isAdmin(ctx)) return false;
     return meta.perms.some((p) => (ctx.roles.has(p.role) || p.role === 'All') && p[ptype]);
   }
 
@@ -495,8 +501,8 @@ export class Docs {
         if (empty(given)) doc[wf.stateField] = first;
         else if (given !== first && !isAdmin(ctx) && !opts.ignorePermissions) {
           throw new FrappeError(
-            'WorkflowTransitionError',
-            `Workflow State transition not allowed from ${first} to ${String(given)}`
+            'WorkflowPermissionError',
+            `Workflow State transition not allowed from ${bold(first)} to ${bold(String(given))}`
           );
         }
       }
@@ -569,8 +575,8 @@ export class Docs {
       );
       if (!ok)
         throw new FrappeError(
-          'WorkflowTransitionError',
-          `Workflow State transition not allowed from ${from} to ${to}`
+          'WorkflowPermissionError',
+          `Workflow State transition not allowed from ${bold(from)} to ${bold(to)}`
         );
     }
     doc.modified = ts;

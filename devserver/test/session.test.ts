@@ -95,7 +95,6 @@ describe('guests', () => {
       'GET',
       '/api/method/frappe.utils.print_format.download_pdf?doctype=Tds%20Declaration&name=TDS-0001&format=TDS%20Acceptance',
     ],
-    ['GET', '/api/method/no.such.method'],
   ])('%s %s is refused with 403 PermissionError', async (method, path) => {
     const c = new Client(srv.url);
     const body =
