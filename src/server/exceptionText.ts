@@ -87,9 +87,9 @@ export function refusalText(body: string): string | null {
   } catch {
     return null;
   }
-  const record = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
-  if (record && !('exc' in parsed) && !('exception' in parsed)) {
-    return firstServerMessage(parsed as Record<string, unknown>);
+  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+    const record = parsed as Record<string, unknown>;
+    if (!('exc' in record) && !('exception' in record)) return firstServerMessage(record);
   }
   return extractExceptionText(body);
 }

@@ -14,7 +14,8 @@ export function cookieFetch(jar: CookieJar): HttpFetch {
     const answer = await request(url, {
       method: (init.method ?? 'GET') as 'GET',
       headers,
-      body: typeof init.body === 'string' ? init.body : undefined,
+      body:
+        typeof init.body === 'string' || init.body instanceof Uint8Array ? init.body : undefined,
       signal: init.signal ?? undefined,
     });
     const setCookie = answer.headers['set-cookie'];
@@ -45,6 +46,8 @@ export interface SentRequest {
   url: string;
   headers: Record<string, string>;
   body: string | undefined;
+  // a binary body (multipart upload), as sent
+  bytes?: Uint8Array;
 }
 
 // What the app put on the wire since the last install, in order.
@@ -61,6 +64,7 @@ export function installCookieFetch(jar: CookieJar = new CookieJar()): CookieJar 
       // the app always passes a plain record; keep its spelling of the names
       headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
       body: typeof init?.body === 'string' ? init.body : undefined,
+      bytes: init?.body instanceof Uint8Array ? init.body : undefined,
     });
     return inner(url, init);
   });
