@@ -141,7 +141,10 @@ export function unknownMethod(cmd: string, knownModules: ReadonlySet<string>): F
       cause = `No module named '${missing}'`;
     }
   }
-  return new FrappeError('ValidationError', `Failed to get method for command ${cmd} with ${cause}`);
+  return new FrappeError(
+    'ValidationError',
+    `Failed to get method for command ${cmd} with ${cause}`
+  );
 }
 
 // Body keys in the order of Frappe's report_error: exception, exc_type, exc, _server_messages.

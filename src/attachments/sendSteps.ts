@@ -42,7 +42,9 @@ export async function accepted(answer: ServerAnswer): Promise<boolean> {
 
 // One request whose failures are all reported here; the caller gets the answer only
 // when the server accepted it, else null.
-export async function sendAccepted(send: () => Promise<ServerAnswer>): Promise<ServerAnswer | null> {
+export async function sendAccepted(
+  send: () => Promise<ServerAnswer>
+): Promise<ServerAnswer | null> {
   let answer: ServerAnswer;
   try {
     answer = await send();

@@ -4,7 +4,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Response } from 'undici';
 
-import { DEMO_LR_ARRIVED, DEMO_LR_CREATED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
+import {
+  DEMO_LR_ARRIVED,
+  DEMO_LR_CREATED,
+  DEMO_PASSWORD,
+  DEMO_USER,
+} from '../../devserver/src/demo';
 import { getBaseUrl } from '../server/baseUrl';
 import { sessionFact } from '../server/sessionFacts';
 import { endServerSession, sendLogin } from '../signin/api';
@@ -62,7 +67,13 @@ describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
       { name: 'LorryReceipt', params: { name: DEMO_LR_CREATED } },
       {
         name: 'FileUploader',
-        params: { docType: 'Lorry Receipt', docName: DEMO_LR_CREATED, Type: 'eway_bill', url: '', model: '' },
+        params: {
+          docType: 'Lorry Receipt',
+          docName: DEMO_LR_CREATED,
+          Type: 'eway_bill',
+          url: '',
+          model: '',
+        },
       },
     ]);
     fireEvent.press(screen.getByText('File Manager '));
@@ -104,7 +115,11 @@ describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
         file_name: 'Ondrel.jpeg',
         folder: 'Home/Attachments',
       });
-      const part = form.get('file') as unknown as { name: string; type: string; arrayBuffer(): Promise<ArrayBuffer> };
+      const part = form.get('file') as unknown as {
+        name: string;
+        type: string;
+        arrayBuffer(): Promise<ArrayBuffer>;
+      };
       expect(part.name).toBe('Ondrel.jpeg');
       expect(part.type).toBe('image/jpeg');
       expect(md5(new Uint8Array(await part.arrayBuffer()))).toBe(md5(pickedPhotos[0].bytes));
@@ -116,7 +131,10 @@ describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
   it('a POD page photograph is uploaded and both page fields are written', async () => {
     renderStack([
       { name: 'LorryReceipt', params: { name: DEMO_LR_ARRIVED } },
-      { name: 'PODUploader', params: { docName: DEMO_LR_ARRIVED, pod_front_page: null, pod_back_page: null } },
+      {
+        name: 'PODUploader',
+        params: { docName: DEMO_LR_ARRIVED, pod_front_page: null, pod_back_page: null },
+      },
     ]);
     fireEvent.press(screen.getByLabelText('POD Front Page image'));
     await waitFor(() => expect(noticeTexts()).toEqual(['POD Front Uploaded Succesfully']));
@@ -133,7 +151,13 @@ describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
     renderStack([
       {
         name: 'FileUploader',
-        params: { docType: 'Lorry Receipt', docName: DEMO_LR_CREATED, Type: 'eway_bill', url: '', model: '' },
+        params: {
+          docType: 'Lorry Receipt',
+          docName: DEMO_LR_CREATED,
+          Type: 'eway_bill',
+          url: '',
+          model: '',
+        },
       },
       { name: 'PDFCreater', params: { docType: 'Lorry Receipt', docName: DEMO_LR_CREATED } },
     ]);
@@ -143,7 +167,9 @@ describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
     await waitFor(() => expect(noticeTexts()).toHaveLength(1));
     const file = await lastFile();
     expect(String(file.file_name)).toMatch(/^LR-00001_scan_\d{8}_\d{6}\.pdf$/);
-    expect(noticeTexts()).toEqual([`${String(file.file_name)} attached to Lorry Receipt ${DEMO_LR_CREATED}`]);
+    expect(noticeTexts()).toEqual([
+      `${String(file.file_name)} attached to Lorry Receipt ${DEMO_LR_CREATED}`,
+    ]);
     expect(file.attached_to_name).toBe(DEMO_LR_CREATED);
   });
 

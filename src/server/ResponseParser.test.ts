@@ -12,7 +12,12 @@ function traceback(lastLine: string): string {
 }
 
 const serverMessages = JSON.stringify([
-  JSON.stringify({ message: 'Vehicle number is required', title: 'Message', indicator: 'red', raise_exception: 1 }),
+  JSON.stringify({
+    message: 'Vehicle number is required',
+    title: 'Message',
+    indicator: 'red',
+    raise_exception: 1,
+  }),
 ]);
 
 // Bodies shaped like a Frappe server's answers (key order as the server writes them).
@@ -49,7 +54,8 @@ function messages(...texts: unknown[]): string {
 }
 
 // What newer servers send a Website User: no traceback, only the type and the message log.
-const untraced = (log: unknown) => JSON.stringify({ exc_type: 'ValidationError', _server_messages: log });
+const untraced = (log: unknown) =>
+  JSON.stringify({ exc_type: 'ValidationError', _server_messages: log });
 
 beforeEach(() => {
   shownNotices.length = 0;
@@ -70,7 +76,11 @@ describe('ParseResponseData by status', () => {
     await expect(ParseResponseData(answer(status, '<html>x</html>'))).resolves.toBe(result);
     expect(shownNotices.map((n) => n.text)).toEqual(notice ? [notice] : []);
     if (notice) {
-      expect(shownNotices[0]).toMatchObject({ durationMs: 3500, position: 'bottom', style: getErrorStyle() });
+      expect(shownNotices[0]).toMatchObject({
+        durationMs: 3500,
+        position: 'bottom',
+        style: getErrorStyle(),
+      });
     }
   });
 });
@@ -96,7 +106,8 @@ describe('417 bodies', () => {
       'markup stripped',
       untraced(
         messages({
-          message: 'Workflow State transition not allowed from <strong>LR Created</strong> to<br><strong>In Transit</strong>',
+          message:
+            'Workflow State transition not allowed from <strong>LR Created</strong> to<br><strong>In Transit</strong>',
         })
       ),
       'Workflow State transition not allowed from LR Created to In Transit',
@@ -108,13 +119,19 @@ describe('417 bodies', () => {
     ],
     [
       'only the first of several',
-      untraced(messages({ message: 'Vehicle number is required' }, { message: 'Driver is required' })),
+      untraced(
+        messages({ message: 'Vehicle number is required' }, { message: 'Driver is required' })
+      ),
       'Vehicle number is required',
     ],
     ['no message log', JSON.stringify({ exc_type: 'ValidationError' }), 'Something went wrong'],
     ['an empty message log', untraced('[]'), 'Something went wrong'],
     ['a log that is not JSON', untraced('[not json'), 'Something went wrong'],
-    ['an entry without a message', untraced(messages({ title: 'Message' })), 'Something went wrong'],
+    [
+      'an entry without a message',
+      untraced(messages({ title: 'Message' })),
+      'Something went wrong',
+    ],
     ['a message of markup only', untraced(messages({ message: '<hr>' })), 'Something went wrong'],
   ])('without a traceback: %s', async (_label, body, notice) => {
     await expect(ParseResponseData(answer(417, body))).resolves.toBe(false);
@@ -126,10 +143,14 @@ describe('417 bodies', () => {
       exception: 'frappe.exceptions.MandatoryError: [Lorry Receipt, LR-1]: vehicle_number',
       exc_type: 'MandatoryError',
       exc: traceback('frappe.exceptions.MandatoryError: [Lorry Receipt, LR-1]: vehicle_number'),
-      _server_messages: messages({ message: 'Error: Value missing for Lorry Receipt: Vehicle Number' }),
+      _server_messages: messages({
+        message: 'Error: Value missing for Lorry Receipt: Vehicle Number',
+      }),
     });
     await ParseResponseData(answer(417, body));
-    expect(shownNotices.map((n) => n.text)).toEqual(['MandatoryError: [Lorry Receipt, LR-1]: vehicle_number']);
+    expect(shownNotices.map((n) => n.text)).toEqual([
+      'MandatoryError: [Lorry Receipt, LR-1]: vehicle_number',
+    ]);
   });
 
   it('reads a workflow error without the exception line from its traceback', () => {
@@ -137,6 +158,8 @@ describe('417 bodies', () => {
       exc_type: 'WorkflowTransitionError',
       exc: traceback('frappe.model.workflow.WorkflowTransitionError: Self approval is not allowed'),
     });
-    expect(extractExceptionText(body)).toBe('WorkflowTransitionError: Self approval is not allowed');
+    expect(extractExceptionText(body)).toBe(
+      'WorkflowTransitionError: Self approval is not allowed'
+    );
   });
 });

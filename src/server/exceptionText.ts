@@ -69,7 +69,9 @@ export function firstServerMessage(body: Record<string, unknown>): string | null
     if (!Array.isArray(list) || typeof list[0] !== 'string') return null;
     const entry: unknown = JSON.parse(list[0]);
     const message =
-      typeof entry === 'object' && entry !== null ? (entry as { message?: unknown }).message : entry;
+      typeof entry === 'object' && entry !== null
+        ? (entry as { message?: unknown }).message
+        : entry;
     if (typeof message !== 'string') return null;
     const text = stripMarkup(message);
     return text === '' ? null : text;

@@ -11,7 +11,10 @@ export function sessionFact<K extends keyof SessionFacts>(key: K): SessionFacts[
   return facts[key];
 }
 
-export function learnSessionFact<K extends keyof SessionFacts>(key: K, value: SessionFacts[K]): void {
+export function learnSessionFact<K extends keyof SessionFacts>(
+  key: K,
+  value: SessionFacts[K]
+): void {
   facts[key] = value;
 }
 

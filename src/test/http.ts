@@ -25,7 +25,8 @@ export function cookieFetch(jar: CookieJar): HttpFetch {
     const bytes = Buffer.from(await answer.body.arrayBuffer());
     const responseHeaders = new Headers();
     for (const [key, value] of Object.entries(answer.headers)) {
-      if (value !== undefined) responseHeaders.set(key, Array.isArray(value) ? value.join(', ') : value);
+      if (value !== undefined)
+        responseHeaders.set(key, Array.isArray(value) ? value.join(', ') : value);
     }
     const response = {
       status: answer.statusCode,
@@ -35,7 +36,8 @@ export function cookieFetch(jar: CookieJar): HttpFetch {
       url,
       text: async () => bytes.toString('utf8'),
       json: async () => JSON.parse(bytes.toString('utf8')),
-      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+      arrayBuffer: async () =>
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
     };
     return response as unknown as Response;
   };
