@@ -31,7 +31,10 @@ describe('uploadFileMultipart', () => {
     const parsed = await new Response(form.bytes, {
       headers: { 'content-type': form.contentType },
     }).formData();
-    const file = parsed.get('file') as File;
+    const file = parsed.get('file') as unknown as {
+      type: string;
+      arrayBuffer(): Promise<ArrayBuffer>;
+    };
     expect(Buffer.from(await file.arrayBuffer())).toEqual(bytes);
     expect(file.type).toBe(type);
     expect({
