@@ -121,6 +121,19 @@ describe('answers that do not depend on the profile', () => {
     }
   });
 
+  test('multipart upload_file names the file after its part, not after file_name', async () => {
+    const vendor = new Client(srv.url);
+    await vendor.login();
+    const form = new FormData();
+    form.append('file', new Blob(['scan'], { type: 'application/pdf' }), 'from-part.pdf');
+    form.append('doctype', 'Lorry Receipt');
+    form.append('docname', DEMO_LR_CREATED);
+    form.append('file_name', 'from-field.pdf');
+    const r = await vendor.json('/api/method/upload_file', { method: 'POST', body: form });
+    expect(r.status).toBe(200);
+    expect(r.body.message.file_name).toBe('from-part.pdf');
+  });
+
   test('sign-in sends the five cookies once each, also over a stale session', async () => {
     for (const sid of [undefined, 'stale-session-id']) {
       const c = new Client(srv.url);
