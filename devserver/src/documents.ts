@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Doc, Store, now } from './db';
-import { FrappeError, noPermission, notFound } from './errors';
+import { FrappeError, FrappeProfile, noPermission, notFound } from './errors';
 import { buildOrder, buildWhere, fieldExpr, parseFields, STANDARD_FIELDS } from './filters';
 import { Cond, DocTypeMeta, Field, getMeta, NUMERIC_TYPES, PermType, UserCtx } from './meta';
 import { HOOKS } from './rules';
@@ -45,6 +45,8 @@ export class Docs {
   // DocTypes whose read permission the site has taken from every role but System Manager
   // (a site set up without what the app needs).
   readonly withheldReads = new Set<string>();
+  // the Frappe line whose wording a refused document gets
+  profile: FrappeProfile = 15;
 
   constructor(readonly store: Store) {}
 
@@ -93,7 +95,7 @@ export class Docs {
     const raw = this.store.getRaw(doctype, name);
     if (!this.hasPerm(ctx, meta, ptype)) throw noPermission(doctype, ptype);
     if (!raw) throw notFound(doctype, name);
-    if (!this.visible(ctx, meta, name)) throw noPermission(doctype, ptype);
+    if (!this.visible(ctx, meta, name)) throw this.refuseDocument(doctype, name, ptype);
     return raw;
   }
 
@@ -448,7 +450,15 @@ export class Docs {
   }
 
   private assertVisibleAfterWrite(ctx: UserCtx, meta: DocTypeMeta, name: string, ptype: PermType) {
-    if (!this.visible(ctx, meta, name)) throw noPermission(meta.name, ptype);
+    if (!this.visible(ctx, meta, name)) throw this.refuseDocument(meta.name, name, ptype);
+  }
+
+  // A document of a DocType the user may use, but not this one (Document.raise_no_permission_to).
+  refuseDocument(doctype: string, name: string, ptype: PermType): FrappeError {
+    if (this.profile === 15) return noPermission(doctype, ptype);
+    return new FrappeError('PermissionError', '', {
+      errorMessage: `You need the '${ptype}' permission on <strong>${doctype}</strong> ${name} to perform this action.`,
+    });
   }
 
   insert(

@@ -127,6 +127,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const docs = new Docs(store);
   for (const doctype of opts.withholdRead ?? []) docs.withheldReads.add(doctype);
   const profile: FrappeProfile = opts.frappe ?? 15;
+  docs.profile = profile;
   bootstrap(docs, opts.adminPassword ?? 'admin');
   if (opts.demo) seedDemo(docs);
   const app: AppState = {

@@ -1,4 +1,9 @@
-import { DEMO_ADMIN_PASSWORD, DEMO_ADMIN_USER, DEMO_LR_CREATED } from '../src/demo';
+import {
+  DEMO_ADMIN_PASSWORD,
+  DEMO_ADMIN_USER,
+  DEMO_LR_CREATED,
+  SECOND_VENDOR_LR,
+} from '../src/demo';
 import type { RunningServer } from '../src/server';
 import { Client, Json, start } from './helpers';
 
@@ -56,6 +61,17 @@ describe.each(PROFILES)('Frappe %s profile', (frappe) => {
     expect(bad.status).toBe(417);
     expect(typeof bad.body.exc).toBe('string');
     expect(bad.body.exception).toMatch(/^frappe\.exceptions\.ValidationError: /);
+  });
+
+  test("another vendor's receipt is refused in the line's own words", async () => {
+    const r = await vendor.get(`/api/resource/Lorry%20Receipt/${SECOND_VENDOR_LR}`);
+    expect(r.status).toBe(403);
+    expect(r.body.exc_type).toBe('PermissionError');
+    expect(r.body._error_message).toBe(
+      frappe === 15
+        ? 'Insufficient Permission for Lorry Receipt (<strong>read</strong>)'
+        : `You need the 'read' permission on <strong>Lorry Receipt</strong> ${SECOND_VENDOR_LR} to perform this action.`
+    );
   });
 
   test('the legacy uploadfile command exists on 15 and is an unknown command on 16', async () => {
