@@ -21,17 +21,20 @@ export interface E2EStandIn {
 }
 
 // Each test gets its own stand-in with a fresh demo database, and a page already at its URL.
-export const test = base.extend<{ standIn: E2EStandIn }>({
-  standIn: async ({}, use) => {
-    const server = await spawnStandIn(['--web', join(ROOT, 'dist')]);
+// `frappe` picks the server line the stand-in answers like (test.use({ frappe: 16 })).
+export const test = base.extend<{ standIn: E2EStandIn; frappe: 15 | 16 }>({
+  frappe: [15, { option: true }],
+  standIn: async ({ frappe }, use) => {
+    const server = await spawnStandIn(['--web', join(ROOT, 'dist'), '--frappe', String(frappe)]);
     const { url } = server;
     const admin = server.admin as (method: string, path: string, body?: unknown) => Promise<never>;
     await use({
       url,
       doc: (doctype, name) =>
-        admin('GET', `/__devserver/doc/${encodeURIComponent(doctype)}/${encodeURIComponent(name)}`).catch(
-          () => null
-        ),
+        admin(
+          'GET',
+          `/__devserver/doc/${encodeURIComponent(doctype)}/${encodeURIComponent(name)}`
+        ).catch(() => null),
       list: (doctype) => admin('GET', `/__devserver/list/${encodeURIComponent(doctype)}`),
       log: () => admin('GET', '/__devserver/log'),
       clearLog: () => admin('DELETE', '/__devserver/log'),
@@ -51,7 +54,11 @@ export { expect };
 export { DEMO_PASSWORD, DEMO_USER } from '../devserver/src/demo';
 
 // Signs in through the form as a user would, and waits for Home.
-export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {
+export async function signIn(
+  page: Page,
+  user = DEMO_USER,
+  password = DEMO_PASSWORD
+): Promise<void> {
   const password_ = page.locator('input[type="password"]');
   await expect(password_).toBeVisible();
   const userField = page.locator('input:not([type="password"])').first();

@@ -42,9 +42,18 @@ function parseArgs(argv: string[]): StartOptions {
       case '--body-limit':
         o.bodyLimit = Number(next());
         break;
+      case '--frappe': {
+        const v = next();
+        if (v !== '15' && v !== '16') throw new Error('--frappe takes 15 or 16');
+        o.frappe = Number(v) as 15 | 16;
+        break;
+      }
+      case '--withhold-read':
+        o.withholdRead = [...(o.withholdRead ?? []), next()];
+        break;
       case '--help':
         console.log(
-          'tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN]'
+          'tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN] [--frappe 15|16] [--withhold-read DOCTYPE]'
         );
         process.exit(0);
         break;

@@ -24,7 +24,8 @@ export function readCookies(req: FastifyRequest): Record<string, string> {
 }
 
 // Values are quoted as Frappe's CookieManager does (urllib quote); all
-// cookies are Path=/ and SameSite=Lax.
+// cookies are Path=/ and SameSite=Lax. The manager keeps one entry per name,
+// so a later set or delete of a cookie replaces the earlier one.
 export function setCookie(
   reply: FastifyReply,
   name: string,
@@ -40,5 +41,8 @@ export function setCookie(
   c += '; SameSite=Lax';
   const prev = reply.getHeader('set-cookie');
   const list = prev === undefined ? [] : Array.isArray(prev) ? prev.map(String) : [String(prev)];
-  reply.header('set-cookie', [...list, c]);
+  const others = list.filter((line) => !line.startsWith(`${name}=`));
+  // fastify appends to an existing Set-Cookie list, so drop it before writing the new one
+  reply.removeHeader('set-cookie');
+  reply.header('set-cookie', [...others, c]);
 }

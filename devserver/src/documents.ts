@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Doc, Store, now, sqlArgs } from './db';
-import { FrappeError, noPermission, notFound } from './errors';
+import { FrappeError, FrappeProfile, noPermission, notFound } from './errors';
 import { buildOrder, buildWhere, fieldExpr, parseFields, STANDARD_FIELDS } from './filters';
 import { Cond, DocTypeMeta, Field, getMeta, NUMERIC_TYPES, PermType, UserCtx } from './meta';
 import { HOOKS } from './rules';
@@ -12,6 +12,7 @@ export const SYSTEM: UserCtx = {
   isSystemUser: true,
 };
 
+const bold = (text: string) => `<strong>${text}</strong>`;
 const isAdmin = (ctx: UserCtx) => ctx.roles.has('System Manager');
 const empty = (v: unknown) =>
   v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);
@@ -41,6 +42,12 @@ export interface WorkflowDef {
 
 // The document layer: what Frappe's Document and get_list do, over the store.
 export class Docs {
+  // DocTypes whose read permission the site has taken from every role but System Manager
+  // (a site set up without what the app needs).
+  readonly withheldReads = new Set<string>();
+  // the Frappe line whose wording a refused document gets
+  profile: FrappeProfile = 15;
+
   constructor(readonly store: Store) {}
 
   meta(doctype: string): DocTypeMeta {
@@ -52,6 +59,7 @@ export class Docs {
   hasPerm(ctx: UserCtx, meta: DocTypeMeta, ptype: PermType): boolean {
     if (meta.parentDoctype)
       return this.hasPerm(ctx, this.meta(meta.parentDoctype), ptype === 'read' ? 'read' : 'write');
+    if (ptype === 'read' && this.withheldReads.has(meta.name) && !isAdmin(ctx)) return false;
     return meta.perms.some((p) => (ctx.roles.has(p.role) || p.role === 'All') && p[ptype]);
   }
 
@@ -87,7 +95,7 @@ export class Docs {
     const raw = this.store.getRaw(doctype, name);
     if (!this.hasPerm(ctx, meta, ptype)) throw noPermission(doctype, ptype);
     if (!raw) throw notFound(doctype, name);
-    if (!this.visible(ctx, meta, name)) throw noPermission(doctype, ptype);
+    if (!this.visible(ctx, meta, name)) throw this.refuseDocument(doctype, name, ptype);
     return raw;
   }
 
@@ -443,7 +451,15 @@ export class Docs {
   }
 
   private assertVisibleAfterWrite(ctx: UserCtx, meta: DocTypeMeta, name: string, ptype: PermType) {
-    if (!this.visible(ctx, meta, name)) throw noPermission(meta.name, ptype);
+    if (!this.visible(ctx, meta, name)) throw this.refuseDocument(meta.name, name, ptype);
+  }
+
+  // A document of a DocType the user may use, but not this one (Document.raise_no_permission_to).
+  refuseDocument(doctype: string, name: string, ptype: PermType): FrappeError {
+    if (this.profile === 15) return noPermission(doctype, ptype);
+    return new FrappeError('PermissionError', '', {
+      errorMessage: `You need the '${ptype}' permission on <strong>${doctype}</strong> ${name} to perform this action.`,
+    });
   }
 
   insert(
@@ -496,8 +512,8 @@ export class Docs {
         if (empty(given)) doc[wf.stateField] = first;
         else if (given !== first && !isAdmin(ctx) && !opts.ignorePermissions) {
           throw new FrappeError(
-            'WorkflowTransitionError',
-            `Workflow State transition not allowed from ${first} to ${String(given)}`
+            'WorkflowPermissionError',
+            `Workflow State transition not allowed from ${bold(first)} to ${bold(String(given))}`
           );
         }
       }
@@ -570,8 +586,8 @@ export class Docs {
       );
       if (!ok)
         throw new FrappeError(
-          'WorkflowTransitionError',
-          `Workflow State transition not allowed from ${from} to ${to}`
+          'WorkflowPermissionError',
+          `Workflow State transition not allowed from ${bold(from)} to ${bold(to)}`
         );
     }
     doc.modified = ts;

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { UserCtx } from './meta';
 
 // Exception classes as Frappe names them: the HTTP status comes from the
 // base class, `exc_type` from the class itself, and the dotted module from
@@ -12,7 +13,7 @@ const STATUS: Record<string, number> = {
   UpdateAfterSubmitError: 417,
   WorkflowTransitionError: 417,
   WorkflowStateError: 417,
-  WorkflowPermissionError: 403,
+  WorkflowPermissionError: 417,
   AuthenticationError: 401,
   SessionExpired: 401,
   PermissionError: 403,
@@ -107,8 +108,43 @@ export function qualifiedName(excType: string): string {
 }
 
 export interface ErrorContext {
-  // Tracebacks are shown to signed-in users only; Guest never gets them.
+  // Whether the user may see tracebacks (see tracebackAllowed).
   withTraceback: boolean;
+}
+
+// The server line whose answers the stand-in reproduces.
+export type FrappeProfile = 15 | 16;
+
+// Guest never gets a traceback; v15 shows it to every other user, develop only to
+// System Users (a vendor's Website User gets exc_type and _server_messages alone).
+export function tracebackAllowed(profile: FrappeProfile, ctx: UserCtx): boolean {
+  if (ctx.user === 'Guest') return false;
+  return profile === 15 || ctx.isSystemUser;
+}
+
+// What execute_cmd throws when get_attr cannot resolve a command: the text of the
+// Python exception that the import or lookup raised.
+export function unknownMethod(cmd: string, knownModules: ReadonlySet<string>): FrappeError {
+  let cause: string;
+  if (!cmd.includes('.')) {
+    cause = `'${cmd}'`;
+  } else {
+    const parts = cmd.split('.');
+    const module = parts.slice(0, -1).join('.');
+    if (knownModules.has(module)) {
+      cause = `module '${module}' has no attribute '${parts[parts.length - 1]}'`;
+    } else {
+      let missing = parts[0];
+      for (let i = 1; i < parts.length - 1 && knownModules.has(missing); i++) {
+        missing += '.' + parts[i];
+      }
+      cause = `No module named '${missing}'`;
+    }
+  }
+  return new FrappeError(
+    'ValidationError',
+    `Failed to get method for command ${cmd} with ${cause}`
+  );
 }
 
 // Body keys in the order of Frappe's report_error: exception, exc_type, exc, _server_messages.

@@ -112,7 +112,10 @@ whitelist(
     setCookie(call.reply, 'full_name', fullName, base);
     setCookie(call.reply, 'user_id', user, base);
     setCookie(call.reply, 'user_image', String(doc?.user_image ?? ''), base);
-    return new Envelope({ message: 'Logged In', home_page: '/app', full_name: fullName });
+    // LoginManager.set_user_info: a user without desk access gets "No App" and the portal home
+    return system
+      ? new Envelope({ message: 'Logged In', home_page: '/app', full_name: fullName })
+      : new Envelope({ message: 'No App', home_page: '/me', full_name: fullName });
   },
   { allowGuest: true }
 );
@@ -289,7 +292,8 @@ const uploadMultipart = (call: Call, a: Args) => {
     throw new FrappeError('ValidationError', 'No file attached');
   }
   return call.app.files.save(call.docs, call.ctx, {
-    filename: str(a, 'file_name', false) || part.filename,
+    // handler.upload_file takes the name of the file part; `file_name` only names a file_url
+    filename: part.filename || str(a, 'file_name', false),
     content: part.content,
     doctype: str(a, 'doctype', false) || undefined,
     docname: str(a, 'docname', false) || undefined,

@@ -12,10 +12,13 @@ import {
   errorBody,
   FrappeError,
   htmlErrorPage,
+  FrappeProfile,
   internalError,
   noPermission,
   notPermittedMethod,
   TOO_LARGE_HTML,
+  tracebackAllowed,
+  unknownMethod,
 } from './errors';
 import { Fault, Faults } from './faults';
 import type { UserCtx } from './meta';
@@ -37,6 +40,10 @@ export interface StartOptions {
   latestVersion?: string;
   adminPassword?: string;
   sessionExpirySeconds?: number;
+  // which Frappe line to answer like: 15 (the default) or 16 (develop)
+  frappe?: FrappeProfile;
+  // DocTypes that only System Managers may read, as on a site not set up for the app
+  withholdRead?: string[];
 }
 
 export interface LogEntry {
@@ -91,6 +98,22 @@ function decodeSegments(segs: string[]): string[] {
   });
 }
 
+// develop's handler.py has no `uploadfile` any more; `upload_file` stays.
+const REMOVED_IN_16 = new Set(['uploadfile', 'frappe.handler.uploadfile']);
+
+// Python modules that exist, for the wording of a failed import.
+const KNOWN_MODULES = new Set(
+  [...METHODS.keys()].flatMap((name) => {
+    const parts = name.split('.');
+    return parts.slice(1).map((_, i) => parts.slice(0, i + 1).join('.'));
+  })
+);
+
+function isLoginRequest(req: FastifyRequest): boolean {
+  const { path: p } = splitUrl(req.raw.url ?? '/');
+  return p === '/api/method/login' || p === '/api/v1/method/login';
+}
+
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const dbFile = opts.db ?? ':memory:';
   if (dbFile !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
@@ -102,6 +125,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       : path.join(__dirname, '..', 'files'));
   const store = new Store(dbFile);
   const docs = new Docs(store);
+  for (const doctype of opts.withholdRead ?? []) docs.withheldReads.add(doctype);
+  const profile: FrappeProfile = opts.frappe ?? 15;
+  docs.profile = profile;
   bootstrap(docs, opts.adminPassword ?? 'admin');
   if (opts.demo) seedDemo(docs);
   const app: AppState = {
@@ -239,6 +265,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   ): { ctx: UserCtx; expired: boolean } => {
     const sid = readCookies(req).sid;
     if (!sid || sid === 'Guest') return { ctx: GUEST, expired: false };
+    // LoginManager signs in without resuming the old session, so a stale sid is not reported.
+    if (isLoginRequest(req)) return { ctx: GUEST, expired: false };
     const r = app.sessions.resume(sid);
     if (r === 'expired' || r === null) {
       // As Frappe: carry on as Guest, tell the client, drop its cookies.
@@ -254,14 +282,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     args: Record<string, unknown>,
     expired: boolean
   ) => {
-    const def = METHODS.get(name);
-    if (!def) {
-      if (call.ctx.user === 'Guest') throw notPermittedMethod(name);
-      throw new FrappeError(
-        'DoesNotExistError',
-        `Failed to get method for command ${name} with No module named '${name.split('.').slice(0, -1).join('.') || name}'`
-      );
-    }
+    // get_attr runs before the whitelist check, so Guest gets this answer too.
+    const def = profile === 16 && REMOVED_IN_16.has(name) ? undefined : METHODS.get(name);
+    if (!def) throw unknownMethod(name, KNOWN_MODULES);
     if (!def.allowGuest && call.ctx.user === 'Guest') {
       const e = notPermittedMethod(name);
       if (expired) e.opts.extra = { session_expired: 1 };
@@ -491,7 +514,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       } catch (e) {
         const err = e instanceof FrappeError ? e : internalError(e);
         if (!(e instanceof FrappeError)) console.error(e);
-        return sendJson(reply, err.status, errorBody(err, { withTraceback: ctx.user !== 'Guest' }));
+        return sendJson(
+          reply,
+          err.status,
+          errorBody(err, { withTraceback: tracebackAllowed(profile, ctx) })
+        );
       }
     },
   });

@@ -1,4 +1,4 @@
-import { extractExceptionText } from '../../src/server/exceptionText';
+import { refusalText } from '../../src/server/exceptionText';
 import { DEMO_PASSWORD, DEMO_USER } from '../src/demo';
 import { RunningServer, startServer, StartOptions } from '../src/server';
 
@@ -79,5 +79,5 @@ export const q = (v: unknown) => encodeURIComponent(typeof v === 'string' ? v : 
 
 // What the app shows for a 417 body: its own extraction, run on the body as sent.
 export function appNotice(body: unknown): string | null {
-  return extractExceptionText(JSON.stringify(body));
+  return refusalText(JSON.stringify(body));
 }

@@ -1,4 +1,6 @@
 import {
+  DEMO_ADMIN_PASSWORD,
+  DEMO_ADMIN_USER,
   DEMO_PASSWORD,
   DEMO_USER,
   DEMO_USER_EMAIL,
@@ -15,10 +17,19 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 
 describe('login', () => {
+  test('a System User is answered "Logged In" with the desk as home page', async () => {
+    const r = await new Client(srv.url).login(DEMO_ADMIN_USER, DEMO_ADMIN_PASSWORD);
+    expect(r.body).toMatchObject({ message: 'Logged In', home_page: '/app' });
+    expect(r.res.headers.getSetCookie().find((x) => x.startsWith('system_user='))).toMatch(
+      /^system_user=yes;/
+    );
+  });
+
   test('query credentials with the form header and no body sign in and set Frappe cookies', async () => {
     const c = new Client(srv.url);
     const r = await c.login();
-    expect(r.body).toEqual({ message: 'Logged In', home_page: '/app', full_name: 'Ravi Kumar' });
+    // a vendor is a Website User: Frappe answers "No App" and the portal home page
+    expect(r.body).toEqual({ message: 'No App', home_page: '/me', full_name: 'Ravi Kumar' });
     const cookies = r.res.headers.getSetCookie();
     const sid = cookies.find((x) => x.startsWith('sid='))!;
     expect(sid).toMatch(/HttpOnly/);
@@ -95,7 +106,6 @@ describe('guests', () => {
       'GET',
       '/api/method/frappe.utils.print_format.download_pdf?doctype=Tds%20Declaration&name=TDS-0001&format=TDS%20Acceptance',
     ],
-    ['GET', '/api/method/no.such.method'],
   ])('%s %s is refused with 403 PermissionError', async (method, path) => {
     const c = new Client(srv.url);
     const body =

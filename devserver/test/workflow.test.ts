@@ -152,7 +152,7 @@ test('a state cannot be jumped by a plain update', async () => {
     workflow_state: 'POD Dispatched to COPS',
   });
   expect(r.status).toBe(417);
-  expect(r.body.exc_type).toBe('WorkflowTransitionError');
+  expect(r.body.exc_type).toBe('WorkflowPermissionError');
   expect(
     (await vendor.get(`/api/resource/Lorry%20Receipt/${DEMO_LR_CREATED}`)).body.data.workflow_state
   ).toBe('LR Created');

@@ -8,7 +8,8 @@ import {
   sendRequest,
   type ServerAnswer,
 } from '../server/request';
-import type { UploadFileBody } from './uploadBody';
+import { firstServerMessage } from '../server/exceptionText';
+import { uploadFileMultipart, type UploadFileBody } from './uploadBody';
 
 export { uploadFileBody, type UploadFileBody } from './uploadBody';
 
@@ -21,6 +22,30 @@ export function uploadFile(body: UploadFileBody): Promise<ServerAnswer> {
     json: body,
     timeoutMs: Settings.transferTimeoutMs,
   });
+}
+
+// The same upload as multipart `upload_file`, for servers without the `uploadfile` command.
+export function uploadFileAsForm(body: UploadFileBody): Promise<ServerAnswer> {
+  const boundary = `----tarrowind${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
+  const form = uploadFileMultipart(body, boundary);
+  return sendRequest({
+    method: 'POST',
+    path: LiteralPaths.method + 'upload_file',
+    extraHeaders: { Accept: 'application/json', 'Content-Type': form.contentType },
+    bytes: form.bytes,
+    timeoutMs: Settings.transferTimeoutMs,
+  });
+}
+
+// Frappe's answer to a command its handler does not have: 417 "Failed to get method for
+// command <cmd> with …", read from the message log or, where sent, the exception line.
+export function isMissingCommand(answer: ServerAnswer, cmd: string): boolean {
+  if (answer.status !== 417) return false;
+  const body = readJson(answer);
+  if (!isRecord(body)) return false;
+  const prefix = `Failed to get method for command ${cmd} with `;
+  const exception = typeof body.exception === 'string' ? body.exception : '';
+  return (firstServerMessage(body) ?? '').startsWith(prefix) || exception.includes(prefix);
 }
 
 // PUT of some fields of any document: "/api/resource/<doctype>/<name>".

@@ -1,10 +1,14 @@
 import { ParseResponseData, getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { TransferError, type ServerAnswer } from '../server/request';
 import { BOTTOM, LONG, ToastNotice } from '../server/ToastNotice';
+import { learnSessionFact, sessionFact } from '../server/sessionFacts';
 import {
+  isMissingCommand,
   uploadedFileOf,
   uploadFile,
+  uploadFileAsForm,
   uploadFileBody,
+  type UploadFileBody,
   type UploadedFile,
 } from './api';
 
@@ -38,7 +42,9 @@ export async function accepted(answer: ServerAnswer): Promise<boolean> {
 
 // One request whose failures are all reported here; the caller gets the answer only
 // when the server accepted it, else null.
-export async function sendAccepted(send: () => Promise<ServerAnswer>): Promise<ServerAnswer | null> {
+export async function sendAccepted(
+  send: () => Promise<ServerAnswer>
+): Promise<ServerAnswer | null> {
   let answer: ServerAnswer;
   try {
     answer = await send();
@@ -50,6 +56,18 @@ export async function sendAccepted(send: () => Promise<ServerAnswer>): Promise<S
   return (await accepted(answer)) ? answer : null;
 }
 
+// The `uploadfile` command where the server has it; newer Frappe servers answer it as an
+// unknown command (before doing anything), so the same upload then goes multipart, and
+// does so for the rest of the session.
+async function sendUpload(body: UploadFileBody): Promise<ServerAnswer> {
+  if (!sessionFact('noLegacyUpload')) {
+    const answer = await uploadFile(body);
+    if (!isMissingCommand(answer, 'uploadfile')) return answer;
+    learnSessionFact('noLegacyUpload', true);
+  }
+  return uploadFileAsForm(body);
+}
+
 // Uploads Base64 content as a file of a document; every failure has shown its notice
 // when this answers null.
 export async function uploadToDocument(
@@ -59,7 +77,7 @@ export async function uploadToDocument(
   filename: string
 ): Promise<UploadedFile | null> {
   const answer = await sendAccepted(() =>
-    uploadFile(uploadFileBody(docType, docName, filedata, filename))
+    sendUpload(uploadFileBody(docType, docName, filedata, filename))
   );
   if (!answer) return null;
   const file = uploadedFileOf(answer);

@@ -15,6 +15,7 @@ export interface SentRequest {
   url: string;
   headers: Record<string, string>;
   body: string | undefined;
+  bytes?: Uint8Array;
 }
 
 export interface WireTap {
@@ -22,6 +23,8 @@ export interface WireTap {
   // requests whose URL contains `fragment` wait (still unsent) until released
   hold(fragment: string): { release(): void; waiting(): boolean };
   uploads(): SentRequest[];
+  // multipart `upload_file` requests
+  formUploads(): SentRequest[];
   puts(): SentRequest[];
 }
 
@@ -37,6 +40,7 @@ export function installWireTap(): WireTap {
       url: input,
       headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
       body: typeof init?.body === 'string' ? init.body : undefined,
+      bytes: init?.body instanceof Uint8Array ? init.body : undefined,
     });
     const hold = holds.find((h) => input.includes(h.fragment));
     if (hold) {
@@ -61,6 +65,7 @@ export function installWireTap(): WireTap {
       };
     },
     uploads: () => sent.filter((r) => r.url.includes('/api/method/run_custom_method')),
+    formUploads: () => sent.filter((r) => r.url.includes('/api/method/upload_file')),
     puts: () => sent.filter((r) => r.method === 'PUT'),
   };
 }

@@ -12,7 +12,12 @@ function traceback(lastLine: string): string {
 }
 
 const serverMessages = JSON.stringify([
-  JSON.stringify({ message: 'Vehicle number is required', title: 'Message', indicator: 'red', raise_exception: 1 }),
+  JSON.stringify({
+    message: 'Vehicle number is required',
+    title: 'Message',
+    indicator: 'red',
+    raise_exception: 1,
+  }),
 ]);
 
 // Bodies shaped like a Frappe server's answers (key order as the server writes them).
@@ -32,12 +37,25 @@ const workflowError = JSON.stringify({
   exc: traceback('frappe.model.workflow.WorkflowTransitionError: Not a valid Workflow Action'),
   _server_messages: serverMessages,
 });
-const noMarkers = JSON.stringify({ exc_type: 'ValidationError', _server_messages: serverMessages });
+const noMarkers = JSON.stringify({
+  exc_type: 'KeyError',
+  exc: JSON.stringify(['Traceback (most recent call last):\nKeyError: x\n']),
+  _server_messages: serverMessages,
+});
 const noEndMarker = JSON.stringify({ exception: 'frappe.exceptions.ValidationError: x' });
 const endBeforeStart = JSON.stringify({
+  exc: '',
   _server_messages: serverMessages,
   note: 'frappe.exceptions.ValidationError: late',
 });
+
+function messages(...texts: unknown[]): string {
+  return JSON.stringify(texts.map((t) => (typeof t === 'string' ? t : JSON.stringify(t))));
+}
+
+// What newer servers send a Website User: no traceback, only the type and the message log.
+const untraced = (log: unknown) =>
+  JSON.stringify({ exc_type: 'ValidationError', _server_messages: log });
 
 beforeEach(() => {
   shownNotices.length = 0;
@@ -58,7 +76,11 @@ describe('ParseResponseData by status', () => {
     await expect(ParseResponseData(answer(status, '<html>x</html>'))).resolves.toBe(result);
     expect(shownNotices.map((n) => n.text)).toEqual(notice ? [notice] : []);
     if (notice) {
-      expect(shownNotices[0]).toMatchObject({ durationMs: 3500, position: 'bottom', style: getErrorStyle() });
+      expect(shownNotices[0]).toMatchObject({
+        durationMs: 3500,
+        position: 'bottom',
+        style: getErrorStyle(),
+      });
     }
   });
 });
@@ -78,11 +100,66 @@ describe('417 bodies', () => {
     expect(shownNotices.map((n) => n.text)).toEqual([notice]);
   });
 
+  it.each([
+    ['the first message', untraced(serverMessages), 'Vehicle number is required'],
+    [
+      'markup stripped',
+      untraced(
+        messages({
+          message:
+            'Workflow State transition not allowed from <strong>LR Created</strong> to<br><strong>In Transit</strong>',
+        })
+      ),
+      'Workflow State transition not allowed from LR Created to In Transit',
+    ],
+    [
+      'entities read after the tags go',
+      untraced(messages({ message: '<b>Weight</b> must be &gt; 0 &amp; &lt;= 40' })),
+      'Weight must be > 0 & <= 40',
+    ],
+    [
+      'only the first of several',
+      untraced(
+        messages({ message: 'Vehicle number is required' }, { message: 'Driver is required' })
+      ),
+      'Vehicle number is required',
+    ],
+    ['no message log', JSON.stringify({ exc_type: 'ValidationError' }), 'Something went wrong'],
+    ['an empty message log', untraced('[]'), 'Something went wrong'],
+    ['a log that is not JSON', untraced('[not json'), 'Something went wrong'],
+    [
+      'an entry without a message',
+      untraced(messages({ title: 'Message' })),
+      'Something went wrong',
+    ],
+    ['a message of markup only', untraced(messages({ message: '<hr>' })), 'Something went wrong'],
+  ])('without a traceback: %s', async (_label, body, notice) => {
+    await expect(ParseResponseData(answer(417, body))).resolves.toBe(false);
+    expect(shownNotices.map((n) => n.text)).toEqual([notice]);
+  });
+
+  it('with a traceback, the message log is not what is shown', async () => {
+    const body = JSON.stringify({
+      exception: 'frappe.exceptions.MandatoryError: [Lorry Receipt, LR-1]: vehicle_number',
+      exc_type: 'MandatoryError',
+      exc: traceback('frappe.exceptions.MandatoryError: [Lorry Receipt, LR-1]: vehicle_number'),
+      _server_messages: messages({
+        message: 'Error: Value missing for Lorry Receipt: Vehicle Number',
+      }),
+    });
+    await ParseResponseData(answer(417, body));
+    expect(shownNotices.map((n) => n.text)).toEqual([
+      'MandatoryError: [Lorry Receipt, LR-1]: vehicle_number',
+    ]);
+  });
+
   it('reads a workflow error without the exception line from its traceback', () => {
     const body = JSON.stringify({
       exc_type: 'WorkflowTransitionError',
       exc: traceback('frappe.model.workflow.WorkflowTransitionError: Self approval is not allowed'),
     });
-    expect(extractExceptionText(body)).toBe('WorkflowTransitionError: Self approval is not allowed');
+    expect(extractExceptionText(body)).toBe(
+      'WorkflowTransitionError: Self approval is not allowed'
+    );
   });
 });

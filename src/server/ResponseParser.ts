@@ -1,4 +1,4 @@
-import { extractExceptionText } from './exceptionText';
+import { extractExceptionText, refusalText } from './exceptionText';
 import { BOTTOM, LONG, ToastNotice, type NoticeStyle } from './ToastNotice';
 
 export { extractExceptionText };
@@ -58,7 +58,7 @@ export async function ParseResponseData(response: ClassifiableResponse): Promise
     } catch {
       body = '';
     }
-    showError(extractExceptionText(body) ?? SOMETHING_WRONG);
+    showError(refusalText(body) ?? SOMETHING_WRONG);
     return false;
   }
   if (status in STATUS_NOTICES) {

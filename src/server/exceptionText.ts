@@ -40,3 +40,58 @@ export function extractExceptionText(body: string): string | null {
   const text = compact.slice(start, end);
   return text === '' ? null : text;
 }
+
+const ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  '#39': "'",
+  nbsp: ' ',
+};
+
+// A server message as plain text: tags dropped, the common entities read, blanks folded.
+export function stripMarkup(html: string): string {
+  return html
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_m, name: string) => ENTITIES[name])
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+// The first `_server_messages` entry's message, as plain text, or null when there is none.
+export function firstServerMessage(body: Record<string, unknown>): string | null {
+  const raw = body._server_messages;
+  if (typeof raw !== 'string') return null;
+  try {
+    const list: unknown = JSON.parse(raw);
+    if (!Array.isArray(list) || typeof list[0] !== 'string') return null;
+    const entry: unknown = JSON.parse(list[0]);
+    const message =
+      typeof entry === 'object' && entry !== null
+        ? (entry as { message?: unknown }).message
+        : entry;
+    if (typeof message !== 'string') return null;
+    const text = stripMarkup(message);
+    return text === '' ? null : text;
+  } catch {
+    return null;
+  }
+}
+
+// The notice text of a 417 body. Servers that keep tracebacks from the user (newer Frappe,
+// for anyone but System Users) send only `exc_type` and the message log; read the message then.
+export function refusalText(body: string): string | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+    const record = parsed as Record<string, unknown>;
+    if (!('exc' in record) && !('exception' in record)) return firstServerMessage(record);
+  }
+  return extractExceptionText(body);
+}

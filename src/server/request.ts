@@ -64,9 +64,10 @@ export interface RequestOptions extends UrlParts {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   headers?: HeaderSet;
   extraHeaders?: Record<string, string>;
-  // a JSON body (object) or a ready text body
+  // a JSON body (object), a ready text body, or raw bytes (multipart uploads)
   json?: unknown;
   body?: string;
+  bytes?: Uint8Array<ArrayBuffer>;
   timeoutMs?: number;
 }
 
@@ -88,7 +89,8 @@ export async function sendRequest(options: RequestOptions): Promise<ServerAnswer
     timedOut = true;
     controller.abort();
   }, timeoutMs);
-  const body = options.json !== undefined ? JSON.stringify(options.json) : options.body;
+  const body =
+    options.json !== undefined ? JSON.stringify(options.json) : (options.bytes ?? options.body);
   try {
     const response = await httpFetch(url, {
       method: options.method ?? 'GET',

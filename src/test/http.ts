@@ -14,7 +14,8 @@ export function cookieFetch(jar: CookieJar): HttpFetch {
     const answer = await request(url, {
       method: (init.method ?? 'GET') as 'GET',
       headers,
-      body: typeof init.body === 'string' ? init.body : undefined,
+      body:
+        typeof init.body === 'string' || init.body instanceof Uint8Array ? init.body : undefined,
       signal: init.signal ?? undefined,
     });
     const setCookie = answer.headers['set-cookie'];
@@ -24,7 +25,8 @@ export function cookieFetch(jar: CookieJar): HttpFetch {
     const bytes = Buffer.from(await answer.body.arrayBuffer());
     const responseHeaders = new Headers();
     for (const [key, value] of Object.entries(answer.headers)) {
-      if (value !== undefined) responseHeaders.set(key, Array.isArray(value) ? value.join(', ') : value);
+      if (value !== undefined)
+        responseHeaders.set(key, Array.isArray(value) ? value.join(', ') : value);
     }
     const response = {
       status: answer.statusCode,
@@ -34,7 +36,8 @@ export function cookieFetch(jar: CookieJar): HttpFetch {
       url,
       text: async () => bytes.toString('utf8'),
       json: async () => JSON.parse(bytes.toString('utf8')),
-      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+      arrayBuffer: async () =>
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
     };
     return response as unknown as Response;
   };
@@ -45,6 +48,8 @@ export interface SentRequest {
   url: string;
   headers: Record<string, string>;
   body: string | undefined;
+  // a binary body (multipart upload), as sent
+  bytes?: Uint8Array;
 }
 
 // What the app put on the wire since the last install, in order.
@@ -61,6 +66,7 @@ export function installCookieFetch(jar: CookieJar = new CookieJar()): CookieJar 
       // the app always passes a plain record; keep its spelling of the names
       headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
       body: typeof init?.body === 'string' ? init.body : undefined,
+      bytes: init?.body instanceof Uint8Array ? init.body : undefined,
     });
     return inner(url, init);
   });

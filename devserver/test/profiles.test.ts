@@ -1,0 +1,175 @@
+import {
+  DEMO_ADMIN_PASSWORD,
+  DEMO_ADMIN_USER,
+  DEMO_LR_CREATED,
+  SECOND_VENDOR_LR,
+} from '../src/demo';
+import type { RunningServer } from '../src/server';
+import { Client, Json, start } from './helpers';
+
+const PROFILES = [15, 16] as const;
+
+function firstServerMessage(body: Json): string | undefined {
+  if (typeof body._server_messages !== 'string') return undefined;
+  const list = JSON.parse(body._server_messages) as string[];
+  return (JSON.parse(list[0]) as { message: string }).message;
+}
+
+const jumpState = (c: Client) =>
+  c.send('PUT', `/api/resource/Lorry%20Receipt/${DEMO_LR_CREATED}`, {
+    workflow_state: 'In Transit',
+  });
+
+const legacyUpload = (c: Client) =>
+  c.send('POST', '/api/method/run_custom_method', {
+    cmd: 'uploadfile',
+    is_private: '0',
+    doctype: 'Lorry Receipt',
+    docname: DEMO_LR_CREATED,
+    from_form: '1',
+    filedata: Buffer.from('front page').toString('base64'),
+    filename: 'front.jpg',
+  });
+
+describe.each(PROFILES)('Frappe %s profile', (frappe) => {
+  let srv: RunningServer;
+  let vendor: Client;
+  beforeAll(async () => {
+    srv = await start({ frappe });
+    vendor = new Client(srv.url);
+    await vendor.login();
+  });
+  afterAll(() => srv.close());
+
+  test('a vendor refusal carries a traceback on 15 only; the message is there on both', async () => {
+    const r = await jumpState(vendor);
+    expect(r.status).toBe(417);
+    expect(r.body.exc_type).toBe('WorkflowPermissionError');
+    expect(firstServerMessage(r.body)).toBe(
+      'Workflow State transition not allowed from <strong>LR Created</strong> to <strong>In Transit</strong>'
+    );
+    expect('exc' in r.body).toBe(frappe === 15);
+    expect('exception' in r.body).toBe(frappe === 15);
+  });
+
+  test('a System User gets the traceback on both', async () => {
+    const admin = new Client(srv.url);
+    await admin.login(DEMO_ADMIN_USER, DEMO_ADMIN_PASSWORD);
+    const r = await admin.get('/api/method/frappe.client.get_count?doctype=No%20Such%20Type');
+    expect(r.status).toBe(404);
+    const bad = await admin.send('POST', '/api/method/frappe.client.insert', { doc: '[1]' });
+    expect(bad.status).toBe(417);
+    expect(typeof bad.body.exc).toBe('string');
+    expect(bad.body.exception).toMatch(/^frappe\.exceptions\.ValidationError: /);
+  });
+
+  test("another vendor's receipt is refused in the line's own words", async () => {
+    const r = await vendor.get(`/api/resource/Lorry%20Receipt/${SECOND_VENDOR_LR}`);
+    expect(r.status).toBe(403);
+    expect(r.body.exc_type).toBe('PermissionError');
+    expect(r.body._error_message).toBe(
+      frappe === 15
+        ? 'Insufficient Permission for Lorry Receipt (<strong>read</strong>)'
+        : `You need the 'read' permission on <strong>Lorry Receipt</strong> ${SECOND_VENDOR_LR} to perform this action.`
+    );
+  });
+
+  test('the legacy uploadfile command exists on 15 and is an unknown command on 16', async () => {
+    const r = await legacyUpload(vendor);
+    if (frappe === 15) {
+      expect(r.status).toBe(200);
+      expect(r.body.message).toMatchObject({ attached_to_name: DEMO_LR_CREATED });
+    } else {
+      expect(r.status).toBe(417);
+      expect(r.body.exc_type).toBe('ValidationError');
+      expect(firstServerMessage(r.body)).toBe(
+        "Failed to get method for command uploadfile with 'uploadfile'"
+      );
+      expect(r.body.exc).toBeUndefined();
+    }
+  });
+
+  test('multipart upload_file works on both', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([`page of ${frappe}`], { type: 'image/jpeg' }), 'page.jpg');
+    form.append('doctype', 'Lorry Receipt');
+    form.append('docname', DEMO_LR_CREATED);
+    form.append('fieldname', 'pod_front_page');
+    form.append('is_private', '0');
+    form.append('file_name', 'page.jpg');
+    form.append('folder', 'Home/Attachments');
+    const r = await vendor.json('/api/method/upload_file', { method: 'POST', body: form });
+    expect(r.status).toBe(200);
+    expect(r.body.message).toMatchObject({
+      attached_to_doctype: 'Lorry Receipt',
+      attached_to_name: DEMO_LR_CREATED,
+      attached_to_field: 'pod_front_page',
+    });
+  });
+});
+
+describe('answers that do not depend on the profile', () => {
+  let srv: RunningServer;
+  beforeAll(async () => {
+    srv = await start();
+  });
+  afterAll(() => srv.close());
+
+  test.each([
+    ['no.such.method', "Failed to get method for command no.such.method with No module named 'no'"],
+    [
+      'frappe.client.no_such',
+      "Failed to get method for command frappe.client.no_such with module 'frappe.client' has no attribute 'no_such'",
+    ],
+    [
+      'tarrowind.api.nothing.here',
+      "Failed to get method for command tarrowind.api.nothing.here with No module named 'tarrowind.api.nothing'",
+    ],
+    ['nosuchcommand', "Failed to get method for command nosuchcommand with 'nosuchcommand'"],
+  ])('unknown method %s answers 417 as signed-in user and as Guest', async (method, text) => {
+    const vendor = new Client(srv.url);
+    await vendor.login();
+    for (const c of [vendor, new Client(srv.url)]) {
+      const r = await c.get(`/api/method/${method}`);
+      expect(r.status).toBe(417);
+      expect(r.body.exc_type).toBe('ValidationError');
+      expect(firstServerMessage(r.body)).toBe(text);
+    }
+  });
+
+  test('multipart upload_file names the file after its part, not after file_name', async () => {
+    const vendor = new Client(srv.url);
+    await vendor.login();
+    const form = new FormData();
+    form.append('file', new Blob(['scan'], { type: 'application/pdf' }), 'from-part.pdf');
+    form.append('doctype', 'Lorry Receipt');
+    form.append('docname', DEMO_LR_CREATED);
+    form.append('file_name', 'from-field.pdf');
+    const r = await vendor.json('/api/method/upload_file', { method: 'POST', body: form });
+    expect(r.status).toBe(200);
+    expect(r.body.message.file_name).toBe('from-part.pdf');
+  });
+
+  test('sign-in sends the five cookies once each, also over a stale session', async () => {
+    for (const sid of [undefined, 'stale-session-id']) {
+      const c = new Client(srv.url);
+      if (sid) c.cookies.set('sid', sid);
+      const r = await c.login();
+      const lines = r.res.headers.getSetCookie();
+      expect(lines.map((l) => l.split('=')[0]).sort()).toEqual(
+        ['full_name', 'sid', 'system_user', 'user_id', 'user_image'].sort()
+      );
+      expect(c.cookies.get('sid')).toMatch(/^[0-9a-f]{20,}$/);
+      expect(r.body.session_expired).toBeUndefined();
+    }
+  });
+
+  test('an expired session on another request still clears the five cookies once', async () => {
+    const c = new Client(srv.url);
+    c.cookies.set('sid', 'stale-session-id');
+    const r = await c.get('/api/method/frappe.auth.get_logged_user');
+    const lines = r.res.headers.getSetCookie();
+    expect(lines).toHaveLength(5);
+    expect(lines.every((l) => /Expires=/.test(l))).toBe(true);
+  });
+});

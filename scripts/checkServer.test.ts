@@ -1,0 +1,88 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { DEMO_PASSWORD, DEMO_USER } from '../devserver/src/demo';
+import { startServer, type RunningServer, type StartOptions } from '../devserver/src/server';
+
+const ROOT = join(__dirname, '..');
+
+// Runs `npm run check-server` as an operator would, typing the answers on its terminal.
+function runCheck(address: string, typed: string): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'scripts/check-server.ts'), address],
+      { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] }
+    );
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code, out }));
+    child.stdin.end(typed);
+  });
+}
+
+// The table's rows by request, with the rest of each line.
+function tableRows(out: string): Map<string, string> {
+  const rows = new Map<string, string>();
+  for (const line of out.split('\n')) {
+    const m = /^(POST|GET) (.+?)\s{2,}(\d{3}|-)\s{2,}(.+)$/.exec(line);
+    if (m) rows.set(`${m[1]} ${m[2]}`, `${m[3]} ${m[4]}`);
+  }
+  return rows;
+}
+
+async function withServer<T>(
+  opts: StartOptions,
+  run: (srv: RunningServer) => Promise<T>
+): Promise<T> {
+  const srv = await startServer({ port: 0, db: ':memory:', demo: true, ...opts });
+  try {
+    return await run(srv);
+  } finally {
+    await srv.close();
+  }
+}
+
+const typed = `${DEMO_USER}\n${DEMO_PASSWORD}\n`;
+
+test('against a server set up for the app every read passes, and nothing is written', async () => {
+  await withServer({}, async (srv) => {
+    const { code, out } = await runCheck(srv.url + '/', typed);
+    const rows = tableRows(out);
+    expect(rows.size).toBeGreaterThanOrEqual(20);
+    expect([...rows.values()].filter((r) => !r.startsWith('200 ok'))).toEqual([]);
+    expect(code).toBe(0);
+    expect(out).not.toContain(DEMO_PASSWORD);
+    const writes = srv.log.filter((e) => e.method !== 'GET');
+    expect(writes.map((e) => e.path).sort()).toEqual(['/api/method/login', '/api/method/logout']);
+  });
+});
+
+test.each([['Workflow'], ['User'], ['City']])(
+  'with read on %s withheld, that request alone fails and names what to grant',
+  async (doctype) => {
+    await withServer({ withholdRead: [doctype] }, async (srv) => {
+      const { code, out } = await runCheck(srv.url, typed);
+      const failed = [...tableRows(out)].filter(([, r]) => !r.startsWith('200 ok'));
+      expect(failed).toHaveLength(1);
+      const [request, result] = failed[0];
+      expect(request).toContain(doctype);
+      expect(result).toMatch(new RegExp(`^403 grant: read on ${doctype} for the vendor's roles`));
+      expect(code).toBe(1);
+    });
+  }
+);
+
+test('a refused sign-in stops the check and says what the user needs', async () => {
+  await withServer({}, async (srv) => {
+    const { code, out } = await runCheck(srv.url, `${DEMO_USER}\nwrong-password\n`);
+    const rows = tableRows(out);
+    expect([...rows.keys()]).toEqual(['POST login']);
+    expect(rows.get('POST login')).toMatch(
+      /^401 grant: an enabled User .*Invalid login credentials/
+    );
+    expect(code).toBe(1);
+  });
+});

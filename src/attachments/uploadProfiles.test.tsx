@@ -1,0 +1,193 @@
+import { createHash } from 'node:crypto';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Response } from 'undici';
+
+import {
+  DEMO_LR_ARRIVED,
+  DEMO_LR_CREATED,
+  DEMO_PASSWORD,
+  DEMO_USER,
+} from '../../devserver/src/demo';
+import { getBaseUrl } from '../server/baseUrl';
+import { sessionFact } from '../server/sessionFacts';
+import { endServerSession, sendLogin } from '../signin/api';
+import { pickedPhotos, resetPicker } from '../test/fakes/imagePicker';
+import { noticeTexts, resetDevice } from '../test/notices';
+import { renderStack } from '../test/renderApp';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { AttachmentNotices } from './sendSteps';
+import { installWireTap, type SentRequest, type WireTap } from './testSupport';
+
+jest.setTimeout(60000);
+
+const PROFILES = [15, 16] as const;
+const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
+
+// The multipart body as the server's form parser reads it.
+async function formOf(request: SentRequest): Promise<FormData> {
+  const response = new Response(request.bytes, {
+    headers: { 'content-type': request.headers['Content-Type'] },
+  });
+  return (await response.formData()) as unknown as FormData;
+}
+
+async function signInThroughApp(): Promise<void> {
+  const answer = await sendLogin(DEMO_USER, DEMO_PASSWORD);
+  if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
+}
+
+describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
+  let standIn: StandIn;
+  let wire: WireTap;
+
+  beforeAll(async () => {
+    standIn = await startStandIn(['--frappe', String(frappe)]);
+  }, 60000);
+  afterAll(() => standIn.close());
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    resetDevice();
+    resetPicker();
+    standIn.connectApp();
+    wire = installWireTap();
+    await signInThroughApp();
+    wire.sent.length = 0;
+  });
+
+  async function lastFile(): Promise<Record<string, unknown>> {
+    const files = await standIn.list('File');
+    return files[files.length - 1];
+  }
+
+  async function uploadEwayBill(): Promise<void> {
+    renderStack([
+      { name: 'LorryReceipt', params: { name: DEMO_LR_CREATED } },
+      {
+        name: 'FileUploader',
+        params: {
+          docType: 'Lorry Receipt',
+          docName: DEMO_LR_CREATED,
+          Type: 'eway_bill',
+          url: '',
+          model: '',
+        },
+      },
+    ]);
+    fireEvent.press(screen.getByText('File Manager '));
+    await waitFor(() => expect(noticeTexts()).toEqual([AttachmentNotices.uploaded]));
+    await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
+  }
+
+  it('a document upload keeps its bytes and the next step writes the file into the receipt', async () => {
+    await uploadEwayBill();
+    const file = await lastFile();
+    expect(file).toMatchObject({
+      attached_to_doctype: 'Lorry Receipt',
+      attached_to_name: DEMO_LR_CREATED,
+      file_name: 'Ondrel.jpeg',
+      is_private: 0,
+    });
+    expect(file.content_hash).toBe(md5(pickedPhotos[0].bytes));
+    expect((await standIn.doc('Lorry Receipt', DEMO_LR_CREATED))?.eway_bill).toBe(file.file_url);
+    expect(wire.puts()).toHaveLength(1);
+
+    // the command is tried first on both; only the newer server needs the multipart form
+    expect(wire.uploads()).toHaveLength(1);
+    expect(wire.formUploads()).toHaveLength(frappe === 16 ? 1 : 0);
+    if (frappe === 16) {
+      const [sent] = wire.formUploads();
+      expect(sent.url).toBe(getBaseUrl() + '/api/method/upload_file');
+      expect(sent.method).toBe('POST');
+      const form = await formOf(sent);
+      expect({
+        doctype: form.get('doctype'),
+        docname: form.get('docname'),
+        is_private: form.get('is_private'),
+        file_name: form.get('file_name'),
+        folder: form.get('folder'),
+      }).toEqual({
+        doctype: 'Lorry Receipt',
+        docname: DEMO_LR_CREATED,
+        is_private: '0',
+        file_name: 'Ondrel.jpeg',
+        folder: 'Home/Attachments',
+      });
+      const part = form.get('file') as unknown as {
+        name: string;
+        type: string;
+        arrayBuffer(): Promise<ArrayBuffer>;
+      };
+      expect(part.name).toBe('Ondrel.jpeg');
+      expect(part.type).toBe('image/jpeg');
+      expect(md5(new Uint8Array(await part.arrayBuffer()))).toBe(md5(pickedPhotos[0].bytes));
+    }
+    // the refused command is not the user's concern
+    expect(noticeTexts()).toEqual([AttachmentNotices.uploaded]);
+  });
+
+  it('a POD page photograph is uploaded and both page fields are written', async () => {
+    renderStack([
+      { name: 'LorryReceipt', params: { name: DEMO_LR_ARRIVED } },
+      {
+        name: 'PODUploader',
+        params: { docName: DEMO_LR_ARRIVED, pod_front_page: null, pod_back_page: null },
+      },
+    ]);
+    fireEvent.press(screen.getByLabelText('POD Front Page image'));
+    await waitFor(() => expect(noticeTexts()).toEqual(['POD Front Uploaded Succesfully']));
+    await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+    const file = (await standIn.list('File')).find(
+      (f) => f.file_name === `LorryReceipt_${DEMO_LR_ARRIVED}_Front.jpeg`
+    );
+    expect(file?.content_hash).toBe(md5(pickedPhotos[0].bytes));
+    const doc = await standIn.doc('Lorry Receipt', DEMO_LR_ARRIVED);
+    expect(doc?.pod_front_page).toBe(getBaseUrl() + String(file!.file_url));
+  });
+
+  it('a scanned PDF is attached to the document', async () => {
+    renderStack([
+      {
+        name: 'FileUploader',
+        params: {
+          docType: 'Lorry Receipt',
+          docName: DEMO_LR_CREATED,
+          Type: 'eway_bill',
+          url: '',
+          model: '',
+        },
+      },
+      { name: 'PDFCreater', params: { docType: 'Lorry Receipt', docName: DEMO_LR_CREATED } },
+    ]);
+    fireEvent.press(screen.getByText('Scan Page'));
+    await waitFor(() => expect(screen.getAllByTestId('scanned-page')).toHaveLength(1));
+    fireEvent.press(screen.getByText('Create PDF'));
+    await waitFor(() => expect(noticeTexts()).toHaveLength(1));
+    const file = await lastFile();
+    expect(String(file.file_name)).toMatch(/^LR-00001_scan_\d{8}_\d{6}\.pdf$/);
+    expect(noticeTexts()).toEqual([
+      `${String(file.file_name)} attached to Lorry Receipt ${DEMO_LR_CREATED}`,
+    ]);
+    expect(file.attached_to_name).toBe(DEMO_LR_CREATED);
+  });
+
+  it('the way that worked is kept for the session and learned again after a new sign-in', async () => {
+    await uploadEwayBill();
+    resetDevice();
+    await uploadEwayBill();
+    // the second upload of the session goes straight to the way that worked
+    expect(wire.uploads()).toHaveLength(frappe === 16 ? 1 : 2);
+    expect(wire.formUploads()).toHaveLength(frappe === 16 ? 2 : 0);
+
+    endServerSession();
+    expect(sessionFact('noLegacyUpload')).toBe(false);
+    await signInThroughApp();
+    wire.sent.length = 0;
+    resetDevice();
+    await uploadEwayBill();
+    expect(wire.uploads()).toHaveLength(1);
+    expect(wire.formUploads()).toHaveLength(frappe === 16 ? 1 : 0);
+  });
+});
