@@ -15,7 +15,12 @@ import { BOTTOM, LONG, ToastNotice } from './ToastNotice';
 export const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
 
 const LOGGED_USER = 'api/method/frappe.auth.get_logged_user';
-const OPEN_PATHS = new Set<string>([ApiRoutes.LOGIN, ApiRoutes.LOGOUT, 'api/method/ping', LOGGED_USER]);
+const OPEN_PATHS = new Set<string>([
+  ApiRoutes.LOGIN,
+  ApiRoutes.LOGOUT,
+  'api/method/ping',
+  LOGGED_USER,
+]);
 
 type Send = (options: RequestOptions) => Promise<ServerAnswer>;
 type Outcome = 'renewed' | 'alive' | 'ended' | 'unknown';
