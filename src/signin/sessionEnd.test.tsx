@@ -82,9 +82,10 @@ async function signInToHome(standIn: StandIn, userId = DEMO_USER, password = DEM
   wire.length = 0;
 }
 
-async function pullToRefresh(): Promise<void> {
+async function pullToRefresh(times = 1): Promise<void> {
+  const { onRefresh } = screen.UNSAFE_getByType(FlatList).props as { onRefresh: () => void };
   await act(async () => {
-    screen.UNSAFE_getByType(FlatList).props.onRefresh();
+    for (let i = 0; i < times; i++) onRefresh();
   });
 }
 
@@ -107,14 +108,17 @@ describe.each([
     await setStandInPassword(standIn, DEMO_USER_EMAIL, DEMO_PASSWORD);
   });
 
-  it('is renewed silently with the stored sign-in and the refused request repeated', async () => {
+  it('is renewed silently with the stored sign-in, once for two refreshes refused together', async () => {
     await signInToHome(standIn);
     // a password change elsewhere (to the same one) ends every session of the user
     await setStandInPassword(standIn, DEMO_USER_EMAIL, DEMO_PASSWORD);
     await standIn.clearLog();
-    await pullToRefresh();
+    // two pulls in a row: both counts requests leave with the ended session
+    await pullToRefresh(2);
     await waitFor(async () =>
-      expect(statuses(await loggedTo(standIn, COUNTS_PATH))).toEqual([refusal, 200])
+      expect(statuses(await loggedTo(standIn, COUNTS_PATH)).sort()).toEqual(
+        [refusal, refusal, 200, 200].sort()
+      )
     );
     expect(statuses(await loggedTo(standIn, LOGIN_PATH, 'POST'))).toEqual([200]);
     expect(wire.find((r) => r.url.endsWith(LOGIN_PATH))?.body).toBe(
