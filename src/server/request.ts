@@ -1,7 +1,7 @@
 import { Settings } from '../app/settings';
 import { httpFetch } from '../platform/http';
 import { getBaseUrl } from './baseUrl';
-import { withSession } from './session';
+import { guarded, withSession } from './session';
 
 export type HeaderSet = 'json' | 'form' | 'upload' | 'none';
 
@@ -85,6 +85,14 @@ export interface ServerAnswer {
 // A refusal of an ended session is renewed and repeated once where the stored sign-in allows.
 export function sendRequest(options: RequestOptions): Promise<ServerAnswer> {
   return withSession(options, sendOnce);
+}
+
+// A transfer that does not go through sendRequest (a download), checked and renewed the same way.
+export function withSessionRenewal<T extends { status: number; bodyText: string }>(
+  path: string,
+  attempt: () => Promise<T>
+): Promise<T & { sessionEnded?: boolean }> {
+  return guarded(path, attempt, sendOnce);
 }
 
 async function sendOnce(options: RequestOptions): Promise<ServerAnswer> {

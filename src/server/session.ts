@@ -71,27 +71,47 @@ function refusedSignIn(status: number): boolean {
   return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
-export async function withSession(options: RequestOptions, send: Send): Promise<ServerAnswer> {
+export function withSession(options: RequestOptions, send: Send): Promise<ServerAnswer> {
+  return guarded(
+    options.path,
+    () => send(options),
+    send,
+    (answer) => opensSession(options, answer)
+  );
+}
+
+// What a guarded attempt must tell: its status and, for a refusal, the body.
+interface Attempt {
+  status: number;
+  bodyText: string;
+}
+
+// Any request that needs a session (a download too) runs its attempt through here.
+export async function guarded<T extends Attempt>(
+  path: string,
+  attempt: () => Promise<T>,
+  send: Send,
+  opened: (answer: T) => boolean = () => false
+): Promise<T & { sessionEnded?: boolean }> {
   // after a sign-out nothing is open to lose: its refusals stay quiet
-  if (samePath(options.path, ApiRoutes.LOGOUT)) endedGeneration = generation;
+  if (samePath(path, ApiRoutes.LOGOUT)) endedGeneration = generation;
   const sentIn = generation;
-  const answer = await send(options);
-  if (opensSession(options, answer)) generation++;
-  if ((answer.status !== 401 && answer.status !== 403) || !needsSession(options.path))
-    return answer;
+  const answer = await attempt();
+  if (opened(answer)) generation++;
+  if ((answer.status !== 401 && answer.status !== 403) || !needsSession(path)) return answer;
   // a new session opened while this request was out: it only needs repeating
-  if (sentIn !== generation) return send(options);
+  if (sentIn !== generation) return attempt();
   if (endedGeneration === sentIn) return { ...answer, sessionEnded: true };
-  const outcome = await recover(sentIn, answer, send);
-  if (outcome === 'renewed') return send(options);
+  const outcome = await recover(sentIn, answer.bodyText, send);
+  if (outcome === 'renewed') return attempt();
   if (outcome === 'ended') return { ...answer, sessionEnded: true };
   // a refusal of a living session, or no answer to the checks: the refusal stands
   return answer;
 }
 
-function recover(sentIn: number, answer: ServerAnswer, send: Send): Promise<Outcome> {
+function recover(sentIn: number, refusedBody: string, send: Send): Promise<Outcome> {
   if (recovery && recovery.from === sentIn) return recovery.result;
-  const result = confirmAndRenew(sentIn, answer, send).catch((): Outcome => 'unknown');
+  const result = confirmAndRenew(sentIn, refusedBody, send).catch((): Outcome => 'unknown');
   recovery = { from: sentIn, result };
   void result.then(() => {
     if (recovery?.result === result) recovery = null;
@@ -99,8 +119,8 @@ function recover(sentIn: number, answer: ServerAnswer, send: Send): Promise<Outc
   return result;
 }
 
-async function confirmAndRenew(sentIn: number, answer: ServerAnswer, send: Send): Promise<Outcome> {
-  if (!parse(answer.bodyText)?.session_expired) {
+async function confirmAndRenew(sentIn: number, refusedBody: string, send: Send): Promise<Outcome> {
+  if (!parse(refusedBody)?.session_expired) {
     const who = await send({ path: LOGGED_USER, headers: 'json' });
     if (who.status === 200) {
       const user = parse(who.bodyText)?.message;

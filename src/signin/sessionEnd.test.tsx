@@ -15,6 +15,7 @@ import {
 } from '../../devserver/src/demo';
 import { StoreKeys } from '../app/storeKeys';
 import { SESSION_ENDED_NOTICE } from '../server/session';
+import { openedDocuments, readDocument } from '../test/fakes/files';
 import { openedUrls } from '../test/fakes/linking';
 import { secureMemory } from '../test/fakes/secureStore';
 import { noticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
@@ -34,6 +35,7 @@ import {
 } from './testSupport';
 
 const LOGIN_PATH = '/api/method/login';
+const PDF_PATH = '/api/method/frappe.utils.print_format.download_pdf';
 
 // An operator at the server's desk, with a cookie of its own.
 async function asAdministrator(
@@ -127,6 +129,22 @@ describe.each([
     expect(stackNames()).toEqual(['Home']);
     expect(noticeTexts()).toEqual([]);
     expect(screen.getByTestId('home-tile-Invoices')).toBeTruthy();
+  });
+
+  it('a download refused for the ended session is renewed and saved', async () => {
+    openedDocuments.length = 0;
+    await signInToHome(standIn);
+    await setStandInPassword(standIn, DEMO_USER_EMAIL, DEMO_PASSWORD);
+    await standIn.clearLog();
+    fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
+    act(() => {
+      pressAlertButton('OK');
+    });
+    await waitFor(() => expect(openedDocuments).toHaveLength(1));
+    expect(readDocument('TDS-0001.pdf').subarray(0, 5).toString()).toBe('%PDF-');
+    expect(statuses(await loggedTo(standIn, PDF_PATH))).toEqual([refusal, 200]);
+    expect(statuses(await loggedTo(standIn, LOGIN_PATH, 'POST'))).toEqual([200]);
+    expect(noticeTexts()).toEqual([]);
   });
 
   it.each([
