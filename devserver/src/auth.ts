@@ -73,17 +73,19 @@ export class Sessions {
     return sid;
   }
 
-  // A sliding session: each use pushes the expiry on.
+  // Idle expiry as Frappe's Session.resume: a session lives while its last use is no older than
+  // the expiry; each use counts as activity. Nothing slides it further.
   resume(sid: string): { user: string } | 'expired' | null {
     const row = this.store.stmt('SELECT user, expires FROM sessions WHERE sid = ?').get(sid) as
       { user: string; expires: number } | undefined;
     if (!row) return 'expired';
-    if (row.expires < Date.now()) {
+    const now = Date.now();
+    if (row.expires < now) {
       this.destroy(sid);
       return 'expired';
     }
-    const next = Date.now() + this.expirySeconds * 1000;
-    if (next - row.expires > 60_000)
+    const next = now + this.expirySeconds * 1000;
+    if (next !== row.expires)
       this.store.stmt('UPDATE sessions SET expires = ? WHERE sid = ?').run(next, sid);
     return { user: row.user };
   }
@@ -93,9 +95,27 @@ export class Sessions {
   }
 
   destroyAll(user: string): void {
-    this.store.stmt('DELETE FROM sessions WHERE user = ?').run(user);
+    endSessionsOf(this.store, user);
   }
 }
+
+// frappe.sessions.clear_sessions(user, force=True): every session of the user ends.
+export function endSessionsOf(store: Store, user: string): void {
+  store.stmt('DELETE FROM sessions WHERE user = ?').run(user);
+}
+
+// System Settings "session_expiry" as frappe.sessions.get_expiry_in_seconds reads it:
+// "HH:MM" or "HH:MM:SS".
+export function expiryInSeconds(text: string): number {
+  const parts = text.trim().split(':');
+  if (parts.length < 2 || parts.length > 3 || parts.some((p) => !/^\d+$/.test(p)))
+    throw new Error(`session expiry "${text}" is not HH:MM or HH:MM:SS`);
+  const [h, m, sec = '0'] = parts;
+  return Number(h) * 3600 + Number(m) * 60 + Number(sec);
+}
+
+// v15's System Settings default.
+export const DEFAULT_SESSION_EXPIRY = '170:00';
 
 export const GUEST: UserCtx = {
   user: 'Guest',

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { DEMO_PASSWORD, DEMO_USER } from './demo';
+import { expiryInSeconds } from './auth';
+import { DEMO_2FA_CODE, DEMO_2FA_USER, DEMO_PASSWORD, DEMO_USER } from './demo';
 import { startServer, StartOptions } from './server';
 
 function parseArgs(argv: string[]): StartOptions {
@@ -42,10 +43,13 @@ function parseArgs(argv: string[]): StartOptions {
       case '--body-limit':
         o.bodyLimit = Number(next());
         break;
+      case '--session-expiry':
+        o.sessionExpirySeconds = expiryInSeconds(next());
+        break;
       case '--frappe': {
         const v = next();
         if (v !== '15' && v !== '16') throw new Error('--frappe takes 15 or 16');
-        o.frappe = Number(v) as 15 | 16;
+        o.frappe = v === '16' ? 16 : 15;
         break;
       }
       case '--withhold-read':
@@ -53,7 +57,7 @@ function parseArgs(argv: string[]): StartOptions {
         break;
       case '--help':
         console.log(
-          'tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN] [--frappe 15|16] [--withhold-read DOCTYPE]'
+          'tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN] [--session-expiry HH:MM[:SS]] [--frappe 15|16] [--withhold-read DOCTYPE]'
         );
         process.exit(0);
         break;
@@ -71,7 +75,10 @@ function main() {
   startServer(opts)
     .then((s) => {
       console.log(s.url + '/');
-      if (opts.demo) console.log(`Demo sign-in: user ID ${DEMO_USER}, password ${DEMO_PASSWORD}`);
+      if (opts.demo) {
+        console.log(`Demo sign-in: user ID ${DEMO_USER}, password ${DEMO_PASSWORD}`);
+        console.log(`Two-factor demo user ${DEMO_2FA_USER}: verification code ${DEMO_2FA_CODE}`);
+      }
       const stop = () => {
         s.close().finally(() => process.exit(0));
       };

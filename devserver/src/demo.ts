@@ -1,5 +1,6 @@
 import type { Docs } from './documents';
 import { SYSTEM } from './documents';
+import { TWO_FACTOR_CODE } from './loginSteps';
 import { seedPassword } from './setup';
 
 // Demo sign-in and the documents the demo data is known to hold. These are
@@ -17,6 +18,20 @@ export const SECOND_VENDOR_USER = '9123456780';
 export const SECOND_VENDOR_PASSWORD = '654321';
 export const SECOND_VENDOR_EMAIL = 'ops@bharat-freight.example';
 export const SECOND_VENDOR_NAME = 'Bharat Freight Carriers';
+
+// A third vendor whose contact signs in with a verification code (two-factor, method "Email"),
+// and a user of it whose password has expired (the sign-in answers "Password Reset").
+export const TWO_FACTOR_VENDOR_NAME = 'Konkan Cargo Lines';
+export const DEMO_2FA_USER = '9822001122';
+export const DEMO_2FA_PASSWORD = '246810';
+export const DEMO_2FA_EMAIL = 'desk@konkan-cargo.example';
+export const DEMO_2FA_CODE = TWO_FACTOR_CODE;
+export const DEMO_2FA_ROLE = 'Two Factor Vendor';
+export const DEMO_RESET_USER = '9811003344';
+export const DEMO_RESET_PASSWORD = '975310';
+export const DEMO_RESET_EMAIL = 'accounts@konkan-cargo.example';
+// System Settings "force_user_to_reset_password" (days) of the demo site
+export const DEMO_RESET_AFTER_DAYS = 90;
 
 export const DEMO_ASSIGNEE = 'fleet@acme-roadways.example';
 export const DEMO_OPERATOR_USER = 'gops@tarrowind.example';
@@ -154,6 +169,19 @@ export function seedDemo(docs: Docs): void {
       city: 'Hyderabad',
     });
 
+    ins('Transporter', {
+      transporter_name: TWO_FACTOR_VENDOR_NAME,
+      email_address: DEMO_2FA_EMAIL,
+      contact_person: 'Farah Shaikh',
+      contact_mobile_number: DEMO_2FA_USER,
+      mobile_number: DEMO_2FA_USER,
+      pan: 'AAECK4321M',
+      city: 'Mumbai',
+    });
+    ins('Role', { role_name: DEMO_2FA_ROLE, desk_access: 0, two_factor_auth: 1 });
+    docs.store.setSetting('enable_two_factor_auth', '1');
+    docs.store.setSetting('force_user_to_reset_password', String(DEMO_RESET_AFTER_DAYS));
+
     const user = (
       email: string,
       first: string,
@@ -162,9 +190,11 @@ export function seedDemo(docs: Docs): void {
       type: string,
       transporter: string | null,
       roles: string[],
-      pwd: string
+      pwd: string,
+      more: Record<string, unknown> = {}
     ) => {
       ins('User', {
+        ...more,
         email,
         first_name: first,
         last_name: last,
@@ -206,6 +236,27 @@ export function seedDemo(docs: Docs): void {
       SECOND_VENDOR_NAME,
       ['Transporter', 'Vendor LR User', 'Vendor POD User'],
       SECOND_VENDOR_PASSWORD
+    );
+    user(
+      DEMO_2FA_EMAIL,
+      'Farah',
+      'Shaikh',
+      DEMO_2FA_USER,
+      'Website User',
+      TWO_FACTOR_VENDOR_NAME,
+      ['Transporter', 'Vendor LR User', 'Vendor POD User', DEMO_2FA_ROLE],
+      DEMO_2FA_PASSWORD
+    );
+    user(
+      DEMO_RESET_EMAIL,
+      'Imran',
+      'Khan',
+      DEMO_RESET_USER,
+      'Website User',
+      TWO_FACTOR_VENDOR_NAME,
+      ['Transporter', 'Vendor LR User'],
+      DEMO_RESET_PASSWORD,
+      { last_password_reset_date: '2024-01-01' }
     );
     user(
       DEMO_OPERATOR_USER,

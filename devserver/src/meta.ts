@@ -124,7 +124,11 @@ export const DOCTYPES: DocTypeMeta[] = [
   {
     name: 'Role',
     autoname: 'field:role_name',
-    fields: [f('role_name', 'Data', { reqd: true }), f('desk_access', 'Check')],
+    fields: [
+      f('role_name', 'Data', { reqd: true }),
+      f('desk_access', 'Check'),
+      f('two_factor_auth', 'Check'),
+    ],
     perms: [ADMIN],
   },
   {
@@ -148,6 +152,7 @@ export const DOCTYPES: DocTypeMeta[] = [
       f('user_type', 'Select', { options: 'System User\nWebsite User' }),
       f('transporter', 'Link', { options: 'Transporter' }),
       f('roles', 'Table', { options: 'Has Role' }),
+      f('last_password_reset_date', 'Date'),
     ],
     perms: [
       ADMIN,

@@ -4,6 +4,7 @@ import { readCookies, setCookie } from './cookies';
 import type { Doc } from './db';
 import { Docs } from './documents';
 import { FrappeError, noPermission, notFound } from './errors';
+import { cachedUserPass, passwordResetAnswer, twoFactorStep } from './loginSteps';
 import { parseJsonArg } from './filters';
 import type { UserCtx } from './meta';
 import { checkFormat, contentDisposition, renderPdf } from './print';
@@ -88,8 +89,11 @@ export function clearCookies(reply: FastifyReply): void {
 whitelist(
   'login',
   (call, args) => {
-    const usr = args.usr === undefined || args.usr === null ? '' : String(args.usr);
-    const pwd = args.pwd === undefined || args.pwd === null ? '' : String(args.pwd);
+    const cached = cachedUserPass(args);
+    const usr =
+      cached?.usr || (args.usr === undefined || args.usr === null ? '' : String(args.usr));
+    const pwd =
+      cached?.pwd || (args.pwd === undefined || args.pwd === null ? '' : String(args.pwd));
     const fail = (message: string) => {
       clearCookies(call.reply);
       return new FrappeError('AuthenticationError', '', { extra: { message }, silent: true });
@@ -98,6 +102,8 @@ whitelist(
     if (pwd.length > 512) throw fail('Password size exceeded the maximum allowed size');
     const user = checkLogin(call.docs.store, usr, pwd);
     if (!user) throw fail('Invalid login credentials');
+    const held = passwordResetAnswer(call, user) ?? twoFactorStep(call, user, pwd, args, fail);
+    if (held) return held;
     const sid = call.app.sessions.create(user);
     const doc = call.docs.store.getRaw('User', user);
     const fullName = String(doc?.full_name ?? user);

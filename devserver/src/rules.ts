@@ -1,3 +1,4 @@
+import { endSessionsOf } from './auth';
 import type { Doc } from './db';
 import type { Docs } from './documents';
 import { FrappeError, notFound } from './errors';
@@ -35,6 +36,12 @@ export function fullAddress(p: Record<string, unknown>): string {
 }
 
 export const HOOKS: Record<string, Hooks> = {
+  User: {
+    // User.check_enable_disable: saving a disabled user logs out all its sessions.
+    validate(docs, _ctx, doc) {
+      if (!Number(doc.enabled ?? 1)) endSessionsOf(docs.store, String(doc.name));
+    },
+  },
   'Lorry Receipt': {
     beforeInsert(docs, ctx, doc) {
       if (!doc.trip) return;

@@ -2,7 +2,15 @@ import Fastify, { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { GUEST, Sessions, setPassword, userCtx } from './auth';
+import {
+  DEFAULT_SESSION_EXPIRY,
+  endSessionsOf,
+  expiryInSeconds,
+  GUEST,
+  Sessions,
+  setPassword,
+  userCtx,
+} from './auth';
 import { parseBody } from './body';
 import { readCookies } from './cookies';
 import { Store } from './db';
@@ -132,7 +140,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   if (opts.demo) seedDemo(docs);
   const app: AppState = {
     docs,
-    sessions: new Sessions(store, opts.sessionExpirySeconds ?? 30 * 24 * 3600),
+    sessions: new Sessions(
+      store,
+      opts.sessionExpirySeconds ?? expiryInSeconds(DEFAULT_SESSION_EXPIRY)
+    ),
     files: new FileStore(filesDir),
     latestVersion: opts.latestVersion ?? '1.0.0',
   };
@@ -286,6 +297,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const def = profile === 16 && REMOVED_IN_16.has(name) ? undefined : METHODS.get(name);
     if (!def) throw unknownMethod(name, KNOWN_MODULES);
     if (!def.allowGuest && call.ctx.user === 'Guest') {
+      // Newer Frappe's is_whitelisted says SessionExpired (401) for a session that just ended.
+      if (expired && opts.frappe === 16)
+        throw new FrappeError('SessionExpired', '', {
+          extra: { session_expired: 1 },
+          silent: true,
+        });
       const e = notPermittedMethod(name);
       if (expired) e.opts.extra = { session_expired: 1 };
       throw e;
@@ -439,6 +456,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       typeof args.password === 'string'
     ) {
       setPassword(store, args.user, args.password);
+      // "Logout From All Devices After Changing Password" is on by default
+      endSessionsOf(store, args.user);
       return sendJson(reply, 200, { ok: true });
     }
     if (what === 'doc' && m === 'GET' && rest.length >= 2) {

@@ -1,6 +1,9 @@
+import { useEffect } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { screens as attachmentScreens } from '../attachments/screens';
+import { onSessionEnded } from '../server/session';
 import { screens as homeScreens } from '../home/screens';
 import { screens as lorryReceiptScreens } from '../lorry_receipt/screens';
 import { screens as signinScreens } from '../signin/screens';
@@ -26,7 +29,20 @@ const registry: ScreenRegistry = {
 
 const ROUTE_ORDER = Object.keys(RouteTitles) as RouteName[];
 
+// An ended session that could not be renewed leaves only the sign-in screen, its user ID filled in.
+function useSignInOnSessionEnd(): void {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  useEffect(
+    () =>
+      onSessionEnded((userId) =>
+        navigation.reset({ index: 0, routes: [{ name: 'Login', params: { userId } }] })
+      ),
+    [navigation]
+  );
+}
+
 export function AppNavigator() {
+  useSignInOnSessionEnd();
   return (
     <Stack.Navigator
       initialRouteName="App"

@@ -3,7 +3,8 @@ import type { ServerDoc } from '../server/types';
 // Every route with its parameters. Screens read parameters with defaults, so most are optional.
 export type RootStackParamList = {
   App: undefined;
-  Login: undefined;
+  // the user ID to fill in when a session has ended
+  Login: { userId?: string } | undefined;
   // header flags Home sets on its own entry
   Home: { logout?: boolean; downloadAlert?: boolean; tds?: boolean } | undefined;
   VendorInvoice: undefined;

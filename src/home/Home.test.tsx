@@ -312,7 +312,6 @@ describe('opening Home', () => {
 
 describe('when the vendor cannot be found', () => {
   it.each([
-    ['the session has expired', 'expired', null, ['User Not Permitted : 403']],
     [
       'the lookup is refused with 401',
       'fault',
@@ -331,7 +330,6 @@ describe('when the vendor cannot be found', () => {
     'when %s: no tiles, no counts, and only the expected notice',
     async (_case, kind, fault, notices) => {
       await signedIn(kind === 'unknown' ? '5550001111' : DEMO_USER);
-      if (kind === 'expired') await sendRequest({ method: 'POST', path: 'api/method/logout' });
       if (fault) await standIn.fault({ path: VENDOR_PATH, method: 'GET', ...fault });
       await standIn.clearLog();
       renderStack([{ name: 'Home' }]);

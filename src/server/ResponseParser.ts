@@ -7,6 +7,7 @@ export { extractExceptionText };
 export interface ClassifiableResponse {
   status: number;
   text(): Promise<string>;
+  sessionEnded?: boolean;
 }
 
 export function getSuccesStyle(): NoticeStyle {
@@ -51,6 +52,8 @@ function showError(text: string): void {
 export async function ParseResponseData(response: ClassifiableResponse): Promise<boolean> {
   const { status } = response;
   if (status === 200) return true;
+  // the session's end has its own notice
+  if (response.sessionEnded) return false;
   if (status === 417) {
     let body = '';
     try {

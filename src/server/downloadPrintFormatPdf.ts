@@ -1,7 +1,7 @@
 import { Settings } from '../app/settings';
 import { downloadToDocuments, openDocument } from '../platform/files';
 import { ApiRoutes } from './ApiRoutes';
-import { buildUrl } from './request';
+import { buildUrl, withSessionRenewal } from './request';
 import { ParseResponseData, getErrorStyle } from './ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from './ToastNotice';
 
@@ -42,15 +42,22 @@ export async function downloadPrintFormatPdf(
         ['no_letterhead', '0'],
       ],
     });
-    const outcome = await downloadToDocuments(
-      url,
-      safeFileStem(name) + '.pdf',
-      Settings.transferTimeoutMs,
-      PDF_SIGNATURE
-    );
+    const outcome = await withSessionRenewal(endpoint, async () => {
+      const done = await downloadToDocuments(
+        url,
+        safeFileStem(name) + '.pdf',
+        Settings.transferTimeoutMs,
+        PDF_SIGNATURE
+      );
+      return { ...done, bodyText: done.errorBody };
+    });
     setLoading(false);
     if (outcome.status !== 200) {
-      await ParseResponseData({ status: outcome.status, text: async () => outcome.errorBody });
+      await ParseResponseData({
+        status: outcome.status,
+        text: async () => outcome.errorBody,
+        sessionEnded: outcome.sessionEnded,
+      });
       return;
     }
     if (!outcome.saved) {

@@ -1,6 +1,7 @@
 import { Settings } from '../app/settings';
 import { httpFetch } from '../platform/http';
 import { getBaseUrl } from './baseUrl';
+import { guarded, withSession } from './session';
 
 export type HeaderSet = 'json' | 'form' | 'upload' | 'none';
 
@@ -78,9 +79,24 @@ export interface ServerAnswer {
   status: number;
   bodyText: string;
   text(): Promise<string>;
+  // the refusal came from a session that has ended; the user has been told already
+  sessionEnded?: boolean;
 }
 
-export async function sendRequest(options: RequestOptions): Promise<ServerAnswer> {
+// A refusal of an ended session is renewed and repeated once where the stored sign-in allows.
+export function sendRequest(options: RequestOptions): Promise<ServerAnswer> {
+  return withSession(options, sendOnce);
+}
+
+// A transfer that does not go through sendRequest (a download), checked and renewed the same way.
+export function withSessionRenewal<T extends { status: number; bodyText: string }>(
+  path: string,
+  attempt: () => Promise<T>
+): Promise<T & { sessionEnded?: boolean }> {
+  return guarded(path, attempt, sendOnce);
+}
+
+async function sendOnce(options: RequestOptions): Promise<ServerAnswer> {
   const url = buildUrl(options);
   const timeoutMs = options.timeoutMs ?? Settings.requestTimeoutMs;
   const controller = new AbortController();

@@ -206,12 +206,20 @@ describe('opening the sign-in screen', () => {
   it('opens Home without a request when a user ID is stored', async () => {
     await AsyncStorage.setItem(StoreKeys.userId, DEMO_USER);
     renderStack([{ name: 'Login' }]);
-    await waitFor(() => expect(stackNames()).toEqual(['Home']));
-    // no session was opened here, so Home's lookup is refused and says so
-    await waitFor(() => expect(noticeTexts()).toEqual(['User Not Permitted : 403']));
-    await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+    // no session was opened here and no password is kept: Home's lookup is refused, the
+    // session counts as ended and the form comes back with the user ID
+    await waitFor(() =>
+      expect(noticeTexts()).toEqual(['Your session has ended. Please sign in again.'])
+    );
+    await showsForm();
+    expect(screen.getByPlaceholderText('User ID').props.value).toBe(DEMO_USER);
+    expect(stackNames()).toEqual(['Login']);
+    expect((await loggedTo(standIn, '/api/resource/Transporter')).map((e) => e.status)).toEqual([
+      403,
+    ]);
     expect(wire.filter((r) => r.url.includes('api/method/login'))).toEqual([]);
-    expect(permissionRequests).toHaveLength(1);
+    // each new sign-in entry asks once
+    expect(permissionRequests).toHaveLength(2);
   });
 
   it.each([

@@ -9,7 +9,16 @@ import { useLogin } from './useLogin';
 const WHITE = '#FFFFFF';
 
 export function LoginScreen() {
-  const { state, setUserName, setPassword, checkLogin, onTapImage } = useLogin();
+  const {
+    state,
+    setUserName,
+    setPassword,
+    checkLogin,
+    onTapImage,
+    setOtp,
+    verifyCode,
+    cancelVerification,
+  } = useLogin();
   return (
     <ImageBackground
       source={require('../Assets/Images/login_bg.png')}
@@ -19,6 +28,28 @@ export function LoginScreen() {
       testID="login-screen">
       {state.loading ? (
         <BusyView />
+      ) : state.verification ? (
+        <View style={styles.form}>
+          <Text style={styles.prompt}>{state.verification.prompt}</Text>
+          <TextInput
+            style={styles.input}
+            placeholder="Verification Code"
+            placeholderTextColor={WHITE}
+            keyboardType="numeric"
+            textContentType="oneTimeCode"
+            autoComplete="one-time-code"
+            value={state.otp}
+            onChangeText={setOtp}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <Pressable style={styles.button} onPress={verifyCode} accessibilityRole="button">
+            <Text style={styles.buttonText}>{' Verify '}</Text>
+          </Pressable>
+          <Pressable onPress={cancelVerification} accessibilityRole="button">
+            <Text style={styles.link}>Back</Text>
+          </Pressable>
+        </View>
       ) : (
         <View style={styles.form}>
           <TapCounterArea onTap={onTapImage} testID="login-logo">
@@ -83,4 +114,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   buttonText: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
+  prompt: { color: WHITE, fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  link: { color: WHITE, textAlign: 'center', marginTop: 20, textDecorationLine: 'underline' },
 });

@@ -1,0 +1,34 @@
+// What a sign-in answered with status 200 opened. Frappe answers 200 without a session when the
+// password must be reset first or a verification code is still owed (LoginManager.login).
+export type SignInOutcome =
+  | { kind: 'session' }
+  | { kind: 'passwordReset'; redirectTo: string | null }
+  | { kind: 'twoFactor'; tmpId: string; prompt: string | null }
+  // not the server's JSON (a proxy's or a portal's page): nothing was opened
+  | { kind: 'unreadable' };
+
+export function readSignInAnswer(bodyText: string): SignInOutcome {
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  if (!isRecord(body)) return { kind: 'unreadable' };
+  if (body.message === 'Password Reset') {
+    return {
+      kind: 'passwordReset',
+      redirectTo: typeof body.redirect_to === 'string' ? body.redirect_to : null,
+    };
+  }
+  if (typeof body.tmp_id === 'string' && body.tmp_id !== '' && 'verification' in body) {
+    const v = body.verification;
+    const prompt = isRecord(v) && typeof v.prompt === 'string' && v.prompt ? v.prompt : null;
+    return { kind: 'twoFactor', tmpId: body.tmp_id, prompt };
+  }
+  return { kind: 'session' };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
