@@ -3,6 +3,7 @@ import { Doc, Store, now } from './db';
 import { FrappeError, noPermission, notFound } from './errors';
 import { buildOrder, buildWhere, fieldExpr, parseFields, STANDARD_FIELDS } from './filters';
 import { Cond, DocTypeMeta, Field, getMeta, NUMERIC_TYPES, PermType, UserCtx } from './meta';
+import { applyOnUpdate, checkLinks, checkParentState, resetOnInsert } from './fieldRules';
 import { HOOKS } from './rules';
 
 export const SYSTEM: UserCtx = {
@@ -55,7 +56,7 @@ export class Docs {
     return meta.perms.some((p) => (ctx.roles.has(p.role) || p.role === 'All') && p[ptype]);
   }
 
-  matchCond(ctx: UserCtx, meta: DocTypeMeta): Cond | null {
+  matchCond(ctx: UserCtx, meta: DocTypeMeta, ptype: PermType = 'read'): Cond | null {
     if (isAdmin(ctx) || !meta.match) return null;
     // Operator staff see every vendor's documents; vendors only their own.
     if (
@@ -63,16 +64,23 @@ export class Docs {
       meta.perms.some((p) => p.role !== 'All' && ctx.roles.has(p.role))
     )
       return null;
-    return meta.match(ctx);
+    return meta.match(ctx, ptype);
   }
 
   // Whether the user's row-level rule admits this stored document.
-  visible(ctx: UserCtx, meta: DocTypeMeta, name: string): boolean {
-    const cond = this.matchCond(ctx, meta);
+  visible(ctx: UserCtx, meta: DocTypeMeta, name: string, ptype: PermType = 'read'): boolean {
+    const cond = this.matchCond(ctx, meta, ptype);
     if (!cond) return true;
     const sql = `SELECT 1 FROM docs d WHERE d.doctype = ? AND d.name = ? AND ${cond.sql}`;
     return !!this.store.stmt(sql).get(meta.name, name, ...cond.params);
   }
+
+  private readable = (ctx: UserCtx) => (doctype: string, name: string): boolean => {
+    const meta = this.meta(doctype);
+    if (!this.store.exists(doctype, name)) return true; // the existence check answers
+    if (meta.istable) return true;
+    return this.hasPerm(ctx, meta, 'read') && this.visible(ctx, meta, name);
+  };
 
   // Raise Frappe's answer for a document the user may not act on.
   check(ctx: UserCtx, doctype: string, name: string, ptype: PermType): Doc {
@@ -87,7 +95,7 @@ export class Docs {
     const raw = this.store.getRaw(doctype, name);
     if (!this.hasPerm(ctx, meta, ptype)) throw noPermission(doctype, ptype);
     if (!raw) throw notFound(doctype, name);
-    if (!this.visible(ctx, meta, name)) throw noPermission(doctype, ptype);
+    if (!this.visible(ctx, meta, name, ptype)) throw noPermission(doctype, ptype);
     return raw;
   }
 
@@ -442,7 +450,8 @@ export class Docs {
   }
 
   private assertVisibleAfterWrite(ctx: UserCtx, meta: DocTypeMeta, name: string, ptype: PermType) {
-    if (!this.visible(ctx, meta, name)) throw noPermission(meta.name, ptype);
+    if (!this.visible(ctx, meta, name, ptype === 'create' ? 'read' : ptype))
+      throw noPermission(meta.name, ptype);
   }
 
   insert(
@@ -464,6 +473,7 @@ export class Docs {
       idx: 0,
     };
     const tables = this.absorb(meta, doc, body);
+    if (!opts.ignorePermissions) resetOnInsert(ctx, meta, doc, tables);
     const docstatus = Number(body.docstatus ?? 0);
     if (docstatus === 1) {
       if (!meta.isSubmittable)
@@ -480,11 +490,13 @@ export class Docs {
     if (meta.name === 'Workflow' && body.name && !body.workflow_name) doc.workflow_name = body.name;
     const hooks = HOOKS[doctype];
     return this.store.tx(() => {
-      hooks?.beforeInsert?.(this, ctx, doc);
+      hooks?.beforeInsert?.(this, ctx, doc, tables);
       if (meta.istable && !empty(doc.parent)) {
         const parent = String(doc.parent);
-        if (!opts.ignorePermissions) this.check(ctx, meta.parentDoctype!, parent, 'write');
-        else if (!this.store.exists(meta.parentDoctype!, parent))
+        if (!opts.ignorePermissions) {
+          this.check(ctx, meta.parentDoctype!, parent, 'write');
+          checkParentState(this.store, ctx, meta, parent);
+        } else if (!this.store.exists(meta.parentDoctype!, parent))
           throw notFound(meta.parentDoctype!, parent);
         doc.idx = this.store.children(doctype, parent, meta.parentField!).length + 1;
       }
@@ -511,6 +523,7 @@ export class Docs {
       doc.doctype = doctype;
       doc.docstatus = docstatus === 1 ? 1 : 0;
       const rows = this.buildRows(ctx, meta, doc as Doc, tables, ts);
+      if (!opts.ignorePermissions) checkLinks(ctx, meta, doc, null, this.readable(ctx));
       this.validate(ctx, meta, doc, rows);
       this.store.put(doc as Doc);
       this.writeRows(meta, String(doc.name), rows);
@@ -578,7 +591,9 @@ export class Docs {
     const hooks = HOOKS[doctype];
     return this.store.tx(() => {
       hooks?.validate?.(this, ctx, doc, old);
+      if (!opts.viaWorkflow) applyOnUpdate(this.store, ctx, meta, doc, old, tables);
       const rows = this.buildRows(ctx, meta, doc as Doc, tables, ts);
+      checkLinks(ctx, meta, doc, old, this.readable(ctx));
       this.validate(ctx, meta, doc, rows);
       this.store.put(doc as Doc);
       this.writeRows(meta, name, rows);

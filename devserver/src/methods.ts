@@ -3,9 +3,9 @@ import { checkLogin, Sessions } from './auth';
 import { readCookies, setCookie } from './cookies';
 import type { Doc } from './db';
 import { Docs } from './documents';
-import { FrappeError, noPermission, notFound } from './errors';
+import { FrappeError, notFound } from './errors';
 import { parseJsonArg } from './filters';
-import type { UserCtx } from './meta';
+import type { PermType, UserCtx } from './meta';
 import { checkFormat, contentDisposition, renderPdf } from './print';
 import { decodeBase64, FileStore } from './uploads';
 import { applyWorkflow, getTransitions } from './workflow';
@@ -215,7 +215,19 @@ whitelist(
     const user = str(a, 'user', !flag(a.everyone));
     const meta = call.docs.meta(doctype);
     call.docs.check(call.ctx, doctype, name, 'read');
-    if (!call.docs.hasPerm(call.ctx, meta, 'share')) throw noPermission(doctype, 'share');
+    // As frappe.share.check_share_permission: the right to share this document,
+    // and every right granted held by the one granting it.
+    const may = (ptype: PermType) =>
+      call.docs.hasPerm(call.ctx, meta, ptype) && call.docs.visible(call.ctx, meta, name, ptype);
+    if (!may('share'))
+      throw new FrappeError('PermissionError', `No permission to share ${doctype} ${name}`);
+    for (const ptype of ['read', 'write', 'submit'] as const) {
+      if ((ptype === 'read' || flag(a[ptype])) && !may(ptype))
+        throw new FrappeError(
+          'PermissionError',
+          `You cannot share \`${ptype}\` on ${doctype} \`${name}\` as you do not have \`${ptype}\` permission on \`${doctype}\``
+        );
+    }
     if (
       user &&
       (!call.docs.store.exists('User', user) ||
