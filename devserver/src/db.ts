@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { DOCTYPES } from './meta';
 
+export const STATEMENT_CACHE = 200;
+
 export type Doc = Record<string, unknown> & { name: string; doctype: string };
 
 export interface Row {
@@ -45,13 +47,24 @@ export class Store {
     }
   }
 
+  // A bounded cache: the least recently used statement goes when a new one comes.
   stmt(sql: string): Database.Statement {
     let s = this.stmts.get(sql);
-    if (!s) {
+    if (s) {
+      this.stmts.delete(sql);
+    } else {
       s = this.db.prepare(sql);
-      this.stmts.set(sql, s);
+      if (this.stmts.size >= STATEMENT_CACHE) {
+        const oldest = this.stmts.keys().next().value;
+        if (oldest !== undefined) this.stmts.delete(oldest);
+      }
     }
+    this.stmts.set(sql, s);
     return s;
+  }
+
+  get cachedStatements(): number {
+    return this.stmts.size;
   }
 
   tx<T>(fn: () => T): T {

@@ -174,19 +174,19 @@ export class Docs {
     const meta = this.meta(doctype);
     const { sql, params } = this.where(ctx, meta, args);
     const proj = parseFields(meta, args.fields);
-    const rawLen = args.limit_page_length ?? args.limit;
-    const len = rawLen === undefined || rawLen === null || rawLen === '' ? 20 : Number(rawLen);
-    const start = Math.max(0, Number(args.limit_start ?? 0) || 0);
+    const len = wholeNumber(args.limit_page_length ?? args.limit, 'limit_page_length', 20);
+    const start = wholeNumber(args.limit_start, 'limit_start', 0);
     let tail = ` FROM docs d WHERE ${sql} ORDER BY ${buildOrder(meta, args.order_by)}`;
-    if (Number.isFinite(len) && len > 0) tail += ` LIMIT ${Math.floor(len)} OFFSET ${start}`;
-    else if (start) tail += ` LIMIT -1 OFFSET ${start}`;
+    // bound, so one statement serves every page
+    const page = [len > 0 ? len : -1, start];
+    tail += ' LIMIT ? OFFSET ?';
     if (!proj.all) {
       // Named fields come straight out of SQLite, without parsing whole documents.
       const cols = proj.fields.map((p, i) => `${fieldExpr(p.field)} AS c${i}`).join(', ');
       const rows = this.store
         .stmt(`SELECT ${cols}${tail}`)
         .raw(true)
-        .all(...params) as unknown[][];
+        .all(...params, ...page) as unknown[][];
       return rows.map((r) => {
         const out: Record<string, unknown> = {};
         proj.fields.forEach((p, i) => {
@@ -196,7 +196,7 @@ export class Docs {
         return out;
       });
     }
-    const rows = this.store.stmt(`SELECT json(d.data) AS data${tail}`).all(...params) as {
+    const rows = this.store.stmt(`SELECT json(d.data) AS data${tail}`).all(...params, ...page) as {
       data: string;
     }[];
     return rows.map((r) => {
@@ -633,6 +633,15 @@ export class Docs {
     if (!raw) throw notFound(doctype, name);
     this.store.put({ ...raw, ...values, modified: now() });
   }
+}
+
+// Paging arguments are whole numbers from 0 up; anything else is the client's mistake.
+function wholeNumber(v: unknown, name: string, fallback: number): number {
+  if (v === undefined || v === null || v === '') return fallback;
+  const n = typeof v === 'number' ? v : /^\s*\d+\s*$/.test(String(v)) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(n) || n < 0)
+    throw new FrappeError('ValidationError', `${name} must be a whole number from 0 up`);
+  return n;
 }
 
 function slug(s: string) {

@@ -84,7 +84,8 @@ export const VENDOR_FIELDS: Record<string, Rule> = {
   'Lorry Receipt': {
     update: {
       ...fields(LR_FORM, LR_OPEN),
-      ...fields(['pod_front_page', 'pod_back_page'], LR_DESTINATION),
+      // the document uploader writes a POD page in any of them, the POD uploader at the destination
+      ...fields(['pod_front_page', 'pod_back_page'], LR_OPEN),
       ...fields(['mode_of_transaction'], PAYMENT_SHOWN),
       ...fields(['payment_date', 'collected_by', 'amount_received', 'payment_proof'], PAYMENT_UNLOCKED),
       ...fields(

@@ -8,11 +8,13 @@ import { parseJsonArg } from './filters';
 import type { PermType, UserCtx } from './meta';
 import { checkFormat, contentDisposition, renderPdf } from './print';
 import { decodeBase64, FileStore } from './uploads';
+import type { LoginThrottle } from './throttle';
 import { applyWorkflow, getTransitions } from './workflow';
 
 export interface AppState {
   docs: Docs;
   sessions: Sessions;
+  throttle: LoginThrottle;
   files: FileStore;
   latestVersion: string;
 }
@@ -87,7 +89,7 @@ export function clearCookies(reply: FastifyReply): void {
 
 whitelist(
   'login',
-  (call, args) => {
+  async (call, args) => {
     const usr = args.usr === undefined || args.usr === null ? '' : String(args.usr);
     const pwd = args.pwd === undefined || args.pwd === null ? '' : String(args.pwd);
     const fail = (message: string) => {
@@ -96,8 +98,25 @@ whitelist(
     };
     if (!usr || !pwd) throw fail('Incomplete login details');
     if (pwd.length > 512) throw fail('Password size exceeded the maximum allowed size');
-    const user = checkLogin(call.docs.store, usr, pwd);
-    if (!user) throw fail('Invalid login credentials');
+    // As LoginManager.authenticate: the client address is tracked, then the user.
+    const found = await checkLogin(call.docs.store, usr, pwd);
+    const throttle = call.app.throttle;
+    const ipKey = 'ip:' + (call.req.socket.remoteAddress ?? '');
+    throttle.assertAllowed(ipKey);
+    if (!found.user) {
+      throttle.fail(ipKey);
+      throw fail('Invalid login credentials');
+    }
+    const userKey = 'user:' + found.user;
+    throttle.assertAllowed(userKey);
+    if (!found.passwordOk || !found.enabled) {
+      throttle.fail(userKey);
+      throttle.fail(ipKey);
+      throw fail('Invalid login credentials');
+    }
+    throttle.succeed(userKey);
+    throttle.succeed(ipKey);
+    const user = found.user;
     const sid = call.app.sessions.create(user);
     const doc = call.docs.store.getRaw('User', user);
     const fullName = String(doc?.full_name ?? user);
@@ -114,7 +133,7 @@ whitelist(
     setCookie(call.reply, 'user_image', String(doc?.user_image ?? ''), base);
     return new Envelope({ message: 'Logged In', home_page: '/app', full_name: fullName });
   },
-  { allowGuest: true }
+  { allowGuest: true, methods: ['POST'] }
 );
 
 const logout = (call: Call) => {
@@ -123,8 +142,9 @@ const logout = (call: Call) => {
   clearCookies(call.reply);
   return undefined;
 };
-whitelist('logout', logout, { allowGuest: true });
-whitelist('frappe.handler.logout', logout, { allowGuest: true });
+// POST only: a link or an image on another site cannot sign anyone out
+whitelist('logout', logout, { allowGuest: true, methods: ['POST'] });
+whitelist('frappe.handler.logout', logout, { allowGuest: true, methods: ['POST'] });
 whitelist('ping', () => 'pong', { allowGuest: true });
 whitelist('frappe.handler.ping', () => 'pong', { allowGuest: true });
 whitelist('frappe.auth.get_logged_user', (call) => call.ctx.user);
