@@ -75,12 +75,14 @@ export class Docs {
     return !!this.store.stmt(sql).get(meta.name, name, ...cond.params);
   }
 
-  private readable = (ctx: UserCtx) => (doctype: string, name: string): boolean => {
-    const meta = this.meta(doctype);
-    if (!this.store.exists(doctype, name)) return true; // the existence check answers
-    if (meta.istable) return true;
-    return this.hasPerm(ctx, meta, 'read') && this.visible(ctx, meta, name);
-  };
+  private readable =
+    (ctx: UserCtx) =>
+    (doctype: string, name: string): boolean => {
+      const meta = this.meta(doctype);
+      if (!this.store.exists(doctype, name)) return true; // the existence check answers
+      if (meta.istable) return true;
+      return this.hasPerm(ctx, meta, 'read') && this.visible(ctx, meta, name);
+    };
 
   // Raise Frappe's answer for a document the user may not act on.
   check(ctx: UserCtx, doctype: string, name: string, ptype: PermType): Doc {

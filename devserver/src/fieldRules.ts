@@ -87,7 +87,10 @@ export const VENDOR_FIELDS: Record<string, Rule> = {
       // the document uploader writes a POD page in any of them, the POD uploader at the destination
       ...fields(['pod_front_page', 'pod_back_page'], LR_OPEN),
       ...fields(['mode_of_transaction'], PAYMENT_SHOWN),
-      ...fields(['payment_date', 'collected_by', 'amount_received', 'payment_proof'], PAYMENT_UNLOCKED),
+      ...fields(
+        ['payment_date', 'collected_by', 'amount_received', 'payment_proof'],
+        PAYMENT_UNLOCKED
+      ),
       ...fields(
         [
           'pod_dispatched_mode',
@@ -174,14 +177,22 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 // Whether the rows sent for a table leave it as stored.
-function sameRows(store: Store, childType: string, parent: string, field: string, rows: Record<string, unknown>[]) {
+function sameRows(
+  store: Store,
+  childType: string,
+  parent: string,
+  field: string,
+  rows: Record<string, unknown>[]
+) {
   const child = getMeta(childType);
   const stored = store.children(childType, parent, field);
   if (!child || stored.length !== rows.length) return false;
   return rows.every((r, i) => {
     const old = stored[i];
     if (r.name !== old.name) return false;
-    return child.fields.every((df) => !(df.fieldname in r) || sameValue(r[df.fieldname], old[df.fieldname]));
+    return child.fields.every(
+      (df) => !(df.fieldname in r) || sameValue(r[df.fieldname], old[df.fieldname])
+    );
   });
 }
 
@@ -214,7 +225,11 @@ export function applyOnUpdate(
       const rows = tables.get(name);
       if (!rows) continue;
       if (!writable) tables.delete(name);
-      else if (states && !states.includes(state) && !sameRows(store, df.options!, old.name, name, rows))
+      else if (
+        states &&
+        !states.includes(state) &&
+        !sameRows(store, df.options!, old.name, name, rows)
+      )
         throw notInState(df.label, state);
       continue;
     }
@@ -233,7 +248,12 @@ function notInState(label: string, state: string): FrappeError {
 }
 
 // A package row is added only while its receipt is with the vendor.
-export function checkParentState(store: Store, ctx: UserCtx, meta: DocTypeMeta, parent: string): void {
+export function checkParentState(
+  store: Store,
+  ctx: UserCtx,
+  meta: DocTypeMeta,
+  parent: string
+): void {
   const states = PARENT_STATES[meta.name];
   if (!isVendor(ctx) || !states || !meta.parentDoctype) return;
   const doc = store.getRaw(meta.parentDoctype, parent);

@@ -130,7 +130,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       : path.join(__dirname, '..', 'files'));
   const host = opts.host ?? '127.0.0.1';
   // The well-known default is for a server only this machine can reach.
-  if (!isLoopback(host) && (opts.adminPassword ?? DEFAULT_ADMIN_PASSWORD) === DEFAULT_ADMIN_PASSWORD)
+  if (
+    !isLoopback(host) &&
+    (opts.adminPassword ?? DEFAULT_ADMIN_PASSWORD) === DEFAULT_ADMIN_PASSWORD
+  )
     throw new Error(
       `--host ${host} is reachable from other machines: give the Administrator a password of its own (--admin-password or DEVSERVER_ADMIN_PASSWORD)`
     );

@@ -26,8 +26,7 @@ export class LoginThrottle {
   // Frappe's answer for a locked account (a SecurityException, which carries
   // no status of its own, so Frappe sends it as a 500).
   assertAllowed(key: string): void {
-    if (this.allowed(key))
-      return;
+    if (this.allowed(key)) return;
     throw new FrappeError(
       'SecurityException',
       `Your account has been locked and will resume after ${this.lockSeconds} seconds`
