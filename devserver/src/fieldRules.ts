@@ -171,9 +171,14 @@ export function resetOnInsert(
   }
 }
 
+// As the typed columns would store them: "12.5" and 12.5 are the same weight.
 function sameValue(a: unknown, b: unknown): boolean {
   const norm = (v: unknown) => (v === undefined || v === '' ? null : v);
-  return norm(a) === norm(b);
+  const x = norm(a);
+  const y = norm(b);
+  if (x === null || y === null) return x === y;
+  if (typeof x === 'number' || typeof y === 'number') return Number(x) === Number(y);
+  return x === y;
 }
 
 // Whether the rows sent for a table leave it as stored.
