@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Agent, request } from 'undici';
 
 import { Store } from '../devserver/src/db';
@@ -226,11 +227,34 @@ async function main() {
     return sid.split(';')[0];
   }
 
+  const mb = () => process.memoryUsage().rss / 1024 / 1024;
+  const rssBefore = mb();
+
+  // The server's event loop while every vendor signs in at once, and what a guest's ping
+  // waits meanwhile: hashing runs beside the loop, not on it.
+  const loop = monitorEventLoopDelay({ resolution: 5 });
+  loop.enable();
+  const pings: number[] = [];
+  let signingIn = true;
+  const pinger = (async () => {
+    while (signingIn) {
+      const t = performance.now();
+      const answer = await request(`${base}/api/method/ping`, { dispatcher: agent });
+      await answer.body.text();
+      pings.push(performance.now() - t);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  })();
   const signInStart = performance.now();
   const vendors: Vendor[] = await Promise.all(
     seeded.map(async (v) => ({ ...v, sid: await signIn(v.mobile, PASSWORD) }))
   );
   const signInMs = performance.now() - signInStart;
+  signingIn = false;
+  await pinger;
+  loop.disable();
+  const loopMaxMs = loop.max / 1e6;
+  pings.sort((a, b) => a - b);
 
   const created: Created[] = [];
   const end = Date.now() + SECONDS * 1000;
@@ -395,6 +419,27 @@ async function main() {
     }
   }
 
+  const rssAfterDay = mb();
+
+  // What used to grow without end: guest pings with long queries, and lists whose `in`
+  // filters differ in length (each a new SQL text before).
+  const longQuery = 'x'.repeat(4000);
+  for (let i = 0; i < 10_000; i++) {
+    const answer = await request(`${base}/api/method/ping?q=${longQuery}${i}`, {
+      dispatcher: agent,
+    });
+    await answer.body.text();
+  }
+  for (let i = 1; i <= 3_000; i++) {
+    const names = Array.from({ length: i }, (_, k) => `TRIP-${k}`);
+    const answer = await request(
+      `${base}/api/resource/Trip?filters=${q([['name', 'in', names]])}&limit_page_length=1`,
+      { dispatcher: agent, headers: { cookie: adminSid } }
+    );
+    await answer.body.text();
+  }
+  const rssAfterProbe = mb();
+
   const all = [...latencies.values()].flat().sort((a, b) => a - b);
   const fmt = (n: number) => n.toFixed(1).padStart(8);
   console.log(
@@ -403,6 +448,14 @@ async function main() {
   console.log(
     `requests ${requests}, ${(requests / elapsed).toFixed(0)} req/s, errors ${errors}, ` +
       `receipts created ${created.length}, writes checked ${checked}, lost writes ${lost.length}`
+  );
+  console.log(
+    `sign-in of ${VENDORS} at once: event loop delay max ${loopMaxMs.toFixed(1)} ms; ` +
+      `guest ping during it p50 ${pct(pings, 50).toFixed(1)} ms, max ${(pings[pings.length - 1] ?? NaN).toFixed(1)} ms (${pings.length} pings)`
+  );
+  console.log(
+    `RSS MB: before sign-in ${rssBefore.toFixed(0)}, after the day ${rssAfterDay.toFixed(0)}, ` +
+      `after 10 000 long-query pings and 3 000 lists of distinct in lengths ${rssAfterProbe.toFixed(0)}`
   );
   console.log(`latency ms        p50      p95      p99      max   count`);
   const line = (label: string, xs: number[]) =>

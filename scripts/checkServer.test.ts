@@ -37,7 +37,7 @@ async function withServer<T>(
   opts: StartOptions,
   run: (srv: RunningServer) => Promise<T>
 ): Promise<T> {
-  const srv = await startServer({ port: 0, db: ':memory:', demo: true, ...opts });
+  const srv = await startServer({ port: 0, db: ':memory:', demo: true, faults: true, ...opts });
   try {
     return await run(srv);
   } finally {

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Store } from './db';
 import type { UserCtx } from './meta';
 
@@ -39,18 +39,44 @@ export function findUser(store: Store, usr: string): string | null {
   return byMobile?.name ?? null;
 }
 
-export function checkLogin(store: Store, usr: string, pwd: string): string | null {
+export interface Credentials {
+  // the User the name points at, null when none does
+  user: string | null;
+  passwordOk: boolean;
+  enabled: boolean;
+}
+
+// Checked off the event loop: scrypt runs in libuv's pool, so other requests
+// go on while a sign-in is hashed.
+export async function checkLogin(store: Store, usr: string, pwd: string): Promise<Credentials> {
   const user = findUser(store, usr);
   // Hash even for an unknown user so timing says nothing about who exists.
   const row = user
     ? (store.stmt('SELECT password FROM auth WHERE user = ?').get(user) as
         { password: string } | undefined)
     : undefined;
-  const ok = verifyPassword(pwd, row?.password ?? DUMMY);
-  if (!user || !row || !ok) return null;
-  const doc = store.getRaw('User', user);
-  if (!doc || Number(doc.enabled ?? 1) === 0) return null;
-  return user;
+  const ok = await verifyPasswordAsync(pwd, row?.password ?? DUMMY);
+  const doc = user ? store.getRaw('User', user) : null;
+  return { user, passwordOk: !!row && ok, enabled: !!doc && Number(doc.enabled ?? 1) !== 0 };
+}
+
+const scryptAsync = (password: string, salt: Buffer, len: number) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, len, (err, key) => (err ? reject(err) : resolve(key)))
+  );
+
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(password, salt, KEYLEN);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export async function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
+  const [kind, saltHex, hashHex] = stored.split('$');
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(expected, actual);
 }
 
 const DUMMY = hashPassword(randomBytes(8).toString('hex'));

@@ -7,6 +7,9 @@ export interface ParsedBody {
   isJson: boolean;
 }
 
+export const invalidArguments = () =>
+  new FrappeError('ValidationError', 'Invalid request arguments');
+
 export function parseQuery(q: string): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of new URLSearchParams(q)) {
@@ -29,16 +32,13 @@ export function parseBody(
     let v: unknown;
     try {
       v = JSON.parse(text.toString('utf8'));
-    } catch (e) {
-      throw new FrappeError('JSONDecodeError', e instanceof Error ? e.message : 'Invalid JSON', {
-        silent: true,
-      });
+    } catch {
+      // Frappe lets json.loads fail into a 500; a body that is not JSON is the client's fault
+      throw invalidArguments();
     }
-    const args = Array.isArray(v)
-      ? { data: v }
-      : v && typeof v === 'object'
-        ? (v as Record<string, unknown>)
-        : {};
+    // as make_form_dict: an object is the arguments, a list is `data`, anything else is refused
+    if (!v || typeof v !== 'object') throw invalidArguments();
+    const args = Array.isArray(v) ? { data: v } : (v as Record<string, unknown>);
     delete args._;
     return { args, parts: {}, isJson: true };
   }

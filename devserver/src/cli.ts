@@ -55,9 +55,18 @@ function parseArgs(argv: string[]): StartOptions {
       case '--withhold-read':
         o.withholdRead = [...(o.withholdRead ?? []), next()];
         break;
+      case '--admin-password':
+        o.adminPassword = next();
+        break;
+      case '--login-attempts':
+        o.loginAttempts = Number(next());
+        break;
+      case '--login-lock':
+        o.loginLockSeconds = Number(next());
+        break;
       case '--help':
         console.log(
-          'tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN] [--session-expiry HH:MM[:SS]] [--frappe 15|16] [--withhold-read DOCTYPE]'
+          'tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN] [--session-expiry HH:MM[:SS]] [--frappe 15|16] [--withhold-read DOCTYPE] [--admin-password PW] [--login-attempts N] [--login-lock SECONDS]'
         );
         process.exit(0);
         break;
@@ -70,6 +79,8 @@ function parseArgs(argv: string[]): StartOptions {
 
 function main() {
   const opts = parseArgs(process.argv.slice(2));
+  if (opts.adminPassword === undefined && process.env.DEVSERVER_ADMIN_PASSWORD)
+    opts.adminPassword = process.env.DEVSERVER_ADMIN_PASSWORD;
   if (opts.port === undefined) opts.port = 8000;
   if (opts.db && opts.db !== ':memory:') opts.db = path.resolve(opts.db);
   startServer(opts)

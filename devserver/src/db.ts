@@ -1,6 +1,8 @@
 import { DatabaseSync, type Database, type SQLInputValue, type StatementSync } from './sqlite';
 import { DOCTYPES } from './meta';
 
+export const STATEMENT_CACHE = 200;
+
 export type Doc = Record<string, unknown> & { name: string; doctype: string };
 
 export interface Row {
@@ -45,16 +47,27 @@ export class Store {
     }
   }
 
+  // A bounded cache: the least recently used statement goes when a new one comes.
   // `arrays`: rows as arrays of column values (a projection read by position).
   stmt(sql: string, opts: { arrays?: boolean } = {}): StatementSync {
     const key = opts.arrays ? `[]${sql}` : sql;
     let s = this.stmts.get(key);
-    if (!s) {
+    if (s) {
+      this.stmts.delete(key);
+    } else {
       s = this.db.prepare(sql);
       if (opts.arrays) s.setReturnArrays(true);
-      this.stmts.set(key, s);
+      if (this.stmts.size >= STATEMENT_CACHE) {
+        const oldest = this.stmts.keys().next().value;
+        if (oldest !== undefined) this.stmts.delete(oldest);
+      }
     }
+    this.stmts.set(key, s);
     return s;
+  }
+
+  get cachedStatements(): number {
+    return this.stmts.size;
   }
 
   // Savepoints, so a transaction may run inside another (a write inside a seed).

@@ -3,6 +3,7 @@ import { Doc, Store, now, sqlArgs } from './db';
 import { FrappeError, FrappeProfile, noPermission, notFound } from './errors';
 import { buildOrder, buildWhere, fieldExpr, parseFields, STANDARD_FIELDS } from './filters';
 import { Cond, DocTypeMeta, Field, getMeta, NUMERIC_TYPES, PermType, UserCtx } from './meta';
+import { applyOnUpdate, checkLinks, checkParentState, resetOnInsert } from './fieldRules';
 import { HOOKS } from './rules';
 
 export const SYSTEM: UserCtx = {
@@ -63,7 +64,7 @@ export class Docs {
     return meta.perms.some((p) => (ctx.roles.has(p.role) || p.role === 'All') && p[ptype]);
   }
 
-  matchCond(ctx: UserCtx, meta: DocTypeMeta): Cond | null {
+  matchCond(ctx: UserCtx, meta: DocTypeMeta, ptype: PermType = 'read'): Cond | null {
     if (isAdmin(ctx) || !meta.match) return null;
     // Operator staff see every vendor's documents; vendors only their own.
     if (
@@ -71,16 +72,25 @@ export class Docs {
       meta.perms.some((p) => p.role !== 'All' && ctx.roles.has(p.role))
     )
       return null;
-    return meta.match(ctx);
+    return meta.match(ctx, ptype);
   }
 
   // Whether the user's row-level rule admits this stored document.
-  visible(ctx: UserCtx, meta: DocTypeMeta, name: string): boolean {
-    const cond = this.matchCond(ctx, meta);
+  visible(ctx: UserCtx, meta: DocTypeMeta, name: string, ptype: PermType = 'read'): boolean {
+    const cond = this.matchCond(ctx, meta, ptype);
     if (!cond) return true;
     const sql = `SELECT 1 FROM docs d WHERE d.doctype = ? AND d.name = ? AND ${cond.sql}`;
     return !!this.store.stmt(sql).get(meta.name, name, ...sqlArgs(cond.params));
   }
+
+  private readable =
+    (ctx: UserCtx) =>
+    (doctype: string, name: string): boolean => {
+      const meta = this.meta(doctype);
+      if (!this.store.exists(doctype, name)) return true; // the existence check answers
+      if (meta.istable) return true;
+      return this.hasPerm(ctx, meta, 'read') && this.visible(ctx, meta, name);
+    };
 
   // Raise Frappe's answer for a document the user may not act on.
   check(ctx: UserCtx, doctype: string, name: string, ptype: PermType): Doc {
@@ -95,7 +105,7 @@ export class Docs {
     const raw = this.store.getRaw(doctype, name);
     if (!this.hasPerm(ctx, meta, ptype)) throw noPermission(doctype, ptype);
     if (!raw) throw notFound(doctype, name);
-    if (!this.visible(ctx, meta, name)) throw this.refuseDocument(doctype, name, ptype);
+    if (!this.visible(ctx, meta, name, ptype)) throw this.refuseDocument(doctype, name, ptype);
     return raw;
   }
 
@@ -174,18 +184,18 @@ export class Docs {
     const meta = this.meta(doctype);
     const { sql, params } = this.where(ctx, meta, args);
     const proj = parseFields(meta, args.fields);
-    const rawLen = args.limit_page_length ?? args.limit;
-    const len = rawLen === undefined || rawLen === null || rawLen === '' ? 20 : Number(rawLen);
-    const start = Math.max(0, Number(args.limit_start ?? 0) || 0);
+    const len = wholeNumber(args.limit_page_length ?? args.limit, 'limit_page_length', 20);
+    const start = wholeNumber(args.limit_start, 'limit_start', 0);
     let tail = ` FROM docs d WHERE ${sql} ORDER BY ${buildOrder(meta, args.order_by)}`;
-    if (Number.isFinite(len) && len > 0) tail += ` LIMIT ${Math.floor(len)} OFFSET ${start}`;
-    else if (start) tail += ` LIMIT -1 OFFSET ${start}`;
+    // bound, so one statement serves every page
+    const page = [len > 0 ? len : -1, start];
+    tail += ' LIMIT ? OFFSET ?';
     if (!proj.all) {
       // Named fields come straight out of SQLite, without parsing whole documents.
       const cols = proj.fields.map((p, i) => `${fieldExpr(p.field)} AS c${i}`).join(', ');
       const rows = this.store
         .stmt(`SELECT ${cols}${tail}`, { arrays: true })
-        .all(...sqlArgs(params)) as unknown as unknown[][];
+        .all(...sqlArgs([...params, ...page])) as unknown as unknown[][];
       return rows.map((r) => {
         const out: Record<string, unknown> = {};
         proj.fields.forEach((p, i) => {
@@ -195,7 +205,9 @@ export class Docs {
         return out;
       });
     }
-    const rows = this.store.stmt(`SELECT json(d.data) AS data${tail}`).all(...sqlArgs(params)) as unknown as {
+    const rows = this.store
+      .stmt(`SELECT json(d.data) AS data${tail}`)
+      .all(...sqlArgs([...params, ...page])) as unknown as {
       data: string;
     }[];
     return rows.map((r) => {
@@ -451,7 +463,8 @@ export class Docs {
   }
 
   private assertVisibleAfterWrite(ctx: UserCtx, meta: DocTypeMeta, name: string, ptype: PermType) {
-    if (!this.visible(ctx, meta, name)) throw this.refuseDocument(meta.name, name, ptype);
+    if (!this.visible(ctx, meta, name, ptype === 'create' ? 'read' : ptype))
+      throw this.refuseDocument(meta.name, name, ptype);
   }
 
   // A document of a DocType the user may use, but not this one (Document.raise_no_permission_to).
@@ -481,6 +494,7 @@ export class Docs {
       idx: 0,
     };
     const tables = this.absorb(meta, doc, body);
+    if (!opts.ignorePermissions) resetOnInsert(ctx, meta, doc, tables);
     const docstatus = Number(body.docstatus ?? 0);
     if (docstatus === 1) {
       if (!meta.isSubmittable)
@@ -497,11 +511,13 @@ export class Docs {
     if (meta.name === 'Workflow' && body.name && !body.workflow_name) doc.workflow_name = body.name;
     const hooks = HOOKS[doctype];
     return this.store.tx(() => {
-      hooks?.beforeInsert?.(this, ctx, doc);
+      hooks?.beforeInsert?.(this, ctx, doc, tables);
       if (meta.istable && !empty(doc.parent)) {
         const parent = String(doc.parent);
-        if (!opts.ignorePermissions) this.check(ctx, meta.parentDoctype!, parent, 'write');
-        else if (!this.store.exists(meta.parentDoctype!, parent))
+        if (!opts.ignorePermissions) {
+          this.check(ctx, meta.parentDoctype!, parent, 'write');
+          checkParentState(this.store, ctx, meta, parent);
+        } else if (!this.store.exists(meta.parentDoctype!, parent))
           throw notFound(meta.parentDoctype!, parent);
         doc.idx = this.store.children(doctype, parent, meta.parentField!).length + 1;
       }
@@ -528,6 +544,7 @@ export class Docs {
       doc.doctype = doctype;
       doc.docstatus = docstatus === 1 ? 1 : 0;
       const rows = this.buildRows(ctx, meta, doc as Doc, tables, ts);
+      if (!opts.ignorePermissions) checkLinks(ctx, meta, doc, null, this.readable(ctx));
       this.validate(ctx, meta, doc, rows);
       this.store.put(doc as Doc);
       this.writeRows(meta, String(doc.name), rows);
@@ -595,7 +612,9 @@ export class Docs {
     const hooks = HOOKS[doctype];
     return this.store.tx(() => {
       hooks?.validate?.(this, ctx, doc, old);
+      if (!opts.viaWorkflow) applyOnUpdate(this.store, ctx, meta, doc, old, tables);
       const rows = this.buildRows(ctx, meta, doc as Doc, tables, ts);
+      checkLinks(ctx, meta, doc, old, this.readable(ctx));
       this.validate(ctx, meta, doc, rows);
       this.store.put(doc as Doc);
       this.writeRows(meta, name, rows);
@@ -635,6 +654,15 @@ export class Docs {
     if (!raw) throw notFound(doctype, name);
     this.store.put({ ...raw, ...values, modified: now() });
   }
+}
+
+// Paging arguments are whole numbers from 0 up; anything else is the client's mistake.
+function wholeNumber(v: unknown, name: string, fallback: number): number {
+  if (v === undefined || v === null || v === '') return fallback;
+  const n = typeof v === 'number' ? v : /^\s*\d+\s*$/.test(String(v)) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(n) || n < 0)
+    throw new FrappeError('ValidationError', `${name} must be a whole number from 0 up`);
+  return n;
 }
 
 function slug(s: string) {

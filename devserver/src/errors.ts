@@ -20,6 +20,8 @@ const STATUS: Record<string, number> = {
   DoesNotExistError: 404,
   DuplicateEntryError: 409,
   RateLimitExceededError: 429,
+  // no http_status_code of its own in frappe.exceptions
+  SecurityException: 500,
 };
 
 const MODULE: Record<string, string> = {
@@ -250,10 +252,9 @@ function defaultFrames(excType: string): Frame[] {
 }
 
 // An unexpected JavaScript error reported the way Frappe reports a Python one.
-export function internalError(e: unknown): FrappeError {
-  const name = e instanceof Error ? e.name : 'Exception';
-  const msg = e instanceof Error ? e.message : String(e);
-  return new FrappeError(name === 'Error' ? 'Exception' : name, msg, { silent: true });
+// What the error was stays in the server's own output, never in the answer.
+export function internalError(_e: unknown): FrappeError {
+  return new FrappeError('Exception', 'Internal Server Error', { silent: true });
 }
 
 export const TOO_LARGE_HTML =

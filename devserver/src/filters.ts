@@ -184,9 +184,10 @@ function conditionSql(
             .map((s) => s.trim())
             .filter((s) => s !== '');
       if (list.length === 0) return op === 'in' ? '0' : '1';
-      for (const x of list) params.push(coerce(meta, field, x));
-      const marks = list.map(() => '?').join(', ');
-      return op === 'in' ? `${e} IN (${marks})` : `${nullSafe} NOT IN (${marks})`;
+      // One JSON parameter whatever the length: no variable limit, one statement text.
+      params.push(JSON.stringify(list.map((x) => coerce(meta, field, x))));
+      const values = 'SELECT value FROM json_each(?)';
+      return op === 'in' ? `${e} IN (${values})` : `${nullSafe} NOT IN (${values})`;
     }
     case 'is': {
       const s = String(value).toLowerCase();

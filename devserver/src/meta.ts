@@ -63,7 +63,8 @@ export interface DocTypeMeta {
   isSubmittable?: boolean;
   perms: Perm[];
   // Restricts which rows a non-System-Manager user may see; null: no restriction.
-  match?: (ctx: UserCtx) => Cond | null;
+  // `ptype` is what the user is about to do: a share grants each type on its own.
+  match?: (ctx: UserCtx, ptype: PermType) => Cond | null;
   // Child tables whose permission follows the parent document's.
   parentDoctype?: string;
   parentField?: string;
@@ -108,15 +109,24 @@ const own =
   });
 
 // Documents a user can see because they were shared with them.
+const SHARE_TYPES = new Set<PermType>(['read', 'write', 'share', 'submit']);
 const ownOrShared =
   (field: string, doctype: string) =>
-  (ctx: UserCtx): Cond => ({
-    sql:
-      `(json_extract(d.data, '$."${field}"') = ? OR d.name IN (SELECT json_extract(s.data, '$.share_name') FROM docs s ` +
-      `WHERE s.doctype = 'DocShare' AND json_extract(s.data, '$.share_doctype') = '${doctype}' ` +
-      `AND json_extract(s.data, '$.user') = ? AND json_extract(s.data, '$.read') = 1))`,
-    params: [ctx.transporter ?? '\u0000no-vendor', ctx.user],
-  });
+  (ctx: UserCtx, ptype: PermType): Cond => {
+    const right = SHARE_TYPES.has(ptype) ? ptype : null;
+    const shared = right
+      ? ` OR d.name IN (SELECT json_extract(s.data, '$.share_name') FROM docs s ` +
+        `WHERE s.doctype = 'DocShare' AND json_extract(s.data, '$.share_doctype') = '${doctype}' ` +
+        `AND (json_extract(s.data, '$.user') = ? OR json_extract(s.data, '$.everyone') = 1) ` +
+        `AND json_extract(s.data, '$."${right}"') = 1)`
+      : '';
+    return {
+      sql: `(json_extract(d.data, '$."${field}"') = ?${shared})`,
+      params: right
+        ? [ctx.transporter ?? '\u0000no-vendor', ctx.user]
+        : [ctx.transporter ?? '\u0000no-vendor'],
+    };
+  };
 
 const LR_STATE = 'workflow_state';
 

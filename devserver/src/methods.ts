@@ -6,14 +6,16 @@ import { Docs } from './documents';
 import { FrappeError, noPermission, notFound } from './errors';
 import { cachedUserPass, passwordResetAnswer, twoFactorStep } from './loginSteps';
 import { parseJsonArg } from './filters';
-import type { UserCtx } from './meta';
+import type { PermType, UserCtx } from './meta';
 import { checkFormat, contentDisposition, renderPdf } from './print';
 import { decodeBase64, FileStore } from './uploads';
+import type { LoginThrottle } from './throttle';
 import { applyWorkflow, getTransitions } from './workflow';
 
 export interface AppState {
   docs: Docs;
   sessions: Sessions;
+  throttle: LoginThrottle;
   files: FileStore;
   latestVersion: string;
 }
@@ -88,7 +90,7 @@ export function clearCookies(reply: FastifyReply): void {
 
 whitelist(
   'login',
-  (call, args) => {
+  async (call, args) => {
     const cached = cachedUserPass(args);
     const usr =
       cached?.usr || (args.usr === undefined || args.usr === null ? '' : String(args.usr));
@@ -100,8 +102,25 @@ whitelist(
     };
     if (!usr || !pwd) throw fail('Incomplete login details');
     if (pwd.length > 512) throw fail('Password size exceeded the maximum allowed size');
-    const user = checkLogin(call.docs.store, usr, pwd);
-    if (!user) throw fail('Invalid login credentials');
+    // As LoginManager.authenticate: the client address is tracked, then the user.
+    const found = await checkLogin(call.docs.store, usr, pwd);
+    const throttle = call.app.throttle;
+    const ipKey = 'ip:' + (call.req.socket.remoteAddress ?? '');
+    throttle.assertAllowed(ipKey);
+    if (!found.user) {
+      throttle.fail(ipKey);
+      throw fail('Invalid login credentials');
+    }
+    const userKey = 'user:' + found.user;
+    throttle.assertAllowed(userKey);
+    if (!found.passwordOk || !found.enabled) {
+      throttle.fail(userKey);
+      throttle.fail(ipKey);
+      throw fail('Invalid login credentials');
+    }
+    throttle.succeed(userKey);
+    throttle.succeed(ipKey);
+    const user = found.user;
     const held = passwordResetAnswer(call, user) ?? twoFactorStep(call, user, pwd, args, fail);
     if (held) return held;
     const sid = call.app.sessions.create(user);
@@ -123,7 +142,7 @@ whitelist(
       ? new Envelope({ message: 'Logged In', home_page: '/app', full_name: fullName })
       : new Envelope({ message: 'No App', home_page: '/me', full_name: fullName });
   },
-  { allowGuest: true }
+  { allowGuest: true, methods: ['POST'] }
 );
 
 const logout = (call: Call) => {
@@ -132,8 +151,9 @@ const logout = (call: Call) => {
   clearCookies(call.reply);
   return undefined;
 };
-whitelist('logout', logout, { allowGuest: true });
-whitelist('frappe.handler.logout', logout, { allowGuest: true });
+// POST only: a link or an image on another site cannot sign anyone out
+whitelist('logout', logout, { allowGuest: true, methods: ['POST'] });
+whitelist('frappe.handler.logout', logout, { allowGuest: true, methods: ['POST'] });
 whitelist('ping', () => 'pong', { allowGuest: true });
 whitelist('frappe.handler.ping', () => 'pong', { allowGuest: true });
 whitelist('frappe.auth.get_logged_user', (call) => call.ctx.user);
@@ -224,7 +244,19 @@ whitelist(
     const user = str(a, 'user', !flag(a.everyone));
     const meta = call.docs.meta(doctype);
     call.docs.check(call.ctx, doctype, name, 'read');
-    if (!call.docs.hasPerm(call.ctx, meta, 'share')) throw noPermission(doctype, 'share');
+    // As frappe.share.check_share_permission: the right to share this document,
+    // and every right granted held by the one granting it.
+    const may = (ptype: PermType) =>
+      call.docs.hasPerm(call.ctx, meta, ptype) && call.docs.visible(call.ctx, meta, name, ptype);
+    if (!may('share'))
+      throw new FrappeError('PermissionError', `No permission to share ${doctype} ${name}`);
+    for (const ptype of ['read', 'write', 'submit'] as const) {
+      if ((ptype === 'read' || flag(a[ptype])) && !may(ptype))
+        throw new FrappeError(
+          'PermissionError',
+          `You cannot share \`${ptype}\` on ${doctype} \`${name}\` as you do not have \`${ptype}\` permission on \`${doctype}\``
+        );
+    }
     if (
       user &&
       (!call.docs.store.exists('User', user) ||

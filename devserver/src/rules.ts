@@ -1,18 +1,33 @@
 import { endSessionsOf } from './auth';
 import type { Doc } from './db';
 import type { Docs } from './documents';
-import { FrappeError, notFound } from './errors';
+import { isVendor } from './fieldRules';
+import { FrappeError, noPermission, notFound } from './errors';
 import type { UserCtx } from './meta';
 
 // Business rules of the operator's module, run as Frappe runs doc events.
 export interface Hooks {
-  beforeInsert?(docs: Docs, ctx: UserCtx, doc: Record<string, unknown>): void;
+  beforeInsert?(
+    docs: Docs,
+    ctx: UserCtx,
+    doc: Record<string, unknown>,
+    tables?: Map<string, Record<string, unknown>[]>
+  ): void;
   validate?(docs: Docs, ctx: UserCtx, doc: Record<string, unknown>, old: Doc): void;
   afterInsert?(docs: Docs, ctx: UserCtx, doc: Doc): void;
   onSubmit?(docs: Docs, ctx: UserCtx, doc: Doc): void;
 }
 
-const isVendor = (ctx: UserCtx) => ctx.roles.has('Transporter') && !ctx.roles.has('System Manager');
+// A vendor adds parties only for the customers it carries for.
+export function assertServesCustomer(docs: Docs, ctx: UserCtx, company: string): void {
+  if (!isVendor(ctx)) return;
+  const serves = docs.store
+    .stmt(
+      `SELECT 1 FROM docs WHERE doctype = 'Consignment' AND json_extract(data, '$.customer') = ? AND json_extract(data, '$.transporter') = ?`
+    )
+    .get(company, ctx.transporter ?? '');
+  if (!serves) throw noPermission('Company', 'read');
+}
 
 function setOnlyOnce(doc: Record<string, unknown>, old: Doc, fields: [string, string][]) {
   for (const [field, label] of fields) {
@@ -96,7 +111,15 @@ export const HOOKS: Record<string, Hooks> = {
     },
   },
   Party: {
-    beforeInsert(_docs, _ctx, doc) {
+    beforeInsert(docs, ctx, doc, tables) {
+      // however the party is created, a vendor adds one only for its own customers
+      if (isVendor(ctx)) {
+        const links = tables?.get('links') ?? [];
+        const companies = links.filter((l) => l.link_doctype === 'Company');
+        if (!companies.length || companies.length !== links.length)
+          throw new FrappeError('ValidationError', 'Missing required fields: Company link');
+        for (const l of companies) assertServesCustomer(docs, ctx, String(l.link_name ?? ''));
+      }
       doc.full_address = fullAddress(doc);
     },
     validate(_docs, _ctx, doc) {

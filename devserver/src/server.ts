@@ -7,11 +7,12 @@ import {
   endSessionsOf,
   expiryInSeconds,
   GUEST,
+  hashPasswordAsync,
   Sessions,
   setPassword,
   userCtx,
 } from './auth';
-import { parseBody } from './body';
+import { invalidArguments, parseBody } from './body';
 import { readCookies } from './cookies';
 import { Store } from './db';
 import { seedDemo } from './demo';
@@ -31,9 +32,10 @@ import {
 import { Fault, Faults } from './faults';
 import type { UserCtx } from './meta';
 import { AppState, Call, clearCookies, Envelope, METHODS, Raw, UploadedPart } from './methods';
-import { bootstrap } from './setup';
+import { bootstrap, seedPassword } from './setup';
+import { LoginThrottle } from './throttle';
 import './tarrowind';
-import { FileStore, mimeOf } from './uploads';
+import { fileHeaders, FileStore, mimeOf } from './uploads';
 
 export interface StartOptions {
   port?: number;
@@ -47,6 +49,11 @@ export interface StartOptions {
   bodyLimit?: number;
   latestVersion?: string;
   adminPassword?: string;
+  // request log entries kept (with faults on)
+  logLimit?: number;
+  // sign-in throttling, as System Settings' allow_consecutive_login_attempts / allow_login_after_fail
+  loginAttempts?: number;
+  loginLockSeconds?: number;
   sessionExpirySeconds?: number;
   // which Frappe line to answer like: 15 (the default) or 16 (develop)
   frappe?: FrappeProfile;
@@ -75,6 +82,13 @@ declare module 'fastify' {
 }
 
 const DEFAULT_BODY_LIMIT = 25 * 1024 * 1024;
+const DEFAULT_LOG_LIMIT = 5000;
+export const DEFAULT_ADMIN_PASSWORD = 'admin';
+
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
 
 // "//api/..." is "/api/...": the app joins a base ending in "/" with paths
 // starting with "/". Encoded slashes (%2F) inside names are left alone.
@@ -94,6 +108,21 @@ export function splitUrl(url: string): { rawPath: string; query: string; path: s
 // A password sent in the query (as older clients sign in) never lands in the request log.
 export function redactSecrets(query: string): string {
   return query.replace(/(^|&)(pwd|password|new_password)=[^&]*/gi, '$1$2=********');
+}
+
+// A document body comes as the JSON arguments or as a `data` text holding them.
+function resourceBody(args: Record<string, unknown>): Record<string, unknown> {
+  if (!('data' in args) || args.data === undefined) return args;
+  let v = args.data;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      throw invalidArguments();
+    }
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw invalidArguments();
+  return v as Record<string, unknown>;
 }
 
 function decodeSegments(segs: string[]): string[] {
@@ -131,12 +160,23 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     (ownFilesDir
       ? fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-files-'))
       : path.join(__dirname, '..', 'files'));
+  const host = opts.host ?? '127.0.0.1';
+  // The well-known default is for a server only this machine can reach.
+  if (
+    !isLoopback(host) &&
+    (opts.adminPassword ?? DEFAULT_ADMIN_PASSWORD) === DEFAULT_ADMIN_PASSWORD
+  )
+    throw new Error(
+      `--host ${host} is reachable from other machines: give the Administrator a password of its own (--admin-password or DEVSERVER_ADMIN_PASSWORD)`
+    );
   const store = new Store(dbFile);
   const docs = new Docs(store);
   for (const doctype of opts.withholdRead ?? []) docs.withheldReads.add(doctype);
   const profile: FrappeProfile = opts.frappe ?? 15;
   docs.profile = profile;
-  bootstrap(docs, opts.adminPassword ?? 'admin');
+  bootstrap(docs, opts.adminPassword ?? DEFAULT_ADMIN_PASSWORD);
+  // a kept database gets the password given now, not the one it was made with
+  if (opts.adminPassword !== undefined) seedPassword(docs, 'Administrator', opts.adminPassword);
   if (opts.demo) seedDemo(docs);
   const app: AppState = {
     docs,
@@ -144,11 +184,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       store,
       opts.sessionExpirySeconds ?? expiryInSeconds(DEFAULT_SESSION_EXPIRY)
     ),
+    throttle: new LoginThrottle(opts.loginAttempts ?? 10, opts.loginLockSeconds ?? 60),
     files: new FileStore(filesDir),
     latestVersion: opts.latestVersion ?? '1.0.0',
   };
   const faults = new Faults();
+  // Kept only for the fault routes, and only the newest entries.
   const log: LogEntry[] = [];
+  const logLimit = opts.logLimit ?? DEFAULT_LOG_LIMIT;
   const bodyLimit = opts.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const webDir = opts.web ? path.resolve(opts.web) : null;
 
@@ -161,9 +204,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const logged = new WeakSet<FastifyRequest>();
   const logEntry = (req: FastifyRequest, status: number) => {
     const { path: p, query } = splitUrl(req.raw.url ?? '/');
-    if (p.startsWith('/__devserver/')) return;
+    if (!opts.faults || p.startsWith('/__devserver/') || req.headers['x-devserver-admin']) return;
     if (logged.has(req)) return;
     logged.add(req);
+    // dropped in batches, so a full log costs one splice per quarter of its size
+    if (log.length >= logLimit + Math.ceil(logLimit / 4)) log.splice(0, log.length - logLimit + 1);
     log.push({
       method: req.method,
       path: p,
@@ -337,8 +382,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       throw e;
     }
     const m = call.httpMethod;
-    const body =
-      typeof args.data === 'string' ? (JSON.parse(args.data) as Record<string, unknown>) : args;
+    const body = resourceBody(args);
     if (!name) {
       if (m === 'GET')
         return sendJson(call.reply, 200, { data: docs.list(call.ctx, doctype, args) });
@@ -389,7 +433,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
           .header('content-type', 'text/html; charset=utf-8')
           .send(htmlErrorPage(403, 'Forbidden', 'You do not have access to this file.'));
     }
-    return reply.code(200).header('content-type', mimeOf(abs)).send(fs.createReadStream(abs));
+    for (const [k, v] of Object.entries(fileHeaders(abs))) reply.header(k, v);
+    return reply.code(200).send(fs.createReadStream(abs));
   };
 
   const serveWeb = (reply: FastifyReply, p: string) => {
@@ -425,14 +470,21 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       .send(fs.createReadStream(file));
   };
 
-  const admin = (
+  const admin = async (
     req: FastifyRequest,
     reply: FastifyReply,
     segs: string[],
     args: Record<string, unknown>
   ) => {
-    const [what, ...rest] = decodeSegments(segs);
+    // Test doors open to the Administrator's session only, and a change only
+    // with a JSON body, which a page of another site cannot send without asking.
     const m = req.method;
+    const ct = (req.headers['content-type'] ?? '').trim().toLowerCase();
+    if (m !== 'GET' && m !== 'HEAD' && !ct.startsWith('application/json'))
+      return sendJson(reply, 415, { error: 'a JSON body is required' });
+    if (identify(req, reply).ctx.user !== 'Administrator')
+      return sendJson(reply, 403, { error: 'sign in as Administrator' });
+    const [what, ...rest] = decodeSegments(segs);
     if (what === 'faults' && m === 'POST') {
       const list = Array.isArray(args.data) ? (args.data as Fault[]) : [args as unknown as Fault];
       for (const f of list) faults.add(f);
@@ -455,7 +507,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       typeof args.user === 'string' &&
       typeof args.password === 'string'
     ) {
-      setPassword(store, args.user, args.password);
+      setPassword(store, args.user, args.password, await hashPasswordAsync(args.password));
       // "Logout From All Devices After Changing Password" is on by default
       endSessionsOf(store, args.user);
       return sendJson(reply, 200, { ok: true });
@@ -491,7 +543,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         );
         if (segs[0] === '__devserver') {
           if (!opts.faults) throw new FrappeError('DoesNotExistError', 'Page not found');
-          return admin(req, reply, segs.slice(1), parsed.args);
+          return await admin(req, reply, segs.slice(1), parsed.args);
         }
         const who = identify(req, reply);
         ctx = who.ctx;
@@ -542,7 +594,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     },
   });
 
-  const address = await server.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
+  const address = await server.listen({ port: opts.port ?? 0, host });
   const u = new URL(address);
   if (u.hostname === '[::1]' || u.hostname === '::1') u.hostname = '[::1]';
   const url = `${u.protocol}//${u.host}`;

@@ -5,6 +5,7 @@ import { parseJsonArg } from './filters';
 import type { UserCtx } from './meta';
 import { Args, Call, Envelope, str, whitelist } from './methods';
 import { checkFormat, renderHtml } from './print';
+import { assertServesCustomer } from './rules';
 import { availableTransitions } from './workflow';
 
 // LR states in which the trip still needs work at the source, and those in
@@ -285,14 +286,7 @@ whitelist(
         title: 'Invalid Link',
       });
     }
-    // A vendor adds parties only for the customers it carries for.
-    if (!isAdmin(call.ctx) && !isOperator(call.ctx)) {
-      const serves = all(call, 'Consignment', [
-        ['customer', '=', String(company)],
-        ['transporter', '=', call.ctx.transporter ?? ''],
-      ]);
-      if (!serves.length) throw noPermission('Company', 'read');
-    }
+    assertServesCustomer(call.docs, call.ctx, String(company));
     const body: Args = {};
     for (const k of [
       'party_name',

@@ -75,12 +75,13 @@ export class FileStore {
     const hash = createHash('md5').update(input.content).digest('hex');
     const dir = input.isPrivate ? this.privateDir : this.publicDir;
     const prefix = input.isPrivate ? '/private/files/' : '/files/';
-    // Same content already stored: point at it, as Frappe does.
+    // Same content already stored by the same user with the same privacy: point
+    // at it, as Frappe does; another user's copy is never handed out.
     const same = docs.store
       .stmt(
-        `SELECT json(data) AS data FROM docs WHERE doctype = 'File' AND json_extract(data, '$."content_hash"') = ? AND json_extract(data, '$.is_private') = ?`
+        `SELECT json(data) AS data FROM docs WHERE doctype = 'File' AND json_extract(data, '$."content_hash"') = ? AND json_extract(data, '$.is_private') = ? AND owner = ?`
       )
-      .get(hash, input.isPrivate ? 1 : 0) as { data: string } | undefined;
+      .get(hash, input.isPrivate ? 1 : 0, ctx.user) as { data: string } | undefined;
     let fileName = sanitizeFileName(input.filename);
     let url: string;
     if (same) {
@@ -148,4 +149,26 @@ const MIME: Record<string, string> = {
 
 export function mimeOf(file: string): string {
   return MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+// What an image or a document viewer shows; everything else is a download.
+const INLINE = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'application/pdf']);
+
+// An uploaded file never runs as a page of this origin: no sniffing, a sandbox
+// that gives it an origin of its own, and anything but an image or a PDF
+// handed over as an attachment.
+export function fileHeaders(file: string): Record<string, string> {
+  const type = mimeOf(file);
+  const headers: Record<string, string> = {
+    'content-type': type,
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': 'sandbox',
+  };
+  if (!INLINE.has(type)) {
+    const name = path.basename(file);
+    const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+    headers['content-disposition'] =
+      `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+  }
+  return headers;
 }

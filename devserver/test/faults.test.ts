@@ -1,24 +1,34 @@
-import { DEMO_INVOICE_PENDING, DEMO_LR_CREATED } from '../src/demo';
+import {
+  DEMO_ADMIN_PASSWORD,
+  DEMO_ADMIN_USER,
+  DEMO_INVOICE_PENDING,
+  DEMO_LR_CREATED,
+} from '../src/demo';
 import type { RunningServer } from '../src/server';
 import { Client, start } from './helpers';
 
 describe('with faults on', () => {
   let srv: RunningServer;
   let vendor: Client;
+  let admin: Client;
+  // the test routes answer the Administrator's session, with JSON bodies
+  const adminFetch = (path: string, init: RequestInit = {}) =>
+    admin.fetch(path, { ...init, headers: { 'Content-Type': 'application/json' } });
   beforeAll(async () => {
     srv = await start({ faults: true });
     vendor = new Client(srv.url);
     await vendor.login();
+    admin = new Client(srv.url);
+    await admin.login(DEMO_ADMIN_USER, DEMO_ADMIN_PASSWORD);
   });
   afterAll(() => srv.close());
   afterEach(async () => {
-    await fetch(`${srv.url}/__devserver/faults`, { method: 'DELETE' });
+    await adminFetch('/__devserver/faults', { method: 'DELETE' });
   });
 
   const fault = (f: Record<string, unknown>) =>
-    fetch(`${srv.url}/__devserver/faults`, {
+    adminFetch('/__devserver/faults', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(f),
     }).then((r) => {
       expect(r.status).toBe(200);
@@ -107,7 +117,7 @@ describe('with faults on', () => {
     srv.log.length = 0;
     await vendor.fetch('//api/resource/Transporter?fields=%5B%22*%22%5D');
     await vendor.fetch('/api/method/ping');
-    const log = await (await fetch(`${srv.url}/__devserver/log`)).json();
+    const log = await (await adminFetch('/__devserver/log')).json();
     expect(log).toEqual([
       {
         method: 'GET',
@@ -124,16 +134,16 @@ describe('with faults on', () => {
         user: 'dispatch@acme-roadways.example',
       },
     ]);
-    await fetch(`${srv.url}/__devserver/log`, { method: 'DELETE' });
+    await adminFetch('/__devserver/log', { method: 'DELETE' });
     expect(srv.log).toHaveLength(0);
     const doc = await (
-      await fetch(`${srv.url}/__devserver/doc/Purchase%20Invoice/${DEMO_INVOICE_PENDING}`)
+      await adminFetch(`/__devserver/doc/Purchase%20Invoice/${DEMO_INVOICE_PENDING}`)
     ).json();
     expect(doc).toMatchObject({
       name: DEMO_INVOICE_PENDING,
       workflow_state: 'Vendor Acceptance Required',
     });
-    const list = await (await fetch(`${srv.url}/__devserver/list/Goods%20Detail`)).json();
+    const list = await (await adminFetch('/__devserver/list/Goods%20Detail')).json();
     expect(list.map((d: { parent: string }) => d.parent)).toContain(DEMO_LR_CREATED);
   });
 });

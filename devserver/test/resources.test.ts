@@ -399,14 +399,14 @@ describe('errors', () => {
     ).toBe('Vendor Accepted');
   });
 
-  test('500 with Frappe body for a body that is not JSON', async () => {
+  test('417 ValidationError for a body that is not JSON', async () => {
     const r = await vendor.json('/api/resource/Trip', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: '{"trip":',
     });
-    expect(r.status).toBe(500);
-    expect(r.body.exc_type).toBe('JSONDecodeError');
+    expect(r.status).toBe(417);
+    expect(r.body.exc_type).toBe('ValidationError');
   });
 
   test('413 is an HTML page over the body limit', async () => {

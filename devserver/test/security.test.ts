@@ -361,7 +361,7 @@ describe('without a session', () => {
     await c.login();
     signedOut = c.cookies.get('sid')!;
     expect((await c.get('/api/method/frappe.auth.get_logged_user')).status).toBe(200);
-    expect((await c.get('/api/method/logout')).status).toBe(200);
+    expect((await c.send('POST', '/api/method/logout')).status).toBe(200);
   });
 
   test.each(APP_ROUTES)(
@@ -920,6 +920,13 @@ describe('the body limit', () => {
 });
 
 describe('the request log', () => {
+  // kept only with the fault routes on
+  let srv: RunningServer;
+  beforeAll(async () => {
+    srv = await start({ faults: true });
+  });
+  afterAll(() => srv.close());
+
   test.each([
     ['in the query', (pwd: string) => [`/api/method/login?usr=${DEMO_USER}&pwd=${q(pwd)}`, '']],
     ['in the form body', (pwd: string) => ['/api/method/login', `usr=${DEMO_USER}&pwd=${q(pwd)}`]],

@@ -166,10 +166,11 @@ describe('sessions ended by the operator', () => {
   test('a password change ends the sessions of that user', async () => {
     const vendor = new Client(srv.url);
     await vendor.login();
-    const change = await fetch(srv.url + '/__devserver/password', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user: DEMO_USER_EMAIL, password: DEMO_PASSWORD }),
+    const root = new Client(srv.url);
+    await root.login(DEMO_ADMIN_USER, DEMO_ADMIN_PASSWORD);
+    const change = await root.send('POST', '/__devserver/password', {
+      user: DEMO_USER_EMAIL,
+      password: DEMO_PASSWORD,
     });
     expect(change.status).toBe(200);
     const r = await vendor.get(WHO);

@@ -140,7 +140,7 @@ describe('guests', () => {
     const c = new Client(srv.url);
     await c.login();
     const sid = c.cookies.get('sid')!;
-    const out = await c.get('/api/method/logout');
+    const out = await c.send('POST', '/api/method/logout');
     expect(out).toMatchObject({ status: 200, body: {} });
     const replay = new Client(srv.url);
     replay.cookies.set('sid', sid);

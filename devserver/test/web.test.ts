@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DEMO_PASSWORD, DEMO_USER } from '../src/demo';
+import { DEMO_ASSIGNEE, DEMO_PASSWORD, DEMO_USER } from '../src/demo';
 import { startServer } from '../src/server';
 import { Client } from './helpers';
 
@@ -39,7 +39,9 @@ test('a file database keeps documents and sessions across restarts', async () =>
   let srv = await startServer({ port: 0, demo: true, db, filesDir: files });
   const c = new Client(srv.url);
   await c.login();
-  const put = await c.send('PUT', '/api/resource/Trip/TRIP-00001', { vehicle: 'MH12ZZ0001' });
+  const put = await c.send('PUT', '/api/resource/Trip/TRIP-00001', {
+    current_owner: DEMO_ASSIGNEE,
+  });
   expect(put.status).toBe(200);
   await srv.close();
   srv = await startServer({ port: 0, demo: true, db, filesDir: files });
@@ -47,7 +49,7 @@ test('a file database keeps documents and sessions across restarts', async () =>
     const again = new Client(srv.url);
     again.cookies = c.cookies;
     const r = await again.get('/api/resource/Trip/TRIP-00001');
-    expect(r.body.data.vehicle).toBe('MH12ZZ0001');
+    expect(r.body.data.current_owner).toBe(DEMO_ASSIGNEE);
     expect(
       (await again.get('/api/resource/Purchase%20Invoice?limit_page_length=0')).body.data
     ).toHaveLength(4);

@@ -1,5 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { getBaseUrl } from '../server/baseUrl';
+import { openExternal } from './linking';
 
 export interface HtmlViewProps {
   html: string;
@@ -7,17 +10,43 @@ export interface HtmlViewProps {
   baseUrl?: string;
 }
 
-// Shows a server-rendered HTML text and runs its script; links and resources of any origin load.
+function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+// Whether the view may load an address itself: the server's own origin, or the blank page an
+// HTML text without a base address lives on. Anything else belongs in the system browser.
+export function staysInView(url: string, serverOrigin: string | null): boolean {
+  if (url === 'about:blank') return true;
+  return serverOrigin !== null && originOf(url) === serverOrigin;
+}
+
+// Shows a server-rendered HTML text and runs its script. Only the server's pages load inside;
+// other links open in the system browser, and plain http is refused on an https page.
 export function HtmlView({ html, baseUrl }: HtmlViewProps) {
+  const serverOrigin = originOf(baseUrl ?? getBaseUrl());
+  // The library matches its list as an origin prefix, so the exact check below follows it.
+  const allowed = serverOrigin === null ? ['about:blank'] : [serverOrigin, 'about:blank'];
+  const onShouldStart = (request: WebViewNavigation) => {
+    if (staysInView(request.url, serverOrigin)) return true;
+    void openExternal(request.url);
+    return false;
+  };
   return (
     <View style={styles.fill}>
       <WebView
         style={styles.fill}
-        originWhitelist={['*']}
+        originWhitelist={allowed}
+        onShouldStartLoadWithRequest={onShouldStart}
         source={baseUrl === undefined ? { html } : { html, baseUrl }}
         javaScriptEnabled
         domStorageEnabled
-        mixedContentMode="always"
+        mixedContentMode="never"
       />
     </View>
   );

@@ -9,6 +9,8 @@ function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
+export const DOCUMENT_SANDBOX = 'allow-scripts allow-popups allow-forms allow-downloads';
+
 // Puts a <base> first in the head, where it governs every relative reference after it.
 export function withBase(html: string, baseUrl: string | undefined): string {
   if (baseUrl === undefined) return html;
@@ -22,7 +24,8 @@ export function withBase(html: string, baseUrl: string | undefined): string {
 }
 
 // The browser twin: the document in its own frame, so its styles and script stay out of the app.
-// The sandbox lets it run script and open links but not reach the app's storage.
+// The sandbox lets it run script and open links but not reach the app's storage; a link opens in
+// a new window that stays sandboxed, never as a page of the app's origin.
 export function HtmlView({ html, baseUrl }: HtmlViewProps) {
   // No frame before there is a document: the frame then loads once, instead of loading a
   // blank page and navigating to the document when it arrives.
@@ -32,7 +35,7 @@ export function HtmlView({ html, baseUrl }: HtmlViewProps) {
       {createElement('iframe', {
         title: 'document',
         srcDoc: withBase(html, baseUrl),
-        sandbox: 'allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms allow-downloads',
+        sandbox: DOCUMENT_SANDBOX,
         style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#ffffff' },
       })}
     </View>

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fetch as undiciFetch } from 'undici';
 
 import { deviceState } from '../test/device';
 import { resetPermissions } from '../test/fakes/permissions';
@@ -50,12 +49,7 @@ export async function setStandInPassword(
   user: string,
   password: string
 ): Promise<void> {
-  const res = await undiciFetch(standIn.url + '/__devserver/password', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user, password }),
-  });
-  if (res.status !== 200) throw new Error('setting the password answered ' + res.status);
+  await standIn.setPassword(user, password);
 }
 
 // Every value the key-value store holds, to prove what is (not) kept there.

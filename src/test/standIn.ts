@@ -19,6 +19,8 @@ export interface StandIn {
   clearFaults(): Promise<void>;
   doc(doctype: string, name: string): Promise<Record<string, unknown> | null>;
   list(doctype: string): Promise<Record<string, unknown>[]>;
+  // gives a user a password of the test's choosing
+  setPassword(user: string, password: string): Promise<void>;
   // a fresh cookie jar and the app's BASE_URL pointed at this server
   connectApp(): void;
 }
@@ -38,6 +40,10 @@ export async function startStandIn(extraArgs: string[] = []): Promise<StandIn> {
     doc: async (doctype, name) =>
       admin('GET', `/__devserver/doc/${encodeURIComponent(doctype)}/${encodeURIComponent(name)}`).catch(() => null),
     list: (doctype) => admin('GET', `/__devserver/list/${encodeURIComponent(doctype)}`),
+    async setPassword(user, password) {
+      const answer = (await admin('POST', '/__devserver/password', { user, password })) as { ok?: boolean } | null;
+      if (!answer?.ok) throw new Error('setting the password answered ' + JSON.stringify(answer));
+    },
     connectApp() {
       setBaseUrlForTests(url + '/');
       installCookieFetch();

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Text, TextInput } from 'react-native';
 import { CookieJar } from 'tough-cookie';
-import { request as undiciRequest } from 'undici';
 
 import {
   DEMO_ASSIGNEE,
@@ -57,14 +56,6 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function adminPost(path: string, body: unknown) {
-  const answer = await undiciRequest(standIn.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  await answer.body.text();
-}
 
 type ListRoute = 'PendingLRCompletionList' | 'PendingPODList';
 
@@ -225,7 +216,7 @@ describe('the trip lists', () => {
   it('builds only the visible cards of a long list', async () => {
     await signInAs(DEMO_USER, DEMO_PASSWORD);
     const rows = Array.from({ length: 2000 }, (_, i) => row({ name: `LR-${i}`, trip: `TRIP-${i}` }));
-    await adminPost('/__devserver/faults', { path: LIST_PATH, status: 200, contentType: 'application/json', times: 1, body: JSON.stringify({ message: rows }) });
+    await standIn.fault({ path: LIST_PATH, status: 200, contentType: 'application/json', times: 1, body: JSON.stringify({ message: rows }) });
     await openList();
     expect(screen.getByText('LR-0')).toBeTruthy();
     expect(cards().length).toBeLessThan(50);
