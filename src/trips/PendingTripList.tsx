@@ -5,10 +5,13 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { Palette } from '../app/Palette';
 import type { RootStackParamList } from '../app/routes';
 import { BusyView } from '../ui/BusyView';
+import type { ListFilterSpec } from '../ui/listFilter';
+import { ListFilterBar } from '../ui/ListFilterBar';
+import { useListFilter } from '../ui/useListFilter';
 import type { TripListMode, TripRow } from './api';
 import { fieldText } from './pickerSearch';
 import { ReportPanel, TripActionPanel, UserPickerPanel } from './TripActionPanels';
-import { TripCard } from './TripCard';
+import { ADDRESS_BY_MODE, TripCard } from './TripCard';
 import { usePendingTripList } from './usePendingTripList';
 
 type ListRoute = RouteProp<RootStackParamList, 'PendingLRCompletionList' | 'PendingPODList'>;
@@ -20,12 +23,40 @@ function tripKey(row: TripRow, index: number): string {
   return trip !== '' || name !== '' ? `${name}|${trip}` : `#${index}`;
 }
 
+// What a card shows (its address by mode) and the trip's own identifiers.
+function tripFilter(mode: TripListMode): ListFilterSpec<TripRow> {
+  const address = ADDRESS_BY_MODE[mode].field;
+  return {
+    searched: (row) => [
+      ...[
+        'name',
+        'workflow_state',
+        address,
+        'driver_name',
+        'driver_number',
+        'trip',
+        'trip_id',
+        'consignment',
+        'customer',
+      ].map((field) => fieldText(row, field)),
+      Array.isArray(row.action) ? row.action.map(String).join(' ') : '',
+    ],
+    choice: { label: 'Workflow state', value: (row) => fieldText(row, 'workflow_state') },
+  };
+}
+
+const TRIP_FILTERS: Record<TripListMode, ListFilterSpec<TripRow>> = {
+  LR: tripFilter('LR'),
+  POD: tripFilter('POD'),
+};
+
 export function PendingTripList({ mode }: { mode: TripListMode }) {
   const params = useRoute<ListRoute>().params ?? {};
   const contactPerson = params.contact_person ?? '';
   const mobileNumber = params.mobile_number ?? '';
   const c = usePendingTripList(mode);
   const { state } = c;
+  const filter = useListFilter(state.tripList, TRIP_FILTERS[mode]);
 
   const renderItem: ListRenderItem<TripRow> = useCallback(
     ({ item }) => (
@@ -41,16 +72,27 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
         onCallDriver={c.callDriver}
       />
     ),
-    [mode, contactPerson, mobileNumber, c.switchTripDetails, c.showMore, c.checkConsentStatus, c.callPerson, c.callDriver]
+    [
+      mode,
+      contactPerson,
+      mobileNumber,
+      c.switchTripDetails,
+      c.showMore,
+      c.checkConsentStatus,
+      c.callPerson,
+      c.callDriver,
+    ]
   );
 
   if (state.loading) return <BusyView />;
 
   return (
     <View style={styles.screen}>
+      <ListFilterBar filter={filter} noun="trips" />
       <FlatList
         testID="trip-list"
-        data={state.tripList}
+        data={filter.shown}
+        keyboardShouldPersistTaps="handled"
         keyExtractor={tripKey}
         renderItem={renderItem}
         initialNumToRender={6}
@@ -58,7 +100,11 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
         windowSize={7}
         removeClippedSubviews
         refreshControl={
-          <RefreshControl refreshing={state.loading} onRefresh={c.loadTripList} colors={[Palette.colorPrimary]} />
+          <RefreshControl
+            refreshing={state.loading}
+            onRefresh={c.loadTripList}
+            colors={[Palette.colorPrimary]}
+          />
         }
       />
       <TripActionPanel
@@ -69,7 +115,11 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
         onShare={c.chooseShare}
         onReport={c.chooseReport}
       />
-      <UserPickerPanel visible={state.isUserListVisible} onHide={c.hideUserList} callback={c.getCustomerResponse} />
+      <UserPickerPanel
+        visible={state.isUserListVisible}
+        onHide={c.hideUserList}
+        callback={c.getCustomerResponse}
+      />
       <ReportPanel
         visible={state.reportVisible}
         description={state.description}

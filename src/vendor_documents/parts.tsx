@@ -6,6 +6,8 @@ import { Palette } from '../app/Palette';
 import type { ServerDoc } from '../server/types';
 import { BusyView } from '../ui/BusyView';
 import { HeaderIcon } from '../ui/HeaderIcon';
+import { ListFilterBar } from '../ui/ListFilterBar';
+import type { ListFilter } from '../ui/useListFilter';
 import { runHeaderAction } from './headerActions';
 import type { DocumentList } from './useDocumentList';
 
@@ -15,20 +17,26 @@ export function shown(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-// A pending-document worklist: the busy view until the first answer, then one card per
-// document with pull-to-refresh.
+// A pending-document worklist: the busy view until the first answer, then the search bar and
+// one card per matching document with pull-to-refresh.
 export function DocumentListView({
   list,
+  filter,
+  noun,
   renderCard,
 }: {
   list: DocumentList;
+  filter: ListFilter<ServerDoc>;
+  noun: string;
   renderCard: (item: ServerDoc) => ReactElement;
 }) {
   if (list.loading) return <BusyView />;
   return (
     <View style={partStyles.screen}>
+      <ListFilterBar filter={filter} noun={noun} />
       <FlatList
-        data={list.dataList}
+        data={filter.shown}
+        keyboardShouldPersistTaps="handled"
         keyExtractor={(item) => item.name}
         contentContainerStyle={partStyles.list}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
@@ -38,9 +46,21 @@ export function DocumentListView({
   );
 }
 
-export function Card({ children, onPress, label }: { children: ReactNode; onPress: () => void; label: string }) {
+export function Card({
+  children,
+  onPress,
+  label,
+}: {
+  children: ReactNode;
+  onPress: () => void;
+  label: string;
+}) {
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}>
       {children}
     </Pressable>
   );
@@ -51,11 +71,23 @@ export function CardHeading({ text }: { text: string }) {
 }
 
 // A caption with an optional icon, over its value.
-export function Labelled({ icon, label, value, bold }: { icon?: string; label: string; value: unknown; bold?: boolean }) {
+export function Labelled({
+  icon,
+  label,
+  value,
+  bold,
+}: {
+  icon?: string;
+  label: string;
+  value: unknown;
+  bold?: boolean;
+}) {
   return (
     <View style={styles.labelled}>
       <View style={styles.labelRow}>
-        {icon ? <FontAwesome5 name={icon} size={14} color={Palette.gray} style={styles.icon} /> : null}
+        {icon ? (
+          <FontAwesome5 name={icon} size={14} color={Palette.gray} style={styles.icon} />
+        ) : null}
         <Text style={styles.label}>{label}</Text>
       </View>
       <Text style={[styles.value, bold && styles.bold]}>{shown(value)}</Text>
@@ -86,7 +118,9 @@ export function WideButton({
 }
 
 export function DownloadHeaderIcon({ callingFun }: { callingFun?: string }) {
-  return <HeaderIcon name="download" label="Download" onPress={() => runHeaderAction(callingFun)} />;
+  return (
+    <HeaderIcon name="download" label="Download" onPress={() => runHeaderAction(callingFun)} />
+  );
 }
 
 export const partStyles = StyleSheet.create({
