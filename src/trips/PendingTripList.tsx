@@ -26,29 +26,17 @@ function tripKey(row: TripRow, index: number): string {
 // What a card shows (its address by mode) and the trip's own identifiers.
 function tripFilter(mode: TripListMode): ListFilterSpec<TripRow> {
   const address = ADDRESS_BY_MODE[mode].field;
+  const fields = ['name', 'workflow_state', address, 'driver_name', 'driver_number', 'trip', 'trip_id', 'consignment', 'customer'];
   return {
     searched: (row) => [
-      ...[
-        'name',
-        'workflow_state',
-        address,
-        'driver_name',
-        'driver_number',
-        'trip',
-        'trip_id',
-        'consignment',
-        'customer',
-      ].map((field) => fieldText(row, field)),
+      ...fields.map((field) => fieldText(row, field)),
       Array.isArray(row.action) ? row.action.map(String).join(' ') : '',
     ],
     choice: { label: 'Workflow state', value: (row) => fieldText(row, 'workflow_state') },
   };
 }
 
-const TRIP_FILTERS: Record<TripListMode, ListFilterSpec<TripRow>> = {
-  LR: tripFilter('LR'),
-  POD: tripFilter('POD'),
-};
+const TRIP_FILTERS: Record<TripListMode, ListFilterSpec<TripRow>> = { LR: tripFilter('LR'), POD: tripFilter('POD') };
 
 export function PendingTripList({ mode }: { mode: TripListMode }) {
   const params = useRoute<ListRoute>().params ?? {};
@@ -72,16 +60,7 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
         onCallDriver={c.callDriver}
       />
     ),
-    [
-      mode,
-      contactPerson,
-      mobileNumber,
-      c.switchTripDetails,
-      c.showMore,
-      c.checkConsentStatus,
-      c.callPerson,
-      c.callDriver,
-    ]
+    [mode, contactPerson, mobileNumber, c.switchTripDetails, c.showMore, c.checkConsentStatus, c.callPerson, c.callDriver]
   );
 
   if (state.loading) return <BusyView />;
@@ -100,11 +79,7 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
         windowSize={7}
         removeClippedSubviews
         refreshControl={
-          <RefreshControl
-            refreshing={state.loading}
-            onRefresh={c.loadTripList}
-            colors={[Palette.colorPrimary]}
-          />
+          <RefreshControl refreshing={state.loading} onRefresh={c.loadTripList} colors={[Palette.colorPrimary]} />
         }
       />
       <TripActionPanel
@@ -115,11 +90,7 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
         onShare={c.chooseShare}
         onReport={c.chooseReport}
       />
-      <UserPickerPanel
-        visible={state.isUserListVisible}
-        onHide={c.hideUserList}
-        callback={c.getCustomerResponse}
-      />
+      <UserPickerPanel visible={state.isUserListVisible} onHide={c.hideUserList} callback={c.getCustomerResponse} />
       <ReportPanel
         visible={state.reportVisible}
         description={state.description}

@@ -46,21 +46,9 @@ export function DocumentListView({
   );
 }
 
-export function Card({
-  children,
-  onPress,
-  label,
-}: {
-  children: ReactNode;
-  onPress: () => void;
-  label: string;
-}) {
+export function Card({ children, onPress, label }: { children: ReactNode; onPress: () => void; label: string }) {
   return (
-    <Pressable
-      style={styles.card}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}>
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       {children}
     </Pressable>
   );
@@ -71,23 +59,11 @@ export function CardHeading({ text }: { text: string }) {
 }
 
 // A caption with an optional icon, over its value.
-export function Labelled({
-  icon,
-  label,
-  value,
-  bold,
-}: {
-  icon?: string;
-  label: string;
-  value: unknown;
-  bold?: boolean;
-}) {
+export function Labelled({ icon, label, value, bold }: { icon?: string; label: string; value: unknown; bold?: boolean }) {
   return (
     <View style={styles.labelled}>
       <View style={styles.labelRow}>
-        {icon ? (
-          <FontAwesome5 name={icon} size={14} color={Palette.gray} style={styles.icon} />
-        ) : null}
+        {icon ? <FontAwesome5 name={icon} size={14} color={Palette.gray} style={styles.icon} /> : null}
         <Text style={styles.label}>{label}</Text>
       </View>
       <Text style={[styles.value, bold && styles.bold]}>{shown(value)}</Text>
@@ -118,9 +94,7 @@ export function WideButton({
 }
 
 export function DownloadHeaderIcon({ callingFun }: { callingFun?: string }) {
-  return (
-    <HeaderIcon name="download" label="Download" onPress={() => runHeaderAction(callingFun)} />
-  );
+  return <HeaderIcon name="download" label="Download" onPress={() => runHeaderAction(callingFun)} />;
 }
 
 export const partStyles = StyleSheet.create({
