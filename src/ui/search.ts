@@ -21,7 +21,8 @@ const MARKS = /[\u0300-\u036f]/g;
 // Letter case and accents: "Chaudhárí" is found by "chaudhari". Decomposing first leaves the
 // base letter; the combining marks are then dropped.
 export function foldAccents(text: string): string {
-  return text.normalize('NFD').replace(MARKS, '').toUpperCase();
+  const decomposed = typeof text.normalize === 'function' ? text.normalize('NFD') : text;
+  return decomposed.replace(MARKS, '').toUpperCase();
 }
 
 // Separates the searched fields in the prepared text, so a match cannot span two of them.
