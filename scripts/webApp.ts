@@ -161,6 +161,8 @@ export function finishWebBuild(dir: string): { build: string; shell: string[] } 
       '<link rel="icon" type="image/png" href="/icons/icon-192.png">',
       '<link rel="apple-touch-icon" href="/icons/icon-192.png">',
       '<script src="/register-sw.js" defer></script>',
+      // a notice sliding out below the screen must not make the page itself scrollable
+      '<style>#root { overflow: clip; }</style>',
     ].join('\n');
     index = index.replace('</head>', head + '\n</head>');
     writeFileSync(indexFile, index);
