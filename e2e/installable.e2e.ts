@@ -7,7 +7,9 @@ import type { Page } from '@playwright/test';
 import { spawnStandIn } from '../devserver/process';
 import { finishWebBuild } from '../scripts/webApp';
 import { Palette } from '../src/app/Palette';
+import { DEMO_INVOICE_PENDING } from '../devserver/src/demo';
 import { expect, signIn, test } from './fixtures';
+import { button, tile } from './steps';
 
 const DIST = join(__dirname, '..', 'dist');
 const NOTICE = 'The server cannot be reached.';
@@ -75,10 +77,16 @@ test('the manifest and the service worker register, and no server answer is kept
   // a signed-in day's requests go to the server, not into the cache
   await page.reload();
   await signIn(page);
-  await page.getByText('Invoices', { exact: false }).first().click();
+  await tile(page, 'Invoices').click();
   await expect(page.getByLabel('Search')).toBeVisible();
-  const log = await standIn.log();
-  expect(log.some((e) => e.path.startsWith('/api/resource/Purchase Invoice'))).toBe(true);
+  // a document and its PDF download
+  await button(page, `Invoice ${DEMO_INVOICE_PENDING}`).click();
+  const downloading = page.waitForEvent('download');
+  await button(page, 'Download').click();
+  expect((await downloading).suggestedFilename()).toBe(`${DEMO_INVOICE_PENDING}.pdf`);
+  const log = (await standIn.log()).map((e) => e.path);
+  expect(log).toContain('/api/resource/Purchase Invoice');
+  expect(log).toContain('/api/method/frappe.utils.print_format.download_pdf');
   const kept = await keptUrls(page);
   expect(kept.filter((p) => /^\/(api|files|private)\//.test(p))).toEqual([]);
   expect(kept.sort()).toEqual(shell.sort());
