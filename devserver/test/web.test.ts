@@ -81,6 +81,7 @@ test('the installable app files go out under the types a browser accepts them by
       ]);
       // a new build must be seen at the next visit
       expect(r.headers.get('cache-control')).toBe('no-cache');
+      expect(await r.text()).toBe('x');
     }
   } finally {
     await srv.close();
