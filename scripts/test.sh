@@ -10,6 +10,6 @@ step "expo install check"; npx expo install --check
 step "typecheck"; npx tsc --noEmit -p .
 step "lint"; npx eslint .
 step "unit, screen and stand-in server tests"; npx jest --ci
-step "web export"; npx expo export --platform web --output-dir dist
+step "web export"; npx tsx scripts/webBuild.ts --force
 step "android bundle export"; npx expo export --platform android --output-dir dist-android
 step "browser"; scripts/ensure-chromium >/dev/null && npx playwright test

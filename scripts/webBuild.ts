@@ -1,10 +1,21 @@
-// Builds the web export into dist/ unless it is newer than every source it is made from.
+// Builds the web export into dist/ unless it is newer than every source it is made from, and
+// makes it an installable app (scripts/webApp.ts). --force builds whatever the dates.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { finishWebBuild, isFinished } from './webApp';
+
 const ROOT = join(__dirname, '..');
-const SOURCES = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'web-shell',
+  'scripts/webApp.ts',
+];
 
 function newestMtime(path: string): number {
   const info = statSync(path);
@@ -19,21 +30,22 @@ function newestMtime(path: string): number {
 
 export function webBuildIsFresh(): boolean {
   const index = join(ROOT, 'dist', 'index.html');
-  if (!existsSync(index)) return false;
+  if (!existsSync(index) || !isFinished(join(ROOT, 'dist'))) return false;
   const built = statSync(index).mtimeMs;
   return SOURCES.every((s) => !existsSync(join(ROOT, s)) || newestMtime(join(ROOT, s)) <= built);
 }
 
-export function ensureWebBuild(): string {
-  if (!webBuildIsFresh()) {
+export function ensureWebBuild(force = false): string {
+  if (force || !webBuildIsFresh()) {
     console.log('Building the web app (expo export --platform web)...');
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: ROOT,
       stdio: 'inherit',
       env: { ...process.env, CI: '1' },
     });
+    finishWebBuild(join(ROOT, 'dist'));
   }
   return join(ROOT, 'dist');
 }
 
-if (require.main === module) ensureWebBuild();
+if (require.main === module) ensureWebBuild(process.argv.includes('--force'));

@@ -37,6 +37,11 @@ import { LoginThrottle } from './throttle';
 import './tarrowind';
 import { fileHeaders, FileStore, mimeOf } from './uploads';
 
+// The web build's own types beside the upload ones, as nginx's mime.types serves them.
+function webMimeOf(file: string): string {
+  return file.endsWith('.webmanifest') ? 'application/manifest+json' : mimeOf(file);
+}
+
 export interface StartOptions {
   port?: number;
   host?: string;
@@ -465,7 +470,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         .send(htmlErrorPage(404, 'Not Found', 'No web build here.'));
     return reply
       .code(200)
-      .header('content-type', mimeOf(file))
+      .header('content-type', webMimeOf(file))
       .header('cache-control', 'no-cache')
       .send(fs.createReadStream(file));
   };

@@ -57,3 +57,35 @@ test('a file database keeps documents and sessions across restarts', async () =>
     await srv.close();
   }
 });
+
+test('the installable app files go out under the types a browser accepts them by', async () => {
+  const web = path.join(root, 'pwa');
+  fs.mkdirSync(path.join(web, 'icons'), { recursive: true });
+  fs.mkdirSync(path.join(web, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+  const files: [string, RegExp][] = [
+    ['/manifest.webmanifest', /^application\/manifest\+json$/],
+    ['/sw.js', /^(application|text)\/javascript\b/],
+    ['/offline.html', /^text\/html\b/],
+    ['/icons/icon-192.png', /^image\/png$/],
+    ['/assets/FontAwesome5_Solid.ttf', /^font\/ttf$/],
+  ];
+  for (const [p] of files) fs.writeFileSync(path.join(web, ...p.split('/')), 'x');
+  const srv = await startServer({ port: 0, web });
+  try {
+    const c = new Client(srv.url);
+    for (const [p, type] of files) {
+      const r = await c.fetch(p);
+      expect([p, r.status, r.headers.get('content-type')]).toEqual([
+        p,
+        200,
+        expect.stringMatching(type),
+      ]);
+      // a new build must be seen at the next visit
+      expect(r.headers.get('cache-control')).toBe('no-cache');
+      expect(await r.text()).toBe('x');
+    }
+  } finally {
+    await srv.close();
+  }
+});

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, Text, TextInput } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { CookieJar } from 'tough-cookie';
 
 import {
@@ -348,7 +348,7 @@ describe('the trip actions', () => {
     await openActions(0);
     fireEvent.press(screen.getByLabelText('Report'));
     await waitFor(() => expect(screen.getByPlaceholderText('Description')).toBeTruthy());
-    expect(screen.UNSAFE_getByType(TextInput).props.value).toBe('GPS silent since Nashik');
+    expect(screen.getByPlaceholderText('Description').props.value).toBe('GPS silent since Nashik');
     expect(await standIn.list('Trip Incident')).toHaveLength(1);
   });
 

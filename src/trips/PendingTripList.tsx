@@ -5,10 +5,13 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { Palette } from '../app/Palette';
 import type { RootStackParamList } from '../app/routes';
 import { BusyView } from '../ui/BusyView';
+import type { ListFilterSpec } from '../ui/listFilter';
+import { ListFilterBar } from '../ui/ListFilterBar';
+import { useListFilter } from '../ui/useListFilter';
 import type { TripListMode, TripRow } from './api';
 import { fieldText } from './pickerSearch';
 import { ReportPanel, TripActionPanel, UserPickerPanel } from './TripActionPanels';
-import { TripCard } from './TripCard';
+import { ADDRESS_BY_MODE, TripCard } from './TripCard';
 import { usePendingTripList } from './usePendingTripList';
 
 type ListRoute = RouteProp<RootStackParamList, 'PendingLRCompletionList' | 'PendingPODList'>;
@@ -20,12 +23,28 @@ function tripKey(row: TripRow, index: number): string {
   return trip !== '' || name !== '' ? `${name}|${trip}` : `#${index}`;
 }
 
+// What a card shows (its address by mode) and the trip's own identifiers.
+function tripFilter(mode: TripListMode): ListFilterSpec<TripRow> {
+  const address = ADDRESS_BY_MODE[mode].field;
+  const fields = ['name', 'workflow_state', address, 'driver_name', 'driver_number', 'trip', 'trip_id', 'consignment', 'customer'];
+  return {
+    searched: (row) => [
+      ...fields.map((field) => fieldText(row, field)),
+      Array.isArray(row.action) ? row.action.map(String).join(' ') : '',
+    ],
+    choice: { label: 'Workflow state', value: (row) => fieldText(row, 'workflow_state') },
+  };
+}
+
+const TRIP_FILTERS: Record<TripListMode, ListFilterSpec<TripRow>> = { LR: tripFilter('LR'), POD: tripFilter('POD') };
+
 export function PendingTripList({ mode }: { mode: TripListMode }) {
   const params = useRoute<ListRoute>().params ?? {};
   const contactPerson = params.contact_person ?? '';
   const mobileNumber = params.mobile_number ?? '';
   const c = usePendingTripList(mode);
   const { state } = c;
+  const filter = useListFilter(state.tripList, TRIP_FILTERS[mode]);
 
   const renderItem: ListRenderItem<TripRow> = useCallback(
     ({ item }) => (
@@ -48,9 +67,11 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
 
   return (
     <View style={styles.screen}>
+      <ListFilterBar filter={filter} noun="trips" />
       <FlatList
         testID="trip-list"
-        data={state.tripList}
+        data={filter.shown}
+        keyboardShouldPersistTaps="handled"
         keyExtractor={tripKey}
         renderItem={renderItem}
         initialNumToRender={6}

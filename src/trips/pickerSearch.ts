@@ -1,4 +1,13 @@
 // The picker's kinds and its search, free of React Native so the bench can load it.
+import {
+  fieldText,
+  prepareSearch as prepareTexts,
+  searchPrepared as searchTexts,
+  upperCase,
+  type PreparedSearch,
+} from '../ui/search';
+
+export { fieldText } from '../ui/search';
 
 export type PickerRecord = { name?: unknown; [field: string]: unknown };
 
@@ -32,14 +41,6 @@ export function handsBackWholeRecord(title: string): boolean {
   return WHOLE_RECORD_KINDS.has(title);
 }
 
-// A missing or non-text field reads as empty text.
-export function fieldText(record: PickerRecord, field: string): string {
-  const value = record[field];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 export function laneLine(record: PickerRecord): string {
   return `${fieldText(record, 'start_location')}--- ---${fieldText(record, 'end_location')} `;
 }
@@ -62,47 +63,25 @@ export function searchedFields(title: string, count: string): string[] {
   return fields;
 }
 
-// Separates the searched fields in the prepared text, so a match cannot span two of them.
-const SEPARATOR = '\u0000';
-
-export interface PreparedList<T extends PickerRecord = PickerRecord> {
-  records: readonly T[];
-  // per record: its searched fields in upper case, joined by SEPARATOR
-  texts: readonly string[];
+export interface PreparedList<T extends PickerRecord = PickerRecord> extends PreparedSearch<T> {
   fields: readonly string[];
 }
 
-// Done once when the list arrives, so a keystroke only compares texts.
+// Done once when the list arrives, so a keystroke only compares texts. The picker matches
+// regardless of letter case only.
 export function prepareSearch<T extends PickerRecord>(
   records: readonly T[],
   title: string,
   count: string
 ): PreparedList<T> {
   const fields = searchedFields(title, count);
-  const texts = records.map((record) =>
-    fields.map((field) => fieldText(record, field).toUpperCase()).join(SEPARATOR)
-  );
-  return { records, texts, fields };
+  const prepared = prepareTexts(records, (record) => fields.map((field) => fieldText(record, field)), upperCase);
+  return { ...prepared, fields };
 }
 
 // Records (in list order) that hold the text, in any letter case, in one of their searched fields.
-// Always runs over the whole list, so a shorter text widens the result again.
 export function searchPrepared<T extends PickerRecord>(prepared: PreparedList<T>, text: string): T[] {
-  const query = text.toUpperCase();
-  if (query === '') return prepared.records.slice();
-  const { records, texts } = prepared;
-  const result: T[] = [];
-  if (query.includes(SEPARATOR)) {
-    // a pasted text holding the separator must not match across fields
-    for (let i = 0; i < records.length; i++) {
-      if (texts[i].split(SEPARATOR).some((field) => field.includes(query))) result.push(records[i]);
-    }
-    return result;
-  }
-  for (let i = 0; i < records.length; i++) {
-    if (texts[i].includes(query)) result.push(records[i]);
-  }
-  return result;
+  return searchTexts(prepared, text);
 }
 
 // What a pick hands back for the kind: the whole record or its `name`.

@@ -11,7 +11,7 @@ export interface SearchableListState {
   text: string;
 }
 
-const EMPTY: PreparedList = { records: [], texts: [], fields: [] };
+const EMPTY: PreparedList = { records: [], texts: [], fields: [], fold: (t) => t };
 
 // The picker's controller: loads the list once on creation, then narrows it locally.
 export function useSearchableList(docType: string, fields: string, filters: string, title: string, count: string) {

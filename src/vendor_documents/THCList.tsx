@@ -2,6 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { Palette } from '../app/Palette';
+import type { ServerDoc } from '../server/types';
+import type { ListFilterSpec } from '../ui/listFilter';
+import { useListFilter } from '../ui/useListFilter';
 import { fetchPendingContracts } from './api';
 import {
   Card,
@@ -14,11 +17,28 @@ import {
 } from './parts';
 import { useDocumentList } from './useDocumentList';
 
+export const THC_FILTER: ListFilterSpec<ServerDoc> = {
+  searched: (row) =>
+    [
+      row.name,
+      row.vehicle_placement_time,
+      row.vehicle,
+      row.vehicle_type,
+      row.from_city,
+      row.to_city,
+      row.trip_cost,
+      row.advance_amount,
+    ].map(shown),
+  choice: { label: 'Vehicle type', value: (row) => shown(row.vehicle_type) },
+  dateRange: { label: 'Placement date', value: (row) => row.vehicle_placement_time },
+};
+
 export function useTHCList() {
   const list = useDocumentList(fetchPendingContracts);
+  const filter = useListFilter(list.dataList, THC_FILTER);
   const { open } = useAppNavigation();
   const navigaToTHCDetails = (name: string) => open('THCDetails', { name });
-  return { ...list, navigaToTHCDetails };
+  return { ...list, filter, navigaToTHCDetails };
 }
 
 export function THCList() {
@@ -26,6 +46,8 @@ export function THCList() {
   return (
     <DocumentListView
       list={list}
+      filter={list.filter}
+      noun="contracts"
       renderCard={(item) => (
         <Card onPress={() => list.navigaToTHCDetails(item.name)} label={`Contract ${item.name}`}>
           <CardHeading text={item.name} />

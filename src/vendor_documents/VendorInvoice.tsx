@@ -1,14 +1,30 @@
 import { useAppNavigation } from '../app/navigation';
 import type { ServerDoc } from '../server/types';
+import type { ListFilterSpec } from '../ui/listFilter';
+import { useListFilter } from '../ui/useListFilter';
 import { fetchPendingInvoices } from './api';
 import { Card, CardHeading, DocumentListView, Labelled, shown } from './parts';
 import { useDocumentList } from './useDocumentList';
 
+// What the card shows, and the invoice number the details screen is titled with.
+export const INVOICE_FILTER: ListFilterSpec<ServerDoc> = {
+  searched: (row) => [
+    shown(row.name),
+    shown(row.billing_from_name),
+    shown(row.due_date),
+    shown(row.total),
+    shown(row.outstanding_amount),
+  ],
+  dateRange: { label: 'Due date', value: (row) => row.due_date },
+  amountRange: { label: 'Total amount', value: (row) => row.total },
+};
+
 export function useVendorInvoice() {
   const list = useDocumentList(fetchPendingInvoices);
+  const filter = useListFilter(list.dataList, INVOICE_FILTER);
   const { open } = useAppNavigation();
   const openInvoice = (invoice: ServerDoc) => open('VendorInvoiceDetails', { parceData: invoice });
-  return { ...list, openInvoice };
+  return { ...list, filter, openInvoice };
 }
 
 export function VendorInvoice() {
@@ -16,6 +32,8 @@ export function VendorInvoice() {
   return (
     <DocumentListView
       list={list}
+      filter={list.filter}
+      noun="invoices"
       renderCard={(item) => (
         <Card onPress={() => list.openInvoice(item)} label={`Invoice ${item.name}`}>
           <CardHeading text={shown(item.billing_from_name)} />

@@ -6,6 +6,8 @@ import { Palette } from '../app/Palette';
 import type { ServerDoc } from '../server/types';
 import { BusyView } from '../ui/BusyView';
 import { HeaderIcon } from '../ui/HeaderIcon';
+import { ListFilterBar } from '../ui/ListFilterBar';
+import type { ListFilter } from '../ui/useListFilter';
 import { runHeaderAction } from './headerActions';
 import type { DocumentList } from './useDocumentList';
 
@@ -15,20 +17,26 @@ export function shown(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-// A pending-document worklist: the busy view until the first answer, then one card per
-// document with pull-to-refresh.
+// A pending-document worklist: the busy view until the first answer, then the search bar and
+// one card per matching document with pull-to-refresh.
 export function DocumentListView({
   list,
+  filter,
+  noun,
   renderCard,
 }: {
   list: DocumentList;
+  filter: ListFilter<ServerDoc>;
+  noun: string;
   renderCard: (item: ServerDoc) => ReactElement;
 }) {
   if (list.loading) return <BusyView />;
   return (
     <View style={partStyles.screen}>
+      <ListFilterBar filter={filter} noun={noun} />
       <FlatList
-        data={list.dataList}
+        data={filter.shown}
+        keyboardShouldPersistTaps="handled"
         keyExtractor={(item) => item.name}
         contentContainerStyle={partStyles.list}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}

@@ -1,0 +1,123 @@
+// One keystroke in a worklist's search bar over 2 000 rows: the search (case and accents folded)
+// and the filters over rows prepared once per answer. Target: 2 ms a keystroke. It prints; it
+// never fails on time.
+import { performance } from 'node:perf_hooks';
+
+import {
+  applyFilter,
+  NO_FILTER,
+  prepareRows,
+  type FilterValues,
+  type ListFilterSpec,
+} from '../src/ui/listFilter';
+import { fieldText } from '../src/ui/search';
+
+const COUNT = 2_000;
+const RUNS = 301;
+const WARMUP = 50;
+const TARGET_MS = 2;
+
+type Row = Record<string, unknown>;
+
+const STATES = [
+  'Vehicle Assigned',
+  'LR Created',
+  'LR Generated',
+  'In Transit',
+  'Advance Released',
+  'In Transit with Pending Advance',
+];
+const DRIVERS = [
+  'Mahesh Jadhav',
+  'Imran Shaikh',
+  'Santosh Moré',
+  'Venkat Rao',
+  'Gurpreet Singh',
+  'Anil Chaudhári',
+];
+const CUSTOMERS = ['Sahyadri Agro Foods', 'Konkan Steel Works', 'Deccan Pharma', 'Malwa Textiles'];
+const ADDRESSES = [
+  'Hadapsar Industrial Estate, Pune - 411013',
+  'MIDC Taloja, Navi Mumbai - 410208',
+  'Genome Valley, Hyderabad - 500078',
+];
+
+// Deterministic rows shaped like the pending LR list's answer.
+function makeRows(): Row[] {
+  let seed = 7;
+  const next = () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return (t ^ (t >>> 14)) >>> 0;
+  };
+  return Array.from({ length: COUNT }, (_, i) => ({
+    name: i % 3 === 0 ? 'Create New LR' : `LR-${String(i).padStart(5, '0')}`,
+    workflow_state: STATES[next() % STATES.length],
+    consignor_address: ADDRESSES[next() % ADDRESSES.length],
+    driver_name: DRIVERS[next() % DRIVERS.length],
+    driver_number: `98${String(next() % 1e8).padStart(8, '0')}`,
+    trip: `TRIP-${String(i).padStart(5, '0')}`,
+    trip_id: `TID-${240000 + i}`,
+    consignment: `CN-${String(i).padStart(4, '0')}`,
+    customer: CUSTOMERS[next() % CUSTOMERS.length],
+    action: ['Create LR'],
+  }));
+}
+
+const FIELDS = [
+  'name',
+  'workflow_state',
+  'consignor_address',
+  'driver_name',
+  'driver_number',
+  'trip',
+  'trip_id',
+  'consignment',
+  'customer',
+];
+const SPEC: ListFilterSpec<Row> = {
+  searched: (row) => [
+    ...FIELDS.map((f) => fieldText(row, f)),
+    Array.isArray(row.action) ? row.action.join(' ') : '',
+  ],
+  choice: { label: 'Workflow state', value: (row) => fieldText(row, 'workflow_state') },
+};
+
+function measure(run: () => unknown[]): { median: number; p95: number; size: number } {
+  for (let i = 0; i < WARMUP; i++) run();
+  const times: number[] = [];
+  let size = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    size = run().length;
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(RUNS / 2)], p95: times[Math.floor(RUNS * 0.95)], size };
+}
+
+const rows = makeRows();
+const prepStart = performance.now();
+const prepared = prepareRows(rows, SPEC);
+const prepMs = performance.now() - prepStart;
+
+console.log(
+  `worklist search over ${COUNT} trip rows, ${FIELDS.length + 1} searched texts a row (${RUNS} keystrokes each)`
+);
+console.log(`preparing the rows once per answer: ${prepMs.toFixed(2)} ms`);
+console.log(`target: ${TARGET_MS} ms a keystroke`);
+console.log('keystroke                           matches   median ms   p95 ms   within target');
+const cases: [string, FilterValues][] = [
+  ['"m"', { ...NO_FILTER, text: 'm' }],
+  ['"chaudhari" (accent folded)', { ...NO_FILTER, text: 'chaudhari' }],
+  ['"tid-2401"', { ...NO_FILTER, text: 'tid-2401' }],
+  ['"pune" + state "In Transit"', { ...NO_FILTER, text: 'pune', choices: ['In Transit'] }],
+  ['"zzz" (no match)', { ...NO_FILTER, text: 'zzz' }],
+];
+for (const [label, values] of cases) {
+  const r = measure(() => applyFilter(prepared, values));
+  console.log(
+    `${label.padEnd(34)} ${String(r.size).padStart(8)}   ${r.median.toFixed(3).padStart(9)}   ${r.p95.toFixed(3).padStart(6)}   ${r.p95 <= TARGET_MS ? 'yes' : 'NO'}`
+  );
+}

@@ -1,0 +1,242 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Palette } from '../app/Palette';
+import { typedAmount, typedDay } from './listFilter';
+import type { ListFilter } from './useListFilter';
+
+// The search field, the filters of the rows' own data and the count of matching rows,
+// above every worklist.
+export function ListFilterBar<T>({ filter, noun }: { filter: ListFilter<T>; noun: string }) {
+  const { spec, values, panelOpen } = filter;
+  const hasPanel = Boolean(spec.choice || spec.dateRange || spec.amountRange);
+  const narrowed = values.text !== '' || filter.active > 0;
+  return (
+    <View style={styles.bar}>
+      <View style={styles.searchRow}>
+        <FontAwesome5 name="search" size={14} color={Palette.gray} />
+        <TextInput
+          style={styles.input}
+          placeholder="Search"
+          accessibilityLabel="Search"
+          value={values.text}
+          onChangeText={filter.setText}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+        />
+        {values.text !== '' ? (
+          <Pressable
+            onPress={() => filter.setText('')}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}>
+            <FontAwesome5 name="times-circle" size={16} color={Palette.gray} />
+          </Pressable>
+        ) : null}
+        {hasPanel ? (
+          <Pressable
+            onPress={filter.togglePanel}
+            accessibilityRole="button"
+            accessibilityLabel="Filters"
+            accessibilityState={{ expanded: panelOpen }}
+            style={[styles.filterButton, filter.active > 0 && styles.filterButtonOn]}>
+            <FontAwesome5
+              name="filter"
+              size={12}
+              color={filter.active > 0 ? Palette.mdtp_white : Palette.primary_text}
+            />
+            <Text style={[styles.filterText, filter.active > 0 && styles.filterTextOn]}>
+              {filter.active > 0 ? `Filters (${filter.active})` : 'Filters'}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {hasPanel && panelOpen ? <FilterPanel filter={filter} /> : null}
+      <View style={styles.countRow}>
+        <Text style={styles.count} testID="filter-count">
+          {narrowed
+            ? `${filter.shown.length} of ${filter.total} ${noun}`
+            : `${filter.total} ${noun}`}
+        </Text>
+        {narrowed ? (
+          <Pressable
+            onPress={filter.clear}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search and filters"
+            hitSlop={8}>
+            <Text style={styles.clear}>Clear</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {narrowed && filter.shown.length === 0 && filter.total > 0 ? (
+        <Text style={styles.none}>Nothing matches the search and filters.</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function FilterPanel<T>({ filter }: { filter: ListFilter<T> }) {
+  const { spec, values } = filter;
+  return (
+    <View style={styles.panel}>
+      {spec.choice ? (
+        <>
+          <Text style={styles.caption}>{spec.choice.label}</Text>
+          <View style={styles.chips}>
+            {filter.options.map((option) => {
+              const on = values.choices.includes(option.value);
+              return (
+                <Pressable
+                  key={option.value}
+                  onPress={() => filter.toggleChoice(option.value)}
+                  accessibilityRole="button"
+                  accessibilityLabel={option.value}
+                  accessibilityState={{ selected: on }}
+                  style={[styles.chip, on && styles.chipOn]}>
+                  <Text
+                    style={[
+                      styles.chipText,
+                      on && styles.chipTextOn,
+                    ]}>{`${option.value} (${option.count})`}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </>
+      ) : null}
+      {spec.dateRange ? (
+        <Range
+          caption={spec.dateRange.label}
+          from={{
+            label: 'From date',
+            value: values.dateFrom,
+            set: (t) => filter.setBound('dateFrom', t),
+          }}
+          to={{ label: 'To date', value: values.dateTo, set: (t) => filter.setBound('dateTo', t) }}
+          placeholder="DD-MM-YYYY"
+          valid={(t) => typedDay(t) !== null}
+          hint="Write a day as DD-MM-YYYY or YYYY-MM-DD"
+          keyboard="numbers-and-punctuation"
+        />
+      ) : null}
+      {spec.amountRange ? (
+        <Range
+          caption={spec.amountRange.label}
+          from={{
+            label: 'Minimum amount',
+            value: values.amountMin,
+            set: (t) => filter.setBound('amountMin', t),
+          }}
+          to={{
+            label: 'Maximum amount',
+            value: values.amountMax,
+            set: (t) => filter.setBound('amountMax', t),
+          }}
+          placeholder="Amount"
+          valid={(t) => typedAmount(t) !== null}
+          hint="Write an amount in figures"
+          keyboard="numeric"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface Bound {
+  label: string;
+  value: string;
+  set: (text: string) => void;
+}
+
+function Range(props: {
+  caption: string;
+  from: Bound;
+  to: Bound;
+  placeholder: string;
+  valid: (text: string) => boolean;
+  hint: string;
+  keyboard: 'numeric' | 'numbers-and-punctuation';
+}) {
+  const bad = !props.valid(props.from.value) || !props.valid(props.to.value);
+  return (
+    <>
+      <Text style={styles.caption}>{props.caption}</Text>
+      <View style={styles.range}>
+        {[props.from, props.to].map((bound, i) => (
+          <TextInput
+            key={bound.label}
+            style={[styles.rangeInput, !props.valid(bound.value) && styles.rangeBad]}
+            placeholder={(i === 0 ? 'From ' : 'To ') + props.placeholder}
+            accessibilityLabel={bound.label}
+            value={bound.value}
+            onChangeText={bound.set}
+            keyboardType={props.keyboard}
+            autoCorrect={false}
+          />
+        ))}
+      </View>
+      {bad ? <Text style={styles.hint}>{props.hint}</Text> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: Palette.mdtp_white,
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    paddingBottom: 4,
+    borderBottomWidth: 1,
+    borderColor: Palette.line_color,
+  },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 6, color: Palette.black },
+  filterButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderColor: Palette.line_color,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  filterButtonOn: { backgroundColor: Palette.colorPrimary, borderColor: Palette.colorPrimary },
+  filterText: { fontSize: 13, color: Palette.primary_text },
+  filterTextOn: { color: Palette.mdtp_white, fontWeight: 'bold' },
+  panel: { paddingVertical: 6 },
+  caption: { fontSize: 12, color: Palette.gray, marginTop: 6, marginBottom: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: {
+    borderWidth: 1,
+    borderColor: Palette.line_color,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipOn: { backgroundColor: Palette.colorPrimary, borderColor: Palette.colorPrimary },
+  chipText: { fontSize: 13, color: Palette.primary_text },
+  chipTextOn: { color: Palette.mdtp_white },
+  range: { flexDirection: 'row', gap: 8 },
+  rangeInput: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: Palette.line_color,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    fontSize: 14,
+  },
+  rangeBad: { borderColor: Palette.red },
+  hint: { color: Palette.red, fontSize: 12, marginTop: 2 },
+  countRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 4,
+  },
+  count: { fontSize: 12, color: Palette.gray },
+  clear: { fontSize: 13, color: Palette.colorPrimary, fontWeight: 'bold' },
+  none: { fontSize: 14, color: Palette.primary_text, paddingVertical: 8 },
+});

@@ -1,0 +1,76 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import {
+  activeFilterCount,
+  applyFilter,
+  choiceOptions,
+  NO_FILTER,
+  prepareRows,
+  type ChoiceOption,
+  type FilterValues,
+  type ListFilterSpec,
+} from './listFilter';
+
+export interface ListFilter<T> {
+  spec: ListFilterSpec<T>;
+  values: FilterValues;
+  // the rows that pass, in list order
+  shown: T[];
+  total: number;
+  options: ChoiceOption[];
+  active: number;
+  panelOpen: boolean;
+  setText: (text: string) => void;
+  toggleChoice: (value: string) => void;
+  setBound: (bound: 'dateFrom' | 'dateTo' | 'amountMin' | 'amountMax', text: string) => void;
+  togglePanel: () => void;
+  clear: () => void;
+}
+
+// Held by the list screen itself, so the search and filters outlive a busy view, opening a row
+// and coming back, and every reload of the rows. `spec` must be a constant.
+export function useListFilter<T>(rows: readonly T[], spec: ListFilterSpec<T>): ListFilter<T> {
+  const [values, setValues] = useState<FilterValues>(NO_FILTER);
+  const [panelOpen, setPanelOpen] = useState(false);
+  // prepared once per answer, not per keystroke
+  const prepared = useMemo(() => prepareRows(rows, spec), [rows, spec]);
+  const shown = useMemo(() => applyFilter(prepared, values), [prepared, values]);
+  const options = useMemo(
+    () => choiceOptions(prepared, values.choices),
+    [prepared, values.choices]
+  );
+
+  const setText = useCallback((text: string) => setValues((v) => ({ ...v, text })), []);
+  const toggleChoice = useCallback(
+    (value: string) =>
+      setValues((v) => ({
+        ...v,
+        choices: v.choices.includes(value)
+          ? v.choices.filter((c) => c !== value)
+          : [...v.choices, value],
+      })),
+    []
+  );
+  const setBound = useCallback(
+    (bound: 'dateFrom' | 'dateTo' | 'amountMin' | 'amountMax', text: string) =>
+      setValues((v) => ({ ...v, [bound]: text })),
+    []
+  );
+  const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
+  const clear = useCallback(() => setValues(NO_FILTER), []);
+
+  return {
+    spec,
+    values,
+    shown,
+    total: rows.length,
+    options,
+    active: activeFilterCount(values),
+    panelOpen,
+    setText,
+    toggleChoice,
+    setBound,
+    togglePanel,
+    clear,
+  };
+}
