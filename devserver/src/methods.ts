@@ -3,7 +3,7 @@ import { checkLogin, Sessions } from './auth';
 import { readCookies, setCookie } from './cookies';
 import type { Doc } from './db';
 import { Docs } from './documents';
-import { FrappeError, noPermission, notFound } from './errors';
+import { FrappeError, notFound } from './errors';
 import { cachedUserPass, passwordResetAnswer, twoFactorStep } from './loginSteps';
 import { parseJsonArg } from './filters';
 import type { PermType, UserCtx } from './meta';
