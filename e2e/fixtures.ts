@@ -18,6 +18,8 @@ export interface E2EStandIn {
   clearLog(): Promise<void>;
   fault(rule: Record<string, unknown>): Promise<void>;
   clearFaults(): Promise<void>;
+  // as a password change by the operator (ends the user's sessions)
+  setPassword(user: string, password: string): Promise<void>;
 }
 
 // Each test gets its own stand-in with a fresh demo database, and a page already at its URL.
@@ -40,6 +42,9 @@ export const test = base.extend<{ standIn: E2EStandIn; frappe: 15 | 16 }>({
       clearLog: () => admin('DELETE', '/__devserver/log'),
       fault: (rule) => admin('POST', '/__devserver/faults', rule),
       clearFaults: () => admin('DELETE', '/__devserver/faults'),
+      setPassword: async (user, password) => {
+        await admin('POST', '/__devserver/password', { user, password });
+      },
     });
     await server.stop();
   },
