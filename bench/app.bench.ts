@@ -1,4 +1,5 @@
-// Bundle sizes and the web launch decision, each beside a minimal Expo app built in the same run.
+// Bundle sizes, first-visit JavaScript and launch times, each beside a minimal Expo app built
+// and measured in the same run; then sign-in to Home's tiles. On a plain and a slow link.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -7,13 +8,24 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { startServer } from '../devserver/src/server';
+import { DEMO_PASSWORD, DEMO_USER } from '../devserver/src/demo';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 
 const ROOT = join(__dirname, '..');
 const MINIMAL = join(__dirname, 'minimal-app');
 const OUT = join(tmpdir(), `vendor-bench-${process.pid}`);
+const APP_READY = 'input[type="password"]';
+const MIN_READY = 'text=Minimal ready';
+// A slow mobile link: 150 ms round trip, 1.6 Mbps down, 750 kbps up.
+const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 function exportBundle(projectDir: string, platform: 'web' | 'android', outDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
@@ -31,9 +43,10 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-function gzipKb(dir: string): number {
-  const bytes = jsFiles(dir).reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
-  return bytes / 1024;
+const gzip9 = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+function gzipKb(files: string[]): number {
+  return files.reduce((sum, f) => sum + gzip9(f), 0) / 1024;
 }
 
 const TYPES: Record<string, string> = {
@@ -66,29 +79,87 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function launchMs(dir: string, ready: string, runs = 7): Promise<number> {
+async function freshPage(browser: Browser, slow: boolean): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  if (slow) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  }
+  return page;
+}
+
+interface Launch {
+  ms: number;
+  // scripts the page fetched before the ready element showed, as files of the export
+  scripts: string[];
+}
+
+async function launch(dir: string, ready: string, slow: boolean, runs: number): Promise<Launch> {
   const { server, url } = await serve(dir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const times: number[] = [];
+  let scripts: string[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
+      const page = await freshPage(browser, slow);
+      const loaded = new Set<string>();
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') loaded.add(new URL(request.url()).pathname);
+      });
       const start = Date.now();
       await page.goto(url);
-      await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 });
+      await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
       times.push(Date.now() - start);
-      await context.close();
+      scripts = [...loaded].map((p) => join(dir, decodeURIComponent(p)));
+      await page.context().close();
     }
   } finally {
     await browser.close();
     server.close();
   }
-  return median(times.slice(1)); // the first run warms the disk cache
+  return { ms: median(times.slice(1)), scripts }; // the first run warms the disk cache
 }
 
-function row(label: string, ours: number, minimal: number, unit: string): string {
-  return `${label.padEnd(34)} ${ours.toFixed(1).padStart(9)} ${unit.padEnd(3)} ${minimal.toFixed(1).padStart(9)} ${unit.padEnd(3)} ${(ours / minimal).toFixed(2).padStart(6)}x`;
+// From the tap on Login to Home's tiles with their counts, against the stand-in serving the build.
+async function signInToTiles(dir: string, slow: boolean, runs: number): Promise<number> {
+  const server = await startServer({ port: 0, db: ':memory:', demo: true, web: dir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const page = await freshPage(browser, slow);
+      await page.goto(server.url + '/');
+      const password = page.locator(APP_READY);
+      await password.waitFor({ state: 'visible', timeout: 60_000 });
+      await page.locator('input:not([type="password"])').first().fill(DEMO_USER);
+      await password.fill(DEMO_PASSWORD);
+      // what a user does: read the form a moment before tapping
+      await page.waitForTimeout(300);
+      const start = Date.now();
+      await page.getByText('Login', { exact: false }).last().click();
+      await page
+        .getByRole('button')
+        .filter({ hasText: 'Invoices' })
+        .filter({ hasText: ' 3 ' })
+        .first()
+        .waitFor({ state: 'visible', timeout: 60_000 });
+      times.push(Date.now() - start);
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return median(times.slice(1));
+}
+
+function row(label: string, ours: number, minimal: number | null, unit: string): string {
+  const min =
+    minimal === null ? '-'.padStart(13) : `${minimal.toFixed(1).padStart(9)} ${unit.padEnd(3)}`;
+  const ratio = minimal === null ? '' : `${(ours / minimal).toFixed(2).padStart(6)}x`;
+  return `${label.padEnd(40)} ${ours.toFixed(1).padStart(9)} ${unit.padEnd(3)} ${min} ${ratio}`;
 }
 
 async function main(): Promise<void> {
@@ -96,14 +167,39 @@ async function main(): Promise<void> {
   exportBundle(ROOT, 'android', join(OUT, 'app-android'));
   exportBundle(MINIMAL, 'web', join(OUT, 'min-web'));
   exportBundle(MINIMAL, 'android', join(OUT, 'min-android'));
-  const appLaunch = await launchMs(join(OUT, 'app-web'), 'input[type="password"]');
-  const minLaunch = await launchMs(join(OUT, 'min-web'), 'text=Minimal ready');
-  console.log(`${'figure'.padEnd(34)} ${'app'.padStart(13)} ${'minimal'.padStart(13)} ${'ratio'.padStart(7)}`);
-  console.log(row('web bundle (gzip)', gzipKb(join(OUT, 'app-web')), gzipKb(join(OUT, 'min-web')), 'KB'));
+  const appWeb = join(OUT, 'app-web');
+  const minWeb = join(OUT, 'min-web');
+  const app = await launch(appWeb, APP_READY, false, 9);
+  const min = await launch(minWeb, MIN_READY, false, 9);
+  const appSlow = await launch(appWeb, APP_READY, true, 5);
+  const minSlow = await launch(minWeb, MIN_READY, true, 5);
+  const tiles = await signInToTiles(appWeb, false, 6);
+  const tilesSlow = await signInToTiles(appWeb, true, 4);
+  const appJs = jsFiles(appWeb);
   console.log(
-    row('android bundle (gzip)', gzipKb(join(OUT, 'app-android')), gzipKb(join(OUT, 'min-android')), 'KB')
+    `${'figure'.padEnd(40)} ${'app'.padStart(13)} ${'minimal'.padStart(13)} ${'ratio'.padStart(7)}`
   );
-  console.log(row('web open to launch decision (p50)', appLaunch, minLaunch, 'ms'));
+  console.log(row('web first-visit JS (gzip -9)', gzipKb(app.scripts), gzipKb(min.scripts), 'KB'));
+  console.log(row('web JS total (gzip -9)', gzipKb(appJs), gzipKb(jsFiles(minWeb)), 'KB'));
+  console.log(
+    row('web scripts: first visit / all', app.scripts.length, null, '').replace(/ +$/, '') +
+      ` / ${appJs.length}`
+  );
+  console.log(
+    row(
+      'android bundle (gzip -9)',
+      gzipKb(jsFiles(join(OUT, 'app-android'))),
+      gzipKb(jsFiles(join(OUT, 'min-android'))),
+      'KB'
+    )
+  );
+  console.log(row('web launch to sign-in form (p50)', app.ms, min.ms, 'ms'));
+  console.log(row('web launch, slow link (p50)', appSlow.ms, minSlow.ms, 'ms'));
+  console.log(row('sign-in tap to Home tiles (p50)', tiles, null, 'ms'));
+  console.log(row('sign-in tap to Home tiles, slow (p50)', tilesSlow, null, 'ms'));
+  console.log(
+    `(slow link: ${SLOW_LINK.latency} ms round trip, 1.6 Mbps down, Chromium network throttling)`
+  );
 }
 
 main().catch((error) => {
