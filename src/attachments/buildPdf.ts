@@ -1,5 +1,3 @@
-import { PDFDocument } from 'pdf-lib';
-
 // A4 in PDF points; a page turns landscape when its photo is wider than tall.
 const A4_SHORT = 595.28;
 const A4_LONG = 841.89;
@@ -11,8 +9,10 @@ export interface ScanPage {
 }
 
 // One PDF holding each photographed page on its own A4 sheet, scaled to fit. Base64 out.
+// The PDF library is large and only this step needs it: it is fetched when a PDF is built.
 export async function buildScanPdf(pages: readonly ScanPage[], title: string): Promise<string> {
   if (pages.length === 0) throw new Error('no pages to put in the PDF');
+  const { PDFDocument } = await import('pdf-lib');
   const pdf = await PDFDocument.create();
   pdf.setTitle(title);
   pdf.setCreator('Tarrowind vendor app');
@@ -21,18 +21,27 @@ export async function buildScanPdf(pages: readonly ScanPage[], title: string): P
     const landscape = image.width > image.height;
     const pageWidth = landscape ? A4_LONG : A4_SHORT;
     const pageHeight = landscape ? A4_SHORT : A4_LONG;
-    const scale = Math.min((pageWidth - 2 * MARGIN) / image.width, (pageHeight - 2 * MARGIN) / image.height);
+    const scale = Math.min(
+      (pageWidth - 2 * MARGIN) / image.width,
+      (pageHeight - 2 * MARGIN) / image.height
+    );
     const width = image.width * scale;
     const height = image.height * scale;
     const sheet = pdf.addPage([pageWidth, pageHeight]);
-    sheet.drawImage(image, { x: (pageWidth - width) / 2, y: (pageHeight - height) / 2, width, height });
+    sheet.drawImage(image, {
+      x: (pageWidth - width) / 2,
+      y: (pageHeight - height) / 2,
+      width,
+      height,
+    });
   }
   return pdf.saveAsBase64();
 }
 
 // "<docName>_scan_<yyyyMMdd_HHmmss>.pdf" with only characters that are safe in a file URL.
 export function scanFileName(docName: string, at: Date): string {
-  const stem = docName.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+|[._]+$/g, '') || 'document';
+  const stem =
+    docName.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+|[._]+$/g, '') || 'document';
   const pad = (n: number) => String(n).padStart(2, '0');
   const stamp =
     `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}_` +

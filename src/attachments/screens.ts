@@ -1,10 +1,11 @@
+import { lazyFeature } from '../app/lazyFeature';
 import type { ScreenRegistry } from '../app/screenEntry';
-import { FileUploader } from './FileUploader';
-import { PDFCreater } from './PDFCreater';
-import { PODUploader } from './PODUploader';
+
+const attachments = lazyFeature(() => import('./views'));
+const { preload } = attachments;
 
 export const screens: ScreenRegistry = {
-  FileUploader: { component: FileUploader },
-  PODUploader: { component: PODUploader },
-  PDFCreater: { component: PDFCreater },
+  FileUploader: { component: attachments.screen((f) => f.FileUploader), preload },
+  PODUploader: { component: attachments.screen((f) => f.PODUploader), preload },
+  PDFCreater: { component: attachments.screen((f) => f.PDFCreater), preload },
 };

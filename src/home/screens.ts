@@ -1,9 +1,15 @@
 import { createElement } from 'react';
 
+import { lazyFeature } from '../app/lazyFeature';
 import type { ScreenRegistry } from '../app/screenEntry';
-import { HomeScreen } from './Home';
-import { HomeHeader } from './HomeHeader';
+
+const home = lazyFeature(() => import('./views'));
+const HomeHeader = home.part((f) => f.HomeHeader);
 
 export const screens: ScreenRegistry = {
-  Home: { component: HomeScreen, headerRight: (params) => createElement(HomeHeader, { params }) },
+  Home: {
+    component: home.screen((f) => f.HomeScreen),
+    headerRight: (params) => createElement(HomeHeader, { params }),
+    preload: home.preload,
+  },
 };

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { ServerDoc } from '../server/types';
 
@@ -105,7 +105,11 @@ export function fieldsFromDoc(doc: Record<string, unknown>): LrFields {
 }
 
 // Fields the user changed since the last fill keep their values; the rest come from the server.
-export function mergeFill(server: LrFields, current: LrFields, dirty: readonly LrFieldName[]): LrFields {
+export function mergeFill(
+  server: LrFields,
+  current: LrFields,
+  dirty: readonly LrFieldName[]
+): LrFields {
   const merged = { ...server };
   for (const key of dirty) merged[key] = current[key];
   return merged;
@@ -189,16 +193,13 @@ export interface PackageRow extends ServerDoc {
 
 export function packageRows(packages: unknown): PackageRow[] {
   if (!Array.isArray(packages)) return [];
-  return packages.filter(
-    (row): row is PackageRow => typeof row === 'object' && row !== null
-  );
+  return packages.filter((row): row is PackageRow => typeof row === 'object' && row !== null);
 }
 
 export type DispatchMode = 'Person' | 'Courier' | null;
 
 export type DispatchCheck =
-  | { ok: true; body: Record<string, unknown> }
-  | { ok: false; message: string };
+  { ok: true; body: Record<string, unknown> } | { ok: false; message: string };
 
 export const INVALID_MOBILE = 'Enter Valid Mobile Number';
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 export const PACKAGE_INPUTS = [
   'goods_invoice_number',
@@ -29,7 +29,10 @@ export const PACKAGE_MESSAGES: PackageErrors = {
 export const UOMS = ['Liters', 'Meters', 'Kgs', 'Tonnes'];
 
 function allEmpty(): Record<PackageInput, string> {
-  return Object.fromEntries(PACKAGE_INPUTS.map((input) => [input, ''])) as Record<PackageInput, string>;
+  return Object.fromEntries(PACKAGE_INPUTS.map((input) => [input, ''])) as Record<
+    PackageInput,
+    string
+  >;
 }
 
 export const EMPTY_PACKAGE: PackageValues = allEmpty();

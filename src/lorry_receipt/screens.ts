@@ -1,14 +1,17 @@
 import { createElement } from 'react';
 
+import { lazyFeature } from '../app/lazyFeature';
 import type { ScreenRegistry } from '../app/screenEntry';
-import { LorryReceipt } from './LorryReceipt';
-import { LorryReceiptHeader } from './LorryReceiptHeader';
-import { PackageDetails } from './PackageDetails';
+
+const receipt = lazyFeature(() => import('./views'));
+const LorryReceiptHeader = receipt.part((f) => f.LorryReceiptHeader);
+const { preload } = receipt;
 
 export const screens: ScreenRegistry = {
   LorryReceipt: {
-    component: LorryReceipt,
+    component: receipt.screen((f) => f.LorryReceipt),
     headerRight: (params) => createElement(LorryReceiptHeader, { params }),
+    preload,
   },
-  PackageDetails: { component: PackageDetails },
+  PackageDetails: { component: receipt.screen((f) => f.PackageDetails), preload },
 };

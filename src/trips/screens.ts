@@ -1,7 +1,10 @@
+import { lazyFeature } from '../app/lazyFeature';
 import type { ScreenRegistry } from '../app/screenEntry';
-import { PendingLRCompletionList, PendingPODList } from './PendingTripList';
+
+const trips = lazyFeature(() => import('./views'));
+const { preload } = trips;
 
 export const screens: ScreenRegistry = {
-  PendingLRCompletionList: { component: PendingLRCompletionList },
-  PendingPODList: { component: PendingPODList },
+  PendingLRCompletionList: { component: trips.screen((f) => f.PendingLRCompletionList), preload },
+  PendingPODList: { component: trips.screen((f) => f.PendingPODList), preload },
 };

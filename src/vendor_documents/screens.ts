@@ -1,26 +1,26 @@
 import { createElement } from 'react';
 
+import { lazyFeature } from '../app/lazyFeature';
 import type { ScreenRegistry } from '../app/screenEntry';
-import { DownloadHeaderIcon } from './parts';
-import { TdsSignaturePad, VendorSignaturePad } from './SignatureAcceptance';
-import { TdsDeclaration } from './TdsDeclaration';
-import { THCDetails } from './THCDetails';
-import { THCList } from './THCList';
-import { VendorInvoice } from './VendorInvoice';
-import { VendorInvoiceDetails } from './VendorInvoiceDetails';
+
+const documents = lazyFeature(() => import('./views'));
+const DownloadHeaderIcon = documents.part((f) => f.DownloadHeaderIcon);
+const { preload } = documents;
 
 export const screens: ScreenRegistry = {
-  VendorInvoice: { component: VendorInvoice },
+  VendorInvoice: { component: documents.screen((f) => f.VendorInvoice), preload },
   VendorInvoiceDetails: {
-    component: VendorInvoiceDetails,
+    component: documents.screen((f) => f.VendorInvoiceDetails),
     headerRight: (params) => createElement(DownloadHeaderIcon, { callingFun: params?.callingFun }),
+    preload,
   },
-  VendorSignaturePad: { component: VendorSignaturePad },
-  THCList: { component: THCList },
-  THCDetails: { component: THCDetails },
+  VendorSignaturePad: { component: documents.screen((f) => f.VendorSignaturePad), preload },
+  THCList: { component: documents.screen((f) => f.THCList), preload },
+  THCDetails: { component: documents.screen((f) => f.THCDetails), preload },
   TdsDeclaration: {
-    component: TdsDeclaration,
+    component: documents.screen((f) => f.TdsDeclaration),
     headerRight: (params) => createElement(DownloadHeaderIcon, { callingFun: params?.callingFun }),
+    preload,
   },
-  TdsSignaturePad: { component: TdsSignaturePad },
+  TdsSignaturePad: { component: documents.screen((f) => f.TdsSignaturePad), preload },
 };
