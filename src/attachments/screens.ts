@@ -1,11 +1,10 @@
-import { lazyFeature } from '../app/lazyFeature';
+import { signedIn } from '../app/signedIn';
 import type { ScreenRegistry } from '../app/screenEntry';
 
-const attachments = lazyFeature(() => import('./views'));
-const { preload } = attachments;
+const { preload } = signedIn;
 
 export const screens: ScreenRegistry = {
-  FileUploader: { component: attachments.screen((f) => f.FileUploader), preload },
-  PODUploader: { component: attachments.screen((f) => f.PODUploader), preload },
-  PDFCreater: { component: attachments.screen((f) => f.PDFCreater), preload },
+  FileUploader: { component: signedIn.screen((f) => f.attachments.FileUploader), preload },
+  PODUploader: { component: signedIn.screen((f) => f.attachments.PODUploader), preload },
+  PDFCreater: { component: signedIn.screen((f) => f.attachments.PDFCreater), preload },
 };

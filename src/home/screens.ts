@@ -1,15 +1,14 @@
 import { createElement } from 'react';
 
-import { lazyFeature } from '../app/lazyFeature';
+import { signedIn } from '../app/signedIn';
 import type { ScreenRegistry } from '../app/screenEntry';
 
-const home = lazyFeature(() => import('./views'));
-const HomeHeader = home.part((f) => f.HomeHeader);
+const HomeHeader = signedIn.part((f) => f.home.HomeHeader);
 
 export const screens: ScreenRegistry = {
   Home: {
-    component: home.screen((f) => f.HomeScreen),
+    component: signedIn.screen((f) => f.home.HomeScreen),
     headerRight: (params) => createElement(HomeHeader, { params }),
-    preload: home.preload,
+    preload: signedIn.preload,
   },
 };

@@ -1,17 +1,16 @@
 import { createElement } from 'react';
 
-import { lazyFeature } from '../app/lazyFeature';
+import { signedIn } from '../app/signedIn';
 import type { ScreenRegistry } from '../app/screenEntry';
 
-const receipt = lazyFeature(() => import('./views'));
-const LorryReceiptHeader = receipt.part((f) => f.LorryReceiptHeader);
-const { preload } = receipt;
+const LorryReceiptHeader = signedIn.part((f) => f.lorryReceipt.LorryReceiptHeader);
+const { preload } = signedIn;
 
 export const screens: ScreenRegistry = {
   LorryReceipt: {
-    component: receipt.screen((f) => f.LorryReceipt),
+    component: signedIn.screen((f) => f.lorryReceipt.LorryReceipt),
     headerRight: (params) => createElement(LorryReceiptHeader, { params }),
     preload,
   },
-  PackageDetails: { component: receipt.screen((f) => f.PackageDetails), preload },
+  PackageDetails: { component: signedIn.screen((f) => f.lorryReceipt.PackageDetails), preload },
 };

@@ -1,10 +1,12 @@
-import { lazyFeature } from '../app/lazyFeature';
+import { signedIn } from '../app/signedIn';
 import type { ScreenRegistry } from '../app/screenEntry';
 
-const trips = lazyFeature(() => import('./views'));
-const { preload } = trips;
+const { preload } = signedIn;
 
 export const screens: ScreenRegistry = {
-  PendingLRCompletionList: { component: trips.screen((f) => f.PendingLRCompletionList), preload },
-  PendingPODList: { component: trips.screen((f) => f.PendingPODList), preload },
+  PendingLRCompletionList: {
+    component: signedIn.screen((f) => f.trips.PendingLRCompletionList),
+    preload,
+  },
+  PendingPODList: { component: signedIn.screen((f) => f.trips.PendingPODList), preload },
 };

@@ -1,26 +1,31 @@
 import { createElement } from 'react';
 
-import { lazyFeature } from '../app/lazyFeature';
+import { signedIn } from '../app/signedIn';
 import type { ScreenRegistry } from '../app/screenEntry';
 
-const documents = lazyFeature(() => import('./views'));
-const DownloadHeaderIcon = documents.part((f) => f.DownloadHeaderIcon);
-const { preload } = documents;
+const DownloadHeaderIcon = signedIn.part((f) => f.vendorDocuments.DownloadHeaderIcon);
+const { preload } = signedIn;
 
 export const screens: ScreenRegistry = {
-  VendorInvoice: { component: documents.screen((f) => f.VendorInvoice), preload },
+  VendorInvoice: { component: signedIn.screen((f) => f.vendorDocuments.VendorInvoice), preload },
   VendorInvoiceDetails: {
-    component: documents.screen((f) => f.VendorInvoiceDetails),
+    component: signedIn.screen((f) => f.vendorDocuments.VendorInvoiceDetails),
     headerRight: (params) => createElement(DownloadHeaderIcon, { callingFun: params?.callingFun }),
     preload,
   },
-  VendorSignaturePad: { component: documents.screen((f) => f.VendorSignaturePad), preload },
-  THCList: { component: documents.screen((f) => f.THCList), preload },
-  THCDetails: { component: documents.screen((f) => f.THCDetails), preload },
+  VendorSignaturePad: {
+    component: signedIn.screen((f) => f.vendorDocuments.VendorSignaturePad),
+    preload,
+  },
+  THCList: { component: signedIn.screen((f) => f.vendorDocuments.THCList), preload },
+  THCDetails: { component: signedIn.screen((f) => f.vendorDocuments.THCDetails), preload },
   TdsDeclaration: {
-    component: documents.screen((f) => f.TdsDeclaration),
+    component: signedIn.screen((f) => f.vendorDocuments.TdsDeclaration),
     headerRight: (params) => createElement(DownloadHeaderIcon, { callingFun: params?.callingFun }),
     preload,
   },
-  TdsSignaturePad: { component: documents.screen((f) => f.TdsSignaturePad), preload },
+  TdsSignaturePad: {
+    component: signedIn.screen((f) => f.vendorDocuments.TdsSignaturePad),
+    preload,
+  },
 };
