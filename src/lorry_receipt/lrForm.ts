@@ -1,6 +1,5 @@
-import { format } from 'date-fns/format';
-
 import type { ServerDoc } from '../server/types';
+import { dayFirstDateTime } from './dateText';
 
 // The text trip lists give a trip that has no receipt yet.
 export const NO_LR_NAME = 'Create New LR';
@@ -105,11 +104,7 @@ export function fieldsFromDoc(doc: Record<string, unknown>): LrFields {
 }
 
 // Fields the user changed since the last fill keep their values; the rest come from the server.
-export function mergeFill(
-  server: LrFields,
-  current: LrFields,
-  dirty: readonly LrFieldName[]
-): LrFields {
+export function mergeFill(server: LrFields, current: LrFields, dirty: readonly LrFieldName[]): LrFields {
   const merged = { ...server };
   for (const key of dirty) merged[key] = current[key];
   return merged;
@@ -177,7 +172,7 @@ export function paymentRules(workflowState: unknown, topayApplicable: unknown): 
 }
 
 export function formatPaymentDate(date: Date): string {
-  return format(date, 'dd-MM-yyyy:HH:mm:ss');
+  return dayFirstDateTime(date);
 }
 
 // What a field shows: texts as they are, numbers as text, nothing for null.
@@ -193,13 +188,16 @@ export interface PackageRow extends ServerDoc {
 
 export function packageRows(packages: unknown): PackageRow[] {
   if (!Array.isArray(packages)) return [];
-  return packages.filter((row): row is PackageRow => typeof row === 'object' && row !== null);
+  return packages.filter(
+    (row): row is PackageRow => typeof row === 'object' && row !== null
+  );
 }
 
 export type DispatchMode = 'Person' | 'Courier' | null;
 
 export type DispatchCheck =
-  { ok: true; body: Record<string, unknown> } | { ok: false; message: string };
+  | { ok: true; body: Record<string, unknown> }
+  | { ok: false; message: string };
 
 export const INVALID_MOBILE = 'Enter Valid Mobile Number';
 

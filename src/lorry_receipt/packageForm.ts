@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { yearFirstDate } from './dateText';
 
 export const PACKAGE_INPUTS = [
   'goods_invoice_number',
@@ -29,10 +29,7 @@ export const PACKAGE_MESSAGES: PackageErrors = {
 export const UOMS = ['Liters', 'Meters', 'Kgs', 'Tonnes'];
 
 function allEmpty(): Record<PackageInput, string> {
-  return Object.fromEntries(PACKAGE_INPUTS.map((input) => [input, ''])) as Record<
-    PackageInput,
-    string
-  >;
+  return Object.fromEntries(PACKAGE_INPUTS.map((input) => [input, ''])) as Record<PackageInput, string>;
 }
 
 export const EMPTY_PACKAGE: PackageValues = allEmpty();
@@ -73,5 +70,5 @@ export function validatePackage(
 
 // The local date with the year first, in Western digits; the time is dropped.
 export function formatInvoiceDate(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return yearFirstDate(date);
 }
