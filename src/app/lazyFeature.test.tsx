@@ -79,6 +79,33 @@ describe('lazyFeature', () => {
     await screen.findByText('feature screen');
   });
 
+  it('shows a header part once a retry of its screen brings the code', async () => {
+    const { feature, calls } = controlledFeature<{
+      Shown: ComponentType;
+      Part: ComponentType<{ word: string }>;
+    }>();
+    const Part = feature.part((f) => f.Part);
+    const Screen = feature.screen((f) => f.Shown);
+    renderLateStack(() => (
+      <>
+        <Part word="part here" />
+        <Screen />
+      </>
+    ));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => calls[0].reject(new Error('network down')));
+    fireEvent.press(await screen.findByText(LoadNotices.retry));
+    await waitFor(() => expect(calls).toHaveLength(2));
+    await act(async () =>
+      calls[1].resolve({
+        Shown: () => <Text>feature screen</Text>,
+        Part: ({ word }: { word: string }) => <Text>{word}</Text>,
+      })
+    );
+    await screen.findByText('feature screen');
+    expect(screen.getByText('part here')).toBeTruthy();
+  });
+
   it('fetches once however many screens and parts ask, and a preload serves them all', async () => {
     const { feature, calls } = controlledFeature<{
       Shown: ComponentType;

@@ -22,10 +22,13 @@ export interface LazyFeature<M> {
 export function lazyFeature<M>(load: () => Promise<M>): LazyFeature<M> {
   let loaded: M | undefined;
   let pending: Promise<M> | undefined;
+  // users that gave up after a failure: a later fetch (a screen's retry) shows them too
+  const waiting = new Set<() => void>();
   const preload = (): Promise<M> => {
     pending ??= load().then(
       (feature) => {
         loaded = feature;
+        for (const arrived of waiting) arrived();
         return feature;
       },
       (error: unknown) => {
@@ -44,12 +47,14 @@ export function lazyFeature<M>(load: () => Promise<M>): LazyFeature<M> {
     useEffect(() => {
       if (feature !== undefined) return;
       let active = true;
-      preload().then(
-        (f) => active && setFeature(() => f),
-        () => active && setFailed(true)
-      );
+      const arrived = () => {
+        if (active && loaded !== undefined) setFeature(() => loaded);
+      };
+      waiting.add(arrived);
+      preload().then(arrived, () => active && setFailed(true));
       return () => {
         active = false;
+        waiting.delete(arrived);
       };
     }, [feature, attempt]);
     return {
