@@ -235,10 +235,8 @@ async function main(): Promise<void> {
   );
   console.log(row('web first-visit JS (gzip -9)', gzipKb(app.scripts), gzipKb(min.scripts), 'KB'));
   console.log(row('web JS total (gzip -9)', gzipKb(appJs), gzipKb(jsFiles(minWeb)), 'KB'));
-  console.log(
-    row('web scripts: first visit / all', app.scripts.length, null, '').replace(/ +$/, '') +
-      ` / ${appJs.length}`
-  );
+  const counts = `${app.scripts.length} / ${appJs.length}`;
+  console.log(`${'web scripts: first visit / all'.padEnd(40)} ${counts.padStart(9)}`);
   console.log(
     row(
       'android bundle (gzip -9)',
