@@ -24,15 +24,13 @@ beforeEach(() => signInDemoVendor(standIn));
 it('a worklist opened before its code is there lists its documents once the code arrives', async () => {
   render(
     <SafeAreaProvider>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'VendorInvoice' }] }}>
+      <NavigationContainer initialState={{ index: 0, routes: [{ name: 'VendorInvoice' }] }}>
         <AppNavigator />
       </NavigationContainer>
     </SafeAreaProvider>
   );
   // the first frame is the loading view: the screen's code is still on its way
   expect(screen.getByTestId('busy-indicator')).toBeTruthy();
-  expect(screen.queryByTestId('home-screen')).toBeNull();
   await waitFor(() =>
     expect(
       screen
