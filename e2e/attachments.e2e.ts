@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
 import { expect, signIn, test } from './fixtures';
-import { backTo } from './steps';
+import { backTo, loadedScripts } from './steps';
 
 const LR = 'LR-00001';
 
@@ -33,6 +33,13 @@ async function pickFile(page: Page, open: () => Promise<void>, seed: number): Pr
   await (await chooser).setFiles(photo(seed));
 }
 
+// The PDF library names itself as the producer of what it writes; no other script has this text.
+const PDF_LIBRARY_MARK = 'pdf-lib (https://github.com/Hopding/pdf-lib)';
+
+async function holdsPdfLibrary(page: Page, url: string): Promise<boolean> {
+  return (await (await page.request.get(url)).text()).includes(PDF_LIBRARY_MARK);
+}
+
 async function openAttachment(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Attachments' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
@@ -46,6 +53,8 @@ for (const frappe of [15, 16] as const) {
       page,
       standIn,
     }) => {
+      // the road makes more requests than the browser keeps timings of by default
+      await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
       await signIn(page);
       await page.getByRole('button').filter({ hasText: 'Pending LR Completion' }).click();
       await page
@@ -104,12 +113,21 @@ for (const frappe of [15, 16] as const) {
       await expect(page.getByTestId('scanned-page')).toHaveCount(1);
       await pickFile(page, () => page.getByText('Scan Page', { exact: true }).click(), 5);
       await expect(page.getByTestId('scanned-page')).toHaveCount(2);
+      // the PDF library is not among the scripts of the road so far: it comes with the first PDF
+      const beforePdf = await loadedScripts(page);
+      expect(beforePdf.length).toBeGreaterThan(0);
+      for (const url of beforePdf) expect(await holdsPdfLibrary(page, url)).toBe(false);
       await page.getByText('Create PDF', { exact: true }).click();
       await expect(
         page.getByText(
           new RegExp(`^${LR}_scan_\\d{8}_\\d{6}\\.pdf attached to Lorry Receipt ${LR}$`)
         )
       ).toBeVisible();
+      const pdfScripts = (await loadedScripts(page)).filter((url) => !beforePdf.includes(url));
+      expect(pdfScripts.length).toBeGreaterThan(0);
+      expect(await Promise.all(pdfScripts.map((url) => holdsPdfLibrary(page, url)))).toContain(
+        true
+      );
       const scans = (await standIn.list('File')).filter((f) =>
         /_scan_.*\.pdf$/.test(String(f.file_name))
       );

@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
+import { loadedScripts } from './steps';
 
 test('opens the sign-in form when nothing is stored', async ({ page }) => {
   await expect(page.locator('input[type="password"]')).toBeVisible();
@@ -20,4 +21,22 @@ test('blocks with an update alert that cannot be dismissed when a newer version 
   await expect(page.getByText('Update Now')).toBeVisible();
   await expect(page.locator('input[type="password"]')).toHaveCount(0);
   await expect(page.getByText('Loading...')).toBeVisible();
+});
+
+test('fetches the screens after the sign-in while the form shows, before any sign-in', async ({
+  page,
+  standIn,
+}) => {
+  const html = await (await page.request.get(standIn.url + '/')).text();
+  const pageScripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(
+    (m) => new URL(m[1], standIn.url).href
+  );
+  expect(pageScripts.length).toBeGreaterThan(0);
+  await expect(page.locator('input[type="password"]')).toBeVisible();
+  // nothing typed, nothing tapped: the next screens' code still arrives
+  await expect
+    .poll(async () => (await loadedScripts(page)).filter((url) => !pageScripts.includes(url)))
+    .not.toHaveLength(0);
+  await signIn(page);
+  await expect(page.getByRole('button').filter({ hasText: 'Invoices' })).toContainText(' 3 ');
 });

@@ -10,6 +10,16 @@ export const button = (page: Page, name: string) =>
 export const banner = (page: Page) =>
   page.getByTestId('status-banner').filter({ visible: true }).first();
 
+// The scripts the page has fetched so far, by address.
+export function loadedScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+      .map((entry) => entry.name)
+  );
+}
+
 // The header's back link of the screen on top, named after the screen beneath.
 export async function backTo(page: Page, title: string): Promise<void> {
   await visible(page.getByRole('link', { name: `${title}, back` })).click();

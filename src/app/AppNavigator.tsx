@@ -10,6 +10,7 @@ import { screens as signinScreens } from '../signin/screens';
 import { screens as tripScreens } from '../trips/screens';
 import { screens as vendorDocumentScreens } from '../vendor_documents/screens';
 import { LaunchScreen } from './Launch';
+import { registerPreload } from './navigation';
 import { Palette } from './Palette';
 import { Placeholder } from './Placeholder';
 import { RouteTitles, routeTitle, type RootStackParamList, type RouteName } from './routes';
@@ -28,6 +29,11 @@ const registry: ScreenRegistry = {
 };
 
 const ROUTE_ORDER = Object.keys(RouteTitles) as RouteName[];
+
+for (const route of ROUTE_ORDER) {
+  const preload = registry[route]?.preload;
+  if (preload) registerPreload(route, preload);
+}
 
 // An ended session that could not be renewed leaves only the sign-in screen, its user ID filled in.
 function useSignInOnSessionEnd(): void {

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   StackActions,
+  useFocusEffect,
   useNavigation,
   type NavigationProp,
   type NavigationState,
@@ -59,12 +60,35 @@ export function useAppNavigation(): AppNavigation {
   );
 }
 
-// Runs `step` each time the screen becomes the top of the stack, first when it opens.
+// Runs `step` each time the screen becomes the top of the stack, first when it opens. A screen
+// whose code arrives after its entry was focused mounts already focused: that counts too.
 export function useFocusStep(step: () => void): void {
-  const navigation = useNavigation<Nav>();
   const stepRef = useRef(step);
   useLayoutEffect(() => {
     stepRef.current = step;
   });
-  useEffect(() => navigation.addListener('focus', () => stepRef.current()), [navigation]);
+  useFocusEffect(
+    useCallback(() => {
+      stepRef.current();
+    }, [])
+  );
+}
+
+const preloads = new Map<RouteName, () => Promise<unknown>>();
+
+export function registerPreload(route: RouteName, preload: () => Promise<unknown>): void {
+  preloads.set(route, preload);
+}
+
+// Every screen's code, for a caller that must not render a screen before its code is there.
+export function loadAllScreens(): Promise<unknown[]> {
+  return Promise.all([...preloads.values()].map((preload) => preload()));
+}
+
+// Fetches a screen's code before it is opened, so opening it does not wait on the network.
+// A failure is left to the screen, which asks again when it opens.
+export function preloadScreen(route: RouteName): void {
+  preloads
+    .get(route)?.()
+    .catch(() => undefined);
 }

@@ -7,6 +7,8 @@ import type { RootStackParamList, RouteName } from './routes';
 export interface ScreenEntry<R extends RouteName = RouteName> {
   component: ComponentType;
   headerRight?: (params: RootStackParamList[R]) => ReactNode;
+  // fetches the screen's code ahead of its first visit, where it comes on demand
+  preload?: () => Promise<unknown>;
 }
 
 export type ScreenRegistry = { [R in RouteName]?: ScreenEntry<R> };

@@ -1,5 +1,3 @@
-import { PDFDocument } from 'pdf-lib';
-
 // A4 in PDF points; a page turns landscape when its photo is wider than tall.
 const A4_SHORT = 595.28;
 const A4_LONG = 841.89;
@@ -11,8 +9,10 @@ export interface ScanPage {
 }
 
 // One PDF holding each photographed page on its own A4 sheet, scaled to fit. Base64 out.
+// The PDF library is large and only this step needs it: it is fetched when a PDF is built.
 export async function buildScanPdf(pages: readonly ScanPage[], title: string): Promise<string> {
   if (pages.length === 0) throw new Error('no pages to put in the PDF');
+  const { PDFDocument } = await import('pdf-lib');
   const pdf = await PDFDocument.create();
   pdf.setTitle(title);
   pdf.setCreator('Tarrowind vendor app');

@@ -1,10 +1,10 @@
+import { signedIn } from '../app/signedIn';
 import type { ScreenRegistry } from '../app/screenEntry';
-import { FileUploader } from './FileUploader';
-import { PDFCreater } from './PDFCreater';
-import { PODUploader } from './PODUploader';
+
+const { preload } = signedIn;
 
 export const screens: ScreenRegistry = {
-  FileUploader: { component: FileUploader },
-  PODUploader: { component: PODUploader },
-  PDFCreater: { component: PDFCreater },
+  FileUploader: { component: signedIn.screen((f) => f.attachments.FileUploader), preload },
+  PODUploader: { component: signedIn.screen((f) => f.attachments.PODUploader), preload },
+  PDFCreater: { component: signedIn.screen((f) => f.attachments.PDFCreater), preload },
 };

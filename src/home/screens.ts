@@ -1,9 +1,14 @@
 import { createElement } from 'react';
 
+import { signedIn } from '../app/signedIn';
 import type { ScreenRegistry } from '../app/screenEntry';
-import { HomeScreen } from './Home';
-import { HomeHeader } from './HomeHeader';
+
+const HomeHeader = signedIn.part((f) => f.home.HomeHeader);
 
 export const screens: ScreenRegistry = {
-  Home: { component: HomeScreen, headerRight: (params) => createElement(HomeHeader, { params }) },
+  Home: {
+    component: signedIn.screen((f) => f.home.HomeScreen),
+    headerRight: (params) => createElement(HomeHeader, { params }),
+    preload: signedIn.preload,
+  },
 };

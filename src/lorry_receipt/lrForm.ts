@@ -1,6 +1,5 @@
-import { format } from 'date-fns';
-
 import type { ServerDoc } from '../server/types';
+import { dayFirstDateTime } from './dateText';
 
 // The text trip lists give a trip that has no receipt yet.
 export const NO_LR_NAME = 'Create New LR';
@@ -173,7 +172,7 @@ export function paymentRules(workflowState: unknown, topayApplicable: unknown): 
 }
 
 export function formatPaymentDate(date: Date): string {
-  return format(date, 'dd-MM-yyyy:HH:mm:ss');
+  return dayFirstDateTime(date);
 }
 
 // What a field shows: texts as they are, numbers as text, nothing for null.

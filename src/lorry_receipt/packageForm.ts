@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { yearFirstDate } from './dateText';
 
 export const PACKAGE_INPUTS = [
   'goods_invoice_number',
@@ -70,5 +70,5 @@ export function validatePackage(
 
 // The local date with the year first, in Western digits; the time is dropped.
 export function formatInvoiceDate(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return yearFirstDate(date);
 }

@@ -42,6 +42,13 @@ describe('dates', () => {
   it('gives the invoice date year first without the time', () => {
     expect(formatInvoiceDate(new Date(2025, 0, 9, 23, 30))).toBe('2025-01-09');
   });
+  it.each([
+    [new Date(2026, 11, 31, 23, 59, 59), '31-12-2026:23:59:59', '2026-12-31'],
+    [new Date(2027, 0, 1, 0, 0, 0), '01-01-2027:00:00:00', '2027-01-01'],
+  ])('keeps two digits at the edges of a day and a year: %p', (at, payment, invoice) => {
+    expect(formatPaymentDate(at)).toBe(payment);
+    expect(formatInvoiceDate(at)).toBe(invoice);
+  });
 });
 
 describe('the save body', () => {

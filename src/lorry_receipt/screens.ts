@@ -1,14 +1,16 @@
 import { createElement } from 'react';
 
+import { signedIn } from '../app/signedIn';
 import type { ScreenRegistry } from '../app/screenEntry';
-import { LorryReceipt } from './LorryReceipt';
-import { LorryReceiptHeader } from './LorryReceiptHeader';
-import { PackageDetails } from './PackageDetails';
+
+const LorryReceiptHeader = signedIn.part((f) => f.lorryReceipt.LorryReceiptHeader);
+const { preload } = signedIn;
 
 export const screens: ScreenRegistry = {
   LorryReceipt: {
-    component: LorryReceipt,
+    component: signedIn.screen((f) => f.lorryReceipt.LorryReceipt),
     headerRight: (params) => createElement(LorryReceiptHeader, { params }),
+    preload,
   },
-  PackageDetails: { component: PackageDetails },
+  PackageDetails: { component: signedIn.screen((f) => f.lorryReceipt.PackageDetails), preload },
 };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, type GestureResponderEvent } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useAppNavigation } from '../app/navigation';
+import { preloadScreen, useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { StoreKeys } from '../app/storeKeys';
 import { requestPermissions, type AppPermission } from '../platform/permissions';
@@ -22,6 +22,9 @@ import {
 } from './signInSteps';
 
 export const ADDRESS_SCREEN_TAPS = 8;
+
+// Home's code is fetched this long after the form shows, so it does not compete with the form.
+export const HOME_PRELOAD_DELAY_MS = 500;
 
 export const OPENING_PERMISSIONS: AppPermission[] = [
   'camera',
@@ -82,6 +85,12 @@ export function useLogin() {
     };
   }, [navigation, endedFor]);
 
+  // Home comes next: fetch its code while the user types, so the sign-in does not wait for it.
+  useEffect(() => {
+    const timer = setTimeout(() => preloadScreen('Home'), HOME_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   const setUserName = useCallback((userName: string) => setState((s) => ({ ...s, userName })), []);
   const setPassword = useCallback((password: string) => setState((s) => ({ ...s, password })), []);
 
@@ -119,6 +128,7 @@ export function useLogin() {
     busy.current = true;
     const { userName, password } = state;
     setState((s) => ({ ...s, loading: true }));
+    preloadScreen('Home');
     try {
       const answer = await sendLogin(userName, password);
       if (!(await ParseResponseData(answer))) return;

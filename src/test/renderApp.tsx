@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app/AppNavigator';
+import { loadAllScreens } from '../app/navigation';
 import type { RootStackParamList, RouteName } from '../app/routes';
 
 export interface StackEntry {
@@ -11,6 +12,10 @@ export interface StackEntry {
 }
 
 export const navRef = createNavigationContainerRef<RootStackParamList>();
+
+// Screens arrive on demand; a test asserts on the screen itself, never on its loading view, so
+// every screen's code is in place before a test of this file renders one.
+beforeAll(() => loadAllScreens());
 
 // Renders the real navigator with the given stack, the last entry on top.
 export function renderStack(entries: StackEntry[]) {

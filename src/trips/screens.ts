@@ -1,7 +1,12 @@
+import { signedIn } from '../app/signedIn';
 import type { ScreenRegistry } from '../app/screenEntry';
-import { PendingLRCompletionList, PendingPODList } from './PendingTripList';
+
+const { preload } = signedIn;
 
 export const screens: ScreenRegistry = {
-  PendingLRCompletionList: { component: PendingLRCompletionList },
-  PendingPODList: { component: PendingPODList },
+  PendingLRCompletionList: {
+    component: signedIn.screen((f) => f.trips.PendingLRCompletionList),
+    preload,
+  },
+  PendingPODList: { component: signedIn.screen((f) => f.trips.PendingPODList), preload },
 };

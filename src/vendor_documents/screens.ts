@@ -1,26 +1,31 @@
 import { createElement } from 'react';
 
+import { signedIn } from '../app/signedIn';
 import type { ScreenRegistry } from '../app/screenEntry';
-import { DownloadHeaderIcon } from './parts';
-import { TdsSignaturePad, VendorSignaturePad } from './SignatureAcceptance';
-import { TdsDeclaration } from './TdsDeclaration';
-import { THCDetails } from './THCDetails';
-import { THCList } from './THCList';
-import { VendorInvoice } from './VendorInvoice';
-import { VendorInvoiceDetails } from './VendorInvoiceDetails';
+
+const DownloadHeaderIcon = signedIn.part((f) => f.vendorDocuments.DownloadHeaderIcon);
+const { preload } = signedIn;
 
 export const screens: ScreenRegistry = {
-  VendorInvoice: { component: VendorInvoice },
+  VendorInvoice: { component: signedIn.screen((f) => f.vendorDocuments.VendorInvoice), preload },
   VendorInvoiceDetails: {
-    component: VendorInvoiceDetails,
+    component: signedIn.screen((f) => f.vendorDocuments.VendorInvoiceDetails),
     headerRight: (params) => createElement(DownloadHeaderIcon, { callingFun: params?.callingFun }),
+    preload,
   },
-  VendorSignaturePad: { component: VendorSignaturePad },
-  THCList: { component: THCList },
-  THCDetails: { component: THCDetails },
+  VendorSignaturePad: {
+    component: signedIn.screen((f) => f.vendorDocuments.VendorSignaturePad),
+    preload,
+  },
+  THCList: { component: signedIn.screen((f) => f.vendorDocuments.THCList), preload },
+  THCDetails: { component: signedIn.screen((f) => f.vendorDocuments.THCDetails), preload },
   TdsDeclaration: {
-    component: TdsDeclaration,
+    component: signedIn.screen((f) => f.vendorDocuments.TdsDeclaration),
     headerRight: (params) => createElement(DownloadHeaderIcon, { callingFun: params?.callingFun }),
+    preload,
   },
-  TdsSignaturePad: { component: TdsSignaturePad },
+  TdsSignaturePad: {
+    component: signedIn.screen((f) => f.vendorDocuments.TdsSignaturePad),
+    preload,
+  },
 };
