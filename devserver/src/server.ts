@@ -155,8 +155,21 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (f) await applyFault(req, reply, f);
   });
 
+  // Requests whose answer is lost after the server has done the work.
+  const dropAfterRun = new WeakSet<FastifyRequest>();
+  server.addHook('onSend', async (req, _reply, payload) => {
+    if (!dropAfterRun.has(req)) return payload;
+    logEntry(req, 0);
+    req.raw.socket.destroy();
+    return payload;
+  });
+
   const applyFault = async (req: FastifyRequest, reply: FastifyReply, f: Fault) => {
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.dropAfterHandler) {
+      dropAfterRun.add(req);
+      return;
+    }
     if (f.drop) {
       reply.hijack();
       logEntry(req, 0);
