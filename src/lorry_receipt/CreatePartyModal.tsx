@@ -1,9 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { LiteralPaths } from '../server/ApiRoutes';
+import { RepeatSafeCreate } from '../server/createOnce';
 import { isRecord } from '../server/request';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
@@ -50,15 +51,23 @@ function useCreateParty({ partyType, client, callbackNewParty }: CreatePartyModa
   );
   const closeCallback = useCallback(() => callbackNewParty(partyType, ''), [callbackNewParty, partyType]);
 
+  // a party whose create answer was lost is looked up before it is sent again
+  const creates = useRef(new RepeatSafeCreate<Record<string, unknown>>());
+
   const createParty = useCallback(
     async (body: Record<string, unknown>) => {
       setLoading(true);
       let created: Record<string, unknown> | null = null;
       try {
-        const outcome = await api.createParty(body);
-        if (outcome.kind === 'ok' && isRecord(outcome.value.data)) created = outcome.value.data;
+        const result = await creates.current.run({
+          send: () => api.createParty(body),
+          find: () => api.findParty(body),
+        });
+        if (result.kind === 'found') created = result.value;
+        else if (result.kind === 'created' && isRecord(result.value.data)) created = result.value.data;
         // the form needs the created party; an answer without it must not pass in silence
-        else if (outcome.kind === 'ok') ToastNotice.show(api.UNREADABLE_ANSWER, SHORT, BOTTOM, getErrorStyle());
+        else if (result.kind === 'created') ToastNotice.show(api.UNREADABLE_ANSWER, SHORT, BOTTOM, getErrorStyle());
+        else if (result.kind === 'unknown') ToastNotice.show(result.notice, SHORT, BOTTOM, getErrorStyle());
       } finally {
         setLoading(false);
       }

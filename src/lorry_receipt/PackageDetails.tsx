@@ -10,7 +10,8 @@ import { showAlert } from '../platform/alerts';
 import { DateTimePicker } from '../platform/dateTimePicker';
 import { kvStore } from '../platform/store';
 import { isRecord } from '../server/request';
-import { getSuccesStyle } from '../server/ResponseParser';
+import { RepeatSafeCreate } from '../server/createOnce';
+import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
 import { BusyView } from '../ui/BusyView';
 import { FieldError } from '../ui/FieldError';
@@ -91,38 +92,68 @@ function usePackageDetails() {
     if (!loadingRef.current) void setData();
   });
 
-  // Create and update differ only in the request and the word of the notice.
-  const savePackage = useCallback(
-    async (send: () => ReturnType<typeof api.createGoodsDetail>, done: 'Created' | 'Updated') => {
+  const saved = useCallback(
+    (name: string, done: 'Created' | 'Updated') => {
+      ToastNotice.show(`${name} ${done} Succesfully`, SHORT, BOTTOM, getSuccesStyle());
+      navigation.back();
+    },
+    [navigation]
+  );
+
+  const updatePackage = useCallback(
+    async (body: Record<string, unknown>) => {
       begin();
-      let saved = false;
+      let done: string | null = null;
       try {
-        const outcome = await send();
+        const outcome = await api.updateGoodsDetail(String(body.name), body);
         if (outcome.kind === 'ok') {
           const data = outcome.value.data;
-          ToastNotice.show(
-            (isRecord(data) ? String(data.name ?? '') : '') + ` ${done} Succesfully`,
-            SHORT,
-            BOTTOM,
-            getSuccesStyle()
-          );
-          saved = true;
+          done = isRecord(data) ? String(data.name ?? '') : '';
         }
       } finally {
         end();
       }
-      if (saved) navigation.back();
+      if (done !== null) saved(done, 'Updated');
     },
-    [begin, end, navigation]
+    [begin, end, saved]
   );
+
+  // a package whose create answer was lost is looked up in its receipt before it is sent again
+  const creates = useRef(new RepeatSafeCreate<string>());
+  const sentBody = useRef('');
+
   const createPackage = useCallback(
-    (body: Record<string, unknown>) => savePackage(() => api.createGoodsDetail(body), 'Created'),
-    [savePackage]
-  );
-  const updatePackage = useCallback(
-    (body: Record<string, unknown>) =>
-      savePackage(() => api.updateGoodsDetail(String(body.name), body), 'Updated'),
-    [savePackage]
+    async (body: Record<string, unknown>) => {
+      begin();
+      let next: (() => void) | null = null;
+      try {
+        const text = JSON.stringify(body);
+        const result = await creates.current.run({
+          send: () => {
+            sentBody.current = text;
+            return api.createGoodsDetail(body);
+          },
+          find: () => api.findPackage(String(body.parent), body.goods_invoice_number),
+        });
+        if (result.kind === 'unknown') {
+          ToastNotice.show(result.notice, SHORT, BOTTOM, getErrorStyle());
+        } else if (result.kind === 'created') {
+          const data = result.value.data;
+          const name = isRecord(data) ? String(data.name ?? '') : '';
+          next = () => saved(name, 'Created');
+        } else if (result.kind === 'found') {
+          const name = result.value;
+          setName(name);
+          // the package is there; values changed since the attempt that made it still go to it
+          next =
+            sentBody.current === text ? () => saved(name, 'Created') : () => void updatePackage({ ...body, name });
+        }
+      } finally {
+        end();
+      }
+      next?.();
+    },
+    [begin, end, saved, updatePackage]
   );
 
   const validate = useCallback(() => {

@@ -8,6 +8,7 @@ import { showAlert } from '../platform/alerts';
 import { getJson, kvStore } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { downloadPrintFormatPdf } from '../server/downloadPrintFormatPdf';
+import { RepeatSafeCreate } from '../server/createOnce';
 import { isRecord } from '../server/request';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
@@ -63,6 +64,10 @@ type FillMode = 'keep' | 'full';
 
 export const CREATE_FIRST = 'Please create the Lorry Receipt first';
 
+export function alreadyThere(name: string): string {
+  return `This trip already has Lorry Receipt ${name}; press UPDATE to save your changes`;
+}
+
 const PARTY_FIELDS: Record<PartySide, ['consignor' | 'consignee', LrFieldName, LrFieldName]> = {
   Consignor: ['consignor', 'consignor_name', 'consignor_address'],
   Consignee: ['consignee', 'consignee_name', 'consignee_address'],
@@ -78,6 +83,10 @@ function success(text: string): void {
 
 function failure(text: string): void {
   ToastNotice.show(text, SHORT, BOTTOM, getErrorStyle());
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? '') === JSON.stringify(b ?? '');
 }
 
 function textOrNull(value: unknown): string | null {
@@ -140,7 +149,8 @@ export function useLorryReceipt() {
       const server = fieldsFromDoc(doc);
       const s = ref.current;
       const fields = mode === 'keep' ? mergeFill(server, s.fields, s.dirty) : server;
-      let dirty = mode === 'keep' ? s.dirty : [];
+      // a change the server now holds is no longer a change
+      let dirty = mode === 'keep' ? s.dirty.filter((k) => !sameValue(fields[k], server[k])) : [];
       // a payment proof uploaded since the last fill is the user's change, to be saved
       if (typeof paymentUrl === 'string' && paymentUrl !== '') {
         fields.payment_proof = paymentUrl;
@@ -198,24 +208,45 @@ export function useLorryReceipt() {
     [update]
   );
 
+  // one receipt per trip, even when a create's answer is lost
+  const creates = useRef(new RepeatSafeCreate<string>());
+
   const createLorryReceipt = useCallback(
     async (body: Record<string, unknown>) => {
+      const trip = ref.current.Trip;
       begin();
       try {
-        const outcome = await api.createLorryReceipt(body);
-        if (outcome.kind !== 'ok') return;
-        const data = outcome.value.data;
-        const name = isRecord(data) && typeof data.name === 'string' ? data.name : '';
-        // without the new name the form cannot work on the receipt: not a success to report
-        if (name === '') {
-          failure(api.UNREADABLE_ANSWER);
+        const result = await creates.current.run({
+          send: () => api.createLorryReceipt(body),
+          find: () => api.findLorryReceiptOfTrip(trip),
+          findFirst: true,
+        });
+        if (result.kind === 'refused') return;
+        if (result.kind === 'unknown') {
+          failure(result.notice);
           return;
         }
-        success(name + ' Created Succesfully');
-        // from now on the form works on the new receipt, so a second press updates it
+        let name: string;
+        if (result.kind === 'created') {
+          const data = result.value.data;
+          name = isRecord(data) && typeof data.name === 'string' ? data.name : '';
+          // without the new name the form cannot work on the receipt: not a success to report
+          if (name === '') {
+            failure(api.UNREADABLE_ANSWER);
+            return;
+          }
+        } else {
+          name = result.value;
+        }
+        // a receipt someone made before this form: the form's values are still to be saved
+        const own = result.kind === 'created' || result.earlier;
+        if (own) success(name + ' Created Succesfully');
+        else failure(alreadyThere(name));
+        // from now on the form works on the receipt, so a second press updates it
         update({ LRNumber: name });
         navigation.setParams({ name });
-        await getLrDetails(name, 'full');
+        // edits made after a lost answer stay as changes to save
+        await getLrDetails(name, result.kind === 'created' ? 'full' : 'keep');
       } finally {
         end();
       }

@@ -4,8 +4,9 @@ import { useAppNavigation } from '../app/navigation';
 import { StoreKeys } from '../app/storeKeys';
 import { openExternal } from '../platform/linking';
 import { getJson } from '../platform/store';
-import { getSuccesStyle } from '../server/ResponseParser';
-import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
+import { NO_CONNECTION, RepeatSafeCreate, type Lookup } from '../server/createOnce';
+import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
+import { BOTTOM, LONG, SHORT, ToastNotice } from '../server/ToastNotice';
 import * as api from './api';
 import type { TripListMode, TripRow } from './api';
 import { fieldText } from './pickerSearch';
@@ -26,6 +27,10 @@ export function showsTracking(row: TripRow): boolean {
 
 function notice(text: string): void {
   ToastNotice.show(text, SHORT, BOTTOM, getSuccesStyle());
+}
+
+function failure(text: string): void {
+  ToastNotice.show(text, LONG, BOTTOM, getErrorStyle());
 }
 
 export interface PendingTripListState {
@@ -145,10 +150,29 @@ export function usePendingTripList(mode: TripListMode) {
     [assign, assignTrip, shareTrip]
   );
 
+  // a report whose answer was lost is looked up before it is sent again
+  const reports = useRef(new RepeatSafeCreate<string>());
   const reportTrip = useCallback(async () => {
     try {
       await busy(async () => {
-        if (await api.reportTrip(currentTrip, description)) notice('Incident Reported Succesfully');
+        const trip = currentTrip;
+        const text = description;
+        let find: (() => Promise<Lookup<string>>) | null = null;
+        if (!reports.current.pending) {
+          const before = await api.incidentNames(trip, text);
+          // without the list a lost answer could not be checked, so nothing is sent
+          if (before === null) {
+            failure(NO_CONNECTION);
+            return;
+          }
+          find = () => api.findNewIncident(trip, text, before);
+        }
+        const result = await reports.current.run({
+          send: () => api.createIncident(trip, text),
+          find: find ?? (async () => ({ kind: 'none' })),
+        });
+        if (result.kind === 'unknown') failure(result.notice);
+        else if (result.kind !== 'refused') notice('Incident Reported Succesfully');
       });
     } finally {
       // closes whatever the outcome; the description stays for the next attempt
