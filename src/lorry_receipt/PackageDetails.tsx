@@ -1,14 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation, useFocusStep } from '../app/navigation';
+import { draftName, takeUpload, type UploadTarget } from '../attachments/uploadResult';
 import { Palette } from '../app/Palette';
 import type { RootStackParamList } from '../app/routes';
 import { StoreKeys } from '../app/storeKeys';
 import { showAlert } from '../platform/alerts';
 import { DateTimePicker } from '../platform/dateTimePicker';
-import { kvStore } from '../platform/store';
 import { isRecord } from '../server/request';
 import { RepeatSafeCreate } from '../server/createOnce';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
@@ -28,6 +28,10 @@ import {
   type PackageInput,
   type PackageValues,
 } from './packageForm';
+
+export function packageTarget(docname: string): UploadTarget {
+  return { doctype: 'Goods Detail', docname, field: 'invoice_copy' };
+}
 
 function usePackageDetails() {
   const route = useRoute<RouteProp<RootStackParamList, 'PackageDetails'>>();
@@ -74,18 +78,15 @@ function usePackageDetails() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Takes up an invoice copy uploaded since the last focus, and empties the stored key.
+  // the upload's target: the package, or this form's draft until the package exists
+  const [draft] = useState(() => draftName('Goods Detail'));
+  const target = useMemo(() => packageTarget(name ?? draft), [draft, name]);
+
+  // Takes up an invoice copy uploaded for this package since the last focus.
   const setData = useCallback(async () => {
-    try {
-      const raw = await kvStore.getItem(StoreKeys.packageUrl);
-      if (raw === null || raw === '') return;
-      await kvStore.setItem(StoreKeys.packageUrl, '');
-      const url: unknown = JSON.parse(raw);
-      if (typeof url === 'string') setValue('invoice_copy', url);
-    } catch {
-      // an unreadable stored value changes nothing
-    }
-  }, [setValue]);
+    const url = await takeUpload(StoreKeys.packageUrl, target);
+    if (url !== null) setValue('invoice_copy', url);
+  }, [setValue, target]);
 
   useFocusStep(() => {
     // at the first showing the load would overwrite it
@@ -165,8 +166,15 @@ function usePackageDetails() {
   }, [LRName, createPackage, name, updatePackage, values]);
 
   const openFileUpload = useCallback(() => {
-    navigation.open('FileUploader', { Type: 'Package', docName: LRName ?? '', docType: 'Lorry Receipt', url: '', model: '' });
-  }, [LRName, navigation]);
+    navigation.open('FileUploader', {
+      Type: 'Package',
+      docName: LRName ?? '',
+      docType: 'Lorry Receipt',
+      url: '',
+      model: '',
+      target,
+    });
+  }, [LRName, navigation, target]);
 
   const showInvoiceDate = useCallback(() => setInvoiceDate(true), []);
   const hideInvoiceDate = useCallback(() => setInvoiceDate(false), []);

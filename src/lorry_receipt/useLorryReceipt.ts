@@ -4,8 +4,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { StoreKeys } from '../app/storeKeys';
+import { takeUpload, type UploadTarget } from '../attachments/uploadResult';
 import { showAlert } from '../platform/alerts';
-import { getJson, kvStore } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { downloadPrintFormatPdf } from '../server/downloadPrintFormatPdf';
 import { RepeatSafeCreate } from '../server/createOnce';
@@ -85,6 +85,11 @@ function failure(text: string): void {
   ToastNotice.show(text, SHORT, BOTTOM, getErrorStyle());
 }
 
+// The receipt field a stored payment proof is for.
+export function paymentTarget(name: string): UploadTarget {
+  return { doctype: 'Lorry Receipt', docname: name, field: 'payment_proof' };
+}
+
 function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? '') === JSON.stringify(b ?? '');
 }
@@ -151,11 +156,10 @@ export function useLorryReceipt() {
       const fields = mode === 'keep' ? mergeFill(server, s.fields, s.dirty) : server;
       // a change the server now holds is no longer a change
       let dirty = mode === 'keep' ? s.dirty.filter((k) => !sameValue(fields[k], server[k])) : [];
-      // a payment proof uploaded since the last fill is the user's change, to be saved
+      // a payment proof uploaded for this receipt since the last fill is the user's change, to be saved
       if (typeof paymentUrl === 'string' && paymentUrl !== '') {
         fields.payment_proof = paymentUrl;
         dirty = withDirty(dirty, ['payment_proof']);
-        void kvStore.setItem(StoreKeys.payment_url, '').catch(() => undefined);
       }
       update({ data: doc, fields, loaded: server, dirty });
       void RolePermissions.getWorkFlowList('Lorry Receipt', getWorkflowResponse);
@@ -168,7 +172,7 @@ export function useLorryReceipt() {
       const seq = ++loadSeq.current;
       begin();
       try {
-        const paymentUrl = await getJson<unknown>(StoreKeys.payment_url);
+        const paymentUrl = await takeUpload(StoreKeys.payment_url, paymentTarget(name));
         const outcome = await api.getLorryReceipt(name);
         // an older load must not overwrite a newer one
         if (seq !== loadSeq.current) return;
@@ -273,7 +277,7 @@ export function useLorryReceipt() {
   const validate = useCallback(() => {
     const s = ref.current;
     if (hasDocument(s.LRNumber)) {
-      void updateLorryReceipt(buildSaveBody(s.fields, s.loaded));
+      void updateLorryReceipt(buildSaveBody(s.fields, s.loaded, s.dirty));
     } else {
       void createLorryReceipt(buildCreateBody(s.fields, s.Consignment, s.Trip));
     }
@@ -453,7 +457,8 @@ export function useLorryReceipt() {
       withDocument((docName) => {
         const f = ref.current.fields;
         const url = type === 'Payment Proof' ? shown(f.payment_proof) : type === 'eway_bill' ? shown(f.eway_bill) : '';
-        navigation.open('FileUploader', { Type: type, docName, docType: 'Lorry Receipt', url, model: '' });
+        const target = type === 'Payment Proof' ? paymentTarget(docName) : undefined;
+        navigation.open('FileUploader', { Type: type, docName, docType: 'Lorry Receipt', url, model: '', target });
       }),
     [navigation, withDocument]
   );

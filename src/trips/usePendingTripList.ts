@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation, useFocusStep } from '../app/navigation';
 import { StoreKeys } from '../app/storeKeys';
 import { openExternal } from '../platform/linking';
 import { getJson } from '../platform/store';
@@ -36,6 +36,7 @@ function failure(text: string): void {
 export interface PendingTripListState {
   tripList: TripRow[];
   loading: boolean;
+  reloading: boolean;
   currentTrip: string;
   moreVisible: boolean;
   assign: boolean;
@@ -74,19 +75,33 @@ export function usePendingTripList(mode: TripListMode) {
     }
   }, []);
 
+  // rows already shown stay while the list reloads, and so does the scroll position
+  const [reloading, setReloading] = useState(false);
+  const shownRows = useRef(0);
+  shownRows.current = tripList.length;
+
   const loadTripList = useCallback(async () => {
     const email = await getJson<unknown>(StoreKeys.userEmail);
     const address = typeof email === 'string' ? email : '';
-    await busy(async () => {
+    const fetchRows = async () => {
       const result = await api.fetchTripList(mode, address);
       if (result !== 'keep' && live.current) setTripList(result.rows);
-    });
+    };
+    if (shownRows.current === 0) {
+      await busy(fetchRows);
+      return;
+    }
+    setReloading(true);
+    try {
+      await fetchRows();
+    } finally {
+      if (live.current) setReloading(false);
+    }
   }, [busy, mode]);
 
-  // On creation only; coming back from the form shows the rows as they were.
-  useEffect(() => {
-    void loadTripList();
-  }, [loadTripList]);
+  // Each time the list comes into view, first when it opens: a receipt made on the form
+  // shows on its card when the user comes back.
+  useFocusStep(() => void loadTripList());
 
   const switchTripDetails = useCallback(
     (row: TripRow) => {
@@ -195,6 +210,7 @@ export function usePendingTripList(mode: TripListMode) {
   const state: PendingTripListState = {
     tripList,
     loading,
+    reloading,
     currentTrip,
     moreVisible,
     assign,
