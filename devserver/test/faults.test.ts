@@ -114,6 +114,25 @@ describe('with faults on', () => {
     expect((await vendor.send('PUT', `/api/resource/Lorry%20Receipt/${list.body.data[0].name}`, {})).status).toBe(200);
   });
 
+  test('a delayed write is made even when the client gives up before the answer', async () => {
+    const trip = 'TRIP-00002';
+    await fault({ path: '/api/resource/Lorry Receipt', method: 'POST', delayMs: 300, times: 1 });
+    const gaveUp = new AbortController();
+    setTimeout(() => gaveUp.abort(), 50);
+    await expect(
+      vendor.fetch('/api/resource/Lorry%20Receipt', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ trip, consignment: 'CN-0002' }),
+        signal: gaveUp.signal,
+      })
+    ).rejects.toThrow();
+    const filters = encodeURIComponent(JSON.stringify([['trip', '=', trip]]));
+    expect((await vendor.get(`/api/resource/Lorry%20Receipt?filters=${filters}`)).body.data).toEqual([]);
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await vendor.get(`/api/resource/Lorry%20Receipt?filters=${filters}`)).body.data).toHaveLength(1);
+  });
+
   test('a faulted request is logged once, with the status it answered', async () => {
     await fault({ path: '/api/method/ping', status: 502, body: '' });
     srv.log.length = 0;

@@ -10,13 +10,18 @@ import {
   DEMO_TRIP_NO_LR,
   DEMO_VENDOR_EMAIL,
 } from '../../devserver/src/demo';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { Settings } from '../app/settings';
+import { StoreKeys } from '../app/storeKeys';
+import { sendRequest } from '../server/request';
+import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { NO_CONNECTION } from '../server/createOnce';
 import { alreadyThere } from '../lorry_receipt/useLorryReceipt';
 import { choose, field, idle, NEW_LR_PARAMS, openForm, prepare, pressText, sentTo, settle } from '../lorry_receipt/testKit';
 import { drawSignature } from '../test/fakes/signature';
 import { noticeTexts, resetDevice } from '../test/notices';
-import { currentRoute, renderStack, stackNames } from '../test/renderApp';
+import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
 import { seedSignedInStore } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
 
@@ -184,7 +189,7 @@ describe('the other creates', () => {
     expect(within(screen.getByLabelText('Consignee Name')).getByText('Nashik Depot')).toBeTruthy();
   });
 
-  it('a package whose answer was lost after the write goes back as created; a later edit updates that row', async () => {
+  it('a package whose answer was lost after the write goes back as created, made once', async () => {
     renderStack([
       { name: 'LorryReceipt', params: { name: DEMO_LR_CREATED } },
       { name: 'PackageDetails', params: { name: null, LRName: DEMO_LR_CREATED, workflow_state: 'LR Created' } },
@@ -192,16 +197,111 @@ describe('the other creates', () => {
     await idle();
     fireEvent.changeText(field('Goods Invoice Numbers'), 'INV-LOST-1');
     fireEvent.press(screen.getByLabelText('Scheduled Placement Time'));
-    const { confirmDateTime } = await import('../test/fakes/dateTimePicker');
     act(() => confirmDateTime(new Date(2025, 5, 30)));
     fireEvent.changeText(field('Decleard Value of Goods'), '1000');
     fireEvent.changeText(field('Number Of Packages'), '3');
     fireEvent.changeText(field('Method Of Packing'), 'Crates');
     fireEvent.changeText(field('Actual Quantity'), '12');
     choose('Actual Quantity Unit', [null, 'Liters', 'Meters', 'Kgs', 'Tonnes'], 'Kgs');
-    await act(async () => {
-      const { AsyncStorage } = await import('./storeForTests');
-      void AsyncStorage;
+    // the invoice copy, as the uploader leaves it for this form
+    pressText('Attach');
+    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+    const { target } = currentRoute()?.params as { target: object };
+    await AsyncStorage.setItem(StoreKeys.packageUrl, JSON.stringify({ file_url: '/files/inv-lost.pdf', ...target }));
+    act(() => navRef.goBack());
+    await waitFor(() => expect(screen.getByDisplayValue('/files/inv-lost.pdf')).toBeTruthy());
+
+    await standIn.fault({ path: '/api/resource/Goods Detail/', method: 'POST', dropAfterHandler: true, times: 1 });
+    pressText('Create');
+    await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
+    const rows = (await standIn.list('Goods Detail')).filter((r) => r.goods_invoice_number === 'INV-LOST-1');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ parent: DEMO_LR_CREATED, invoice_copy: '/files/inv-lost.pdf' });
+    expect(noticeTexts()).toEqual([`${String(rows[0].name)} Created Succesfully`]);
+  });
+
+  it.each([
+    ['dropped after the write', { dropAfterHandler: true }],
+    ['answered after the time limit', { delayMs: 1200 }],
+  ])('an invoice acceptance %s is taken as accepted once the receipt is found', async (_what, fault) => {
+    await seedSignedInStore({ userName: 'ACME Roadways', userEmail: DEMO_VENDOR_EMAIL });
+    const invoice = { name: DEMO_INVOICE_PENDING, workflow_state: 'Vendor Acceptance Required' };
+    renderStack([
+      { name: 'Home' },
+      { name: 'VendorInvoice' },
+      { name: 'VendorSignaturePad', params: { vendorData: invoice } },
+    ]);
+    await waitFor(() => expect(screen.queryByTestId('signature-pad')).not.toBeNull());
+    act(() => drawSignature('data:image/png;base64,iVBORw0KGgo='));
+    limits.requestTimeoutMs = 500;
+    await standIn.fault({ path: '/api/resource/Acceptance Receipt', method: 'POST', times: 1, ...fault });
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(noticeTexts().length).toBeGreaterThan(0), { timeout: 5000 });
+    if (noticeTexts()[0] === NO_CONNECTION) {
+      // the slow server had not written it when the app looked: the next press looks again
+      await waitFor(async () => expect(await acceptances()).toHaveLength(1), { timeout: 5000 });
+      resetDevice();
+      fireEvent.press(screen.getByText('Submit'));
+      await waitFor(() => expect(noticeTexts().length).toBeGreaterThan(0));
+    }
+    expect(noticeTexts()).toEqual(['Invoice accepted Succesfuly']);
+    await waitFor(() => expect(stackNames()).toEqual(['Home', 'VendorInvoice']));
+    expect(await acceptances()).toHaveLength(1);
+    expect(sentTo('POST', '/api/resource/Acceptance Receipt')).toHaveLength(1);
+  });
+
+  it('an incident report dropped after the write is reported once; an older identical one does not count', async () => {
+    // the same report made earlier in the day
+    const earlier = await sendRequest({
+      method: 'POST',
+      path: 'api/method/tarrowind.api.trip_utils.create_incident',
+      headers: 'json',
+      json: { trip: DEMO_TRIP_NO_LR, report_type: 'Tracking Incident', description: 'GPS silent' },
     });
+    expect(earlier.status).toBe(200);
+    renderStack([{ name: 'PendingLRCompletionList', params: { contact_person: 'Ravi', mobile_number: '9000000001' } }]);
+    await waitFor(() => expect(screen.getAllByTestId('trip-card').length).toBeGreaterThan(0));
+    const card = screen.getAllByTestId('trip-card').find((c) => within(c).queryByText(DEMO_TRIP_NO_LR, { exact: false }));
+    fireEvent.press(within(card ?? screen.getAllByTestId('trip-card')[0]).getByLabelText('Trip actions'));
+    await waitFor(() => expect(screen.getByLabelText('Report')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Report'));
+    await waitFor(() => expect(screen.getByPlaceholderText('Description')).toBeTruthy());
+    fireEvent.changeText(screen.getByPlaceholderText('Description'), 'GPS silent');
+
+    // first the answer is lost before the server saw it, then after it wrote the report
+    await standIn.fault({ path: INCIDENT, method: 'POST', drop: true, times: 1 });
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await waitFor(() => expect(noticeTexts()).toEqual([NO_CONNECTION]));
+    expect(await incidents()).toHaveLength(1);
+
+    resetDevice();
+    await standIn.fault({ path: INCIDENT, method: 'POST', dropAfterHandler: true, times: 1 });
+    fireEvent.press(within(screen.getAllByTestId('trip-card')[0]).getByLabelText('Trip actions'));
+    await waitFor(() => expect(screen.getByLabelText('Report')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Report'));
+    await waitFor(() => expect(screen.getByDisplayValue('GPS silent')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await waitFor(() => expect(noticeTexts()).toEqual(['Incident Reported Succesfully']));
+    expect(await incidents()).toHaveLength(2);
+
+    // outcome known: the next report is a new one
+    resetDevice();
+    fireEvent.press(within(screen.getAllByTestId('trip-card')[0]).getByLabelText('Trip actions'));
+    await waitFor(() => expect(screen.getByLabelText('Report')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Report'));
+    await waitFor(() => expect(screen.getByDisplayValue('GPS silent')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await waitFor(() => expect(noticeTexts()).toEqual(['Incident Reported Succesfully']));
+    expect(await incidents()).toHaveLength(3);
   });
 });
+
+const INCIDENT = '/api/method/tarrowind.api.trip_utils.create_incident';
+
+async function incidents() {
+  return (await standIn.list('Trip Incident')).filter((i) => i.description === 'GPS silent');
+}
+
+async function acceptances() {
+  return (await standIn.list('Acceptance Receipt')).filter((r) => r.document_name === DEMO_INVOICE_PENDING);
+}
