@@ -18,7 +18,17 @@ import { sendRequest } from '../server/request';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { NO_CONNECTION } from '../server/createOnce';
 import { alreadyThere } from '../lorry_receipt/useLorryReceipt';
-import { choose, field, idle, NEW_LR_PARAMS, openForm, prepare, pressText, sentTo, settle } from '../lorry_receipt/testKit';
+import {
+  choose,
+  field,
+  idle,
+  NEW_LR_PARAMS,
+  openForm,
+  prepare,
+  pressText,
+  sentTo,
+  settle,
+} from '../lorry_receipt/testKit';
 import { drawSignature } from '../test/fakes/signature';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
@@ -90,7 +100,9 @@ describe('a lorry receipt create', () => {
     await waitFor(() => expect(noticeTexts()).toEqual([NO_CONNECTION]), { timeout: 5000 });
     await idle();
     expect(screen.getByText('Create')).toBeTruthy();
-    await waitFor(async () => expect(await receiptsOf(DEMO_TRIP_NO_LR)).toHaveLength(1), { timeout: 5000 });
+    await waitFor(async () => expect(await receiptsOf(DEMO_TRIP_NO_LR)).toHaveLength(1), {
+      timeout: 5000,
+    });
 
     resetDevice();
     pressText('Create');
@@ -106,6 +118,8 @@ describe('a lorry receipt create', () => {
     await openForm(NEW_LR_PARAMS);
     await standIn.fault([
       { path: LR_CREATE, method: 'POST', dropAfterHandler: true, times: 1 },
+      // the look-up before the first send is answered as usual (a rule that changes nothing)
+      { path: LR_LIST, method: 'GET', times: 1 },
       // the look-up right after the lost answer and the one of the next press
       { path: LR_LIST, method: 'GET', drop: true, times: 2 },
     ] as never);
@@ -159,11 +173,22 @@ describe('a lorry receipt create', () => {
     pressText('UPDATE');
     await settle();
     expect(await receiptsOf(DEMO_TRIP_NO_LR)).toHaveLength(1);
-    expect(await standIn.doc('Lorry Receipt', String(made.name))).toMatchObject({ ots: 'OTS-LATE' });
+    expect(await standIn.doc('Lorry Receipt', String(made.name))).toMatchObject({
+      ots: 'OTS-LATE',
+    });
   });
 });
 
-const ADDRESS_TYPES = [null, 'Shipping', 'Billing', 'Office', 'Plant', 'Warehouse', 'Head Office', 'Other'];
+const ADDRESS_TYPES = [
+  null,
+  'Shipping',
+  'Billing',
+  'Office',
+  'Plant',
+  'Warehouse',
+  'Head Office',
+  'Other',
+];
 
 describe('the other creates', () => {
   it('a party whose answer was lost after the write fills the form with that party, made once', async () => {
@@ -179,9 +204,15 @@ describe('the other creates', () => {
     await waitFor(() => expect(screen.getByText('Pune')).toBeTruthy());
     pressText('Pune');
     fireEvent.changeText(field('Pin Code *'), '422010');
-    await standIn.fault({ path: '/api/method/tarrowind.api.lr_utils.create_party', dropAfterHandler: true, times: 1 });
+    await standIn.fault({
+      path: '/api/method/tarrowind.api.lr_utils.create_party',
+      dropAfterHandler: true,
+      times: 1,
+    });
     fireEvent.press(screen.getByTestId('create-party'));
-    await waitFor(() => expect(screen.queryByText('Create New Lane')).toBeNull());
+    await waitFor(() => expect(noticeTexts()).toEqual([' Created Succesfully']));
+    await idle();
+    expect(screen.queryByText('Create New Lane')).toBeNull();
 
     const parties = (await standIn.list('Party')).filter((p) => p.party_name === 'Nashik Depot');
     expect(parties).toHaveLength(1);
@@ -192,7 +223,10 @@ describe('the other creates', () => {
   it('a package whose answer was lost after the write goes back as created, made once', async () => {
     renderStack([
       { name: 'LorryReceipt', params: { name: DEMO_LR_CREATED } },
-      { name: 'PackageDetails', params: { name: null, LRName: DEMO_LR_CREATED, workflow_state: 'LR Created' } },
+      {
+        name: 'PackageDetails',
+        params: { name: null, LRName: DEMO_LR_CREATED, workflow_state: 'LR Created' },
+      },
     ]);
     await idle();
     fireEvent.changeText(field('Goods Invoice Numbers'), 'INV-LOST-1');
@@ -207,14 +241,24 @@ describe('the other creates', () => {
     pressText('Attach');
     await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
     const { target } = currentRoute()?.params as { target: object };
-    await AsyncStorage.setItem(StoreKeys.packageUrl, JSON.stringify({ file_url: '/files/inv-lost.pdf', ...target }));
+    await AsyncStorage.setItem(
+      StoreKeys.packageUrl,
+      JSON.stringify({ file_url: '/files/inv-lost.pdf', ...target })
+    );
     act(() => navRef.goBack());
     await waitFor(() => expect(screen.getByDisplayValue('/files/inv-lost.pdf')).toBeTruthy());
 
-    await standIn.fault({ path: '/api/resource/Goods Detail/', method: 'POST', dropAfterHandler: true, times: 1 });
+    await standIn.fault({
+      path: '/api/resource/Goods Detail/',
+      method: 'POST',
+      dropAfterHandler: true,
+      times: 1,
+    });
     pressText('Create');
     await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
-    const rows = (await standIn.list('Goods Detail')).filter((r) => r.goods_invoice_number === 'INV-LOST-1');
+    const rows = (await standIn.list('Goods Detail')).filter(
+      (r) => r.goods_invoice_number === 'INV-LOST-1'
+    );
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ parent: DEMO_LR_CREATED, invoice_copy: '/files/inv-lost.pdf' });
     expect(noticeTexts()).toEqual([`${String(rows[0].name)} Created Succesfully`]);
@@ -223,32 +267,40 @@ describe('the other creates', () => {
   it.each([
     ['dropped after the write', { dropAfterHandler: true }],
     ['answered after the time limit', { delayMs: 1200 }],
-  ])('an invoice acceptance %s is taken as accepted once the receipt is found', async (_what, fault) => {
-    await seedSignedInStore({ userName: 'ACME Roadways', userEmail: DEMO_VENDOR_EMAIL });
-    const invoice = { name: DEMO_INVOICE_PENDING, workflow_state: 'Vendor Acceptance Required' };
-    renderStack([
-      { name: 'Home' },
-      { name: 'VendorInvoice' },
-      { name: 'VendorSignaturePad', params: { vendorData: invoice } },
-    ]);
-    await waitFor(() => expect(screen.queryByTestId('signature-pad')).not.toBeNull());
-    act(() => drawSignature('data:image/png;base64,iVBORw0KGgo='));
-    limits.requestTimeoutMs = 500;
-    await standIn.fault({ path: '/api/resource/Acceptance Receipt', method: 'POST', times: 1, ...fault });
-    fireEvent.press(screen.getByText('Submit'));
-    await waitFor(() => expect(noticeTexts().length).toBeGreaterThan(0), { timeout: 5000 });
-    if (noticeTexts()[0] === NO_CONNECTION) {
-      // the slow server had not written it when the app looked: the next press looks again
-      await waitFor(async () => expect(await acceptances()).toHaveLength(1), { timeout: 5000 });
-      resetDevice();
+  ])(
+    'an invoice acceptance %s is taken as accepted once the receipt is found',
+    async (_what, fault) => {
+      await seedSignedInStore({ userName: 'ACME Roadways', userEmail: DEMO_VENDOR_EMAIL });
+      const invoice = { name: DEMO_INVOICE_PENDING, workflow_state: 'Vendor Acceptance Required' };
+      renderStack([
+        { name: 'Home' },
+        { name: 'VendorInvoice' },
+        { name: 'VendorSignaturePad', params: { vendorData: invoice } },
+      ]);
+      await waitFor(() => expect(screen.queryByTestId('signature-pad')).not.toBeNull());
+      act(() => drawSignature('data:image/png;base64,iVBORw0KGgo='));
+      limits.requestTimeoutMs = 500;
+      await standIn.fault({
+        path: '/api/resource/Acceptance Receipt',
+        method: 'POST',
+        times: 1,
+        ...fault,
+      });
       fireEvent.press(screen.getByText('Submit'));
-      await waitFor(() => expect(noticeTexts().length).toBeGreaterThan(0));
+      await waitFor(() => expect(noticeTexts().length).toBeGreaterThan(0), { timeout: 5000 });
+      if (noticeTexts()[0] === NO_CONNECTION) {
+        // the slow server had not written it when the app looked: the next press looks again
+        await waitFor(async () => expect(await acceptances()).toHaveLength(1), { timeout: 5000 });
+        resetDevice();
+        fireEvent.press(screen.getByText('Submit'));
+        await waitFor(() => expect(noticeTexts().length).toBeGreaterThan(0));
+      }
+      expect(noticeTexts()).toEqual(['Invoice accepted Succesfuly']);
+      await waitFor(() => expect(stackNames()).toEqual(['Home', 'VendorInvoice']));
+      expect(await acceptances()).toHaveLength(1);
+      expect(sentTo('POST', '/api/resource/Acceptance Receipt')).toHaveLength(1);
     }
-    expect(noticeTexts()).toEqual(['Invoice accepted Succesfuly']);
-    await waitFor(() => expect(stackNames()).toEqual(['Home', 'VendorInvoice']));
-    expect(await acceptances()).toHaveLength(1);
-    expect(sentTo('POST', '/api/resource/Acceptance Receipt')).toHaveLength(1);
-  });
+  );
 
   it('an incident report dropped after the write is reported once; an older identical one does not count', async () => {
     // the same report made earlier in the day
@@ -259,10 +311,20 @@ describe('the other creates', () => {
       json: { trip: DEMO_TRIP_NO_LR, report_type: 'Tracking Incident', description: 'GPS silent' },
     });
     expect(earlier.status).toBe(200);
-    renderStack([{ name: 'PendingLRCompletionList', params: { contact_person: 'Ravi', mobile_number: '9000000001' } }]);
+    await seedSignedInStore({ userEmail: DEMO_VENDOR_EMAIL });
+    renderStack([
+      {
+        name: 'PendingLRCompletionList',
+        params: { contact_person: 'Ravi', mobile_number: '9000000001' },
+      },
+    ]);
     await waitFor(() => expect(screen.getAllByTestId('trip-card').length).toBeGreaterThan(0));
-    const card = screen.getAllByTestId('trip-card').find((c) => within(c).queryByText(DEMO_TRIP_NO_LR, { exact: false }));
-    fireEvent.press(within(card ?? screen.getAllByTestId('trip-card')[0]).getByLabelText('Trip actions'));
+    const card = screen
+      .getAllByTestId('trip-card')
+      .find((c) => within(c).queryByText(DEMO_TRIP_NO_LR, { exact: false }));
+    fireEvent.press(
+      within(card ?? screen.getAllByTestId('trip-card')[0]).getByLabelText('Trip actions')
+    );
     await waitFor(() => expect(screen.getByLabelText('Report')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Report'));
     await waitFor(() => expect(screen.getByPlaceholderText('Description')).toBeTruthy());
@@ -303,5 +365,7 @@ async function incidents() {
 }
 
 async function acceptances() {
-  return (await standIn.list('Acceptance Receipt')).filter((r) => r.document_name === DEMO_INVOICE_PENDING);
+  return (await standIn.list('Acceptance Receipt')).filter(
+    (r) => r.document_name === DEMO_INVOICE_PENDING
+  );
 }

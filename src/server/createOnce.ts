@@ -9,7 +9,8 @@ export type Lookup<F> = { kind: 'found'; value: F } | { kind: 'none' } | { kind:
 
 // What the create request gave: an answer to read, a refusal (notice shown), or no answer;
 // `notice` is what to tell the user if the outcome stays unknown.
-export type Sent<T> = { kind: 'ok'; value: T } | { kind: 'refused' } | { kind: 'failed'; notice: string };
+export type Sent<T> =
+  { kind: 'ok'; value: T } | { kind: 'refused' } | { kind: 'failed'; notice: string };
 
 export type CreateResult<T, F> =
   // this attempt's answer

@@ -4,7 +4,7 @@ import { useAppNavigation, useFocusStep } from '../app/navigation';
 import { StoreKeys } from '../app/storeKeys';
 import { openExternal } from '../platform/linking';
 import { getJson } from '../platform/store';
-import { NO_CONNECTION, RepeatSafeCreate, type Lookup } from '../server/createOnce';
+import { NO_CONNECTION, RepeatSafeCreate } from '../server/createOnce';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { BOTTOM, LONG, SHORT, ToastNotice } from '../server/ToastNotice';
 import * as api from './api';
@@ -165,29 +165,37 @@ export function usePendingTripList(mode: TripListMode) {
     [assign, assignTrip, shareTrip]
   );
 
-  // a report whose answer was lost is looked up before it is sent again
+  // a report whose answer was lost is looked up before it is sent again; the incidents
+  // already there before its first attempt are not taken for it
   const reports = useRef(new RepeatSafeCreate<string>());
+  const known = useRef<{ trip: string; text: string; before: string[] } | null>(null);
   const reportTrip = useCallback(async () => {
     try {
       await busy(async () => {
         const trip = currentTrip;
         const text = description;
-        let find: (() => Promise<Lookup<string>>) | null = null;
-        if (!reports.current.pending) {
-          const before = await api.incidentNames(trip, text);
+        const kept = known.current;
+        let before = kept && kept.trip === trip && kept.text === text ? kept.before : null;
+        if (before === null) {
+          before = await api.incidentNames(trip, text);
           // without the list a lost answer could not be checked, so nothing is sent
           if (before === null) {
             failure(NO_CONNECTION);
             return;
           }
-          find = () => api.findNewIncident(trip, text, before);
+          known.current = { trip, text, before };
         }
+        const seen = before;
         const result = await reports.current.run({
           send: () => api.createIncident(trip, text),
-          find: find ?? (async () => ({ kind: 'none' })),
+          find: () => api.findNewIncident(trip, text, seen),
         });
-        if (result.kind === 'unknown') failure(result.notice);
-        else if (result.kind !== 'refused') notice('Incident Reported Succesfully');
+        if (result.kind === 'unknown') {
+          failure(result.notice);
+          return;
+        }
+        known.current = null;
+        if (result.kind !== 'refused') notice('Incident Reported Succesfully');
       });
     } finally {
       // closes whatever the outcome; the description stays for the next attempt
