@@ -78,7 +78,9 @@ export function usePendingTripList(mode: TripListMode) {
   // rows already shown stay while the list reloads, and so does the scroll position
   const [reloading, setReloading] = useState(false);
   const shownRows = useRef(0);
-  shownRows.current = tripList.length;
+  useEffect(() => {
+    shownRows.current = tripList.length;
+  }, [tripList]);
 
   const loadTripList = useCallback(async () => {
     const email = await getJson<unknown>(StoreKeys.userEmail);
