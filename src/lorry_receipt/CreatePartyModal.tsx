@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
@@ -11,6 +11,7 @@ import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
 import { SearchableListModal, type PickedValue } from '../trips/SearchableListModal';
 import { BusyView } from '../ui/BusyView';
 import { FieldError } from '../ui/FieldError';
+import { confirmDiscard } from '../ui/useDiscardPrompt';
 import * as api from './api';
 import { ChoicePicker } from './ChoicePicker';
 import {
@@ -29,12 +30,14 @@ export interface CreatePartyModalProps {
   client: string;
   // the created party's record, or "" when closed without creating
   callbackNewParty: (partyType: PartyType, record: Record<string, unknown> | '') => void;
+  // whether the panel holds typed values, so leaving the form can ask first
+  onDraft?: (has: boolean) => void;
 }
 
 const CITY_FIELDS = 'fields=' + JSON.stringify(['name', 'territory']);
 const CITY_FILTERS = 'filters=' + JSON.stringify([['status', 'in', ['Active']]]);
 
-function useCreateParty({ partyType, client, callbackNewParty }: CreatePartyModalProps) {
+function useCreateParty({ partyType, client, callbackNewParty, onDraft }: CreatePartyModalProps) {
   const [input, setInput] = useState<PartyInput>(EMPTY_PARTY);
   const [errors, setErrors] = useState<PartyErrors>(NO_PARTY_ERRORS);
   const [loading, setLoading] = useState(false);
@@ -49,7 +52,17 @@ function useCreateParty({ partyType, client, callbackNewParty }: CreatePartyModa
     (type: PartyType, record: Record<string, unknown>) => callbackNewParty(type, record),
     [callbackNewParty]
   );
-  const closeCallback = useCallback(() => callbackNewParty(partyType, ''), [callbackNewParty, partyType]);
+  const typed = JSON.stringify(input) !== JSON.stringify(EMPTY_PARTY);
+  useEffect(() => {
+    onDraft?.(typed);
+  }, [onDraft, typed]);
+  useEffect(() => () => onDraft?.(false), [onDraft]);
+
+  const closeCallback = useCallback(() => {
+    const close = () => callbackNewParty(partyType, '');
+    if (typed) confirmDiscard(close);
+    else close();
+  }, [callbackNewParty, partyType, typed]);
 
   // a party whose create answer was lost is looked up before it is sent again
   const creates = useRef(new RepeatSafeCreate<Record<string, unknown>>());

@@ -15,6 +15,7 @@ import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
 import { BusyView } from '../ui/BusyView';
 import { FieldError } from '../ui/FieldError';
+import { useDiscardPrompt } from '../ui/useDiscardPrompt';
 import * as api from './api';
 import { ChoicePicker } from './ChoicePicker';
 import {
@@ -42,6 +43,9 @@ function usePackageDetails() {
   // kept for the receipt's sake; nothing here depends on it
   const LRWorkflow = params?.workflow_state ?? 'LR Created';
   const [values, setValues] = useState<PackageValues>(EMPTY_PACKAGE);
+  // the values as last loaded; anything else is a change not saved yet
+  const [loaded, setLoaded] = useState<PackageValues>(EMPTY_PACKAGE);
+  const { leaving } = useDiscardPrompt(JSON.stringify(values) !== JSON.stringify(loaded));
   const [errors, setErrors] = useState<PackageErrors>(NO_PACKAGE_ERRORS);
   // busy from the start when a package is to be loaded
   const [busy, setBusy] = useState(() => (params?.name ? 1 : 0));
@@ -57,6 +61,7 @@ function usePackageDetails() {
 
   const setDataToFields = useCallback((doc: Record<string, unknown>) => {
     setValues(packageFromDoc(doc));
+    setLoaded(packageFromDoc(doc));
     if (typeof doc.name === 'string') setName(doc.name);
   }, []);
 
@@ -96,9 +101,10 @@ function usePackageDetails() {
   const saved = useCallback(
     (name: string, done: 'Created' | 'Updated') => {
       ToastNotice.show(`${name} ${done} Succesfully`, SHORT, BOTTOM, getSuccesStyle());
+      leaving();
       navigation.back();
     },
-    [navigation]
+    [leaving, navigation]
   );
 
   const updatePackage = useCallback(

@@ -12,6 +12,7 @@ import { RepeatSafeCreate } from '../server/createOnce';
 import { isRecord } from '../server/request';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
+import { useDiscardPrompt } from '../ui/useDiscardPrompt';
 import type { PickedValue } from '../trips/SearchableListModal';
 import * as api from './api';
 import { registerHeaderActions } from './headerActions';
@@ -54,6 +55,8 @@ export interface LrState {
   isCollectedBy: boolean;
   isPaymentDate: boolean;
   submitLayVisible: boolean;
+  // a party creation panel holds typed values
+  partyDraft: boolean;
   dispatchMode: DispatchMode;
   personName: string | null;
   contactNumber: string | null;
@@ -120,6 +123,7 @@ export function useLorryReceipt() {
     isCollectedBy: false,
     isPaymentDate: false,
     submitLayVisible: false,
+    partyDraft: false,
     dispatchMode: 'Person',
     personName: null,
     contactNumber: null,
@@ -137,6 +141,9 @@ export function useLorryReceipt() {
     ref.current = { ...ref.current, ...patch };
     setState(ref.current);
   }, []);
+
+  useDiscardPrompt(state.dirty.length > 0 || state.partyDraft);
+  const setPartyDraft = useCallback((partyDraft: boolean) => update({ partyDraft }), [update]);
 
   const begin = useCallback(() => update((s) => ({ busy: s.busy + 1 })), [update]);
   const end = useCallback(() => update((s) => ({ busy: Math.max(0, s.busy - 1) })), [update]);
@@ -517,6 +524,7 @@ export function useLorryReceipt() {
     getConsignorResponse,
     getConsigneeResponse,
     getResponseCreateParty,
+    setPartyDraft,
     getCollectedByResponse,
     handlePaymentDate,
     applyWorkFlow,
