@@ -12,6 +12,7 @@ import { RepeatSafeCreate } from '../server/createOnce';
 import { isRecord } from '../server/request';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
+import { confirm } from '../ui/confirm';
 import { useDiscardPrompt } from '../ui/useDiscardPrompt';
 import type { PickedValue } from '../trips/SearchableListModal';
 import * as api from './api';
@@ -66,6 +67,16 @@ export interface LrState {
 type FillMode = 'keep' | 'full';
 
 export const CREATE_FIRST = 'Please create the Lorry Receipt first';
+
+export function workflowQuestion(action: string, name: string): string {
+  return `Apply "${action}" to ${name}?`;
+}
+
+export const WORKFLOW_WARNING = 'This step cannot be undone from the app.';
+
+function confirmed(title: string, message: string): Promise<boolean> {
+  return new Promise((resolve) => confirm(title, message, () => resolve(true), () => resolve(false)));
+}
 
 export function alreadyThere(name: string): string {
   return `This trip already has Lorry Receipt ${name}; press UPDATE to save your changes`;
@@ -418,6 +429,8 @@ export function useLorryReceipt() {
       }
       const s = ref.current;
       if (!hasDocument(s.LRNumber)) return;
+      // a workflow step cannot be taken back from the app
+      if (!(await confirmed(workflowQuestion(action, s.LRNumber), WORKFLOW_WARNING))) return;
       begin();
       try {
         const outcome = await api.applyWorkflow(s.LRNumber, s.data, action);
