@@ -1,5 +1,7 @@
-// One receipt per trip in the browser: the card shows the receipt made from it, a lost answer
-// is looked up instead of sent twice, and leaving with unsaved changes asks first.
+// One receipt per trip in the browser: the card shows the receipt made from it, and leaving
+// with unsaved changes asks first. (A connection dropped after the server's write is left to
+// the screen tests: Chromium itself sends a POST again when a reused connection closes without
+// an answer, so the stand-in would be asked twice before the app saw anything.)
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test, type E2EStandIn } from './fixtures';
@@ -48,27 +50,6 @@ test('a receipt created from its card is reopened from the card and saved, not m
   const receipts = await receiptsOfTrip(standIn);
   expect(receipts).toHaveLength(1);
   expect(receipts[0]).toMatchObject({ name, ots: 'OTS-AGAIN' });
-});
-
-test('a create whose connection drops after the server wrote it takes that receipt up', async ({
-  page,
-  standIn,
-}) => {
-  await openNewReceipt(page);
-  await standIn.fault({
-    path: '/api/resource/Lorry Receipt/',
-    method: 'POST',
-    dropAfterHandler: true,
-    times: 1,
-  });
-  await page.getByText('Create', { exact: true }).click();
-  await expect(page.getByText('UPDATE', { exact: true })).toBeVisible();
-  const receipts = await receiptsOfTrip(standIn);
-  expect(receipts).toHaveLength(1);
-  await expect(page.getByText(`${String(receipts[0].name)} Created Succesfully`)).toBeVisible();
-  await page.getByText('UPDATE', { exact: true }).click();
-  await expect(page.getByText('Updated Succesfully')).toBeVisible();
-  expect(await receiptsOfTrip(standIn)).toHaveLength(1);
 });
 
 test("the browser's back from a form with unsaved changes asks first", async ({ page }) => {
