@@ -221,33 +221,7 @@ describe('the other creates', () => {
   });
 
   it('a package whose answer was lost after the write goes back as created, made once', async () => {
-    renderStack([
-      { name: 'LorryReceipt', params: { name: DEMO_LR_CREATED } },
-      {
-        name: 'PackageDetails',
-        params: { name: null, LRName: DEMO_LR_CREATED, workflow_state: 'LR Created' },
-      },
-    ]);
-    await idle();
-    fireEvent.changeText(field('Goods Invoice Numbers'), 'INV-LOST-1');
-    fireEvent.press(screen.getByLabelText('Scheduled Placement Time'));
-    act(() => confirmDateTime(new Date(2025, 5, 30)));
-    fireEvent.changeText(field('Decleard Value of Goods'), '1000');
-    fireEvent.changeText(field('Number Of Packages'), '3');
-    fireEvent.changeText(field('Method Of Packing'), 'Crates');
-    fireEvent.changeText(field('Actual Quantity'), '12');
-    choose('Actual Quantity Unit', [null, 'Liters', 'Meters', 'Kgs', 'Tonnes'], 'Kgs');
-    // the invoice copy, as the uploader leaves it for this form
-    pressText('Attach');
-    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
-    const { target } = currentRoute()?.params as { target: object };
-    await AsyncStorage.setItem(
-      StoreKeys.packageUrl,
-      JSON.stringify({ file_url: '/files/inv-lost.pdf', ...target })
-    );
-    act(() => navRef.goBack());
-    await waitFor(() => expect(screen.getByDisplayValue('/files/inv-lost.pdf')).toBeTruthy());
-
+    await openNewPackage('INV-LOST-1');
     await standIn.fault({
       path: '/api/resource/Goods Detail/',
       method: 'POST',
@@ -256,12 +230,37 @@ describe('the other creates', () => {
     });
     pressText('Create');
     await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
-    const rows = (await standIn.list('Goods Detail')).filter(
-      (r) => r.goods_invoice_number === 'INV-LOST-1'
-    );
+    const rows = await packagesNumbered('INV-LOST-1');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ parent: DEMO_LR_CREATED, invoice_copy: '/files/inv-lost.pdf' });
     expect(noticeTexts()).toEqual([`${String(rows[0].name)} Created Succesfully`]);
+  });
+
+  it('a package answered after the time limit and edited since is found and updated, not made again', async () => {
+    await openNewPackage('INV-LATE-1');
+    limits.requestTimeoutMs = 400;
+    await standIn.fault({
+      path: '/api/resource/Goods Detail/',
+      method: 'POST',
+      delayMs: 1200,
+      times: 1,
+    });
+    pressText('Create');
+    await waitFor(() => expect(noticeTexts()).toEqual([NO_CONNECTION]), { timeout: 5000 });
+    await idle();
+    await waitFor(async () => expect(await packagesNumbered('INV-LATE-1')).toHaveLength(1), {
+      timeout: 5000,
+    });
+
+    resetDevice();
+    fireEvent.changeText(field('Method Of Packing'), 'Boxes');
+    pressText('Create');
+    await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
+    const rows = await packagesNumbered('INV-LATE-1');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ packing_method: 'Boxes' });
+    expect(noticeTexts()).toEqual([`${String(rows[0].name)} Updated Succesfully`]);
+    expect(sentTo('POST', '/api/resource/Goods Detail/')).toHaveLength(1);
   });
 
   it.each([
@@ -359,6 +358,42 @@ describe('the other creates', () => {
 });
 
 const INCIDENT = '/api/method/tarrowind.api.trip_utils.create_incident';
+
+async function packagesNumbered(invoiceNumber: string) {
+  return (await standIn.list('Goods Detail')).filter(
+    (r) => r.goods_invoice_number === invoiceNumber
+  );
+}
+
+// A new package on the demo receipt, every input filled, its invoice copy as the uploader
+// leaves it for this form.
+async function openNewPackage(invoiceNumber: string): Promise<void> {
+  renderStack([
+    { name: 'LorryReceipt', params: { name: DEMO_LR_CREATED } },
+    {
+      name: 'PackageDetails',
+      params: { name: null, LRName: DEMO_LR_CREATED, workflow_state: 'LR Created' },
+    },
+  ]);
+  await idle();
+  fireEvent.changeText(field('Goods Invoice Numbers'), invoiceNumber);
+  fireEvent.press(screen.getByLabelText('Scheduled Placement Time'));
+  act(() => confirmDateTime(new Date(2025, 5, 30)));
+  fireEvent.changeText(field('Decleard Value of Goods'), '1000');
+  fireEvent.changeText(field('Number Of Packages'), '3');
+  fireEvent.changeText(field('Method Of Packing'), 'Crates');
+  fireEvent.changeText(field('Actual Quantity'), '12');
+  choose('Actual Quantity Unit', [null, 'Liters', 'Meters', 'Kgs', 'Tonnes'], 'Kgs');
+  pressText('Attach');
+  await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+  const { target } = currentRoute()?.params as { target: object };
+  await AsyncStorage.setItem(
+    StoreKeys.packageUrl,
+    JSON.stringify({ file_url: '/files/inv-lost.pdf', ...target })
+  );
+  act(() => navRef.goBack());
+  await waitFor(() => expect(screen.getByDisplayValue('/files/inv-lost.pdf')).toBeTruthy());
+}
 
 async function incidents() {
   return (await standIn.list('Trip Incident')).filter((i) => i.description === 'GPS silent');
