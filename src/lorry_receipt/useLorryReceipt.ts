@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { StoreKeys } from '../app/storeKeys';
-import { takeUpload, type UploadTarget } from '../attachments/uploadResult';
+import { storeUpload, takeUpload, type UploadTarget } from '../attachments/uploadResult';
 import { showAlert } from '../platform/alerts';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { downloadPrintFormatPdf } from '../server/downloadPrintFormatPdf';
@@ -190,11 +190,17 @@ export function useLorryReceipt() {
       const seq = ++loadSeq.current;
       begin();
       try {
-        const paymentUrl = await takeUpload(StoreKeys.payment_url, paymentTarget(name));
         const outcome = await api.getLorryReceipt(name);
         // an older load must not overwrite a newer one
         if (seq !== loadSeq.current) return;
         if (outcome.kind === 'ok' && isRecord(outcome.value.data)) {
+          // taken from the store only by a fill that can hold it
+          const paymentUrl = await takeUpload(StoreKeys.payment_url, paymentTarget(name));
+          if (seq !== loadSeq.current) {
+            // a newer load is on its way: it takes the proof up
+            if (paymentUrl !== null) await storeUpload(StoreKeys.payment_url, paymentTarget(name), paymentUrl);
+            return;
+          }
           setDataToFields(outcome.value.data, mode, paymentUrl);
         }
       } finally {
