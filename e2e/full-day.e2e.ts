@@ -53,7 +53,12 @@ async function pickPhoto(
   await (await choosing).setFiles(file);
 }
 
-async function applyAction(page: Page, action: string, state: string, receipt: string): Promise<void> {
+async function applyAction(
+  page: Page,
+  action: string,
+  state: string,
+  receipt: string
+): Promise<void> {
   await applyStep(page, action, receipt);
   await notice(page, `${state}  Succesfully`);
   await expect(banner(page)).toContainText(state);

@@ -10,7 +10,11 @@ function invoicePhoto() {
   const width = 32;
   const height = 24;
   const data = Buffer.alloc(width * height * 4, 180);
-  return { name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: jpeg.encode({ data, width, height }, 90).data };
+  return {
+    name: 'invoice.jpg',
+    mimeType: 'image/jpeg',
+    buffer: jpeg.encode({ data, width, height }, 90).data,
+  };
 }
 
 async function openTrip(page: Page, list: string, driver: string, title: string): Promise<void> {

@@ -111,7 +111,10 @@ describe('with faults on', () => {
     expect(list.body.data).toHaveLength(1);
     expect(srv.log.filter((e) => e.method === 'POST').map((e) => e.status)).toEqual([0]);
     // used up: the next request is answered
-    expect((await vendor.send('PUT', `/api/resource/Lorry%20Receipt/${list.body.data[0].name}`, {})).status).toBe(200);
+    expect(
+      (await vendor.send('PUT', `/api/resource/Lorry%20Receipt/${list.body.data[0].name}`, {}))
+        .status
+    ).toBe(200);
   });
 
   test('a delayed write is made even when the client gives up before the answer', async () => {
@@ -128,9 +131,13 @@ describe('with faults on', () => {
       })
     ).rejects.toThrow();
     const filters = encodeURIComponent(JSON.stringify([['trip', '=', trip]]));
-    expect((await vendor.get(`/api/resource/Lorry%20Receipt?filters=${filters}`)).body.data).toEqual([]);
+    expect(
+      (await vendor.get(`/api/resource/Lorry%20Receipt?filters=${filters}`)).body.data
+    ).toEqual([]);
     await new Promise((r) => setTimeout(r, 500));
-    expect((await vendor.get(`/api/resource/Lorry%20Receipt?filters=${filters}`)).body.data).toHaveLength(1);
+    expect(
+      (await vendor.get(`/api/resource/Lorry%20Receipt?filters=${filters}`)).body.data
+    ).toHaveLength(1);
   });
 
   test('a faulted request is logged once, with the status it answered', async () => {

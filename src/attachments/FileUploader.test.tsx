@@ -171,7 +171,11 @@ describe('attachment step by type', () => {
   });
 
   const paymentTarget = { doctype: 'Lorry Receipt', docname: LR, field: 'payment_proof' };
-  const packageTarget = { doctype: 'Goods Detail', docname: 'new-goods-detail-1', field: 'invoice_copy' };
+  const packageTarget = {
+    doctype: 'Goods Detail',
+    docname: 'new-goods-detail-1',
+    field: 'invoice_copy',
+  };
   it.each([
     ['Package', 'packageUrl', [], packageTarget],
     ['Payment Proof', 'payment_url', [AttachmentNotices.uploaded], paymentTarget],

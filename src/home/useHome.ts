@@ -208,7 +208,10 @@ export function useHome() {
     })();
   }, [navigation]);
 
-  const logout = useCallback(() => confirm(SIGN_OUT_QUESTION, SIGN_OUT_MESSAGE, signOut), [signOut]);
+  const logout = useCallback(
+    () => confirm(SIGN_OUT_QUESTION, SIGN_OUT_MESSAGE, signOut),
+    [signOut]
+  );
 
   const downloadInvoice = useCallback(() => {
     let endBusy: (() => void) | null = null;

@@ -166,7 +166,9 @@ export function postAcceptanceReceipt(receipt: AcceptanceReceipt): Promise<Serve
 }
 
 // The submitted acceptance of a document by this user, when the server holds one.
-export function findAcceptanceReceipt(receipt: AcceptanceReceipt): Promise<Lookup<Record<string, unknown>>> {
+export function findAcceptanceReceipt(
+  receipt: AcceptanceReceipt
+): Promise<Lookup<Record<string, unknown>>> {
   const filters: unknown[] = [
     ['document_type', '=', receipt.document_type],
     ['document_name', '=', receipt.document_name],
