@@ -5,7 +5,17 @@ import jpeg from 'jpeg-js';
 
 import { DOCTYPES } from '../devserver/src/meta';
 import { DEMO_USER, expect, signIn, test, type E2EStandIn } from './fixtures';
-import { backTo, banner, button, createPackage, sign, tile, visible } from './steps';
+import {
+  applyStep,
+  backTo,
+  banner,
+  button,
+  createPackage,
+  sign,
+  signOut,
+  tile,
+  visible,
+} from './steps';
 
 const VENDOR = 'ACME Roadways';
 const VENDOR_EMAIL = 'dispatch@acme-roadways.example';
@@ -43,9 +53,13 @@ async function pickPhoto(
   await (await choosing).setFiles(file);
 }
 
-async function applyAction(page: Page, action: string, state: string): Promise<void> {
-  await page.getByRole('button', { name: 'Workflow menu' }).click();
-  await page.getByRole('menuitem', { name: action }).click();
+async function applyAction(
+  page: Page,
+  action: string,
+  state: string,
+  receipt: string
+): Promise<void> {
+  await applyStep(page, action, receipt);
   await notice(page, `${state}  Succesfully`);
   await expect(banner(page)).toContainText(state);
 }
@@ -171,10 +185,10 @@ test("a vendor's full day, from sign-in to sign-out, leaves exactly its document
   await expect(page.getByRole('heading', { name: lr })).toBeVisible();
 
   // --- the trip runs to the destination
-  await applyAction(page, 'Generate LR', 'LR Generated');
-  await applyAction(page, 'Start Trip', 'In Transit');
-  await applyAction(page, 'Reached Destination', 'Arrived at Destination');
-  await applyAction(page, 'Collect POD', 'POD Collected by Driver');
+  await applyAction(page, 'Generate LR', 'LR Generated', lr);
+  await applyAction(page, 'Start Trip', 'In Transit', lr);
+  await applyAction(page, 'Reached Destination', 'Arrived at Destination', lr);
+  await applyAction(page, 'Collect POD', 'POD Collected by Driver', lr);
 
   // --- both POD pages
   await page.getByRole('button', { name: 'Attachments' }).click();
@@ -242,7 +256,7 @@ test("a vendor's full day, from sign-in to sign-out, leaves exactly its document
 
   // --- sign-out
   await backTo(page, 'Home');
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await signOut(page);
   await expect(page.locator('input[type="password"]')).toBeVisible();
   await expect
     .poll(async () =>

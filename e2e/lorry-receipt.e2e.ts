@@ -1,9 +1,21 @@
 import type { Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
 
 import { expect, signIn, test } from './fixtures';
-import { banner, createPackage, tile } from './steps';
+import { applyStep, banner, createPackage, tile } from './steps';
 
 // the receipt's own state strip; the trip list beneath has strips of its own
+
+function invoicePhoto() {
+  const width = 32;
+  const height = 24;
+  const data = Buffer.alloc(width * height * 4, 180);
+  return {
+    name: 'invoice.jpg',
+    mimeType: 'image/jpeg',
+    buffer: jpeg.encode({ data, width, height }, 90).data,
+  };
+}
 
 async function openTrip(page: Page, list: string, driver: string, title: string): Promise<void> {
   await tile(page, list).click();
@@ -61,12 +73,19 @@ test('the demo vendor completes a new lorry receipt and later submits a POD disp
   });
   await expect(page.getByRole('heading', { name })).toBeVisible();
 
-  // a package; its invoice copy stands for an upload the uploader would have left behind
-  await page.evaluate(() =>
-    window.localStorage.setItem('packageUrl', JSON.stringify('/files/invoice-e2e.pdf'))
-  );
+  // a package, its invoice copy uploaded through the package form's Attach
   await page.getByRole('button', { name: 'Add package' }).click();
-  await expect(page.getByPlaceholder('Invoice Copy')).toHaveValue('/files/invoice-e2e.pdf');
+  await page.getByText('Attach', { exact: true }).click();
+  await expect(page.getByText(' Attach Document')).toBeVisible();
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByText('File Manager', { exact: false }).click();
+  await (await choosing).setFiles(invoicePhoto());
+  await expect(page.getByLabel('trash')).toBeVisible();
+  await page
+    .getByRole('link', { name: 'Packaging Details, back' })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByPlaceholder('Invoice Copy')).toHaveValue(/^\/files\/.+\.jpeg$/);
   await createPackage(page, 'INV-E2E-1');
   const withPackage = await standIn.doc('Lorry Receipt', name);
   expect(withPackage?.packages).toEqual([
@@ -78,8 +97,7 @@ test('the demo vendor completes a new lorry receipt and later submits a POD disp
   ]);
 
   // a workflow action
-  await page.getByRole('button', { name: 'Workflow menu' }).click();
-  await page.getByRole('menuitem', { name: 'Generate LR' }).click();
+  await applyStep(page, 'Generate LR', name);
   await expect(page.getByText('LR Generated  Succesfully')).toBeVisible();
   await expect(banner(page)).toContainText('LR Generated');
   expect((await standIn.doc('Lorry Receipt', name))?.workflow_state).toBe('LR Generated');

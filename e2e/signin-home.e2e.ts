@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { DEMO_PASSWORD, DEMO_USER, expect, signIn, test } from './fixtures';
+import { signOut } from './steps';
 
 const VENDOR = 'ACME Roadways';
 
@@ -38,7 +39,7 @@ test('the demo vendor signs in, sees its tiles, saves the TDS certificate, signs
   expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
   expect(pdf.length).toBeGreaterThan(500);
 
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await signOut(page);
   await expect(page.locator('input[type="password"]')).toBeVisible();
   await expect
     .poll(async () =>

@@ -57,3 +57,18 @@ export async function sign(page: Page): Promise<void> {
     await page.mouse.up();
   }
 }
+
+// A workflow step from the receipt's menu, "OK" on the question it asks first.
+export async function applyStep(page: Page, action: string, receipt: string): Promise<void> {
+  await page.getByRole('button', { name: 'Workflow menu' }).click();
+  await page.getByRole('menuitem', { name: action }).click();
+  await expect(page.getByText(`Apply "${action}" to ${receipt}?`)).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+// Sign-out from Home's header, "OK" on "Sign out?".
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('Sign out?')).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}

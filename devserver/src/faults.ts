@@ -8,6 +8,8 @@ export interface Fault {
   delayMs?: number;
   drop?: boolean;
   dropAfterHeaders?: boolean;
+  // the handler runs (and commits), then the socket goes without an answer
+  dropAfterHandler?: boolean;
   times?: number;
 }
 

@@ -242,7 +242,29 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (f) await applyFault(req, reply, f);
   });
 
+  // Requests whose answer is lost after the server has done the work, and requests the
+  // server takes its time over.
+  const dropAfterRun = new WeakSet<FastifyRequest>();
+  const slowRun = new WeakMap<FastifyRequest, number>();
+  server.addHook('preHandler', async (req) => {
+    const ms = slowRun.get(req);
+    if (ms) await new Promise((r) => setTimeout(r, ms));
+  });
+  server.addHook('onSend', async (req, _reply, payload) => {
+    if (!dropAfterRun.has(req)) return payload;
+    logEntry(req, 0);
+    req.raw.socket.destroy();
+    return payload;
+  });
+
   const applyFault = async (req: FastifyRequest, reply: FastifyReply, f: Fault) => {
+    // The real answer, late or lost: the request is read in full first, as Frappe's worker
+    // reads it, so the handler runs even when the client has given up waiting.
+    if (!f.drop && f.status === undefined && f.body === undefined) {
+      if (f.delayMs) slowRun.set(req, f.delayMs);
+      if (f.dropAfterHandler) dropAfterRun.add(req);
+      return;
+    }
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
     if (f.drop) {
       reply.hijack();

@@ -3,6 +3,8 @@ import {
   DEMO_ADMIN_USER,
   DEMO_INVOICE_PENDING,
   DEMO_LR_CREATED,
+  DEMO_TRIP_NO_LR,
+  DEMO_TRIP_NO_LR_CONSIGNMENT,
 } from '../src/demo';
 import type { RunningServer } from '../src/server';
 import { Client, start } from './helpers';
@@ -98,6 +100,51 @@ describe('with faults on', () => {
     const r = await fetch(`${srv.url}/api/method/ping`);
     expect(r.status).toBe(200);
     await expect(r.text()).rejects.toThrow();
+  });
+
+  test('a connection dropped after the handler ran: the write is kept, no answer comes', async () => {
+    await fault({ path: '/api/resource/Lorry Receipt', method: 'POST', dropAfterHandler: true });
+    srv.log.length = 0;
+    const trip = DEMO_TRIP_NO_LR;
+    await expect(
+      vendor.send('POST', '/api/resource/Lorry%20Receipt', {
+        trip,
+        consignment: DEMO_TRIP_NO_LR_CONSIGNMENT,
+      })
+    ).rejects.toThrow();
+    const list = await vendor.get(
+      `/api/resource/Lorry%20Receipt?filters=${encodeURIComponent(JSON.stringify([['trip', '=', trip]]))}`
+    );
+    expect(list.body.data).toHaveLength(1);
+    expect(srv.log.filter((e) => e.method === 'POST').map((e) => e.status)).toEqual([0]);
+    // used up: the next request is answered
+    expect(
+      (await vendor.send('PUT', `/api/resource/Lorry%20Receipt/${list.body.data[0].name}`, {}))
+        .status
+    ).toBe(200);
+  });
+
+  test('a delayed write is made even when the client gives up before the answer', async () => {
+    const trip = 'TRIP-00002';
+    await fault({ path: '/api/resource/Lorry Receipt', method: 'POST', delayMs: 300, times: 1 });
+    const gaveUp = new AbortController();
+    setTimeout(() => gaveUp.abort(), 50);
+    await expect(
+      vendor.fetch('/api/resource/Lorry%20Receipt', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ trip, consignment: 'CN-0002' }),
+        signal: gaveUp.signal,
+      })
+    ).rejects.toThrow();
+    const filters = encodeURIComponent(JSON.stringify([['trip', '=', trip]]));
+    expect(
+      (await vendor.get(`/api/resource/Lorry%20Receipt?filters=${filters}`)).body.data
+    ).toEqual([]);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(
+      (await vendor.get(`/api/resource/Lorry%20Receipt?filters=${filters}`)).body.data
+    ).toHaveLength(1);
   });
 
   test('a faulted request is logged once, with the status it answered', async () => {

@@ -1,3 +1,4 @@
+import type { UploadTarget } from '../attachments/uploadResult';
 import type { ServerDoc } from '../server/types';
 
 // Every route with its parameters. Screens read parameters with defaults, so most are optional.
@@ -30,6 +31,8 @@ export type RootStackParamList = {
     docType: string;
     url?: string | null;
     model?: string;
+    // where a stored result ("payment_url", "packageUrl") is meant to go
+    target?: UploadTarget;
   };
   PODUploader: {
     docName: string;

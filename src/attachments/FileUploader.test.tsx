@@ -170,21 +170,36 @@ describe('attachment step by type', () => {
     expect(after?.eway_bill).toEqual(before?.eway_bill);
   });
 
+  const paymentTarget = { doctype: 'Lorry Receipt', docname: LR, field: 'payment_proof' };
+  const packageTarget = {
+    doctype: 'Goods Detail',
+    docname: 'new-goods-detail-1',
+    field: 'invoice_copy',
+  };
   it.each([
-    ['Package', 'packageUrl', []],
-    ['Payment Proof', 'payment_url', [AttachmentNotices.uploaded]],
+    ['Package', 'packageUrl', [], packageTarget],
+    ['Payment Proof', 'payment_url', [AttachmentNotices.uploaded], paymentTarget],
+    // an opener that names no target: the uploaded document and the type
+    ['Package', 'packageUrl', [], undefined],
   ])(
-    '%s keeps the URL as JSON text under "%s" and writes nothing to the server',
-    async (type, key, notices) => {
-      openUploader(type);
+    '%s keeps the URL with the document it is for under "%s" and writes nothing to the server',
+    async (type, key, notices, target) => {
+      renderStack([
+        { name: 'LorryReceipt', params: { name: LR } },
+        {
+          name: 'FileUploader',
+          params: { docType: 'Lorry Receipt', docName: LR, Type: type, url: '', model: '', target },
+        },
+      ]);
       await pickFromFileManager();
       await uploadedFileName();
       await waitFor(async () => expect(await AsyncStorage.getItem(key)).not.toBeNull());
 
       const files = await standIn.list('File');
-      expect(await AsyncStorage.getItem(key)).toBe(
-        JSON.stringify(files[files.length - 1].file_url)
-      );
+      expect(JSON.parse((await AsyncStorage.getItem(key)) ?? 'null')).toEqual({
+        file_url: files[files.length - 1].file_url,
+        ...(target ?? { doctype: 'Lorry Receipt', docname: LR, field: type }),
+      });
       expect(wire.puts()).toHaveLength(0);
       expect(noticeTexts()).toEqual(notices);
     }

@@ -3,11 +3,11 @@ import { useCallback, useState } from 'react';
 
 import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
-import { setJson } from '../platform/store';
 import { readJson } from '../server/request';
 import { writeDocumentFields } from './api';
 import { attachmentEffect } from './attachmentTypes';
 import { pickPreparedImage } from './pickImage';
+import { storeUpload, type UploadTarget } from './uploadResult';
 import { AttachmentNotices, sendAccepted, showError, showSuccess, uploadToDocument } from './sendSteps';
 
 export interface FileEntry {
@@ -22,16 +22,21 @@ interface Initial {
   docType: string;
   docName: string;
   attachmentType: string;
+  target: UploadTarget;
   dataList: FileEntry[];
 }
 
 function initialState(params: RootStackParamList['FileUploader'] | undefined): Initial {
   const url = params?.url;
   const model: unknown = params?.model;
+  const docType = params?.docType ?? '';
+  const docName = params?.docName ?? '';
+  const attachmentType = params?.Type ?? '';
   return {
-    docType: params?.docType ?? '',
-    docName: params?.docName ?? '',
-    attachmentType: params?.Type ?? '',
+    docType,
+    docName,
+    attachmentType,
+    target: params?.target ?? { doctype: docType, docname: docName, field: attachmentType },
     dataList:
       typeof url === 'string' && url !== ''
         ? [{ url, name: url }]
@@ -46,7 +51,7 @@ export function useFileUploader() {
   const navigation = useAppNavigation();
   // route parameters are read once, when the screen is created
   const [initial] = useState(() => initialState(route.params));
-  const { docType, docName, attachmentType } = initial;
+  const { docType, docName, attachmentType, target } = initial;
   const [dataList, setDataList] = useState<FileEntry[]>(initial.dataList);
   const [model, setModel] = useState(true);
   // uploads in flight; a second pick may start while one runs
@@ -66,7 +71,7 @@ export function useFileUploader() {
       const effect = attachmentEffect(attachmentType);
       if (effect.kind === 'none') return true;
       if (effect.kind === 'store') {
-        await setJson(effect.key, fileUrl);
+        await storeUpload(effect.key, target, fileUrl);
         if (effect.notice) showSuccess(AttachmentNotices.uploaded);
         return true;
       }
@@ -82,7 +87,7 @@ export function useFileUploader() {
       showSuccess(AttachmentNotices.uploaded);
       return true;
     },
-    [attachmentType, docType, docName]
+    [attachmentType, docType, docName, target]
   );
 
   const uploadImage = useCallback(

@@ -444,9 +444,30 @@ describe('the TDS certificate', () => {
 describe('sign-out', () => {
   beforeEach(() => signedIn());
 
-  it('ends the server session, empties the user ID and the password, keeps the rest and shows the form', async () => {
+  // the header button, then "OK" on the question it asks
+  function signOut(): void {
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    act(() => void pressAlertButton('OK'));
+  }
+
+  it('asks "Sign out?" first; Cancel keeps the user signed in on Home', async () => {
     await openHome();
     fireEvent.press(screen.getByLabelText('Sign out'));
+    expect(shownAlerts.map((a) => [a.title, a.buttons.map((b) => b.text), a.cancelable])).toEqual([
+      ['Sign out?', ['Cancel', 'OK'], false],
+    ]);
+    act(() => void pressAlertButton('Cancel'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(stackNames()).toEqual(['Home']);
+    expect(keptValue(StoreKeys.userId)).toBe(DEMO_USER);
+    expect(await loggedTo(standIn, LOGOUT_PATH, 'POST')).toHaveLength(0);
+  });
+
+  it('ends the server session, empties the user ID and the password, keeps the rest and shows the form', async () => {
+    await openHome();
+    signOut();
     await waitFor(() => expect(stackNames()).toEqual(['Login']));
     await waitFor(() => expect(screen.getByPlaceholderText('User ID')).toBeTruthy());
     expect(keptValue(StoreKeys.userId)).toBe('');
@@ -463,7 +484,7 @@ describe('sign-out', () => {
   it('still signs out, without a word, when the server cannot be reached', async () => {
     await openHome();
     await standIn.fault({ path: LOGOUT_PATH, drop: true });
-    fireEvent.press(screen.getByLabelText('Sign out'));
+    signOut();
     await waitFor(() => expect(stackNames()).toEqual(['Login']));
     await waitFor(async () => expect(await loggedTo(standIn, LOGOUT_PATH)).toHaveLength(1));
     expect(keptValue(StoreKeys.userId)).toBe('');
@@ -472,7 +493,7 @@ describe('sign-out', () => {
 
   it('signs the next user in on a fresh session after signing out', async () => {
     await openHome();
-    fireEvent.press(screen.getByLabelText('Sign out'));
+    signOut();
     await waitFor(() => expect(screen.getByPlaceholderText('User ID')).toBeTruthy());
     fireEvent.changeText(screen.getByPlaceholderText('User ID'), DEMO_USER);
     fireEvent.changeText(screen.getByPlaceholderText('Password'), DEMO_PASSWORD);

@@ -48,6 +48,8 @@ const START: HomeCounts = {
 
 export const TDS_TITLE = 'TDS Certificate';
 export const TDS_QUESTION = 'Do you want to download TDS Certificate?';
+export const SIGN_OUT_QUESTION = 'Sign out?';
+export const SIGN_OUT_MESSAGE = 'You will need your password to sign in again.';
 
 function asCount(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
@@ -192,7 +194,7 @@ export function useHome() {
     };
   }, []);
 
-  const logout = useCallback(() => {
+  const signOut = useCallback(() => {
     endServerSession();
     (async () => {
       try {
@@ -205,6 +207,11 @@ export function useHome() {
       }
     })();
   }, [navigation]);
+
+  const logout = useCallback(
+    () => confirm(SIGN_OUT_QUESTION, SIGN_OUT_MESSAGE, signOut),
+    [signOut]
+  );
 
   const downloadInvoice = useCallback(() => {
     let endBusy: (() => void) | null = null;

@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { noticeTexts } from '../test/notices';
+import { shownAlerts } from '../test/fakes/alerts';
+
+import { noticeTexts, pressAlertButton } from '../test/notices';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { choose, field, idle, jsonBody, NEW_LR_PARAMS, openForm, prepare, pressText, sentTo } from './testKit';
 
@@ -128,10 +130,24 @@ describe('creating a party', () => {
     ]);
   });
 
-  it('closes on its close glyph and leaves the form as it was', async () => {
+  it('closes on its close glyph at once when nothing was typed', async () => {
+    await openPartyPanel();
+    fireEvent.press(screen.getByLabelText('Close party panel'));
+    await waitFor(() => expect(screen.queryByText('Create New Lane')).toBeNull());
+    expect(shownAlerts).toHaveLength(0);
+  });
+
+  it('asks before its close glyph drops typed values, then leaves the form as it was', async () => {
     await openPartyPanel();
     fireEvent.changeText(field('Party Name'), 'Left behind');
     fireEvent.press(screen.getByLabelText('Close party panel'));
+    expect(shownAlerts.map((a) => [a.title, a.buttons.map((b) => b.text)])).toEqual([
+      ['Discard changes?', ['Keep editing', 'Discard']],
+    ]);
+    act(() => void pressAlertButton('Keep editing'));
+    expect(screen.getByDisplayValue('Left behind')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close party panel'));
+    act(() => void pressAlertButton('Discard'));
     await waitFor(() => expect(screen.queryByText('Create New Lane')).toBeNull());
     expect(screen.queryByText('Left behind')).toBeNull();
     expect(screen.getByText('Create')).toBeTruthy();

@@ -1,15 +1,17 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { LiteralPaths } from '../server/ApiRoutes';
+import { RepeatSafeCreate } from '../server/createOnce';
 import { isRecord } from '../server/request';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
 import { SearchableListModal, type PickedValue } from '../trips/SearchableListModal';
 import { BusyView } from '../ui/BusyView';
 import { FieldError } from '../ui/FieldError';
+import { confirmDiscard } from '../ui/useDiscardPrompt';
 import * as api from './api';
 import { ChoicePicker } from './ChoicePicker';
 import {
@@ -28,12 +30,14 @@ export interface CreatePartyModalProps {
   client: string;
   // the created party's record, or "" when closed without creating
   callbackNewParty: (partyType: PartyType, record: Record<string, unknown> | '') => void;
+  // whether the panel holds typed values, so leaving the form can ask first
+  onDraft?: (has: boolean) => void;
 }
 
 const CITY_FIELDS = 'fields=' + JSON.stringify(['name', 'territory']);
 const CITY_FILTERS = 'filters=' + JSON.stringify([['status', 'in', ['Active']]]);
 
-function useCreateParty({ partyType, client, callbackNewParty }: CreatePartyModalProps) {
+function useCreateParty({ partyType, client, callbackNewParty, onDraft }: CreatePartyModalProps) {
   const [input, setInput] = useState<PartyInput>(EMPTY_PARTY);
   const [errors, setErrors] = useState<PartyErrors>(NO_PARTY_ERRORS);
   const [loading, setLoading] = useState(false);
@@ -48,17 +52,35 @@ function useCreateParty({ partyType, client, callbackNewParty }: CreatePartyModa
     (type: PartyType, record: Record<string, unknown>) => callbackNewParty(type, record),
     [callbackNewParty]
   );
-  const closeCallback = useCallback(() => callbackNewParty(partyType, ''), [callbackNewParty, partyType]);
+  const typed = JSON.stringify(input) !== JSON.stringify(EMPTY_PARTY);
+  useEffect(() => {
+    onDraft?.(typed);
+  }, [onDraft, typed]);
+  useEffect(() => () => onDraft?.(false), [onDraft]);
+
+  const closeCallback = useCallback(() => {
+    const close = () => callbackNewParty(partyType, '');
+    if (typed) confirmDiscard(close);
+    else close();
+  }, [callbackNewParty, partyType, typed]);
+
+  // a party whose create answer was lost is looked up before it is sent again
+  const creates = useRef(new RepeatSafeCreate<Record<string, unknown>>());
 
   const createParty = useCallback(
     async (body: Record<string, unknown>) => {
       setLoading(true);
       let created: Record<string, unknown> | null = null;
       try {
-        const outcome = await api.createParty(body);
-        if (outcome.kind === 'ok' && isRecord(outcome.value.data)) created = outcome.value.data;
+        const result = await creates.current.run({
+          send: () => api.createParty(body),
+          find: () => api.findParty(body),
+        });
+        if (result.kind === 'found') created = result.value;
+        else if (result.kind === 'created' && isRecord(result.value.data)) created = result.value.data;
         // the form needs the created party; an answer without it must not pass in silence
-        else if (outcome.kind === 'ok') ToastNotice.show(api.UNREADABLE_ANSWER, SHORT, BOTTOM, getErrorStyle());
+        else if (result.kind === 'created') ToastNotice.show(api.UNREADABLE_ANSWER, SHORT, BOTTOM, getErrorStyle());
+        else if (result.kind === 'unknown') ToastNotice.show(result.notice, SHORT, BOTTOM, getErrorStyle());
       } finally {
         setLoading(false);
       }

@@ -22,6 +22,8 @@ async function pickAddress(side: 'Consignor Name' | 'Consignee Name', party: str
   await waitFor(() => expect(screen.queryByText('Address List')).toBeNull());
 }
 
+const OTHER_NEW_LR_PARAMS = { ...NEW_LR_PARAMS, consignment: 'CN-0002', trip: 'TRIP-00002', client: 'Konkan Steel Works' };
+
 describe('creating a receipt', () => {
   it('creates once, then works on the new receipt instead of creating another', async () => {
     await openForm(NEW_LR_PARAMS);
@@ -64,13 +66,14 @@ describe('creating a receipt', () => {
 
   it('sends only the trip identifiers when nothing was filled', async () => {
     await standIn.fault({ path: '/api/resource/Lorry Receipt/', method: 'POST', status: 417, body: JSON.stringify({ exc_type: 'ValidationError', exc: '["Traceback\\nfrappe.exceptions.ValidationError: Consignor is required\\n"]' }), times: 1 });
-    await openForm(NEW_LR_PARAMS);
+    // the first case made the receipt of the demo trip; this one needs a trip without one
+    await openForm(OTHER_NEW_LR_PARAMS);
     fireEvent.changeText(field('OTS Number'), '');
     pressText('Create');
     await idle();
     expect(jsonBody(sentTo('POST', '/api/resource/Lorry Receipt/')[0])).toEqual({
-      consignment: 'CN-0001',
-      trip: 'TRIP-00001',
+      consignment: 'CN-0002',
+      trip: 'TRIP-00002',
       doctype: 'Lorry Receipt',
     });
     // refused: the form stays as it was, ready for another try
@@ -124,11 +127,15 @@ describe('coming back into view', () => {
     await openForm({ name: 'LR-00006', consignment: 'x', trip: 'y' });
     expect(screen.getByDisplayValue('OTS-7108')).toBeTruthy();
     fireEvent.changeText(field('OTS Number'), 'TYPED');
-    // an invoice copy uploaded just before, waiting for the package form
-    await AsyncStorage.setItem(StoreKeys.packageUrl, JSON.stringify('/files/invoice-9.pdf'));
     fireEvent.press(screen.getByLabelText('Add package'));
     await waitFor(() => expect(currentRoute()?.name).toBe('PackageDetails'));
     expect(currentRoute()?.params).toEqual({ name: null, LRName: 'LR-00006', workflow_state: 'LR Generated' });
+    // an invoice copy uploaded for this package form, waiting for it
+    pressText('Attach');
+    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+    const { target } = currentRoute()?.params as { target: object };
+    await AsyncStorage.setItem(StoreKeys.packageUrl, JSON.stringify({ file_url: '/files/invoice-9.pdf', ...target }));
+    act(() => navRef.goBack());
     await waitFor(() => expect(screen.getByDisplayValue('/files/invoice-9.pdf')).toBeTruthy());
     fireEvent.changeText(field('Goods Invoice Numbers'), 'INV-NEW');
     fireEvent.press(screen.getByLabelText('Scheduled Placement Time'));
@@ -159,8 +166,10 @@ describe('coming back into view', () => {
     fireEvent.press(screen.getByText('Attach'));
     await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
     expect(currentRoute()?.params).toMatchObject({ Type: 'Payment Proof', docName: 'LR-00005', docType: 'Lorry Receipt', url: '', model: '' });
-    // what the uploader leaves behind after a "Payment Proof" upload
-    await AsyncStorage.setItem(StoreKeys.payment_url, JSON.stringify('/files/proof-1.jpg'));
+    // what the uploader leaves behind after a "Payment Proof" upload for this receipt
+    expect(currentRoute()?.params).toMatchObject({ target: { doctype: 'Lorry Receipt', docname: 'LR-00005', field: 'payment_proof' } });
+    const { target } = currentRoute()?.params as { target: object };
+    await AsyncStorage.setItem(StoreKeys.payment_url, JSON.stringify({ file_url: '/files/proof-1.jpg', ...target }));
     act(() => navRef.goBack());
     await waitFor(() => expect(currentRoute()?.name).toBe('LorryReceipt'));
     await settle();

@@ -275,10 +275,20 @@ export function LorryReceipt() {
         <AddressPicker callback={lr.getConsigneeResponse} filters={shippingFilters} />
       </Panel>
       <Panel visible={state.isNewConsignorVisible} onBack={stayOpen}>
-        <CreatePartyModal partyType="Consignor" client={state.client} callbackNewParty={lr.getResponseCreateParty} />
+        <CreatePartyModal
+          partyType="Consignor"
+          client={state.client}
+          callbackNewParty={lr.getResponseCreateParty}
+          onDraft={lr.setPartyDraft}
+        />
       </Panel>
       <Panel visible={state.isNewConsigneeVisible} onBack={stayOpen}>
-        <CreatePartyModal partyType="Consignee" client={state.client} callbackNewParty={lr.getResponseCreateParty} />
+        <CreatePartyModal
+          partyType="Consignee"
+          client={state.client}
+          callbackNewParty={lr.getResponseCreateParty}
+          onDraft={lr.setPartyDraft}
+        />
       </Panel>
       <Panel visible={state.isCollectedBy} onBack={() => lr.update({ isCollectedBy: false })}>
         <UserPicker callback={lr.getCollectedByResponse} />

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StoreKeys } from '../app/storeKeys';
 import { shownAlerts } from '../test/fakes/alerts';
 import { openedDocuments } from '../test/fakes/files';
-import { noticeTexts } from '../test/notices';
+import { noticeTexts, pressAlertButton } from '../test/notices';
 import { currentRoute, navRef } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
 import {
@@ -34,9 +34,15 @@ function workflowAnswer(transitions: { state: string; action: string; allowed: s
   return JSON.stringify({ data: { name: 'Lorry Receipt', transitions } });
 }
 
+// The menu entry, then "OK" on the question a workflow step asks first ("Submit POD"
+// opens its dispatch panel instead).
 async function pressEntry(action: string): Promise<void> {
   await openMenu();
   fireEvent.press(screen.getByText(action));
+  if (action !== 'Submit POD') {
+    await waitFor(() => expect(shownAlerts.some((a) => a.open)).toBe(true));
+    act(() => void pressAlertButton('OK'));
+  }
 }
 
 describe('the workflow menu', () => {
@@ -79,6 +85,20 @@ describe('the workflow menu', () => {
     expect(menuEntries()).toEqual(['Start Trip', 'Request Advance']);
   });
 
+  it('asks first, naming the action and the receipt; Cancel sends nothing', async () => {
+    await openForm({ name: 'LR-00006' });
+    await openMenu();
+    fireEvent.press(screen.getByText('Start Trip'));
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
+    expect(shownAlerts[0]).toMatchObject({ title: 'Apply "Start Trip" to LR-00006?', cancelable: false });
+    expect(shownAlerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
+    act(() => void pressAlertButton('Cancel'));
+    await settle();
+    expect(sentTo('POST', 'Lorry Receipt/LR-00006')).toHaveLength(0);
+    expect((await standIn.doc('Lorry Receipt', 'LR-00006'))?.workflow_state).toBe('LR Generated');
+    expect(screen.getByText(' LR Generated ')).toBeTruthy();
+  });
+
   it('leaves form and menu as they were when the server refuses the action', async () => {
     await standIn.fault({
       path: '/api/resource/Lorry Receipt/LR-00006',
@@ -89,8 +109,8 @@ describe('the workflow menu', () => {
     });
     await openForm({ name: 'LR-00006' });
     await pressEntry('Start Trip');
+    await waitFor(() => expect(noticeTexts()).toEqual(['WorkflowTransitionError: Not a valid Workflow Action']));
     await idle();
-    expect(noticeTexts()).toEqual(['WorkflowTransitionError: Not a valid Workflow Action']);
     expect((await standIn.log()).filter((e) => e.path === '/api/resource/Lorry Receipt/LR-00006' && e.method === 'GET')).toHaveLength(1);
     expect(screen.getByText(' LR Generated ')).toBeTruthy();
     expect((await standIn.doc('Lorry Receipt', 'LR-00006'))?.workflow_state).toBe('LR Generated');

@@ -24,6 +24,12 @@ async function openPackage(name: string | null): Promise<void> {
   await idle();
 }
 
+// What the uploader stores when its upload for the form it was opened from ends.
+async function uploadFinished(fileUrl: string): Promise<void> {
+  const { target } = currentRoute()?.params as { target: object };
+  await AsyncStorage.setItem(StoreKeys.packageUrl, JSON.stringify({ file_url: fileUrl, ...target }));
+}
+
 function shownErrors(): string[] {
   return Object.values(PACKAGE_MESSAGES).filter((e) => screen.queryByText(` ${e} `) !== null);
 }
@@ -51,10 +57,17 @@ describe('the package form', () => {
     // the invoice copy is required, and only an upload fills it
     pressText('Update');
     expect(shownErrors()).toEqual(['* Please Attach Invoice Copy']);
-    await AsyncStorage.setItem(StoreKeys.packageUrl, JSON.stringify('/files/inv-1.pdf'));
     fireEvent.press(screen.getByText('Attach'));
     await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
-    expect(currentRoute()?.params).toEqual({ Type: 'Package', docName: 'LR-00001', docType: 'Lorry Receipt', url: '', model: '' });
+    expect(currentRoute()?.params).toEqual({
+      Type: 'Package',
+      docName: 'LR-00001',
+      docType: 'Lorry Receipt',
+      url: '',
+      model: '',
+      target: { doctype: 'Goods Detail', docname: 'GD-0001', field: 'invoice_copy' },
+    });
+    await uploadFinished('/files/inv-1.pdf');
     act(() => navRef.goBack());
     await waitFor(() => expect(screen.getByDisplayValue('/files/inv-1.pdf')).toBeTruthy());
     expect((await AsyncStorage.getItem(StoreKeys.packageUrl)) ?? '').toBe('');
@@ -74,9 +87,9 @@ describe('the package form', () => {
 
   it('leaves the invoice copy alone on a return without a new upload', async () => {
     await openPackage(null);
-    await AsyncStorage.setItem(StoreKeys.packageUrl, JSON.stringify('/files/a.pdf'));
     fireEvent.press(screen.getByText('Attach'));
     await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+    await uploadFinished('/files/a.pdf');
     act(() => navRef.goBack());
     await waitFor(() => expect(screen.getByDisplayValue('/files/a.pdf')).toBeTruthy());
     fireEvent.press(screen.getByText('Attach'));

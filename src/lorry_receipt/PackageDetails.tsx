@@ -1,19 +1,21 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation, useFocusStep } from '../app/navigation';
+import { draftName, takeUpload, type UploadTarget } from '../attachments/uploadResult';
 import { Palette } from '../app/Palette';
 import type { RootStackParamList } from '../app/routes';
 import { StoreKeys } from '../app/storeKeys';
 import { showAlert } from '../platform/alerts';
 import { DateTimePicker } from '../platform/dateTimePicker';
-import { kvStore } from '../platform/store';
 import { isRecord } from '../server/request';
-import { getSuccesStyle } from '../server/ResponseParser';
+import { RepeatSafeCreate } from '../server/createOnce';
+import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
 import { BusyView } from '../ui/BusyView';
 import { FieldError } from '../ui/FieldError';
+import { useDiscardPrompt } from '../ui/useDiscardPrompt';
 import * as api from './api';
 import { ChoicePicker } from './ChoicePicker';
 import {
@@ -28,6 +30,10 @@ import {
   type PackageValues,
 } from './packageForm';
 
+export function packageTarget(docname: string): UploadTarget {
+  return { doctype: 'Goods Detail', docname, field: 'invoice_copy' };
+}
+
 function usePackageDetails() {
   const route = useRoute<RouteProp<RootStackParamList, 'PackageDetails'>>();
   const navigation = useAppNavigation();
@@ -37,6 +43,9 @@ function usePackageDetails() {
   // kept for the receipt's sake; nothing here depends on it
   const LRWorkflow = params?.workflow_state ?? 'LR Created';
   const [values, setValues] = useState<PackageValues>(EMPTY_PACKAGE);
+  // the values as last loaded; anything else is a change not saved yet
+  const [loaded, setLoaded] = useState<PackageValues>(EMPTY_PACKAGE);
+  const { leaving } = useDiscardPrompt(JSON.stringify(values) !== JSON.stringify(loaded));
   const [errors, setErrors] = useState<PackageErrors>(NO_PACKAGE_ERRORS);
   // busy from the start when a package is to be loaded
   const [busy, setBusy] = useState(() => (params?.name ? 1 : 0));
@@ -52,6 +61,7 @@ function usePackageDetails() {
 
   const setDataToFields = useCallback((doc: Record<string, unknown>) => {
     setValues(packageFromDoc(doc));
+    setLoaded(packageFromDoc(doc));
     if (typeof doc.name === 'string') setName(doc.name);
   }, []);
 
@@ -73,56 +83,84 @@ function usePackageDetails() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Takes up an invoice copy uploaded since the last focus, and empties the stored key.
+  // the upload's target: the package, or this form's draft until the package exists
+  const [draft] = useState(() => draftName('Goods Detail'));
+  const target = useMemo(() => packageTarget(name ?? draft), [draft, name]);
+
+  // Takes up an invoice copy uploaded for this package since the last focus.
   const setData = useCallback(async () => {
-    try {
-      const raw = await kvStore.getItem(StoreKeys.packageUrl);
-      if (raw === null || raw === '') return;
-      await kvStore.setItem(StoreKeys.packageUrl, '');
-      const url: unknown = JSON.parse(raw);
-      if (typeof url === 'string') setValue('invoice_copy', url);
-    } catch {
-      // an unreadable stored value changes nothing
-    }
-  }, [setValue]);
+    const url = await takeUpload(StoreKeys.packageUrl, target);
+    if (url !== null) setValue('invoice_copy', url);
+  }, [setValue, target]);
 
   useFocusStep(() => {
     // at the first showing the load would overwrite it
     if (!loadingRef.current) void setData();
   });
 
-  // Create and update differ only in the request and the word of the notice.
-  const savePackage = useCallback(
-    async (send: () => ReturnType<typeof api.createGoodsDetail>, done: 'Created' | 'Updated') => {
+  const saved = useCallback(
+    (name: string, done: 'Created' | 'Updated') => {
+      ToastNotice.show(`${name} ${done} Succesfully`, SHORT, BOTTOM, getSuccesStyle());
+      leaving();
+      navigation.back();
+    },
+    [leaving, navigation]
+  );
+
+  const updatePackage = useCallback(
+    async (body: Record<string, unknown>) => {
       begin();
-      let saved = false;
+      let done: string | null = null;
       try {
-        const outcome = await send();
+        const outcome = await api.updateGoodsDetail(String(body.name), body);
         if (outcome.kind === 'ok') {
           const data = outcome.value.data;
-          ToastNotice.show(
-            (isRecord(data) ? String(data.name ?? '') : '') + ` ${done} Succesfully`,
-            SHORT,
-            BOTTOM,
-            getSuccesStyle()
-          );
-          saved = true;
+          done = isRecord(data) ? String(data.name ?? '') : '';
         }
       } finally {
         end();
       }
-      if (saved) navigation.back();
+      if (done !== null) saved(done, 'Updated');
     },
-    [begin, end, navigation]
+    [begin, end, saved]
   );
+
+  // a package whose create answer was lost is looked up in its receipt before it is sent again
+  const creates = useRef(new RepeatSafeCreate<string>());
+  const sentBody = useRef('');
+
   const createPackage = useCallback(
-    (body: Record<string, unknown>) => savePackage(() => api.createGoodsDetail(body), 'Created'),
-    [savePackage]
-  );
-  const updatePackage = useCallback(
-    (body: Record<string, unknown>) =>
-      savePackage(() => api.updateGoodsDetail(String(body.name), body), 'Updated'),
-    [savePackage]
+    async (body: Record<string, unknown>) => {
+      begin();
+      let next: (() => void) | null = null;
+      try {
+        const text = JSON.stringify(body);
+        const result = await creates.current.run({
+          send: () => {
+            sentBody.current = text;
+            return api.createGoodsDetail(body);
+          },
+          find: () => api.findPackage(String(body.parent), body.goods_invoice_number),
+        });
+        if (result.kind === 'unknown') {
+          ToastNotice.show(result.notice, SHORT, BOTTOM, getErrorStyle());
+        } else if (result.kind === 'created') {
+          const data = result.value.data;
+          const name = isRecord(data) ? String(data.name ?? '') : '';
+          next = () => saved(name, 'Created');
+        } else if (result.kind === 'found') {
+          const name = result.value;
+          setName(name);
+          // the package is there; values changed since the attempt that made it still go to it
+          next =
+            sentBody.current === text ? () => saved(name, 'Created') : () => void updatePackage({ ...body, name });
+        }
+      } finally {
+        end();
+      }
+      next?.();
+    },
+    [begin, end, saved, updatePackage]
   );
 
   const validate = useCallback(() => {
@@ -134,8 +172,15 @@ function usePackageDetails() {
   }, [LRName, createPackage, name, updatePackage, values]);
 
   const openFileUpload = useCallback(() => {
-    navigation.open('FileUploader', { Type: 'Package', docName: LRName ?? '', docType: 'Lorry Receipt', url: '', model: '' });
-  }, [LRName, navigation]);
+    navigation.open('FileUploader', {
+      Type: 'Package',
+      docName: LRName ?? '',
+      docType: 'Lorry Receipt',
+      url: '',
+      model: '',
+      target,
+    });
+  }, [LRName, navigation, target]);
 
   const showInvoiceDate = useCallback(() => setInvoiceDate(true), []);
   const hideInvoiceDate = useCallback(() => setInvoiceDate(false), []);

@@ -7,6 +7,7 @@ import {
   type RequestOptions,
   type ServerAnswer,
 } from '../server/request';
+import { findFirstRow, type Lookup, type Sent } from '../server/createOnce';
 import { ParseResponseData, getErrorStyle } from '../server/ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
 
@@ -44,6 +45,16 @@ async function classified(
   return { kind: 'failed' };
 }
 
+// A create: its failures are told by the caller once it knows whether the server made it.
+async function created(options: RequestOptions): Promise<Sent<Record<string, unknown>>> {
+  const answer = await send(options);
+  if (answer === null) return { kind: 'failed', notice: NO_CONNECTION };
+  if (!(await ParseResponseData(answer))) return { kind: 'refused' };
+  const body = readJson(answer);
+  // a 200 page that is not the server's JSON says nothing of what was made
+  return isRecord(body) ? { kind: 'ok', value: body } : { kind: 'failed', notice: UNREADABLE_ANSWER };
+}
+
 const jsonWrite = (method: 'POST' | 'PUT', path: string, json: unknown, name?: string): RequestOptions => ({
   method,
   path,
@@ -60,7 +71,14 @@ export function getLorryReceipt(name: string) {
 }
 
 export function createLorryReceipt(body: Record<string, unknown>) {
-  return classified(jsonWrite('POST', ApiRoutes.getLorryReceiptByName, body), { noticeOnFailure: true });
+  return created(jsonWrite('POST', ApiRoutes.getLorryReceiptByName, body));
+}
+
+// A trip has one lorry receipt: its name, when there is one.
+export async function findLorryReceiptOfTrip(trip: string): Promise<Lookup<string>> {
+  const found = await findFirstRow(ApiRoutes.LORRY_RECEIPT_LIST, [['trip', '=', trip]], ['name']);
+  if (found.kind !== 'found') return found;
+  return typeof found.value.name === 'string' ? { kind: 'found', value: found.value.name } : { kind: 'failed' };
 }
 
 export function updateLorryReceipt(name: string, body: Record<string, unknown>) {
@@ -89,13 +107,30 @@ export async function getWorkflow(workflowName: string): Promise<unknown[] | nul
 }
 
 export function createParty(body: Record<string, unknown>) {
-  return classified(
-    {
-      ...jsonWrite('POST', ApiRoutes.createNewParty, body),
-      extraHeaders: { 'Accept-Language': 'en' },
-    },
-    { noticeOnFailure: true }
-  );
+  return created({
+    ...jsonWrite('POST', ApiRoutes.createNewParty, body),
+    extraHeaders: { 'Accept-Language': 'en' },
+  });
+}
+
+const PARTY_KEYS = [
+  'party_name',
+  'address_type',
+  'address_line1',
+  'address_line2',
+  'gstn',
+  'phone',
+  'email_address',
+  'city',
+  'postal_code',
+] as const;
+
+// A party with every value of the creation body, linked to the same client.
+export function findParty(body: Record<string, unknown>): Promise<Lookup<Record<string, unknown>>> {
+  const filters: unknown[] = PARTY_KEYS.filter((k) => typeof body[k] === 'string').map((k) => [k, '=', body[k]]);
+  const links = Array.isArray(body.links) ? body.links.filter(isRecord) : [];
+  for (const link of links) filters.push(['Dynamic Link', 'link_name', '=', link.link_name]);
+  return findFirstRow(ApiRoutes.PARTY_LIST, filters, ['name', 'party_name', 'full_address']);
 }
 
 export type GoodsLoad = { kind: 'ok'; doc: Record<string, unknown> } | { kind: 'failed'; message: string };
@@ -116,7 +151,18 @@ export async function getGoodsDetail(name: string): Promise<GoodsLoad> {
 }
 
 export function createGoodsDetail(body: Record<string, unknown>) {
-  return classified(jsonWrite('POST', ApiRoutes.GET_GOODS_DETAILS, body), { noticeOnFailure: true });
+  return created(jsonWrite('POST', ApiRoutes.GET_GOODS_DETAILS, body));
+}
+
+// A package is a row of its receipt: the row of that receipt with the goods invoice number.
+export async function findPackage(parent: string, goodsInvoiceNumber: unknown): Promise<Lookup<string>> {
+  const outcome = await getLorryReceipt(parent);
+  if (outcome.kind !== 'ok' || !isRecord(outcome.value.data)) return { kind: 'failed' };
+  const rows = outcome.value.data.packages;
+  const row = Array.isArray(rows)
+    ? rows.filter(isRecord).find((r) => r.goods_invoice_number === goodsInvoiceNumber)
+    : undefined;
+  return row && typeof row.name === 'string' ? { kind: 'found', value: row.name } : { kind: 'none' };
 }
 
 export function updateGoodsDetail(name: string, body: Record<string, unknown>) {

@@ -119,11 +119,21 @@ function emptied(value: unknown, loaded: unknown): boolean {
   return empty && typeof loaded === 'string' && loaded.length > 0;
 }
 
+// Fields the uploaders write on the server while the form is open or away.
+export const FILE_FIELDS: readonly LrFieldName[] = ['pod_front_page', 'pod_back_page', 'eway_bill', 'payment_proof'];
+
 // The save body. On an update (`loaded` given) a text the user emptied goes out as ""
-// so the server clears it; anything else empty, and any number, stays out.
-export function buildSaveBody(fields: LrFields, loaded?: LrFields): Record<string, unknown> {
+// so the server clears it; anything else empty, and any number, stays out. A file field
+// goes out on an update only when the user changed it here: the value the form last read
+// may be older than an upload that finished since.
+export function buildSaveBody(
+  fields: LrFields,
+  loaded?: LrFields,
+  changed: readonly LrFieldName[] = []
+): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   for (const key of BODY_FIELDS) {
+    if (loaded && FILE_FIELDS.includes(key) && !changed.includes(key)) continue;
     const value = fields[key];
     if (carried(value)) body[key] = value;
     else if (loaded && emptied(value, loaded[key])) body[key] = '';

@@ -66,6 +66,17 @@ describe('the save body', () => {
     expect(body).toEqual({ ots: '', mode_of_transaction: '', amount_received: '' });
     expect(Object.keys(body)).toEqual(['ots', 'mode_of_transaction', 'amount_received']);
   });
+  it.each(['pod_front_page', 'pod_back_page', 'eway_bill', 'payment_proof'] as const)(
+    'on update sends %s only when the user changed it on the form',
+    (key) => {
+      const withFile = fieldsFromDoc({ ots: 'OTS-1', [key]: '/files/old.jpeg' });
+      expect(buildSaveBody(withFile, withFile)).toEqual({ ots: 'OTS-1' });
+      const changed = { ...withFile, [key]: '/files/new.jpeg' };
+      expect(buildSaveBody(changed, withFile, [key])).toEqual({ ots: 'OTS-1', [key]: '/files/new.jpeg' });
+      // a create has nothing to overwrite
+      expect(buildSaveBody(withFile)).toMatchObject({ [key]: '/files/old.jpeg' });
+    }
+  );
   it('keeps the user changes over a reload and takes the rest', () => {
     const server = fieldsFromDoc({ ots: 'NEW', consignment_reference_number: 'SERVER' });
     const current = { ...loaded, ots: 'TYPED', consignment_reference_number: 'OLD' };

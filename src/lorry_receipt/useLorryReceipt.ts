@@ -4,13 +4,16 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { StoreKeys } from '../app/storeKeys';
+import { storeUpload, takeUpload, type UploadTarget } from '../attachments/uploadResult';
 import { showAlert } from '../platform/alerts';
-import { getJson, kvStore } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { downloadPrintFormatPdf } from '../server/downloadPrintFormatPdf';
+import { RepeatSafeCreate } from '../server/createOnce';
 import { isRecord } from '../server/request';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
+import { confirm } from '../ui/confirm';
+import { useDiscardPrompt } from '../ui/useDiscardPrompt';
 import type { PickedValue } from '../trips/SearchableListModal';
 import * as api from './api';
 import { registerHeaderActions } from './headerActions';
@@ -53,6 +56,8 @@ export interface LrState {
   isCollectedBy: boolean;
   isPaymentDate: boolean;
   submitLayVisible: boolean;
+  // a party creation panel holds typed values
+  partyDraft: boolean;
   dispatchMode: DispatchMode;
   personName: string | null;
   contactNumber: string | null;
@@ -62,6 +67,20 @@ export interface LrState {
 type FillMode = 'keep' | 'full';
 
 export const CREATE_FIRST = 'Please create the Lorry Receipt first';
+
+export function workflowQuestion(action: string, name: string): string {
+  return `Apply "${action}" to ${name}?`;
+}
+
+export const WORKFLOW_WARNING = 'This step cannot be undone from the app.';
+
+function confirmed(title: string, message: string): Promise<boolean> {
+  return new Promise((resolve) => confirm(title, message, () => resolve(true), () => resolve(false)));
+}
+
+export function alreadyThere(name: string): string {
+  return `This trip already has Lorry Receipt ${name}; press UPDATE to save your changes`;
+}
 
 const PARTY_FIELDS: Record<PartySide, ['consignor' | 'consignee', LrFieldName, LrFieldName]> = {
   Consignor: ['consignor', 'consignor_name', 'consignor_address'],
@@ -78,6 +97,15 @@ function success(text: string): void {
 
 function failure(text: string): void {
   ToastNotice.show(text, SHORT, BOTTOM, getErrorStyle());
+}
+
+// The receipt field a stored payment proof is for.
+export function paymentTarget(name: string): UploadTarget {
+  return { doctype: 'Lorry Receipt', docname: name, field: 'payment_proof' };
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? '') === JSON.stringify(b ?? '');
 }
 
 function textOrNull(value: unknown): string | null {
@@ -106,6 +134,7 @@ export function useLorryReceipt() {
     isCollectedBy: false,
     isPaymentDate: false,
     submitLayVisible: false,
+    partyDraft: false,
     dispatchMode: 'Person',
     personName: null,
     contactNumber: null,
@@ -124,6 +153,9 @@ export function useLorryReceipt() {
     setState(ref.current);
   }, []);
 
+  useDiscardPrompt(state.dirty.length > 0 || state.partyDraft);
+  const setPartyDraft = useCallback((partyDraft: boolean) => update({ partyDraft }), [update]);
+
   const begin = useCallback(() => update((s) => ({ busy: s.busy + 1 })), [update]);
   const end = useCallback(() => update((s) => ({ busy: Math.max(0, s.busy - 1) })), [update]);
 
@@ -140,12 +172,12 @@ export function useLorryReceipt() {
       const server = fieldsFromDoc(doc);
       const s = ref.current;
       const fields = mode === 'keep' ? mergeFill(server, s.fields, s.dirty) : server;
-      let dirty = mode === 'keep' ? s.dirty : [];
-      // a payment proof uploaded since the last fill is the user's change, to be saved
+      // a change the server now holds is no longer a change
+      let dirty = mode === 'keep' ? s.dirty.filter((k) => !sameValue(fields[k], server[k])) : [];
+      // a payment proof uploaded for this receipt since the last fill is the user's change, to be saved
       if (typeof paymentUrl === 'string' && paymentUrl !== '') {
         fields.payment_proof = paymentUrl;
         dirty = withDirty(dirty, ['payment_proof']);
-        void kvStore.setItem(StoreKeys.payment_url, '').catch(() => undefined);
       }
       update({ data: doc, fields, loaded: server, dirty });
       void RolePermissions.getWorkFlowList('Lorry Receipt', getWorkflowResponse);
@@ -158,11 +190,17 @@ export function useLorryReceipt() {
       const seq = ++loadSeq.current;
       begin();
       try {
-        const paymentUrl = await getJson<unknown>(StoreKeys.payment_url);
         const outcome = await api.getLorryReceipt(name);
         // an older load must not overwrite a newer one
         if (seq !== loadSeq.current) return;
         if (outcome.kind === 'ok' && isRecord(outcome.value.data)) {
+          // taken from the store only by a fill that can hold it
+          const paymentUrl = await takeUpload(StoreKeys.payment_url, paymentTarget(name));
+          if (seq !== loadSeq.current) {
+            // a newer load is on its way: it takes the proof up
+            if (paymentUrl !== null) await storeUpload(StoreKeys.payment_url, paymentTarget(name), paymentUrl);
+            return;
+          }
           setDataToFields(outcome.value.data, mode, paymentUrl);
         }
       } finally {
@@ -198,24 +236,45 @@ export function useLorryReceipt() {
     [update]
   );
 
+  // one receipt per trip, even when a create's answer is lost
+  const creates = useRef(new RepeatSafeCreate<string>());
+
   const createLorryReceipt = useCallback(
     async (body: Record<string, unknown>) => {
+      const trip = ref.current.Trip;
       begin();
       try {
-        const outcome = await api.createLorryReceipt(body);
-        if (outcome.kind !== 'ok') return;
-        const data = outcome.value.data;
-        const name = isRecord(data) && typeof data.name === 'string' ? data.name : '';
-        // without the new name the form cannot work on the receipt: not a success to report
-        if (name === '') {
-          failure(api.UNREADABLE_ANSWER);
+        const result = await creates.current.run({
+          send: () => api.createLorryReceipt(body),
+          find: () => api.findLorryReceiptOfTrip(trip),
+          findFirst: true,
+        });
+        if (result.kind === 'refused') return;
+        if (result.kind === 'unknown') {
+          failure(result.notice);
           return;
         }
-        success(name + ' Created Succesfully');
-        // from now on the form works on the new receipt, so a second press updates it
+        let name: string;
+        if (result.kind === 'created') {
+          const data = result.value.data;
+          name = isRecord(data) && typeof data.name === 'string' ? data.name : '';
+          // without the new name the form cannot work on the receipt: not a success to report
+          if (name === '') {
+            failure(api.UNREADABLE_ANSWER);
+            return;
+          }
+        } else {
+          name = result.value;
+        }
+        // a receipt someone made before this form: the form's values are still to be saved
+        const own = result.kind === 'created' || result.earlier;
+        if (own) success(name + ' Created Succesfully');
+        else failure(alreadyThere(name));
+        // from now on the form works on the receipt, so a second press updates it
         update({ LRNumber: name });
         navigation.setParams({ name });
-        await getLrDetails(name, 'full');
+        // edits made after a lost answer stay as changes to save
+        await getLrDetails(name, result.kind === 'created' ? 'full' : 'keep');
       } finally {
         end();
       }
@@ -242,7 +301,7 @@ export function useLorryReceipt() {
   const validate = useCallback(() => {
     const s = ref.current;
     if (hasDocument(s.LRNumber)) {
-      void updateLorryReceipt(buildSaveBody(s.fields, s.loaded));
+      void updateLorryReceipt(buildSaveBody(s.fields, s.loaded, s.dirty));
     } else {
       void createLorryReceipt(buildCreateBody(s.fields, s.Consignment, s.Trip));
     }
@@ -376,6 +435,8 @@ export function useLorryReceipt() {
       }
       const s = ref.current;
       if (!hasDocument(s.LRNumber)) return;
+      // a workflow step cannot be taken back from the app
+      if (!(await confirmed(workflowQuestion(action, s.LRNumber), WORKFLOW_WARNING))) return;
       begin();
       try {
         const outcome = await api.applyWorkflow(s.LRNumber, s.data, action);
@@ -422,7 +483,8 @@ export function useLorryReceipt() {
       withDocument((docName) => {
         const f = ref.current.fields;
         const url = type === 'Payment Proof' ? shown(f.payment_proof) : type === 'eway_bill' ? shown(f.eway_bill) : '';
-        navigation.open('FileUploader', { Type: type, docName, docType: 'Lorry Receipt', url, model: '' });
+        const target = type === 'Payment Proof' ? paymentTarget(docName) : undefined;
+        navigation.open('FileUploader', { Type: type, docName, docType: 'Lorry Receipt', url, model: '', target });
       }),
     [navigation, withDocument]
   );
@@ -481,6 +543,7 @@ export function useLorryReceipt() {
     getConsignorResponse,
     getConsigneeResponse,
     getResponseCreateParty,
+    setPartyDraft,
     getCollectedByResponse,
     handlePaymentDate,
     applyWorkFlow,

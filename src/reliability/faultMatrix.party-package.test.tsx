@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DEMO_CITY, DEMO_GOODS_DETAIL, DEMO_LR_CREATED } from '../../devserver/src/demo';
 import { ADDRESS_TYPES } from '../lorry_receipt/partyBody';
@@ -7,7 +8,8 @@ import { sendRequest } from '../server/request';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { NEW_LR_PARAMS } from '../lorry_receipt/testKit';
 import { sentRequests } from '../test/http';
-import { renderStack, stackNames } from '../test/renderApp';
+import { StoreKeys } from '../app/storeKeys';
+import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
 import {
   busyShown,
   displayValueShown,
@@ -130,9 +132,18 @@ const drivers: SiteDriver[] = [
   },
   {
     site: 'packageCreate',
-    store: [['packageUrl', JSON.stringify(INVOICE_COPY)]],
     async open() {
       packageStack(null);
+      await until(() => !busyShown() && textShown('Attach'), 'the new package form');
+      // the invoice copy, as the uploader leaves it for this form
+      fireEvent.press(screen.getByText('Attach'));
+      await until(() => currentRoute()?.name === 'FileUploader', 'the uploader');
+      const { target } = currentRoute()?.params as { target: object };
+      await AsyncStorage.setItem(
+        StoreKeys.packageUrl,
+        JSON.stringify({ file_url: INVOICE_COPY, ...target })
+      );
+      act(() => navRef.goBack());
       await until(
         () => !busyShown() && displayValueShown(INVOICE_COPY),
         'the package form with its invoice copy'

@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { DEMO_LR_CREATED, DEMO_LR_POD_COLLECTED, DEMO_PARTY } from '../../devserver/src/demo';
 import { NEW_LR_PARAMS } from '../lorry_receipt/testKit';
 import { sentRequests } from '../test/http';
+import { pressAlertButton, shownAlerts } from '../test/notices';
 import { currentRoute, renderStack } from '../test/renderApp';
 import {
   busyShown,
@@ -127,6 +128,9 @@ const drivers: SiteDriver[] = [
     },
     async act() {
       fireEvent.press(screen.getByText('Generate LR'));
+      // the step asks first
+      await until(() => shownAlerts.some((a) => a.open), 'the question before the step');
+      act(() => void pressAlertButton('OK'));
     },
     ready: formShown,
     async check() {

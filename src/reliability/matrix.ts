@@ -603,9 +603,10 @@ export const SITES: readonly SiteSpec[] = [
     path: '/api/method/tarrowind.api.trip_utils.create_incident',
     faultAt: 'action',
     statuses: 'all',
-    transfer: null,
+    transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { success: 'Incident Reported Succesfully' },
+    note: 'a lost answer is looked up first; a report still unknown is said, since the panel closes',
   },
   {
     id: 'consent',
@@ -652,7 +653,7 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { notice: Notices.somethingWrong },
-    note: 'the created name must come back, or a second press would create a second receipt',
+    note: 'the created name must come back; a lost answer is looked up by the trip before a second send',
   },
   {
     id: 'lrUpdate',

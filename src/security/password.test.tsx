@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'node:util';
 import type { CookieJar } from 'tough-cookie';
 import { request } from 'undici';
@@ -8,7 +8,7 @@ import { StoreKeys } from '../app/storeKeys';
 import { DEMO_USER, DEMO_VENDOR_EMAIL, setStandInPassword } from '../signin/testSupport';
 import { secureMemory } from '../test/fakes/secureStore';
 import { installCookieFetch, sentRequests } from '../test/http';
-import { noticeTexts, resetDevice, shownAlerts } from '../test/notices';
+import { noticeTexts, pressAlertButton, resetDevice, shownAlerts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
 
@@ -91,6 +91,8 @@ async function signInThroughTheForm(): Promise<void> {
 
 async function signOut(): Promise<void> {
   fireEvent.press(screen.getByLabelText('Sign out'));
+  // "OK" on "Sign out?"
+  act(() => void pressAlertButton('OK'));
   await waitFor(() => expect(stackNames()).toEqual(['Login']));
   await waitFor(async () =>
     expect(

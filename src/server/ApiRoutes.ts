@@ -25,6 +25,10 @@ export const ApiRoutes = {
   UPLOAD_IMAGE: 'run_custom_method',
   uploadImage: 'run_custom_method',
   createNewParty: 'api/method/tarrowind.api.lr_utils.create_party',
+  // lists read to find what a create whose answer was lost had made
+  LORRY_RECEIPT_LIST: 'api/resource/Lorry Receipt',
+  PARTY_LIST: 'api/resource/Party',
+  TRIP_INCIDENT_LIST: 'api/resource/Trip Incident',
 } as const;
 
 // Literal paths the screens use beside the table.

@@ -157,7 +157,7 @@ describe('the trip lists', () => {
   it.each(['PendingLRCompletionList', 'PendingPODList'] as const)(
     '%s opens the lorry receipt form with the four parameters, from the card and its action button',
     async (route) => {
-      await serveRows([row({ name: 'LR-A' })], 1);
+      await serveRows([row({ name: 'LR-A' })], 3);
       await openList(route);
       const expected = { name: 'LR-A', consignment: 'CN-X', trip: 'TRIP-X', client: 'Client X' };
       fireEvent.press(cardNamed('LR-A'));
@@ -171,8 +171,8 @@ describe('the trip lists', () => {
       expect(currentRoute()?.params).toEqual(expect.objectContaining(expected));
       act(() => navRef.goBack());
       await waitFor(() => expect(currentRoute()?.name).toBe(route));
-      // coming back into view does not reload the list
-      expect(await listRequests()).toHaveLength(1);
+      // each return into view reloads the list
+      await waitFor(async () => expect(await listRequests()).toHaveLength(3));
     }
   );
 

@@ -79,7 +79,7 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
         windowSize={7}
         removeClippedSubviews
         refreshControl={
-          <RefreshControl refreshing={state.loading} onRefresh={c.loadTripList} colors={[Palette.colorPrimary]} />
+          <RefreshControl refreshing={state.reloading} onRefresh={c.loadTripList} colors={[Palette.colorPrimary]} />
         }
       />
       <TripActionPanel

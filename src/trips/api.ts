@@ -9,6 +9,7 @@ import {
   TransferError,
   type QueryPairs,
 } from '../server/request';
+import { listRows, NO_CONNECTION, type Lookup, type Sent } from '../server/createOnce';
 import type { PickerRecord } from './pickerSearch';
 
 // Every request of the trip worklists.
@@ -126,15 +127,54 @@ export function shareTrip(trip: string, user: string): Promise<boolean> {
 
 export const REPORT_TYPE = 'Tracking Incident';
 
-export function reportTrip(trip: string, description: string): Promise<boolean> {
-  return accepted(() =>
-    sendRequest({
-      method: 'POST',
-      path: LiteralPaths.createIncident,
-      headers: 'json',
-      json: { trip, report_type: REPORT_TYPE, description },
-    })
+function sendIncident(trip: string, description: string) {
+  return sendRequest({
+    method: 'POST',
+    path: LiteralPaths.createIncident,
+    headers: 'json',
+    json: { trip, report_type: REPORT_TYPE, description },
+  });
+}
+
+// The report as a create whose failures the caller tells once it knows what the server made.
+export async function createIncident(trip: string, description: string): Promise<Sent<null>> {
+  let answer;
+  try {
+    answer = await sendIncident(trip, description);
+  } catch (error) {
+    if (error instanceof TransferError) return { kind: 'failed', notice: NO_CONNECTION };
+    throw error;
+  }
+  if (!(await ParseResponseData(answer))) return { kind: 'refused' };
+  if (readJson(answer) === undefined) return { kind: 'failed', notice: UNREADABLE_ANSWER };
+  return { kind: 'ok', value: null };
+}
+
+// Names of the trip's incidents of this report; null when they cannot be read.
+export async function incidentNames(trip: string, description: string): Promise<string[] | null> {
+  const rows = await listRows(
+    ApiRoutes.TRIP_INCIDENT_LIST,
+    [
+      ['trip', '=', trip],
+      ['report_type', '=', REPORT_TYPE],
+      ['description', '=', description],
+    ],
+    ['name']
   );
+  return rows === null ? null : rows.map((r) => String(r.name));
+}
+
+// An identical report is no proof of this one, so only an incident that was not there
+// before the first attempt counts as made by it.
+export async function findNewIncident(
+  trip: string,
+  description: string,
+  before: readonly string[]
+): Promise<Lookup<string>> {
+  const names = await incidentNames(trip, description);
+  if (names === null) return { kind: 'failed' };
+  const made = names.find((n) => !before.includes(n));
+  return made === undefined ? { kind: 'none' } : { kind: 'found', value: made };
 }
 
 // The consent answer's `message` as text, or null when there is nothing to show.

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation, useFocusStep } from '../app/navigation';
 import { StoreKeys } from '../app/storeKeys';
 import { openExternal } from '../platform/linking';
 import { getJson } from '../platform/store';
-import { getSuccesStyle } from '../server/ResponseParser';
-import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
+import { NO_CONNECTION, RepeatSafeCreate } from '../server/createOnce';
+import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
+import { BOTTOM, LONG, SHORT, ToastNotice } from '../server/ToastNotice';
 import * as api from './api';
 import type { TripListMode, TripRow } from './api';
 import { fieldText } from './pickerSearch';
@@ -28,9 +29,14 @@ function notice(text: string): void {
   ToastNotice.show(text, SHORT, BOTTOM, getSuccesStyle());
 }
 
+function failure(text: string): void {
+  ToastNotice.show(text, LONG, BOTTOM, getErrorStyle());
+}
+
 export interface PendingTripListState {
   tripList: TripRow[];
   loading: boolean;
+  reloading: boolean;
   currentTrip: string;
   moreVisible: boolean;
   assign: boolean;
@@ -69,19 +75,35 @@ export function usePendingTripList(mode: TripListMode) {
     }
   }, []);
 
+  // rows already shown stay while the list reloads, and so does the scroll position
+  const [reloading, setReloading] = useState(false);
+  const shownRows = useRef(0);
+  useEffect(() => {
+    shownRows.current = tripList.length;
+  }, [tripList]);
+
   const loadTripList = useCallback(async () => {
     const email = await getJson<unknown>(StoreKeys.userEmail);
     const address = typeof email === 'string' ? email : '';
-    await busy(async () => {
+    const fetchRows = async () => {
       const result = await api.fetchTripList(mode, address);
       if (result !== 'keep' && live.current) setTripList(result.rows);
-    });
+    };
+    if (shownRows.current === 0) {
+      await busy(fetchRows);
+      return;
+    }
+    setReloading(true);
+    try {
+      await fetchRows();
+    } finally {
+      if (live.current) setReloading(false);
+    }
   }, [busy, mode]);
 
-  // On creation only; coming back from the form shows the rows as they were.
-  useEffect(() => {
-    void loadTripList();
-  }, [loadTripList]);
+  // Each time the list comes into view, first when it opens: a receipt made on the form
+  // shows on its card when the user comes back.
+  useFocusStep(() => void loadTripList());
 
   const switchTripDetails = useCallback(
     (row: TripRow) => {
@@ -145,10 +167,37 @@ export function usePendingTripList(mode: TripListMode) {
     [assign, assignTrip, shareTrip]
   );
 
+  // a report whose answer was lost is looked up before it is sent again; the incidents
+  // already there before its first attempt are not taken for it
+  const reports = useRef(new RepeatSafeCreate<string>());
+  const known = useRef<{ trip: string; text: string; before: string[] } | null>(null);
   const reportTrip = useCallback(async () => {
     try {
       await busy(async () => {
-        if (await api.reportTrip(currentTrip, description)) notice('Incident Reported Succesfully');
+        const trip = currentTrip;
+        const text = description;
+        const kept = known.current;
+        let before = kept && kept.trip === trip && kept.text === text ? kept.before : null;
+        if (before === null) {
+          before = await api.incidentNames(trip, text);
+          // without the list a lost answer could not be checked, so nothing is sent
+          if (before === null) {
+            failure(NO_CONNECTION);
+            return;
+          }
+          known.current = { trip, text, before };
+        }
+        const seen = before;
+        const result = await reports.current.run({
+          send: () => api.createIncident(trip, text),
+          find: () => api.findNewIncident(trip, text, seen),
+        });
+        if (result.kind === 'unknown') {
+          failure(result.notice);
+          return;
+        }
+        known.current = null;
+        if (result.kind !== 'refused') notice('Incident Reported Succesfully');
       });
     } finally {
       // closes whatever the outcome; the description stays for the next attempt
@@ -171,6 +220,7 @@ export function usePendingTripList(mode: TripListMode) {
   const state: PendingTripListState = {
     tripList,
     loading,
+    reloading,
     currentTrip,
     moreVisible,
     assign,

@@ -6,11 +6,13 @@ import { useAppNavigation } from '../app/navigation';
 import { Palette } from '../app/Palette';
 import type { RouteName } from '../app/routes';
 import { SignatureCapture, type SignatureCaptureHandle } from '../platform/signature';
+import { RepeatSafeCreate, type Sent } from '../server/createOnce';
 import { isRecord, readJson } from '../server/request';
 import { getErrorStyle, getSuccesStyle, ParseResponseData } from '../server/ResponseParser';
 import { BOTTOM, LONG, ToastNotice } from '../server/ToastNotice';
 import { BusyView } from '../ui/BusyView';
 import {
+  findAcceptanceReceipt,
   postAcceptanceReceipt,
   readSignerIdentity,
   type AcceptanceReceipt,
@@ -66,6 +68,8 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
   const pad = useRef<SignatureCaptureHandle>(null);
   const identity = useRef<Promise<SignerIdentity> | null>(null);
   const sending = useRef(false);
+  // an acceptance whose answer was lost is looked up before it is sent again
+  const accepts = useRef(new RepeatSafeCreate<Record<string, unknown>>());
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -115,16 +119,28 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
         mobile_number: signer.mobile_number,
         docstatus: 1,
       };
-      const answer = await postAcceptanceReceipt(receipt);
-      const accepted = await ParseResponseData(answer);
+      const result = await accepts.current.run({
+        send: async (): Promise<Sent<null>> => {
+          let answer;
+          try {
+            answer = await postAcceptanceReceipt(receipt);
+          } catch {
+            return { kind: 'failed', notice: NOT_SENT };
+          }
+          if (!(await ParseResponseData(answer))) return { kind: 'refused' };
+          // the server answers in JSON; another page (a proxy's) is no acceptance
+          if (readJson(answer) === undefined) return { kind: 'failed', notice: UNREADABLE_ANSWER };
+          return { kind: 'ok', value: null };
+        },
+        find: () => findAcceptanceReceipt(receipt),
+      });
       if (!mounted.current) return;
       setIsloading(false);
-      // the server answers in JSON; another page (a proxy's) is no acceptance
-      if (accepted && readJson(answer) === undefined) {
-        ToastNotice.show(UNREADABLE_ANSWER, LONG, BOTTOM, getErrorStyle());
+      if (result.kind === 'unknown') {
+        ToastNotice.show(result.notice, LONG, BOTTOM, getErrorStyle());
         return;
       }
-      if (accepted) {
+      if (result.kind !== 'refused') {
         ToastNotice.show(design.successNotice, LONG, BOTTOM, getSuccesStyle());
         open(design.returnTo);
       }

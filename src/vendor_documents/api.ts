@@ -1,6 +1,7 @@
 import { StoreKeys } from '../app/storeKeys';
 import { getJson, kvStore } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';
+import { findFirstRow, type Lookup } from '../server/createOnce';
 import {
   envelopeField,
   isRecord,
@@ -162,6 +163,19 @@ export function postAcceptanceReceipt(receipt: AcceptanceReceipt): Promise<Serve
     headers: 'json',
     json: receipt,
   });
+}
+
+// The submitted acceptance of a document by this user, when the server holds one.
+export function findAcceptanceReceipt(
+  receipt: AcceptanceReceipt
+): Promise<Lookup<Record<string, unknown>>> {
+  const filters: unknown[] = [
+    ['document_type', '=', receipt.document_type],
+    ['document_name', '=', receipt.document_name],
+    ['docstatus', '=', 1],
+  ];
+  if (receipt.app_user_id !== null) filters.push(['app_user_id', '=', receipt.app_user_id]);
+  return findFirstRow(ApiRoutes.VENDOR_ACCEPT_INVOICE, filters, ['name']);
 }
 
 export interface SignerIdentity {

@@ -1,0 +1,147 @@
+// Uploads land where they were meant: a stored result only on its own receipt, and a save
+// never writes an older file URL back over one an uploader wrote meanwhile.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DEMO_LR_CREATED, DEMO_LR_PENDING_FOD } from '../../devserver/src/demo';
+import { StoreKeys } from '../app/storeKeys';
+import { sendRequest } from '../server/request';
+import { installWireTap } from '../attachments/testSupport';
+import { navRef } from '../test/renderApp';
+import { signInAs } from '../test/session';
+import { startStandIn, type StandIn } from '../test/standIn';
+import { resetPicker } from '../test/fakes/imagePicker';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  field,
+  idle,
+  jsonBody,
+  openForm,
+  prepare,
+  pressText,
+  sentTo,
+  settle,
+} from './testKit';
+import { paymentTarget } from './useLorryReceipt';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await prepare(standIn);
+  resetPicker();
+});
+
+const stored = (fileUrl: string, target: object) =>
+  JSON.stringify({ file_url: fileUrl, ...target });
+
+describe('a stored payment proof', () => {
+  it.each([
+    [
+      'one uploaded for another receipt',
+      stored('/files/other.jpeg', paymentTarget(DEMO_LR_PENDING_FOD)),
+    ],
+    ['a plain URL that names no receipt', JSON.stringify('/files/plain.jpeg')],
+    [
+      'a result for another field of this receipt',
+      stored('/files/x.jpeg', {
+        doctype: 'Lorry Receipt',
+        docname: DEMO_LR_CREATED,
+        field: 'eway_bill',
+      }),
+    ],
+  ])('is dropped, not saved: %s', async (_what, value) => {
+    await AsyncStorage.setItem(StoreKeys.payment_url, value);
+    const before = await standIn.doc('Lorry Receipt', DEMO_LR_CREATED);
+    await openForm({ name: DEMO_LR_CREATED });
+    await settle();
+    fireEvent.changeText(field('OTS Number'), 'OTS-11');
+    pressText('UPDATE');
+    await settle();
+    const [put] = sentTo('PUT', `/api/resource/Lorry Receipt/${DEMO_LR_CREATED}`);
+    expect(jsonBody(put)).not.toHaveProperty('payment_proof');
+    expect((await standIn.doc('Lorry Receipt', DEMO_LR_CREATED))?.payment_proof).toEqual(
+      before?.payment_proof
+    );
+    expect((await AsyncStorage.getItem(StoreKeys.payment_url)) ?? '').toBe('');
+  });
+
+  it('uploaded from a receipt is taken up by that receipt and saved there', async () => {
+    await openForm({ name: DEMO_LR_PENDING_FOD });
+    await settle();
+    const attach = screen.getAllByText('Attach');
+    fireEvent.press(attach[attach.length - 1]);
+    await waitFor(() => expect(screen.getByText('File Manager ')).toBeTruthy());
+    fireEvent.press(screen.getByText('File Manager '));
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(StoreKeys.payment_url)).toBeTruthy()
+    );
+    const files = await standIn.list('File');
+    const fileUrl = String(files[files.length - 1].file_url);
+    act(() => navRef.goBack());
+    await settle();
+    expect(screen.getByDisplayValue(fileUrl)).toBeTruthy();
+    pressText('UPDATE');
+    await settle();
+    expect((await standIn.doc('Lorry Receipt', DEMO_LR_PENDING_FOD))?.payment_proof).toBe(fileUrl);
+  });
+});
+
+describe('a save after an upload the form did not see end', () => {
+  it('leaves the e-way bill the uploader wrote while the form still showed the old one', async () => {
+    const wire = installWireTap();
+    await signInAs(DEMO_USER, DEMO_PASSWORD);
+    // an e-way bill uploaded before: the value the form shows until it reloads
+    const before = '/files/earlier-eway.jpeg';
+    const seeded = await sendRequest({
+      method: 'PUT',
+      path: `api/resource/Lorry Receipt/${DEMO_LR_CREATED}`,
+      headers: 'json',
+      json: { eway_bill: before },
+    });
+    expect(seeded.status).toBe(200);
+    await openForm({ name: DEMO_LR_CREATED });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Attachments'));
+    fireEvent.press(screen.getByLabelText('E-Way Bill'));
+    // the uploader lists the current file; its bin opens the choice of a new one
+    await waitFor(() => expect(screen.getByLabelText('trash')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('trash'));
+    await waitFor(() => expect(screen.getByText('File Manager ')).toBeTruthy());
+    // the uploader's write of the field reaches the server once the user is back on the form
+    await standIn.fault({
+      path: `/api/resource/Lorry Receipt/${DEMO_LR_CREATED}`,
+      method: 'PUT',
+      delayMs: 1500,
+      times: 1,
+    });
+    fireEvent.press(screen.getByText('File Manager '));
+    await waitFor(() => expect(wire.puts()).toHaveLength(1));
+    act(() => navRef.goBack());
+    await settle();
+    expect((await standIn.doc('Lorry Receipt', DEMO_LR_CREATED))?.eway_bill).toEqual(before);
+    await waitFor(
+      async () =>
+        expect((await standIn.doc('Lorry Receipt', DEMO_LR_CREATED))?.eway_bill).not.toEqual(
+          before
+        ),
+      { timeout: 5000 }
+    );
+    const uploaded = (await standIn.doc('Lorry Receipt', DEMO_LR_CREATED))?.eway_bill;
+
+    fireEvent.changeText(field('OTS Number'), 'OTS-12');
+    pressText('UPDATE');
+    await settle();
+    const puts = wire.puts();
+    expect(puts).toHaveLength(3);
+    const body = JSON.parse(puts[2].body ?? '{}') as Record<string, unknown>;
+    expect(body).toMatchObject({ ots: 'OTS-12' });
+    expect(body).not.toHaveProperty('eway_bill');
+    expect(body).not.toHaveProperty('pod_front_page');
+    expect((await standIn.doc('Lorry Receipt', DEMO_LR_CREATED))?.eway_bill).toBe(uploaded);
+    await idle();
+  });
+});
