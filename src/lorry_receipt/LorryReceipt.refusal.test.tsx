@@ -4,7 +4,7 @@ import { request } from 'undici';
 import { DEMO_ADMIN_PASSWORD, DEMO_ADMIN_USER, DEMO_LR_CREATED } from '../../devserver/src/demo';
 import { noticeTexts } from '../test/notices';
 import { startStandIn, type StandIn } from '../test/standIn';
-import { menuEntries, openForm, openMenu, prepare, settle } from './testKit';
+import { answerAlert, menuEntries, openForm, openMenu, prepare, settle } from './testKit';
 
 // Operator staff acting on the same receipt from their own desk.
 async function operatorApplies(url: string, name: string, action: string): Promise<void> {
@@ -47,6 +47,7 @@ describe.each([
     expect(menuEntries()).toContain('Generate LR');
     await operatorApplies(standIn.url, DEMO_LR_CREATED, 'Generate LR');
     fireEvent.press(screen.getByText('Generate LR'));
+    await answerAlert('OK');
     await settle();
     expect(noticeTexts()).toEqual([notice]);
     const refused = (await standIn.log()).filter(

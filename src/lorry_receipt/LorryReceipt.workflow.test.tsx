@@ -8,6 +8,7 @@ import { noticeTexts, pressAlertButton } from '../test/notices';
 import { currentRoute, navRef } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
 import {
+  answerAlert,
   choose,
   field,
   idle,
@@ -39,10 +40,7 @@ function workflowAnswer(transitions: { state: string; action: string; allowed: s
 async function pressEntry(action: string): Promise<void> {
   await openMenu();
   fireEvent.press(screen.getByText(action));
-  if (action !== 'Submit POD') {
-    await waitFor(() => expect(shownAlerts.some((a) => a.open)).toBe(true));
-    act(() => void pressAlertButton('OK'));
-  }
+  if (action !== 'Submit POD') await answerAlert('OK');
 }
 
 describe('the workflow menu', () => {
@@ -74,7 +72,7 @@ describe('the workflow menu', () => {
     expect(screen.queryByLabelText('Workflow menu')).toBeNull();
   });
 
-  it('applies an action, tells the state reached, and offers the new state\'s actions', async () => {
+  it("applies an action, tells the state reached, and offers the new state's actions", async () => {
     await openForm({ name: 'LR-00001' });
     await pressEntry('Generate LR');
     await settle();
@@ -90,7 +88,10 @@ describe('the workflow menu', () => {
     await openMenu();
     fireEvent.press(screen.getByText('Start Trip'));
     await waitFor(() => expect(shownAlerts).toHaveLength(1));
-    expect(shownAlerts[0]).toMatchObject({ title: 'Apply "Start Trip" to LR-00006?', cancelable: false });
+    expect(shownAlerts[0]).toMatchObject({
+      title: 'Apply "Start Trip" to LR-00006?',
+      cancelable: false,
+    });
     expect(shownAlerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
     act(() => void pressAlertButton('Cancel'));
     await settle();
@@ -104,14 +105,23 @@ describe('the workflow menu', () => {
       path: '/api/resource/Lorry Receipt/LR-00006',
       method: 'POST',
       status: 417,
-      body: JSON.stringify({ exc_type: 'WorkflowTransitionError', exc: '["frappe.model.workflow.WorkflowTransitionError: Not a valid Workflow Action\\n"]' }),
+      body: JSON.stringify({
+        exc_type: 'WorkflowTransitionError',
+        exc: '["frappe.model.workflow.WorkflowTransitionError: Not a valid Workflow Action\\n"]',
+      }),
       times: 1,
     });
     await openForm({ name: 'LR-00006' });
     await pressEntry('Start Trip');
-    await waitFor(() => expect(noticeTexts()).toEqual(['WorkflowTransitionError: Not a valid Workflow Action']));
+    await waitFor(() =>
+      expect(noticeTexts()).toEqual(['WorkflowTransitionError: Not a valid Workflow Action'])
+    );
     await idle();
-    expect((await standIn.log()).filter((e) => e.path === '/api/resource/Lorry Receipt/LR-00006' && e.method === 'GET')).toHaveLength(1);
+    expect(
+      (await standIn.log()).filter(
+        (e) => e.path === '/api/resource/Lorry Receipt/LR-00006' && e.method === 'GET'
+      )
+    ).toHaveLength(1);
     expect(screen.getByText(' LR Generated ')).toBeTruthy();
     expect((await standIn.doc('Lorry Receipt', 'LR-00006'))?.workflow_state).toBe('LR Generated');
   });
@@ -157,7 +167,10 @@ describe('the POD dispatch', () => {
     });
     // the submission sent the document the dispatch save returned
     const submit = jsonBody(sentTo('POST', 'Lorry Receipt/LR-00004')[0]);
-    expect(submit).toMatchObject({ action: 'Submit POD', cmd: 'frappe.model.workflow.apply_workflow' });
+    expect(submit).toMatchObject({
+      action: 'Submit POD',
+      cmd: 'frappe.model.workflow.apply_workflow',
+    });
     expect(submit.doc).toMatchObject({ name: 'LR-00004', pod_dispatched_mode: 'Person' });
     expect(await standIn.doc('Lorry Receipt', 'LR-00004')).toMatchObject({
       workflow_state: 'POD Dispatched to COPS',
@@ -169,7 +182,13 @@ describe('the POD dispatch', () => {
   });
 
   it('keeps the saved dispatch but not the state when the POD submission is refused', async () => {
-    await standIn.fault({ path: '/api/resource/Lorry Receipt/LR-00004', method: 'POST', status: 403, body: '{}', times: 1 });
+    await standIn.fault({
+      path: '/api/resource/Lorry Receipt/LR-00004',
+      method: 'POST',
+      status: 403,
+      body: '{}',
+      times: 1,
+    });
     await openDispatch('LR-00004');
     choose('Service Type', MODES, 'Courier');
     expect(field('Courier Name')).toBeTruthy();
@@ -215,7 +234,10 @@ describe('header and attachment actions', () => {
   it('shows the dispatch location and downloads the receipt', async () => {
     await openForm({ name: 'LR-00003' });
     fireEvent.press(screen.getByLabelText('Dispatch Location'));
-    expect(shownAlerts.at(-1)).toMatchObject({ title: 'Dispatch Location', message: 'Tarrowind COPS, Mumbai' });
+    expect(shownAlerts.at(-1)).toMatchObject({
+      title: 'Dispatch Location',
+      message: 'Tarrowind COPS, Mumbai',
+    });
     fireEvent.press(screen.getByLabelText('Download LR'));
     await waitFor(() => expect(openedDocuments.at(-1)).toMatch(/LR-00003\.pdf$/));
     await idle();
@@ -224,17 +246,46 @@ describe('header and attachment actions', () => {
   });
 
   it.each([
-    ['Package Additional Charges', 'FileUploader', { Type: 'Package', docName: 'LR-00003', docType: 'Lorry Receipt', url: '', model: '' }],
-    ['Others', 'FileUploader', { Type: 'Others', docName: 'LR-00003', docType: 'Lorry Receipt', url: '', model: '' }],
-    ['E-Way Bill', 'FileUploader', { Type: 'eway_bill', docName: 'LR-00003', docType: 'Lorry Receipt', url: '/files/eway-3.pdf', model: '' }],
-    ['POD', 'PODUploader', { docName: 'LR-00003', pod_front_page: '/files/front-3.jpg', pod_back_page: null }],
+    [
+      'Package Additional Charges',
+      'FileUploader',
+      { Type: 'Package', docName: 'LR-00003', docType: 'Lorry Receipt', url: '', model: '' },
+    ],
+    [
+      'Others',
+      'FileUploader',
+      { Type: 'Others', docName: 'LR-00003', docType: 'Lorry Receipt', url: '', model: '' },
+    ],
+    [
+      'E-Way Bill',
+      'FileUploader',
+      {
+        Type: 'eway_bill',
+        docName: 'LR-00003',
+        docType: 'Lorry Receipt',
+        url: '/files/eway-3.pdf',
+        model: '',
+      },
+    ],
+    [
+      'POD',
+      'PODUploader',
+      { docName: 'LR-00003', pod_front_page: '/files/front-3.jpg', pod_back_page: null },
+    ],
   ])('"%s" opens %s with the form\'s addresses', async (label, route, params) => {
     const doc = await standIn.doc('Lorry Receipt', 'LR-00003');
     await standIn.fault({
       path: '/api/resource/Lorry Receipt/LR-00003',
       method: 'GET',
       status: 200,
-      body: JSON.stringify({ data: { ...doc, eway_bill: '/files/eway-3.pdf', pod_front_page: '/files/front-3.jpg', pod_back_page: null } }),
+      body: JSON.stringify({
+        data: {
+          ...doc,
+          eway_bill: '/files/eway-3.pdf',
+          pod_front_page: '/files/front-3.jpg',
+          pod_back_page: null,
+        },
+      }),
       times: 1,
     });
     await openForm({ name: 'LR-00003' });
@@ -250,6 +301,10 @@ describe('header and attachment actions', () => {
     fireEvent.press(screen.getByLabelText('Open package INV-LR-00003-2'));
     await waitFor(() => expect(currentRoute()?.name).toBe('PackageDetails'));
     const row = (await standIn.doc('Lorry Receipt', 'LR-00003'))?.packages as { name: string }[];
-    expect(currentRoute()?.params).toEqual({ name: row[1].name, LRName: 'LR-00003', workflow_state: 'Arrived at Destination' });
+    expect(currentRoute()?.params).toEqual({
+      name: row[1].name,
+      LRName: 'LR-00003',
+      workflow_state: 'Arrived at Destination',
+    });
   });
 });

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { installCookieFetch, sentRequests as sent, type SentRequest } from '../test/http';
-import { resetDevice } from '../test/notices';
+import { shownAlerts } from '../test/fakes/alerts';
+import { pressAlertButton, resetDevice } from '../test/notices';
 import { renderStack } from '../test/renderApp';
 import { seedSignedInStore, signInAs } from '../test/session';
 import type { StandIn } from '../test/standIn';
@@ -33,7 +34,10 @@ export function jsonBody(request: SentRequest): Record<string, unknown> {
 }
 
 // A fresh session for the demo vendor, with the stored values Home leaves behind.
-export async function prepare(standIn: StandIn, roles: string[] | null = DEMO_ROLES): Promise<void> {
+export async function prepare(
+  standIn: StandIn,
+  roles: string[] | null = DEMO_ROLES
+): Promise<void> {
   await AsyncStorage.clear();
   resetDevice();
   standIn.connectApp();
@@ -93,7 +97,11 @@ export function pullToRefresh(): void {
 }
 
 // Picks a choice of a drop-down by its position (0 is the empty choice).
-export function choose(testID: string, items: readonly (string | null)[], value: string | null): void {
+export function choose(
+  testID: string,
+  items: readonly (string | null)[],
+  value: string | null
+): void {
   const index = items.indexOf(value);
   fireEvent(screen.getByTestId(testID), 'valueChange', value ?? '', index);
 }
@@ -105,7 +113,15 @@ export async function openMenu(): Promise<void> {
 
 export function menuEntries(): string[] {
   return screen.queryAllByRole('menuitem').map((node) => {
-    const text = node.findAll((n: { props: { children?: unknown } }) => typeof n.props.children === 'string');
+    const text = node.findAll(
+      (n: { props: { children?: unknown } }) => typeof n.props.children === 'string'
+    );
     return String(text[0]?.props.children ?? '');
   });
+}
+
+// The button of the question a step asks first (a workflow action's "OK").
+export async function answerAlert(button: string): Promise<void> {
+  await waitFor(() => expect(shownAlerts.some((a) => a.open)).toBe(true));
+  act(() => void pressAlertButton(button));
 }
