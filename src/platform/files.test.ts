@@ -50,6 +50,9 @@ it('sends the signed-in session with the download and saves the PDF', async () =
   expect(blobFetches).toHaveLength(1);
   expect(blobFetches[0]).toMatchObject({ method: 'GET', url: url('LR-0001') });
   expect(blobFetches[0].sent.Cookie).toContain('sid=s3ss10n');
+  // the session comes from the cookie store, nothing of the app's own; no download manager
+  expect(blobFetches[0].headers).toEqual({});
+  expect(Object.keys(blobFetches[0].config).sort()).toEqual(['overwrite', 'path']);
   // a client without React Native's cookie jar would arrive as a Guest
   expect(fsCalls.map((c) => c.fn)).not.toContain('createDownloadResumable');
   expect(fsCalls.map((c) => c.fn)).not.toContain('downloadAsync');
