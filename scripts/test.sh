@@ -7,6 +7,7 @@ step "node"; node --version
 step "expo doctor (checks that need the network are skipped)"
 EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 npx expo-doctor
 step "expo install check"; npx expo install --check
+step "android prebuild in a temporary folder, manifest check"; npx tsx scripts/androidManifest.ts
 step "typecheck"; npx tsc --noEmit -p .
 step "lint"; npx eslint .
 step "unit, screen and stand-in server tests"; npx jest --ci

@@ -1,5 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 export interface DownloadOutcome {
   status: number;
@@ -21,28 +22,47 @@ function documentsDir(): string {
   return dir.endsWith('/') ? dir : dir + '/';
 }
 
+// The file URI of a name in the documents folder. Android parses these URIs and decodes
+// the path, so a raw "#" would start a fragment and a raw "%" would be read as an escape:
+// the name is encoded as one path segment and lands on disk exactly as given.
+export function documentUri(fileName: string): string {
+  return documentsDir() + encodeURIComponent(fileName);
+}
+
+// The plain file system path of a "file://" URI, as the downloader wants it.
+export function pathOfFileUri(uri: string): string {
+  return decodeURIComponent(uri.replace(/^file:\/\//, ''));
+}
+
 // Streams a GET into the documents folder. The body lands under a temporary name and
 // replaces `fileName` only when the server answered 200 with a body that begins with
 // `signature` (say "%PDF-"), so an error or portal page never overwrites a good earlier
 // file. Throws when the transfer itself fails or times out.
+//
+// The transfer goes through react-native-blob-util because it uses React Native's own
+// HTTP client and cookie store: the signed-in session goes with it. expo-file-system's
+// downloaders use clients without cookies, and the server would refuse them.
 export async function downloadToDocuments(
   url: string,
   fileName: string,
   timeoutMs: number,
   signature: string
 ): Promise<DownloadOutcome> {
-  const target = documentsDir() + fileName;
-  const temporary = `${target}.${Date.now()}.part`;
-  const task = FileSystem.createDownloadResumable(url, temporary);
+  const target = documentUri(fileName);
+  const temporary = documentUri(`${fileName}.${Date.now()}.part`);
+  const task = ReactNativeBlobUtil.config({
+    path: pathOfFileUri(temporary),
+    overwrite: true,
+  }).fetch('GET', url);
   const timer = setTimeout(() => {
-    task.cancelAsync().catch(() => undefined);
+    task.cancel();
   }, timeoutMs);
   try {
-    const result = await task.downloadAsync();
-    if (!result) throw new Error('download cancelled');
-    if (result.status !== 200) {
+    const result = await task;
+    const status = result.info().status;
+    if (status !== 200) {
       const errorBody = await FileSystem.readAsStringAsync(temporary).catch(() => '');
-      return { status: result.status, path: target, errorBody, saved: false };
+      return { status, path: target, errorBody, saved: false };
     }
     const head = await FileSystem.readAsStringAsync(temporary, {
       encoding: FileSystem.EncodingType.Base64,
@@ -61,13 +81,17 @@ export async function downloadToDocuments(
   }
 }
 
-// Opens a saved file in the device's default viewer for its type.
+// FLAG_GRANT_READ_URI_PERMISSION: the viewer may read our content URI.
+const GRANT_READ = 1;
+
+// Opens a saved file in the device's default viewer for its type. Other apps cannot read
+// a "file://" URI, so the file goes out as a content URI of expo-file-system's provider.
 export async function openDocument(path: string, mimeType = 'application/pdf'): Promise<void> {
   try {
     const contentUri = await FileSystem.getContentUriAsync(path);
     await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
       data: contentUri,
-      flags: 1, // FLAG_GRANT_READ_URI_PERMISSION
+      flags: GRANT_READ,
       type: mimeType,
     });
   } catch {

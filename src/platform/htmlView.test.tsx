@@ -73,3 +73,17 @@ it('hands a foreign link to the system browser instead of loading it', () => {
   expect(shouldStart({ url: SERVER + '/files/a.png' })).toBe(true);
   expect(openedUrls).toEqual(['https://erp.tarrowind.example.evil.example/']);
 });
+
+// Android's WebView shares android.webkit.CookieManager with React Native's networking, so the
+// page's requests to the server carry the session unless the view asks for a store of its own.
+it('loads the page in the cookie store the app signs in with', () => {
+  const html = '<img src="/files/stamp.png"><script>print()</script>';
+  render(createElement(HtmlView, { html, baseUrl: SERVER + '/' }));
+  const props = received[received.length - 1];
+  expect(props.javaScriptEnabled).toBe(true);
+  expect(props.domStorageEnabled).toBe(true);
+  // incognito wipes the shared cookies (and so the app's session); a profile has its own
+  expect(props.incognito).toBeFalsy();
+  expect(props.profile).toBeUndefined();
+  expect(props.thirdPartyCookiesEnabled).not.toBe(false);
+});
