@@ -5,10 +5,19 @@ import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { setJson } from '../platform/store';
 import { readJson } from '../server/request';
-import { writeDocumentFields } from './api';
+import { useWaitingFor } from '../outbox/useOutbox';
+import { writeDocumentFields, type UploadedFile } from './api';
 import { attachmentEffect } from './attachmentTypes';
 import { pickPreparedImage } from './pickImage';
-import { AttachmentNotices, sendAccepted, showError, showSuccess, uploadToDocument } from './sendSteps';
+import {
+  AttachmentNotices,
+  sendAccepted,
+  showError,
+  showSuccess,
+  uploadToDocument,
+  writeOrKeep,
+  type KeepAs,
+} from './sendSteps';
 
 export interface FileEntry {
   url: string;
@@ -17,6 +26,17 @@ export interface FileEntry {
 
 // Every upload from this screen goes under this one name; the server makes it unique.
 export const UPLOAD_FILE_NAME = 'Ondrel.jpeg';
+
+// How an upload of this type is kept when the network fails it: written later into the one
+// field its type names, or kept on the phone for the form that will save it.
+export function keepAsFor(attachmentType: string): KeepAs {
+  const effect = attachmentEffect(attachmentType);
+  const label = attachmentType || 'Attachment';
+  if (effect.kind === 'store') return { label, write: { kind: 'store', key: effect.key } };
+  if (effect.kind === 'none') return { label, write: { kind: 'none' } };
+  const [field] = Object.keys(effect.fields(''));
+  return { label, write: field ? { kind: 'field', field, prefix: '' } : { kind: 'none' } };
+}
 
 interface Initial {
   docType: string;
@@ -62,7 +82,7 @@ export function useFileUploader() {
 
   // True when the file URL has gone where its type says.
   const addDocument = useCallback(
-    async (fileUrl: string): Promise<boolean> => {
+    async (fileUrl: string, uploaded?: UploadedFile): Promise<boolean> => {
       const effect = attachmentEffect(attachmentType);
       if (effect.kind === 'none') return true;
       if (effect.kind === 'store') {
@@ -70,9 +90,16 @@ export function useFileUploader() {
         if (effect.notice) showSuccess(AttachmentNotices.uploaded);
         return true;
       }
-      const answer = await sendAccepted(() =>
-        writeDocumentFields(docType, docName, effect.fields(fileUrl))
-      );
+      const send = () => writeDocumentFields(docType, docName, effect.fields(fileUrl));
+      const answer = uploaded
+        ? await writeOrKeep(send, {
+            docType,
+            docName,
+            filename: UPLOAD_FILE_NAME,
+            file: uploaded,
+            ...keepAsFor(attachmentType),
+          })
+        : await sendAccepted(send);
       if (!answer) return false;
       // the server answers a write in JSON; another page (a proxy's) did not write the field
       if (readJson(answer) === undefined) {
@@ -89,10 +116,16 @@ export function useFileUploader() {
     async (base64: string) => {
       setUploading((n) => n + 1);
       try {
-        const file = await uploadToDocument(docType, docName, base64, UPLOAD_FILE_NAME);
+        const file = await uploadToDocument(
+          docType,
+          docName,
+          base64,
+          UPLOAD_FILE_NAME,
+          keepAsFor(attachmentType)
+        );
         if (!file) return;
         // a refused write leaves the list as it was: the document does not hold the file
-        if (!(await addDocument(file.file_url))) return;
+        if (!(await addDocument(file.file_url, file))) return;
         setDataList([{ url: file.file_url, name: file.file_name }]);
       } catch {
         showError(AttachmentNotices.failed);
@@ -100,7 +133,7 @@ export function useFileUploader() {
         setUploading((n) => n - 1);
       }
     },
-    [addDocument, docType, docName]
+    [addDocument, attachmentType, docType, docName]
   );
 
   const openImagePicker = useCallback(async () => {
@@ -108,7 +141,15 @@ export function useFileUploader() {
     if (image) await uploadImage(image.base64);
   }, [uploadImage]);
 
+  const keptField = keepAsFor(attachmentType).write;
+  const waiting = useWaitingFor(
+    docType,
+    docName,
+    keptField.kind === 'field' ? keptField.field : undefined
+  );
+
   return {
+    waiting: waiting !== null,
     dataList,
     model,
     uploading,

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { RootStackParamList } from '../app/routes';
 import { buildScanPdf, scanFileName } from './buildPdf';
 import { pickPreparedImage } from './pickImage';
+import { keptNow } from '../outbox/outbox';
 import { AttachmentNotices, showError, showSuccess, uploadToDocument } from './sendSteps';
 
 export interface ScannedPage {
@@ -62,8 +63,15 @@ export function usePDFCreater() {
         showError(ScanNotices.pdfFailed);
         return;
       }
-      const file = await uploadToDocument(target.docType, target.docName, pdf, fileName);
-      if (!file) return;
+      const file = await uploadToDocument(target.docType, target.docName, pdf, fileName, {
+        label: 'Scanned PDF',
+        write: { kind: 'none' },
+      });
+      if (!file) {
+        // kept on the phone: the pages are in the outbox now, not to be sent twice
+        if (await keptNow(target.docType, target.docName, fileName)) setPages([]);
+        return;
+      }
       setLastUploaded(file.file_name);
       // the pages are on the server now; a second tap must not send them again
       setPages([]);

@@ -3,10 +3,20 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
+import { useWaitingFor } from '../outbox/useOutbox';
 import { getBaseUrl } from '../server/baseUrl';
 import { answeredRecord, writePodPages } from './api';
 import { pickPreparedImage } from './pickImage';
-import { AttachmentNotices, sendAccepted, showError, showSuccess, uploadToDocument } from './sendSteps';
+import { type UploadedFile } from './api';
+import {
+  AttachmentNotices,
+  sendAccepted,
+  showError,
+  showSuccess,
+  uploadToDocument,
+  writeOrKeep,
+  type KeepAs,
+} from './sendSteps';
 
 export type PodPage = 'Front' | 'Back';
 
@@ -14,6 +24,16 @@ export const PodErrors = {
   front: '* Please Attach POD Front Image',
   back: '* Please Attach POD Back Image',
 } as const;
+
+export const PodFields = { Front: 'pod_front_page', Back: 'pod_back_page' } as const;
+
+// A page the network failed is kept and later written alone into its own field.
+function keepPage(page: PodPage): KeepAs {
+  return {
+    label: `POD ${page} Page`,
+    write: { kind: 'field', field: PodFields[page], prefix: getBaseUrl() },
+  };
+}
 
 export function podFileName(docName: string, page: PodPage): string {
   return `LorryReceipt_${docName}_${page}.jpeg`;
@@ -50,11 +70,21 @@ export function usePODUploader() {
   const [loading, setLoading] = useState(false);
 
   const attachPodImages = useCallback(
-    async (page?: PodPage) => {
+    async (page?: PodPage, file?: UploadedFile) => {
       setLoading(true);
       try {
         const { front, back } = urlsRef.current;
-        const answer = await sendAccepted(() => writePodPages(docName, front, back));
+        const send = () => writePodPages(docName, front, back);
+        const answer =
+          page && file
+            ? await writeOrKeep(send, {
+                docType: 'Lorry Receipt',
+                docName,
+                filename: podFileName(docName, page),
+                file,
+                ...keepPage(page),
+              })
+            : await sendAccepted(send);
         if (!answer) return;
         // the receipt must come back before the pages count as written, and not in silence
         if (!answeredRecord(answer)) {
@@ -76,11 +106,17 @@ export function usePODUploader() {
     async (base64: string, page: PodPage) => {
       setLoading(true);
       try {
-        const file = await uploadToDocument('Lorry Receipt', docName, base64, podFileName(docName, page));
+        const file = await uploadToDocument(
+          'Lorry Receipt',
+          docName,
+          base64,
+          podFileName(docName, page),
+          keepPage(page)
+        );
         if (!file) return;
         const url = getBaseUrl() + file.file_url;
         setUrls(page === 'Front' ? { ...urlsRef.current, front: url } : { ...urlsRef.current, back: url });
-        await attachPodImages(page);
+        await attachPodImages(page, file);
       } catch {
         showError(AttachmentNotices.failed);
       } finally {
@@ -124,7 +160,12 @@ export function usePODUploader() {
     if (frontPresent && backPresent) void attachPodImages();
   };
 
+  const frontWaiting = useWaitingFor('Lorry Receipt', docName, PodFields.Front) !== null;
+  const backWaiting = useWaitingFor('Lorry Receipt', docName, PodFields.Back) !== null;
+
   return {
+    frontWaiting,
+    backWaiting,
     docName,
     pod_front_url: urls.front,
     pod_back_url: urls.back,
