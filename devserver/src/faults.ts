@@ -8,6 +8,8 @@ export interface Fault {
   delayMs?: number;
   drop?: boolean;
   dropAfterHeaders?: boolean;
+  // the request is handled (and stored) as usual, then the connection closes unanswered
+  dropAfter?: boolean;
   times?: number;
 }
 

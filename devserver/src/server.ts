@@ -207,6 +207,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   // A faulted (hijacked) answer is logged where it is written and then again by
   // onResponse; each request counts once.
   const logged = new WeakSet<FastifyRequest>();
+  const dropAnswerOf = new WeakSet<FastifyRequest>();
   const logEntry = (req: FastifyRequest, status: number) => {
     const { path: p, query } = splitUrl(req.raw.url ?? '/');
     if (!opts.faults || p.startsWith('/__devserver/') || req.headers['x-devserver-admin']) return;
@@ -244,6 +245,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   const applyFault = async (req: FastifyRequest, reply: FastifyReply, f: Fault) => {
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.dropAfter) {
+      dropAnswerOf.add(req);
+      return;
+    }
     if (f.drop) {
       reply.hijack();
       logEntry(req, 0);
@@ -284,6 +289,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       return;
     }
   };
+
+  // The handler has run and its work is committed; only the answer is lost on the way.
+  server.addHook('onSend', async (req, reply, payload) => {
+    if (!dropAnswerOf.has(req)) return payload;
+    reply.hijack();
+    logEntry(req, 0);
+    req.raw.socket.destroy();
+    return payload;
+  });
 
   server.addHook('onResponse', async (req, reply) => {
     logEntry(req, reply.statusCode);
