@@ -82,9 +82,7 @@ export interface KeepAs {
   write: OutboxWrite;
 }
 
-async function keep(
-  item: Parameters<typeof enqueue>[0]
-): Promise<void> {
+async function keep(item: Parameters<typeof enqueue>[0]): Promise<void> {
   const outcome = await enqueue(item);
   // not a success: nothing has reached the server yet
   if (outcome === 'saved') showError(OutboxNotices.saved);

@@ -26,7 +26,9 @@ function EntryRow({ entry }: { entry: OutboxEntry }) {
       </Text>
       {entry.lastError ? (
         <Text style={entry.state === 'refused' ? styles.refused : styles.line}>
-          {entry.state === 'refused' ? `Refused: ${entry.lastError}` : `Last try: ${entry.lastError}`}
+          {entry.state === 'refused'
+            ? `Refused: ${entry.lastError}`
+            : `Last try: ${entry.lastError}`}
         </Text>
       ) : null}
       {old ? <Text style={styles.refused}>Waiting for more than 30 days</Text> : null}
@@ -43,9 +45,13 @@ function EntryRow({ entry }: { entry: OutboxEntry }) {
           accessibilityRole="button"
           accessibilityLabel={`Discard ${entry.label}`}
           onPress={() =>
-            confirm('Discard', `Discard ${entry.label} of ${entry.docName}? It has not been sent.`, () => {
-              void discard(entry.id).catch(() => undefined);
-            })
+            confirm(
+              'Discard',
+              `Discard ${entry.label} of ${entry.docName}? It has not been sent.`,
+              () => {
+                void discard(entry.id).catch(() => undefined);
+              }
+            )
           }>
           <Text style={styles.buttonText}>Discard</Text>
         </Pressable>
@@ -92,7 +98,11 @@ export function OutboxBanner({ onOpen }: { onOpen: () => void }) {
   const list = useOutboxEntries();
   if (list.length === 0) return null;
   return (
-    <Pressable style={styles.banner} onPress={onOpen} accessibilityRole="button" testID="outbox-banner">
+    <Pressable
+      style={styles.banner}
+      onPress={onOpen}
+      accessibilityRole="button"
+      testID="outbox-banner">
       <Text style={styles.bannerText}>{waitingCountText(list.length)}</Text>
     </Pressable>
   );
@@ -100,17 +110,35 @@ export function OutboxBanner({ onOpen }: { onOpen: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.view_background },
-  card: { backgroundColor: Palette.mdtp_white, margin: 10, marginBottom: 0, borderRadius: 8, padding: 12 },
+  card: {
+    backgroundColor: Palette.mdtp_white,
+    margin: 10,
+    marginBottom: 0,
+    borderRadius: 8,
+    padding: 12,
+  },
   title: { fontSize: 16, fontWeight: 'bold', color: Palette.primary_text },
   line: { fontSize: 14, color: Palette.primary_text, marginTop: 4 },
   refused: { fontSize: 14, color: '#c62828', marginTop: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { backgroundColor: Palette.colorPrimary, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 16, marginLeft: 8 },
+  button: {
+    backgroundColor: Palette.colorPrimary,
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    marginLeft: 8,
+  },
   discard: { backgroundColor: '#9e9e9e' },
   buttonText: { color: Palette.mdtp_white, fontWeight: 'bold' },
   empty: { textAlign: 'center', marginTop: 40, color: Palette.gray },
   oldBar: { backgroundColor: '#fff3e0', padding: 12 },
   oldText: { color: '#e65100', fontWeight: 'bold' },
-  banner: { backgroundColor: '#fff3e0', marginHorizontal: 12, marginTop: 12, borderRadius: 8, padding: 14 },
+  banner: {
+    backgroundColor: '#fff3e0',
+    marginHorizontal: 12,
+    marginTop: 12,
+    borderRadius: 8,
+    padding: 14,
+  },
   bannerText: { color: '#e65100', fontWeight: 'bold', fontSize: 16 },
 });

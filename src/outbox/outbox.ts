@@ -182,7 +182,11 @@ export async function enqueue(item: NewEntry): Promise<'saved' | 'full' | 'faile
 }
 
 // An entry of this upload is kept for the signed-in user.
-export async function keptNow(docType: string, docName: string, filename: string): Promise<boolean> {
+export async function keptNow(
+  docType: string,
+  docName: string,
+  filename: string
+): Promise<boolean> {
   return (await outboxEntries()).some(
     (e) => e.docType === docType && e.docName === docName && e.filename === filename
   );
@@ -368,4 +372,3 @@ export function forgetLoadedOutbox(): void {
 export function setOutboxClock(clock: () => number): void {
   now = clock;
 }
-

@@ -31,7 +31,11 @@ export function useOutboxEntries(): OutboxEntry[] {
 }
 
 // "Waiting to send" under a form's field while an upload for it is kept on the phone.
-export function useWaitingFor(docType: string, docName: string, field?: string): OutboxEntry | null {
+export function useWaitingFor(
+  docType: string,
+  docName: string,
+  field?: string
+): OutboxEntry | null {
   const list = useOutboxEntries();
   return (
     list.find(

@@ -42,9 +42,11 @@ async function run<T>(
 }
 
 export const outboxStore: OutboxStore = {
-  readQueue: async () => (await run<string | undefined>(QUEUE, 'readonly', (s) => s.get('list'))) ?? null,
+  readQueue: async () =>
+    (await run<string | undefined>(QUEUE, 'readonly', (s) => s.get('list'))) ?? null,
   writeQueue: (text) => run<void>(QUEUE, 'readwrite', (s) => s.put(text, 'list')),
   putFile: (id, base64) => run<void>(FILES, 'readwrite', (s) => s.put(base64, id)),
-  readFile: async (id) => (await run<string | undefined>(FILES, 'readonly', (s) => s.get(id))) ?? null,
+  readFile: async (id) =>
+    (await run<string | undefined>(FILES, 'readonly', (s) => s.get(id))) ?? null,
   removeFile: (id) => run<void>(FILES, 'readwrite', (s) => s.delete(id)),
 };
