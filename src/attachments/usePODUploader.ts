@@ -115,9 +115,7 @@ export function usePODUploader() {
         );
         if (!file) return;
         const url = getBaseUrl() + file.file_url;
-        setUrls(
-          page === 'Front' ? { ...urlsRef.current, front: url } : { ...urlsRef.current, back: url }
-        );
+        setUrls(page === 'Front' ? { ...urlsRef.current, front: url } : { ...urlsRef.current, back: url });
         await attachPodImages(page, file);
       } catch {
         showError(AttachmentNotices.failed);
