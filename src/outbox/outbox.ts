@@ -5,7 +5,6 @@ import { refusalText } from '../server/exceptionText';
 import { ParseResponseData, getErrorStyle } from '../server/ResponseParser';
 import { BOTTOM, LONG, ToastNotice } from '../server/ToastNotice';
 import { TransferError, type ServerAnswer } from '../server/request';
-import { base64Bytes } from '../attachments/uploadBody';
 import { fieldValue, storedFilesOf, writeOneField } from './api';
 
 export const OutboxNotices = {
@@ -132,8 +131,17 @@ export function isOld(entry: OutboxEntry, at = now()): boolean {
   return at - entry.createdAt > OLD_AFTER_MS;
 }
 
+// Bytes a Base64 text (or data URL) stands for, counted without decoding a large photo.
 export function byteLength(base64: string): number {
-  return base64Bytes(base64).length;
+  const comma = base64.startsWith('data:') ? base64.indexOf(',') : -1;
+  const text = comma >= 0 ? base64.slice(comma + 1) : base64;
+  let chars = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // padding and line breaks stand for no bytes
+    if (c !== 61 && c > 32) chars++;
+  }
+  return Math.floor((chars * 6) / 8);
 }
 
 function newId(): string {
