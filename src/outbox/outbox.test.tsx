@@ -7,10 +7,13 @@ import {
   DEMO_LR_CREATED,
   DEMO_PASSWORD,
   DEMO_USER,
+  DEMO_USER_EMAIL,
   SECOND_VENDOR_PASSWORD,
   SECOND_VENDOR_USER,
 } from '../../devserver/src/demo';
 import { bodyOf, freshSignedInDevice, type WireTap } from '../attachments/testSupport';
+import { StoreKeys } from '../app/storeKeys';
+import { credentialStore } from '../platform/secureStore';
 import { getBaseUrl } from '../server/baseUrl';
 import { networkReturns } from '../test/fakes/network';
 import { outboxStore } from '../test/fakes/outboxStore';
@@ -204,6 +207,26 @@ describe('a POD page taken without a connection', () => {
     await seedSignedInStore({ userId: DEMO_USER });
     await networkBack();
     expect(await filesNamed(FRONT_NAME)).toHaveLength(1);
+  });
+});
+
+describe('a session that ended meanwhile', () => {
+  it('is renewed with the stored sign-in before the kept page is sent', async () => {
+    await credentialStore.set(StoreKeys.password, DEMO_PASSWORD);
+    await frontPageKeptWhile({ path: '/*', drop: true });
+    // a password change at the desk ends every session of the user
+    await standIn.setPassword(DEMO_USER_EMAIL, DEMO_PASSWORD);
+    await standIn.clearLog();
+    await networkBack();
+
+    const log = (await standIn.log()).map((e) => [e.method, e.path, e.status]);
+    const firstLogin = log.findIndex(([m, p]) => m === 'POST' && p === '/api/method/login');
+    const upload = log.findIndex(([m, p, st]) => m === 'POST' && p === UPLOAD && st === 200);
+    expect(firstLogin).toBeGreaterThanOrEqual(0);
+    expect(upload).toBeGreaterThan(firstLogin);
+    expect(await filesNamed(FRONT_NAME)).toHaveLength(1);
+    expect(await kept()).toEqual([]);
+    expect(stackNames()).toEqual(['LorryReceipt', 'PODUploader']);
   });
 });
 
