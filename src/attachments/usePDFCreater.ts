@@ -5,6 +5,7 @@ import type { RootStackParamList } from '../app/routes';
 import { buildScanPdf, scanFileName } from './buildPdf';
 import { pickPreparedImage } from './pickImage';
 import { keptNow } from '../outbox/outbox';
+import { useOutboxEntries } from '../outbox/useOutbox';
 import { AttachmentNotices, showError, showSuccess, uploadToDocument } from './sendSteps';
 
 export interface ScannedPage {
@@ -18,6 +19,8 @@ export const ScanNotices = {
   noPages: '* Please scan at least one page',
   pdfFailed: 'Could not create the PDF. Please try again.',
 } as const;
+
+const SCAN_LABEL = 'Scanned PDF';
 
 export function scanUploadedNotice(fileName: string, docType: string, docName: string): string {
   return `${fileName} attached to ${docType} ${docName}`;
@@ -64,7 +67,7 @@ export function usePDFCreater() {
         return;
       }
       const file = await uploadToDocument(target.docType, target.docName, pdf, fileName, {
-        label: 'Scanned PDF',
+        label: SCAN_LABEL,
         write: { kind: 'none' },
       });
       if (!file) {
@@ -83,8 +86,13 @@ export function usePDFCreater() {
     }
   }, [pages, target]);
 
+  const waiting = useOutboxEntries().some(
+    (e) => e.docType === target.docType && e.docName === target.docName && e.label === SCAN_LABEL
+  );
+
   return {
     ...target,
+    waiting,
     pages,
     pagesError,
     loading,

@@ -210,6 +210,19 @@ describe('a POD page taken without a connection', () => {
   });
 });
 
+describe('without a sign of the network', () => {
+  it('tries again by itself after a while', async () => {
+    await frontPageKeptWhile({ path: '/*', drop: true });
+    await standIn.clearFaults();
+    // no network event and no return to the front: only the retry timer
+    await waitFor(async () => expect(await filesNamed(FRONT_NAME)).toHaveLength(1), {
+      timeout: 20000,
+      interval: 500,
+    });
+    await waitFor(async () => expect(await kept()).toEqual([]));
+  });
+});
+
 describe('a session that ended meanwhile', () => {
   it('is renewed with the stored sign-in before the kept page is sent', async () => {
     await credentialStore.set(StoreKeys.password, DEMO_PASSWORD);

@@ -119,6 +119,7 @@ const drivers: SiteDriver[] = [
         // the PDF waits on the phone, so the pages leave the screen: a second tap would send it twice
         must(kept.length === 1 && kept[0].label === 'Scanned PDF', 'the PDF was not kept');
         must(!shown('scanned-page'), 'the kept pages stay to be sent again');
+        await until(() => shown('waiting-mark'), 'the mark of the kept PDF');
       } else {
         must(kept.length === 0, 'a refused upload was kept');
         must(shown('scanned-page'), 'the scanned pages were dropped after a failed upload');
