@@ -51,10 +51,7 @@ export function PDFCreater() {
       />
       {s.pagesError !== '' ? <Text style={styles.error}>{s.pagesError}</Text> : null}
       <View style={styles.buttons}>
-        <Pressable
-          style={[styles.button, styles.secondary]}
-          onPress={s.addPage}
-          accessibilityRole="button">
+        <Pressable style={[styles.button, styles.secondary]} onPress={s.addPage} accessibilityRole="button">
           <FontAwesome5 name="camera" size={16} color={Palette.mdtp_white} />
           <Text style={styles.buttonText}>Scan Page</Text>
         </Pressable>
@@ -73,20 +70,9 @@ const styles = StyleSheet.create({
   done: { fontSize: 14, color: Palette.green, paddingHorizontal: 12, paddingBottom: 6 },
   grid: { paddingHorizontal: 6, flexGrow: 1 },
   empty: { textAlign: 'center', color: Palette.gray, marginTop: 40, paddingHorizontal: 20 },
-  page: {
-    flex: 1 / 2,
-    backgroundColor: Palette.mdtp_white,
-    margin: 6,
-    borderRadius: 6,
-    padding: 6,
-  },
+  page: { flex: 1 / 2, backgroundColor: Palette.mdtp_white, margin: 6, borderRadius: 6, padding: 6 },
   thumb: { width: '100%', height: 180 },
-  pageFoot: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginTop: 6,
-  },
+  pageFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 },
   pageNo: { color: Palette.primary_text },
   error: { color: Palette.red, fontSize: 13, paddingHorizontal: 12 },
   buttons: { flexDirection: 'row', padding: 8 },

@@ -5,7 +5,7 @@ import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { setJson } from '../platform/store';
 import { readJson } from '../server/request';
-import { useWaitingFor } from '../outbox/useOutbox';
+import { useOutboxEntries } from '../outbox/useOutbox';
 import { writeDocumentFields, type UploadedFile } from './api';
 import { attachmentEffect } from './attachmentTypes';
 import { pickPreparedImage } from './pickImage';
@@ -27,11 +27,23 @@ export interface FileEntry {
 // Every upload from this screen goes under this one name; the server makes it unique.
 export const UPLOAD_FILE_NAME = 'Ondrel.jpeg';
 
+// What the waiting list calls an upload of each type, as the menus that open it do.
+const KEPT_LABELS: Record<string, string> = {
+  eway_bill: 'E-Way Bill',
+  pod: 'POD',
+  insurance_copy: 'Insurance Copy',
+  rc_copy: 'RC Copy',
+  permit_copy: 'Permit Copy',
+  puc_copy: 'PUC Copy',
+  license_copy: 'License Copy',
+  Package: 'Package Additional Charges',
+};
+
 // How an upload of this type is kept when the network fails it: written later into the one
 // field its type names, or kept on the phone for the form that will save it.
 export function keepAsFor(attachmentType: string): KeepAs {
   const effect = attachmentEffect(attachmentType);
-  const label = attachmentType || 'Attachment';
+  const label = KEPT_LABELS[attachmentType] ?? (attachmentType || 'Attachment');
   if (effect.kind === 'store') return { label, write: { kind: 'store', key: effect.key } };
   if (effect.kind === 'none') return { label, write: { kind: 'none' } };
   const [field] = Object.keys(effect.fields(''));
@@ -141,15 +153,19 @@ export function useFileUploader() {
     if (image) await uploadImage(image.base64);
   }, [uploadImage]);
 
-  const keptField = keepAsFor(attachmentType).write;
-  const waiting = useWaitingFor(
-    docType,
-    docName,
-    keptField.kind === 'field' ? keptField.field : undefined
+  // the same field, or for a type without one, an upload of the same type
+  const kept = keepAsFor(attachmentType);
+  const waiting = useOutboxEntries().some(
+    (e) =>
+      e.docType === docType &&
+      e.docName === docName &&
+      (kept.write.kind === 'field'
+        ? e.write.kind === 'field' && e.write.field === kept.write.field
+        : e.label === kept.label)
   );
 
   return {
-    waiting: waiting !== null,
+    waiting,
     dataList,
     model,
     uploading,

@@ -266,18 +266,32 @@ describe('the waiting list', () => {
     fireEvent.press(screen.getByLabelText('POD Front Page image'));
     await waitFor(async () => expect(await kept()).toHaveLength(2));
 
+    // another kind of upload of the same receipt is not marked as waiting
+    const uploaderOf = (Type: string) =>
+      renderStack([
+        {
+          name: 'FileUploader',
+          params: { docType: 'Lorry Receipt', docName: DEMO_LR_CREATED, Type, url: '', model: '' },
+        },
+      ]);
+    uploaderOf('Payment Proof');
+    await waitFor(() => expect(screen.getByText('File Manager ')).toBeTruthy());
+    expect(screen.queryByText(WAITING_MARK)).toBeNull();
+    uploaderOf('eway_bill');
+    await waitFor(() => expect(screen.getByText(WAITING_MARK)).toBeTruthy());
+
     renderStack([{ name: 'Home' }]);
     await waitFor(() => expect(screen.getByText('2 waiting to send')).toBeTruthy());
     fireEvent.press(screen.getByText('2 waiting to send'));
     await waitFor(() => expect(stackNames()).toEqual(['Home', 'Outbox']));
     expect(screen.getByText(`Lorry Receipt ${DEMO_LR_CREATED}`)).toBeTruthy();
-    expect(screen.getByText('eway_bill')).toBeTruthy();
+    expect(screen.getByText('E-Way Bill')).toBeTruthy();
     expect(screen.getAllByText('Last try: No connection')).toHaveLength(2);
 
-    fireEvent.press(screen.getByLabelText('Discard eway_bill'));
+    fireEvent.press(screen.getByLabelText('Discard E-Way Bill'));
     pressAlertButton('Cancel');
     expect(await kept()).toHaveLength(2);
-    fireEvent.press(screen.getByLabelText('Discard eway_bill'));
+    fireEvent.press(screen.getByLabelText('Discard E-Way Bill'));
     pressAlertButton('OK');
     await waitFor(async () =>
       expect((await kept()).map((e) => e.label)).toEqual(['POD Front Page'])
