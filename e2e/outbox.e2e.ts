@@ -38,56 +38,63 @@ async function openAttachment(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
 }
 
-test('uploads made offline survive a reload and reach the stand-in once each when back online', async ({
-  page,
-  context,
-  standIn,
-}) => {
-  await signIn(page);
-  await page.getByRole('button').filter({ hasText: 'Pending LR Completion' }).click();
-  await page
-    .getByTestId('trip-card')
-    .filter({ hasText: 'Santosh More' })
-    .getByText(LR, { exact: true })
-    .click();
-  await expect(page.getByText(' Invoice Details')).toBeVisible();
+for (const frappe of [15, 16] as const) {
+  test.describe(`against a Frappe ${frappe} server`, () => {
+    test.use({ frappe });
 
-  await context.setOffline(true);
-  await openAttachment(page, 'E-Way Bill');
-  await pickFile(page, () => page.getByText('File Manager ').click(), 1);
-  await expect(page.getByText(SAVED)).toBeVisible();
-  await expect(marks(page)).toHaveCount(1);
-  // the attach panel stays open after an upload that did not reach the server
-  await page.getByLabel('Close panel').click();
-  await backTo(page, LR);
+    test('uploads made offline survive a reload and reach the stand-in once each when back online', async ({
+      page,
+      context,
+      standIn,
+    }) => {
+      await signIn(page);
+      await page.getByRole('button').filter({ hasText: 'Pending LR Completion' }).click();
+      await page
+        .getByTestId('trip-card')
+        .filter({ hasText: 'Santosh More' })
+        .getByText(LR, { exact: true })
+        .click();
+      await expect(page.getByText(' Invoice Details')).toBeVisible();
 
-  await openAttachment(page, 'POD');
-  await pickFile(page, () => page.getByLabel('POD Front Page image').click(), 2);
-  await expect(marks(page)).toHaveCount(1);
-  await pickFile(page, () => page.getByLabel('POD Back Page image').click(), 3);
-  await expect(marks(page)).toHaveCount(2);
+      await context.setOffline(true);
+      await openAttachment(page, 'E-Way Bill');
+      await pickFile(page, () => page.getByText('File Manager ').click(), 1);
+      await expect(page.getByText(SAVED)).toBeVisible();
+      await expect(marks(page)).toHaveCount(1);
+      // the attach panel stays open after an upload that did not reach the server
+      await page.getByLabel('Close panel').click();
+      await backTo(page, LR);
 
-  const attachedToLr = async () =>
-    (await standIn.list('File')).filter(
-      (f) => f.attached_to_name === LR && /^(Ondrel|LorryReceipt_)/.test(String(f.file_name))
-    );
-  expect(await attachedToLr()).toHaveLength(0);
+      await openAttachment(page, 'POD');
+      await pickFile(page, () => page.getByLabel('POD Front Page image').click(), 2);
+      await expect(marks(page)).toHaveCount(1);
+      await pickFile(page, () => page.getByLabel('POD Back Page image').click(), 3);
+      await expect(marks(page)).toHaveCount(2);
 
-  // the page is reloaded while still offline: only what the browser stored is left
-  await page.reload();
-  await expect(visible(page.getByText('3 waiting to send'))).toHaveCount(1);
-  await context.setOffline(false);
+      const attachedToLr = async () =>
+        (await standIn.list('File')).filter(
+          (f) => f.attached_to_name === LR && /^(Ondrel|LorryReceipt_)/.test(String(f.file_name))
+        );
+      expect(await attachedToLr()).toHaveLength(0);
 
-  await expect.poll(async () => (await attachedToLr()).length).toBe(3);
-  await expect(visible(page.getByTestId('outbox-banner'))).toHaveCount(0);
-  const files = await attachedToLr();
-  const urlOf = (re: RegExp) => String(files.find((f) => re.test(String(f.file_name)))?.file_url);
-  const doc = await standIn.doc('Lorry Receipt', LR);
-  expect(doc?.eway_bill).toBe(urlOf(/^Ondrel/));
-  expect(doc?.pod_front_page).toBe(`${standIn.url}/${urlOf(/_Front/)}`);
-  expect(doc?.pod_back_page).toBe(`${standIn.url}/${urlOf(/_Back/)}`);
-  // a second chance to send changes nothing
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await page.waitForTimeout(500);
-  expect(await attachedToLr()).toHaveLength(3);
-});
+      // the page is reloaded while still offline: only what the browser stored is left
+      await page.reload();
+      await expect(visible(page.getByText('3 waiting to send'))).toHaveCount(1);
+      await context.setOffline(false);
+
+      await expect.poll(async () => (await attachedToLr()).length).toBe(3);
+      await expect(visible(page.getByTestId('outbox-banner'))).toHaveCount(0);
+      const files = await attachedToLr();
+      const urlOf = (re: RegExp) =>
+        String(files.find((f) => re.test(String(f.file_name)))?.file_url);
+      const doc = await standIn.doc('Lorry Receipt', LR);
+      expect(doc?.eway_bill).toBe(urlOf(/^Ondrel/));
+      expect(doc?.pod_front_page).toBe(`${standIn.url}/${urlOf(/_Front/)}`);
+      expect(doc?.pod_back_page).toBe(`${standIn.url}/${urlOf(/_Back/)}`);
+      // a second chance to send changes nothing
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await page.waitForTimeout(500);
+      expect(await attachedToLr()).toHaveLength(3);
+    });
+  });
+}

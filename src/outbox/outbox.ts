@@ -77,6 +77,7 @@ let loaded: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 let sender: { send: UploadSender; read: UploadReader } | null = null;
 let draining: Promise<void> | null = null;
+let rerun = false;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let now: () => number = () => Date.now();
 
@@ -310,7 +311,12 @@ async function sendEntry(entry: OutboxEntry): Promise<Outcome> {
 // Sends the signed-in user's waiting entries, oldest first, one at a time. `force` ignores
 // the backoff (the network came back, the app came to the front, the user asked).
 export function sendWaiting(options: { force?: boolean } = {}): Promise<void> {
-  if (draining) return draining;
+  if (draining) {
+    // a chance that comes mid-round (the network back while a timed round runs) gets its own round
+    if (options.force) rerun = true;
+    return draining.then(() => (rerun ? sendWaiting({ force: true }) : undefined));
+  }
+  rerun = false;
   draining = (async () => {
     try {
       await loadOutbox();
