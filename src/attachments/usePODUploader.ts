@@ -1,8 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
+import { onOutboxSent } from '../outbox/outbox';
 import { useWaitingFor } from '../outbox/useOutbox';
 import { getBaseUrl } from '../server/baseUrl';
 import { answeredRecord, writePodPages } from './api';
@@ -63,6 +64,17 @@ export function usePODUploader() {
     urlsRef.current = next;
     setUrlsState(next);
   }, []);
+  // a page the outbox wrote meanwhile: the screen's next write of both pages must carry it
+  useEffect(
+    () =>
+      onOutboxSent((entry, value) => {
+        if (entry.docType !== 'Lorry Receipt' || entry.docName !== docName) return;
+        if (entry.write.kind !== 'field') return;
+        if (entry.write.field === PodFields.Front) setUrls({ ...urlsRef.current, front: value });
+        if (entry.write.field === PodFields.Back) setUrls({ ...urlsRef.current, back: value });
+      }),
+    [docName, setUrls]
+  );
   const [isFrontPage, setIsFrontPage] = useState(false);
   const [isBackPage, setIsBackPage] = useState(false);
   const [pod_front_error, setFrontError] = useState('');

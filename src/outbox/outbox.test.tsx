@@ -147,6 +147,21 @@ describe('a POD page taken without a connection', () => {
     }
   );
 
+  it("once sent, is carried by the screen's own later write of both pages", async () => {
+    await frontPageKeptWhile({ path: '/*', drop: true });
+    await networkBack();
+    const front = (await standIn.doc('Lorry Receipt', LR))?.pod_front_page;
+    expect(front).toMatch(/LorryReceipt_LR-00003_Front/);
+    await waitFor(() => expect(screen.getByTestId('POD Front Page photo')).toBeTruthy());
+
+    // the back page, taken with signal, is written with the front one the outbox put there
+    fireEvent.press(screen.getByLabelText('POD Back Page image'));
+    await waitFor(() => expect(noticeTexts()).toContain('POD Back Uploaded Succesfully'));
+    const doc = await standIn.doc('Lorry Receipt', LR);
+    expect(doc?.pod_front_page).toBe(front);
+    expect(String(doc?.pod_back_page)).toMatch(/LorryReceipt_LR-00003_Back/);
+  });
+
   it('refused by the server is kept with its notice, shown once, until Retry sends it', async () => {
     await frontPageKeptWhile({ path: '/*', drop: true });
     await standIn.clearFaults();

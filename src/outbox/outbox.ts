@@ -85,6 +85,15 @@ export function setUploadSender(send: UploadSender, read: UploadReader): void {
   sender = { send, read };
 }
 
+// Told of each entry that reached its document, with the value its field now holds.
+type SentListener = (entry: OutboxEntry, value: string) => void;
+const sentListeners = new Set<SentListener>();
+
+export function onOutboxSent(listener: SentListener): () => void {
+  sentListeners.add(listener);
+  return () => sentListeners.delete(listener);
+}
+
 export function subscribeOutbox(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -337,6 +346,10 @@ export function sendWaiting(options: { force?: boolean } = {}): Promise<void> {
         }
         if (outcome === 'sent') {
           entries = entries.filter((e) => e.id !== entry.id);
+          if (entry.uploaded) {
+            const value = valueOf(entry, entry.uploaded);
+            for (const l of sentListeners) l(entry, value);
+          }
           await outboxStore.removeFile(entry.id).catch(() => undefined);
           await persist();
           continue;
