@@ -147,6 +147,24 @@ describe('with faults on', () => {
     ).toHaveLength(1);
   });
 
+  test('an update dropped after the handler ran loses the answer, not the write', async () => {
+    const path = `/api/resource/Lorry Receipt/${DEMO_LR_CREATED}`;
+    await fault({ path, method: 'PUT', dropAfterHandler: true, times: 1 });
+    const put = () =>
+      vendor.fetch(`/api/resource/Lorry%20Receipt/${DEMO_LR_CREATED}`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ eway_bill: '/files/dropped-answer.jpeg' }),
+      });
+    await expect(put().then((r) => r.text())).rejects.toThrow();
+    const stored = await (
+      await adminFetch(`/__devserver/doc/Lorry%20Receipt/${DEMO_LR_CREATED}`)
+    ).json();
+    expect(stored.eway_bill).toBe('/files/dropped-answer.jpeg');
+    // used up: the next one is answered
+    expect((await put()).status).toBe(200);
+  });
+
   test('a faulted request is logged once, with the status it answered', async () => {
     await fault({ path: '/api/method/ping', status: 502, body: '' });
     srv.log.length = 0;

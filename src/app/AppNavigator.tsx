@@ -6,6 +6,8 @@ import { screens as attachmentScreens } from '../attachments/screens';
 import { onSessionEnded } from '../server/session';
 import { screens as homeScreens } from '../home/screens';
 import { screens as lorryReceiptScreens } from '../lorry_receipt/screens';
+import { screens as outboxScreens } from '../outbox/screens';
+import { useOutboxSending } from '../outbox/useOutbox';
 import { screens as signinScreens } from '../signin/screens';
 import { screens as tripScreens } from '../trips/screens';
 import { screens as vendorDocumentScreens } from '../vendor_documents/screens';
@@ -26,6 +28,7 @@ const registry: ScreenRegistry = {
   ...tripScreens,
   ...lorryReceiptScreens,
   ...attachmentScreens,
+  ...outboxScreens,
 };
 
 const ROUTE_ORDER = Object.keys(RouteTitles) as RouteName[];
@@ -49,6 +52,7 @@ function useSignInOnSessionEnd(): void {
 
 export function AppNavigator() {
   useSignInOnSessionEnd();
+  useOutboxSending();
   return (
     <Stack.Navigator
       initialRouteName="App"

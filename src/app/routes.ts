@@ -43,6 +43,7 @@ export type RootStackParamList = {
   TdsDeclaration: { tdsName?: string; callingFun?: string };
   TdsSignaturePad: { tds_name?: string };
   PDFCreater: { docType: string; docName: string };
+  Outbox: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -67,6 +68,7 @@ export const RouteTitles: Record<RouteName, string | null> = {
   TdsDeclaration: 'TDS Declaration',
   TdsSignaturePad: 'Signature',
   PDFCreater: 'Scan to PDF',
+  Outbox: 'Waiting to send',
 };
 
 // Titles taken from a parameter when one is given.

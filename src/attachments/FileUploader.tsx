@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
+import { WaitingMark } from '../outbox/WaitingMark';
 import { UploadingSign } from './UploadingSign';
 import { useFileUploader, type FileEntry } from './useFileUploader';
 
@@ -11,6 +12,7 @@ export function FileUploader() {
   return (
     <View style={styles.screen}>
       <UploadingSign count={s.uploading} />
+      {s.waiting ? <WaitingMark /> : null}
       {s.dataList.length > 0 ? (
         <FlatList
           data={s.dataList}

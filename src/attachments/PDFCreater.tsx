@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { Palette } from '../app/Palette';
 import { BusyView } from '../ui/BusyView';
+import { WaitingMark } from '../outbox/WaitingMark';
 import { usePDFCreater, type ScannedPage } from './usePDFCreater';
 
 export function PDFCreater() {
@@ -13,6 +14,7 @@ export function PDFCreater() {
       <Text style={styles.target}>
         Pages for {s.docType} {s.docName}
       </Text>
+      {s.waiting ? <WaitingMark /> : null}
       {s.lastUploaded ? (
         <Text style={styles.done}>
           Attached {s.lastUploaded} to {s.docType} {s.docName}

@@ -4,6 +4,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { Palette } from '../app/Palette';
 import { BusyView } from '../ui/BusyView';
 import { FieldError } from '../ui/FieldError';
+import { WaitingMark } from '../outbox/WaitingMark';
 import { usePODUploader } from './usePODUploader';
 
 const placeholder = require('../Assets/Images/placeholder.png');
@@ -17,9 +18,10 @@ interface PageCardProps {
   menuShown: boolean;
   onEdit: () => void;
   onHideMenu: () => void;
+  waiting: boolean;
 }
 
-function PageCard({ title, url, error, onImage, onMenu, menuShown, onEdit, onHideMenu }: PageCardProps) {
+function PageCard({ title, url, error, onImage, onMenu, menuShown, onEdit, onHideMenu, waiting }: PageCardProps) {
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
@@ -38,6 +40,7 @@ function PageCard({ title, url, error, onImage, onMenu, menuShown, onEdit, onHid
           testID={url ? `${title} photo` : `${title} placeholder`}
         />
       </Pressable>
+      {waiting ? <WaitingMark /> : null}
       {error !== '' ? <FieldError error={error} /> : null}
       <Modal visible={menuShown} transparent animationType="fade" onRequestClose={onHideMenu}>
         <Pressable style={styles.backdrop} onPress={onHideMenu} accessibilityLabel="Close menu">
@@ -65,6 +68,7 @@ export function PODUploader() {
           menuShown={s.isFrontPage}
           onEdit={s.editFront}
           onHideMenu={s.toggleFrontPage}
+          waiting={s.frontWaiting}
         />
         <PageCard
           title="POD Back Page"
@@ -75,6 +79,7 @@ export function PODUploader() {
           menuShown={s.isBackPage}
           onEdit={s.editBack}
           onHideMenu={s.toggleBackPage}
+          waiting={s.backWaiting}
         />
       </ScrollView>
       <Pressable style={styles.button} onPress={s.verifyPod} accessibilityRole="button">

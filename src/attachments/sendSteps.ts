@@ -11,6 +11,7 @@ import {
   type UploadFileBody,
   type UploadedFile,
 } from './api';
+import { enqueue, OutboxNotices, setUploadSender, type OutboxWrite } from '../outbox/outbox';
 
 export const AttachmentNotices = {
   uploaded: 'Uploaded Succesfully',
@@ -59,7 +60,7 @@ export async function sendAccepted(
 // The `uploadfile` command where the server has it; newer Frappe servers answer it as an
 // unknown command (before doing anything), so the same upload then goes multipart, and
 // does so for the rest of the session.
-async function sendUpload(body: UploadFileBody): Promise<ServerAnswer> {
+export async function sendUpload(body: UploadFileBody): Promise<ServerAnswer> {
   if (!sessionFact('noLegacyUpload')) {
     const answer = await uploadFile(body);
     if (!isMissingCommand(answer, 'uploadfile')) return answer;
@@ -68,19 +69,71 @@ async function sendUpload(body: UploadFileBody): Promise<ServerAnswer> {
   return uploadFileAsForm(body);
 }
 
+setUploadSender(
+  (docType, docName, filedata, filename) =>
+    sendUpload(uploadFileBody(docType, docName, filedata, filename)),
+  uploadedFileOf
+);
+
+// How an upload is kept on the phone when the network fails it: what the list calls it and
+// where its URL goes afterwards.
+export interface KeepAs {
+  label: string;
+  write: OutboxWrite;
+}
+
+async function keep(item: Parameters<typeof enqueue>[0]): Promise<void> {
+  const outcome = await enqueue(item);
+  // not a success: nothing has reached the server yet
+  if (outcome === 'saved') showError(OutboxNotices.saved);
+  else if (outcome === 'full') showError(OutboxNotices.full);
+  else showError(AttachmentNotices.transferFailed);
+}
+
 // Uploads Base64 content as a file of a document; every failure has shown its notice
-// when this answers null.
+// when this answers null. With `keepAs`, an upload the network failed is kept for later
+// (also null: the caller has nothing more to do now).
 export async function uploadToDocument(
   docType: string,
   docName: string,
   filedata: string,
-  filename: string
+  filename: string,
+  keepAs?: KeepAs
 ): Promise<UploadedFile | null> {
-  const answer = await sendAccepted(() =>
-    sendUpload(uploadFileBody(docType, docName, filedata, filename))
-  );
+  const send = () => sendUpload(uploadFileBody(docType, docName, filedata, filename));
+  let answer: ServerAnswer | null;
+  if (keepAs) {
+    let sent: ServerAnswer;
+    try {
+      sent = await send();
+    } catch (error) {
+      if (!(error instanceof TransferError)) throw error;
+      await keep({ docType, docName, filename, filedata, ...keepAs });
+      return null;
+    }
+    answer = (await accepted(sent)) ? sent : null;
+  } else {
+    answer = await sendAccepted(send);
+  }
   if (!answer) return null;
   const file = uploadedFileOf(answer);
   if (!file) showError(AttachmentNotices.noFile);
   return file;
+}
+
+// The write that puts an uploaded file's URL into the document; when the network fails it,
+// only that one field is kept to be written later. Null after every failure's notice.
+export async function writeOrKeep(
+  send: () => Promise<ServerAnswer>,
+  kept: { docType: string; docName: string; filename: string; file: UploadedFile } & KeepAs
+): Promise<ServerAnswer | null> {
+  try {
+    const answer = await send();
+    return (await accepted(answer)) ? answer : null;
+  } catch (error) {
+    if (!(error instanceof TransferError)) throw error;
+    const { file, ...rest } = kept;
+    await keep({ ...rest, filedata: '', uploaded: file });
+    return null;
+  }
 }

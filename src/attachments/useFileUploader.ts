@@ -4,11 +4,20 @@ import { useCallback, useState } from 'react';
 import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { readJson } from '../server/request';
-import { writeDocumentFields } from './api';
+import { useOutboxEntries } from '../outbox/useOutbox';
+import { writeDocumentFields, type UploadedFile } from './api';
 import { attachmentEffect } from './attachmentTypes';
 import { pickPreparedImage } from './pickImage';
 import { storeUpload, type UploadTarget } from './uploadResult';
-import { AttachmentNotices, sendAccepted, showError, showSuccess, uploadToDocument } from './sendSteps';
+import {
+  AttachmentNotices,
+  sendAccepted,
+  showError,
+  showSuccess,
+  uploadToDocument,
+  writeOrKeep,
+  type KeepAs,
+} from './sendSteps';
 
 export interface FileEntry {
   url: string;
@@ -17,6 +26,29 @@ export interface FileEntry {
 
 // Every upload from this screen goes under this one name; the server makes it unique.
 export const UPLOAD_FILE_NAME = 'Ondrel.jpeg';
+
+// What the waiting list calls an upload of each type, as the menus that open it do.
+const KEPT_LABELS: Record<string, string> = {
+  eway_bill: 'E-Way Bill',
+  pod: 'POD',
+  insurance_copy: 'Insurance Copy',
+  rc_copy: 'RC Copy',
+  permit_copy: 'Permit Copy',
+  puc_copy: 'PUC Copy',
+  license_copy: 'License Copy',
+  Package: 'Package Additional Charges',
+};
+
+// How an upload of this type is kept when the network fails it: written later into the one
+// field its type names, or kept on the phone for the form that will save it.
+export function keepAsFor(attachmentType: string, target: UploadTarget): KeepAs {
+  const effect = attachmentEffect(attachmentType);
+  const label = KEPT_LABELS[attachmentType] ?? (attachmentType || 'Attachment');
+  if (effect.kind === 'store') return { label, write: { kind: 'store', key: effect.key, target } };
+  if (effect.kind === 'none') return { label, write: { kind: 'none' } };
+  const [field] = Object.keys(effect.fields(''));
+  return { label, write: field ? { kind: 'field', field, prefix: '' } : { kind: 'none' } };
+}
 
 interface Initial {
   docType: string;
@@ -67,7 +99,7 @@ export function useFileUploader() {
 
   // True when the file URL has gone where its type says.
   const addDocument = useCallback(
-    async (fileUrl: string): Promise<boolean> => {
+    async (fileUrl: string, uploaded?: UploadedFile): Promise<boolean> => {
       const effect = attachmentEffect(attachmentType);
       if (effect.kind === 'none') return true;
       if (effect.kind === 'store') {
@@ -75,9 +107,16 @@ export function useFileUploader() {
         if (effect.notice) showSuccess(AttachmentNotices.uploaded);
         return true;
       }
-      const answer = await sendAccepted(() =>
-        writeDocumentFields(docType, docName, effect.fields(fileUrl))
-      );
+      const send = () => writeDocumentFields(docType, docName, effect.fields(fileUrl));
+      const answer = uploaded
+        ? await writeOrKeep(send, {
+            docType,
+            docName,
+            filename: UPLOAD_FILE_NAME,
+            file: uploaded,
+            ...keepAsFor(attachmentType, target),
+          })
+        : await sendAccepted(send);
       if (!answer) return false;
       // the server answers a write in JSON; another page (a proxy's) did not write the field
       if (readJson(answer) === undefined) {
@@ -94,10 +133,16 @@ export function useFileUploader() {
     async (base64: string) => {
       setUploading((n) => n + 1);
       try {
-        const file = await uploadToDocument(docType, docName, base64, UPLOAD_FILE_NAME);
+        const file = await uploadToDocument(
+          docType,
+          docName,
+          base64,
+          UPLOAD_FILE_NAME,
+          keepAsFor(attachmentType, target)
+        );
         if (!file) return;
         // a refused write leaves the list as it was: the document does not hold the file
-        if (!(await addDocument(file.file_url))) return;
+        if (!(await addDocument(file.file_url, file))) return;
         setDataList([{ url: file.file_url, name: file.file_name }]);
       } catch {
         showError(AttachmentNotices.failed);
@@ -105,7 +150,7 @@ export function useFileUploader() {
         setUploading((n) => n - 1);
       }
     },
-    [addDocument, docType, docName]
+    [addDocument, attachmentType, docType, docName, target]
   );
 
   const openImagePicker = useCallback(async () => {
@@ -113,7 +158,19 @@ export function useFileUploader() {
     if (image) await uploadImage(image.base64);
   }, [uploadImage]);
 
+  // the same field, or for a type without one, an upload of the same type
+  const kept = keepAsFor(attachmentType, target);
+  const waiting = useOutboxEntries().some(
+    (e) =>
+      e.docType === docType &&
+      e.docName === docName &&
+      (kept.write.kind === 'field'
+        ? e.write.kind === 'field' && e.write.field === kept.write.field
+        : e.label === kept.label)
+  );
+
   return {
+    waiting,
     dataList,
     model,
     uploading,

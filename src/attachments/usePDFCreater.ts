@@ -4,6 +4,8 @@ import { useCallback, useRef, useState } from 'react';
 import type { RootStackParamList } from '../app/routes';
 import { buildScanPdf, scanFileName } from './buildPdf';
 import { pickPreparedImage } from './pickImage';
+import { keptNow } from '../outbox/outbox';
+import { useOutboxEntries } from '../outbox/useOutbox';
 import { AttachmentNotices, showError, showSuccess, uploadToDocument } from './sendSteps';
 
 export interface ScannedPage {
@@ -17,6 +19,8 @@ export const ScanNotices = {
   noPages: '* Please scan at least one page',
   pdfFailed: 'Could not create the PDF. Please try again.',
 } as const;
+
+const SCAN_LABEL = 'Scanned PDF';
 
 export function scanUploadedNotice(fileName: string, docType: string, docName: string): string {
   return `${fileName} attached to ${docType} ${docName}`;
@@ -62,8 +66,15 @@ export function usePDFCreater() {
         showError(ScanNotices.pdfFailed);
         return;
       }
-      const file = await uploadToDocument(target.docType, target.docName, pdf, fileName);
-      if (!file) return;
+      const file = await uploadToDocument(target.docType, target.docName, pdf, fileName, {
+        label: SCAN_LABEL,
+        write: { kind: 'none' },
+      });
+      if (!file) {
+        // kept on the phone: the pages are in the outbox now, not to be sent twice
+        if (await keptNow(target.docType, target.docName, fileName)) setPages([]);
+        return;
+      }
       setLastUploaded(file.file_name);
       // the pages are on the server now; a second tap must not send them again
       setPages([]);
@@ -75,8 +86,13 @@ export function usePDFCreater() {
     }
   }, [pages, target]);
 
+  const waiting = useOutboxEntries().some(
+    (e) => e.docType === target.docType && e.docName === target.docName && e.label === SCAN_LABEL
+  );
+
   return {
     ...target,
+    waiting,
     pages,
     pagesError,
     loading,

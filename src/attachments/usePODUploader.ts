@@ -1,12 +1,23 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
+import { onOutboxSent } from '../outbox/outbox';
+import { useWaitingFor } from '../outbox/useOutbox';
 import { getBaseUrl } from '../server/baseUrl';
 import { answeredRecord, writePodPages } from './api';
 import { pickPreparedImage } from './pickImage';
-import { AttachmentNotices, sendAccepted, showError, showSuccess, uploadToDocument } from './sendSteps';
+import { type UploadedFile } from './api';
+import {
+  AttachmentNotices,
+  sendAccepted,
+  showError,
+  showSuccess,
+  uploadToDocument,
+  writeOrKeep,
+  type KeepAs,
+} from './sendSteps';
 
 export type PodPage = 'Front' | 'Back';
 
@@ -14,6 +25,16 @@ export const PodErrors = {
   front: '* Please Attach POD Front Image',
   back: '* Please Attach POD Back Image',
 } as const;
+
+export const PodFields = { Front: 'pod_front_page', Back: 'pod_back_page' } as const;
+
+// A page the network failed is kept and later written alone into its own field.
+function keepPage(page: PodPage): KeepAs {
+  return {
+    label: `POD ${page} Page`,
+    write: { kind: 'field', field: PodFields[page], prefix: getBaseUrl() },
+  };
+}
 
 export function podFileName(docName: string, page: PodPage): string {
   return `LorryReceipt_${docName}_${page}.jpeg`;
@@ -43,6 +64,17 @@ export function usePODUploader() {
     urlsRef.current = next;
     setUrlsState(next);
   }, []);
+  // a page the outbox wrote meanwhile: the screen's next write of both pages must carry it
+  useEffect(
+    () =>
+      onOutboxSent((entry, value) => {
+        if (entry.docType !== 'Lorry Receipt' || entry.docName !== docName) return;
+        if (entry.write.kind !== 'field') return;
+        if (entry.write.field === PodFields.Front) setUrls({ ...urlsRef.current, front: value });
+        if (entry.write.field === PodFields.Back) setUrls({ ...urlsRef.current, back: value });
+      }),
+    [docName, setUrls]
+  );
   const [isFrontPage, setIsFrontPage] = useState(false);
   const [isBackPage, setIsBackPage] = useState(false);
   const [pod_front_error, setFrontError] = useState('');
@@ -50,11 +82,21 @@ export function usePODUploader() {
   const [loading, setLoading] = useState(false);
 
   const attachPodImages = useCallback(
-    async (page?: PodPage) => {
+    async (page?: PodPage, file?: UploadedFile) => {
       setLoading(true);
       try {
         const { front, back } = urlsRef.current;
-        const answer = await sendAccepted(() => writePodPages(docName, front, back));
+        const send = () => writePodPages(docName, front, back);
+        const answer =
+          page && file
+            ? await writeOrKeep(send, {
+                docType: 'Lorry Receipt',
+                docName,
+                filename: podFileName(docName, page),
+                file,
+                ...keepPage(page),
+              })
+            : await sendAccepted(send);
         if (!answer) return;
         // the receipt must come back before the pages count as written, and not in silence
         if (!answeredRecord(answer)) {
@@ -76,11 +118,17 @@ export function usePODUploader() {
     async (base64: string, page: PodPage) => {
       setLoading(true);
       try {
-        const file = await uploadToDocument('Lorry Receipt', docName, base64, podFileName(docName, page));
+        const file = await uploadToDocument(
+          'Lorry Receipt',
+          docName,
+          base64,
+          podFileName(docName, page),
+          keepPage(page)
+        );
         if (!file) return;
         const url = getBaseUrl() + file.file_url;
         setUrls(page === 'Front' ? { ...urlsRef.current, front: url } : { ...urlsRef.current, back: url });
-        await attachPodImages(page);
+        await attachPodImages(page, file);
       } catch {
         showError(AttachmentNotices.failed);
       } finally {
@@ -124,7 +172,12 @@ export function usePODUploader() {
     if (frontPresent && backPresent) void attachPodImages();
   };
 
+  const frontWaiting = useWaitingFor('Lorry Receipt', docName, PodFields.Front) !== null;
+  const backWaiting = useWaitingFor('Lorry Receipt', docName, PodFields.Back) !== null;
+
   return {
+    frontWaiting,
+    backWaiting,
     docName,
     pod_front_url: urls.front,
     pod_back_url: urls.back,

@@ -1,15 +1,19 @@
 import { FlatList, StatusBar, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
+import { useAppNavigation } from '../app/navigation';
+import { OutboxBanner } from '../outbox/OutboxList';
 import { BusyView } from '../ui/BusyView';
 import { HomeTile } from './HomeTile';
 import { useHome } from './useHome';
 
 export function HomeScreen() {
   const { state, tiles, switchView, refresh } = useHome();
+  const navigation = useAppNavigation();
   return (
     <View style={styles.screen} testID="home-screen">
       <StatusBar barStyle="dark-content" />
+      <OutboxBanner onOpen={() => navigation.open('Outbox', undefined)} />
       {state.loading ? (
         <BusyView />
       ) : (

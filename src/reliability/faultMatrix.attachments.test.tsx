@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DEMO_LR_ARRIVED, DEMO_LR_CREATED } from '../../devserver/src/demo';
+import { outboxEntries } from '../outbox/outbox';
 import { sentRequests } from '../test/http';
+import { Notices } from './matrix';
 import { renderStack, stackNames } from '../test/renderApp';
 import {
   busyShown,
@@ -111,8 +113,17 @@ const drivers: SiteDriver[] = [
       fireEvent.press(screen.getByText('Create PDF'));
     },
     ready: () => textShown('Create PDF'),
-    check() {
-      must(shown('scanned-page'), 'the scanned pages were dropped after a failed upload');
+    async check({ expected }) {
+      const kept = await outboxEntries();
+      if (expected.notices[0] === Notices.kept) {
+        // the PDF waits on the phone, so the pages leave the screen: a second tap would send it twice
+        must(kept.length === 1 && kept[0].label === 'Scanned PDF', 'the PDF was not kept');
+        must(!shown('scanned-page'), 'the kept pages stay to be sent again');
+        await until(() => shown('waiting-mark'), 'the mark of the kept PDF');
+      } else {
+        must(kept.length === 0, 'a refused upload was kept');
+        must(shown('scanned-page'), 'the scanned pages were dropped after a failed upload');
+      }
       must(!textShown(`Attached`), 'an attachment was reported');
     },
   },

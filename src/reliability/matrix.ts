@@ -248,6 +248,8 @@ export const Notices = {
   uploadTransfer: 'Could not reach the server. Please check the network and try again.',
   tooLarge: 'File is too large to upload. Please try a smaller image.',
   noFile: 'Upload failed: the server did not return the file',
+  // an upload the network failed is kept on the phone instead
+  kept: 'Saved on this phone; it will be sent when the network returns',
 } as const;
 
 const STATUS_OF: Partial<Record<FaultId, number>> = {
@@ -798,7 +800,7 @@ export const SITES: readonly SiteSpec[] = [
     faultAt: 'action',
     statuses: 'all',
     tooLarge: Notices.tooLarge,
-    transfer: Notices.uploadTransfer,
+    transfer: Notices.kept,
     unreadable: Notices.noFile,
     noEnvelope: { notice: Notices.noFile },
   },
@@ -811,7 +813,7 @@ export const SITES: readonly SiteSpec[] = [
     faultAt: 'action',
     statuses: 'all',
     tooLarge: Notices.tooLarge,
-    transfer: Notices.uploadTransfer,
+    transfer: Notices.kept,
     unreadable: Notices.somethingWrong,
     noEnvelope: { success: 'Uploaded Succesfully' },
   },
@@ -824,7 +826,7 @@ export const SITES: readonly SiteSpec[] = [
     faultAt: 'action',
     statuses: 'all',
     tooLarge: Notices.tooLarge,
-    transfer: Notices.uploadTransfer,
+    transfer: Notices.kept,
     unreadable: Notices.noFile,
     noEnvelope: { notice: Notices.noFile },
   },
@@ -851,7 +853,7 @@ export const SITES: readonly SiteSpec[] = [
     faultAt: 'action',
     statuses: 'all',
     tooLarge: Notices.tooLarge,
-    transfer: Notices.uploadTransfer,
+    transfer: Notices.kept,
     unreadable: Notices.noFile,
     noEnvelope: { notice: Notices.noFile },
   },

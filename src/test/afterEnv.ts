@@ -1,9 +1,17 @@
 import { configure } from '@testing-library/react-native';
 
+import { forgetLoadedOutbox } from '../outbox/outbox';
 import { resetSessionState } from '../server/session';
+import { wipeOutboxStore } from './fakes/outboxStore';
 
 // Waits poll a real server; give them room on a loaded machine (a test may ask for less).
 configure({ asyncUtilTimeout: 10000 });
 
 // each test is a fresh start of the app
-beforeEach(() => resetSessionState());
+beforeEach(() => {
+  resetSessionState();
+  forgetLoadedOutbox();
+  wipeOutboxStore();
+});
+// no retry timer outlives its test
+afterEach(() => forgetLoadedOutbox());

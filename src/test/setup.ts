@@ -24,6 +24,8 @@ jest.mock('../platform/htmlView', () => require('./fakes/htmlView'));
 jest.mock('../platform/permissions', () => require('./fakes/permissions'));
 jest.mock('../platform/imagePicker', () => require('./fakes/imagePicker'));
 jest.mock('../platform/imagePrep', () => require('./fakes/imagePrep'));
+jest.mock('../platform/outboxStore', () => require('./fakes/outboxStore'));
+jest.mock('../platform/network', () => require('./fakes/network'));
 // undici reports resource timing through a hook this test environment lacks; without it
 // a dropped connection also throws an uncaught TypeError after the fetch has failed.
 const testPerformance = globalThis.performance as { markResourceTiming?: () => void } | undefined;

@@ -1,0 +1,100 @@
+import jpeg from 'jpeg-js';
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+import { backTo, visible } from './steps';
+
+const marks = (page: Page) => visible(page.getByTestId('waiting-mark'));
+
+const LR = 'LR-00001';
+const SAVED = 'Saved on this phone; it will be sent when the network returns';
+
+function photo(seed: number): { name: string; mimeType: string; buffer: Buffer } {
+  const width = 160;
+  const height = 120;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const x = i % width;
+    data[i * 4] = (seed * 37) % 256;
+    data[i * 4 + 1] = (x + seed * 11) % 24 < 12 ? 200 : 30;
+    data[i * 4 + 2] = Math.floor(i / width);
+    data[i * 4 + 3] = 255;
+  }
+  return {
+    name: `offline-${seed}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(jpeg.encode({ data, width, height }, 90).data),
+  };
+}
+
+async function pickFile(page: Page, open: () => Promise<void>, seed: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(photo(seed));
+}
+
+async function openAttachment(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Attachments' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
+}
+
+for (const frappe of [15, 16] as const) {
+  test.describe(`against a Frappe ${frappe} server`, () => {
+    test.use({ frappe });
+
+    test('uploads made offline survive a reload and reach the stand-in once each when back online', async ({
+      page,
+      context,
+      standIn,
+    }) => {
+      await signIn(page);
+      await page.getByRole('button').filter({ hasText: 'Pending LR Completion' }).click();
+      await page
+        .getByTestId('trip-card')
+        .filter({ hasText: 'Santosh More' })
+        .getByText(LR, { exact: true })
+        .click();
+      await expect(page.getByText(' Invoice Details')).toBeVisible();
+
+      await context.setOffline(true);
+      await openAttachment(page, 'E-Way Bill');
+      await pickFile(page, () => page.getByText('File Manager ').click(), 1);
+      await expect(page.getByText(SAVED)).toBeVisible();
+      await expect(marks(page)).toHaveCount(1);
+      // the attach panel stays open after an upload that did not reach the server
+      await page.getByLabel('Close panel').click();
+      await backTo(page, LR);
+
+      await openAttachment(page, 'POD');
+      await pickFile(page, () => page.getByLabel('POD Front Page image').click(), 2);
+      await expect(marks(page)).toHaveCount(1);
+      await pickFile(page, () => page.getByLabel('POD Back Page image').click(), 3);
+      await expect(marks(page)).toHaveCount(2);
+
+      const attachedToLr = async () =>
+        (await standIn.list('File')).filter(
+          (f) => f.attached_to_name === LR && /^(Ondrel|LorryReceipt_)/.test(String(f.file_name))
+        );
+      expect(await attachedToLr()).toHaveLength(0);
+
+      // the page is reloaded while still offline: only what the browser stored is left
+      await page.reload();
+      await expect(visible(page.getByText('3 waiting to send'))).toHaveCount(1);
+      await context.setOffline(false);
+
+      await expect.poll(async () => (await attachedToLr()).length).toBe(3);
+      await expect(visible(page.getByTestId('outbox-banner'))).toHaveCount(0);
+      const files = await attachedToLr();
+      const urlOf = (re: RegExp) =>
+        String(files.find((f) => re.test(String(f.file_name)))?.file_url);
+      const doc = await standIn.doc('Lorry Receipt', LR);
+      expect(doc?.eway_bill).toBe(urlOf(/^Ondrel/));
+      expect(doc?.pod_front_page).toBe(`${standIn.url}/${urlOf(/_Front/)}`);
+      expect(doc?.pod_back_page).toBe(`${standIn.url}/${urlOf(/_Back/)}`);
+      // a second chance to send changes nothing
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await page.waitForTimeout(500);
+      expect(await attachedToLr()).toHaveLength(3);
+    });
+  });
+}

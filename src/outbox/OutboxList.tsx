@@ -1,0 +1,144 @@
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../app/Palette';
+import { confirm } from '../ui/confirm';
+import { discard, isOld, retry, type OutboxEntry } from './outbox';
+import { useOutboxEntries } from './useOutbox';
+
+export function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+  if (bytes >= 1024) return `${Math.round(bytes / 1024)} KB`;
+  return `${bytes} B`;
+}
+
+export function waitingCountText(count: number): string {
+  return `${count} waiting to send`;
+}
+
+function EntryRow({ entry }: { entry: OutboxEntry }) {
+  const old = isOld(entry);
+  return (
+    <View style={styles.card} testID={`outbox-entry-${entry.id}`}>
+      <Text style={styles.title}>{`${entry.docType} ${entry.docName}`}</Text>
+      <Text style={styles.line}>{entry.label}</Text>
+      <Text style={styles.line}>
+        {entry.uploaded ? 'File sent; the form is still to be updated' : sizeText(entry.size)}
+      </Text>
+      {entry.lastError ? (
+        <Text style={entry.state === 'refused' ? styles.refused : styles.line}>
+          {entry.state === 'refused'
+            ? `Refused: ${entry.lastError}`
+            : `Last try: ${entry.lastError}`}
+        </Text>
+      ) : null}
+      {old ? <Text style={styles.refused}>Waiting for more than 30 days</Text> : null}
+      <View style={styles.buttons}>
+        <Pressable
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={`Retry ${entry.label}`}
+          onPress={() => void retry(entry.id).catch(() => undefined)}>
+          <Text style={styles.buttonText}>Retry</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, styles.discard]}
+          accessibilityRole="button"
+          accessibilityLabel={`Discard ${entry.label}`}
+          onPress={() =>
+            confirm(
+              'Discard',
+              `Discard ${entry.label} of ${entry.docName}? It has not been sent.`,
+              () => {
+                void discard(entry.id).catch(() => undefined);
+              }
+            )
+          }>
+          <Text style={styles.buttonText}>Discard</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function OutboxList() {
+  const list = useOutboxEntries();
+  const old = list.filter((e) => isOld(e));
+  return (
+    <View style={styles.screen} testID="outbox-screen">
+      {old.length > 0 ? (
+        <Pressable
+          style={styles.oldBar}
+          accessibilityRole="button"
+          onPress={() =>
+            confirm(
+              'Discard old uploads',
+              `${old.length} waiting for more than 30 days. Discard them? They have not been sent.`,
+              () => {
+                void (async () => {
+                  for (const e of old) await discard(e.id);
+                })().catch(() => undefined);
+              }
+            )
+          }>
+          <Text style={styles.oldText}>{`Discard ${old.length} older than 30 days`}</Text>
+        </Pressable>
+      ) : null}
+      <FlatList
+        data={list}
+        keyExtractor={(e) => e.id}
+        renderItem={({ item }) => <EntryRow entry={item} />}
+        ListEmptyComponent={<Text style={styles.empty}>Nothing is waiting to send</Text>}
+      />
+    </View>
+  );
+}
+
+// Home's entry to the list; nothing while the list is empty.
+export function OutboxBanner({ onOpen }: { onOpen: () => void }) {
+  const list = useOutboxEntries();
+  if (list.length === 0) return null;
+  return (
+    <Pressable
+      style={styles.banner}
+      onPress={onOpen}
+      accessibilityRole="button"
+      testID="outbox-banner">
+      <Text style={styles.bannerText}>{waitingCountText(list.length)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.view_background },
+  card: {
+    backgroundColor: Palette.mdtp_white,
+    margin: 10,
+    marginBottom: 0,
+    borderRadius: 8,
+    padding: 12,
+  },
+  title: { fontSize: 16, fontWeight: 'bold', color: Palette.primary_text },
+  line: { fontSize: 14, color: Palette.primary_text, marginTop: 4 },
+  refused: { fontSize: 14, color: '#c62828', marginTop: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  button: {
+    backgroundColor: Palette.colorPrimary,
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    marginLeft: 8,
+  },
+  discard: { backgroundColor: '#9e9e9e' },
+  buttonText: { color: Palette.mdtp_white, fontWeight: 'bold' },
+  empty: { textAlign: 'center', marginTop: 40, color: Palette.gray },
+  oldBar: { backgroundColor: '#fff3e0', padding: 12 },
+  oldText: { color: '#e65100', fontWeight: 'bold' },
+  banner: {
+    backgroundColor: '#fff3e0',
+    marginHorizontal: 12,
+    marginTop: 12,
+    borderRadius: 8,
+    padding: 14,
+  },
+  bannerText: { color: '#e65100', fontWeight: 'bold', fontSize: 16 },
+});

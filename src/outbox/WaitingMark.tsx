@@ -1,0 +1,16 @@
+import { StyleSheet, Text } from 'react-native';
+
+export const WAITING_MARK = 'Waiting to send';
+
+// Beside a form's field whose upload is kept on the phone.
+export function WaitingMark() {
+  return (
+    <Text style={styles.mark} testID="waiting-mark">
+      {WAITING_MARK}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: { color: '#e65100', fontWeight: 'bold', marginTop: 6, textAlign: 'center' },
+});

@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { StoreKeys } from '../app/storeKeys';
+import { onChanceToSend } from '../platform/network';
+import { kvStore } from '../platform/store';
+import { entriesNow, loadOutbox, sendWaiting, subscribeOutbox, type OutboxEntry } from './outbox';
+
+// The signed-in user's waiting entries, kept current.
+export function useOutboxEntries(): OutboxEntry[] {
+  const [list, setList] = useState<OutboxEntry[]>([]);
+  const refresh = useCallback(async () => {
+    await loadOutbox();
+    const user = (await kvStore.getItem(StoreKeys.userId).catch(() => null)) ?? '';
+    setList(entriesNow(user));
+  }, []);
+  useEffect(() => {
+    let live = true;
+    const update = () => {
+      void refresh().catch(() => undefined);
+    };
+    const stop = subscribeOutbox(() => {
+      if (live) update();
+    });
+    update();
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [refresh]);
+  return list;
+}
+
+// "Waiting to send" under a form's field while an upload for it is kept on the phone.
+export function useWaitingFor(
+  docType: string,
+  docName: string,
+  field?: string
+): OutboxEntry | null {
+  const list = useOutboxEntries();
+  return (
+    list.find(
+      (e) =>
+        e.docType === docType &&
+        e.docName === docName &&
+        (field === undefined || (e.write.kind === 'field' && e.write.field === field))
+    ) ?? null
+  );
+}
+
+// Sends what waits at start, when the network returns and when the app comes to the front.
+export function useOutboxSending(): void {
+  useEffect(() => {
+    const go = () => {
+      void sendWaiting({ force: true }).catch(() => undefined);
+    };
+    go();
+    return onChanceToSend(go);
+  }, []);
+}
