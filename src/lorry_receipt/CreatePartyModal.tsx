@@ -11,7 +11,7 @@ import { SearchableListModal, type PickedValue } from '../trips/SearchableListMo
 import { BusyView } from '../ui/BusyView';
 import { FieldError } from '../ui/FieldError';
 import * as api from './api';
-import { ChoicePicker } from './ChoicePicker';
+import { ChoicePicker } from '../ui/Picker';
 import {
   ADDRESS_TYPES,
   EMPTY_PARTY,

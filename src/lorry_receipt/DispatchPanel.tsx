@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
-import { ChoicePicker } from './ChoicePicker';
+import { ChoicePicker } from '../ui/Picker';
 import type { DispatchMode } from './lrForm';
 
 export interface DispatchPanelProps {

@@ -15,7 +15,7 @@ import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
 import { BusyView } from '../ui/BusyView';
 import { FieldError } from '../ui/FieldError';
 import * as api from './api';
-import { ChoicePicker } from './ChoicePicker';
+import { ChoicePicker } from '../ui/Picker';
 import {
   EMPTY_PACKAGE,
   NO_PACKAGE_ERRORS,

@@ -8,7 +8,7 @@ import { ContactRow } from './ContactRow';
 import { IconValueItem } from './IconValueItem';
 import { fieldText } from './pickerSearch';
 import { PrimaryActionRow } from './PrimaryActionRow';
-import { StatusBanner } from './StatusBanner';
+import { StatusBanner } from '../ui/StatusBanner';
 import { showsTracking } from './usePendingTripList';
 
 export const ADDRESS_BY_MODE: Record<TripListMode, { caption: string; field: string }> = {

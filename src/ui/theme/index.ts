@@ -1,0 +1,3 @@
+export { colors, type ColorName } from './colors';
+export { hitSlopFor, radius, spacing, TOUCH_MIN } from './spacing';
+export { fontSize, type } from './type';
