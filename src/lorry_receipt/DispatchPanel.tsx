@@ -1,6 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
+import { Button } from '../ui/Button';
+import { TextField } from '../ui/TextField';
+import { colors, fontSize, radius, spacing } from '../ui/theme';
 import { ChoicePicker } from '../ui/Picker';
 import type { DispatchMode } from './lrForm';
 
@@ -9,7 +11,11 @@ export interface DispatchPanelProps {
   dispatchMode: DispatchMode;
   personName: string | null;
   contactNumber: string | null;
-  onChange: (patch: { dispatchMode?: DispatchMode; personName?: string; contactNumber?: string }) => void;
+  onChange: (patch: {
+    dispatchMode?: DispatchMode;
+    personName?: string;
+    contactNumber?: string;
+  }) => void;
   // Back and a tap outside close it; what was typed stays for the next opening
   onClose: () => void;
   submitPodMode: () => void;
@@ -22,7 +28,11 @@ export function DispatchPanel(props: DispatchPanelProps) {
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={props.onClose} accessibilityLabel="Close dispatch panel" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={props.onClose}
+          accessibilityLabel="Close dispatch panel"
+        />
         <View style={styles.panel}>
           <Text style={styles.heading}>Dispatched Mode</Text>
           <Text style={styles.caption}> Service Type</Text>
@@ -33,22 +43,18 @@ export function DispatchPanel(props: DispatchPanelProps) {
             emptyLabel="Select Service Type"
             onChange={(v) => props.onChange({ dispatchMode: v as DispatchMode })}
           />
-          <TextInput
-            style={styles.input}
-            placeholder={person ? 'Person Name' : 'Courier Name'}
+          <TextField
+            label={person ? 'Person Name' : 'Courier Name'}
             value={props.personName ?? ''}
             onChangeText={(t) => props.onChange({ personName: t })}
           />
-          <TextInput
-            style={styles.input}
-            placeholder={person ? 'Contact Number' : 'Courier Number'}
+          <TextField
+            label={person ? 'Contact Number' : 'Courier Number'}
             keyboardType={person ? 'phone-pad' : 'default'}
             value={props.contactNumber ?? ''}
             onChangeText={(t) => props.onChange({ contactNumber: t })}
           />
-          <Pressable style={styles.button} onPress={props.submitPodMode} accessibilityRole="button">
-            <Text style={styles.buttonText}>Submit</Text>
-          </Pressable>
+          <Button title="Submit" onPress={props.submitPodMode} style={styles.button} />
         </View>
       </View>
     </Modal>
@@ -56,11 +62,19 @@ export function DispatchPanel(props: DispatchPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Palette.black_overlay, justifyContent: 'center', padding: 24 },
-  panel: { backgroundColor: Palette.mdtp_white, borderRadius: 8, padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: Palette.colorPrimary, marginBottom: 8 },
-  caption: { color: Palette.primary_text, fontSize: 13, marginTop: 6 },
-  input: { borderBottomWidth: 1, borderColor: Palette.line_color, paddingVertical: 8, fontSize: 15, marginTop: 8 },
-  button: { marginTop: 16, backgroundColor: Palette.colorPrimary, paddingVertical: 12, borderRadius: 4, alignItems: 'center' },
-  buttonText: { color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  panel: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.lg },
+  heading: {
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginBottom: spacing.sm,
+  },
+  caption: { color: colors.primary_text, fontSize: fontSize.sm, marginTop: spacing.sm },
+  button: { marginTop: spacing.lg },
 });

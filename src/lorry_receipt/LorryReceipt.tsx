@@ -50,7 +50,11 @@ function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: string) 
         accessibilityRole="button"
         accessibilityLabel={`Open package ${shown(row.goods_invoice_number)}`}
         style={styles.iconButton}>
-        <FontAwesome5 name="chevron-circle-right" size={fontSize.xl + 6} color={colors.colorPrimary} />
+        <FontAwesome5
+          name="chevron-circle-right"
+          size={fontSize.xl + 6}
+          color={colors.colorPrimary}
+        />
       </Pressable>
     </View>
   );
@@ -59,7 +63,10 @@ function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: string) 
 function PaymentSection({ lr }: { lr: LorryReceiptController }) {
   const { fields } = lr.state;
   const { paymentLocked } = paymentRules(fields.workflow_state, fields.topay_applicable);
-  const modeValue = typeof fields.mode_of_transaction === 'string' && fields.mode_of_transaction !== '' ? fields.mode_of_transaction : null;
+  const modeValue =
+    typeof fields.mode_of_transaction === 'string' && fields.mode_of_transaction !== ''
+      ? fields.mode_of_transaction
+      : null;
   return (
     <View testID="payment-section">
       <ChoicePicker
@@ -109,7 +116,15 @@ function PaymentSection({ lr }: { lr: LorryReceiptController }) {
   );
 }
 
-function Panel({ visible, onBack, children }: { visible: boolean; onBack: () => void; children: ReactNode }) {
+function Panel({
+  visible,
+  onBack,
+  children,
+}: {
+  visible: boolean;
+  onBack: () => void;
+  children: ReactNode;
+}) {
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onBack}>
       {children}
@@ -120,7 +135,10 @@ function Panel({ visible, onBack, children }: { visible: boolean; onBack: () => 
 const stayOpen = () => undefined;
 
 // The consignment's shipping addresses, with the bar that creates a new party.
-function AddressPicker({ callback, filters }: Pick<SearchableListModalProps, 'callback' | 'filters'>) {
+function AddressPicker({
+  callback,
+  filters,
+}: Pick<SearchableListModalProps, 'callback' | 'filters'>) {
   return (
     <SearchableListModal
       callback={callback}
@@ -148,27 +166,58 @@ export function LorryReceipt() {
   );
 
   const actions: FloatingAction[] = [
-    { label: 'Package Additional Charges', icon: 'folder-plus', color: colors.vendor_confirmed, onPress: () => lr.openFileUpload('Package') },
-    { label: 'Others', icon: 'creative-commons-share', color: colors.advanced_released, onPress: () => lr.openFileUpload('Others') },
+    {
+      label: 'Package Additional Charges',
+      icon: 'folder-plus',
+      color: colors.vendor_confirmed,
+      onPress: () => lr.openFileUpload('Package'),
+    },
+    {
+      label: 'Others',
+      icon: 'creative-commons-share',
+      color: colors.advanced_released,
+      onPress: () => lr.openFileUpload('Others'),
+    },
     { label: 'POD', icon: 'file-contract', color: colors.green, onPress: lr.openPodUpload },
-    { label: 'E-Way Bill', icon: 'file-invoice-dollar', color: colors.advance_payment_approved, onPress: () => lr.openFileUpload('eway_bill') },
+    {
+      label: 'E-Way Bill',
+      icon: 'file-invoice-dollar',
+      color: colors.advance_payment_approved,
+      onPress: () => lr.openFileUpload('eway_bill'),
+    },
   ];
 
   const header = (
     <View>
       {/* a receipt not yet created has no state to show */}
-      {shown(fields.workflow_state) !== '' ? <StatusBanner status={shown(fields.workflow_state)} /> : null}
+      {shown(fields.workflow_state) !== '' ? (
+        <StatusBanner status={shown(fields.workflow_state)} />
+      ) : null}
       <View style={styles.section}>
-        <TapField label="Consignor Name" caption=" Consignor Name" value={shown(fields.consignor_name)} onPress={lr.toggleConsignorModel} />
+        <TapField
+          label="Consignor Name"
+          caption=" Consignor Name"
+          value={shown(fields.consignor_name)}
+          onPress={lr.toggleConsignorModel}
+        />
         <Text style={styles.address}>{shown(fields.consignor_address)}</Text>
-        <TapField label="Consignee Name" caption=" Consignee  Name" value={shown(fields.consignee_name)} onPress={lr.toggleConsigneeModel} />
+        <TapField
+          label="Consignee Name"
+          caption=" Consignee  Name"
+          value={shown(fields.consignee_name)}
+          onPress={lr.toggleConsigneeModel}
+        />
         <Text style={styles.address}>{shown(fields.consignee_address)}</Text>
       </View>
       <Separator />
       <View style={styles.section}>
         <Text style={styles.heading}> Invoice Details</Text>
         <TextField label="Insurance Number" editable={false} value={shown(fields.insurance_no)} />
-        <TextField label="Insurance Liability" editable={false} value={shown(fields.insurance_liability)} />
+        <TextField
+          label="Insurance Liability"
+          editable={false}
+          value={shown(fields.insurance_liability)}
+        />
         <View style={styles.headingRow}>
           <Text style={styles.heading}>Packaging Details</Text>
           {state.LRNumber.length >= 1 ? (
@@ -189,9 +238,21 @@ export function LorryReceipt() {
     <View>
       <Separator />
       <View style={styles.section}>
-        <TextField label="OTS Number" value={shown(fields.ots)} onChangeText={(t) => lr.setField('ots', t)} />
-        <TextField label="Consignment Note Number" value={shown(fields.consignment_reference_number)} onChangeText={(t) => lr.setField('consignment_reference_number', t)} />
-        <TextField label="POD Collected by" editable={false} value={shown(fields.pod_collected_user)} />
+        <TextField
+          label="OTS Number"
+          value={shown(fields.ots)}
+          onChangeText={(t) => lr.setField('ots', t)}
+        />
+        <TextField
+          label="Consignment Note Number"
+          value={shown(fields.consignment_reference_number)}
+          onChangeText={(t) => lr.setField('consignment_reference_number', t)}
+        />
+        <TextField
+          label="POD Collected by"
+          editable={false}
+          value={shown(fields.pod_collected_user)}
+        />
         {showPayment ? <PaymentSection lr={lr} /> : null}
       </View>
       <View style={styles.fabSpace} />
@@ -227,10 +288,18 @@ export function LorryReceipt() {
         <AddressPicker callback={lr.getConsigneeResponse} filters={shippingFilters} />
       </Panel>
       <Panel visible={state.isNewConsignorVisible} onBack={stayOpen}>
-        <CreatePartyModal partyType="Consignor" client={state.client} callbackNewParty={lr.getResponseCreateParty} />
+        <CreatePartyModal
+          partyType="Consignor"
+          client={state.client}
+          callbackNewParty={lr.getResponseCreateParty}
+        />
       </Panel>
       <Panel visible={state.isNewConsigneeVisible} onBack={stayOpen}>
-        <CreatePartyModal partyType="Consignee" client={state.client} callbackNewParty={lr.getResponseCreateParty} />
+        <CreatePartyModal
+          partyType="Consignee"
+          client={state.client}
+          callbackNewParty={lr.getResponseCreateParty}
+        />
       </Panel>
       <Panel visible={state.isCollectedBy} onBack={() => lr.update({ isCollectedBy: false })}>
         <UserPicker callback={lr.getCollectedByResponse} />
@@ -263,7 +332,12 @@ function packageKey(row: PackageRow, index: number): string {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   section: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  heading: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.tab_text_dyna, marginTop: spacing.sm },
+  heading: {
+    fontSize: fontSize.lg,
+    fontWeight: 'bold',
+    color: colors.tab_text_dyna,
+    marginTop: spacing.sm,
+  },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   address: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xxs },
   separator: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
@@ -276,7 +350,12 @@ const styles = StyleSheet.create({
   },
   attachLocked: { backgroundColor: colors.disabled },
   attachText: { color: colors.onPrimary, fontWeight: 'bold', fontSize: fontSize.md },
-  iconButton: { minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   packageRow: {
     flexDirection: 'row',
     alignItems: 'center',

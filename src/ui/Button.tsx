@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, radius, spacing, TOUCH_MIN, type } from './theme';
 
@@ -15,7 +23,16 @@ export interface ButtonProps {
 }
 
 // The app's one filled button: at least TOUCH_MIN tall, its spinner inside it while busy.
-export function Button({ title, onPress, color = colors.colorPrimary, disabled = false, busy = false, accessibilityLabel, testID, style }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  color = colors.colorPrimary,
+  disabled = false,
+  busy = false,
+  accessibilityLabel,
+  testID,
+  style,
+}: ButtonProps) {
   const off = disabled || busy;
   return (
     <Pressable
@@ -27,7 +44,9 @@ export function Button({ title, onPress, color = colors.colorPrimary, disabled =
       accessibilityState={{ disabled: off, busy }}
       style={[styles.button, { backgroundColor: disabled ? colors.disabled : color }, style]}>
       <View style={styles.inner}>
-        {busy ? <ActivityIndicator color={colors.onPrimary} style={styles.spinner} testID="button-busy" /> : null}
+        {busy ? (
+          <ActivityIndicator color={colors.onPrimary} style={styles.spinner} testID="button-busy" />
+        ) : null}
         <Text style={styles.text}>{title}</Text>
       </View>
     </Pressable>

@@ -4,7 +4,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radius, spacing, type } from './theme';
 
 // A white card; pressable when it opens something.
-export function Card({ children, onPress, label, testID }: { children: ReactNode; onPress?: () => void; label?: string; testID?: string }) {
+export function Card({
+  children,
+  onPress,
+  label,
+  testID,
+}: {
+  children: ReactNode;
+  onPress?: () => void;
+  label?: string;
+  testID?: string;
+}) {
   if (!onPress) {
     return (
       <View style={styles.card} testID={testID}>
@@ -13,7 +23,12 @@ export function Card({ children, onPress, label, testID }: { children: ReactNode
     );
   }
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}>
       {children}
     </Pressable>
   );

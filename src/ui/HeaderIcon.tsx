@@ -12,7 +12,12 @@ export function HeaderIcon({
   label: string;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.icon}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.icon}>
       <FontAwesome5 name={name} size={20} color="#FFFFFF" />
     </Pressable>
   );

@@ -10,11 +10,28 @@ export function shown(value: unknown): string {
 }
 
 // A caption with an optional icon, over its value.
-export function LabelledValue({ icon, label, value, bold }: { icon?: string; label: string; value: unknown; bold?: boolean }) {
+export function LabelledValue({
+  icon,
+  label,
+  value,
+  bold,
+}: {
+  icon?: string;
+  label: string;
+  value: unknown;
+  bold?: boolean;
+}) {
   return (
     <View style={styles.labelled}>
       <View style={styles.labelRow}>
-        {icon ? <FontAwesome5 name={icon} size={fontSize.md} color={colors.textMuted} style={styles.icon} /> : null}
+        {icon ? (
+          <FontAwesome5
+            name={icon}
+            size={fontSize.md}
+            color={colors.textMuted}
+            style={styles.icon}
+          />
+        ) : null}
         <Text style={styles.label}>{label}</Text>
       </View>
       <Text style={[styles.value, bold && styles.bold]}>{shown(value)}</Text>

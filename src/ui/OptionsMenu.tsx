@@ -1,6 +1,14 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Fragment, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Palette } from '../app/Palette';
 
@@ -18,7 +26,13 @@ export interface OptionsMenuProps {
 }
 
 // A header button with a popup of at most three entries, divided by lines.
-export function OptionsMenu({ list, menustyle, option1Click, option2Click, option3Click }: OptionsMenuProps) {
+export function OptionsMenu({
+  list,
+  menustyle,
+  option1Click,
+  option2Click,
+  option3Click,
+}: OptionsMenuProps) {
   const [visible, setVisible] = useState(false);
   const showMenu = () => setVisible(true);
   const hideMenu = () => setVisible(false);
@@ -59,7 +73,13 @@ export function OptionsMenu({ list, menustyle, option1Click, option2Click, optio
 }
 
 const styles = StyleSheet.create({
-  button: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
+  button: {
+    width: 30,
+    height: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
   backdrop: { flex: 1 },
   popup: {
     position: 'absolute',

@@ -37,7 +37,9 @@ export function ChoicePicker({
         enabled={enabled}
         style={[styles.picker, style]}
         selectedValue={index >= 0 ? items[index] : ''}
-        onValueChange={(_v, position) => onChange(position > 0 ? (items[position - 1] ?? null) : null)}>
+        onValueChange={(_v, position) =>
+          onChange(position > 0 ? (items[position - 1] ?? null) : null)
+        }>
         <Picker.Item label={emptyLabel} value="" color={colors.hint} />
         {items.map((item) => (
           <Picker.Item key={item} label={item} value={item} />

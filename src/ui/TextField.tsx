@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { FieldError } from './FieldError';
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
@@ -13,7 +21,15 @@ export interface TextFieldProps extends Omit<TextInputProps, 'placeholder' | 'st
 }
 
 // A text field whose placeholder stays as its label once a value is in, and its error line.
-export function TextField({ label, error, right, editable = true, value, accessibilityLabel, ...input }: TextFieldProps) {
+export function TextField({
+  label,
+  error,
+  right,
+  editable = true,
+  value,
+  accessibilityLabel,
+  ...input
+}: TextFieldProps) {
   const filled = value !== undefined && value !== null && value !== '';
   return (
     <View style={styles.holder}>
@@ -68,10 +84,22 @@ export function TapField({
         testID={testID}
         accessibilityRole="button"
         // the web names the button from its texts; TalkBack reads the label and the value
-        accessibilityLabel={Platform.OS === 'web' ? undefined : empty ? label : `${label}, ${value}`}
+        accessibilityLabel={
+          Platform.OS === 'web' ? undefined : empty ? label : `${label}, ${value}`
+        }
         accessibilityState={{ disabled }}>
-        {shownCaption !== undefined ? <Text style={[styles.label, caption !== undefined && styles.caption]}>{caption ?? shownCaption.trim()}</Text> : null}
-        <Text style={[styles.input, styles.tapText, empty && styles.placeholder, disabled && styles.locked]}>
+        {shownCaption !== undefined ? (
+          <Text style={[styles.label, caption !== undefined && styles.caption]}>
+            {caption ?? shownCaption.trim()}
+          </Text>
+        ) : null}
+        <Text
+          style={[
+            styles.input,
+            styles.tapText,
+            empty && styles.placeholder,
+            disabled && styles.locked,
+          ]}>
           {empty ? (placeholder ?? '') : value}
         </Text>
       </Pressable>
