@@ -3,11 +3,21 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { typedAmount, typedDay } from './listFilter';
+import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
 
 // The search field, the filters of the rows' own data and the count of matching rows,
 // above every worklist.
-export function ListFilterBar<T>({ filter, noun }: { filter: ListFilter<T>; noun: string }) {
+export function ListFilterBar<T>({
+  filter,
+  noun,
+  refresh,
+}: {
+  filter: ListFilter<T>;
+  noun: string;
+  // reloads the rows; offered as a button where the platform has no pull-to-refresh
+  refresh?: { onRefresh: () => void; refreshing: boolean };
+}) {
   const { spec, values, panelOpen } = filter;
   const hasPanel = Boolean(spec.choice || spec.dateRange || spec.amountRange);
   const narrowed = values.text !== '' || filter.active > 0;
@@ -67,6 +77,9 @@ export function ListFilterBar<T>({ filter, noun }: { filter: ListFilter<T>; noun
             hitSlop={8}>
             <Text style={styles.clear}>Clear</Text>
           </Pressable>
+        ) : null}
+        {refresh ? (
+          <WebRefreshButton onRefresh={refresh.onRefresh} refreshing={refresh.refreshing} />
         ) : null}
       </View>
       {narrowed && filter.shown.length === 0 && filter.total > 0 ? (
