@@ -31,6 +31,8 @@ function notice(text: string): void {
 export interface PendingTripListState {
   tripList: TripRow[];
   loading: boolean;
+  // the last load brought no rows back
+  failed: boolean;
   currentTrip: string;
   moreVisible: boolean;
   assign: boolean;
@@ -44,6 +46,7 @@ export function usePendingTripList(mode: TripListMode) {
   const { open } = useAppNavigation();
   const [tripList, setTripList] = useState<TripRow[]>([]);
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [currentTrip, setCurrentTrip] = useState('');
   const [moreVisible, setMoreVisible] = useState(false);
   const [assign, setAssign] = useState(false);
@@ -60,7 +63,7 @@ export function usePendingTripList(mode: TripListMode) {
   }, []);
 
   // Sets `loading` around one request and clears it whatever the outcome.
-  const busy = useCallback(async <T,>(work: () => Promise<T>): Promise<T> => {
+  const busy = useCallback(async <T>(work: () => Promise<T>): Promise<T> => {
     setLoading(true);
     try {
       return await work();
@@ -74,7 +77,9 @@ export function usePendingTripList(mode: TripListMode) {
     const address = typeof email === 'string' ? email : '';
     await busy(async () => {
       const result = await api.fetchTripList(mode, address);
-      if (result !== 'keep' && live.current) setTripList(result.rows);
+      if (!live.current) return;
+      if (result !== 'keep') setTripList(result.rows);
+      setFailed(result === 'keep');
     });
   }, [busy, mode]);
 
@@ -121,7 +126,8 @@ export function usePendingTripList(mode: TripListMode) {
   const assignTrip = useCallback(
     (user: string) =>
       busy(async () => {
-        if (await api.assignTrip(currentTrip, user)) notice(currentTrip + ' is succesfully Assigned');
+        if (await api.assignTrip(currentTrip, user))
+          notice(currentTrip + ' is succesfully Assigned');
       }),
     [busy, currentTrip]
   );
@@ -171,6 +177,7 @@ export function usePendingTripList(mode: TripListMode) {
   const state: PendingTripListState = {
     tripList,
     loading,
+    failed,
     currentTrip,
     moreVisible,
     assign,
