@@ -6,6 +6,7 @@ import { AlertHost } from '../platform/alerts';
 import { NoticeHost } from '../platform/notices';
 import { SET_BASE_URL } from '../server/baseUrl';
 import { AppNavigator } from './AppNavigator';
+import { documentTitle, linking } from './linking';
 
 export default function App() {
   // The stored server address must be in force before any screen builds a request.
@@ -16,7 +17,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       {ready && (
-        <NavigationContainer>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <AppNavigator />
         </NavigationContainer>
       )}

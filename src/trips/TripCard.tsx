@@ -52,7 +52,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
       style={styles.card}
       onPress={() => props.onOpen(row)}
       testID="trip-card"
-      accessibilityLabel={'Trip ' + name + (trip !== '' ? ' ' + trip : '')}>
+      accessibilityLabel={'Trip ' + name}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{name}</Text>
         <Pressable
