@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -18,6 +18,9 @@ export interface TextFieldProps extends Omit<TextInputProps, 'placeholder' | 'st
   error?: string;
   // a control at the right end of the field (an "Attach" button, a show-password toggle)
   right?: ReactNode;
+  // white text and lines, over a dark or coloured background
+  light?: boolean;
+  inputRef?: Ref<TextInputInstance>;
 }
 
 // A text field whose placeholder stays as its label once a value is in, and its error line.
@@ -25,6 +28,8 @@ export function TextField({
   label,
   error,
   right,
+  light = false,
+  inputRef,
   editable = true,
   value,
   accessibilityLabel,
@@ -33,16 +38,22 @@ export function TextField({
   const filled = value !== undefined && value !== null && value !== '';
   return (
     <View style={styles.holder}>
-      <FieldLabel text={label} shown={filled} />
+      <FieldLabel text={label} shown={filled} light={light} />
       <View style={styles.row}>
         <TextInput
           {...input}
+          ref={inputRef}
           value={value}
           editable={editable}
           placeholder={label}
-          placeholderTextColor={colors.hint}
+          placeholderTextColor={light ? colors.onPrimary : colors.hint}
           accessibilityLabel={accessibilityLabel ?? label.trim()}
-          style={[styles.input, !editable && styles.locked, input.multiline && styles.multiline]}
+          style={[
+            styles.input,
+            light && styles.lightInput,
+            !editable && styles.locked,
+            input.multiline && styles.multiline,
+          ]}
         />
         {right}
       </View>
@@ -108,10 +119,21 @@ export function TapField({
   );
 }
 
-function FieldLabel({ text, shown }: { text: string; shown: boolean }) {
+function FieldLabel({
+  text,
+  shown,
+  light = false,
+}: {
+  text: string;
+  shown: boolean;
+  light?: boolean;
+}) {
   if (!shown) return null;
   return (
-    <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden>
+    <Text
+      style={[styles.label, light && styles.lightLabel]}
+      importantForAccessibility="no"
+      accessibilityElementsHidden>
       {text.trim()}
     </Text>
   );
@@ -140,5 +162,14 @@ const styles = StyleSheet.create({
   tapText: { textAlignVertical: 'center' },
   multiline: { minHeight: TOUCH_MIN * 2, textAlignVertical: 'top' },
   placeholder: { color: colors.hint },
+  lightInput: {
+    color: colors.onPrimary,
+    backgroundColor: colors.transparent,
+    borderWidth: 0,
+    borderBottomWidth: 1,
+    borderRadius: 0,
+    borderColor: colors.onPrimary,
+  },
+  lightLabel: { color: colors.onPrimary, fontWeight: 'bold' },
   locked: { backgroundColor: colors.light_gray, color: colors.textMuted },
 });
