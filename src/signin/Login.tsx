@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { appVersion } from '../platform/device';
 import { BrandBackground, BrandMark } from '../ui/Brand';
@@ -22,7 +22,7 @@ export function LoginScreen() {
     cancelVerification,
   } = useLogin();
   const [passwordShown, setPasswordShown] = useState(false);
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
   return (
     <View style={styles.background} testID="login-screen">
       <BrandBackground />
