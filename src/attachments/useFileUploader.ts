@@ -8,7 +8,13 @@ import { readJson } from '../server/request';
 import { writeDocumentFields } from './api';
 import { attachmentEffect } from './attachmentTypes';
 import { pickPreparedImage } from './pickImage';
-import { AttachmentNotices, sendAccepted, showError, showSuccess, uploadToDocument } from './sendSteps';
+import {
+  AttachmentNotices,
+  sendAccepted,
+  showError,
+  showSuccess,
+  uploadToDocument,
+} from './sendSteps';
 
 export interface FileEntry {
   url: string;
@@ -103,15 +109,22 @@ export function useFileUploader() {
     [addDocument, docType, docName]
   );
 
+  // a picked file shows as on its way while it is prepared, before its upload starts
+  const [preparing, setPreparing] = useState(0);
   const openImagePicker = useCallback(async () => {
-    const image = await pickPreparedImage('gallery');
+    let picked = false;
+    const image = await pickPreparedImage('gallery', () => {
+      picked = true;
+      setPreparing((n) => n + 1);
+    });
+    if (picked) setPreparing((n) => n - 1);
     if (image) await uploadImage(image.base64);
   }, [uploadImage]);
 
   return {
     dataList,
     model,
-    uploading,
+    uploading: uploading + preparing,
     docType,
     docName,
     attachmentType,

@@ -63,7 +63,10 @@ const MIN_NOTICE_FONT = fontSize.md;
 
 export function toViewStyle(style: NoticeStyle): ViewStyle {
   return {
-    backgroundColor: readableBackground(style.backgroundColor ?? colors.notice, style.color ?? colors.onPrimary),
+    backgroundColor: readableBackground(
+      style.backgroundColor ?? colors.notice,
+      style.color ?? colors.onPrimary
+    ),
     width: style.width ?? 300,
     borderRadius: style.borderRadius ?? 10,
     borderLeftWidth: 0,

@@ -5,6 +5,7 @@ import { Palette } from '../app/Palette';
 import { typedAmount, typedDay } from './listFilter';
 import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
+import { fontSize } from './theme';
 
 // The search field, the filters of the rows' own data and the count of matching rows,
 // above every worklist.
@@ -204,7 +205,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.line_color,
   },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 6, color: Palette.black },
+  input: { flex: 1, fontSize: fontSize.lg, paddingVertical: 6, color: Palette.black },
   filterButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -216,10 +217,10 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   filterButtonOn: { backgroundColor: Palette.colorPrimary, borderColor: Palette.colorPrimary },
-  filterText: { fontSize: 13, color: Palette.primary_text },
+  filterText: { fontSize: fontSize.sm, color: Palette.primary_text },
   filterTextOn: { color: Palette.mdtp_white, fontWeight: 'bold' },
   panel: { paddingVertical: 6 },
-  caption: { fontSize: 12, color: Palette.gray, marginTop: 6, marginBottom: 4 },
+  caption: { fontSize: fontSize.xs, color: Palette.gray, marginTop: 6, marginBottom: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     borderWidth: 1,
@@ -229,7 +230,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipOn: { backgroundColor: Palette.colorPrimary, borderColor: Palette.colorPrimary },
-  chipText: { fontSize: 13, color: Palette.primary_text },
+  chipText: { fontSize: fontSize.sm, color: Palette.primary_text },
   chipTextOn: { color: Palette.mdtp_white },
   range: { flexDirection: 'row', gap: 8 },
   rangeInput: {
@@ -239,17 +240,17 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    fontSize: 14,
+    fontSize: fontSize.md,
   },
   rangeBad: { borderColor: Palette.red },
-  hint: { color: Palette.red, fontSize: 12, marginTop: 2 },
+  hint: { color: Palette.red, fontSize: fontSize.xs, marginTop: 2 },
   countRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginTop: 4,
   },
-  count: { fontSize: 12, color: Palette.gray },
-  clear: { fontSize: 13, color: Palette.colorPrimary, fontWeight: 'bold' },
-  none: { fontSize: 14, color: Palette.primary_text, paddingVertical: 8 },
+  count: { fontSize: fontSize.xs, color: Palette.gray },
+  clear: { fontSize: fontSize.sm, color: Palette.colorPrimary, fontWeight: 'bold' },
+  none: { fontSize: fontSize.md, color: Palette.primary_text, paddingVertical: 8 },
 });

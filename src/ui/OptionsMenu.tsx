@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Palette } from '../app/Palette';
+import { colors, fontSize, TOUCH_MIN } from './theme';
 
 export interface MenuEntry {
   action: string;
@@ -44,9 +45,8 @@ export function OptionsMenu({
         onPress={showMenu}
         accessibilityRole="button"
         accessibilityLabel="Workflow menu"
-        hitSlop={8}
         style={styles.button}>
-        <FontAwesome5 name="ellipsis-v" size={20} color="#FFFFFF" />
+        <FontAwesome5 name="ellipsis-v" size={fontSize.xl + 2} color={colors.headerText} />
       </Pressable>
       <Modal visible={visible} transparent animationType="none" onRequestClose={hideMenu}>
         <Pressable style={styles.backdrop} onPress={hideMenu} accessibilityLabel="Close menu">
@@ -74,11 +74,10 @@ export function OptionsMenu({
 
 const styles = StyleSheet.create({
   button: {
-    width: 30,
-    height: 30,
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 4,
   },
   backdrop: { flex: 1 },
   popup: {
@@ -94,7 +93,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  entry: { paddingHorizontal: 16, paddingVertical: 12 },
-  entryText: { fontSize: 15, color: Palette.black },
+  entry: { paddingHorizontal: 16, minHeight: TOUCH_MIN, justifyContent: 'center' },
+  entryText: { fontSize: fontSize.lg, color: Palette.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.line_color },
 });

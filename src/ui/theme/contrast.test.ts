@@ -11,12 +11,15 @@ describe('contrast', () => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
   });
 
-  it.each(['#ff3333', '#278e17', '#F47920', '#999999'])('darkens %s until white text on it reads', (bg) => {
-    const shown = readableBackground(bg, '#ffffff');
-    expect(contrastRatio(shown, '#ffffff')).toBeGreaterThanOrEqual(4.5);
-    // no darker than it needs to be
-    expect(contrastRatio(shown, '#ffffff')).toBeLessThan(5.2);
-  });
+  it.each(['#ff3333', '#278e17', '#F47920', '#999999'])(
+    'darkens %s until white text on it reads',
+    (bg) => {
+      const shown = readableBackground(bg, '#ffffff');
+      expect(contrastRatio(shown, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+      // no darker than it needs to be
+      expect(contrastRatio(shown, '#ffffff')).toBeLessThan(5.2);
+    }
+  );
 
   it('keeps a background that already reads, and colours it cannot parse', () => {
     expect(readableBackground('#333333', '#ffffff')).toBe('#333333');
