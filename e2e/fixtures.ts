@@ -18,6 +18,8 @@ export interface E2EStandIn {
   clearLog(): Promise<void>;
   fault(rule: Record<string, unknown>): Promise<void>;
   clearFaults(): Promise<void>;
+  // the test routes answer the Administrator's session only
+  setPassword(user: string, password: string): Promise<void>;
 }
 
 // Each test gets its own stand-in with a fresh demo database, and a page already at its URL.
@@ -40,6 +42,12 @@ export const test = base.extend<{ standIn: E2EStandIn; frappe: 15 | 16 }>({
       clearLog: () => admin('DELETE', '/__devserver/log'),
       fault: (rule) => admin('POST', '/__devserver/faults', rule),
       clearFaults: () => admin('DELETE', '/__devserver/faults'),
+      async setPassword(user, password) {
+        const answer = (await admin('POST', '/__devserver/password', { user, password })) as {
+          ok?: boolean;
+        } | null;
+        if (!answer?.ok) throw new Error('setting the password answered ' + JSON.stringify(answer));
+      },
     });
     await server.stop();
   },

@@ -14,12 +14,7 @@ test('a session ended on the server after a reload: one notice and the sign-in f
   await expect(tile).toBeVisible();
 
   // a password change elsewhere ends every session of the user
-  const changed = await fetch(standIn.url + '/__devserver/password', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user: DEMO_USER_EMAIL, password: DEMO_PASSWORD }),
-  });
-  expect(changed.status).toBe(200);
+  await standIn.setPassword(DEMO_USER_EMAIL, DEMO_PASSWORD);
   await standIn.clearLog();
 
   await page.reload();

@@ -10,11 +10,14 @@ import {
   View,
 } from 'react-native';
 
+import { controlName } from '../ui/a11y';
 import { BottomButton } from '../ui/Button';
 import { BusyView } from '../ui/BusyView';
 import { FieldError } from '../ui/FieldError';
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../ui/theme';
 import { usePODUploader } from './usePODUploader';
+
+const PLACEHOLDER_CAPTION = 'Tap to take a photo';
 
 interface PageCardProps {
   title: string;
@@ -57,7 +60,7 @@ function PageCard({
         onPress={onImage}
         disabled={uploading}
         accessibilityRole="imagebutton"
-        accessibilityLabel={`${title} image`}
+        accessibilityLabel={controlName(`${title} image`, url ? '' : PLACEHOLDER_CAPTION)}
         accessibilityState={{ busy: uploading }}
         style={styles.imageBox}>
         {url ? (
@@ -70,7 +73,7 @@ function PageCard({
         ) : (
           <View style={[styles.image, styles.placeholder]} testID={`${title} placeholder`}>
             <FontAwesome5 name="camera" size={fontSize.xxl + 18} color={colors.textMuted} />
-            <Text style={styles.placeholderText}>Tap to take a photo</Text>
+            <Text style={styles.placeholderText}>{PLACEHOLDER_CAPTION}</Text>
           </View>
         )}
         {uploading ? (

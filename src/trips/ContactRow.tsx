@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   glyph: { width: 30, textAlign: 'center', marginRight: 8 },
   texts: { flex: 1 },
-  caption: { fontSize: fontSize.sm, color: Palette.gray },
+  caption: { fontSize: fontSize.sm, color: Palette.tab_text_dyna },
   value: { fontSize: fontSize.lg, color: Palette.black },
   second: {
     minWidth: TOUCH_MIN,

@@ -26,6 +26,6 @@ export function IconValueItem({ icon, keyText, value }: IconValueItemProps) {
 const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   glyph: { width: 26, textAlign: 'center', marginRight: 6 },
-  caption: { fontSize: fontSize.xs, color: Palette.gray },
+  caption: { fontSize: fontSize.sm, color: Palette.tab_text_dyna },
   value: { fontSize: fontSize.sm, color: Palette.black },
 });

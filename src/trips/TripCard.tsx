@@ -7,6 +7,7 @@ import { ContactRow } from './ContactRow';
 import { IconValueItem } from './IconValueItem';
 import { fieldText } from './pickerSearch';
 import { PrimaryActionRow } from './PrimaryActionRow';
+import { controlName } from '../ui/a11y';
 import { RouteLine } from '../ui/RouteLine';
 import { StatusBanner } from '../ui/StatusBanner';
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../ui/theme';
@@ -76,7 +77,10 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
           style={styles.tracking}
           onPress={() => props.onTracking(row)}
           accessibilityRole="button"
-          accessibilityLabel="Tracking consent">
+          accessibilityLabel={controlName(
+            'Tracking consent',
+            `Sim Tracking ${yesNo(row.is_sim)} Phone Tracking ${yesNo(row.is_app)}`
+          )}>
           <IconValueItem icon="sim-card" keyText="Sim Tracking" value={yesNo(row.is_sim)} />
           <IconValueItem icon="mobile-alt" keyText="Phone Tracking" value={yesNo(row.is_app)} />
         </Pressable>

@@ -5,7 +5,7 @@ import { Palette } from '../app/Palette';
 import { typedAmount, typedDay } from './listFilter';
 import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
-import { fontSize } from './theme';
+import { colors, fontSize, TOUCH_MIN } from './theme';
 
 // The search field, the filters of the rows' own data and the count of matching rows,
 // above every worklist.
@@ -25,7 +25,7 @@ export function ListFilterBar<T>({
   return (
     <View style={styles.bar}>
       <View style={styles.searchRow}>
-        <FontAwesome5 name="search" size={14} color={Palette.gray} />
+        <FontAwesome5 name="search" size={14} color={colors.textMuted} />
         <TextInput
           style={styles.input}
           placeholder="Search"
@@ -41,8 +41,8 @@ export function ListFilterBar<T>({
             onPress={() => filter.setText('')}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
-            hitSlop={8}>
-            <FontAwesome5 name="times-circle" size={16} color={Palette.gray} />
+            style={styles.touch}>
+            <FontAwesome5 name="times-circle" size={16} color={colors.textMuted} />
           </Pressable>
         ) : null}
         {hasPanel ? (
@@ -75,7 +75,7 @@ export function ListFilterBar<T>({
             onPress={filter.clear}
             accessibilityRole="button"
             accessibilityLabel="Clear search and filters"
-            hitSlop={8}>
+            style={styles.touch}>
             <Text style={styles.clear}>Clear</Text>
           </Pressable>
         ) : null}
@@ -205,10 +205,23 @@ const styles = StyleSheet.create({
     borderColor: Palette.line_color,
   },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1, fontSize: fontSize.lg, paddingVertical: 6, color: Palette.black },
+  touch: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    fontSize: fontSize.lg,
+    minHeight: TOUCH_MIN,
+    paddingVertical: 6,
+    color: Palette.black,
+  },
   filterButton: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: TOUCH_MIN,
     gap: 4,
     borderWidth: 1,
     borderColor: Palette.line_color,
@@ -220,7 +233,7 @@ const styles = StyleSheet.create({
   filterText: { fontSize: fontSize.sm, color: Palette.primary_text },
   filterTextOn: { color: Palette.mdtp_white, fontWeight: 'bold' },
   panel: { paddingVertical: 6 },
-  caption: { fontSize: fontSize.xs, color: Palette.gray, marginTop: 6, marginBottom: 4 },
+  caption: { fontSize: fontSize.xs, color: colors.textMuted, marginTop: 6, marginBottom: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     borderWidth: 1,
@@ -250,7 +263,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 4,
   },
-  count: { fontSize: fontSize.xs, color: Palette.gray },
+  count: { fontSize: fontSize.sm, color: colors.textMuted },
   clear: { fontSize: fontSize.sm, color: Palette.colorPrimary, fontWeight: 'bold' },
   none: { fontSize: fontSize.md, color: Palette.primary_text, paddingVertical: 8 },
 });
