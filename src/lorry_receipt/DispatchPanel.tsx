@@ -1,10 +1,11 @@
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
+import { ChoicePicker } from '../ui/Picker';
 import { TextField } from '../ui/TextField';
 import { colors, fontSize, radius, spacing } from '../ui/theme';
-import { ChoicePicker } from '../ui/Picker';
-import type { DispatchMode } from './lrForm';
+import { buildDispatchBody, type DispatchMode } from './lrForm';
 
 export interface DispatchPanelProps {
   visible: boolean;
@@ -25,6 +26,18 @@ const MODES = ['Person', 'Courier'] as const;
 
 export function DispatchPanel(props: DispatchPanelProps) {
   const person = props.dispatchMode === 'Person';
+  // a refused Submit says why inside the panel too, where the overlay cannot dim it,
+  // until the fields change
+  const [refusal, setRefusal] = useState('');
+  const change = (patch: Parameters<DispatchPanelProps['onChange']>[0]) => {
+    setRefusal('');
+    props.onChange(patch);
+  };
+  const submit = () => {
+    const check = buildDispatchBody(props.dispatchMode, props.personName, props.contactNumber);
+    setRefusal(check.ok ? '' : check.message);
+    props.submitPodMode();
+  };
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
       <View style={styles.backdrop}>
@@ -41,20 +54,21 @@ export function DispatchPanel(props: DispatchPanelProps) {
             value={props.dispatchMode}
             items={MODES}
             emptyLabel="Select Service Type"
-            onChange={(v) => props.onChange({ dispatchMode: v as DispatchMode })}
+            onChange={(v) => change({ dispatchMode: v as DispatchMode })}
           />
           <TextField
             label={person ? 'Person Name' : 'Courier Name'}
             value={props.personName ?? ''}
-            onChangeText={(t) => props.onChange({ personName: t })}
+            onChangeText={(t) => change({ personName: t })}
           />
           <TextField
             label={person ? 'Contact Number' : 'Courier Number'}
             keyboardType={person ? 'phone-pad' : 'default'}
             value={props.contactNumber ?? ''}
-            onChangeText={(t) => props.onChange({ contactNumber: t })}
+            onChangeText={(t) => change({ contactNumber: t })}
+            error={refusal}
           />
-          <Button title="Submit" onPress={props.submitPodMode} style={styles.button} />
+          <Button title="Submit" onPress={submit} style={styles.button} />
         </View>
       </View>
     </Modal>
