@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
 import { HeaderIcon } from '../ui/HeaderIcon';
+import { spacing } from '../ui/theme';
 import { runHomeHeaderAction } from './headerActions';
 
 export const DOWNLOAD_LABEL = 'Download TDS Certificate';
@@ -29,4 +30,6 @@ export function HomeHeader({ params }: { params: RootStackParamList['Home'] }) {
   );
 }
 
-const styles = StyleSheet.create({ row: { flexDirection: 'row', alignItems: 'center' } });
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+});

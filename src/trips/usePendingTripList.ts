@@ -37,6 +37,8 @@ export interface PendingTripListState {
   tripList: TripRow[];
   loading: boolean;
   reloading: boolean;
+  // the last load brought no rows back
+  failed: boolean;
   currentTrip: string;
   moreVisible: boolean;
   assign: boolean;
@@ -50,6 +52,7 @@ export function usePendingTripList(mode: TripListMode) {
   const { open } = useAppNavigation();
   const [tripList, setTripList] = useState<TripRow[]>([]);
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [currentTrip, setCurrentTrip] = useState('');
   const [moreVisible, setMoreVisible] = useState(false);
   const [assign, setAssign] = useState(false);
@@ -66,7 +69,7 @@ export function usePendingTripList(mode: TripListMode) {
   }, []);
 
   // Sets `loading` around one request and clears it whatever the outcome.
-  const busy = useCallback(async <T,>(work: () => Promise<T>): Promise<T> => {
+  const busy = useCallback(async <T>(work: () => Promise<T>): Promise<T> => {
     setLoading(true);
     try {
       return await work();
@@ -87,7 +90,9 @@ export function usePendingTripList(mode: TripListMode) {
     const address = typeof email === 'string' ? email : '';
     const fetchRows = async () => {
       const result = await api.fetchTripList(mode, address);
-      if (result !== 'keep' && live.current) setTripList(result.rows);
+      if (!live.current) return;
+      if (result !== 'keep') setTripList(result.rows);
+      setFailed(result === 'keep');
     };
     if (shownRows.current === 0) {
       await busy(fetchRows);
@@ -143,7 +148,8 @@ export function usePendingTripList(mode: TripListMode) {
   const assignTrip = useCallback(
     (user: string) =>
       busy(async () => {
-        if (await api.assignTrip(currentTrip, user)) notice(currentTrip + ' is succesfully Assigned');
+        if (await api.assignTrip(currentTrip, user))
+          notice(currentTrip + ' is succesfully Assigned');
       }),
     [busy, currentTrip]
   );
@@ -221,6 +227,7 @@ export function usePendingTripList(mode: TripListMode) {
     tripList,
     loading,
     reloading,
+    failed,
     currentTrip,
     moreVisible,
     assign,

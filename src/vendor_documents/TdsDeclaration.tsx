@@ -15,7 +15,8 @@ import { useMounted } from '../ui/useMounted';
 import { fetchPrintContent } from './api';
 import { useHeaderAction } from './headerActions';
 import { useDocumentContent } from './useDocumentContent';
-import { partStyles, WideButton } from './parts';
+import { BottomButton } from '../ui/Button';
+import { partStyles } from './parts';
 
 export const TDS_DOCTYPE = 'Tds Declaration';
 
@@ -34,9 +35,15 @@ export function useTdsDeclaration() {
 
   const downloadInvoice = useCallback(() => {
     if (tds_name === '') return;
-    void downloadPrintFormatPdf(ApiRoutes.DOWNLOAD_PDF, TDS_DOCTYPE, tds_name, 'TDS Acceptance', (busy) => {
-      if (mounted.current) setLoading(busy);
-    });
+    void downloadPrintFormatPdf(
+      ApiRoutes.DOWNLOAD_PDF,
+      TDS_DOCTYPE,
+      tds_name,
+      'TDS Acceptance',
+      (busy) => {
+        if (mounted.current) setLoading(busy);
+      }
+    );
   }, [tds_name, mounted]);
   useHeaderAction(downloadInvoice);
 
@@ -57,14 +64,12 @@ export function TdsDeclaration() {
   return (
     <View style={partStyles.screen}>
       <HtmlView html={content} baseUrl={getBaseUrl()} />
-      <View style={partStyles.bottom}>
-        <WideButton
-          title="Accept"
-          color={ready ? Palette.colorPrimary : Palette.gray}
-          disabled={!ready}
-          onPress={acceptTDS}
-        />
-      </View>
+      <BottomButton
+        title="Accept"
+        color={ready ? Palette.colorPrimary : Palette.gray}
+        disabled={!ready}
+        onPress={acceptTDS}
+      />
     </View>
   );
 }

@@ -15,7 +15,8 @@ import { confirm } from '../ui/confirm';
 import { useMounted } from '../ui/useMounted';
 import { fetchPrintContent, INVOICE_STATE } from './api';
 import { useHeaderAction } from './headerActions';
-import { partStyles, WideButton } from './parts';
+import { BottomButton } from '../ui/Button';
+import { partStyles } from './parts';
 import { useDocumentContent } from './useDocumentContent';
 
 export const INVOICE_DOCTYPE = 'Purchase Invoice';
@@ -39,9 +40,15 @@ export function useVendorInvoiceDetails() {
   const downloadInvoice = useCallback(() => {
     const name = invoiceName(data);
     if (name === '') return;
-    void downloadPrintFormatPdf(ApiRoutes.DOWNLOAD_PDF, INVOICE_DOCTYPE, name, 'Vendor Invoice Format', (busy) => {
-      if (mounted.current) setDownloading(busy);
-    });
+    void downloadPrintFormatPdf(
+      ApiRoutes.DOWNLOAD_PDF,
+      INVOICE_DOCTYPE,
+      name,
+      'Vendor Invoice Format',
+      (busy) => {
+        if (mounted.current) setDownloading(busy);
+      }
+    );
   }, [data, mounted]);
   useHeaderAction(downloadInvoice);
 
@@ -71,11 +78,7 @@ export function VendorInvoiceDetails() {
   return (
     <View style={partStyles.screen}>
       <HtmlView html={content} baseUrl={getBaseUrl()} />
-      {canAccept ? (
-        <View style={partStyles.bottom}>
-          <WideButton title="Accept" onPress={acceptInvoice} />
-        </View>
-      ) : null}
+      {canAccept ? <BottomButton title="Accept" onPress={acceptInvoice} /> : null}
     </View>
   );
 }
