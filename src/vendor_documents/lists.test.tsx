@@ -20,6 +20,16 @@ import {
 
 jest.setTimeout(30000);
 
+// Waits until the stand-in has answered `path` with 200 this many times.
+async function answeredTimes(path: string, times: number): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const answered = (await standIn.log()).filter((e) => e.path === path && e.status === 200);
+    if (answered.length >= times) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`${path} was not answered ${times} times`);
+}
+
 let standIn: StandIn;
 
 beforeAll(async () => {
@@ -232,6 +242,8 @@ describe.each(LISTS)('$route', (list) => {
     await waitFor(() => expect(screen.getByTestId('list-stale')).toBeTruthy());
     expect(shownNames(list.label)).toEqual(list.demoPending);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    // the retry's answer first (in real time, outside the renderer's waits), then the screen
+    await answeredTimes(list.path, 2);
     await waitFor(() => expect(screen.queryByTestId('list-stale')).toBeNull());
     expect(shownNames(list.label)).toEqual(list.demoPending);
   });
