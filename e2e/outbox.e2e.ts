@@ -78,7 +78,10 @@ for (const frappe of [15, 16] as const) {
       expect(await attachedToLr()).toHaveLength(0);
 
       // the page is reloaded while still offline: only what the browser stored is left
+      // (a reload comes back to the screen it left, which still marks both pages as waiting)
       await page.reload();
+      await expect(marks(page)).toHaveCount(2);
+      await visible(page.getByRole('link', { name: 'Home, back' })).click();
       await expect(visible(page.getByText('3 waiting to send'))).toHaveCount(1);
       await context.setOffline(false);
 
