@@ -7,11 +7,11 @@ import { onSessionEnded } from '../server/session';
 import { screens as homeScreens } from '../home/screens';
 import { screens as lorryReceiptScreens } from '../lorry_receipt/screens';
 import { screens as outboxScreens } from '../outbox/screens';
-import { useOutboxSending } from '../outbox/useOutbox';
 import { screens as signinScreens } from '../signin/screens';
 import { screens as tripScreens } from '../trips/screens';
 import { screens as vendorDocumentScreens } from '../vendor_documents/screens';
 import { LaunchScreen } from './Launch';
+import { signedIn } from './signedIn';
 import { registerPreload } from './navigation';
 import { colors } from '../ui/theme';
 import { Palette } from './Palette';
@@ -51,35 +51,41 @@ function useSignInOnSessionEnd(): void {
   );
 }
 
+// Waiting uploads go out once the signed-in code is there (a signed-in screen or the sign-in
+// form's prefetch brings it), so the sign-in form's script does not carry the outbox.
+const OutboxSender = signedIn.waitingPart((f) => f.outbox.OutboxSender);
+
 export function AppNavigator() {
   useSignInOnSessionEnd();
-  useOutboxSending();
   return (
-    <Stack.Navigator
-      initialRouteName="App"
-      screenOptions={{
-        headerStyle: { backgroundColor: Palette.colorPrimary },
-        headerTintColor: colors.headerText,
-        headerTitleStyle: { color: colors.headerText },
-      }}>
-      {ROUTE_ORDER.map((route) => {
-        const entry: ScreenEntry = (registry[route] as ScreenEntry | undefined) ?? {
-          component: Placeholder,
-        };
-        const { headerRight } = entry;
-        return (
-          <Stack.Screen
-            key={route}
-            name={route}
-            component={entry.component}
-            options={({ route: r }) => ({
-              headerShown: RouteTitles[route] !== null,
-              title: routeTitle(route, r.params as never),
-              headerRight: headerRight ? () => headerRight(r.params as never) : undefined,
-            })}
-          />
-        );
-      })}
-    </Stack.Navigator>
+    <>
+      <OutboxSender />
+      <Stack.Navigator
+        initialRouteName="App"
+        screenOptions={{
+          headerStyle: { backgroundColor: Palette.colorPrimary },
+          headerTintColor: colors.headerText,
+          headerTitleStyle: { color: colors.headerText },
+        }}>
+        {ROUTE_ORDER.map((route) => {
+          const entry: ScreenEntry = (registry[route] as ScreenEntry | undefined) ?? {
+            component: Placeholder,
+          };
+          const { headerRight } = entry;
+          return (
+            <Stack.Screen
+              key={route}
+              name={route}
+              component={entry.component}
+              options={({ route: r }) => ({
+                headerShown: RouteTitles[route] !== null,
+                title: routeTitle(route, r.params as never),
+                headerRight: headerRight ? () => headerRight(r.params as never) : undefined,
+              })}
+            />
+          );
+        })}
+      </Stack.Navigator>
+    </>
   );
 }

@@ -17,6 +17,8 @@ export interface LazyFeature<M> {
   screen(pick: (feature: M) => ComponentType): ComponentType;
   // A header part of the feature: nothing until the code is there.
   part<P extends object>(pick: (feature: M) => ComponentType<P>): ComponentType<P>;
+  // A part that never asks for the code: it shows once a screen or a prefetch brought it.
+  waitingPart(pick: (feature: M) => ComponentType): ComponentType;
 }
 
 export function lazyFeature<M>(load: () => Promise<M>): LazyFeature<M> {
@@ -96,6 +98,24 @@ export function lazyFeature<M>(load: () => Promise<M>): LazyFeature<M> {
         return <Part {...props} />;
       }
       return LazyPart;
+    },
+    waitingPart(pick) {
+      function WaitingPart() {
+        const [feature, setFeature] = useState(loaded);
+        useEffect(() => {
+          if (feature !== undefined) return;
+          const arrived = () => setFeature(() => loaded);
+          waiting.add(arrived);
+          if (loaded !== undefined) arrived();
+          return () => {
+            waiting.delete(arrived);
+          };
+        }, [feature]);
+        if (feature === undefined) return null;
+        const Part = pick(feature);
+        return <Part />;
+      }
+      return WaitingPart;
     },
   };
 }

@@ -4,5 +4,6 @@
 export * as attachments from '../attachments/views';
 export * as home from '../home/views';
 export * as lorryReceipt from '../lorry_receipt/views';
+export * as outbox from '../outbox/views';
 export * as trips from '../trips/views';
 export * as vendorDocuments from '../vendor_documents/views';

@@ -1,6 +1,6 @@
+import { signedIn } from '../app/signedIn';
 import type { ScreenRegistry } from '../app/screenEntry';
-import { OutboxList } from './OutboxList';
 
 export const screens: ScreenRegistry = {
-  Outbox: { component: OutboxList },
+  Outbox: { component: signedIn.screen((f) => f.outbox.OutboxList), preload: signedIn.preload },
 };

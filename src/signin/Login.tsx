@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 
 import { appVersion } from '../platform/device';
 import { BrandBackground, BrandMark } from '../ui/Brand';
+import { EyeGlyph } from '../ui/EyeGlyph';
 import { Button } from '../ui/Button';
 import { TextField } from '../ui/TextField';
 import { colors, fontSize, spacing, TOUCH_MIN, type } from '../ui/theme';
@@ -109,11 +109,7 @@ export function LoginScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
                 style={styles.eye}>
-                <FontAwesome5
-                  name={passwordShown ? 'eye-slash' : 'eye'}
-                  size={fontSize.xl}
-                  color={colors.onPrimary}
-                />
+                <EyeGlyph crossed={passwordShown} color={colors.onPrimary} />
               </Pressable>
             }
           />

@@ -1,0 +1,2 @@
+export { OutboxList } from './OutboxList';
+export { OutboxSender } from './OutboxSender';
