@@ -11,7 +11,7 @@ import { getBaseUrl } from '../server/baseUrl';
 import { downloadPrintFormatPdf } from '../server/downloadPrintFormatPdf';
 import { BusyView } from '../ui/BusyView';
 import { confirm } from '../ui/confirm';
-import { useMounted } from '../ui/useMounted';
+import { useBusy } from '../ui/useBusy';
 import { fetchPrintContent } from './api';
 import { useHeaderAction } from './headerActions';
 import { useDocumentContent } from './useDocumentContent';
@@ -24,8 +24,7 @@ const loadDeclaration = (name: string) => fetchPrintContent(TDS_DOCTYPE, name);
 export function useTdsDeclaration() {
   const route = useRoute<RouteProp<RootStackParamList, 'TdsDeclaration'>>();
   const { open } = useAppNavigation();
-  const [loading, setLoading] = useState(false);
-  const mounted = useMounted();
+  const { busy: loading, run } = useBusy();
   // read once per opening
   const [tdsName] = useState(() => route.params?.tdsName ?? 'NA');
   const { content, arrived } = useDocumentContent(tdsName, loadDeclaration);
@@ -34,10 +33,10 @@ export function useTdsDeclaration() {
 
   const downloadInvoice = useCallback(() => {
     if (tds_name === '') return;
-    void downloadPrintFormatPdf(ApiRoutes.DOWNLOAD_PDF, TDS_DOCTYPE, tds_name, 'TDS Acceptance', (busy) => {
-      if (mounted.current) setLoading(busy);
-    });
-  }, [tds_name, mounted]);
+    void run(() =>
+      downloadPrintFormatPdf(ApiRoutes.DOWNLOAD_PDF, TDS_DOCTYPE, tds_name, 'TDS Acceptance')
+    );
+  }, [tds_name, run]);
   useHeaderAction(downloadInvoice);
 
   const acceptTDS = () => {

@@ -12,7 +12,7 @@ import { isRecord } from '../server/request';
 import type { ServerDoc } from '../server/types';
 import { BusyView } from '../ui/BusyView';
 import { confirm } from '../ui/confirm';
-import { useMounted } from '../ui/useMounted';
+import { useBusy } from '../ui/useBusy';
 import { fetchPrintContent, INVOICE_STATE } from './api';
 import { useHeaderAction } from './headerActions';
 import { partStyles, WideButton } from './parts';
@@ -33,16 +33,15 @@ export function useVendorInvoiceDetails() {
     isRecord(route.params?.parceData) ? route.params.parceData : 'NA'
   );
   const { content, settled } = useDocumentContent(invoiceName(data), loadInvoice);
-  const [downloading, setDownloading] = useState(false);
-  const mounted = useMounted();
+  const { busy: downloading, run } = useBusy();
 
   const downloadInvoice = useCallback(() => {
     const name = invoiceName(data);
     if (name === '') return;
-    void downloadPrintFormatPdf(ApiRoutes.DOWNLOAD_PDF, INVOICE_DOCTYPE, name, 'Vendor Invoice Format', (busy) => {
-      if (mounted.current) setDownloading(busy);
-    });
-  }, [data, mounted]);
+    void run(() =>
+      downloadPrintFormatPdf(ApiRoutes.DOWNLOAD_PDF, INVOICE_DOCTYPE, name, 'Vendor Invoice Format')
+    );
+  }, [data, run]);
   useHeaderAction(downloadInvoice);
 
   const navigateToSignatureScreen = () => {
