@@ -14,13 +14,13 @@ import { screens as vendorDocumentScreens } from '../vendor_documents/screens';
 import { LaunchScreen } from './Launch';
 import { registerPreload } from './navigation';
 import { Palette } from './Palette';
-import { Placeholder } from './Placeholder';
 import { RouteTitles, routeTitle, type RootStackParamList, type RouteName } from './routes';
-import type { ScreenEntry, ScreenRegistry } from './screenEntry';
+import type { ScreenEntry } from './screenEntry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const registry: ScreenRegistry = {
+// every route has its screen: a missing one fails to compile
+const registry: { [R in RouteName]: ScreenEntry<R> } = {
   App: { component: LaunchScreen },
   ...signinScreens,
   ...homeScreens,
@@ -34,7 +34,7 @@ const registry: ScreenRegistry = {
 const ROUTE_ORDER = Object.keys(RouteTitles) as RouteName[];
 
 for (const route of ROUTE_ORDER) {
-  const preload = registry[route]?.preload;
+  const preload = registry[route].preload;
   if (preload) registerPreload(route, preload);
 }
 
@@ -62,9 +62,7 @@ export function AppNavigator() {
         headerTitleStyle: { color: '#FFFFFF' },
       }}>
       {ROUTE_ORDER.map((route) => {
-        const entry: ScreenEntry = (registry[route] as ScreenEntry | undefined) ?? {
-          component: Placeholder,
-        };
+        const entry = registry[route] as ScreenEntry;
         const { headerRight } = entry;
         return (
           <Stack.Screen
@@ -74,7 +72,7 @@ export function AppNavigator() {
             options={({ route: r }) => ({
               headerShown: RouteTitles[route] !== null,
               title: routeTitle(route, r.params as never),
-              headerRight: headerRight ? () => headerRight(r.params as never) : undefined,
+              headerRight: headerRight ? () => headerRight(r.params as never, r.key) : undefined,
             })}
           />
         );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useHeaderActions } from '../app/headerActions';
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import { StoreKeys } from '../app/storeKeys';
 import { credentialStore } from '../platform/secureStore';
@@ -13,7 +14,7 @@ import { confirm } from '../ui/confirm';
 import { useBusy } from '../ui/useBusy';
 import { useMounted } from '../ui/useMounted';
 import { fetchActionCount, fetchRoles, fetchVendor } from './api';
-import { bindHomeHeader } from './headerActions';
+import type { HomeHeaderActions } from './HomeHeader';
 
 export interface HomeCounts {
   // absent when the counts answer did not carry them
@@ -215,7 +216,7 @@ export function useHome() {
     confirm(TDS_TITLE, TDS_QUESTION, downloadInvoice);
   }, [downloadInvoice]);
 
-  useEffect(() => bindHomeHeader({ logout, downloadAlert }), [logout, downloadAlert]);
+  useHeaderActions<HomeHeaderActions>({ logout, downloadAlert });
 
   // The lookup and the role request run once per opening.
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { useHeaderActions } from '../app/headerActions';
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { StoreKeys } from '../app/storeKeys';
@@ -16,7 +17,7 @@ import { confirm } from '../ui/confirm';
 import { useDiscardPrompt } from '../ui/useDiscardPrompt';
 import type { PickedValue } from '../trips/SearchableListModal';
 import * as api from './api';
-import { registerHeaderActions } from './headerActions';
+import type { LrHeaderActions } from './LorryReceiptHeader';
 import {
   EMPTY_FIELDS,
   buildCreateBody,
@@ -546,20 +547,11 @@ export function useLorryReceipt() {
     [navigateToPackageItem]
   );
 
-  // Header operations, reached by the header through this entry's key.
-  const headerOps = useRef({ downloadLR, showDispatchLocation, applyWorkFlow });
-  useLayoutEffect(() => {
-    headerOps.current = { downloadLR, showDispatchLocation, applyWorkFlow };
+  useHeaderActions<LrHeaderActions>({
+    downloadLR,
+    showDispatchLocation,
+    applyWorkFlow: (action) => void applyWorkFlow(action),
   });
-  useEffect(() => {
-    const unregister = registerHeaderActions(route.key, {
-      downloadLR: () => headerOps.current.downloadLR(),
-      showDispatchLocation: () => headerOps.current.showDispatchLocation(),
-      applyWorkFlow: (action) => void headerOps.current.applyWorkFlow(action),
-    });
-    navigation.setParams({ headerKey: route.key });
-    return unregister;
-  }, [navigation, route.key]);
 
   return {
     state,

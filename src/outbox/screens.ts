@@ -1,6 +1,6 @@
 import type { ScreenRegistry } from '../app/screenEntry';
 import { OutboxList } from './OutboxList';
 
-export const screens: ScreenRegistry = {
+export const screens = {
   Outbox: { component: OutboxList },
-};
+} satisfies ScreenRegistry;

@@ -13,9 +13,9 @@ import { BusyView } from '../ui/BusyView';
 import { confirm } from '../ui/confirm';
 import { useBusy } from '../ui/useBusy';
 import { fetchPrintContent } from './api';
-import { useHeaderAction } from './headerActions';
+import { useHeaderActions } from '../app/headerActions';
 import { useDocumentContent } from './useDocumentContent';
-import { partStyles, WideButton } from './parts';
+import { partStyles, WideButton, type DownloadHeaderActions } from './parts';
 
 export const TDS_DOCTYPE = 'Tds Declaration';
 
@@ -37,7 +37,7 @@ export function useTdsDeclaration() {
       downloadPrintFormatPdf(ApiRoutes.DOWNLOAD_PDF, TDS_DOCTYPE, tds_name, 'TDS Acceptance')
     );
   }, [tds_name, run]);
-  useHeaderAction(downloadInvoice);
+  useHeaderActions<DownloadHeaderActions>({ download: downloadInvoice });
 
   const acceptTDS = () => {
     if (tds_name === '') return;

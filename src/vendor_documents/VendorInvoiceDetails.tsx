@@ -14,8 +14,8 @@ import { BusyView } from '../ui/BusyView';
 import { confirm } from '../ui/confirm';
 import { useBusy } from '../ui/useBusy';
 import { fetchPrintContent, INVOICE_STATE } from './api';
-import { useHeaderAction } from './headerActions';
-import { partStyles, WideButton } from './parts';
+import { useHeaderActions } from '../app/headerActions';
+import { partStyles, WideButton, type DownloadHeaderActions } from './parts';
 import { useDocumentContent } from './useDocumentContent';
 
 export const INVOICE_DOCTYPE = 'Purchase Invoice';
@@ -42,7 +42,7 @@ export function useVendorInvoiceDetails() {
       downloadPrintFormatPdf(ApiRoutes.DOWNLOAD_PDF, INVOICE_DOCTYPE, name, 'Vendor Invoice Format')
     );
   }, [data, run]);
-  useHeaderAction(downloadInvoice);
+  useHeaderActions<DownloadHeaderActions>({ download: downloadInvoice });
 
   const navigateToSignatureScreen = () => {
     if (data !== 'NA') open('VendorSignaturePad', { vendorData: data });

@@ -8,7 +8,7 @@ import { BusyView } from '../ui/BusyView';
 import { HeaderIcon } from '../ui/HeaderIcon';
 import { ListFilterBar } from '../ui/ListFilterBar';
 import type { ListFilter } from '../ui/useListFilter';
-import { runHeaderAction } from './headerActions';
+import { headerActionsFor } from '../app/headerActions';
 import type { DocumentList } from './useDocumentList';
 
 // Server values are shown exactly as they come; only absent ones become empty.
@@ -93,8 +93,18 @@ export function WideButton({
   );
 }
 
-export function DownloadHeaderIcon({ callingFun }: { callingFun?: string }) {
-  return <HeaderIcon name="download" label="Download" onPress={() => runHeaderAction(callingFun)} />;
+export interface DownloadHeaderActions {
+  download(): void;
+}
+
+export function DownloadHeaderIcon({ routeKey }: { routeKey: string }) {
+  return (
+    <HeaderIcon
+      name="download"
+      label="Download"
+      onPress={() => headerActionsFor<DownloadHeaderActions>(routeKey)?.download()}
+    />
+  );
 }
 
 export const partStyles = StyleSheet.create({
