@@ -42,8 +42,11 @@ export const test = base.extend<{ standIn: E2EStandIn; frappe: 15 | 16 }>({
       clearLog: () => admin('DELETE', '/__devserver/log'),
       fault: (rule) => admin('POST', '/__devserver/faults', rule),
       clearFaults: () => admin('DELETE', '/__devserver/faults'),
-      setPassword: async (user, password) => {
-        await admin('POST', '/__devserver/password', { user, password });
+      async setPassword(user, password) {
+        const answer = (await admin('POST', '/__devserver/password', { user, password })) as {
+          ok?: boolean;
+        } | null;
+        if (!answer?.ok) throw new Error('setting the password answered ' + JSON.stringify(answer));
       },
     });
     await server.stop();

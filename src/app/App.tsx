@@ -6,7 +6,7 @@ import { AlertHost } from '../platform/alerts';
 import { NoticeHost } from '../platform/notices';
 import { SET_BASE_URL } from '../server/baseUrl';
 import { AppNavigator } from './AppNavigator';
-import { webHistory } from './webHistory';
+import { documentTitle, linking } from './linking';
 
 export default function App() {
   // The stored server address must be in force before any screen builds a request.
@@ -17,7 +17,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       {ready && (
-        <NavigationContainer linking={webHistory} documentTitle={{ enabled: false }}>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <AppNavigator />
         </NavigationContainer>
       )}

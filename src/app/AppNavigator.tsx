@@ -13,6 +13,7 @@ import { screens as tripScreens } from '../trips/screens';
 import { screens as vendorDocumentScreens } from '../vendor_documents/screens';
 import { LaunchScreen } from './Launch';
 import { registerPreload } from './navigation';
+import { colors } from '../ui/theme';
 import { Palette } from './Palette';
 import { RouteTitles, routeTitle, type RootStackParamList, type RouteName } from './routes';
 import type { ScreenEntry } from './screenEntry';
@@ -58,8 +59,8 @@ export function AppNavigator() {
       initialRouteName="App"
       screenOptions={{
         headerStyle: { backgroundColor: Palette.colorPrimary },
-        headerTintColor: '#FFFFFF',
-        headerTitleStyle: { color: '#FFFFFF' },
+        headerTintColor: colors.headerText,
+        headerTitleStyle: { color: colors.headerText },
       }}>
       {ROUTE_ORDER.map((route) => {
         const entry = registry[route] as ScreenEntry;

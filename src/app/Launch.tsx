@@ -9,6 +9,7 @@ import { useAppNavigation } from './navigation';
 import { storeUrl } from './settings';
 import { StoreKeys } from './storeKeys';
 import { updateRequired } from './versionGate';
+import { colors, fontSize } from '../ui/theme';
 
 export const UPDATE_TITLE = 'Important Update !';
 export const UPDATE_MESSAGE = 'New version available, kindly update.';
@@ -61,6 +62,11 @@ export function LaunchScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 16, color: '#000000' },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.mdtp_white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontSize: fontSize.lg, color: colors.black },
 });

@@ -12,6 +12,7 @@ import { currentRoute, renderStack, stackNames } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
 import { bodyOf, freshSignedInDevice, type WireTap } from './testSupport';
+import { prepHold } from '../test/fakes/imagePrep';
 
 const LR = DEMO_LR_CREATED;
 const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
@@ -345,6 +346,22 @@ describe('screen', () => {
     fireEvent.press(screen.getByLabelText('Close panel'));
     expect(screen.queryByText(' Attach Document')).toBeNull();
     expect(screen.UNSAFE_getByProps({ title: 'File Uploader' })).toBeTruthy();
+  });
+
+  it('shows the upload sign from the moment a file is picked, while it is still prepared', async () => {
+    let release = () => undefined as void;
+    prepHold.until = new Promise<void>((resolve) => (release = resolve));
+    try {
+      openUploader('Others');
+      await pickFromFileManager();
+      await waitFor(() => expect(screen.getAllByText('Uploading...').length).toBeGreaterThan(0));
+      expect(wire.uploads()).toHaveLength(0);
+      release();
+      await waitFor(() => expect(wire.uploads()).toHaveLength(1));
+      await settle();
+    } finally {
+      prepHold.until = null;
+    }
   });
 
   it('shows a busy sign while an upload runs, and a second pick starts a second upload', async () => {

@@ -5,6 +5,8 @@ import { Palette } from '../app/Palette';
 import { WaitingMark } from '../outbox/WaitingMark';
 import { UploadingSign } from './UploadingSign';
 import { useFileUploader, type FileEntry } from './useFileUploader';
+import { colors, fontSize, spacing, TOUCH_MIN } from '../ui/theme';
+import { IconButton } from '../ui/IconButton';
 
 export function FileUploader() {
   const s = useFileUploader();
@@ -23,13 +25,7 @@ export function FileUploader() {
               <Text style={styles.fileName} numberOfLines={2}>
                 {item.name}
               </Text>
-              <Pressable
-                onPress={s.trash}
-                accessibilityRole="button"
-                accessibilityLabel="trash"
-                hitSlop={8}>
-                <FontAwesome5 name="trash" size={20} color={Palette.red} />
-              </Pressable>
+              <IconButton icon="trash" label="trash" onPress={s.trash} color={colors.danger} />
             </View>
           )}
         />
@@ -66,7 +62,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     elevation: 2,
   },
-  fileName: { flex: 1, marginHorizontal: 12, color: Palette.primary_text, fontSize: 15 },
+  fileName: { flex: 1, marginHorizontal: 12, color: Palette.primary_text, fontSize: fontSize.lg },
   backdrop: {
     flex: 1,
     backgroundColor: Palette.black_overlay,
@@ -79,7 +75,12 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 20,
   },
-  caption: { fontSize: 17, fontWeight: 'bold', color: Palette.black, marginBottom: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  entryText: { marginLeft: 16, fontSize: 16, color: Palette.primary_text },
+  caption: { fontSize: fontSize.xl, fontWeight: 'bold', color: Palette.black, marginBottom: 8 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_MIN,
+    paddingVertical: spacing.sm,
+  },
+  entryText: { marginLeft: 16, fontSize: fontSize.lg, color: Palette.primary_text },
 });

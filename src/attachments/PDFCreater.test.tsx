@@ -5,6 +5,7 @@ import { PDFDocument } from 'pdf-lib';
 
 import { DEMO_LR_CREATED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 import { pickerCalls, pickerState } from '../test/fakes/imagePicker';
+import { prepHold } from '../test/fakes/imagePrep';
 import { noticeTexts } from '../test/notices';
 import { renderStack } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
@@ -49,6 +50,23 @@ async function scanPages(count: number) {
 const idle = () => waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
 
 describe('scan to PDF', () => {
+  it('shows a page on its way while the photo is prepared, and the page once it is', async () => {
+    let release = () => undefined as void;
+    prepHold.until = new Promise<void>((resolve) => (release = resolve));
+    try {
+      openScanner();
+      fireEvent.press(screen.getByText('Scan Page'));
+      await waitFor(() => expect(screen.getByTestId('page-preparing')).toBeTruthy());
+      expect(screen.queryByText('No pages yet. Tap Scan Page to photograph one.')).toBeNull();
+      expect(screen.queryAllByTestId('scanned-page')).toHaveLength(0);
+      release();
+      await waitFor(() => expect(screen.getAllByTestId('scanned-page')).toHaveLength(1));
+      expect(screen.queryByTestId('page-preparing')).toBeNull();
+    } finally {
+      prepHold.until = null;
+    }
+  });
+
   it('puts two photographed pages into one PDF attached to the document under a safe name', async () => {
     openScanner();
     expect(screen.UNSAFE_getAllByProps({ title: 'Scan to PDF' }).length).toBeGreaterThan(0);

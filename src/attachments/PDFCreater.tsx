@@ -1,10 +1,20 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { BusyView } from '../ui/BusyView';
 import { WaitingMark } from '../outbox/WaitingMark';
 import { usePDFCreater, type ScannedPage } from './usePDFCreater';
+import { colors, fontSize, spacing, TOUCH_MIN } from '../ui/theme';
+import { IconButton } from '../ui/IconButton';
 
 export function PDFCreater() {
   const s = usePDFCreater();
@@ -26,7 +36,17 @@ export function PDFCreater() {
         numColumns={2}
         contentContainerStyle={styles.grid}
         ListEmptyComponent={
-          <Text style={styles.empty}>No pages yet. Tap Scan Page to photograph one.</Text>
+          s.preparing > 0 ? undefined : (
+            <Text style={styles.empty}>No pages yet. Tap Scan Page to photograph one.</Text>
+          )
+        }
+        ListFooterComponent={
+          s.preparing > 0 ? (
+            <View style={styles.preparing} testID="page-preparing" accessibilityRole="progressbar">
+              <ActivityIndicator color={colors.colorPrimary} />
+              <Text style={styles.preparingText}>Preparing page…</Text>
+            </View>
+          ) : undefined
         }
         renderItem={({ item, index }) => (
           <View style={styles.page}>
@@ -38,20 +58,22 @@ export function PDFCreater() {
             />
             <View style={styles.pageFoot}>
               <Text style={styles.pageNo}>Page {index + 1}</Text>
-              <Pressable
+              <IconButton
+                icon="trash"
+                label={`Remove page ${index + 1}`}
                 onPress={() => s.removePage(item.key)}
-                accessibilityRole="button"
-                accessibilityLabel={`Remove page ${index + 1}`}
-                hitSlop={8}>
-                <FontAwesome5 name="trash" size={16} color={Palette.red} />
-              </Pressable>
+                color={colors.danger}
+              />
             </View>
           </View>
         )}
       />
       {s.pagesError !== '' ? <Text style={styles.error}>{s.pagesError}</Text> : null}
       <View style={styles.buttons}>
-        <Pressable style={[styles.button, styles.secondary]} onPress={s.addPage} accessibilityRole="button">
+        <Pressable
+          style={[styles.button, styles.secondary]}
+          onPress={s.addPage}
+          accessibilityRole="button">
           <FontAwesome5 name="camera" size={16} color={Palette.mdtp_white} />
           <Text style={styles.buttonText}>Scan Page</Text>
         </Pressable>
@@ -66,15 +88,42 @@ export function PDFCreater() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.view_background },
-  target: { fontSize: 15, color: Palette.primary_text, padding: 12, fontWeight: 'bold' },
-  done: { fontSize: 14, color: Palette.green, paddingHorizontal: 12, paddingBottom: 6 },
+  target: { fontSize: fontSize.lg, color: Palette.primary_text, padding: 12, fontWeight: 'bold' },
+  done: {
+    fontSize: fontSize.md,
+    color: colors.successDark,
+    paddingHorizontal: 12,
+    paddingBottom: 6,
+  },
   grid: { paddingHorizontal: 6, flexGrow: 1 },
-  empty: { textAlign: 'center', color: Palette.gray, marginTop: 40, paddingHorizontal: 20 },
-  page: { flex: 1 / 2, backgroundColor: Palette.mdtp_white, margin: 6, borderRadius: 6, padding: 6 },
+  empty: { textAlign: 'center', color: colors.textMuted, marginTop: 40, paddingHorizontal: 20 },
+  preparing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    margin: spacing.sm,
+    minHeight: 120,
+    borderRadius: 6,
+    backgroundColor: colors.surface,
+  },
+  preparingText: { fontSize: fontSize.md, color: colors.text },
+  page: {
+    flex: 1 / 2,
+    backgroundColor: Palette.mdtp_white,
+    margin: 6,
+    borderRadius: 6,
+    padding: 6,
+  },
   thumb: { width: '100%', height: 180 },
-  pageFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 },
+  pageFoot: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 6,
+  },
   pageNo: { color: Palette.primary_text },
-  error: { color: Palette.red, fontSize: 13, paddingHorizontal: 12 },
+  error: { color: colors.danger, fontSize: fontSize.sm, paddingHorizontal: 12 },
   buttons: { flexDirection: 'row', padding: 8 },
   button: {
     flex: 1,
@@ -83,9 +132,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Palette.colorPrimary,
     margin: 4,
-    paddingVertical: 14,
+    minHeight: TOUCH_MIN,
+    paddingVertical: spacing.md,
     borderRadius: 6,
   },
   secondary: { backgroundColor: Palette.primaryButton },
-  buttonText: { color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
+  buttonText: {
+    color: Palette.mdtp_white,
+    fontSize: fontSize.lg,
+    fontWeight: 'bold',
+    marginLeft: 8,
+  },
 });

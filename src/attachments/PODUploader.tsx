@@ -1,13 +1,24 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import { Palette } from '../app/Palette';
+import { controlName } from '../ui/a11y';
+import { BottomButton } from '../ui/Button';
 import { BusyView } from '../ui/BusyView';
 import { FieldError } from '../ui/FieldError';
 import { WaitingMark } from '../outbox/WaitingMark';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../ui/theme';
 import { usePODUploader } from './usePODUploader';
 
-const placeholder = require('../Assets/Images/placeholder.png');
+const PLACEHOLDER_CAPTION = 'Tap to take a photo';
 
 interface PageCardProps {
   title: string;
@@ -18,33 +29,72 @@ interface PageCardProps {
   menuShown: boolean;
   onEdit: () => void;
   onHideMenu: () => void;
+  uploading: boolean;
   waiting: boolean;
 }
 
-function PageCard({ title, url, error, onImage, onMenu, menuShown, onEdit, onHideMenu, waiting }: PageCardProps) {
+function PageCard({
+  title,
+  url,
+  error,
+  onImage,
+  onMenu,
+  menuShown,
+  onEdit,
+  onHideMenu,
+  uploading,
+  waiting,
+}: PageCardProps) {
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
         <Text style={styles.cardTitle}>{title}</Text>
         {url ? (
-          <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel={`${title} menu`} hitSlop={10}>
-            <FontAwesome5 name="ellipsis-v" size={18} color={Palette.gray} />
+          <Pressable
+            onPress={onMenu}
+            accessibilityRole="button"
+            accessibilityLabel={`${title} menu`}
+            style={styles.menuButton}>
+            <FontAwesome5 name="ellipsis-v" size={fontSize.xl} color={colors.textMuted} />
           </Pressable>
         ) : null}
       </View>
-      <Pressable onPress={onImage} accessibilityRole="imagebutton" accessibilityLabel={`${title} image`} style={styles.imageBox}>
-        <Image
-          source={url ? { uri: url } : placeholder}
-          style={styles.image}
-          resizeMode="contain"
-          testID={url ? `${title} photo` : `${title} placeholder`}
-        />
+      <Pressable
+        onPress={onImage}
+        disabled={uploading}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={controlName(`${title} image`, url ? '' : PLACEHOLDER_CAPTION)}
+        accessibilityState={{ busy: uploading }}
+        style={styles.imageBox}>
+        {url ? (
+          <Image
+            source={{ uri: url }}
+            style={styles.image}
+            resizeMode="contain"
+            testID={`${title} photo`}
+          />
+        ) : (
+          <View style={[styles.image, styles.placeholder]} testID={`${title} placeholder`}>
+            <FontAwesome5 name="camera" size={fontSize.xxl + 18} color={colors.textMuted} />
+            <Text style={styles.placeholderText}>{PLACEHOLDER_CAPTION}</Text>
+          </View>
+        )}
+        {uploading ? (
+          <View style={styles.uploading} testID="busy-indicator">
+            <ActivityIndicator size="large" color={colors.colorPrimary} />
+            <Text style={styles.uploadingText}>Uploading…</Text>
+          </View>
+        ) : null}
       </Pressable>
       {waiting ? <WaitingMark /> : null}
       {error !== '' ? <FieldError error={error} /> : null}
       <Modal visible={menuShown} transparent animationType="fade" onRequestClose={onHideMenu}>
         <Pressable style={styles.backdrop} onPress={onHideMenu} accessibilityLabel="Close menu">
-          <Pressable style={styles.menu} onPress={onEdit} accessibilityRole="button">
+          <Pressable
+            style={styles.menu}
+            onPress={onEdit}
+            accessibilityRole="button"
+            accessibilityLabel="Edit">
             <Text style={styles.menuText}>Edit</Text>
           </Pressable>
         </Pressable>
@@ -55,7 +105,8 @@ function PageCard({ title, url, error, onImage, onMenu, menuShown, onEdit, onHid
 
 export function PODUploader() {
   const s = usePODUploader();
-  if (s.loading) return <BusyView />;
+  // an upload shows on its page's card; the rest of the screen stays in view
+  if (s.loading && !s.uploading) return <BusyView />;
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -69,6 +120,7 @@ export function PODUploader() {
           onEdit={s.editFront}
           onHideMenu={s.toggleFrontPage}
           waiting={s.frontWaiting}
+          uploading={s.uploading === 'Front'}
         />
         <PageCard
           title="POD Back Page"
@@ -80,26 +132,79 @@ export function PODUploader() {
           onEdit={s.editBack}
           onHideMenu={s.toggleBackPage}
           waiting={s.backWaiting}
+          uploading={s.uploading === 'Back'}
         />
       </ScrollView>
-      <Pressable style={styles.button} onPress={s.verifyPod} accessibilityRole="button">
-        <Text style={styles.buttonText}>Upload POD</Text>
-      </Pressable>
+      <BottomButton title="Upload POD" onPress={s.verifyPod} busy={s.loading} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.view_background },
-  content: { padding: 10 },
-  card: { backgroundColor: Palette.mdtp_white, borderRadius: 8, padding: 12, marginBottom: 12, elevation: 2 },
-  cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: Palette.primary_text },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.md },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    elevation: 2,
+  },
+  cardHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: TOUCH_MIN,
+    marginBottom: spacing.sm,
+  },
+  cardTitle: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.primary_text },
+  menuButton: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   imageBox: { alignSelf: 'center' },
   image: { width: 200, height: 200 },
-  backdrop: { flex: 1, backgroundColor: Palette.black_overlay, justifyContent: 'center', alignItems: 'center' },
-  menu: { backgroundColor: Palette.mdtp_white, borderRadius: 6, paddingVertical: 14, paddingHorizontal: 40 },
-  menuText: { fontSize: 16, color: Palette.primary_text },
-  button: { backgroundColor: Palette.colorPrimary, margin: 12, paddingVertical: 14, borderRadius: 6, alignItems: 'center' },
-  buttonText: { color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold' },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.mid_gray,
+    borderRadius: radius.lg,
+    backgroundColor: colors.background,
+  },
+  placeholderText: { fontSize: fontSize.md, color: colors.textMuted },
+  uploading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.secondary_gray_bg,
+  },
+  uploadingText: {
+    marginTop: spacing.sm,
+    fontSize: fontSize.md,
+    color: colors.text,
+    fontWeight: 'bold',
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  menu: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+  },
+  menuText: { fontSize: fontSize.lg, color: colors.primary_text },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
+import { fontSize } from '../ui/theme';
 
 // A small running sign that leaves the rest of the screen usable.
 export function UploadingSign({ count }: { count: number }) {
@@ -15,5 +16,5 @@ export function UploadingSign({ count }: { count: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
-  text: { marginLeft: 8, color: Palette.primary_text, fontSize: 14 },
+  text: { marginLeft: 8, color: Palette.primary_text, fontSize: fontSize.md },
 });

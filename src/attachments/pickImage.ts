@@ -5,8 +5,12 @@ import { AttachmentNotices, showError } from './sendSteps';
 export type ImageSource = 'gallery' | 'camera';
 
 // A picked (and cropped) photo, ready to send; null when the user cancelled or it
-// could not be had (the reason has been shown).
-export async function pickPreparedImage(source: ImageSource): Promise<PreparedImage | null> {
+// could not be had (the reason has been shown). Preparing a photo takes seconds on a cheap
+// phone, so `onPicked` tells the screen as soon as there is one to prepare.
+export async function pickPreparedImage(
+  source: ImageSource,
+  onPicked?: () => void
+): Promise<PreparedImage | null> {
   let outcome: PickOutcome;
   try {
     outcome = source === 'camera' ? await takePhoto() : await pickFromGallery();
@@ -19,6 +23,7 @@ export async function pickPreparedImage(source: ImageSource): Promise<PreparedIm
     showError(AttachmentNotices.cameraDenied);
     return null;
   }
+  onPicked?.();
   try {
     return await prepareForUpload(outcome.image);
   } catch {

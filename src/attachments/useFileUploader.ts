@@ -153,8 +153,15 @@ export function useFileUploader() {
     [addDocument, attachmentType, docType, docName, target]
   );
 
+  // a picked file shows as on its way while it is prepared, before its upload starts
+  const [preparing, setPreparing] = useState(0);
   const openImagePicker = useCallback(async () => {
-    const image = await pickPreparedImage('gallery');
+    let picked = false;
+    const image = await pickPreparedImage('gallery', () => {
+      picked = true;
+      setPreparing((n) => n + 1);
+    });
+    if (picked) setPreparing((n) => n - 1);
     if (image) await uploadImage(image.base64);
   }, [uploadImage]);
 
@@ -173,7 +180,7 @@ export function useFileUploader() {
     waiting,
     dataList,
     model,
-    uploading,
+    uploading: uploading + preparing,
     docType,
     docName,
     attachmentType,

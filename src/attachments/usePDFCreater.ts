@@ -38,8 +38,16 @@ export function usePDFCreater() {
   const [lastUploaded, setLastUploaded] = useState<string | null>(null);
   const nextKey = useRef(1);
 
+  // photos taken and still being prepared, shown as pages on their way
+  const [preparing, setPreparing] = useState(0);
+
   const addPage = useCallback(async () => {
-    const image = await pickPreparedImage('camera');
+    let picked = false;
+    const image = await pickPreparedImage('camera', () => {
+      picked = true;
+      setPreparing((n) => n + 1);
+    });
+    if (picked) setPreparing((n) => n - 1);
     if (!image) return;
     const key = String(nextKey.current++);
     setPagesError('');
@@ -95,6 +103,7 @@ export function usePDFCreater() {
     waiting,
     pages,
     pagesError,
+    preparing,
     loading,
     lastUploaded,
     addPage,

@@ -58,11 +58,16 @@ export function usePODUploader() {
     front: route.params?.pod_front_page ?? null,
     back: route.params?.pod_back_page ?? null,
   }));
+  const [pod_front_error, setFrontError] = useState('');
+  const [pod_back_error, setBackError] = useState('');
   // the write after an upload must carry the URL just set, not the last rendered one
   const urlsRef = useRef(urls);
   const setUrls = useCallback((next: PodUrls) => {
     urlsRef.current = next;
     setUrlsState(next);
+    // a page's error goes once that page is in place
+    if (isPagePresent(next.front)) setFrontError('');
+    if (isPagePresent(next.back)) setBackError('');
   }, []);
   // a page the outbox wrote meanwhile: the screen's next write of both pages must carry it
   useEffect(
@@ -77,9 +82,9 @@ export function usePODUploader() {
   );
   const [isFrontPage, setIsFrontPage] = useState(false);
   const [isBackPage, setIsBackPage] = useState(false);
-  const [pod_front_error, setFrontError] = useState('');
-  const [pod_back_error, setBackError] = useState('');
   const [loading, setLoading] = useState(false);
+  // the page whose photo is on its way, shown on its card
+  const [uploading, setUploading] = useState<PodPage | null>(null);
 
   const attachPodImages = useCallback(
     async (page?: PodPage, file?: UploadedFile) => {
@@ -117,6 +122,7 @@ export function usePODUploader() {
   const uploadImage = useCallback(
     async (base64: string, page: PodPage) => {
       setLoading(true);
+      setUploading(page);
       try {
         const file = await uploadToDocument(
           'Lorry Receipt',
@@ -127,12 +133,15 @@ export function usePODUploader() {
         );
         if (!file) return;
         const url = getBaseUrl() + file.file_url;
-        setUrls(page === 'Front' ? { ...urlsRef.current, front: url } : { ...urlsRef.current, back: url });
+        setUrls(
+          page === 'Front' ? { ...urlsRef.current, front: url } : { ...urlsRef.current, back: url }
+        );
         await attachPodImages(page, file);
       } catch {
         showError(AttachmentNotices.failed);
       } finally {
         setLoading(false);
+        setUploading(null);
       }
     },
     [attachPodImages, docName, setUrls]
@@ -186,6 +195,7 @@ export function usePODUploader() {
     pod_front_error,
     pod_back_error,
     loading,
+    uploading,
     toggleFrontPage: () => setIsFrontPage((v) => !v),
     toggleBackPage: () => setIsBackPage((v) => !v),
     openCameraFront,

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import { HeaderIcon } from '../ui/HeaderIcon';
 import { headerActionsFor } from '../app/headerActions';
+import { spacing } from '../ui/theme';
 
 export const DOWNLOAD_LABEL = 'Download TDS Certificate';
 export const SIGN_OUT_LABEL = 'Sign out';
@@ -34,4 +35,6 @@ export function HomeHeader({
   );
 }
 
-const styles = StyleSheet.create({ row: { flexDirection: 'row', alignItems: 'center' } });
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+});

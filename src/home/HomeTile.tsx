@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
+import { fontSize } from '../ui/theme';
 
 // One kind of pending work: icon, title and a round count badge; the whole card is the target.
 export function HomeTile({
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 15, color: Palette.primary_text, marginLeft: 14 },
+  title: { flex: 1, fontSize: fontSize.lg, color: Palette.primary_text, marginLeft: 14 },
   badge: {
     backgroundColor: Palette.mdtp_white,
     borderWidth: 2,
@@ -58,5 +59,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { fontSize: 13, color: Palette.primary_text },
+  count: { fontSize: fontSize.sm, color: Palette.primary_text },
 });

@@ -1,8 +1,6 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
 import { LiteralPaths } from '../server/ApiRoutes';
 import { RepeatSafeCreate } from '../server/createOnce';
 import { isRecord } from '../server/request';
@@ -10,10 +8,14 @@ import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
 import { SearchableListModal, type PickedValue } from '../trips/SearchableListModal';
 import { BusyView } from '../ui/BusyView';
+import { BottomButton } from '../ui/Button';
 import { FieldError } from '../ui/FieldError';
 import { confirmDiscard } from '../ui/useDiscardPrompt';
+import { PanelHeader } from '../ui/PanelHeader';
+import { TapField, TextField } from '../ui/TextField';
+import { colors, fontSize, radius, spacing } from '../ui/theme';
 import * as api from './api';
-import { ChoicePicker } from './ChoicePicker';
+import { ChoicePicker } from '../ui/Picker';
 import {
   ADDRESS_TYPES,
   EMPTY_PARTY,
@@ -34,6 +36,14 @@ export interface CreatePartyModalProps {
   onDraft?: (has: boolean) => void;
 }
 
+const ERROR_OF: Partial<Record<keyof PartyInput, keyof PartyErrors>> = {
+  party_name: 'PartyNameError',
+  address_type: 'AddressTypeError',
+  address_line1: 'AddressLine1Error',
+  city: 'CityTownError',
+  postal_code: 'PinCodeError',
+};
+
 const CITY_FIELDS = 'fields=' + JSON.stringify(['name', 'territory']);
 const CITY_FILTERS = 'filters=' + JSON.stringify([['status', 'in', ['Active']]]);
 
@@ -43,10 +53,12 @@ function useCreateParty({ partyType, client, callbackNewParty, onDraft }: Create
   const [loading, setLoading] = useState(false);
   const [isCityVisible, setCityVisible] = useState(false);
 
-  const setValue = useCallback(
-    <K extends keyof PartyInput>(key: K, value: PartyInput[K]) => setInput((s) => ({ ...s, [key]: value })),
-    []
-  );
+  const setValue = useCallback(<K extends keyof PartyInput>(key: K, value: PartyInput[K]) => {
+    setInput((s) => ({ ...s, [key]: value }));
+    // a field's error goes as soon as the field changes
+    const errorKey = ERROR_OF[key];
+    if (errorKey) setErrors((e) => (e[errorKey] === '' ? e : { ...e, [errorKey]: '' }));
+  }, []);
 
   const successCallback = useCallback(
     (type: PartyType, record: Record<string, unknown>) => callbackNewParty(type, record),
@@ -77,10 +89,13 @@ function useCreateParty({ partyType, client, callbackNewParty, onDraft }: Create
           find: () => api.findParty(body),
         });
         if (result.kind === 'found') created = result.value;
-        else if (result.kind === 'created' && isRecord(result.value.data)) created = result.value.data;
+        else if (result.kind === 'created' && isRecord(result.value.data))
+          created = result.value.data;
         // the form needs the created party; an answer without it must not pass in silence
-        else if (result.kind === 'created') ToastNotice.show(api.UNREADABLE_ANSWER, SHORT, BOTTOM, getErrorStyle());
-        else if (result.kind === 'unknown') ToastNotice.show(result.notice, SHORT, BOTTOM, getErrorStyle());
+        else if (result.kind === 'created')
+          ToastNotice.show(api.UNREADABLE_ANSWER, SHORT, BOTTOM, getErrorStyle());
+        else if (result.kind === 'unknown')
+          ToastNotice.show(result.notice, SHORT, BOTTOM, getErrorStyle());
       } finally {
         setLoading(false);
       }
@@ -108,7 +123,17 @@ function useCreateParty({ partyType, client, callbackNewParty, onDraft }: Create
     [setValue]
   );
 
-  return { input, errors, loading, isCityVisible, setValue, validate, toggleCityModel, getCityTownResponse, closeCallback };
+  return {
+    input,
+    errors,
+    loading,
+    isCityVisible,
+    setValue,
+    validate,
+    toggleCityModel,
+    getCityTownResponse,
+    closeCallback,
+  };
 }
 
 export function CreatePartyModal(props: CreatePartyModalProps) {
@@ -119,21 +144,20 @@ export function CreatePartyModal(props: CreatePartyModalProps) {
 
   return (
     <View style={styles.panel}>
-      <View style={styles.header}>
-        <Text style={styles.headerText}>Create New Lane</Text>
-        <Pressable onPress={party.closeCallback} accessibilityRole="button" accessibilityLabel="Close party panel" hitSlop={8}>
-          <FontAwesome5 name="window-close" size={22} color={Palette.mdtp_white} />
-        </Pressable>
-      </View>
+      <PanelHeader
+        title="Create New Lane"
+        onClose={party.closeCallback}
+        closeLabel="Close party panel"
+      />
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <TextInput
-            style={styles.input}
-            placeholder="Party Name"
+          <TextField
+            label="Party Name"
             value={input.party_name}
             onChangeText={(t) => setValue('party_name', t)}
+            error={errors.PartyNameError}
           />
-          {errors.PartyNameError ? <FieldError error={errors.PartyNameError} /> : null}
+
           <Text style={styles.caption}> Address Type</Text>
           <ChoicePicker
             testID="Address Type"
@@ -143,44 +167,42 @@ export function CreatePartyModal(props: CreatePartyModalProps) {
             onChange={(v) => setValue('address_type', v)}
           />
           {errors.AddressTypeError ? <FieldError error={errors.AddressTypeError} /> : null}
-          <TextInput
-            style={styles.input}
-            placeholder="Address Line 1"
+          <TextField
+            label="Address Line 1"
             value={input.address_line1}
             onChangeText={(t) => setValue('address_line1', t)}
+            error={errors.AddressLine1Error}
           />
-          {errors.AddressLine1Error ? <FieldError error={errors.AddressLine1Error} /> : null}
-          <TextInput
-            style={styles.input}
-            placeholder="Address Line 2"
+
+          <TextField
+            label="Address Line 2"
             value={input.address_line2}
             onChangeText={(t) => setValue('address_line2', t)}
           />
-          <Pressable onPress={party.toggleCityModel} accessibilityRole="button" accessibilityLabel="City/Town">
-            <Text style={[styles.input, input.city ? styles.value : styles.placeholder]}>
-              {input.city || 'City/Town'}
-            </Text>
-          </Pressable>
-          {errors.CityTownError ? <FieldError error={errors.CityTownError} /> : null}
-          <TextInput
-            style={styles.input}
-            placeholder="Pin Code *"
+          <TapField
+            label="City/Town"
+            placeholder="City/Town"
+            value={input.city}
+            onPress={party.toggleCityModel}
+            error={errors.CityTownError}
+          />
+          <TextField
+            label="Pin Code *"
             keyboardType="numeric"
             value={input.postal_code}
             onChangeText={(t) => setValue('postal_code', t)}
+            error={errors.PinCodeError}
           />
-          {errors.PinCodeError ? <FieldError error={errors.PinCodeError} /> : null}
-          <TextInput style={styles.input} placeholder="GSTN" value={input.gstn} onChangeText={(t) => setValue('gstn', t)} />
-          <TextInput
-            style={styles.input}
-            placeholder="Contact Number"
+
+          <TextField label="GSTN" value={input.gstn} onChangeText={(t) => setValue('gstn', t)} />
+          <TextField
+            label="Contact Number"
             keyboardType="numeric"
             value={input.phone}
             onChangeText={(t) => setValue('phone', t)}
           />
-          <TextInput
-            style={styles.input}
-            placeholder="Email Address"
+          <TextField
+            label="Email Address"
             keyboardType="email-address"
             autoCapitalize="none"
             value={input.email_address}
@@ -188,10 +210,11 @@ export function CreatePartyModal(props: CreatePartyModalProps) {
           />
         </View>
       </ScrollView>
-      <Pressable style={styles.button} onPress={party.validate} accessibilityRole="button" testID="create-party">
-        <Text style={styles.buttonText}>Create</Text>
-      </Pressable>
-      <Modal visible={party.isCityVisible} animationType="slide" onRequestClose={party.toggleCityModel}>
+      <BottomButton title="Create" onPress={party.validate} testID="create-party" />
+      <Modal
+        visible={party.isCityVisible}
+        animationType="slide"
+        onRequestClose={party.toggleCityModel}>
         <SearchableListModal
           callback={party.getCityTownResponse}
           docType={LiteralPaths.cityList}
@@ -207,28 +230,14 @@ export function CreatePartyModal(props: CreatePartyModalProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: Palette.view_background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: Palette.colorPrimary,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-  },
-  headerText: { color: Palette.mdtp_white, fontSize: 17, fontWeight: 'bold' },
+  panel: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  card: { margin: 10, padding: 12, backgroundColor: Palette.mdtp_white, borderRadius: 6, elevation: 2 },
-  caption: { marginTop: 10, color: Palette.primary_text, fontSize: 13 },
-  input: {
-    borderBottomWidth: 1,
-    borderColor: Palette.line_color,
-    paddingVertical: 8,
-    fontSize: 15,
-    marginTop: 6,
+  card: {
+    margin: spacing.md,
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    elevation: 2,
   },
-  value: { color: Palette.black },
-  placeholder: { color: Palette.mid_gray },
-  button: { backgroundColor: Palette.colorPrimary, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold' },
+  caption: { marginTop: spacing.md, color: colors.primary_text, fontSize: fontSize.sm },
 });

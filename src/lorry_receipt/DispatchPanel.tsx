@@ -1,15 +1,22 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
-import { ChoicePicker } from './ChoicePicker';
-import type { DispatchMode } from './lrForm';
+import { Button } from '../ui/Button';
+import { ChoicePicker } from '../ui/Picker';
+import { TextField } from '../ui/TextField';
+import { colors, fontSize, radius, spacing } from '../ui/theme';
+import { buildDispatchBody, type DispatchMode } from './lrForm';
 
 export interface DispatchPanelProps {
   visible: boolean;
   dispatchMode: DispatchMode;
   personName: string | null;
   contactNumber: string | null;
-  onChange: (patch: { dispatchMode?: DispatchMode; personName?: string; contactNumber?: string }) => void;
+  onChange: (patch: {
+    dispatchMode?: DispatchMode;
+    personName?: string;
+    contactNumber?: string;
+  }) => void;
   // Back and a tap outside close it; what was typed stays for the next opening
   onClose: () => void;
   submitPodMode: () => void;
@@ -19,10 +26,26 @@ const MODES = ['Person', 'Courier'] as const;
 
 export function DispatchPanel(props: DispatchPanelProps) {
   const person = props.dispatchMode === 'Person';
+  // a refused Submit says why inside the panel too, where the overlay cannot dim it,
+  // until the fields change
+  const [refusal, setRefusal] = useState('');
+  const change = (patch: Parameters<DispatchPanelProps['onChange']>[0]) => {
+    setRefusal('');
+    props.onChange(patch);
+  };
+  const submit = () => {
+    const check = buildDispatchBody(props.dispatchMode, props.personName, props.contactNumber);
+    setRefusal(check.ok ? '' : check.message);
+    props.submitPodMode();
+  };
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={props.onClose} accessibilityLabel="Close dispatch panel" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={props.onClose}
+          accessibilityLabel="Close dispatch panel"
+        />
         <View style={styles.panel}>
           <Text style={styles.heading}>Dispatched Mode</Text>
           <Text style={styles.caption}> Service Type</Text>
@@ -31,24 +54,21 @@ export function DispatchPanel(props: DispatchPanelProps) {
             value={props.dispatchMode}
             items={MODES}
             emptyLabel="Select Service Type"
-            onChange={(v) => props.onChange({ dispatchMode: v as DispatchMode })}
+            onChange={(v) => change({ dispatchMode: v as DispatchMode })}
           />
-          <TextInput
-            style={styles.input}
-            placeholder={person ? 'Person Name' : 'Courier Name'}
+          <TextField
+            label={person ? 'Person Name' : 'Courier Name'}
             value={props.personName ?? ''}
-            onChangeText={(t) => props.onChange({ personName: t })}
+            onChangeText={(t) => change({ personName: t })}
           />
-          <TextInput
-            style={styles.input}
-            placeholder={person ? 'Contact Number' : 'Courier Number'}
+          <TextField
+            label={person ? 'Contact Number' : 'Courier Number'}
             keyboardType={person ? 'phone-pad' : 'default'}
             value={props.contactNumber ?? ''}
-            onChangeText={(t) => props.onChange({ contactNumber: t })}
+            onChangeText={(t) => change({ contactNumber: t })}
+            error={refusal}
           />
-          <Pressable style={styles.button} onPress={props.submitPodMode} accessibilityRole="button">
-            <Text style={styles.buttonText}>Submit</Text>
-          </Pressable>
+          <Button title="Submit" onPress={submit} style={styles.button} />
         </View>
       </View>
     </Modal>
@@ -56,11 +76,19 @@ export function DispatchPanel(props: DispatchPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Palette.black_overlay, justifyContent: 'center', padding: 24 },
-  panel: { backgroundColor: Palette.mdtp_white, borderRadius: 8, padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: Palette.colorPrimary, marginBottom: 8 },
-  caption: { color: Palette.primary_text, fontSize: 13, marginTop: 6 },
-  input: { borderBottomWidth: 1, borderColor: Palette.line_color, paddingVertical: 8, fontSize: 15, marginTop: 8 },
-  button: { marginTop: 16, backgroundColor: Palette.colorPrimary, paddingVertical: 12, borderRadius: 4, alignItems: 'center' },
-  buttonText: { color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  panel: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.lg },
+  heading: {
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginBottom: spacing.sm,
+  },
+  caption: { color: colors.primary_text, fontSize: fontSize.sm, marginTop: spacing.sm },
+  button: { marginTop: spacing.lg },
 });

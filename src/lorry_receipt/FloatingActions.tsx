@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
+import { fontSize } from '../ui/theme';
 
 export interface FloatingAction {
   label: string;
@@ -56,9 +57,16 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     marginRight: 8,
     elevation: 2,
-    fontSize: 13,
+    fontSize: fontSize.sm,
   },
-  small: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  small: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
   main: {
     width: 56,
     height: 56,

@@ -7,12 +7,10 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
 
-import { Palette } from '../app/Palette';
 import { DateTimePicker } from '../platform/dateTimePicker';
 import { LiteralPaths } from '../server/ApiRoutes';
 import {
@@ -20,9 +18,12 @@ import {
   UserPicker,
   type SearchableListModalProps,
 } from '../trips/SearchableListModal';
-import { StatusBanner } from '../trips/StatusBanner';
+import { StatusBanner } from '../ui/StatusBanner';
+import { BottomButton } from '../ui/Button';
 import { BusyView } from '../ui/BusyView';
-import { ChoicePicker } from './ChoicePicker';
+import { TapField, TextField } from '../ui/TextField';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../ui/theme';
+import { ChoicePicker } from '../ui/Picker';
 import { CreatePartyModal } from './CreatePartyModal';
 import { DispatchPanel } from './DispatchPanel';
 import { FloatingActions, type FloatingAction } from './FloatingActions';
@@ -30,34 +31,6 @@ import { packageRows, paymentRules, shown, type PackageRow } from './lrForm';
 import { useLorryReceipt, type LorryReceiptController } from './useLorryReceipt';
 
 const PAYMENT_MODES = ['NEFT/RTGS/IMPS', 'Cheque'];
-
-function TapField({
-  label,
-  value,
-  onPress,
-  disabled,
-  placeholder,
-}: {
-  label: string;
-  value: string;
-  onPress: () => void;
-  disabled?: boolean;
-  placeholder?: string;
-}) {
-  const empty = value === '';
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}>
-      <Text style={[styles.field, styles.multiline, empty ? styles.placeholder : null, disabled ? styles.locked : null]}>
-        {empty ? (placeholder ?? '') : value}
-      </Text>
-    </Pressable>
-  );
-}
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -76,8 +49,12 @@ function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: string) 
         onPress={() => onOpen(row.name)}
         accessibilityRole="button"
         accessibilityLabel={`Open package ${shown(row.goods_invoice_number)}`}
-        hitSlop={8}>
-        <FontAwesome5 name="chevron-circle-right" size={24} color={Palette.colorPrimary} />
+        style={styles.iconButton}>
+        <FontAwesome5
+          name="chevron-circle-right"
+          size={fontSize.xl + 6}
+          color={colors.colorPrimary}
+        />
       </Pressable>
     </View>
   );
@@ -86,7 +63,10 @@ function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: string) 
 function PaymentSection({ lr }: { lr: LorryReceiptController }) {
   const { fields } = lr.state;
   const { paymentLocked } = paymentRules(fields.workflow_state, fields.topay_applicable);
-  const modeValue = typeof fields.mode_of_transaction === 'string' && fields.mode_of_transaction !== '' ? fields.mode_of_transaction : null;
+  const modeValue =
+    typeof fields.mode_of_transaction === 'string' && fields.mode_of_transaction !== ''
+      ? fields.mode_of_transaction
+      : null;
   return (
     <View testID="payment-section">
       <ChoicePicker
@@ -103,9 +83,8 @@ function PaymentSection({ lr }: { lr: LorryReceiptController }) {
         disabled={paymentLocked}
         onPress={() => lr.update({ isPaymentDate: true })}
       />
-      <TextInput
-        style={[styles.field, paymentLocked ? styles.locked : null]}
-        placeholder="Payment Amount"
+      <TextField
+        label="Payment Amount"
         keyboardType="numeric"
         editable={!paymentLocked}
         value={shown(fields.amount_received)}
@@ -117,28 +96,35 @@ function PaymentSection({ lr }: { lr: LorryReceiptController }) {
         disabled={paymentLocked}
         onPress={() => lr.update({ isCollectedBy: true })}
       />
-      <View style={styles.row}>
-        <TextInput
-          style={[styles.field, styles.grow, paymentLocked ? styles.locked : null]}
-          placeholder="Payment Collection Proof"
-          editable={!paymentLocked}
-          value={shown(fields.payment_proof)}
-          onChangeText={(t) => lr.setField('payment_proof', t)}
-        />
-        <Pressable
-          style={[styles.attach, paymentLocked ? styles.attachLocked : null]}
-          disabled={paymentLocked}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: paymentLocked }}
-          onPress={() => lr.openFileUpload('Payment Proof')}>
-          <Text style={styles.attachText}>Attach</Text>
-        </Pressable>
-      </View>
+      <TextField
+        label="Payment Collection Proof"
+        editable={!paymentLocked}
+        value={shown(fields.payment_proof)}
+        onChangeText={(t) => lr.setField('payment_proof', t)}
+        right={
+          <Pressable
+            style={[styles.attach, paymentLocked ? styles.attachLocked : null]}
+            disabled={paymentLocked}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: paymentLocked }}
+            onPress={() => lr.openFileUpload('Payment Proof')}>
+            <Text style={styles.attachText}>Attach</Text>
+          </Pressable>
+        }
+      />
     </View>
   );
 }
 
-function Panel({ visible, onBack, children }: { visible: boolean; onBack: () => void; children: ReactNode }) {
+function Panel({
+  visible,
+  onBack,
+  children,
+}: {
+  visible: boolean;
+  onBack: () => void;
+  children: ReactNode;
+}) {
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onBack}>
       {children}
@@ -149,7 +135,10 @@ function Panel({ visible, onBack, children }: { visible: boolean; onBack: () => 
 const stayOpen = () => undefined;
 
 // The consignment's shipping addresses, with the bar that creates a new party.
-function AddressPicker({ callback, filters }: Pick<SearchableListModalProps, 'callback' | 'filters'>) {
+function AddressPicker({
+  callback,
+  filters,
+}: Pick<SearchableListModalProps, 'callback' | 'filters'>) {
   return (
     <SearchableListModal
       callback={callback}
@@ -177,38 +166,67 @@ export function LorryReceipt() {
   );
 
   const actions: FloatingAction[] = [
-    { label: 'Package Additional Charges', icon: 'folder-plus', color: '#409EFE', onPress: () => lr.openFileUpload('Package') },
-    { label: 'Others', icon: 'creative-commons-share', color: '#A555E8', onPress: () => lr.openFileUpload('Others') },
-    { label: 'POD', icon: 'file-contract', color: '#278e17', onPress: lr.openPodUpload },
-    { label: 'E-Way Bill', icon: 'file-invoice-dollar', color: '#0FDBB6', onPress: () => lr.openFileUpload('eway_bill') },
+    {
+      label: 'Package Additional Charges',
+      icon: 'folder-plus',
+      color: colors.vendor_confirmed,
+      onPress: () => lr.openFileUpload('Package'),
+    },
+    {
+      label: 'Others',
+      icon: 'creative-commons-share',
+      color: colors.advanced_released,
+      onPress: () => lr.openFileUpload('Others'),
+    },
+    { label: 'POD', icon: 'file-contract', color: colors.green, onPress: lr.openPodUpload },
+    {
+      label: 'E-Way Bill',
+      icon: 'file-invoice-dollar',
+      color: colors.advance_payment_approved,
+      onPress: () => lr.openFileUpload('eway_bill'),
+    },
   ];
 
   const header = (
     <View>
-      <StatusBanner status={shown(fields.workflow_state)} />
+      {/* a receipt not yet created has no state to show */}
+      {shown(fields.workflow_state) !== '' ? (
+        <StatusBanner status={shown(fields.workflow_state)} />
+      ) : null}
       <View style={styles.section}>
-        <Text style={styles.caption}> Consignor Name</Text>
-        <TapField label="Consignor Name" value={shown(fields.consignor_name)} onPress={lr.toggleConsignorModel} />
+        <TapField
+          label="Consignor Name"
+          caption=" Consignor Name"
+          value={shown(fields.consignor_name)}
+          onPress={lr.toggleConsignorModel}
+        />
         <Text style={styles.address}>{shown(fields.consignor_address)}</Text>
-        <Text style={styles.caption}> Consignee  Name</Text>
-        <TapField label="Consignee Name" value={shown(fields.consignee_name)} onPress={lr.toggleConsigneeModel} />
+        <TapField
+          label="Consignee Name"
+          caption=" Consignee  Name"
+          value={shown(fields.consignee_name)}
+          onPress={lr.toggleConsigneeModel}
+        />
         <Text style={styles.address}>{shown(fields.consignee_address)}</Text>
       </View>
       <Separator />
       <View style={styles.section}>
         <Text style={styles.heading}> Invoice Details</Text>
-        <TextInput style={styles.field} placeholder="Insurance Number" editable={false} value={shown(fields.insurance_no)} />
-        <TextInput
-          style={styles.field}
-          placeholder="Insurance Liability"
+        <TextField label="Insurance Number" editable={false} value={shown(fields.insurance_no)} />
+        <TextField
+          label="Insurance Liability"
           editable={false}
           value={shown(fields.insurance_liability)}
         />
         <View style={styles.headingRow}>
           <Text style={styles.heading}>Packaging Details</Text>
           {state.LRNumber.length >= 1 ? (
-            <Pressable onPress={lr.navigateToPackageDetails} accessibilityRole="button" accessibilityLabel="Add package" hitSlop={8}>
-              <FontAwesome5 name="plus-circle" size={24} color={Palette.colorPrimary} />
+            <Pressable
+              onPress={lr.navigateToPackageDetails}
+              accessibilityRole="button"
+              accessibilityLabel="Add package"
+              style={styles.iconButton}>
+              <FontAwesome5 name="plus-circle" size={fontSize.xl + 6} color={colors.colorPrimary} />
             </Pressable>
           ) : null}
         </View>
@@ -220,21 +238,18 @@ export function LorryReceipt() {
     <View>
       <Separator />
       <View style={styles.section}>
-        <TextInput
-          style={styles.field}
-          placeholder="OTS Number"
+        <TextField
+          label="OTS Number"
           value={shown(fields.ots)}
           onChangeText={(t) => lr.setField('ots', t)}
         />
-        <TextInput
-          style={styles.field}
-          placeholder="Consignment Note Number"
+        <TextField
+          label="Consignment Note Number"
           value={shown(fields.consignment_reference_number)}
           onChangeText={(t) => lr.setField('consignment_reference_number', t)}
         />
-        <TextInput
-          style={styles.field}
-          placeholder="POD Collected by"
+        <TextField
+          label="POD Collected by"
           editable={false}
           value={shown(fields.pod_collected_user)}
         />
@@ -262,9 +277,7 @@ export function LorryReceipt() {
             />
             <FloatingActions actions={actions} />
           </View>
-          <Pressable style={styles.button} onPress={lr.validate} accessibilityRole="button">
-            <Text style={styles.buttonText}>{state.LRNumber !== '' ? 'UPDATE' : 'Create'}</Text>
-          </Pressable>
+          <BottomButton title={state.LRNumber !== '' ? 'UPDATE' : 'Create'} onPress={lr.validate} />
         </>
       )}
 
@@ -319,44 +332,44 @@ function packageKey(row: PackageRow, index: number): string {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.view_background },
-  section: { paddingHorizontal: 12, paddingVertical: 6 },
-  caption: { marginTop: 8, color: Palette.primary_text, fontSize: 13 },
-  heading: { fontSize: 16, fontWeight: 'bold', color: Palette.tab_text_dyna, marginTop: 8 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  address: { color: Palette.gray, fontSize: 13, marginTop: 2 },
-  field: {
-    borderBottomWidth: 1,
-    borderColor: Palette.line_color,
-    paddingVertical: 8,
-    fontSize: 15,
-    marginTop: 6,
-    color: Palette.black,
-    backgroundColor: Palette.mdtp_white,
-    paddingHorizontal: 6,
+  screen: { flex: 1, backgroundColor: colors.background },
+  section: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  heading: {
+    fontSize: fontSize.lg,
+    fontWeight: 'bold',
+    color: colors.tab_text_dyna,
+    marginTop: spacing.sm,
   },
-  multiline: { minHeight: 40 },
-  placeholder: { color: Palette.mid_gray },
-  locked: { backgroundColor: Palette.light_gray, color: Palette.gray },
-  separator: { height: 1, backgroundColor: Palette.line_color, marginVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
-  attach: { marginLeft: 8, marginTop: 6, backgroundColor: Palette.colorPrimary, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
-  attachLocked: { backgroundColor: Palette.secondary_gray_bg_dark },
-  attachText: { color: Palette.mdtp_white, fontWeight: 'bold' },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  address: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xxs },
+  separator: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
+  attach: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
+    backgroundColor: colors.colorPrimary,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.sm,
+  },
+  attachLocked: { backgroundColor: colors.disabled },
+  attachText: { color: colors.onPrimary, fontWeight: 'bold', fontSize: fontSize.md },
+  iconButton: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   packageRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 12,
-    marginVertical: 4,
-    padding: 10,
-    backgroundColor: Palette.mdtp_white,
-    borderRadius: 6,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    paddingLeft: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
   },
   packageTexts: { flex: 1 },
-  smallCaption: { fontSize: 11, color: Palette.mid_gray },
-  packageValue: { fontSize: 15, color: Palette.black, marginBottom: 4 },
+  smallCaption: { fontSize: fontSize.xs, color: colors.textMuted },
+  packageValue: { fontSize: fontSize.lg, color: colors.text, marginBottom: spacing.xs },
   fabSpace: { height: 90 },
-  button: { backgroundColor: Palette.colorPrimary, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold' },
 });

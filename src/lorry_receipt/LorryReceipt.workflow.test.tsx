@@ -154,6 +154,10 @@ describe('the POD dispatch', () => {
     if (!passes) {
       expect(noticeTexts()).toEqual(['Enter Valid Mobile Number']);
       expect(screen.getByText('Dispatched Mode')).toBeTruthy();
+      // said inside the panel as well, until the number changes
+      expect(screen.getByText(' Enter Valid Mobile Number ')).toBeTruthy();
+      fireEvent.changeText(field('Contact Number'), number + '0');
+      expect(screen.queryByText(' Enter Valid Mobile Number ')).toBeNull();
       await settle();
       expect(sentTo('Lorry Receipt', 'PUT')).toHaveLength(0);
       return;

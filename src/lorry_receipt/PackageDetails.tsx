@@ -1,10 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import { draftName, takeUpload, type UploadTarget } from '../attachments/uploadResult';
-import { Palette } from '../app/Palette';
 import type { RootStackParamList } from '../app/routes';
 import { StoreKeys } from '../app/storeKeys';
 import { showAlert } from '../platform/alerts';
@@ -14,10 +13,13 @@ import { RepeatSafeCreate } from '../server/createOnce';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
 import { BusyView } from '../ui/BusyView';
+import { BottomButton } from '../ui/Button';
 import { FieldError } from '../ui/FieldError';
 import { useDiscardPrompt } from '../ui/useDiscardPrompt';
+import { TapField, TextField } from '../ui/TextField';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../ui/theme';
 import * as api from './api';
-import { ChoicePicker } from './ChoicePicker';
+import { ChoicePicker } from '../ui/Picker';
 import {
   EMPTY_PACKAGE,
   NO_PACKAGE_ERRORS,
@@ -57,6 +59,8 @@ function usePackageDetails() {
 
   const setValue = useCallback((key: PackageInput, value: string | null) => {
     setValues((v) => ({ ...v, [key]: value }));
+    // a field's error goes as soon as the field changes
+    setErrors((e) => (e[key] === '' ? e : { ...e, [key]: '' }));
   }, []);
 
   const setDataToFields = useCallback((doc: Record<string, unknown>) => {
@@ -73,7 +77,8 @@ function usePackageDetails() {
       .getGoodsDetail(initial)
       .then((outcome) => {
         if (outcome.kind === 'ok') setDataToFields(outcome.doc);
-        else showAlert('Packaging Details', outcome.message, [{ text: 'OK' }], { cancelable: true });
+        else
+          showAlert('Packaging Details', outcome.message, [{ text: 'OK' }], { cancelable: true });
       })
       .finally(() => {
         loadingRef.current = false;
@@ -153,7 +158,9 @@ function usePackageDetails() {
           setName(name);
           // the package is there; values changed since the attempt that made it still go to it
           next =
-            sentBody.current === text ? () => saved(name, 'Created') : () => void updatePackage({ ...body, name });
+            sentBody.current === text
+              ? () => saved(name, 'Created')
+              : () => void updatePackage({ ...body, name });
         }
       } finally {
         end();
@@ -215,28 +222,29 @@ export function PackageDetails() {
   if (pkg.loading) return <BusyView />;
 
   const input = (key: PackageInput, placeholder: string, numeric = false) => (
-    <>
-      <TextInput
-        style={styles.field}
-        placeholder={placeholder}
-        keyboardType={numeric ? 'numeric' : 'default'}
-        value={values[key] ?? ''}
-        onChangeText={(t) => setValue(key, t)}
-      />
-      {errors[key] ? <FieldError error={errors[key]} /> : null}
-    </>
+    <TextField
+      label={placeholder}
+      keyboardType={numeric ? 'numeric' : 'default'}
+      value={values[key] ?? ''}
+      onChangeText={(t) => setValue(key, t)}
+      error={errors[key]}
+    />
   );
 
   return (
     <View style={styles.screen}>
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled">
         {input('goods_invoice_number', 'Goods Invoice Numbers')}
-        <Pressable onPress={pkg.showInvoiceDate} accessibilityRole="button" accessibilityLabel="Scheduled Placement Time">
-          <Text style={[styles.field, values.invoice_date ? null : styles.placeholder]}>
-            {values.invoice_date || 'Scheduled Placement Time'}
-          </Text>
-        </Pressable>
-        {errors.invoice_date ? <FieldError error={errors.invoice_date} /> : null}
+        <TapField
+          label="Scheduled Placement Time"
+          placeholder="Scheduled Placement Time"
+          value={values.invoice_date ?? ''}
+          onPress={pkg.showInvoiceDate}
+          error={errors.invoice_date}
+        />
         {input('goods_value', 'Decleard Value of Goods', true)}
         {input('no_of_pkg', 'Number Of Packages', true)}
         {input('packing_method', 'Method Of Packing')}
@@ -253,22 +261,22 @@ export function PackageDetails() {
             {errors.uom ? <FieldError error={errors.uom} /> : null}
           </View>
         </View>
-        <View style={styles.row}>
-          <TextInput
-            style={[styles.field, styles.grow]}
-            placeholder="Invoice Copy"
-            editable={false}
-            value={values.invoice_copy ?? ''}
-          />
-          <Pressable style={styles.attach} onPress={pkg.openFileUpload} accessibilityRole="button">
-            <Text style={styles.attachText}>Attach</Text>
-          </Pressable>
-        </View>
-        {errors.invoice_copy ? <FieldError error={errors.invoice_copy} /> : null}
+        <TextField
+          label="Invoice Copy"
+          editable={false}
+          value={values.invoice_copy ?? ''}
+          error={errors.invoice_copy}
+          right={
+            <Pressable
+              style={styles.attach}
+              onPress={pkg.openFileUpload}
+              accessibilityRole="button">
+              <Text style={styles.attachText}>Attach</Text>
+            </Pressable>
+          }
+        />
       </ScrollView>
-      <Pressable style={styles.button} onPress={pkg.validate} accessibilityRole="button">
-        <Text style={styles.buttonText}>{pkg.name ? 'Update' : 'Create'}</Text>
-      </Pressable>
+      <BottomButton title={pkg.name ? 'Update' : 'Create'} onPress={pkg.validate} />
       <DateTimePicker
         visible={pkg.isInvoiceDate}
         mode="date"
@@ -280,24 +288,16 @@ export function PackageDetails() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.view_background },
-  content: { padding: 12 },
-  field: {
-    borderBottomWidth: 1,
-    borderColor: Palette.line_color,
-    paddingVertical: 8,
-    paddingHorizontal: 6,
-    fontSize: 15,
-    marginTop: 8,
-    color: Palette.black,
-    backgroundColor: Palette.mdtp_white,
-  },
-  placeholder: { color: Palette.mid_gray },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.md },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  half: { flex: 1, marginRight: 6 },
-  grow: { flex: 1 },
-  attach: { marginLeft: 8, marginTop: 8, backgroundColor: Palette.colorPrimary, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
-  attachText: { color: Palette.mdtp_white, fontWeight: 'bold' },
-  button: { backgroundColor: Palette.colorPrimary, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold' },
+  half: { flex: 1, marginRight: spacing.sm },
+  attach: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
+    backgroundColor: colors.colorPrimary,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.sm,
+  },
+  attachText: { color: colors.onPrimary, fontWeight: 'bold', fontSize: fontSize.md },
 });

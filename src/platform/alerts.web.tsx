@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alerts';
+import { colors, fontSize } from '../ui/theme';
 
 // React Native's Alert does nothing in a browser, so alerts are drawn in the app.
 interface PendingAlert {
@@ -27,7 +28,10 @@ export function showAlert(
   options: AlertOptions = {}
 ): void {
   const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  queue = [...queue, { id: nextId++, title, message, buttons: shown, cancelable: options.cancelable ?? false }];
+  queue = [
+    ...queue,
+    { id: nextId++, title, message, buttons: shown, cancelable: options.cancelable ?? false },
+  ];
   publish();
 }
 
@@ -83,11 +87,22 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: '#00000066', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#ffffff', borderRadius: 4, padding: 20, width: 320, maxWidth: '90%' },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 10 },
-  message: { fontSize: 15, color: '#58585a', marginBottom: 10 },
+  overlay: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    backgroundColor: colors.mdtp_white,
+    borderRadius: 4,
+    padding: 20,
+    width: 320,
+    maxWidth: '90%',
+  },
+  title: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.black, marginBottom: 10 },
+  message: { fontSize: fontSize.lg, color: colors.primary_text, marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#F47920', fontWeight: 'bold' },
+  buttonText: { color: colors.colorPrimary, fontWeight: 'bold' },
 });

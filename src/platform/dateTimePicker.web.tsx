@@ -4,6 +4,7 @@ import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
+import { colors, fontSize } from '../ui/theme';
 
 export type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
 
@@ -39,7 +40,7 @@ function PickerPanel({ mode, value, onConfirm, onCancel }: DateTimePickerProps) 
           value: text,
           'aria-label': mode === 'date' ? 'Date' : 'Date and time',
           onChange: (e: { target: { value: string } }) => setText(e.target.value),
-          style: { fontSize: 16, padding: 8 },
+          style: { fontSize: fontSize.lg, padding: 8 },
         })}
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
@@ -55,9 +56,14 @@ function PickerPanel({ mode, value, onConfirm, onCancel }: DateTimePickerProps) 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#00000066', alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: '#ffffff', borderRadius: 8, padding: 16, minWidth: 280 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { backgroundColor: colors.mdtp_white, borderRadius: 8, padding: 16, minWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: '#F47920', fontWeight: 'bold' },
+  buttonText: { color: colors.colorPrimary, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HtmlViewProps } from './htmlView';
+import { colors } from '../ui/theme';
 
 export type { HtmlViewProps } from './htmlView';
 
@@ -36,7 +37,13 @@ export function HtmlView({ html, baseUrl }: HtmlViewProps) {
         title: 'document',
         srcDoc: withBase(html, baseUrl),
         sandbox: DOCUMENT_SANDBOX,
-        style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#ffffff' },
+        style: {
+          border: 0,
+          width: '100%',
+          height: '100%',
+          flex: 1,
+          backgroundColor: colors.mdtp_white,
+        },
       })}
     </View>
   );
@@ -44,5 +51,5 @@ export function HtmlView({ html, baseUrl }: HtmlViewProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%' },
-  blank: { backgroundColor: '#ffffff' },
+  blank: { backgroundColor: colors.mdtp_white },
 });

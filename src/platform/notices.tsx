@@ -1,6 +1,8 @@
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { Dimensions, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { colors, fontSize, readableBackground } from '../ui/theme';
+
 // A transient message as the platform shows it. Position and duration are already resolved.
 export interface PlatformNotice {
   text: string;
@@ -35,6 +37,7 @@ function showNext(): void {
   }
   showing = true;
   const yOffset = next.style.yOffset ?? 40;
+  // a bottom notice sits above the screen's bottom button and the floating actions
   const centre = Math.max(40, Math.round(Dimensions.get('window').height / 2 - 40));
   Toast.show({
     type: 'notice',
@@ -42,7 +45,7 @@ function showNext(): void {
     position: next.position === 'bottom' ? 'bottom' : 'top',
     visibilityTime: next.durationMs,
     topOffset: next.position === 'center' ? centre : yOffset,
-    bottomOffset: yOffset,
+    bottomOffset: yOffset + BOTTOM_ACTIONS_HEIGHT,
     props: { style: next.style },
     onHide: showNext,
   });
@@ -53,9 +56,17 @@ export function showPlatformNotice(notice: PlatformNotice): void {
   if (!showing) showNext();
 }
 
-function toViewStyle(style: NoticeStyle): ViewStyle {
+// The bottom button (48 dp and its padding) or the floating action button with its margin.
+export const BOTTOM_ACTIONS_HEIGHT = 80;
+// Notices are read at arm's length in daylight: never smaller than this, never under 4.5:1.
+const MIN_NOTICE_FONT = fontSize.md;
+
+export function toViewStyle(style: NoticeStyle): ViewStyle {
   return {
-    backgroundColor: style.backgroundColor ?? '#333333',
+    backgroundColor: readableBackground(
+      style.backgroundColor ?? colors.notice,
+      style.color ?? colors.onPrimary
+    ),
     width: style.width ?? 300,
     borderRadius: style.borderRadius ?? 10,
     borderLeftWidth: 0,
@@ -65,14 +76,14 @@ function toViewStyle(style: NoticeStyle): ViewStyle {
   };
 }
 
-function toTextStyle(style: NoticeStyle): TextStyle {
-  const fontSize = style.fontSize ?? 14;
+export function toTextStyle(style: NoticeStyle): TextStyle {
+  const size = Math.max(style.fontSize ?? MIN_NOTICE_FONT, MIN_NOTICE_FONT);
   return {
-    color: style.color ?? '#ffffff',
-    fontSize,
+    color: style.color ?? colors.onPrimary,
+    fontSize: size,
     fontWeight: 'normal',
     // the style's lineHeight is a spacing factor, not points
-    lineHeight: style.lineHeight ? Math.round(fontSize * (1 + style.lineHeight / 10)) : undefined,
+    lineHeight: style.lineHeight ? Math.round(size * (1 + style.lineHeight / 10)) : undefined,
   };
 }
 

@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import SignatureCanvas, { type SignatureViewRef } from 'react-native-signature-canvas';
+import { colors } from '../ui/theme';
 
 export interface SignatureCaptureProps {
   // the whole drawing so far, as a data URL, after every finished stroke
@@ -27,7 +28,7 @@ export const SignatureCapture = forwardRef<SignatureCaptureHandle, SignatureCapt
       <View style={styles.fill}>
         <SignatureCanvas
           ref={canvas}
-          backgroundColor="#ffffff"
+          backgroundColor={colors.mdtp_white}
           webStyle={PAD_STYLE}
           imageType="image/png"
           // ask for the image as soon as a stroke ends; it answers through onOK
@@ -40,4 +41,4 @@ export const SignatureCapture = forwardRef<SignatureCaptureHandle, SignatureCapt
   }
 );
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.mdtp_white } });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import SignaturePad from 'signature_pad';
 
 import type { SignatureCaptureHandle, SignatureCaptureProps } from './signature';
+import { colors } from '../ui/theme';
 
 export type { SignatureCaptureHandle, SignatureCaptureProps } from './signature';
 
@@ -67,11 +68,17 @@ export const SignatureCapture = forwardRef<SignatureCaptureHandle, SignatureCapt
         {createElement('canvas', {
           ref: canvasRef,
           'data-testid': 'signature-canvas',
-          style: { width: '100%', height: '100%', display: 'block', touchAction: 'none', backgroundColor: '#ffffff' },
+          style: {
+            width: '100%',
+            height: '100%',
+            display: 'block',
+            touchAction: 'none',
+            backgroundColor: colors.mdtp_white,
+          },
         })}
       </View>
     );
   }
 );
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.mdtp_white } });

@@ -217,7 +217,7 @@ describe('the other creates', () => {
     const parties = (await standIn.list('Party')).filter((p) => p.party_name === 'Nashik Depot');
     expect(parties).toHaveLength(1);
     expect(noticeTexts()).toEqual([' Created Succesfully']);
-    expect(within(screen.getByLabelText('Consignee Name')).getByText('Nashik Depot')).toBeTruthy();
+    expect(within(screen.getByLabelText(/^Consignee Name/)).getByText('Nashik Depot')).toBeTruthy();
   });
 
   it('a package whose answer was lost after the write goes back as created, made once', async () => {

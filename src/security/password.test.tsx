@@ -141,7 +141,7 @@ describe('the password', () => {
     fireEvent.changeText(screen.getByPlaceholderText('User ID'), DEMO_USER);
     fireEvent.changeText(screen.getByPlaceholderText('Password'), PASSWORD + 'x');
     fireEvent.press(screen.getByText(' Login '));
-    await waitFor(() => expect(noticeTexts()).toEqual(['Something went wrong']));
+    await waitFor(() => expect(noticeTexts()).toEqual(['Invalid login credentials']));
     expect((await standIn.log()).map((e) => [e.path, e.status])).toEqual([
       ['/api/method/login', 401],
     ]);

@@ -1,3 +1,4 @@
+import { Palette } from '../app/Palette';
 import { extractExceptionText, refusalText } from './exceptionText';
 import { BOTTOM, LONG, ToastNotice, type NoticeStyle } from './ToastNotice';
 
@@ -12,9 +13,9 @@ export interface ClassifiableResponse {
 
 export function getSuccesStyle(): NoticeStyle {
   return {
-    backgroundColor: '#278e17',
+    backgroundColor: Palette.green,
     width: 300,
-    color: '#ffffff',
+    color: Palette.mdtp_white,
     fontSize: 15,
     borderRadius: 10,
     yOffset: 40,
@@ -23,9 +24,9 @@ export function getSuccesStyle(): NoticeStyle {
 
 export function getErrorStyle(): NoticeStyle {
   return {
-    backgroundColor: '#ff3333',
+    backgroundColor: Palette.red,
     width: 300,
-    color: '#ffffff',
+    color: Palette.mdtp_white,
     fontSize: 12,
     lineHeight: 2,
     lines: 4,

@@ -3,6 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 
 import { Palette } from '../app/Palette';
 import { useAppUrlConfig } from './useAppUrlConfig';
+import { fontSize } from '../ui/theme';
 
 // The placeholder entry has no address; the picker needs a value for it.
 const NONE = '';
@@ -44,8 +45,8 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  label: { fontSize: 16, color: Palette.primary_text, marginBottom: 8 },
+  label: { fontSize: fontSize.lg, color: Palette.primary_text, marginBottom: 8 },
   spacer: { flex: 1 },
   button: { backgroundColor: Palette.colorPrimary, paddingVertical: 15, alignItems: 'center' },
-  buttonText: { color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: Palette.mdtp_white, fontSize: fontSize.lg, fontWeight: 'bold' },
 });

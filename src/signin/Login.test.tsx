@@ -54,16 +54,16 @@ async function showsForm(): Promise<void> {
 
 describe('checkLogin', () => {
   it.each([
-    ['a wrong password', DEMO_USER, '000000'],
-    ['an unknown user', '1111111111', DEMO_PASSWORD],
-    ['both fields empty', '', ''],
+    ['a wrong password', DEMO_USER, '000000', 'Invalid login credentials'],
+    ['an unknown user', '1111111111', DEMO_PASSWORD, 'Invalid login credentials'],
+    ['both fields empty', '', '', 'Incomplete login details'],
   ])(
-    '%s shows the refusal notice, keeps the typed values and stores nothing',
-    async (_case, userId, password) => {
+    "%s shows the server's refusal, keeps the typed values and stores nothing",
+    async (_case, userId, password, refusal) => {
       renderStack([{ name: 'Login' }]);
       await showsForm();
       fillAndSubmit(userId, password);
-      await waitFor(() => expect(noticeTexts()).toEqual(['Something went wrong']));
+      await waitFor(() => expect(noticeTexts()).toEqual([refusal]));
       await showsForm();
       expect(screen.getByPlaceholderText('User ID').props.value).toBe(userId);
       expect(screen.getByPlaceholderText('Password').props.value).toBe(password);
@@ -74,6 +74,28 @@ describe('checkLogin', () => {
       expect(secureMemory.has(StoreKeys.password)).toBe(false);
     }
   );
+
+  it("signs in from the keyboard's Enter on the password field", async () => {
+    renderStack([{ name: 'Login' }]);
+    await showsForm();
+    fireEvent.changeText(screen.getByPlaceholderText('User ID'), DEMO_USER);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), DEMO_PASSWORD);
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    await homeSettles();
+    expect(await loggedTo(standIn, LOGIN_PATH, 'POST')).toHaveLength(1);
+  });
+
+  it('shows and hides the password on request, masked to begin with', async () => {
+    renderStack([{ name: 'Login' }]);
+    await showsForm();
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), '4321');
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('4321');
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+  });
 
   it('sends the credentials as a form body, keeps the password out of the key-value store and opens Home', async () => {
     renderStack([{ name: 'Login' }]);

@@ -1,12 +1,21 @@
-import { Image, ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
-import { Palette } from '../app/Palette';
 import { appVersion } from '../platform/device';
-import { BusyView } from '../ui/BusyView';
+import { BrandBackground, BrandMark } from '../ui/Brand';
+import { Button } from '../ui/Button';
+import { TextField } from '../ui/TextField';
+import { colors, fontSize, spacing, TOUCH_MIN, type } from '../ui/theme';
 import { TapCounterArea } from './TapCounterArea';
 import { useLogin } from './useLogin';
-
-const WHITE = '#FFFFFF';
 
 export function LoginScreen() {
   const {
@@ -19,22 +28,23 @@ export function LoginScreen() {
     verifyCode,
     cancelVerification,
   } = useLogin();
+  const [passwordShown, setPasswordShown] = useState(false);
+  const passwordRef = useRef<TextInputInstance>(null);
   return (
-    <ImageBackground
-      source={require('../Assets/Images/login_bg.png')}
-      style={styles.background}
-      imageStyle={styles.backgroundImage}
-      resizeMode="cover"
-      testID="login-screen">
+    <View style={styles.background} testID="login-screen">
+      <BrandBackground />
       {state.loading ? (
-        <BusyView />
+        // white on the orange: the brand colour would not show
+        <View style={styles.busy} testID="busy-indicator">
+          <ActivityIndicator size="large" color={colors.onPrimary} />
+          <Text style={styles.busyText}>Signing in…</Text>
+        </View>
       ) : state.verification ? (
         <View style={styles.form}>
           <Text style={styles.prompt}>{state.verification.prompt}</Text>
-          <TextInput
-            style={styles.input}
-            placeholder="Verification Code"
-            placeholderTextColor={WHITE}
+          <TextField
+            light
+            label="Verification Code"
             keyboardType="numeric"
             textContentType="oneTimeCode"
             autoComplete="one-time-code"
@@ -42,11 +52,19 @@ export function LoginScreen() {
             onChangeText={setOtp}
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={verifyCode}
           />
-          <Pressable style={styles.button} onPress={verifyCode} accessibilityRole="button">
-            <Text style={styles.buttonText}>{' Verify '}</Text>
-          </Pressable>
-          <Pressable onPress={cancelVerification} accessibilityRole="button">
+          <Button
+            title={' Verify '}
+            onPress={verifyCode}
+            color={colors.colorPrimaryDark}
+            style={styles.button}
+          />
+          <Pressable
+            onPress={cancelVerification}
+            accessibilityRole="button"
+            style={styles.linkButton}>
             <Text style={styles.link}>Back</Text>
           </Pressable>
         </View>
@@ -54,66 +72,90 @@ export function LoginScreen() {
         <View style={styles.form}>
           <TapCounterArea onTap={onTapImage} testID="login-logo">
             <View style={styles.logoBlock}>
-              <Image source={require('../Assets/Images/quillmara_logo.png')} style={styles.logo} />
+              <BrandMark />
               <Text style={styles.title}>TARROWIND</Text>
               <Text style={styles.version}>{'Version ' + appVersion()}</Text>
             </View>
           </TapCounterArea>
-          <TextInput
-            style={styles.input}
-            placeholder="User ID"
-            placeholderTextColor={WHITE}
+          <TextField
+            light
+            label="User ID"
             keyboardType="numeric"
             value={state.userName}
             onChangeText={setUserName}
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
           />
-          <TextInput
-            style={styles.input}
-            placeholder="Password"
-            placeholderTextColor={WHITE}
+          <TextField
+            light
+            inputRef={passwordRef}
+            label="Password"
             keyboardType="numeric"
-            secureTextEntry
+            secureTextEntry={!passwordShown}
             value={state.password}
             onChangeText={setPassword}
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete="current-password"
+            returnKeyType="go"
+            onSubmitEditing={checkLogin}
+            right={
+              <Pressable
+                onPress={() => setPasswordShown((shown) => !shown)}
+                accessibilityRole="button"
+                accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+                style={styles.eye}>
+                <FontAwesome5
+                  name={passwordShown ? 'eye-slash' : 'eye'}
+                  size={fontSize.xl}
+                  color={colors.onPrimary}
+                />
+              </Pressable>
+            }
           />
-          <Pressable style={styles.button} onPress={checkLogin} accessibilityRole="button">
-            <Text style={styles.buttonText}>{' Login '}</Text>
-          </Pressable>
+          <Button
+            title={' Login '}
+            onPress={checkLogin}
+            color={colors.colorPrimaryDark}
+            style={styles.button}
+          />
         </View>
       )}
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1 },
-  // without a size the browser draws the picture at its own pixel size
-  backgroundImage: { width: '100%', height: '100%' },
-  form: { flex: 1, justifyContent: 'center', paddingHorizontal: 30 },
-  logoBlock: { alignItems: 'center', marginBottom: 40 },
-  logo: { width: 270, height: 50, resizeMode: 'contain' },
-  title: { fontSize: 30, fontWeight: 'bold', color: WHITE, textAlign: 'center', marginTop: 12 },
-  version: { fontWeight: 'bold', color: WHITE, textAlign: 'center', marginTop: 4 },
-  input: {
-    color: WHITE,
-    borderBottomWidth: 1,
-    borderBottomColor: WHITE,
-    fontSize: 16,
-    paddingVertical: 8,
-    marginBottom: 20,
+  background: { flex: 1, backgroundColor: colors.colorPrimary },
+  form: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  busyText: { ...type.value, color: colors.onPrimary, fontWeight: 'bold' },
+  logoBlock: { alignItems: 'center', marginBottom: spacing.xxl },
+  title: { ...type.display, color: colors.onPrimary, textAlign: 'center', marginTop: spacing.md },
+  version: {
+    fontWeight: 'bold',
+    fontSize: fontSize.md,
+    color: colors.onPrimary,
+    textAlign: 'center',
+    marginTop: spacing.xs,
   },
-  button: {
-    marginTop: 20,
-    backgroundColor: Palette.colorPrimary,
-    borderRadius: 4,
-    paddingVertical: 12,
+  eye: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
     alignItems: 'center',
+    justifyContent: 'center',
   },
-  buttonText: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
-  prompt: { color: WHITE, fontSize: 16, textAlign: 'center', marginBottom: 20 },
-  link: { color: WHITE, textAlign: 'center', marginTop: 20, textDecorationLine: 'underline' },
+  button: { marginTop: spacing.xl },
+  prompt: { ...type.value, color: colors.onPrimary, textAlign: 'center', marginBottom: spacing.lg },
+  linkButton: { minHeight: TOUCH_MIN, justifyContent: 'center', marginTop: spacing.md },
+  link: {
+    color: colors.onPrimary,
+    fontSize: fontSize.lg,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+  },
 });

@@ -38,8 +38,9 @@ export function sendVerificationCode(tmpId: string, otp: string): Promise<Server
   });
 }
 
-// A wrong code is refused with 401 and the server's own words ("Incorrect Verification code").
-export function refusedCodeText(answer: ServerAnswer): string | null {
+// A refused sign-in or code comes as 401 with the server's own words ("Invalid login
+// credentials", "Incorrect Verification code").
+export function refusedSignInText(answer: ServerAnswer): string | null {
   if (answer.status !== 401) return null;
   const body = readJson(answer);
   const message =

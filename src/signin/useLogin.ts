@@ -15,7 +15,7 @@ import { sendLogin } from './api';
 import { getIMEInumber } from './imei';
 import {
   CODE_PROMPT,
-  refusedCodeText,
+  refusedSignInText,
   sendVerificationCode,
   showCodeRefused,
   showPasswordReset,
@@ -131,6 +131,11 @@ export function useLogin() {
     preloadScreen('Home');
     try {
       const answer = await sendLogin(userName, password);
+      const refused = refusedSignInText(answer);
+      if (refused !== null) {
+        showCodeRefused(refused);
+        return;
+      }
       if (!(await ParseResponseData(answer))) return;
       await afterSignIn(answer.bodyText, userName, password);
     } catch {
@@ -154,7 +159,7 @@ export function useLogin() {
     setState((s) => ({ ...s, loading: true }));
     try {
       const answer = await sendVerificationCode(verification.tmpId, otp);
-      const refused = refusedCodeText(answer);
+      const refused = refusedSignInText(answer);
       if (refused !== null) {
         // the same tmp_id takes another try
         showCodeRefused(refused);

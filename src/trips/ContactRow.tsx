@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
+import { fontSize, TOUCH_MIN } from '../ui/theme';
 
 export interface ContactRowProps {
   icon: string;
@@ -27,7 +28,6 @@ export function ContactRow({ icon, keyText, value, icon_two, callback, label }: 
           onPress={() => callback?.()}
           accessibilityRole="button"
           accessibilityLabel={label ?? icon_two}
-          hitSlop={10}
           style={styles.second}>
           <FontAwesome5 name={icon_two} size={20} color={Palette.colorPrimary} />
         </Pressable>
@@ -40,7 +40,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   glyph: { width: 30, textAlign: 'center', marginRight: 8 },
   texts: { flex: 1 },
-  caption: { fontSize: 13, color: Palette.gray },
-  value: { fontSize: 15, color: Palette.black },
-  second: { paddingHorizontal: 10, paddingVertical: 4 },
+  caption: { fontSize: fontSize.sm, color: Palette.tab_text_dyna },
+  value: { fontSize: fontSize.lg, color: Palette.black },
+  second: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
+import { fontSize } from '../ui/theme';
 
 export interface IconValueItemProps {
   icon: string;
@@ -25,6 +26,6 @@ export function IconValueItem({ icon, keyText, value }: IconValueItemProps) {
 const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   glyph: { width: 26, textAlign: 'center', marginRight: 6 },
-  caption: { fontSize: 11, color: Palette.gray },
-  value: { fontSize: 13, color: Palette.black },
+  caption: { fontSize: fontSize.sm, color: Palette.tab_text_dyna },
+  value: { fontSize: fontSize.sm, color: Palette.black },
 });

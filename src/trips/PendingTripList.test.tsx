@@ -56,7 +56,6 @@ function parseBody(text: string): unknown {
   }
 }
 
-
 type ListRoute = 'PendingLRCompletionList' | 'PendingPODList';
 
 async function openList(route: ListRoute = 'PendingLRCompletionList') {
@@ -65,7 +64,8 @@ async function openList(route: ListRoute = 'PendingLRCompletionList') {
 }
 
 const cards = () => screen.getAllByTestId('trip-card');
-const cardNamed = (title: string) => cards().find((c) => within(c).queryByText(title, { exact: true }))!;
+const cardNamed = (title: string) =>
+  cards().find((c) => within(c).queryByText(title, { exact: true }))!;
 // the texts of an element, without the icon glyphs (also drawn as Text)
 const textsIn = (el: ReturnType<typeof cards>[number]) =>
   within(el)
@@ -85,7 +85,13 @@ async function pullToRefresh() {
 
 // Serves a fixture as the next list answer(s).
 function serveRows(rows: object[], times = 2) {
-  return standIn.fault({ path: LIST_PATH, status: 200, body: JSON.stringify({ message: rows }), contentType: 'application/json', times });
+  return standIn.fault({
+    path: LIST_PATH,
+    status: 200,
+    body: JSON.stringify({ message: rows }),
+    contentType: 'application/json',
+    times,
+  });
 }
 
 const row = (over: Record<string, unknown>) => ({
@@ -107,28 +113,42 @@ const row = (over: Record<string, unknown>) => ({
 
 describe('the trip lists', () => {
   it.each([
-    ['PendingLRCompletionList', 'source_variable_gops', 'Pending LR completion', 'Consignor Address', 'Plot 14, MIDC Bhosari, Pune - 411026'],
-    ['PendingPODList', 'destination_variable_gops', 'Pending POD completion', 'Consignee Address', 'Gala 7, Turbhe APMC, Mumbai - 400705'],
-  ] as const)('%s asks for the trips by %s with the decoded e-mail', async (route, key, title, caption, address) => {
-    await openList(route);
-    expect(screen.UNSAFE_getByProps({ title })).toBeTruthy();
-    const requests = await listRequests();
-    expect(requests.map((r) => [r.method, r.query])).toEqual([['GET', `${key}=dispatch%40acme-roadways.example`]]);
-    expect(screen.getAllByText(caption).length).toBe(cards().length);
-    expect(screen.getAllByText(address).length).toBeGreaterThan(0);
-  });
+    [
+      'PendingLRCompletionList',
+      'source_variable_gops',
+      'Pending LR completion',
+      'Consignor Address',
+      'Plot 14, MIDC Bhosari, Pune - 411026',
+    ],
+    [
+      'PendingPODList',
+      'destination_variable_gops',
+      'Pending POD completion',
+      'Consignee Address',
+      'Gala 7, Turbhe APMC, Mumbai - 400705',
+    ],
+  ] as const)(
+    '%s asks for the trips by %s with the decoded e-mail',
+    async (route, key, title, caption, address) => {
+      await openList(route);
+      expect(screen.UNSAFE_getByProps({ title })).toBeTruthy();
+      const requests = await listRequests();
+      expect(requests.map((r) => [r.method, r.query])).toEqual([
+        ['GET', `${key}=dispatch%40acme-roadways.example`],
+      ]);
+      expect(screen.getAllByText(caption).length).toBe(cards().length);
+      expect(screen.getAllByText(address).length).toBeGreaterThan(0);
+    }
+  );
 
   it('shows the tracking row only in the tracking states, with Yes/No from the flags', async () => {
     await openList('PendingLRCompletionList');
     // demo trip 1: no receipt yet ("Vehicle Assigned"), sim 1, app 0
-    expect(textsIn(cards()[0])).toEqual(expect.arrayContaining(['Sim Tracking ', 'Phone Tracking ']));
+    expect(textsIn(cards()[0])).toEqual(
+      expect.arrayContaining(['Sim Tracking ', 'Phone Tracking '])
+    );
     const tracking = within(cards()[0]).getByLabelText('Tracking consent');
-    expect(textsIn(tracking)).toEqual([
-      'Sim Tracking ',
-      'Yes',
-      'Phone Tracking ',
-      'No',
-    ]);
+    expect(textsIn(tracking)).toEqual(['Sim Tracking ', 'Yes', 'Phone Tracking ', 'No']);
     expect(within(cardNamed('LR-00002')).queryByLabelText('Tracking consent')).not.toBeNull(); // In Transit
     expect(within(cardNamed('LR-00001')).queryByLabelText('Tracking consent')).toBeNull(); // LR Created
   });
@@ -149,8 +169,15 @@ describe('the trip lists', () => {
     expect(within(cardNamed('LR-A')).getByLabelText('Start Trip')).toBeTruthy();
     expect(within(cardNamed('LR-A')).queryByText('Cancel')).toBeNull();
     for (const name of ['LR-B', 'LR-C']) {
-      const labels = within(cardNamed(name)).getAllByRole('button').map((b) => b.props.accessibilityLabel);
-      expect(labels).toEqual(['Trip actions', 'Tracking consent', 'Call contact person', 'Call driver']);
+      const labels = within(cardNamed(name))
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel);
+      expect(labels).toEqual([
+        'Trip actions',
+        'Tracking consent',
+        'Call contact person',
+        'Call driver',
+      ]);
     }
   });
 
@@ -188,9 +215,21 @@ describe('the trip lists', () => {
   });
 
   it.each([
-    ['a 403 answer', { status: 403, body: '{"exc_type":"PermissionError"}' }, ['User Not Permitted : 403']],
-    ['a 401 answer', { status: 401, body: '{"exc_type":"AuthenticationError"}' }, ['Something went wrong']],
-    ['an answer that is not JSON', { status: 200, body: '<html>proxy</html>', contentType: 'text/html' }, []],
+    [
+      'a 403 answer',
+      { status: 403, body: '{"exc_type":"PermissionError"}' },
+      ['User Not Permitted : 403'],
+    ],
+    [
+      'a 401 answer',
+      { status: 401, body: '{"exc_type":"AuthenticationError"}' },
+      ['Something went wrong'],
+    ],
+    [
+      'an answer that is not JSON',
+      { status: 200, body: '<html>proxy</html>', contentType: 'text/html' },
+      [],
+    ],
     ['a dropped connection', { drop: true }, []],
   ])('keeps the rows it had after %s', async (_what, fault, notices) => {
     await openList();
@@ -207,16 +246,94 @@ describe('the trip lists', () => {
     ['with an empty message list', { message: [] }],
   ])('an answer %s empties the list', async (_what, body) => {
     await openList();
-    await standIn.fault({ path: LIST_PATH, status: 200, body: JSON.stringify(body), contentType: 'application/json', times: 1 });
+    await standIn.fault({
+      path: LIST_PATH,
+      status: 200,
+      body: JSON.stringify(body),
+      contentType: 'application/json',
+      times: 1,
+    });
     await pullToRefresh();
     await waitFor(() => expect(screen.queryAllByTestId('trip-card')).toHaveLength(0));
     expect(noticeTexts()).toEqual([]);
   });
 
+  it.each([
+    ['PendingLRCompletionList', 'No trips waiting for a lorry receipt'],
+    ['PendingPODList', 'No trips waiting for a POD'],
+  ] as const)('%s says what would appear when no trip waits', async (route, text) => {
+    await serveRows([], 1);
+    renderStack([{ name: route, params: CONTACT }]);
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(screen.queryByTestId('list-failed')).toBeNull();
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }],
+    [
+      'a 500 answer',
+      { status: 500, body: '{"exc_type":"ValidationError"}', contentType: 'application/json' },
+    ],
+  ])(
+    'shows a failed first load in place after %s, and Retry loads the trips',
+    async (_what, fault) => {
+      await standIn.fault({ path: LIST_PATH, times: 1, ...fault });
+      renderStack([{ name: 'PendingLRCompletionList', params: CONTACT }]);
+      await waitFor(() => expect(screen.getByTestId('list-failed')).toBeTruthy());
+      expect(screen.queryByText('No trips waiting for a lorry receipt')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(screen.queryAllByTestId('trip-card').length).toBeGreaterThan(0));
+      expect(screen.queryByTestId('list-failed')).toBeNull();
+      expect(await listRequests()).toHaveLength(2);
+    }
+  );
+
+  it('marks the rows it kept after a failed reload until a load succeeds', async () => {
+    await openList();
+    await standIn.fault({ path: LIST_PATH, times: 1, drop: true });
+    await pullToRefresh();
+    await waitFor(() => expect(screen.getByTestId('list-stale')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(async () => expect(await listRequests()).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByTestId('list-stale')).toBeNull());
+    expect(cards().length).toBeGreaterThan(0);
+  });
+
+  it('shows the trip, the vehicle and the route where the row carries them', async () => {
+    await serveRows(
+      [
+        row({
+          name: 'Create New LR',
+          trip: 'TRIP-A',
+          vehicle: 'MH12AB1234',
+          from_city: 'Nagpur',
+          to_city: 'Delhi',
+        }),
+        row({ name: 'LR-B', trip: null, trip_id: 'TID-B' }),
+        row({ name: 'LR-C', trip: null, trip_id: null }),
+      ],
+      1
+    );
+    await openList();
+    expect(within(cardNamed('Create New LR')).getByText('Trip TRIP-A · MH12AB1234')).toBeTruthy();
+    expect(within(cardNamed('Create New LR')).getByLabelText('Nagpur to Delhi')).toBeTruthy();
+    expect(within(cardNamed('LR-B')).getByText('Trip TID-B')).toBeTruthy();
+    expect(within(cardNamed('LR-B')).queryByTestId('route-line')).toBeNull();
+    expect(textsIn(cardNamed('LR-C')).some((t) => t.startsWith('Trip '))).toBe(false);
+  });
+
   it('builds only the visible cards of a long list', async () => {
     await signInAs(DEMO_USER, DEMO_PASSWORD);
-    const rows = Array.from({ length: 2000 }, (_, i) => row({ name: `LR-${i}`, trip: `TRIP-${i}` }));
-    await standIn.fault({ path: LIST_PATH, status: 200, contentType: 'application/json', times: 1, body: JSON.stringify({ message: rows }) });
+    const rows = Array.from({ length: 2000 }, (_, i) =>
+      row({ name: `LR-${i}`, trip: `TRIP-${i}` })
+    );
+    await standIn.fault({
+      path: LIST_PATH,
+      status: 200,
+      contentType: 'application/json',
+      times: 1,
+      body: JSON.stringify({ message: rows }),
+    });
     await openList();
     expect(screen.getByText('LR-0')).toBeTruthy();
     expect(cards().length).toBeLessThan(50);
@@ -246,7 +363,11 @@ describe('the trip actions', () => {
     await pickUser('Assign', DEMO_ASSIGNEE);
     await waitFor(() => expect(noticeTexts()).toEqual(['TRIP-00001 is succesfully Assigned']));
     expect(writes()).toEqual([
-      { method: 'PUT', url: `${standIn.url}/api/resource/Trip/TRIP-00001`, body: { current_owner: DEMO_ASSIGNEE } },
+      {
+        method: 'PUT',
+        url: `${standIn.url}/api/resource/Trip/TRIP-00001`,
+        body: { current_owner: DEMO_ASSIGNEE },
+      },
     ]);
     expect((await standIn.doc('Trip', 'TRIP-00001'))?.current_owner).toBe(DEMO_ASSIGNEE);
     expect(screen.queryByText('User List')).toBeNull();
@@ -265,11 +386,21 @@ describe('the trip actions', () => {
       {
         method: 'POST',
         url: `${standIn.url}//api/method/frappe.share.add`,
-        body: { user: DEMO_ASSIGNEE, doctype: 'Trip', name: 'TRIP-00002', read: 1, write: 1, share: 1, notify: 1 },
+        body: {
+          user: DEMO_ASSIGNEE,
+          doctype: 'Trip',
+          name: 'TRIP-00002',
+          read: 1,
+          write: 1,
+          share: 1,
+          notify: 1,
+        },
       },
     ]);
     const shares = (await standIn.list('DocShare')).filter((s) => s.share_name === 'TRIP-00002');
-    expect(shares).toEqual([expect.objectContaining({ user: DEMO_ASSIGNEE, read: 1, write: 1, share: 1 })]);
+    expect(shares).toEqual([
+      expect.objectContaining({ user: DEMO_ASSIGNEE, read: 1, write: 1, share: 1 }),
+    ]);
   });
 
   it('shows only the classifier notice when the server refuses a share', async () => {
@@ -281,23 +412,28 @@ describe('the trip actions', () => {
     await waitFor(() => expect(noticeTexts()).toHaveLength(1));
     expect(noticeTexts()).toEqual(['User Not Permitted : 403']);
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
-    expect(await standIn.list('DocShare')).not.toContainEqual(expect.objectContaining({ share_name: SECOND_VENDOR_TRIP }));
+    expect(await standIn.list('DocShare')).not.toContainEqual(
+      expect.objectContaining({ share_name: SECOND_VENDOR_TRIP })
+    );
   });
 
   it.each([
     ['its close glyph', () => fireEvent.press(screen.getAllByLabelText('window-close').at(-1)!)],
     ['a tap outside it', () => fireEvent.press(screen.getAllByLabelText('Close panel').at(-1)!)],
-  ])('closing the user picker with %s sends nothing and closes both panels', async (_how, close) => {
-    await openList();
-    await openActions(0);
-    fireEvent.press(screen.getByLabelText('Assign'));
-    await waitFor(() => expect(screen.getByText('User List')).toBeTruthy());
-    close();
-    await waitFor(() => expect(screen.queryByText('User List')).toBeNull());
-    expect(screen.queryByLabelText('Assign')).toBeNull();
-    expect(writes()).toEqual([]);
-    expect(noticeTexts()).toEqual([]);
-  });
+  ])(
+    'closing the user picker with %s sends nothing and closes both panels',
+    async (_how, close) => {
+      await openList();
+      await openActions(0);
+      fireEvent.press(screen.getByLabelText('Assign'));
+      await waitFor(() => expect(screen.getByText('User List')).toBeTruthy());
+      close();
+      await waitFor(() => expect(screen.queryByText('User List')).toBeNull());
+      expect(screen.queryByLabelText('Assign')).toBeNull();
+      expect(writes()).toEqual([]);
+      expect(noticeTexts()).toEqual([]);
+    }
+  );
 
   it('a second showing of the picker reloads the list and starts with an empty search', async () => {
     await openList();
@@ -332,12 +468,20 @@ describe('the trip actions', () => {
       },
     ]);
     expect(await standIn.list('Trip Incident')).toEqual([
-      expect.objectContaining({ trip: 'TRIP-00001', report_type: 'Tracking Incident', description: '' }),
+      expect.objectContaining({
+        trip: 'TRIP-00001',
+        report_type: 'Tracking Incident',
+        description: '',
+      }),
     ]);
 
     // a refused report on another trip: the panel still closes, the text survives
     resetDevice();
-    await standIn.fault({ path: '/api/method/tarrowind.api.trip_utils.create_incident', status: 500, times: 1 });
+    await standIn.fault({
+      path: '/api/method/tarrowind.api.trip_utils.create_incident',
+      status: 500,
+      times: 1,
+    });
     await openActions(1);
     fireEvent.press(screen.getByLabelText('Report'));
     await waitFor(() => expect(screen.getByPlaceholderText('Description')).toBeTruthy());
@@ -371,7 +515,13 @@ describe('the trip actions', () => {
   });
 
   it('shows the busy indicator while an action runs and the list again after it', async () => {
-    await standIn.fault({ path: '/api/resource/Trip/TRIP-00001', method: 'PUT', status: 404, delayMs: 400, times: 1 });
+    await standIn.fault({
+      path: '/api/resource/Trip/TRIP-00001',
+      method: 'PUT',
+      status: 404,
+      delayMs: 400,
+      times: 1,
+    });
     await openList();
     await openActions(0);
     await pickUser('Assign', DEMO_ASSIGNEE);

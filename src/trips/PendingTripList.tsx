@@ -2,11 +2,12 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { Palette } from '../app/Palette';
 import type { RootStackParamList } from '../app/routes';
 import { BusyView } from '../ui/BusyView';
 import type { ListFilterSpec } from '../ui/listFilter';
 import { ListFilterBar } from '../ui/ListFilterBar';
+import { ListEmpty, ListStale } from '../ui/ListState';
+import { colors } from '../ui/theme';
 import { useListFilter } from '../ui/useListFilter';
 import type { TripListMode, TripRow } from './api';
 import { fieldText } from './pickerSearch';
@@ -26,7 +27,17 @@ function tripKey(row: TripRow, index: number): string {
 // What a card shows (its address by mode) and the trip's own identifiers.
 function tripFilter(mode: TripListMode): ListFilterSpec<TripRow> {
   const address = ADDRESS_BY_MODE[mode].field;
-  const fields = ['name', 'workflow_state', address, 'driver_name', 'driver_number', 'trip', 'trip_id', 'consignment', 'customer'];
+  const fields = [
+    'name',
+    'workflow_state',
+    address,
+    'driver_name',
+    'driver_number',
+    'trip',
+    'trip_id',
+    'consignment',
+    'customer',
+  ];
   return {
     searched: (row) => [
       ...fields.map((field) => fieldText(row, field)),
@@ -36,7 +47,15 @@ function tripFilter(mode: TripListMode): ListFilterSpec<TripRow> {
   };
 }
 
-const TRIP_FILTERS: Record<TripListMode, ListFilterSpec<TripRow>> = { LR: tripFilter('LR'), POD: tripFilter('POD') };
+const EMPTY_TEXT: Record<TripListMode, string> = {
+  LR: 'No trips waiting for a lorry receipt',
+  POD: 'No trips waiting for a POD',
+};
+
+const TRIP_FILTERS: Record<TripListMode, ListFilterSpec<TripRow>> = {
+  LR: tripFilter('LR'),
+  POD: tripFilter('POD'),
+};
 
 export function PendingTripList({ mode }: { mode: TripListMode }) {
   const params = useRoute<ListRoute>().params ?? {};
@@ -60,15 +79,34 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
         onCallDriver={c.callDriver}
       />
     ),
-    [mode, contactPerson, mobileNumber, c.switchTripDetails, c.showMore, c.checkConsentStatus, c.callPerson, c.callDriver]
+    [
+      mode,
+      contactPerson,
+      mobileNumber,
+      c.switchTripDetails,
+      c.showMore,
+      c.checkConsentStatus,
+      c.callPerson,
+      c.callDriver,
+    ]
   );
+
+  const retry = () => void c.loadTripList();
+  const refresh = { onRefresh: retry, refreshing: state.loading };
 
   if (state.loading) return <BusyView />;
 
   return (
     <View style={styles.screen}>
-      <ListFilterBar filter={filter} noun="trips" />
+      <ListFilterBar filter={filter} noun="trips" refresh={refresh} />
+      {state.failed && filter.total > 0 ? <ListStale onRetry={retry} /> : null}
       <FlatList
+        ListEmptyComponent={
+          filter.total === 0 ? (
+            <ListEmpty failed={state.failed} emptyText={EMPTY_TEXT[mode]} onRetry={retry} />
+          ) : undefined
+        }
+        contentContainerStyle={styles.list}
         testID="trip-list"
         data={filter.shown}
         keyboardShouldPersistTaps="handled"
@@ -79,7 +117,11 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
         windowSize={7}
         removeClippedSubviews
         refreshControl={
-          <RefreshControl refreshing={state.reloading} onRefresh={c.loadTripList} colors={[Palette.colorPrimary]} />
+          <RefreshControl
+            refreshing={state.reloading}
+            onRefresh={c.loadTripList}
+            colors={[colors.colorPrimary]}
+          />
         }
       />
       <TripActionPanel
@@ -90,7 +132,11 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
         onShare={c.chooseShare}
         onReport={c.chooseReport}
       />
-      <UserPickerPanel visible={state.isUserListVisible} onHide={c.hideUserList} callback={c.getCustomerResponse} />
+      <UserPickerPanel
+        visible={state.isUserListVisible}
+        onHide={c.hideUserList}
+        callback={c.getCustomerResponse}
+      />
       <ReportPanel
         visible={state.reportVisible}
         description={state.description}
@@ -111,5 +157,6 @@ export function PendingPODList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.view_background },
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { flexGrow: 1 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
+import { fontSize, TOUCH_MIN } from '../ui/theme';
 
 export interface PrimaryActionRowProps {
   primaryButton?: string | null;
@@ -12,7 +13,11 @@ export function PrimaryActionRow({ primaryButton, onPress }: PrimaryActionRowPro
   return (
     <View style={styles.row}>
       {primaryButton ? (
-        <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={primaryButton}>
+        <Pressable
+          style={styles.button}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={primaryButton}>
           <Text style={styles.text}>{primaryButton}</Text>
         </Pressable>
       ) : null}
@@ -22,6 +27,12 @@ export function PrimaryActionRow({ primaryButton, onPress }: PrimaryActionRowPro
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginVertical: 4 },
-  button: { backgroundColor: Palette.colorPrimary, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8 },
-  text: { color: Palette.mdtp_white, fontWeight: 'bold', fontSize: 14 },
+  button: {
+    backgroundColor: Palette.colorPrimary,
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
+  },
+  text: { color: Palette.mdtp_white, fontWeight: 'bold', fontSize: fontSize.md },
 });

@@ -1,12 +1,22 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { LiteralPaths } from '../server/ApiRoutes';
 import { BusyView } from '../ui/BusyView';
 import { fieldText, pickValue, secondLine, type PickerRecord } from './pickerSearch';
 import { useSearchableList } from './useSearchableList';
+import { colors, fontSize } from '../ui/theme';
+import { IconButton } from '../ui/IconButton';
 
 export type { PickerRecord } from './pickerSearch';
 
@@ -45,10 +55,17 @@ export interface SearchableListModalProps {
  */
 export function SearchableListModal(props: SearchableListModalProps) {
   const { callback, docType, title, fields, filters, count } = props;
-  const { state, SearchFilterFunction, toggleSearch } = useSearchableList(docType, fields, filters, title, count);
+  const { state, SearchFilterFunction, toggleSearch } = useSearchableList(
+    docType,
+    fields,
+    filters,
+    title,
+    count
+  );
 
   const returnValue = useCallback(
-    (record?: PickerRecord) => callback(record === undefined ? undefined : pickValue(record, title), false),
+    (record?: PickerRecord) =>
+      callback(record === undefined ? undefined : pickValue(record, title), false),
     [callback, title]
   );
   const switchCreateView = useCallback(() => callback(undefined, true), [callback]);
@@ -78,12 +95,13 @@ export function SearchableListModal(props: SearchableListModalProps) {
     <View style={styles.panel}>
       <View style={styles.header}>
         <Text style={styles.headerText}>{title + ' List'}</Text>
-        <Pressable onPress={toggleSearch} accessibilityRole="button" accessibilityLabel="search" hitSlop={8} style={styles.glyph}>
-          <FontAwesome5 name="search" size={20} color={Palette.mdtp_white} />
-        </Pressable>
-        <Pressable onPress={() => returnValue()} accessibilityRole="button" accessibilityLabel="window-close" hitSlop={8} style={styles.glyph}>
-          <FontAwesome5 name="window-close" size={20} color={Palette.mdtp_white} />
-        </Pressable>
+        <IconButton icon="search" label="search" onPress={toggleSearch} color={colors.onPrimary} />
+        <IconButton
+          icon="window-close"
+          label="window-close"
+          onPress={() => returnValue()}
+          color={colors.onPrimary}
+        />
       </View>
       {state.searchVisible ? (
         <TextInput
@@ -105,7 +123,11 @@ export function SearchableListModal(props: SearchableListModalProps) {
         windowSize={7}
       />
       {props.new ? (
-        <Pressable style={styles.create} onPress={switchCreateView} accessibilityRole="button" accessibilityLabel={'Create New ' + title}>
+        <Pressable
+          style={styles.create}
+          onPress={switchCreateView}
+          accessibilityRole="button"
+          accessibilityLabel={'Create New ' + title}>
           <Text style={styles.createText}>{'Create New ' + title}</Text>
           <FontAwesome5 name="plus-square" size={20} color={Palette.mdtp_white} />
         </Pressable>
@@ -143,19 +165,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  headerText: { flex: 1, color: Palette.mdtp_white, fontSize: 17, fontWeight: 'bold' },
+  headerText: { flex: 1, color: Palette.mdtp_white, fontSize: fontSize.xl, fontWeight: 'bold' },
   glyph: { paddingHorizontal: 8 },
   search: {
     borderBottomWidth: 1,
     borderColor: Palette.line_color,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    fontSize: 15,
+    fontSize: fontSize.lg,
   },
   list: { flex: 1 },
-  row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderColor: Palette.line_color },
-  first: { fontSize: 15, color: Palette.black },
-  second: { fontSize: 13, color: Palette.primary_text, marginTop: 2 },
+  row: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderColor: Palette.line_color,
+  },
+  first: { fontSize: fontSize.lg, color: Palette.black },
+  second: { fontSize: fontSize.sm, color: Palette.primary_text, marginTop: 2 },
   create: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -164,5 +191,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.colorPrimary,
     paddingVertical: 12,
   },
-  createText: { color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold' },
+  createText: { color: Palette.mdtp_white, fontSize: fontSize.lg, fontWeight: 'bold' },
 });

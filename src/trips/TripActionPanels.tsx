@@ -6,13 +6,29 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { Palette } from '../app/Palette';
 import { REPORT_TYPE } from './api';
 import { UserPicker, type PickedValue } from './SearchableListModal';
+import { colors, fontSize, spacing, TOUCH_MIN } from '../ui/theme';
+import { IconButton } from '../ui/IconButton';
 
 // A modal panel over the list; a tap outside it hides it.
-function Panel({ visible, onHide, children, tall }: { visible: boolean; onHide(): void; children: ReactNode; tall?: boolean }) {
+function Panel({
+  visible,
+  onHide,
+  children,
+  tall,
+}: {
+  visible: boolean;
+  onHide(): void;
+  children: ReactNode;
+  tall?: boolean;
+}) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onHide}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onHide} accessibilityLabel="Close panel" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onHide}
+          accessibilityLabel="Close panel"
+        />
         <View style={[styles.panel, tall ? styles.tall : null]}>{children}</View>
       </View>
     </Modal>
@@ -23,16 +39,23 @@ function PanelHeader({ title, onClose }: { title: string; onClose(): void }) {
   return (
     <View style={styles.header}>
       <Text style={styles.headerText}>{title}</Text>
-      <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="window-close" hitSlop={8}>
-        <FontAwesome5 name="window-close" size={20} color={Palette.mdtp_white} />
-      </Pressable>
+      <IconButton
+        icon="window-close"
+        label="window-close"
+        onPress={onClose}
+        color={colors.onPrimary}
+      />
     </View>
   );
 }
 
 function Entry({ icon, word, onPress }: { icon: string; word: string; onPress(): void }) {
   return (
-    <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button" accessibilityLabel={word}>
+    <Pressable
+      style={styles.entry}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={word}>
       <FontAwesome5 name={icon} size={18} color={Palette.primary_text} style={styles.entryGlyph} />
       <Text style={styles.entryText}>{word}</Text>
     </Pressable>
@@ -93,7 +116,11 @@ export function ReportPanel(props: {
           value={props.description}
           onChangeText={props.onDescription}
         />
-        <Pressable style={styles.submit} onPress={props.onSubmit} accessibilityRole="button" accessibilityLabel="Submit">
+        <Pressable
+          style={styles.submit}
+          onPress={props.onSubmit}
+          accessibilityRole="button"
+          accessibilityLabel="Submit">
           <Text style={styles.submitText}>Submit</Text>
         </Pressable>
       </View>
@@ -102,7 +129,12 @@ export function ReportPanel(props: {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Palette.black_overlay, justifyContent: 'center', padding: 20 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: Palette.black_overlay,
+    justifyContent: 'center',
+    padding: 20,
+  },
   panel: { backgroundColor: Palette.mdtp_white, borderRadius: 6, overflow: 'hidden' },
   tall: { height: '80%' },
   header: {
@@ -112,12 +144,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  headerText: { flex: 1, color: Palette.mdtp_white, fontSize: 16, fontWeight: 'bold' },
-  entry: { flexDirection: 'row', alignItems: 'center', padding: 14, borderBottomWidth: 1, borderColor: Palette.line_color },
+  headerText: { flex: 1, color: Palette.mdtp_white, fontSize: fontSize.lg, fontWeight: 'bold' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_MIN,
+    padding: spacing.md,
+    borderBottomWidth: 1,
+    borderColor: Palette.line_color,
+  },
   entryGlyph: { width: 28 },
-  entryText: { fontSize: 16, color: Palette.black },
+  entryText: { fontSize: fontSize.lg, color: Palette.black },
   body: { padding: 12 },
-  caption: { fontSize: 14, fontWeight: 'bold', color: Palette.primary_text },
+  caption: { fontSize: fontSize.md, fontWeight: 'bold', color: Palette.primary_text },
   picker: { marginVertical: 6 },
   description: {
     borderWidth: 1,
@@ -127,6 +166,11 @@ const styles = StyleSheet.create({
     padding: 8,
     marginVertical: 8,
   },
-  submit: { backgroundColor: Palette.colorPrimary, borderRadius: 4, alignItems: 'center', paddingVertical: 10 },
-  submitText: { color: Palette.mdtp_white, fontWeight: 'bold', fontSize: 15 },
+  submit: {
+    backgroundColor: Palette.colorPrimary,
+    borderRadius: 4,
+    alignItems: 'center',
+    paddingVertical: 10,
+  },
+  submitText: { color: Palette.mdtp_white, fontWeight: 'bold', fontSize: fontSize.lg },
 });

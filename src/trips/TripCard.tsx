@@ -2,13 +2,15 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
 import type { TripListMode, TripRow } from './api';
 import { ContactRow } from './ContactRow';
 import { IconValueItem } from './IconValueItem';
 import { fieldText } from './pickerSearch';
 import { PrimaryActionRow } from './PrimaryActionRow';
-import { StatusBanner } from './StatusBanner';
+import { controlName } from '../ui/a11y';
+import { RouteLine } from '../ui/RouteLine';
+import { StatusBanner } from '../ui/StatusBanner';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../ui/theme';
 import { showsTracking } from './usePendingTripList';
 
 export const ADDRESS_BY_MODE: Record<TripListMode, { caption: string; field: string }> = {
@@ -35,28 +37,62 @@ function yesNo(flag: unknown): string {
 export const TripCard = memo(function TripCard(props: TripCardProps) {
   const { row, mode, contactPerson, mobileNumber } = props;
   const address = ADDRESS_BY_MODE[mode];
-  const action = Array.isArray(row.action) && row.action.length > 0 ? String(row.action[0] ?? '') : '';
+  const action =
+    Array.isArray(row.action) && row.action.length > 0 ? String(row.action[0] ?? '') : '';
   const name = fieldText(row, 'name');
+  const trip = fieldText(row, 'trip') || fieldText(row, 'trip_id');
+  const vehicle = fieldText(row, 'vehicle') || fieldText(row, 'vehicle_no');
+  const from = fieldText(row, 'from_city');
+  const to = fieldText(row, 'to_city');
+  // what a vendor tells work apart by, where the row carries it
+  const identity = [trip !== '' ? 'Trip ' + trip : '', vehicle]
+    .filter((part) => part !== '')
+    .join(' · ');
   return (
-    <Pressable style={styles.card} onPress={() => props.onOpen(row)} testID="trip-card" accessibilityLabel={'Trip ' + name}>
+    <Pressable
+      style={styles.card}
+      onPress={() => props.onOpen(row)}
+      testID="trip-card"
+      accessibilityLabel={'Trip ' + name}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{name}</Text>
-        <Pressable onPress={() => props.onMore(row)} accessibilityRole="button" accessibilityLabel="Trip actions" hitSlop={10} style={styles.more}>
-          <FontAwesome5 name="ellipsis-v" size={18} color={Palette.primary_text} />
+        <Pressable
+          onPress={() => props.onMore(row)}
+          accessibilityRole="button"
+          accessibilityLabel="Trip actions"
+          style={styles.more}>
+          <FontAwesome5 name="ellipsis-v" size={fontSize.xl} color={colors.primary_text} />
         </Pressable>
       </View>
+      {identity !== '' ? <Text style={styles.identity}>{identity}</Text> : null}
+      {from !== '' && to !== '' ? <RouteLine from={from} to={to} /> : null}
       <StatusBanner status={fieldText(row, 'workflow_state')} />
       <Text style={styles.caption}>{address.caption}</Text>
       <Text style={styles.address}>{fieldText(row, address.field)}</Text>
-      {action !== '' ? <PrimaryActionRow primaryButton={action} onPress={() => props.onOpen(row)} /> : null}
+      {action !== '' ? (
+        <PrimaryActionRow primaryButton={action} onPress={() => props.onOpen(row)} />
+      ) : null}
       {showsTracking(row) ? (
-        <Pressable style={styles.tracking} onPress={() => props.onTracking(row)} accessibilityRole="button" accessibilityLabel="Tracking consent">
+        <Pressable
+          style={styles.tracking}
+          onPress={() => props.onTracking(row)}
+          accessibilityRole="button"
+          accessibilityLabel={controlName(
+            'Tracking consent',
+            `Sim Tracking ${yesNo(row.is_sim)} Phone Tracking ${yesNo(row.is_app)}`
+          )}>
           <IconValueItem icon="sim-card" keyText="Sim Tracking" value={yesNo(row.is_sim)} />
           <IconValueItem icon="mobile-alt" keyText="Phone Tracking" value={yesNo(row.is_app)} />
         </Pressable>
       ) : null}
       <View style={styles.separator} />
-      <ContactRow icon="user-circle" value={contactPerson} icon_two="phone" label="Call contact person" callback={() => props.onCallPerson(mobileNumber)} />
+      <ContactRow
+        icon="user-circle"
+        value={contactPerson}
+        icon_two="phone"
+        label="Call contact person"
+        callback={() => props.onCallPerson(mobileNumber)}
+      />
       <View style={styles.separator} />
       <ContactRow
         icon="user-circle"
@@ -71,18 +107,30 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Palette.mdtp_white,
-    marginHorizontal: 10,
-    marginVertical: 6,
-    padding: 12,
-    borderRadius: 6,
+    backgroundColor: colors.surface,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
     elevation: 2,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 16, color: Palette.black },
-  more: { paddingHorizontal: 8, paddingVertical: 4 },
-  caption: { fontWeight: 'bold', fontSize: 14, color: Palette.primary_text, marginTop: 4 },
-  address: { fontSize: 12, color: Palette.primary_text },
-  tracking: { flexDirection: 'row', paddingVertical: 8 },
-  separator: { height: 1, backgroundColor: Palette.line_color, marginVertical: 4 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: fontSize.lg, color: colors.black },
+  more: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -spacing.md,
+  },
+  identity: { fontSize: fontSize.md, color: colors.textMuted, marginBottom: spacing.xs },
+  caption: {
+    fontWeight: 'bold',
+    fontSize: fontSize.md,
+    color: colors.primary_text,
+    marginTop: spacing.xs,
+  },
+  address: { fontSize: fontSize.sm, color: colors.primary_text },
+  tracking: { flexDirection: 'row', paddingVertical: spacing.sm, minHeight: TOUCH_MIN },
+  separator: { height: 1, backgroundColor: colors.border, marginVertical: spacing.xs },
 });

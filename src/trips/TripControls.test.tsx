@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { ContactRow } from './ContactRow';
 import { IconValueItem } from './IconValueItem';
 import { PrimaryActionRow } from './PrimaryActionRow';
-import { StatusBanner } from './StatusBanner';
+import { StatusBanner } from '../ui/StatusBanner';
 
 const glyphs = () => screen.UNSAFE_queryAllByType(FontAwesome5).map((g) => g.props.name);
 const strings = () =>

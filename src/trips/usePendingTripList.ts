@@ -39,6 +39,8 @@ export interface PendingTripListState {
   tripList: TripRow[];
   loading: boolean;
   reloading: boolean;
+  // the last load brought no rows back
+  failed: boolean;
   currentTrip: string;
   moreVisible: boolean;
   assign: boolean;
@@ -51,6 +53,7 @@ export interface PendingTripListState {
 export function usePendingTripList(mode: TripListMode) {
   const { open } = useAppNavigation();
   const [tripList, setTripList] = useState<TripRow[]>([]);
+  const [failed, setFailed] = useState(false);
   const [currentTrip, setCurrentTrip] = useState('');
   const [moreVisible, setMoreVisible] = useState(false);
   const [assign, setAssign] = useState(false);
@@ -73,7 +76,9 @@ export function usePendingTripList(mode: TripListMode) {
     const address = typeof email === 'string' ? email : '';
     const fetchRows = async () => {
       const result = await api.fetchTripList(mode, address);
-      if (result !== 'keep' && live.current) setTripList(result.rows);
+      if (!live.current) return;
+      if (result !== 'keep') setTripList(result.rows);
+      setFailed(result === 'keep');
     };
     if (shownRows.current === 0) {
       await busy(fetchRows);
@@ -208,6 +213,7 @@ export function usePendingTripList(mode: TripListMode) {
     tripList,
     loading,
     reloading,
+    failed,
     currentTrip,
     moreVisible,
     assign,

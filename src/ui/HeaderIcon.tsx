@@ -1,6 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { colors, fontSize, TOUCH_MIN } from './theme';
+
 // A white Font Awesome icon button for the right of a screen's header.
 export function HeaderIcon({
   name,
@@ -12,10 +14,22 @@ export function HeaderIcon({
   label: string;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.icon}>
-      <FontAwesome5 name={name} size={20} color="#FFFFFF" />
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.icon}>
+      <FontAwesome5 name={name} size={fontSize.xl + 2} color={colors.headerText} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({ icon: { paddingHorizontal: 10 } });
+// a full touch area each, so neighbouring icons never share one
+const styles = StyleSheet.create({
+  icon: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

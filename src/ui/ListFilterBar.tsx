@@ -3,18 +3,29 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { typedAmount, typedDay } from './listFilter';
+import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
+import { colors, fontSize, TOUCH_MIN } from './theme';
 
 // The search field, the filters of the rows' own data and the count of matching rows,
 // above every worklist.
-export function ListFilterBar<T>({ filter, noun }: { filter: ListFilter<T>; noun: string }) {
+export function ListFilterBar<T>({
+  filter,
+  noun,
+  refresh,
+}: {
+  filter: ListFilter<T>;
+  noun: string;
+  // reloads the rows; offered as a button where the platform has no pull-to-refresh
+  refresh?: { onRefresh: () => void; refreshing: boolean };
+}) {
   const { spec, values, panelOpen } = filter;
   const hasPanel = Boolean(spec.choice || spec.dateRange || spec.amountRange);
   const narrowed = values.text !== '' || filter.active > 0;
   return (
     <View style={styles.bar}>
       <View style={styles.searchRow}>
-        <FontAwesome5 name="search" size={14} color={Palette.gray} />
+        <FontAwesome5 name="search" size={14} color={colors.textMuted} />
         <TextInput
           style={styles.input}
           placeholder="Search"
@@ -30,8 +41,8 @@ export function ListFilterBar<T>({ filter, noun }: { filter: ListFilter<T>; noun
             onPress={() => filter.setText('')}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
-            hitSlop={8}>
-            <FontAwesome5 name="times-circle" size={16} color={Palette.gray} />
+            style={styles.touch}>
+            <FontAwesome5 name="times-circle" size={16} color={colors.textMuted} />
           </Pressable>
         ) : null}
         {hasPanel ? (
@@ -64,9 +75,12 @@ export function ListFilterBar<T>({ filter, noun }: { filter: ListFilter<T>; noun
             onPress={filter.clear}
             accessibilityRole="button"
             accessibilityLabel="Clear search and filters"
-            hitSlop={8}>
+            style={styles.touch}>
             <Text style={styles.clear}>Clear</Text>
           </Pressable>
+        ) : null}
+        {refresh ? (
+          <WebRefreshButton onRefresh={refresh.onRefresh} refreshing={refresh.refreshing} />
         ) : null}
       </View>
       {narrowed && filter.shown.length === 0 && filter.total > 0 ? (
@@ -191,10 +205,23 @@ const styles = StyleSheet.create({
     borderColor: Palette.line_color,
   },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 6, color: Palette.black },
+  touch: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    fontSize: fontSize.lg,
+    minHeight: TOUCH_MIN,
+    paddingVertical: 6,
+    color: Palette.black,
+  },
   filterButton: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: TOUCH_MIN,
     gap: 4,
     borderWidth: 1,
     borderColor: Palette.line_color,
@@ -203,10 +230,10 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   filterButtonOn: { backgroundColor: Palette.colorPrimary, borderColor: Palette.colorPrimary },
-  filterText: { fontSize: 13, color: Palette.primary_text },
+  filterText: { fontSize: fontSize.sm, color: Palette.primary_text },
   filterTextOn: { color: Palette.mdtp_white, fontWeight: 'bold' },
   panel: { paddingVertical: 6 },
-  caption: { fontSize: 12, color: Palette.gray, marginTop: 6, marginBottom: 4 },
+  caption: { fontSize: fontSize.xs, color: colors.textMuted, marginTop: 6, marginBottom: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     borderWidth: 1,
@@ -216,7 +243,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipOn: { backgroundColor: Palette.colorPrimary, borderColor: Palette.colorPrimary },
-  chipText: { fontSize: 13, color: Palette.primary_text },
+  chipText: { fontSize: fontSize.sm, color: Palette.primary_text },
   chipTextOn: { color: Palette.mdtp_white },
   range: { flexDirection: 'row', gap: 8 },
   rangeInput: {
@@ -226,17 +253,17 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    fontSize: 14,
+    fontSize: fontSize.md,
   },
   rangeBad: { borderColor: Palette.red },
-  hint: { color: Palette.red, fontSize: 12, marginTop: 2 },
+  hint: { color: Palette.red, fontSize: fontSize.xs, marginTop: 2 },
   countRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginTop: 4,
   },
-  count: { fontSize: 12, color: Palette.gray },
-  clear: { fontSize: 13, color: Palette.colorPrimary, fontWeight: 'bold' },
-  none: { fontSize: 14, color: Palette.primary_text, paddingVertical: 8 },
+  count: { fontSize: fontSize.sm, color: colors.textMuted },
+  clear: { fontSize: fontSize.sm, color: Palette.colorPrimary, fontWeight: 'bold' },
+  none: { fontSize: fontSize.md, color: Palette.primary_text, paddingVertical: 8 },
 });

@@ -1,8 +1,17 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Fragment, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Palette } from '../app/Palette';
+import { colors, fontSize, TOUCH_MIN } from './theme';
 
 export interface MenuEntry {
   action: string;
@@ -18,7 +27,13 @@ export interface OptionsMenuProps {
 }
 
 // A header button with a popup of at most three entries, divided by lines.
-export function OptionsMenu({ list, menustyle, option1Click, option2Click, option3Click }: OptionsMenuProps) {
+export function OptionsMenu({
+  list,
+  menustyle,
+  option1Click,
+  option2Click,
+  option3Click,
+}: OptionsMenuProps) {
   const [visible, setVisible] = useState(false);
   const showMenu = () => setVisible(true);
   const hideMenu = () => setVisible(false);
@@ -30,9 +45,8 @@ export function OptionsMenu({ list, menustyle, option1Click, option2Click, optio
         onPress={showMenu}
         accessibilityRole="button"
         accessibilityLabel="Workflow menu"
-        hitSlop={8}
         style={styles.button}>
-        <FontAwesome5 name="ellipsis-v" size={20} color="#FFFFFF" />
+        <FontAwesome5 name="ellipsis-v" size={fontSize.xl + 2} color={colors.headerText} />
       </Pressable>
       <Modal visible={visible} transparent animationType="none" onRequestClose={hideMenu}>
         <Pressable style={styles.backdrop} onPress={hideMenu} accessibilityLabel="Close menu">
@@ -59,7 +73,12 @@ export function OptionsMenu({ list, menustyle, option1Click, option2Click, optio
 }
 
 const styles = StyleSheet.create({
-  button: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
+  button: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backdrop: { flex: 1 },
   popup: {
     position: 'absolute',
@@ -74,7 +93,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  entry: { paddingHorizontal: 16, paddingVertical: 12 },
-  entryText: { fontSize: 15, color: Palette.black },
+  entry: { paddingHorizontal: 16, minHeight: TOUCH_MIN, justifyContent: 'center' },
+  entryText: { fontSize: fontSize.lg, color: Palette.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.line_color },
 });

@@ -18,7 +18,8 @@ import {
   type AcceptanceReceipt,
   type SignerIdentity,
 } from './api';
-import { WideButton } from './parts';
+import { Button } from '../ui/Button';
+import { colors, spacing } from '../ui/theme';
 
 export const SIGN_FIRST = 'Please sign before submitting';
 export const NOT_SENT = 'Could not reach the server, please try again';
@@ -61,7 +62,9 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
   const design: SignatureDesign = SIGNATURE_DESIGNS[screenName];
   const route = useRoute();
   const { open } = useAppNavigation();
-  const [data] = useState(() => design.documentName(route.params as Record<string, unknown> | undefined));
+  const [data] = useState(() =>
+    design.documentName(route.params as Record<string, unknown> | undefined)
+  );
   const [show, setShow] = useState(!design.busyOnOpening);
   const [isloading, setIsloading] = useState(design.busyOnOpening);
   const [signature, setSignature] = useState('');
@@ -106,9 +109,11 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
     sending.current = true;
     setIsloading(true);
     try {
-      const signer = await (identity.current ?? readSignerIdentity()).catch(
-        (): SignerIdentity => ({ app_user_id: null, mobile_number: null, imei_no: null })
-      );
+      const signer = await (identity.current ?? readSignerIdentity()).catch((): SignerIdentity => ({
+        app_user_id: null,
+        mobile_number: null,
+        imei_no: null,
+      }));
       const receipt: AcceptanceReceipt = {
         signature,
         imei_no: signer.imei_no,
@@ -167,25 +172,44 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
 }
 
 function SignatureScreen({ screenName }: { screenName: SignatureScreenName }) {
-  const { show, isloading, pad, _signaturePadChange, _signaturePadError, refreshView, uploadSignature } =
-    useSignatureAcceptance(screenName);
+  const {
+    show,
+    isloading,
+    pad,
+    _signaturePadChange,
+    _signaturePadError,
+    refreshView,
+    uploadSignature,
+  } = useSignatureAcceptance(screenName);
   // The pad stays mounted under the busy cover, so after a refused Submit it still
   // shows the drawing that `signature` holds.
   return (
     <View style={styles.screen}>
-      <View style={styles.screen} importantForAccessibility={isloading ? 'no-hide-descendants' : 'auto'}>
+      <View
+        style={styles.screen}
+        importantForAccessibility={isloading ? 'no-hide-descendants' : 'auto'}>
         <View style={styles.pad}>
           {show ? (
-            <SignatureCapture ref={pad} onChange={_signaturePadChange} onError={_signaturePadError} />
+            <SignatureCapture
+              ref={pad}
+              onChange={_signaturePadChange}
+              onError={_signaturePadError}
+            />
           ) : null}
         </View>
         <View style={styles.buttons}>
-          <View style={styles.button}>
-            <WideButton title="Clear" color={Palette.mid_gray} onPress={refreshView} />
-          </View>
-          <View style={styles.button}>
-            <WideButton title="Submit" onPress={() => void uploadSignature()} />
-          </View>
+          <Button
+            title="Clear"
+            color={colors.mid_gray}
+            onPress={refreshView}
+            style={styles.button}
+          />
+          <Button
+            title="Submit"
+            onPress={() => void uploadSignature()}
+            busy={isloading}
+            style={styles.button}
+          />
         </View>
       </View>
       {isloading ? (
@@ -208,7 +232,14 @@ export function TdsSignaturePad() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.mdtp_white },
   pad: { flex: 1, backgroundColor: Palette.mdtp_white },
-  buttons: { flexDirection: 'row', padding: 8 },
-  button: { flex: 1, marginHorizontal: 4 },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Palette.mdtp_white },
+  buttons: { flexDirection: 'row', padding: spacing.sm, gap: spacing.sm },
+  button: { flex: 1 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Palette.mdtp_white,
+  },
 });

@@ -13,7 +13,9 @@ import { BOTTOM, LONG, ToastNotice } from '../server/ToastNotice';
 import { BusyView } from '../ui/BusyView';
 import { useMounted } from '../ui/useMounted';
 import { applyContractWorkflow, fetchContract, fetchContractContent } from './api';
-import { partStyles, WideButton } from './parts';
+import { Button } from '../ui/Button';
+import { colors, fontSize, spacing, TOUCH_MIN } from '../ui/theme';
+import { partStyles } from './parts';
 import { useDocumentContent } from './useDocumentContent';
 
 export const UNREADABLE_ANSWER = 'Something went wrong';
@@ -74,10 +76,16 @@ export function useTHCDetails() {
 }
 
 export function THCDetails() {
-  const { base64String, isTermsNCondition, loading, accepting, toggleCheckBoxValue, acceptHTCApiCall } =
-    useTHCDetails();
+  const {
+    base64String,
+    isTermsNCondition,
+    loading,
+    accepting,
+    toggleCheckBoxValue,
+    acceptHTCApiCall,
+  } = useTHCDetails();
   if (loading) return <BusyView />;
-  const enabled = isTermsNCondition && !accepting;
+
   return (
     <View style={partStyles.screen}>
       <HtmlView html={base64String} />
@@ -90,15 +98,16 @@ export function THCDetails() {
           <FontAwesome5
             name={isTermsNCondition ? 'check-square' : 'square'}
             solid={isTermsNCondition}
-            size={20}
-            color={isTermsNCondition ? Palette.colorPrimary : Palette.gray}
+            size={fontSize.xl + 4}
+            color={isTermsNCondition ? Palette.colorPrimary : colors.textMuted}
           />
           <Text style={styles.checkboxText}>I agree to the above Terms and Conditions</Text>
         </Pressable>
-        <WideButton
+        <Button
           title="Accept"
-          color={enabled ? Palette.colorPrimary : Palette.gray}
-          disabled={!enabled}
+          color={isTermsNCondition ? Palette.colorPrimary : Palette.gray}
+          disabled={!isTermsNCondition}
+          busy={accepting}
           onPress={() => void acceptHTCApiCall()}
         />
       </View>
@@ -107,6 +116,11 @@ export function THCDetails() {
 }
 
 const styles = StyleSheet.create({
-  checkbox: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  checkboxText: { marginLeft: 8, color: Palette.primary_text, fontSize: 14 },
+  checkbox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_MIN,
+    marginBottom: spacing.sm,
+  },
+  checkboxText: { marginLeft: spacing.sm, color: colors.primary_text, fontSize: fontSize.md },
 });

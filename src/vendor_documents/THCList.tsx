@@ -1,20 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { Palette } from '../app/Palette';
 import type { ServerDoc } from '../server/types';
 import type { ListFilterSpec } from '../ui/listFilter';
 import { useListFilter } from '../ui/useListFilter';
 import { fetchPendingContracts } from './api';
-import {
-  Card,
-  CardHeading,
-  DocumentListView,
-  Labelled,
-  partStyles,
-  shown,
-  WideButton,
-} from './parts';
+import { Button } from '../ui/Button';
+import { Card, CardHeading } from '../ui/Card';
+import { formatRupees } from '../ui/format';
+import { LabelledValue } from '../ui/LabelledValue';
+import { RouteLine } from '../ui/RouteLine';
+import { spacing } from '../ui/theme';
+import { DocumentListView, partStyles, shown } from './parts';
 import { useDocumentList } from './useDocumentList';
 
 export const THC_FILTER: ListFilterSpec<ServerDoc> = {
@@ -48,24 +45,23 @@ export function THCList() {
       list={list}
       filter={list.filter}
       noun="contracts"
+      emptyText="No trip hiring contracts waiting for your acceptance"
       renderCard={(item) => (
         <Card onPress={() => list.navigaToTHCDetails(item.name)} label={`Contract ${item.name}`}>
           <CardHeading text={item.name} />
-          <Labelled icon="calendar-alt" label="Date" value={item.vehicle_placement_time} />
+          <LabelledValue icon="calendar-alt" label="Date" value={item.vehicle_placement_time} />
           <View style={partStyles.row}>
-            <Labelled icon="truck" label="Vehicle Number" value={item.vehicle} />
-            <Labelled icon="truck" label="Vehicle Type" value={item.vehicle_type} />
+            <LabelledValue icon="truck" label="Vehicle Number" value={item.vehicle} />
+            <LabelledValue icon="truck" label="Vehicle Type" value={item.vehicle_type} />
           </View>
-          <View style={styles.route}>
-            <Text style={styles.city}>{shown(item.from_city)}</Text>
-            <Text style={styles.dashes}>--------------</Text>
-            <Text style={styles.city}>{shown(item.to_city)}</Text>
+          <RouteLine from={shown(item.from_city)} to={shown(item.to_city)} />
+          <View style={partStyles.row}>
+            <LabelledValue label="Freight Amount" value={formatRupees(item.trip_cost)} bold />
+            <LabelledValue label="Advance Amount" value={formatRupees(item.advance_amount)} bold />
           </View>
-          <Labelled label="Freight Amount" value={item.trip_cost} bold />
-          <Labelled label="Advance Amount" value={item.advance_amount} bold />
           <View style={styles.accept}>
             {/* acceptance needs the terms, so the card's button leads to them */}
-            <WideButton title="Accept" onPress={() => list.navigaToTHCDetails(item.name)} />
+            <Button title="Accept" onPress={() => list.navigaToTHCDetails(item.name)} />
           </View>
         </Card>
       )}
@@ -74,8 +70,5 @@ export function THCList() {
 }
 
 const styles = StyleSheet.create({
-  route: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  city: { color: Palette.primary_text, fontWeight: 'bold' },
-  dashes: { color: Palette.mid_gray, marginHorizontal: 6 },
-  accept: { marginTop: 10 },
+  accept: { marginTop: spacing.md },
 });

@@ -15,7 +15,8 @@ import { useBusy } from '../ui/useBusy';
 import { fetchPrintContent } from './api';
 import { useHeaderActions } from '../app/headerActions';
 import { useDocumentContent } from './useDocumentContent';
-import { partStyles, WideButton, type DownloadHeaderActions } from './parts';
+import { BottomButton } from '../ui/Button';
+import { partStyles, type DownloadHeaderActions } from './parts';
 
 export const TDS_DOCTYPE = 'Tds Declaration';
 
@@ -56,14 +57,12 @@ export function TdsDeclaration() {
   return (
     <View style={partStyles.screen}>
       <HtmlView html={content} baseUrl={getBaseUrl()} />
-      <View style={partStyles.bottom}>
-        <WideButton
-          title="Accept"
-          color={ready ? Palette.colorPrimary : Palette.gray}
-          disabled={!ready}
-          onPress={acceptTDS}
-        />
-      </View>
+      <BottomButton
+        title="Accept"
+        color={ready ? Palette.colorPrimary : Palette.gray}
+        disabled={!ready}
+        onPress={acceptTDS}
+      />
     </View>
   );
 }

@@ -3,7 +3,10 @@ import type { ServerDoc } from '../server/types';
 import type { ListFilterSpec } from '../ui/listFilter';
 import { useListFilter } from '../ui/useListFilter';
 import { fetchPendingInvoices } from './api';
-import { Card, CardHeading, DocumentListView, Labelled, shown } from './parts';
+import { Card, CardHeading } from '../ui/Card';
+import { formatRupees } from '../ui/format';
+import { LabelledValue } from '../ui/LabelledValue';
+import { DocumentListView, shown } from './parts';
 import { useDocumentList } from './useDocumentList';
 
 // What the card shows, and the invoice number the details screen is titled with.
@@ -34,12 +37,17 @@ export function VendorInvoice() {
       list={list}
       filter={list.filter}
       noun="invoices"
+      emptyText="No invoices waiting for your acceptance"
       renderCard={(item) => (
         <Card onPress={() => list.openInvoice(item)} label={`Invoice ${item.name}`}>
           <CardHeading text={shown(item.billing_from_name)} />
-          <Labelled icon="calendar-alt" label="DATE" value={item.due_date} />
-          <Labelled label="Total Amount" value={item.total} bold />
-          <Labelled label="Balance Amount" value={item.outstanding_amount} bold />
+          <LabelledValue icon="calendar-alt" label="DATE" value={item.due_date} />
+          <LabelledValue label="Total Amount" value={formatRupees(item.total)} bold />
+          <LabelledValue
+            label="Balance Amount"
+            value={formatRupees(item.outstanding_amount)}
+            bold
+          />
         </Card>
       )}
     />

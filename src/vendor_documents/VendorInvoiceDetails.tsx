@@ -15,7 +15,8 @@ import { confirm } from '../ui/confirm';
 import { useBusy } from '../ui/useBusy';
 import { fetchPrintContent, INVOICE_STATE } from './api';
 import { useHeaderActions } from '../app/headerActions';
-import { partStyles, WideButton, type DownloadHeaderActions } from './parts';
+import { BottomButton } from '../ui/Button';
+import { partStyles, type DownloadHeaderActions } from './parts';
 import { useDocumentContent } from './useDocumentContent';
 
 export const INVOICE_DOCTYPE = 'Purchase Invoice';
@@ -70,11 +71,7 @@ export function VendorInvoiceDetails() {
   return (
     <View style={partStyles.screen}>
       <HtmlView html={content} baseUrl={getBaseUrl()} />
-      {canAccept ? (
-        <View style={partStyles.bottom}>
-          <WideButton title="Accept" onPress={acceptInvoice} />
-        </View>
-      ) : null}
+      {canAccept ? <BottomButton title="Accept" onPress={acceptInvoice} /> : null}
     </View>
   );
 }

@@ -20,6 +20,16 @@ import {
 
 jest.setTimeout(30000);
 
+// Waits until the stand-in has answered `path` with 200 this many times.
+async function answeredTimes(path: string, times: number): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const answered = (await standIn.log()).filter((e) => e.path === path && e.status === 200);
+    if (answered.length >= times) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`${path} was not answered ${times} times`);
+}
+
 let standIn: StandIn;
 
 beforeAll(async () => {
@@ -40,8 +50,10 @@ const LISTS = [
     path: '/api/resource/Purchase Invoice',
     doctype: 'Purchase Invoice',
     fields: '["due_date","name","workflow_state","outstanding_amount","billing_from_name","total"]',
-    filters: (vendor: string) => filterFor('workflow_state', 'Vendor Acceptance Required', 'bill_from', vendor),
+    filters: (vendor: string) =>
+      filterFor('workflow_state', 'Vendor Acceptance Required', 'bill_from', vendor),
     label: 'Invoice',
+    emptyText: 'No invoices waiting for your acceptance',
     demoPending: ['PINV-0001', 'PINV-0002', 'PINV-0003'],
     // what the signature screen sends for an invoice
     takeAway: (name: string) =>
@@ -66,8 +78,10 @@ const LISTS = [
     path: '/api/resource/Trip Hiring Contract',
     doctype: 'Trip Hiring Contract',
     fields: '["*"]',
-    filters: (vendor: string) => filterFor('workflow_state', 'Pending Vendor Acceptance', 'transporter', vendor),
+    filters: (vendor: string) =>
+      filterFor('workflow_state', 'Pending Vendor Acceptance', 'transporter', vendor),
     label: 'Contract',
+    emptyText: 'No trip hiring contracts waiting for your acceptance',
     demoPending: ['THC-0001', 'THC-0002'],
     takeAway: async (name: string) => {
       const fetched = await sendRequest({ path: 'api/resource/Trip Hiring Contract/', name });
@@ -76,7 +90,11 @@ const LISTS = [
         path: 'api/resource/Trip Hiring Contract/',
         name,
         headers: 'json',
-        json: { doc: JSON.parse(fetched.bodyText).data, action: 'Accept THC', cmd: 'frappe.model.workflow.apply_workflow' },
+        json: {
+          doc: JSON.parse(fetched.bodyText).data,
+          action: 'Accept THC',
+          cmd: 'frappe.model.workflow.apply_workflow',
+        },
       });
       if (answer.status !== 200) throw new Error(answer.bodyText);
     },
@@ -122,15 +140,24 @@ describe.each(LISTS)('$route', (list) => {
   it('keeps a vendor name with a double quote and a backslash one value, past the default page', async () => {
     const vendor = `Quote "Q" \\ ${list.label} Carriers`;
     await signInAs(DEMO_ADMIN_USER, DEMO_ADMIN_PASSWORD);
-    await createDoc('Transporter', { transporter_name: vendor, email_address: 'q@q.example', contact_mobile_number: '9000000001' });
+    await createDoc('Transporter', {
+      transporter_name: vendor,
+      email_address: 'q@q.example',
+      contact_mobile_number: '9000000001',
+    });
     const created: string[] = [];
-    for (let i = 0; i < 22; i++) created.push(String((await createDoc(list.doctype, list.row(vendor, i))).name));
+    for (let i = 0; i < 22; i++)
+      created.push(String((await createDoc(list.doctype, list.row(vendor, i))).name));
     await seedSignedInStore({ userName: vendor });
     await standIn.clearLog();
 
     renderStack([{ name: list.route }]);
     await waitFor(() => expect(listedRows().length).toBe(22));
-    expect(listedRows().map((r) => r.name).sort()).toEqual(created.sort());
+    expect(
+      listedRows()
+        .map((r) => r.name)
+        .sort()
+    ).toEqual(created.sort());
     const [query] = await loggedQueries(standIn, list.path);
     expect(query[1]).toEqual(['filters', list.filters(vendor)]);
     expect(JSON.parse(query[1][1])[1][2]).toBe(vendor);
@@ -141,26 +168,33 @@ describe.each(LISTS)('$route', (list) => {
     await waitFor(() => expect(shownNames(list.label)).toHaveLength(list.demoPending.length));
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(async () => expect(await loggedQueries(standIn, list.path)).toHaveLength(2));
-    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false)
+    );
     expect(onScreen('busy-indicator')).toBe(false);
   });
 
-  it.each([401, 403])('keeps the rows it had and shows the notice when the list answers %p', async (status) => {
-    renderStack([{ name: list.route }]);
-    await waitFor(() => expect(shownNames(list.label)).toEqual(list.demoPending));
-    await standIn.fault({
-      path: list.path,
-      method: 'GET',
-      status,
-      body: JSON.stringify({ exc_type: status === 401 ? 'SessionExpired' : 'PermissionError' }),
-      contentType: 'application/json',
-      times: 1,
-    });
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await waitFor(() => expect(noticeTexts()).toHaveLength(1));
-    expect(noticeTexts()).toEqual([status === 403 ? 'User Not Permitted : 403' : 'Something went wrong']);
-    expect(shownNames(list.label)).toEqual(list.demoPending);
-  });
+  it.each([401, 403])(
+    'keeps the rows it had and shows the notice when the list answers %p',
+    async (status) => {
+      renderStack([{ name: list.route }]);
+      await waitFor(() => expect(shownNames(list.label)).toEqual(list.demoPending));
+      await standIn.fault({
+        path: list.path,
+        method: 'GET',
+        status,
+        body: JSON.stringify({ exc_type: status === 401 ? 'SessionExpired' : 'PermissionError' }),
+        contentType: 'application/json',
+        times: 1,
+      });
+      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await waitFor(() => expect(noticeTexts()).toHaveLength(1));
+      expect(noticeTexts()).toEqual([
+        status === 403 ? 'User Not Permitted : 403' : 'Something went wrong',
+      ]);
+      expect(shownNames(list.label)).toEqual(list.demoPending);
+    }
+  );
 
   it('shows an empty list, with no text, when nothing waits', async () => {
     await seedSignedInStore({ userName: 'Nobody Transport' });
@@ -168,6 +202,50 @@ describe.each(LISTS)('$route', (list) => {
     await waitFor(() => expect(onScreen('busy-indicator')).toBe(false));
     expect(listedRows()).toEqual([]);
     expect(noticeTexts()).toEqual([]);
+  });
+
+  it('says what would appear when nothing waits', async () => {
+    await seedSignedInStore({ userName: 'Nobody Transport' });
+    renderStack([{ name: list.route }]);
+    await waitFor(() => expect(screen.getByText(list.emptyText)).toBeTruthy());
+    expect(screen.queryByTestId('list-failed')).toBeNull();
+  });
+
+  it.each([
+    ['no answer', { drop: true }],
+    [
+      'a server error',
+      { status: 500, body: '{"exc_type":"ValidationError"}', contentType: 'application/json' },
+    ],
+    [
+      'a page that is not JSON',
+      { status: 200, body: '<html>proxy</html>', contentType: 'text/html' },
+    ],
+  ])(
+    'shows a failed first load in place after %s, and Retry loads the rows',
+    async (_what, fault) => {
+      await standIn.fault({ path: list.path, method: 'GET', times: 1, ...fault });
+      renderStack([{ name: list.route }]);
+      await waitFor(() => expect(screen.getByTestId('list-failed')).toBeTruthy());
+      expect(screen.queryByText(list.emptyText)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(shownNames(list.label)).toEqual(list.demoPending));
+      expect(screen.queryByTestId('list-failed')).toBeNull();
+    }
+  );
+
+  it('keeps the rows after a failed reload, marks them, and Retry clears the mark', async () => {
+    renderStack([{ name: list.route }]);
+    await waitFor(() => expect(shownNames(list.label)).toEqual(list.demoPending));
+    await standIn.fault({ path: list.path, method: 'GET', times: 1, drop: true });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('list-stale')).toBeTruthy());
+    expect(shownNames(list.label)).toEqual(list.demoPending);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    // the retry's answer first (in real time, outside the renderer's waits), then the screen
+    await answeredTimes(list.path, 2);
+    await waitFor(() => expect(screen.queryByTestId('list-stale')).toBeNull());
+    expect(shownNames(list.label)).toEqual(list.demoPending);
   });
 
   // last in its block: it takes a document out of the shared demo data
@@ -209,7 +287,10 @@ it.each(['card', 'Accept button'])('opens the contract details from its %s', asy
   renderStack([{ name: 'THCList' }]);
   await waitFor(() => expect(screen.getByLabelText('Contract THC-0002')).toBeTruthy());
   if (target === 'card') fireEvent.press(screen.getByLabelText('Contract THC-0002'));
-  else fireEvent.press(screen.getAllByText('Accept')[listedRows().findIndex((r) => r.name === 'THC-0002')]);
+  else
+    fireEvent.press(
+      screen.getAllByText('Accept')[listedRows().findIndex((r) => r.name === 'THC-0002')]
+    );
   await waitFor(() => expect(stackNames()).toEqual(['THCList', 'THCDetails']));
   expect(navRef.getCurrentRoute()?.params).toEqual({ name: 'THC-0002' });
 });

@@ -12,6 +12,8 @@ export interface DocumentList {
   loading: boolean;
   // a pull-to-refresh is running
   refreshing: boolean;
+  // the last load brought no rows back (refused, unreadable, no connection)
+  failed: boolean;
   onRefresh: () => void;
 }
 
@@ -22,6 +24,7 @@ export function useDocumentList(load: () => Promise<ListOutcome>): DocumentList 
   const [dataList, setDataList] = useState<ServerDoc[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
   const mounted = useMounted();
   const issued = useRef(0);
   const applied = useRef(0);
@@ -30,6 +33,7 @@ export function useDocumentList(load: () => Promise<ListOutcome>): DocumentList 
   const reload = useCallback(
     async (fromPull: boolean) => {
       const ticket = ++issued.current;
+      let unanswered = false;
       if (fromPull) {
         lastPull.current = ticket;
         setRefreshing(true);
@@ -40,14 +44,18 @@ export function useDocumentList(load: () => Promise<ListOutcome>): DocumentList 
         if (outcome.kind === 'rows') {
           applied.current = ticket;
           setDataList(outcome.rows);
-        } else if (outcome.kind === 'refused') {
+          setFailed(false);
+        } else {
+          setFailed(true);
           // an expired session must not look like an empty worklist
-          await ParseResponseData(outcome.answer);
+          if (outcome.kind === 'refused') await ParseResponseData(outcome.answer);
         }
       } catch {
         // no connection: the list stays as it was
+        unanswered = true;
       } finally {
         if (mounted.current) {
+          if (unanswered && ticket >= applied.current) setFailed(true);
           setLoading(false);
           if (fromPull && ticket === lastPull.current) setRefreshing(false);
         }
@@ -64,5 +72,5 @@ export function useDocumentList(load: () => Promise<ListOutcome>): DocumentList 
     void reload(true);
   }, [reload]);
 
-  return { dataList, loading, refreshing, onRefresh };
+  return { dataList, loading, refreshing, failed, onRefresh };
 }

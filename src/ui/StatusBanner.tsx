@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
+import { colors, fontSize, spacing } from './theme';
 
 export interface StatusBannerProps {
   /** The workflow state to show; empty or missing leaves the text cell empty. */
@@ -13,7 +13,7 @@ export function StatusBanner({ status }: StatusBannerProps) {
   return (
     <View style={styles.strip} testID="status-banner">
       <View style={styles.glyphCell}>
-        <FontAwesome5 name="info" size={14} color={Palette.primary_text} />
+        <FontAwesome5 name="info" size={fontSize.md} color={colors.primary_text} />
       </View>
       <View style={styles.textCell}>
         <Text style={styles.text}>{status ? ` ${status} ` : ''}</Text>
@@ -23,18 +23,18 @@ export function StatusBanner({ status }: StatusBannerProps) {
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', alignSelf: 'stretch', minHeight: 28, marginVertical: 4 },
+  strip: { flexDirection: 'row', alignSelf: 'stretch', minHeight: 28, marginVertical: spacing.xs },
   glyphCell: {
-    width: 32,
+    width: spacing.xxl,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Palette.secondary_gray_bg_dark,
+    backgroundColor: colors.secondary_gray_bg_dark,
   },
   textCell: {
     flex: 1,
     justifyContent: 'center',
-    paddingVertical: 4,
-    backgroundColor: Palette.secondary_gray_bg,
+    paddingVertical: spacing.xs,
+    backgroundColor: colors.secondary_gray_bg,
   },
-  text: { fontSize: 14, color: Palette.primary_text },
+  text: { fontSize: fontSize.md, color: colors.primary_text },
 });

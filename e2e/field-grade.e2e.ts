@@ -1,0 +1,245 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+import { tile, visible } from './steps';
+
+const INVOICE_LIST = '/api/resource/Purchase Invoice';
+
+// White on the operator's orange is the operator's palette and stays; everything else must pass.
+const BRAND = ['#f47920', '#e56c0b'];
+const WHITE = '#ffffff';
+
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const found: string[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      if (v.id === 'color-contrast') {
+        const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+        const fg = data.fgColor?.toLowerCase();
+        const bg = data.bgColor?.toLowerCase();
+        if (fg === WHITE && bg && BRAND.includes(bg)) continue;
+      }
+      found.push(`${v.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
+    }
+  }
+  return found;
+}
+
+// Every visible control offers at least 48 by 48 CSS pixels to a finger.
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    const controls = document.querySelectorAll(
+      '[role="button"], [role="link"], [role="checkbox"], [role="menuitem"], button, a[href], input, select, textarea'
+    );
+    for (const el of Array.from(controls)) {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (el.closest('[aria-hidden="true"]')) continue;
+      // React Navigation's own header back link on the web is left as the library draws it
+      if (el.tagName === 'A' && (el.getAttribute('aria-label') ?? '').endsWith(', back')) continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name =
+          el.getAttribute('aria-label') ?? (el as HTMLElement).innerText?.slice(0, 30) ?? '';
+        small.push(
+          `${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`
+        );
+      }
+    }
+    return small;
+  });
+}
+
+async function checkScreen(page: Page): Promise<void> {
+  expect(await seriousFindings(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
+}
+
+test('sign-in, Home, a trip list and a lorry receipt pass axe and offer full touch targets', async ({
+  page,
+}) => {
+  await expect(page.locator('input[type="password"]')).toBeVisible();
+  await checkScreen(page);
+
+  await signIn(page);
+  await expect(tile(page, 'Pending LR Completion')).toBeVisible();
+  await checkScreen(page);
+
+  await tile(page, 'Pending LR Completion').click();
+  await expect(visible(page.getByTestId('trip-card')).first()).toBeVisible();
+  await checkScreen(page);
+
+  await visible(page.getByTestId('trip-card'))
+    .filter({ hasText: 'LR-00001' })
+    .getByText('LR-00001', { exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'LR-00001' })).toBeVisible();
+  await expect(visible(page.getByPlaceholder('OTS Number'))).toBeVisible();
+  await checkScreen(page);
+});
+
+test("the browser's Back goes to the previous screen, each screen has its title and address, a reload stays", async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await expect(page).toHaveTitle('Home - Tarrowind');
+  expect(new URL(page.url()).pathname).toBe('/home');
+
+  await tile(page, 'Pending LR Completion').click();
+  await expect(visible(page.getByTestId('trip-card')).first()).toBeVisible();
+  await expect(page).toHaveTitle('Pending LR completion - Tarrowind');
+  expect(new URL(page.url()).pathname).toBe('/pending-lr');
+
+  await visible(page.getByTestId('trip-card'))
+    .filter({ hasText: 'LR-00001' })
+    .getByText('LR-00001', { exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'LR-00001' })).toBeVisible();
+  await expect(page).toHaveTitle('LR-00001 - Tarrowind');
+  const receipt = new URL(page.url());
+  expect(receipt.pathname).toBe('/lorry-receipt');
+  expect(receipt.searchParams.get('name')).toBe('LR-00001');
+
+  // a reload opens the same receipt again, with Back to Home beneath it
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'LR-00001' })).toBeVisible();
+  await expect(visible(page.getByText('INV-LR-00001-1', { exact: false })).first()).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        (await standIn.log()).filter((e) => e.path === '/api/resource/Lorry Receipt/LR-00001')
+          .length
+    )
+    .toBeGreaterThan(1);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'LR-00001' })).toBeHidden();
+  await expect(page).not.toHaveTitle('LR-00001 - Tarrowind');
+  await page.goBack();
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'LR-00001' })).toBeHidden();
+});
+
+test('Back from a list returns to Home in the browser history', async ({ page }) => {
+  await signIn(page);
+  await tile(page, 'Invoices').click();
+  await expect(page).toHaveTitle('Vendor Invoice - Tarrowind');
+  await page.goBack();
+  await expect(page).toHaveTitle('Home - Tarrowind');
+  await expect(tile(page, 'Invoices')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/home');
+});
+
+test('a list that fails to load says so in place and Retry loads it; an empty one says what would appear', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  // a gateway's page, not the server's answer (a dropped connection the browser itself retries)
+  await standIn.fault({
+    path: INVOICE_LIST,
+    method: 'GET',
+    status: 502,
+    body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    contentType: 'text/html',
+    times: 1,
+  });
+  await tile(page, 'Invoices').click();
+  await expect(visible(page.getByText('The list could not be loaded.'))).toBeVisible();
+  await visible(page.getByRole('button', { name: 'Retry', exact: true })).click();
+  await expect(visible(page.getByRole('button', { name: /^Invoice PINV-0001/ }))).toBeVisible();
+  await expect(visible(page.getByText('The list could not be loaded.'))).toHaveCount(0);
+
+  // the web has no pull-to-refresh: the Refresh button reloads in place
+  await standIn.fault({
+    path: INVOICE_LIST,
+    method: 'GET',
+    status: 200,
+    body: JSON.stringify({ data: [] }),
+    contentType: 'application/json',
+    times: 1,
+  });
+  await visible(page.getByRole('button', { name: 'Refresh', exact: true })).click();
+  await expect(visible(page.getByText('No invoices waiting for your acceptance'))).toBeVisible();
+  await expect(visible(page.getByRole('button', { name: /^Invoice PINV-0001/ }))).toHaveCount(0);
+});
+
+test('filled fields keep their labels, hints are lighter than values, and a field error goes once the field changes', async ({
+  page,
+}) => {
+  await signIn(page);
+  await tile(page, 'Pending LR Completion').click();
+  await visible(page.getByTestId('trip-card'))
+    .filter({ hasText: 'LR-00001' })
+    .getByText('LR-00001', { exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'LR-00001' })).toBeVisible();
+
+  const ots = visible(page.getByPlaceholder('OTS Number'));
+  await ots.fill('OTS-4410');
+  // the placeholder is gone under the value; its text stays above the field
+  await expect(visible(page.getByText('OTS Number', { exact: true }))).toBeVisible();
+  await ots.fill('');
+  await expect(visible(page.getByText('OTS Number', { exact: true }))).toHaveCount(0);
+
+  const colours = await ots.evaluate((el) => ({
+    value: getComputedStyle(el).color,
+    hint: getComputedStyle(el, '::placeholder').color,
+  }));
+  expect(colours.hint).not.toBe(colours.value);
+
+  // the package form: errors under empty fields, each gone as its field is filled
+  await visible(page.getByRole('button', { name: 'Add package' })).click();
+  await expect(visible(page.getByPlaceholder('Goods Invoice Numbers'))).toBeVisible();
+  await visible(page.getByRole('button', { name: 'Create', exact: true })).click();
+  await expect(visible(page.getByText('* Please Enter Invoice Number'))).toBeVisible();
+  await expect(visible(page.getByText('* Please Enter Goods Value'))).toBeVisible();
+  await visible(page.getByPlaceholder('Goods Invoice Numbers')).fill('INV-9');
+  await expect(visible(page.getByText('* Please Enter Invoice Number'))).toHaveCount(0);
+  await expect(visible(page.getByText('* Please Enter Goods Value'))).toBeVisible();
+  await expect(visible(page.getByText('Goods Invoice Numbers', { exact: true }))).toBeVisible();
+});
+
+test("a refused sign-in shows the server's words, Enter submits, and the password can be shown", async ({
+  page,
+}) => {
+  const password = page.locator('input[type="password"]');
+  await expect(password).toBeVisible();
+  await page.locator('input:not([type="password"])').first().fill('9876543210');
+  await password.fill('000000');
+  await password.press('Enter');
+  await expect(page.getByText('Invalid login credentials')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(page.getByPlaceholder('Password')).not.toHaveAttribute('type', 'password');
+  await expect(page.getByPlaceholder('Password')).toHaveValue('000000');
+  await page.getByRole('button', { name: 'Hide password' }).click();
+  await expect(page.getByPlaceholder('Password')).toHaveAttribute('type', 'password');
+});
+
+test('a receipt not yet created shows no empty status strip, a created one shows its state', async ({
+  page,
+}) => {
+  await signIn(page);
+  await tile(page, 'Pending LR Completion').click();
+  const cards = visible(page.getByTestId('trip-card'));
+  await cards
+    .filter({ hasText: 'Create New LR' })
+    .first()
+    .getByText('Create New LR', { exact: true })
+    .click();
+  await expect(visible(page.getByText(' Invoice Details'))).toBeVisible();
+  await expect(visible(page.getByTestId('status-banner'))).toHaveCount(0);
+
+  await page.goBack();
+  await cards.filter({ hasText: 'LR-00001' }).getByText('LR-00001', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'LR-00001' })).toBeVisible();
+  await expect(visible(page.getByTestId('status-banner'))).toHaveCount(1);
+});

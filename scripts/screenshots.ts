@@ -1,0 +1,165 @@
+// Renders every screen and its main states at phone size from the stand-in's demo data into
+// docs/screens/, so a reviewer sees what a user sees: npm run screenshots
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { spawnStandIn } from '../devserver/process';
+import { DEMO_PASSWORD, DEMO_USER } from '../devserver/src/demo';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+import { ensureWebBuild } from './webBuild';
+
+const ROOT = join(__dirname, '..');
+const OUT = join(ROOT, 'docs', 'screens');
+const VIEWPORT = { width: 412, height: 915 };
+
+type Admin = (method: string, path: string, body?: unknown) => Promise<unknown>;
+
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  // no spinner left on the screen on top
+  await page
+    .getByTestId('busy-indicator')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(250);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await page.screenshot({ path: join(OUT, `${name}.png`) });
+  console.log('wrote docs/screens/' + name + '.png');
+}
+
+async function signIn(page: Page): Promise<void> {
+  const password = page.locator('input[type="password"]');
+  await password.waitFor();
+  await page.locator('input:not([type="password"])').first().fill(DEMO_USER);
+  await password.fill(DEMO_PASSWORD);
+  await password.press('Enter');
+  await shown(page, 'Home').waitFor();
+}
+
+async function main(): Promise<void> {
+  ensureWebBuild();
+  mkdirSync(OUT, { recursive: true });
+  for (const file of readdirSync(OUT)) if (file.endsWith('.png')) rmSync(join(OUT, file));
+
+  const server = await spawnStandIn(['--web', join(ROOT, 'dist')]);
+  const admin = server.admin as Admin;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    const open = async (path: string) => {
+      await page.goto(server.url + path);
+      await settle(page);
+    };
+
+    await open('/');
+    await page.locator('input[type="password"]').waitFor();
+    await shot(page, '01-sign-in');
+    await page.locator('input:not([type="password"])').first().fill(DEMO_USER);
+    await page.locator('input[type="password"]').fill('000000');
+    await page.locator('input[type="password"]').press('Enter');
+    await shown(page, 'Invalid login credentials').waitFor();
+    await shot(page, '02-sign-in-refused');
+
+    await page.reload();
+    await signIn(page);
+    await shot(page, '03-home');
+
+    await open('/invoices');
+    await shot(page, '04-invoices');
+    await page
+      .getByRole('button', { name: /^Invoice / })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await shot(page, '05-invoice-details');
+
+    const invoices = '/api/resource/Purchase Invoice';
+    await admin('POST', '/__devserver/faults', {
+      path: invoices,
+      method: 'GET',
+      status: 200,
+      body: JSON.stringify({ data: [] }),
+      contentType: 'application/json',
+      times: 1,
+    });
+    await open('/invoices');
+    await shot(page, '06-invoices-empty');
+    await admin('POST', '/__devserver/faults', {
+      path: invoices,
+      method: 'GET',
+      status: 502,
+      body: '<html><body>502 Bad Gateway</body></html>',
+      contentType: 'text/html',
+      times: 1,
+    });
+    await open('/invoices');
+    await shot(page, '07-invoices-failed');
+
+    await open('/contracts');
+    await shot(page, '08-contracts');
+    await page
+      .getByRole('button', { name: /^Contract / })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await shot(page, '09-contract-details');
+
+    await open('/pending-lr');
+    await shot(page, '10-pending-lr');
+    await open('/pending-pod');
+    await shot(page, '11-pending-pod');
+
+    await open('/lorry-receipt?name=LR-00001');
+    await shot(page, '12-lorry-receipt');
+    await page.getByRole('button', { name: 'Attachments' }).filter({ visible: true }).click();
+    await shot(page, '13-lorry-receipt-attachments');
+
+    await open('/pending-lr');
+    await page
+      .getByTestId('trip-card')
+      .filter({ visible: true })
+      .filter({ hasText: 'Create New LR' })
+      .first()
+      .getByText('Create New LR', { exact: true })
+      .click();
+    await shot(page, '14-lorry-receipt-new');
+
+    await open('/lorry-receipt/package?LRName=LR-00001');
+    await page
+      .getByRole('button', { name: 'Create', exact: true })
+      .filter({ visible: true })
+      .click();
+    await shot(page, '15-package-errors');
+
+    await open('/lorry-receipt/pod?docName=LR-00001');
+    await shot(page, '16-pod-uploader');
+    await open('/lorry-receipt/attachment?Type=eway_bill&docName=LR-00001&docType=Lorry%20Receipt');
+    await shot(page, '17-file-uploader');
+    await open('/scan-to-pdf?docType=Lorry%20Receipt&docName=LR-00001');
+    await shot(page, '18-scan-to-pdf');
+    await open('/tds');
+    await shot(page, '19-tds-declaration');
+    await open('/server-address');
+    await shot(page, '20-server-address');
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

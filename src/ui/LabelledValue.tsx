@@ -1,0 +1,49 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, spacing } from './theme';
+
+// Server values are shown exactly as they come; only absent ones become empty.
+export function shown(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+// A caption with an optional icon, over its value.
+export function LabelledValue({
+  icon,
+  label,
+  value,
+  bold,
+}: {
+  icon?: string;
+  label: string;
+  value: unknown;
+  bold?: boolean;
+}) {
+  return (
+    <View style={styles.labelled}>
+      <View style={styles.labelRow}>
+        {icon ? (
+          <FontAwesome5
+            name={icon}
+            size={fontSize.md}
+            color={colors.textMuted}
+            style={styles.icon}
+          />
+        ) : null}
+        <Text style={styles.label}>{label}</Text>
+      </View>
+      <Text style={[styles.value, bold && styles.bold]}>{shown(value)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  labelled: { marginTop: spacing.sm, flex: 1 },
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: spacing.sm },
+  label: { color: colors.textMuted, fontSize: fontSize.sm },
+  value: { color: colors.text, fontSize: fontSize.md, marginTop: spacing.xxs },
+  bold: { fontWeight: 'bold' },
+});

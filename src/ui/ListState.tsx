@@ -1,0 +1,106 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from './Button';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
+
+export const LIST_FAILED_TEXT = 'The list could not be loaded.';
+
+// What a list shows in place of rows: why there are none, or that loading them failed.
+export function ListEmpty({
+  failed,
+  emptyText,
+  onRetry,
+}: {
+  failed: boolean;
+  emptyText: string;
+  onRetry: () => void;
+}) {
+  if (failed) {
+    return (
+      <View style={styles.box} testID="list-failed">
+        <FontAwesome5 name="exclamation-circle" size={fontSize.xxl} color={colors.danger} />
+        <Text style={styles.text}>{LIST_FAILED_TEXT}</Text>
+        <Button title="Retry" onPress={onRetry} style={styles.retry} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.box} testID="list-empty">
+      <FontAwesome5 name="inbox" size={fontSize.xxl} color={colors.textMuted} />
+      <Text style={styles.text}>{emptyText}</Text>
+    </View>
+  );
+}
+
+// Over rows already shown: the last reload failed, they may be out of date.
+export function ListStale({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.stale} testID="list-stale">
+      <Text style={styles.staleText}>{LIST_FAILED_TEXT}</Text>
+      <Pressable onPress={onRetry} accessibilityRole="button" style={styles.staleButton}>
+        <Text style={styles.staleButtonText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// The browser has no pull-to-refresh, so the web build offers a button instead.
+export function WebRefreshButton({
+  onRefresh,
+  refreshing,
+}: {
+  onRefresh: () => void;
+  refreshing: boolean;
+}) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Pressable
+      onPress={onRefresh}
+      disabled={refreshing}
+      accessibilityRole="button"
+      accessibilityLabel="Refresh"
+      accessibilityState={{ busy: refreshing, disabled: refreshing }}
+      style={styles.refresh}>
+      {refreshing ? (
+        <ActivityIndicator size="small" color={colors.colorPrimary} />
+      ) : (
+        <FontAwesome5 name="sync-alt" size={fontSize.md} color={colors.textMuted} />
+      )}
+      <Text style={styles.refreshText}>Refresh</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', padding: spacing.xl, gap: spacing.md },
+  text: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
+  retry: { minWidth: 160 },
+  stale: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    paddingLeft: spacing.md,
+    borderRadius: radius.sm,
+    borderLeftWidth: 4,
+    borderColor: colors.danger,
+    backgroundColor: colors.surface,
+  },
+  staleText: { flex: 1, fontSize: fontSize.md, color: colors.text },
+  staleButton: {
+    minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
+    paddingHorizontal: spacing.md,
+    justifyContent: 'center',
+  },
+  staleButtonText: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.danger },
+  refresh: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: TOUCH_MIN,
+    paddingHorizontal: spacing.md,
+  },
+  refreshText: { fontSize: fontSize.md, color: colors.text },
+});

@@ -1,0 +1,44 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, spacing } from './theme';
+
+// From and to with a drawn line between them: a dot at the start, the truck, a pin at the end.
+export function RouteLine({ from, to }: { from: string; to: string }) {
+  return (
+    <View
+      style={styles.route}
+      accessible
+      accessibilityLabel={`${from} to ${to}`}
+      testID="route-line">
+      <Text style={styles.city} numberOfLines={2}>
+        {from}
+      </Text>
+      <View style={styles.track} importantForAccessibility="no-hide-descendants">
+        <View style={styles.dot} />
+        <View style={styles.line} />
+        <FontAwesome5 name="truck" size={fontSize.md} color={colors.colorPrimary} />
+        <View style={styles.line} />
+        <FontAwesome5 name="map-marker-alt" size={fontSize.md} color={colors.colorPrimary} />
+      </View>
+      <Text style={[styles.city, styles.to]} numberOfLines={2}>
+        {to}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  route: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm, gap: spacing.sm },
+  city: {
+    flexShrink: 1,
+    maxWidth: '35%',
+    fontSize: fontSize.md,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  to: { textAlign: 'right' },
+  track: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.colorPrimary },
+  line: { flex: 1, height: 2, backgroundColor: colors.colorPrimary },
+});
