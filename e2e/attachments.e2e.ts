@@ -1,48 +1,16 @@
-import jpeg from 'jpeg-js';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
 import { expect, signIn, test } from './fixtures';
-import { backTo, loadedScripts } from './steps';
+import { backTo, loadedScripts, openAttachment, pickFile } from './steps';
 
 const LR = 'LR-00001';
-
-// A small photo of its own for every pick; the server files identical content only once.
-function photo(seed: number): { name: string; mimeType: string; buffer: Buffer } {
-  const width = 320;
-  const height = 240;
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) {
-    const x = i % width;
-    data[i * 4] = (seed * 61) % 256;
-    data[i * 4 + 1] = (x + seed * 9) % 32 < 16 ? 220 : 50;
-    data[i * 4 + 2] = Math.floor(i / width);
-    data[i * 4 + 3] = 255;
-  }
-  return {
-    name: `photo-${seed}.jpg`,
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(jpeg.encode({ data, width, height }, 90).data),
-  };
-}
-
-// The browser's file input stands in for the gallery and the camera.
-async function pickFile(page: Page, open: () => Promise<void>, seed: number): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await open();
-  await (await chooser).setFiles(photo(seed));
-}
 
 // The PDF library names itself as the producer of what it writes; no other script has this text.
 const PDF_LIBRARY_MARK = 'pdf-lib (https://github.com/Hopding/pdf-lib)';
 
 async function holdsPdfLibrary(page: Page, url: string): Promise<boolean> {
   return (await (await page.request.get(url)).text()).includes(PDF_LIBRARY_MARK);
-}
-
-async function openAttachment(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Attachments' }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
 }
 
 for (const frappe of [15, 16] as const) {

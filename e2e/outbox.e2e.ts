@@ -1,42 +1,12 @@
-import jpeg from 'jpeg-js';
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
-import { backTo, visible } from './steps';
+import { backTo, openAttachment, pickFile, visible } from './steps';
 
 const marks = (page: Page) => visible(page.getByTestId('waiting-mark'));
 
 const LR = 'LR-00001';
 const SAVED = 'Saved on this phone; it will be sent when the network returns';
-
-function photo(seed: number): { name: string; mimeType: string; buffer: Buffer } {
-  const width = 160;
-  const height = 120;
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) {
-    const x = i % width;
-    data[i * 4] = (seed * 37) % 256;
-    data[i * 4 + 1] = (x + seed * 11) % 24 < 12 ? 200 : 30;
-    data[i * 4 + 2] = Math.floor(i / width);
-    data[i * 4 + 3] = 255;
-  }
-  return {
-    name: `offline-${seed}.jpg`,
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(jpeg.encode({ data, width, height }, 90).data),
-  };
-}
-
-async function pickFile(page: Page, open: () => Promise<void>, seed: number): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await open();
-  await (await chooser).setFiles(photo(seed));
-}
-
-async function openAttachment(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Attachments' }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
-}
 
 for (const frappe of [15, 16] as const) {
   test.describe(`against a Frappe ${frappe} server`, () => {
@@ -78,7 +48,10 @@ for (const frappe of [15, 16] as const) {
       expect(await attachedToLr()).toHaveLength(0);
 
       // the page is reloaded while still offline: only what the browser stored is left
+      // (a reload comes back to the screen it left, which still marks both pages as waiting)
       await page.reload();
+      await expect(marks(page)).toHaveCount(2);
+      await visible(page.getByRole('link', { name: 'Home, back' })).click();
       await expect(visible(page.getByText('3 waiting to send'))).toHaveCount(1);
       await context.setOffline(false);
 

@@ -1,5 +1,6 @@
 // Small steps the browser tests share: how a user finds things on the web build.
 import { expect, type Locator, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
 
 // Screens beneath the top one stay in the page, hidden.
 export const visible = (locator: Locator) => locator.filter({ visible: true });
@@ -71,4 +72,45 @@ export async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('Sign out?')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+// A small photo of its own for every pick (`prefix` names it); the server files identical
+// content only once.
+export function photo(
+  seed: number,
+  prefix = 'photo'
+): { name: string; mimeType: string; buffer: Buffer } {
+  const width = 320;
+  const height = 240;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const x = i % width;
+    data[i * 4] = (seed * 61) % 256;
+    data[i * 4 + 1] = (x + seed * 9) % 32 < 16 ? 220 : 50;
+    data[i * 4 + 2] = Math.floor(i / width);
+    data[i * 4 + 3] = 255;
+  }
+  return {
+    name: `${prefix}-${seed}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(jpeg.encode({ data, width, height }, 90).data),
+  };
+}
+
+// The browser's file input stands in for the gallery and the camera.
+export async function pickFile(
+  page: Page,
+  open: () => Promise<void>,
+  seed: number,
+  prefix?: string
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(photo(seed, prefix));
+}
+
+// An entry of the receipt's attachments menu.
+export async function openAttachment(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Attachments' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
 }

@@ -1,6 +1,6 @@
+import { writeDocumentFields } from '../attachments/api';
 import { LiteralPaths } from '../server/ApiRoutes';
 import {
-  encodeComponent,
   envelopeField,
   isRecord,
   readJson,
@@ -70,11 +70,5 @@ export function writeOneField(
   field: string,
   value: string
 ): Promise<ServerAnswer> {
-  return sendRequest({
-    method: 'PUT',
-    path: LiteralPaths.resource + encodeComponent(docType) + '/',
-    name: docName,
-    headers: 'json',
-    json: { [field]: value },
-  });
+  return writeDocumentFields(docType, docName, { [field]: value });
 }
