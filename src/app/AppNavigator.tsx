@@ -15,13 +15,13 @@ import { signedIn } from './signedIn';
 import { registerPreload } from './navigation';
 import { colors } from '../ui/theme';
 import { Palette } from './Palette';
-import { Placeholder } from './Placeholder';
 import { RouteTitles, routeTitle, type RootStackParamList, type RouteName } from './routes';
-import type { ScreenEntry, ScreenRegistry } from './screenEntry';
+import type { ScreenEntry } from './screenEntry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const registry: ScreenRegistry = {
+// every route has its screen: a missing one fails to compile
+const registry: { [R in RouteName]: ScreenEntry<R> } = {
   App: { component: LaunchScreen },
   ...signinScreens,
   ...homeScreens,
@@ -35,7 +35,7 @@ const registry: ScreenRegistry = {
 const ROUTE_ORDER = Object.keys(RouteTitles) as RouteName[];
 
 for (const route of ROUTE_ORDER) {
-  const preload = registry[route]?.preload;
+  const preload = registry[route].preload;
   if (preload) registerPreload(route, preload);
 }
 
@@ -68,9 +68,7 @@ export function AppNavigator() {
           headerTitleStyle: { color: colors.headerText },
         }}>
         {ROUTE_ORDER.map((route) => {
-          const entry: ScreenEntry = (registry[route] as ScreenEntry | undefined) ?? {
-            component: Placeholder,
-          };
+          const entry = registry[route] as ScreenEntry;
           const { headerRight } = entry;
           return (
             <Stack.Screen
@@ -80,7 +78,7 @@ export function AppNavigator() {
               options={({ route: r }) => ({
                 headerShown: RouteTitles[route] !== null,
                 title: routeTitle(route, r.params as never),
-                headerRight: headerRight ? () => headerRight(r.params as never) : undefined,
+                headerRight: headerRight ? () => headerRight(r.params as never, r.key) : undefined,
               })}
             />
           );

@@ -56,7 +56,7 @@ const ADDRESS_PARAMS: Record<RouteName, readonly string[]> = {
   FileUploader: ['Type', 'docName', 'docType', 'url', 'model'],
   PODUploader: ['docName', 'pod_front_page', 'pod_back_page'],
   PackageDetails: ['name', 'LRName', 'workflow_state'],
-  TdsDeclaration: ['tdsName', 'callingFun'],
+  TdsDeclaration: ['tdsName'],
   TdsSignaturePad: ['tds_name'],
   PDFCreater: ['docType', 'docName'],
   Outbox: [],

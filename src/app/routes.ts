@@ -9,7 +9,7 @@ export type RootStackParamList = {
   // header flags Home sets on its own entry
   Home: { logout?: boolean; downloadAlert?: boolean; tds?: boolean } | undefined;
   VendorInvoice: undefined;
-  VendorInvoiceDetails: { parceData: ServerDoc; callingFun?: string };
+  VendorInvoiceDetails: { parceData: ServerDoc };
   VendorSignaturePad: { vendorData: ServerDoc };
   THCList: undefined;
   THCDetails: { name: string };
@@ -21,9 +21,8 @@ export type RootStackParamList = {
     consignment?: string;
     trip?: string;
     client?: string;
-    // set by the screen for its header: the workflow actions offered, and its header handle
+    // set by the screen for its header: the workflow actions offered
     list?: { state: string; action: string; allowed: string }[];
-    headerKey?: string;
   };
   FileUploader: {
     Type: string;
@@ -40,7 +39,7 @@ export type RootStackParamList = {
     pod_back_page?: string | null;
   };
   PackageDetails: { name?: string | null; LRName: string; workflow_state?: string | null };
-  TdsDeclaration: { tdsName?: string; callingFun?: string };
+  TdsDeclaration: { tdsName?: string };
   TdsSignaturePad: { tds_name?: string };
   PDFCreater: { docType: string; docName: string };
   Outbox: undefined;

@@ -5,10 +5,10 @@ import type { ScreenRegistry } from '../app/screenEntry';
 
 const HomeHeader = signedIn.part((f) => f.home.HomeHeader);
 
-export const screens: ScreenRegistry = {
+export const screens = {
   Home: {
     component: signedIn.screen((f) => f.home.HomeScreen),
-    headerRight: (params) => createElement(HomeHeader, { params }),
+    headerRight: (params, routeKey) => createElement(HomeHeader, { params, routeKey }),
     preload: signedIn.preload,
   },
-};
+} satisfies ScreenRegistry;

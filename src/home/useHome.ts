@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useHeaderActions } from '../app/headerActions';
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import { StoreKeys } from '../app/storeKeys';
 import { credentialStore } from '../platform/secureStore';
@@ -10,8 +11,10 @@ import { envelopeField, isRecord, readJson } from '../server/request';
 import { ParseResponseData } from '../server/ResponseParser';
 import { endServerSession } from '../signin/api';
 import { confirm } from '../ui/confirm';
+import { useBusy } from '../ui/useBusy';
+import { useMounted } from '../ui/useMounted';
 import { fetchActionCount, fetchRoles, fetchVendor } from './api';
-import { bindHomeHeader } from './headerActions';
+import type { HomeHeaderActions } from './HomeHeader';
 
 export interface HomeCounts {
   // absent when the counts answer did not carry them
@@ -119,25 +122,10 @@ export function useHome() {
   const navigation = useAppNavigation();
   const [counts, setCounts] = useState<HomeCounts>(START);
   const [username, setUsername] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
   const usernameRef = useRef<string | null>(null);
   const countsRef = useRef<HomeCounts>(START);
-  const mounted = useRef(true);
-  const inFlight = useRef(0);
-
-  // Several requests may overlap (a return and a pull-to-refresh); the busy view
-  // stays until the last has ended, and each ending is counted once.
-  const beginBusy = useCallback(() => {
-    inFlight.current += 1;
-    setLoading(true);
-    let ended = false;
-    return () => {
-      if (ended) return;
-      ended = true;
-      inFlight.current -= 1;
-      if (inFlight.current === 0 && mounted.current) setLoading(false);
-    };
-  }, []);
+  const mounted = useMounted();
+  const { busy: loading, begin: beginBusy, run: runBusy } = useBusy();
 
   const getActionCount = useCallback(
     async (vendorName: string | null) => {
@@ -165,7 +153,7 @@ export function useHome() {
         endBusy();
       }
     },
-    [beginBusy, navigation]
+    [beginBusy, mounted, navigation]
   );
 
   const getRoleApiCall = useCallback(
@@ -175,7 +163,7 @@ export function useHome() {
       await setJson(StoreKeys.user_role, message);
       await getActionCount(vendorName);
     },
-    [getActionCount]
+    [getActionCount, mounted]
   );
 
   const lookUpVendor = useCallback(async (userId: string): Promise<Vendor | null> => {
@@ -214,32 +202,24 @@ export function useHome() {
   );
 
   const downloadInvoice = useCallback(() => {
-    let endBusy: (() => void) | null = null;
-    void downloadPrintFormatPdf(
-      ApiRoutes.DOWNLOAD_PDF,
-      'Tds Declaration',
-      countsRef.current.tds_declaration_name,
-      'TDS Acceptance',
-      (busy) => {
-        if (busy) {
-          endBusy ??= beginBusy();
-        } else {
-          endBusy?.();
-          endBusy = null;
-        }
-      }
+    void runBusy(() =>
+      downloadPrintFormatPdf(
+        ApiRoutes.DOWNLOAD_PDF,
+        'Tds Declaration',
+        countsRef.current.tds_declaration_name,
+        'TDS Acceptance'
+      )
     );
-  }, [beginBusy]);
+  }, [runBusy]);
 
   const downloadAlert = useCallback(() => {
     confirm(TDS_TITLE, TDS_QUESTION, downloadInvoice);
   }, [downloadInvoice]);
 
-  useEffect(() => bindHomeHeader({ logout, downloadAlert }), [logout, downloadAlert]);
+  useHeaderActions<HomeHeaderActions>({ logout, downloadAlert });
 
   // The lookup and the role request run once per opening.
   useEffect(() => {
-    mounted.current = true;
     navigation.setParams({ logout: true });
     (async () => {
       let endBusy: (() => void) | null = null;
@@ -259,9 +239,6 @@ export function useHome() {
         endBusy?.();
       }
     })();
-    return () => {
-      mounted.current = false;
-    };
     // once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

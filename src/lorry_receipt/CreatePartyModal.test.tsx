@@ -52,7 +52,7 @@ describe('creating a party', () => {
     for (const [placeholder, text] of Object.entries(typed)) fireEvent.changeText(field(placeholder), text);
     fireEvent.press(screen.getByTestId('create-party'));
     expect(shownErrors()).toEqual(expected);
-    expect(sentTo('POST', 'create_party')).toHaveLength(0);
+    expect(sentTo('create_party', 'POST')).toHaveLength(0);
   });
 
   it('counts an address type taken back to the empty choice as missing', async () => {
@@ -74,7 +74,7 @@ describe('creating a party', () => {
     await waitFor(() => expect(screen.queryByText('Create New Lane')).toBeNull());
     await idle();
 
-    const [request] = sentTo('POST', 'create_party');
+    const [request] = sentTo('create_party', 'POST');
     expect(request.headers['Accept-Language']).toBe('en');
     expect(jsonBody(request)).toEqual({
       party_name: 'Nashik Depot',
@@ -114,7 +114,7 @@ describe('creating a party', () => {
     expect(screen.getByText('Create New Lane')).toBeTruthy();
     fireEvent.press(screen.getByTestId('create-party'));
     await waitFor(() => expect(screen.queryByText('Create New Lane')).toBeNull());
-    const [first, second] = sentTo('POST', 'create_party');
+    const [first, second] = sentTo('create_party', 'POST');
     expect(second.body).toBe(first.body);
     expect(Object.keys(jsonBody(first))).toEqual([
       'party_name',

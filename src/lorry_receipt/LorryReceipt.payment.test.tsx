@@ -69,7 +69,7 @@ describe('the payment section', () => {
     fireEvent.changeText(field('Payment Amount'), '1250');
     pressText('UPDATE');
     await settle();
-    const body = jsonBody(sentTo('PUT', 'Lorry Receipt/LR-00005')[0]);
+    const body = jsonBody(sentTo('Lorry Receipt/LR-00005', 'PUT')[0]);
     expect(body).toMatchObject({
       mode_of_transaction: 'NEFT/RTGS/IMPS',
       payment_date: '07-03-2020:14:05:09',

@@ -32,7 +32,7 @@ describe('creating a receipt', () => {
     pressText('Create');
     await settle();
 
-    const [create] = sentTo('POST', '/api/resource/Lorry Receipt/');
+    const [create] = sentTo('/api/resource/Lorry Receipt/', 'POST');
     // the body's order, with only filled fields and the trip's identifiers
     expect(Object.keys(jsonBody(create))).toEqual([
       'consignor_name',
@@ -58,8 +58,8 @@ describe('creating a receipt', () => {
     fireEvent.changeText(field('Consignment Note Number'), 'CNN-9');
     pressText('UPDATE');
     await settle();
-    expect(sentTo('POST', '/api/resource/Lorry Receipt/')).toHaveLength(1);
-    expect(sentTo('PUT', `/api/resource/Lorry Receipt/${name}`)).toHaveLength(1);
+    expect(sentTo('/api/resource/Lorry Receipt/', 'POST')).toHaveLength(1);
+    expect(sentTo(`/api/resource/Lorry Receipt/${name}`, 'PUT')).toHaveLength(1);
     expect((await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === 'TRIP-00001')).toHaveLength(1);
     expect(await standIn.doc('Lorry Receipt', name)).toMatchObject({ consignment_reference_number: 'CNN-9' });
   });
@@ -71,7 +71,7 @@ describe('creating a receipt', () => {
     fireEvent.changeText(field('OTS Number'), '');
     pressText('Create');
     await idle();
-    expect(jsonBody(sentTo('POST', '/api/resource/Lorry Receipt/')[0])).toEqual({
+    expect(jsonBody(sentTo('/api/resource/Lorry Receipt/', 'POST')[0])).toEqual({
       consignment: 'CN-0002',
       trip: 'TRIP-00002',
       doctype: 'Lorry Receipt',
@@ -88,7 +88,7 @@ describe('updating a receipt', () => {
     fireEvent.changeText(field('OTS Number'), '');
     pressText('UPDATE');
     await settle();
-    const body = jsonBody(sentTo('PUT', '/api/resource/Lorry Receipt/LR-00001')[0]);
+    const body = jsonBody(sentTo('/api/resource/Lorry Receipt/LR-00001', 'PUT')[0]);
     expect(body.ots).toBe('');
     // empty when loaded: still left out
     expect(body).not.toHaveProperty('consignment_reference_number');
@@ -114,7 +114,7 @@ describe('updating a receipt', () => {
     await openForm({ name: 'LR-00002', consignment: String(doc?.consignment), trip: String(doc?.trip) });
     pressText('UPDATE');
     await idle();
-    const body = jsonBody(sentTo('PUT', '/api/resource/Lorry Receipt/LR-00002')[0]);
+    const body = jsonBody(sentTo('/api/resource/Lorry Receipt/LR-00002', 'PUT')[0]);
     expect(body).not.toHaveProperty('insurance_liability');
     expect(body.amount_received).toBe('0');
     expect(body).not.toHaveProperty('packages');

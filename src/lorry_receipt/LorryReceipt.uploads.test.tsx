@@ -61,7 +61,7 @@ describe('a stored payment proof', () => {
     fireEvent.changeText(field('OTS Number'), 'OTS-11');
     pressText('UPDATE');
     await settle();
-    const [put] = sentTo('PUT', `/api/resource/Lorry Receipt/${DEMO_LR_CREATED}`);
+    const [put] = sentTo(`/api/resource/Lorry Receipt/${DEMO_LR_CREATED}`, 'PUT');
     expect(jsonBody(put)).not.toHaveProperty('payment_proof');
     expect((await standIn.doc('Lorry Receipt', DEMO_LR_CREATED))?.payment_proof).toEqual(
       before?.payment_proof

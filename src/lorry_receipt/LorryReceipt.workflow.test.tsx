@@ -95,7 +95,7 @@ describe('the workflow menu', () => {
     expect(shownAlerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
     act(() => void pressAlertButton('Cancel'));
     await settle();
-    expect(sentTo('POST', 'Lorry Receipt/LR-00006')).toHaveLength(0);
+    expect(sentTo('Lorry Receipt/LR-00006', 'POST')).toHaveLength(0);
     expect((await standIn.doc('Lorry Receipt', 'LR-00006'))?.workflow_state).toBe('LR Generated');
     expect(screen.getByText(' LR Generated ')).toBeTruthy();
   });
@@ -147,7 +147,7 @@ describe('the POD dispatch', () => {
     ['11', '98765432101', false],
   ])('with a contact number of %s characters passes: %p', async (_n, number, passes) => {
     await openDispatch('LR-00004');
-    expect(sentTo('PUT', 'Lorry Receipt')).toHaveLength(0);
+    expect(sentTo('Lorry Receipt', 'PUT')).toHaveLength(0);
     fireEvent.changeText(field('Person Name'), 'Sunil');
     fireEvent.changeText(field('Contact Number'), number);
     fireEvent.press(screen.getByText('Submit'));
@@ -159,18 +159,18 @@ describe('the POD dispatch', () => {
       fireEvent.changeText(field('Contact Number'), number + '0');
       expect(screen.queryByText(' Enter Valid Mobile Number ')).toBeNull();
       await settle();
-      expect(sentTo('PUT', 'Lorry Receipt')).toHaveLength(0);
+      expect(sentTo('Lorry Receipt', 'PUT')).toHaveLength(0);
       return;
     }
     await settle();
     expect(noticeTexts()).toEqual(['Updated Succesfully']);
-    expect(jsonBody(sentTo('PUT', 'Lorry Receipt/LR-00004')[0])).toEqual({
+    expect(jsonBody(sentTo('Lorry Receipt/LR-00004', 'PUT')[0])).toEqual({
       pod_dispatched_mode: 'Person',
       pod_handed_over_to: 'Sunil',
       pod_contact_number: '9876543210',
     });
     // the submission sent the document the dispatch save returned
-    const submit = jsonBody(sentTo('POST', 'Lorry Receipt/LR-00004')[0]);
+    const submit = jsonBody(sentTo('Lorry Receipt/LR-00004', 'POST')[0]);
     expect(submit).toMatchObject({
       action: 'Submit POD',
       cmd: 'frappe.model.workflow.apply_workflow',
@@ -216,7 +216,7 @@ describe('the POD dispatch', () => {
     choose('Service Type', MODES, 'Courier');
     fireEvent.press(screen.getByText('Submit'));
     await settle();
-    expect(jsonBody(sentTo('PUT', 'Lorry Receipt/LR-00004')[0])).toEqual({
+    expect(jsonBody(sentTo('Lorry Receipt/LR-00004', 'PUT')[0])).toEqual({
       pod_dispatched_mode: 'Courier',
       courier_name: null,
       courier_ref_number: null,
@@ -230,7 +230,7 @@ describe('the POD dispatch', () => {
     await waitFor(() => expect(screen.queryByText('Dispatched Mode')).toBeNull());
     await pressEntry('Submit POD');
     await waitFor(() => expect(screen.getByDisplayValue('Kept')).toBeTruthy());
-    expect(sentTo('PUT', 'Lorry Receipt')).toHaveLength(0);
+    expect(sentTo('Lorry Receipt', 'PUT')).toHaveLength(0);
   });
 });
 

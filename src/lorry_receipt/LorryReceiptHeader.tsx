@@ -3,25 +3,31 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import { HeaderIcon } from '../ui/HeaderIcon';
 import { OptionsMenu } from '../ui/OptionsMenu';
-import { headerActionsFor } from './headerActions';
+import { headerActionsFor } from '../app/headerActions';
 
 type Params = RootStackParamList['LorryReceipt'] | undefined;
 
+export interface LrHeaderActions {
+  downloadLR(): void;
+  showDispatchLocation(): void;
+  applyWorkFlow(action: string): void;
+}
+
 // Download, dispatch location and, while there is something to offer, the workflow menu.
-export function LorryReceiptHeader({ params }: { params: Params }) {
-  const key = params?.headerKey;
+export function LorryReceiptHeader({ params, routeKey }: { params: Params; routeKey: string }) {
+  const ops = () => headerActionsFor<LrHeaderActions>(routeKey);
   const list = params?.list ?? [];
   const apply = (index: number) => {
     const transition = list[index];
-    if (transition) headerActionsFor(key)?.applyWorkFlow(transition.action);
+    if (transition) ops()?.applyWorkFlow(transition.action);
   };
   return (
     <View style={styles.row}>
-      <HeaderIcon name="download" label="Download LR" onPress={() => headerActionsFor(key)?.downloadLR()} />
+      <HeaderIcon name="download" label="Download LR" onPress={() => ops()?.downloadLR()} />
       <HeaderIcon
         name="map-marker-alt"
         label="Dispatch Location"
-        onPress={() => headerActionsFor(key)?.showDispatchLocation()}
+        onPress={() => ops()?.showDispatchLocation()}
       />
       {list.length > 0 ? (
         <OptionsMenu

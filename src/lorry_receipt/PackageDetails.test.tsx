@@ -37,14 +37,14 @@ function shownErrors(): string[] {
 describe('the package form', () => {
   it('opens empty for a new package and asks for every input', async () => {
     await openPackage(null);
-    expect(sentTo('GET', 'Goods Detail')).toHaveLength(0);
+    expect(sentTo('Goods Detail', 'GET')).toHaveLength(0);
     pressText('Create');
     expect(shownErrors()).toEqual(Object.values(PACKAGE_MESSAGES));
     fireEvent.changeText(field('Method Of Packing'), ' ');
     pressText('Create');
     expect(shownErrors()).toHaveLength(7);
     expect(shownErrors()).not.toContain('* Please Enter Packging Method');
-    expect(sentTo('POST', 'Goods Detail')).toHaveLength(0);
+    expect(sentTo('Goods Detail', 'POST')).toHaveLength(0);
   });
 
   it('loads a package with its numbers as text, updates it and goes back', async () => {
@@ -74,7 +74,7 @@ describe('the package form', () => {
     pressText('Update');
     await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
     expect(noticeTexts()).toContain('GD-0001 Updated Succesfully');
-    expect(jsonBody(sentTo('PUT', 'Goods Detail/GD-0001')[0])).toMatchObject({
+    expect(jsonBody(sentTo('Goods Detail/GD-0001', 'PUT')[0])).toMatchObject({
       name: 'GD-0001',
       parent: 'LR-00001',
       doctype: 'Goods Detail',

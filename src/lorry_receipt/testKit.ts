@@ -1,13 +1,12 @@
 // Shared steps of the lorry receipt screen tests.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { installCookieFetch, sentRequests as sent, type SentRequest } from '../test/http';
+import type { SentRequest } from '../test/http';
 import { shownAlerts } from '../test/fakes/alerts';
-import { pressAlertButton, resetDevice } from '../test/notices';
+import { pressAlertButton } from '../test/notices';
 import { renderStack } from '../test/renderApp';
-import { seedSignedInStore, signInAs } from '../test/session';
+import { freshSignedInDevice } from '../test/session';
 import type { StandIn } from '../test/standIn';
 
 import {
@@ -23,11 +22,7 @@ export { DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 export const DEMO_ROLES = ['Transporter', 'Vendor LR User', 'Vendor POD User', 'All', 'Guest'];
 
 // What the app put on the wire, observed at its network door.
-export { sentRequests as sent, type SentRequest } from '../test/http';
-
-export function sentTo(method: string, pathPart: string): SentRequest[] {
-  return sent.filter((r) => r.method === method && decodeURIComponent(r.url).includes(pathPart));
-}
+export { sentRequests as sent, sentTo, type SentRequest } from '../test/http';
 
 export function jsonBody(request: SentRequest): Record<string, unknown> {
   return JSON.parse(request.body ?? 'null') as Record<string, unknown>;
@@ -38,15 +33,11 @@ export async function prepare(
   standIn: StandIn,
   roles: string[] | null = DEMO_ROLES
 ): Promise<void> {
-  await AsyncStorage.clear();
-  resetDevice();
-  standIn.connectApp();
-  installCookieFetch();
-  await signInAs(DEMO_USER, DEMO_PASSWORD);
-  if (roles) await seedSignedInStore({ roles });
-  await standIn.clearFaults();
-  await standIn.clearLog();
-  sent.length = 0;
+  await freshSignedInDevice(standIn, {
+    user: DEMO_USER,
+    password: DEMO_PASSWORD,
+    store: roles ? { roles } : undefined,
+  });
 }
 
 export interface FormParams {

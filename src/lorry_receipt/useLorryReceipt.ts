@@ -1,6 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { useHeaderActions } from '../app/headerActions';
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { StoreKeys } from '../app/storeKeys';
@@ -16,7 +17,7 @@ import { confirm } from '../ui/confirm';
 import { useDiscardPrompt } from '../ui/useDiscardPrompt';
 import type { PickedValue } from '../trips/SearchableListModal';
 import * as api from './api';
-import { registerHeaderActions } from './headerActions';
+import type { LrHeaderActions } from './LorryReceiptHeader';
 import {
   EMPTY_FIELDS,
   buildCreateBody,
@@ -75,7 +76,14 @@ export function workflowQuestion(action: string, name: string): string {
 export const WORKFLOW_WARNING = 'This step cannot be undone from the app.';
 
 function confirmed(title: string, message: string): Promise<boolean> {
-  return new Promise((resolve) => confirm(title, message, () => resolve(true), () => resolve(false)));
+  return new Promise((resolve) =>
+    confirm(
+      title,
+      message,
+      () => resolve(true),
+      () => resolve(false)
+    )
+  );
 }
 
 export function alreadyThere(name: string): string {
@@ -198,7 +206,8 @@ export function useLorryReceipt() {
           const paymentUrl = await takeUpload(StoreKeys.payment_url, paymentTarget(name));
           if (seq !== loadSeq.current) {
             // a newer load is on its way: it takes the proof up
-            if (paymentUrl !== null) await storeUpload(StoreKeys.payment_url, paymentTarget(name), paymentUrl);
+            if (paymentUrl !== null)
+              await storeUpload(StoreKeys.payment_url, paymentTarget(name), paymentUrl);
             return;
           }
           setDataToFields(outcome.value.data, mode, paymentUrl);
@@ -349,7 +358,9 @@ export function useLorryReceipt() {
             : { isConsigneeVisible: false, isNewConsigneeVisible: false }
         );
       } else {
-        update(side === 'Consignor' ? { isNewConsignorVisible: false } : { isNewConsigneeVisible: false });
+        update(
+          side === 'Consignor' ? { isNewConsignorVisible: false } : { isNewConsigneeVisible: false }
+        );
       }
     },
     [setParty, update]
@@ -452,9 +463,14 @@ export function useLorryReceipt() {
   );
 
   const showDispatchLocation = useCallback(() => {
-    showAlert('Dispatch Location', shown(ref.current.fields.pod_dispatch_address_text), [{ text: 'OK' }], {
-      cancelable: true,
-    });
+    showAlert(
+      'Dispatch Location',
+      shown(ref.current.fields.pod_dispatch_address_text),
+      [{ text: 'OK' }],
+      {
+        cancelable: true,
+      }
+    );
   }, []);
 
   const downloadLR = useCallback(() => {
@@ -463,12 +479,13 @@ export function useLorryReceipt() {
       failure(CREATE_FIRST);
       return;
     }
-    let held = false;
-    void downloadPrintFormatPdf(ApiRoutes.downloadLR, 'Lorry Receipt', name, 'LR Print format', (busy) => {
-      if (busy && !held) begin();
-      else if (!busy && held) end();
-      held = busy;
-    });
+    begin();
+    void downloadPrintFormatPdf(
+      ApiRoutes.downloadLR,
+      'Lorry Receipt',
+      name,
+      'LR Print format'
+    ).finally(end);
   }, [begin, end]);
 
   // Attachments need a document to attach to.
@@ -482,9 +499,21 @@ export function useLorryReceipt() {
     (type: AttachmentType) =>
       withDocument((docName) => {
         const f = ref.current.fields;
-        const url = type === 'Payment Proof' ? shown(f.payment_proof) : type === 'eway_bill' ? shown(f.eway_bill) : '';
+        const url =
+          type === 'Payment Proof'
+            ? shown(f.payment_proof)
+            : type === 'eway_bill'
+              ? shown(f.eway_bill)
+              : '';
         const target = type === 'Payment Proof' ? paymentTarget(docName) : undefined;
-        navigation.open('FileUploader', { Type: type, docName, docType: 'Lorry Receipt', url, model: '', target });
+        navigation.open('FileUploader', {
+          Type: type,
+          docName,
+          docType: 'Lorry Receipt',
+          url,
+          model: '',
+          target,
+        });
       }),
     [navigation, withDocument]
   );
@@ -513,22 +542,16 @@ export function useLorryReceipt() {
       ),
     [navigation, withDocument]
   );
-  const navigateToPackageDetails = useCallback(() => navigateToPackageItem(null), [navigateToPackageItem]);
+  const navigateToPackageDetails = useCallback(
+    () => navigateToPackageItem(null),
+    [navigateToPackageItem]
+  );
 
-  // Header operations, reached by the header through this entry's key.
-  const headerOps = useRef({ downloadLR, showDispatchLocation, applyWorkFlow });
-  useLayoutEffect(() => {
-    headerOps.current = { downloadLR, showDispatchLocation, applyWorkFlow };
+  useHeaderActions<LrHeaderActions>({
+    downloadLR,
+    showDispatchLocation,
+    applyWorkFlow: (action) => void applyWorkFlow(action),
   });
-  useEffect(() => {
-    const unregister = registerHeaderActions(route.key, {
-      downloadLR: () => headerOps.current.downloadLR(),
-      showDispatchLocation: () => headerOps.current.showDispatchLocation(),
-      applyWorkFlow: (action) => void headerOps.current.applyWorkFlow(action),
-    });
-    navigation.setParams({ headerKey: route.key });
-    return unregister;
-  }, [navigation, route.key]);
 
   return {
     state,

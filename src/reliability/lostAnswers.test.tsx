@@ -85,7 +85,7 @@ describe('a lorry receipt create', () => {
     fireEvent.changeText(field('OTS Number'), 'OTS-7');
     pressText('UPDATE');
     await settle();
-    expect(sentTo('POST', LR_CREATE)).toHaveLength(1);
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
     expect(await receiptsOf(DEMO_TRIP_NO_LR)).toHaveLength(1);
     expect(await standIn.doc('Lorry Receipt', name)).toMatchObject({ ots: 'OTS-7' });
   });
@@ -109,7 +109,7 @@ describe('a lorry receipt create', () => {
     await settle();
     const [receipt] = await receiptsOf(DEMO_TRIP_NO_LR);
     expect(noticeTexts()).toEqual([`${String(receipt.name)} Created Succesfully`]);
-    expect(sentTo('POST', LR_CREATE)).toHaveLength(1);
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
     expect(await receiptsOf(DEMO_TRIP_NO_LR)).toHaveLength(1);
     expect(screen.getByText('UPDATE')).toBeTruthy();
   });
@@ -129,7 +129,7 @@ describe('a lorry receipt create', () => {
     pressText('Create');
     await waitFor(() => expect(noticeTexts()).toEqual([NO_CONNECTION, NO_CONNECTION]));
     await idle();
-    expect(sentTo('POST', LR_CREATE)).toHaveLength(1);
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
 
     resetDevice();
     pressText('Create');
@@ -137,7 +137,7 @@ describe('a lorry receipt create', () => {
     const receipts = await receiptsOf(DEMO_TRIP_NO_LR);
     expect(receipts).toHaveLength(1);
     expect(noticeTexts()).toEqual([`${String(receipts[0].name)} Created Succesfully`]);
-    expect(sentTo('POST', LR_CREATE)).toHaveLength(1);
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
   });
 
   it('dropped before the server saw it is sent again on the next press, once', async () => {
@@ -149,7 +149,7 @@ describe('a lorry receipt create', () => {
     expect(await receiptsOf(DEMO_TRIP_NO_LR)).toHaveLength(0);
     pressText('Create');
     await settle();
-    expect(sentTo('POST', LR_CREATE)).toHaveLength(2);
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(2);
     expect(await receiptsOf(DEMO_TRIP_NO_LR)).toHaveLength(1);
   });
 
@@ -166,7 +166,7 @@ describe('a lorry receipt create', () => {
     fireEvent.changeText(field('OTS Number'), 'OTS-LATE');
     pressText('Create');
     await settle();
-    expect(sentTo('POST', LR_CREATE)).toHaveLength(1);
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
     expect(noticeTexts()).toEqual([alreadyThere(String(made.name))]);
     expect(screen.getByText('UPDATE')).toBeTruthy();
     expect(screen.getByDisplayValue('OTS-LATE')).toBeTruthy();
@@ -260,7 +260,7 @@ describe('the other creates', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ packing_method: 'Boxes' });
     expect(noticeTexts()).toEqual([`${String(rows[0].name)} Updated Succesfully`]);
-    expect(sentTo('POST', '/api/resource/Goods Detail/')).toHaveLength(1);
+    expect(sentTo('/api/resource/Goods Detail/', 'POST')).toHaveLength(1);
   });
 
   it.each([
@@ -297,7 +297,7 @@ describe('the other creates', () => {
       expect(noticeTexts()).toEqual(['Invoice accepted Succesfuly']);
       await waitFor(() => expect(stackNames()).toEqual(['Home', 'VendorInvoice']));
       expect(await acceptances()).toHaveLength(1);
-      expect(sentTo('POST', '/api/resource/Acceptance Receipt')).toHaveLength(1);
+      expect(sentTo('/api/resource/Acceptance Receipt', 'POST')).toHaveLength(1);
     }
   );
 

@@ -115,9 +115,7 @@ describe('a document name with path, query and file name characters', () => {
       // downloaded on both endpoints, saved under the safe file name, then opened
       for (const endpoint of [ApiRoutes.DOWNLOAD_PDF, ApiRoutes.downloadLR]) {
         openedDocuments.length = 0;
-        const busy: boolean[] = [];
-        await downloadPrintFormatPdf(endpoint, 'City', name, 'Standard', (b) => busy.push(b));
-        expect(busy).toEqual([true, false]);
+        await downloadPrintFormatPdf(endpoint, 'City', name, 'Standard');
         expect(noticeTexts()).toEqual([]);
         expect(openedDocuments).toEqual([join(documentsDir, pdfName)]);
         expect(readDocument(pdfName).subarray(0, 5).toString()).toBe('%PDF-');

@@ -19,19 +19,18 @@ export const DOWNLOAD_FAILED = 'Download failed, please check your connection';
 // Every PDF begins so; a 200 without it is a proxy's or portal's page, not the document.
 const PDF_SIGNATURE = '%PDF-';
 
-// Saves a document rendered in a print format as PDF and opens it.
+// Saves a document rendered in a print format as PDF and opens it; settles once the
+// transfer has ended (the caller shows it as busy until then).
 export async function downloadPrintFormatPdf(
   endpoint: PdfEndpoint,
   doctype: string,
   name: string,
-  format: string,
-  setLoading: (busy: boolean) => void
+  format: string
 ): Promise<void> {
   const key = `${doctype}\u0000${name}`;
   // two transfers must never write one file at once
   if (running.has(key)) return;
   running.add(key);
-  setLoading(true);
   try {
     const url = buildUrl({
       path: endpoint,
@@ -51,7 +50,6 @@ export async function downloadPrintFormatPdf(
       );
       return { ...done, bodyText: done.errorBody };
     });
-    setLoading(false);
     if (outcome.status !== 200) {
       await ParseResponseData({
         status: outcome.status,
@@ -65,9 +63,9 @@ export async function downloadPrintFormatPdf(
       ToastNotice.show(DOWNLOAD_FAILED, SHORT, BOTTOM, getErrorStyle());
       return;
     }
-    await openDocument(outcome.path);
+    // not awaited: the viewer's return says nothing about the transfer, which has ended
+    void openDocument(outcome.path);
   } catch {
-    setLoading(false);
     ToastNotice.show(DOWNLOAD_FAILED, SHORT, BOTTOM, getErrorStyle());
   } finally {
     running.delete(key);

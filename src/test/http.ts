@@ -72,3 +72,11 @@ export function installCookieFetch(jar: CookieJar = new CookieJar()): CookieJar 
   });
   return jar;
 }
+
+// The recorded requests whose decoded address holds `pathPart`, of one method when given.
+export function sentTo(pathPart: string, method?: string): SentRequest[] {
+  return sentRequests.filter(
+    (r) =>
+      decodeURIComponent(r.url).includes(pathPart) && (method === undefined || r.method === method)
+  );
+}

@@ -3,6 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StoreKeys } from '../app/storeKeys';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { buildQuery, sendRequest } from '../server/request';
+import { installCookieFetch, sentRequests } from './http';
+import { resetDevice } from './notices';
+import type { StandIn } from './standIn';
 
 // Opens a session over real HTTP through the app's network door, as the sign-in does.
 export async function signInAs(user: string, password: string): Promise<void> {
@@ -38,4 +41,22 @@ export async function seedSignedInStore({
   if (userEmail !== undefined)
     await AsyncStorage.setItem(StoreKeys.userEmail, JSON.stringify(userEmail));
   if (roles !== undefined) await AsyncStorage.setItem(StoreKeys.user_role, JSON.stringify(roles));
+}
+
+// Before each test: a device out of the box, pointed at the stand-in with no faults set,
+// signed in over real HTTP, holding what sign-in and Home leave in the store; the
+// server's log and the recorded requests start empty from here.
+export async function freshSignedInDevice(
+  standIn: StandIn,
+  { user, password, store }: { user: string; password: string; store?: SignedInValues }
+): Promise<void> {
+  await AsyncStorage.clear();
+  resetDevice();
+  standIn.connectApp();
+  installCookieFetch();
+  await standIn.clearFaults();
+  await signInAs(user, password);
+  if (store) await seedSignedInStore(store);
+  await standIn.clearLog();
+  sentRequests.length = 0;
 }

@@ -11,6 +11,8 @@ import * as api from './api';
 import type { TripListMode, TripRow } from './api';
 import { fieldText } from './pickerSearch';
 import type { PickedValue } from './SearchableListModal';
+import { useBusy } from '../ui/useBusy';
+import { useMounted } from '../ui/useMounted';
 
 export const TRACKING_STATES: readonly string[] = [
   'Vehicle Assigned',
@@ -51,7 +53,6 @@ export interface PendingTripListState {
 export function usePendingTripList(mode: TripListMode) {
   const { open } = useAppNavigation();
   const [tripList, setTripList] = useState<TripRow[]>([]);
-  const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [currentTrip, setCurrentTrip] = useState('');
   const [moreVisible, setMoreVisible] = useState(false);
@@ -60,23 +61,8 @@ export function usePendingTripList(mode: TripListMode) {
   const [reportVisible, setReportVisible] = useState(false);
   const [description, setDescription] = useState('');
 
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  // Sets `loading` around one request and clears it whatever the outcome.
-  const busy = useCallback(async <T>(work: () => Promise<T>): Promise<T> => {
-    setLoading(true);
-    try {
-      return await work();
-    } finally {
-      if (live.current) setLoading(false);
-    }
-  }, []);
+  const live = useMounted();
+  const { busy: loading, run: busy } = useBusy();
 
   // rows already shown stay while the list reloads, and so does the scroll position
   const [reloading, setReloading] = useState(false);
@@ -104,7 +90,7 @@ export function usePendingTripList(mode: TripListMode) {
     } finally {
       if (live.current) setReloading(false);
     }
-  }, [busy, mode]);
+  }, [busy, live, mode]);
 
   // Each time the list comes into view, first when it opens: a receipt made on the form
   // shows on its card when the user comes back.
@@ -209,7 +195,7 @@ export function usePendingTripList(mode: TripListMode) {
       // closes whatever the outcome; the description stays for the next attempt
       if (live.current) setReportVisible(false);
     }
-  }, [busy, currentTrip, description]);
+  }, [busy, currentTrip, description, live]);
 
   const checkConsentStatus = useCallback(
     (row: TripRow) =>

@@ -11,12 +11,12 @@ import { getBaseUrl } from '../server/baseUrl';
 import { downloadPrintFormatPdf } from '../server/downloadPrintFormatPdf';
 import { BusyView } from '../ui/BusyView';
 import { confirm } from '../ui/confirm';
-import { useMounted } from '../ui/useMounted';
+import { useBusy } from '../ui/useBusy';
 import { fetchPrintContent } from './api';
-import { useHeaderAction } from './headerActions';
+import { useHeaderActions } from '../app/headerActions';
 import { useDocumentContent } from './useDocumentContent';
 import { BottomButton } from '../ui/Button';
-import { partStyles } from './parts';
+import { partStyles, type DownloadHeaderActions } from './parts';
 
 export const TDS_DOCTYPE = 'Tds Declaration';
 
@@ -25,8 +25,7 @@ const loadDeclaration = (name: string) => fetchPrintContent(TDS_DOCTYPE, name);
 export function useTdsDeclaration() {
   const route = useRoute<RouteProp<RootStackParamList, 'TdsDeclaration'>>();
   const { open } = useAppNavigation();
-  const [loading, setLoading] = useState(false);
-  const mounted = useMounted();
+  const { busy: loading, run } = useBusy();
   // read once per opening
   const [tdsName] = useState(() => route.params?.tdsName ?? 'NA');
   const { content, arrived } = useDocumentContent(tdsName, loadDeclaration);
@@ -35,17 +34,11 @@ export function useTdsDeclaration() {
 
   const downloadInvoice = useCallback(() => {
     if (tds_name === '') return;
-    void downloadPrintFormatPdf(
-      ApiRoutes.DOWNLOAD_PDF,
-      TDS_DOCTYPE,
-      tds_name,
-      'TDS Acceptance',
-      (busy) => {
-        if (mounted.current) setLoading(busy);
-      }
+    void run(() =>
+      downloadPrintFormatPdf(ApiRoutes.DOWNLOAD_PDF, TDS_DOCTYPE, tds_name, 'TDS Acceptance')
     );
-  }, [tds_name, mounted]);
-  useHeaderAction(downloadInvoice);
+  }, [tds_name, run]);
+  useHeaderActions<DownloadHeaderActions>({ download: downloadInvoice });
 
   const acceptTDS = () => {
     if (tds_name === '') return;

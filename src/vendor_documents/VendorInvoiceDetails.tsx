@@ -12,11 +12,11 @@ import { isRecord } from '../server/request';
 import type { ServerDoc } from '../server/types';
 import { BusyView } from '../ui/BusyView';
 import { confirm } from '../ui/confirm';
-import { useMounted } from '../ui/useMounted';
+import { useBusy } from '../ui/useBusy';
 import { fetchPrintContent, INVOICE_STATE } from './api';
-import { useHeaderAction } from './headerActions';
+import { useHeaderActions } from '../app/headerActions';
 import { BottomButton } from '../ui/Button';
-import { partStyles } from './parts';
+import { partStyles, type DownloadHeaderActions } from './parts';
 import { useDocumentContent } from './useDocumentContent';
 
 export const INVOICE_DOCTYPE = 'Purchase Invoice';
@@ -34,23 +34,16 @@ export function useVendorInvoiceDetails() {
     isRecord(route.params?.parceData) ? route.params.parceData : 'NA'
   );
   const { content, settled } = useDocumentContent(invoiceName(data), loadInvoice);
-  const [downloading, setDownloading] = useState(false);
-  const mounted = useMounted();
+  const { busy: downloading, run } = useBusy();
 
   const downloadInvoice = useCallback(() => {
     const name = invoiceName(data);
     if (name === '') return;
-    void downloadPrintFormatPdf(
-      ApiRoutes.DOWNLOAD_PDF,
-      INVOICE_DOCTYPE,
-      name,
-      'Vendor Invoice Format',
-      (busy) => {
-        if (mounted.current) setDownloading(busy);
-      }
+    void run(() =>
+      downloadPrintFormatPdf(ApiRoutes.DOWNLOAD_PDF, INVOICE_DOCTYPE, name, 'Vendor Invoice Format')
     );
-  }, [data, mounted]);
-  useHeaderAction(downloadInvoice);
+  }, [data, run]);
+  useHeaderActions<DownloadHeaderActions>({ download: downloadInvoice });
 
   const navigateToSignatureScreen = () => {
     if (data !== 'NA') open('VendorSignaturePad', { vendorData: data });

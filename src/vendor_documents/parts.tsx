@@ -7,8 +7,8 @@ import { HeaderIcon } from '../ui/HeaderIcon';
 import { ListFilterBar } from '../ui/ListFilterBar';
 import { ListEmpty, ListStale } from '../ui/ListState';
 import type { ListFilter } from '../ui/useListFilter';
+import { headerActionsFor } from '../app/headerActions';
 import { colors, spacing } from '../ui/theme';
-import { runHeaderAction } from './headerActions';
 import type { DocumentList } from './useDocumentList';
 
 export { shown } from '../ui/LabelledValue';
@@ -52,9 +52,17 @@ export function DocumentListView({
   );
 }
 
-export function DownloadHeaderIcon({ callingFun }: { callingFun?: string }) {
+export interface DownloadHeaderActions {
+  download(): void;
+}
+
+export function DownloadHeaderIcon({ routeKey }: { routeKey: string }) {
   return (
-    <HeaderIcon name="download" label="Download" onPress={() => runHeaderAction(callingFun)} />
+    <HeaderIcon
+      name="download"
+      label="Download"
+      onPress={() => headerActionsFor<DownloadHeaderActions>(routeKey)?.download()}
+    />
   );
 }
 

@@ -6,11 +6,11 @@ import type { ScreenRegistry } from '../app/screenEntry';
 const DownloadHeaderIcon = signedIn.part((f) => f.vendorDocuments.DownloadHeaderIcon);
 const { preload } = signedIn;
 
-export const screens: ScreenRegistry = {
+export const screens = {
   VendorInvoice: { component: signedIn.screen((f) => f.vendorDocuments.VendorInvoice), preload },
   VendorInvoiceDetails: {
     component: signedIn.screen((f) => f.vendorDocuments.VendorInvoiceDetails),
-    headerRight: (params) => createElement(DownloadHeaderIcon, { callingFun: params?.callingFun }),
+    headerRight: (_, routeKey) => createElement(DownloadHeaderIcon, { routeKey }),
     preload,
   },
   VendorSignaturePad: {
@@ -21,11 +21,11 @@ export const screens: ScreenRegistry = {
   THCDetails: { component: signedIn.screen((f) => f.vendorDocuments.THCDetails), preload },
   TdsDeclaration: {
     component: signedIn.screen((f) => f.vendorDocuments.TdsDeclaration),
-    headerRight: (params) => createElement(DownloadHeaderIcon, { callingFun: params?.callingFun }),
+    headerRight: (_, routeKey) => createElement(DownloadHeaderIcon, { routeKey }),
     preload,
   },
   TdsSignaturePad: {
     component: signedIn.screen((f) => f.vendorDocuments.TdsSignaturePad),
     preload,
   },
-};
+} satisfies ScreenRegistry;

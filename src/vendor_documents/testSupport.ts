@@ -2,9 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
 import { sendRequest } from '../server/request';
-import { installCookieFetch, sentRequests as sent, type SentRequest } from '../test/http';
-import { resetDevice } from '../test/notices';
-import { seedSignedInStore, signInAs } from '../test/session';
+import type { SentRequest } from '../test/http';
+import { freshSignedInDevice } from '../test/session';
 import type { LogEntry, StandIn } from '../test/standIn';
 
 import {
@@ -24,13 +23,7 @@ export {
 } from '../../devserver/src/demo';
 
 // What the app put on the wire, in order. The requests still go to the real stand-in.
-export { sentRequests as sent, type SentRequest } from '../test/http';
-
-export function sentTo(pathPart: string, method?: string): SentRequest[] {
-  return sent.filter(
-    (r) => decodeURI(r.url).includes(pathPart) && (method === undefined || r.method === method)
-  );
-}
+export { sentRequests as sent, sentTo, type SentRequest } from '../test/http';
 
 export function bodyOf(request: SentRequest): unknown {
   return request.body === undefined ? undefined : JSON.parse(request.body);
@@ -38,17 +31,12 @@ export function bodyOf(request: SentRequest): unknown {
 
 // A signed-in demo vendor with what Home leaves in the store.
 export async function signInDemoVendor(standIn: StandIn, extra: { imei?: string } = {}): Promise<void> {
-  await AsyncStorage.clear();
-  resetDevice();
-  standIn.connectApp();
-  // a fresh cookie jar, recording each request on its way out
-  installCookieFetch();
-  await standIn.clearFaults();
-  await signInAs(DEMO_USER, DEMO_PASSWORD);
-  await seedSignedInStore({ userId: DEMO_USER, userName: DEMO_VENDOR_NAME, userEmail: DEMO_VENDOR_EMAIL });
+  await freshSignedInDevice(standIn, {
+    user: DEMO_USER,
+    password: DEMO_PASSWORD,
+    store: { userId: DEMO_USER, userName: DEMO_VENDOR_NAME, userEmail: DEMO_VENDOR_EMAIL },
+  });
   if (extra.imei !== undefined) await AsyncStorage.setItem('imei_number', JSON.stringify(extra.imei));
-  await standIn.clearLog();
-  sent.length = 0;
 }
 
 // Query pairs of the last logged request to a path, decoded, in their order.

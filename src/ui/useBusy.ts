@@ -1,0 +1,44 @@
+import { useCallback, useRef, useState } from 'react';
+import { useMounted } from './useMounted';
+
+export interface Busy {
+  busy: boolean;
+  // Marks one piece of work as started; the returned end counts once, however often it is called.
+  begin: () => () => void;
+  // Busy until the work settles, whether it resolves or rejects.
+  run: <T>(work: () => Promise<T>) => Promise<T>;
+}
+
+// Several pieces of work may overlap (a return and a pull-to-refresh); the screen
+// stays busy until the last has ended. After unmount nothing is set any more.
+export function useBusy(): Busy {
+  const mounted = useMounted();
+  const inFlight = useRef(0);
+  const [busy, setBusy] = useState(false);
+
+  const begin = useCallback(() => {
+    inFlight.current += 1;
+    if (mounted.current) setBusy(true);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      inFlight.current -= 1;
+      if (inFlight.current === 0 && mounted.current) setBusy(false);
+    };
+  }, [mounted]);
+
+  const run = useCallback(
+    async <T>(work: () => Promise<T>): Promise<T> => {
+      const end = begin();
+      try {
+        return await work();
+      } finally {
+        end();
+      }
+    },
+    [begin]
+  );
+
+  return { busy, begin, run };
+}
