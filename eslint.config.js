@@ -9,6 +9,14 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    ignores: ['dist/*', 'dist-android/*', 'bench/out/*', 'bench/minimal-app/dist*/*', 'devserver/data/*', 'devserver/files/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'bench/out/*',
+      'bench/minimal-app/dist*/*',
+      'devserver/data/*',
+      'devserver/files/*',
+      'test-results/*',
+    ],
   },
 ]);

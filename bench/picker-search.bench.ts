@@ -8,7 +8,20 @@ const COUNT = 10_000;
 const RUNS = 201;
 const WARMUP = 30;
 
-const PLACES = ['Pune', 'Mumbai', 'Nagpur', 'Nashik', 'Delhi', 'Chennai', 'Kolkata', 'Ahmedabad', 'Surat', 'Indore', 'Bhopal', 'Jaipur'];
+const PLACES = [
+  'Pune',
+  'Mumbai',
+  'Nagpur',
+  'Nashik',
+  'Delhi',
+  'Chennai',
+  'Kolkata',
+  'Ahmedabad',
+  'Surat',
+  'Indore',
+  'Bhopal',
+  'Jaipur',
+];
 const TERRITORIES = ['West', 'North', 'South', 'East', 'Central', 'North East'];
 
 // Deterministic records shaped like the City list ("name" + "territory").
@@ -30,7 +43,13 @@ function makeRecords(): PickerRecord[] {
 function naiveSearch(records: PickerRecord[], text: string): PickerRecord[] {
   const query = text.toLowerCase();
   return records.filter(
-    (r) => String(r.name ?? '').toLowerCase().includes(query) || String(r.territory ?? '').toLowerCase().includes(query)
+    (r) =>
+      String(r.name ?? '')
+        .toLowerCase()
+        .includes(query) ||
+      String(r.territory ?? '')
+        .toLowerCase()
+        .includes(query)
   );
 }
 
@@ -53,13 +72,16 @@ const prepStart = performance.now();
 const prepared = prepareSearch(records, 'City', '2');
 const prepMs = performance.now() - prepStart;
 
-console.log(`picker search over ${COUNT} records, searched fields: name + territory (median of ${RUNS} keystrokes)`);
+console.log(
+  `picker search over ${COUNT} records, searched fields: name + territory (median of ${RUNS} keystrokes)`
+);
 console.log(`preparing the searched text once when the list arrives: ${prepMs.toFixed(2)} ms`);
 console.log('query     matches   prepared ms   naive ms   naive/prepared');
 for (const query of ['n', 'pun', 'nagpur']) {
   const ours = median(() => searchPrepared(prepared, query));
   const naive = median(() => naiveSearch(records, query));
-  if (ours.size !== naive.size) console.log(`  (result sizes differ for "${query}": ${ours.size} vs ${naive.size})`);
+  if (ours.size !== naive.size)
+    console.log(`  (result sizes differ for "${query}": ${ours.size} vs ${naive.size})`);
   console.log(
     `${JSON.stringify(query).padEnd(9)} ${String(ours.size).padStart(7)}   ${ours.ms.toFixed(3).padStart(11)}   ${naive.ms.toFixed(3).padStart(8)}   ${(naive.ms / ours.ms).toFixed(1).padStart(13)}x`
   );

@@ -13,12 +13,16 @@ mkdirSync(join(dir, 'out'), { recursive: true });
 let failed = 0;
 for (const file of files) {
   console.log(`\n### ${file}`);
-  const result = spawnSync(process.execPath, [join(dir, '..', 'node_modules/tsx/dist/cli.mjs'), join(dir, file)], {
-    cwd: join(dir, '..'),
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const result = spawnSync(
+    process.execPath,
+    [join(dir, '..', 'node_modules/tsx/dist/cli.mjs'), join(dir, file)],
+    {
+      cwd: join(dir, '..'),
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+      maxBuffer: 64 * 1024 * 1024,
+    }
+  );
   process.stdout.write(result.stdout ?? '');
   writeFileSync(join(dir, 'out', file.replace(/\.ts$/, '.txt')), result.stdout ?? '');
   if (result.status !== 0) {

@@ -49,7 +49,9 @@ function cameraLikePhoto(scene: Scene): Raw {
     for (let x = 0; x < WIDTH; x++) {
       const i = (y * WIDTH + x) * 4;
       const onSheet = x >= left && x < right && y >= top0 && y < bottom;
-      const light = onSheet ? 205 + 30 * Math.sin(x / 900) * Math.cos(y / 700) : 95 + 20 * Math.sin((x + y) / 1300);
+      const light = onSheet
+        ? 205 + 30 * Math.sin(x / 900) * Math.cos(y / 700)
+        : 95 + 20 * Math.sin((x + y) / 1300);
       const noise = (rnd() + rnd() + rnd() - 1.5) * 7;
       data[i] = light + noise + (onSheet ? 6 : 25);
       data[i + 1] = light + noise;
@@ -99,7 +101,8 @@ function blur(src: Uint8Array, width: number, height: number): Uint8Array {
       const r = Math.min(width - 1, x + 1);
       for (let c = 0; c < 4; c++) {
         const row = y * width;
-        tmp[(row + x) * 4 + c] = (src[(row + l) * 4 + c] + 2 * src[(row + x) * 4 + c] + src[(row + r) * 4 + c]) >> 2;
+        tmp[(row + x) * 4 + c] =
+          (src[(row + l) * 4 + c] + 2 * src[(row + x) * 4 + c] + src[(row + r) * 4 + c]) >> 2;
       }
     }
   }
@@ -109,7 +112,10 @@ function blur(src: Uint8Array, width: number, height: number): Uint8Array {
     for (let x = 0; x < width; x++) {
       for (let c = 0; c < 4; c++) {
         out[(y * width + x) * 4 + c] =
-          (tmp[(u * width + x) * 4 + c] + 2 * tmp[(y * width + x) * 4 + c] + tmp[(d * width + x) * 4 + c]) >> 2;
+          (tmp[(u * width + x) * 4 + c] +
+            2 * tmp[(y * width + x) * 4 + c] +
+            tmp[(d * width + x) * 4 + c]) >>
+          2;
       }
     }
   }
@@ -158,9 +164,20 @@ function prepare(
 ): { base64: string; width: number; height: number } {
   const decoded = jpeg.decode(cameraJpeg, { useTArray: true, maxMemoryUsageInMB: 1024 });
   const to = size ?? targetSize(decoded.width, decoded.height);
-  const scaled = scaleTo({ width: decoded.width, height: decoded.height, data: decoded.data }, to.width, to.height);
-  const encoded = jpeg.encode({ data: scaled.data, width: scaled.width, height: scaled.height }, Math.round(quality * 100));
-  return { base64: Buffer.from(encoded.data).toString('base64'), width: scaled.width, height: scaled.height };
+  const scaled = scaleTo(
+    { width: decoded.width, height: decoded.height, data: decoded.data },
+    to.width,
+    to.height
+  );
+  const encoded = jpeg.encode(
+    { data: scaled.data, width: scaled.width, height: scaled.height },
+    Math.round(quality * 100)
+  );
+  return {
+    base64: Buffer.from(encoded.data).toString('base64'),
+    width: scaled.width,
+    height: scaled.height,
+  };
 }
 
 // Peak signal-to-noise of the sent picture against the photo scaled without any loss.
@@ -194,7 +211,9 @@ interface Figures {
 
 async function measure(scene: Scene, runs: number): Promise<Figures & { cameraJpeg: Buffer }> {
   const photo = cameraLikePhoto(scene);
-  const cameraJpeg = Buffer.from(jpeg.encode({ data: photo.data, width: WIDTH, height: HEIGHT }, CAMERA_QUALITY).data);
+  const cameraJpeg = Buffer.from(
+    jpeg.encode({ data: photo.data, width: WIDTH, height: HEIGHT }, CAMERA_QUALITY).data
+  );
   const before = bodyBytes(cameraJpeg.toString('base64'), 'Ondrel.jpeg');
   const times: number[] = [];
   let prepared = prepare(cameraJpeg);
@@ -206,7 +225,10 @@ async function measure(scene: Scene, runs: number): Promise<Figures & { cameraJp
   times.sort((a, b) => a - b);
   const reference = scaleTo(photo, prepared.width, prepared.height);
   const sent = jpeg.decode(Buffer.from(prepared.base64, 'base64'), { useTArray: true });
-  const pdf = await buildScanPdf([{ base64: prepared.base64 }, { base64: prepared.base64 }], 'LR-00001');
+  const pdf = await buildScanPdf(
+    [{ base64: prepared.base64 }, { base64: prepared.base64 }],
+    'LR-00001'
+  );
   return {
     cameraJpeg,
     cameraBytes: cameraJpeg.length,
@@ -223,12 +245,16 @@ async function measure(scene: Scene, runs: number): Promise<Figures & { cameraJp
 async function main(): Promise<void> {
   const typical = await measure({ sheet: 0.85, filled: 0.7, lensBlur: true }, 3);
   const sharp = await measure({ sheet: 1, filled: 1, lensBlur: false }, 1);
-  console.log(`settings: longer side <= ${UPLOAD_MAX_SIDE} px, JPEG quality ${UPLOAD_JPEG_QUALITY}`);
+  console.log(
+    `settings: longer side <= ${UPLOAD_MAX_SIDE} px, JPEG quality ${UPLOAD_JPEG_QUALITY}`
+  );
   for (const [label, f] of [
     ['form photo (sheet 85 % of the frame, 70 % of lines written, lens blur)', typical],
     ['worst case (dense text over the whole frame, pixel-sharp)', sharp],
   ] as const) {
-    console.log(`${label}: ${WIDTH}×${HEIGHT} camera JPEG (quality ${CAMERA_QUALITY}) ${kb(f.cameraBytes)}`);
+    console.log(
+      `${label}: ${WIDTH}×${HEIGHT} camera JPEG (quality ${CAMERA_QUALITY}) ${kb(f.cameraBytes)}`
+    );
     console.log(`  upload body before preparation: ${kb(f.before)}`);
     console.log(
       `  upload body after preparation (${f.width}×${f.height}): ${kb(f.after)} ` +
@@ -245,7 +271,10 @@ async function main(): Promise<void> {
   for (const [label, side, q] of options) {
     const sizes = [typical, sharp].map((f) => {
       const scale = side / Math.max(WIDTH, HEIGHT);
-      const p = prepare(f.cameraJpeg, q, { width: Math.round(WIDTH * scale), height: Math.round(HEIGHT * scale) });
+      const p = prepare(f.cameraJpeg, q, {
+        width: Math.round(WIDTH * scale),
+        height: Math.round(HEIGHT * scale),
+      });
       return kb(bodyBytes(p.base64, 'Ondrel.jpeg'));
     });
     console.log(`other settings, ${label}: form photo ${sizes[0]}, worst case ${sizes[1]}`);

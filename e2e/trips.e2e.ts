@@ -19,7 +19,9 @@ test('the demo vendor works the pending LR list: assign, share, report, consent 
   await expect(page.getByText('User List')).toBeVisible();
   await page.getByText(ASSIGNEE, { exact: true }).click();
   await expect(page.getByText('TRIP-00001 is succesfully Assigned')).toBeVisible();
-  await expect.poll(async () => (await standIn.doc('Trip', 'TRIP-00001'))?.current_owner).toBe(ASSIGNEE);
+  await expect
+    .poll(async () => (await standIn.doc('Trip', 'TRIP-00001'))?.current_owner)
+    .toBe(ASSIGNEE);
 
   // share the second, finding the user through the search field
   await cards.nth(1).getByLabel('Trip actions').click();
@@ -30,7 +32,12 @@ test('the demo vendor works the pending LR list: assign, share, report, consent 
   await page.getByText(ASSIGNEE, { exact: true }).click();
   await expect(page.getByText('TRIP-00002 is succesfully Shared')).toBeVisible();
   await expect
-    .poll(async () => (await standIn.list('DocShare')).filter((s) => s.share_name === 'TRIP-00002' && s.user === ASSIGNEE).length)
+    .poll(
+      async () =>
+        (await standIn.list('DocShare')).filter(
+          (s) => s.share_name === 'TRIP-00002' && s.user === ASSIGNEE
+        ).length
+    )
     .toBe(1);
 
   // report an incident on the first trip
@@ -42,7 +49,9 @@ test('the demo vendor works the pending LR list: assign, share, report, consent 
   await expect(page.getByText('Incident Reported Succesfully')).toBeVisible();
   await expect(page.getByText('Raise Report')).toHaveCount(0);
   await expect
-    .poll(async () => (await standIn.list('Trip Incident')).map((i) => [i.trip, i.report_type, i.description]))
+    .poll(async () =>
+      (await standIn.list('Trip Incident')).map((i) => [i.trip, i.report_type, i.description])
+    )
     .toEqual([['TRIP-00001', 'Tracking Incident', 'No GPS signal since Lonavala']]);
 
   // the driver's tracking consent
@@ -57,5 +66,7 @@ test('the demo vendor works the pending LR list: assign, share, report, consent 
   await expect(page.getByText('INV-LR-00001-1', { exact: false }).first()).toBeVisible();
   await expect(cards.first()).toBeHidden();
   const log = await standIn.log();
-  expect(log.some((e) => e.path === '/api/resource/Lorry Receipt/LR-00001' && e.method === 'GET')).toBe(true);
+  expect(
+    log.some((e) => e.path === '/api/resource/Lorry Receipt/LR-00001' && e.method === 'GET')
+  ).toBe(true);
 });

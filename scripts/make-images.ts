@@ -69,7 +69,7 @@ if (require.main === module) {
       const inBadge = x > 8 && x < 232 && y > 8 && y < 112;
       const cargo = x > 40 && x < 150 && y > 35 && y < 80;
       const cab = x > 150 && x < 195 && y > 50 && y < 80;
-      const wheel = (Math.hypot(x - 70, y - 85) < 10) || (Math.hypot(x - 170, y - 85) < 10);
+      const wheel = Math.hypot(x - 70, y - 85) < 10 || Math.hypot(x - 170, y - 85) < 10;
       if (wheel) return [88, 88, 90, 255];
       if (cargo || cab) return [255, 255, 255, 255];
       return inBadge ? [244, 121, 32, 255] : [0, 0, 0, 0];

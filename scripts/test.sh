@@ -10,6 +10,7 @@ step "expo install check"; npx expo install --check
 step "android prebuild in a temporary folder, manifest check"; npx tsx scripts/androidManifest.ts
 step "typecheck"; npx tsc --noEmit -p .
 step "lint"; npx eslint .
+step "format"; npx prettier --check .
 step "unit, screen and stand-in server tests"; npx jest --ci
 step "web export"; npx tsx scripts/webBuild.ts --force
 step "android bundle export"; npx expo export --platform android --output-dir dist-android

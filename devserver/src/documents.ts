@@ -223,7 +223,9 @@ export class Docs {
     const meta = this.meta(doctype);
     const { sql, params } = this.where(ctx, meta, { filters });
     return (
-      this.store.stmt(`SELECT COUNT(*) AS n FROM docs d WHERE ${sql}`).get(...sqlArgs(params)) as unknown as {
+      this.store
+        .stmt(`SELECT COUNT(*) AS n FROM docs d WHERE ${sql}`)
+        .get(...sqlArgs(params)) as unknown as {
         n: number;
       }
     ).n;
@@ -363,8 +365,7 @@ export class Docs {
             `SELECT name FROM docs d WHERE d.doctype = ? AND ${fieldExpr(df.fieldname)} = ? AND d.name != ?`
           )
           .get(meta.name, ...sqlArgs([v]), String(doc.name ?? '')) as unknown as
-          | { name: string }
-          | undefined;
+          { name: string } | undefined;
         if (other) {
           throw new FrappeError(
             'UniqueValidationError',

@@ -37,7 +37,9 @@ describe('open', () => {
   it('shows the header title of the route', async () => {
     renderStack([{ name: 'Home' }, { name: 'PackageDetails', params: { LRName: 'LR-1' } }]);
     // the native header takes its title as a prop
-    await waitFor(() => expect(screen.UNSAFE_getByProps({ title: 'Packaging Details' })).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByProps({ title: 'Packaging Details' })).toBeTruthy()
+    );
   });
 });
 

@@ -30,7 +30,9 @@ describe('buildScanPdf', () => {
   });
 
   it('fails on a page that is not a JPEG', async () => {
-    await expect(buildScanPdf([{ base64: Buffer.from('not a jpeg').toString('base64') }], 'x')).rejects.toThrow();
+    await expect(
+      buildScanPdf([{ base64: Buffer.from('not a jpeg').toString('base64') }], 'x')
+    ).rejects.toThrow();
   });
 });
 

@@ -21,18 +21,27 @@ export async function buildScanPdf(pages: readonly ScanPage[], title: string): P
     const landscape = image.width > image.height;
     const pageWidth = landscape ? A4_LONG : A4_SHORT;
     const pageHeight = landscape ? A4_SHORT : A4_LONG;
-    const scale = Math.min((pageWidth - 2 * MARGIN) / image.width, (pageHeight - 2 * MARGIN) / image.height);
+    const scale = Math.min(
+      (pageWidth - 2 * MARGIN) / image.width,
+      (pageHeight - 2 * MARGIN) / image.height
+    );
     const width = image.width * scale;
     const height = image.height * scale;
     const sheet = pdf.addPage([pageWidth, pageHeight]);
-    sheet.drawImage(image, { x: (pageWidth - width) / 2, y: (pageHeight - height) / 2, width, height });
+    sheet.drawImage(image, {
+      x: (pageWidth - width) / 2,
+      y: (pageHeight - height) / 2,
+      width,
+      height,
+    });
   }
   return pdf.saveAsBase64();
 }
 
 // "<docName>_scan_<yyyyMMdd_HHmmss>.pdf" with only characters that are safe in a file URL.
 export function scanFileName(docName: string, at: Date): string {
-  const stem = docName.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+|[._]+$/g, '') || 'document';
+  const stem =
+    docName.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+|[._]+$/g, '') || 'document';
   const pad = (n: number) => String(n).padStart(2, '0');
   const stamp =
     `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}_` +

@@ -4,7 +4,17 @@ import { shownAlerts } from '../test/fakes/alerts';
 
 import { noticeTexts, pressAlertButton } from '../test/notices';
 import { startStandIn, type StandIn } from '../test/standIn';
-import { choose, field, idle, jsonBody, NEW_LR_PARAMS, openForm, prepare, pressText, sentTo } from './testKit';
+import {
+  choose,
+  field,
+  idle,
+  jsonBody,
+  NEW_LR_PARAMS,
+  openForm,
+  prepare,
+  pressText,
+  sentTo,
+} from './testKit';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -13,7 +23,16 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => prepare(standIn));
 
-const ADDRESS_TYPES = [null, 'Shipping', 'Billing', 'Office', 'Plant', 'Warehouse', 'Head Office', 'Other'];
+const ADDRESS_TYPES = [
+  null,
+  'Shipping',
+  'Billing',
+  'Office',
+  'Plant',
+  'Warehouse',
+  'Head Office',
+  'Other',
+];
 const ERRORS = [
   '* Please Enter Party Name',
   '* Please Select Address Type',
@@ -46,14 +65,22 @@ describe('creating a party', () => {
   it.each([
     ['every field empty', {}, ERRORS],
     ['only the party name', { 'Party Name': 'Nashik Depot' }, ERRORS.slice(1)],
-    ['the name and both address lines', { 'Party Name': 'N', 'Address Line 1': 'a', 'Address Line 2': 'b' }, [ERRORS[1], ERRORS[3], ERRORS[4]]],
-  ])('with %s shows the missing ones all at once and sends nothing', async (_label, typed: Record<string, string>, expected) => {
-    await openPartyPanel();
-    for (const [placeholder, text] of Object.entries(typed)) fireEvent.changeText(field(placeholder), text);
-    fireEvent.press(screen.getByTestId('create-party'));
-    expect(shownErrors()).toEqual(expected);
-    expect(sentTo('create_party', 'POST')).toHaveLength(0);
-  });
+    [
+      'the name and both address lines',
+      { 'Party Name': 'N', 'Address Line 1': 'a', 'Address Line 2': 'b' },
+      [ERRORS[1], ERRORS[3], ERRORS[4]],
+    ],
+  ])(
+    'with %s shows the missing ones all at once and sends nothing',
+    async (_label, typed: Record<string, string>, expected) => {
+      await openPartyPanel();
+      for (const [placeholder, text] of Object.entries(typed))
+        fireEvent.changeText(field(placeholder), text);
+      fireEvent.press(screen.getByTestId('create-party'));
+      expect(shownErrors()).toEqual(expected);
+      expect(sentTo('create_party', 'POST')).toHaveLength(0);
+    }
+  );
 
   it('counts an address type taken back to the empty choice as missing', async () => {
     await openPartyPanel();
@@ -83,10 +110,23 @@ describe('creating a party', () => {
       city: 'Pune',
       postal_code: '422010',
       links: [
-        { doctype: 'Dynamic Link', link_doctype: 'Company', link_name: 'Sahyadri Agro Foods', parenttype: 'Party', parentfield: 'links' },
+        {
+          doctype: 'Dynamic Link',
+          link_doctype: 'Company',
+          link_name: 'Sahyadri Agro Foods',
+          parenttype: 'Party',
+          parentfield: 'links',
+        },
       ],
     });
-    expect(Object.keys(jsonBody(request))).toEqual(['party_name', 'address_type', 'address_line1', 'city', 'postal_code', 'links']);
+    expect(Object.keys(jsonBody(request))).toEqual([
+      'party_name',
+      'address_type',
+      'address_line1',
+      'city',
+      'postal_code',
+      'links',
+    ]);
     expect(noticeTexts()).toContain(' Created Succesfully');
     const party = (await standIn.list('Party')).find((p) => p.party_name === 'Nashik Depot');
     expect(party).toBeTruthy();
@@ -97,7 +137,13 @@ describe('creating a party', () => {
   });
 
   it('keeps everything typed after a refused creation and sends the same body again', async () => {
-    await standIn.fault({ path: '/api/method/tarrowind.api.lr_utils.create_party', method: 'POST', status: 500, body: '{}', times: 1 });
+    await standIn.fault({
+      path: '/api/method/tarrowind.api.lr_utils.create_party',
+      method: 'POST',
+      status: 500,
+      body: '{}',
+      times: 1,
+    });
     await openPartyPanel();
     fireEvent.changeText(field('Party Name'), 'Nashik Depot');
     choose('Address Type', ADDRESS_TYPES, 'Other');

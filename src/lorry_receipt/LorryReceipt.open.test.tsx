@@ -12,7 +12,12 @@ beforeEach(() => prepare(standIn));
 
 describe('opening the form', () => {
   it('reads the receipt once and the workflow once, and fills the form', async () => {
-    await openForm({ name: 'LR-00001', consignment: 'CN-0003', trip: 'TRIP-00003', client: 'Sahyadri Agro Foods' });
+    await openForm({
+      name: 'LR-00001',
+      consignment: 'CN-0003',
+      trip: 'TRIP-00003',
+      client: 'Sahyadri Agro Foods',
+    });
     await settle();
     const log = await standIn.log();
     const reads = (path: string) => log.filter((e) => e.method === 'GET' && e.path === path);

@@ -44,7 +44,9 @@ describe('the payment section', () => {
     expect(field('Payment Amount').props.editable).toBe(usable);
     expect(field('Payment Collection Proof').props.editable).toBe(usable);
     expect(screen.getByLabelText('Payment Date').props.accessibilityState.disabled).toBe(!usable);
-    expect(screen.getByLabelText('Payment Collected By').props.accessibilityState.disabled).toBe(!usable);
+    expect(screen.getByLabelText('Payment Collected By').props.accessibilityState.disabled).toBe(
+      !usable
+    );
     fireEvent.press(screen.getByLabelText('Payment Date'));
     expect(dateTimePickers.open !== null).toBe(usable);
     if (usable) act(() => dateTimePickers.open?.onCancel());

@@ -6,7 +6,19 @@ import { noticeTexts } from '../test/notices';
 import { currentRoute, navRef } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
-import { choose, field, idle, jsonBody, NEW_LR_PARAMS, openForm, prepare, pressText, pullToRefresh, sentTo, settle } from './testKit';
+import {
+  choose,
+  field,
+  idle,
+  jsonBody,
+  NEW_LR_PARAMS,
+  openForm,
+  prepare,
+  pressText,
+  pullToRefresh,
+  sentTo,
+  settle,
+} from './testKit';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -15,14 +27,22 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => prepare(standIn));
 
-async function pickAddress(side: 'Consignor Name' | 'Consignee Name', party: string): Promise<void> {
+async function pickAddress(
+  side: 'Consignor Name' | 'Consignee Name',
+  party: string
+): Promise<void> {
   fireEvent.press(screen.getByLabelText(side));
   await waitFor(() => expect(screen.getByText(party)).toBeTruthy());
   pressText(party);
   await waitFor(() => expect(screen.queryByText('Address List')).toBeNull());
 }
 
-const OTHER_NEW_LR_PARAMS = { ...NEW_LR_PARAMS, consignment: 'CN-0002', trip: 'TRIP-00002', client: 'Konkan Steel Works' };
+const OTHER_NEW_LR_PARAMS = {
+  ...NEW_LR_PARAMS,
+  consignment: 'CN-0002',
+  trip: 'TRIP-00002',
+  client: 'Konkan Steel Works',
+};
 
 describe('creating a receipt', () => {
   it('creates once, then works on the new receipt instead of creating another', async () => {
@@ -46,7 +66,11 @@ describe('creating a receipt', () => {
     const receipts = (await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === 'TRIP-00001');
     expect(receipts).toHaveLength(1);
     const name = String(receipts[0].name);
-    expect(receipts[0]).toMatchObject({ consignor: 'Sahyadri Agro Foods-Shipping', ots: 'OTS-1', consignment: 'CN-0001' });
+    expect(receipts[0]).toMatchObject({
+      consignor: 'Sahyadri Agro Foods-Shipping',
+      ots: 'OTS-1',
+      consignment: 'CN-0001',
+    });
     expect(noticeTexts()).toContain(`${name} Created Succesfully`);
     await waitFor(() => expect(screen.UNSAFE_getByProps({ title: name })).toBeTruthy());
     expect(screen.getByText('UPDATE')).toBeTruthy();
@@ -60,12 +84,25 @@ describe('creating a receipt', () => {
     await settle();
     expect(sentTo('/api/resource/Lorry Receipt/', 'POST')).toHaveLength(1);
     expect(sentTo(`/api/resource/Lorry Receipt/${name}`, 'PUT')).toHaveLength(1);
-    expect((await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === 'TRIP-00001')).toHaveLength(1);
-    expect(await standIn.doc('Lorry Receipt', name)).toMatchObject({ consignment_reference_number: 'CNN-9' });
+    expect(
+      (await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === 'TRIP-00001')
+    ).toHaveLength(1);
+    expect(await standIn.doc('Lorry Receipt', name)).toMatchObject({
+      consignment_reference_number: 'CNN-9',
+    });
   });
 
   it('sends only the trip identifiers when nothing was filled', async () => {
-    await standIn.fault({ path: '/api/resource/Lorry Receipt/', method: 'POST', status: 417, body: JSON.stringify({ exc_type: 'ValidationError', exc: '["Traceback\\nfrappe.exceptions.ValidationError: Consignor is required\\n"]' }), times: 1 });
+    await standIn.fault({
+      path: '/api/resource/Lorry Receipt/',
+      method: 'POST',
+      status: 417,
+      body: JSON.stringify({
+        exc_type: 'ValidationError',
+        exc: '["Traceback\\nfrappe.exceptions.ValidationError: Consignor is required\\n"]',
+      }),
+      times: 1,
+    });
     // the first case made the receipt of the demo trip; this one needs a trip without one
     await openForm(OTHER_NEW_LR_PARAMS);
     fireEvent.changeText(field('OTS Number'), '');
@@ -84,7 +121,12 @@ describe('creating a receipt', () => {
 
 describe('updating a receipt', () => {
   it('clears on the server a field the user emptied, and keeps the other body rules', async () => {
-    await openForm({ name: 'LR-00001', consignment: 'CN-0003', trip: 'TRIP-00003', client: 'Sahyadri Agro Foods' });
+    await openForm({
+      name: 'LR-00001',
+      consignment: 'CN-0003',
+      trip: 'TRIP-00003',
+      client: 'Sahyadri Agro Foods',
+    });
     fireEvent.changeText(field('OTS Number'), '');
     pressText('UPDATE');
     await settle();
@@ -94,7 +136,9 @@ describe('updating a receipt', () => {
     expect(body).not.toHaveProperty('consignment_reference_number');
     expect(body).not.toHaveProperty('payment_date');
     // the package rows go back whole, as loaded
-    expect(body.packages).toEqual([expect.objectContaining({ name: 'GD-0001', goods_invoice_number: 'INV-LR-00001-1' })]);
+    expect(body.packages).toEqual([
+      expect.objectContaining({ name: 'GD-0001', goods_invoice_number: 'INV-LR-00001-1' }),
+    ]);
     expect(body).not.toHaveProperty('trip');
     expect(noticeTexts()).toContain('Updated Succesfully');
     const saved = await standIn.doc('Lorry Receipt', 'LR-00001');
@@ -108,10 +152,16 @@ describe('updating a receipt', () => {
       path: '/api/resource/Lorry Receipt/LR-00002',
       method: 'GET',
       status: 200,
-      body: JSON.stringify({ data: { ...doc, insurance_liability: 5000, amount_received: 0, packages: [] } }),
+      body: JSON.stringify({
+        data: { ...doc, insurance_liability: 5000, amount_received: 0, packages: [] },
+      }),
       times: 1,
     });
-    await openForm({ name: 'LR-00002', consignment: String(doc?.consignment), trip: String(doc?.trip) });
+    await openForm({
+      name: 'LR-00002',
+      consignment: String(doc?.consignment),
+      trip: String(doc?.trip),
+    });
     pressText('UPDATE');
     await idle();
     const body = jsonBody(sentTo('/api/resource/Lorry Receipt/LR-00002', 'PUT')[0]);
@@ -129,12 +179,19 @@ describe('coming back into view', () => {
     fireEvent.changeText(field('OTS Number'), 'TYPED');
     fireEvent.press(screen.getByLabelText('Add package'));
     await waitFor(() => expect(currentRoute()?.name).toBe('PackageDetails'));
-    expect(currentRoute()?.params).toEqual({ name: null, LRName: 'LR-00006', workflow_state: 'LR Generated' });
+    expect(currentRoute()?.params).toEqual({
+      name: null,
+      LRName: 'LR-00006',
+      workflow_state: 'LR Generated',
+    });
     // an invoice copy uploaded for this package form, waiting for it
     pressText('Attach');
     await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
     const { target } = currentRoute()?.params as { target: object };
-    await AsyncStorage.setItem(StoreKeys.packageUrl, JSON.stringify({ file_url: '/files/invoice-9.pdf', ...target }));
+    await AsyncStorage.setItem(
+      StoreKeys.packageUrl,
+      JSON.stringify({ file_url: '/files/invoice-9.pdf', ...target })
+    );
     act(() => navRef.goBack());
     await waitFor(() => expect(screen.getByDisplayValue('/files/invoice-9.pdf')).toBeTruthy());
     fireEvent.changeText(field('Goods Invoice Numbers'), 'INV-NEW');
@@ -150,7 +207,9 @@ describe('coming back into view', () => {
     await waitFor(() => expect(currentRoute()?.name).toBe('LorryReceipt'));
     await settle();
     expect(screen.getByText('INV-NEW')).toBeTruthy();
-    expect((await standIn.log()).filter((e) => e.path === '/api/resource/Lorry Receipt/LR-00006')).toHaveLength(2);
+    expect(
+      (await standIn.log()).filter((e) => e.path === '/api/resource/Lorry Receipt/LR-00006')
+    ).toHaveLength(2);
     expect(screen.getByDisplayValue('TYPED')).toBeTruthy();
 
     pullToRefresh();
@@ -165,11 +224,22 @@ describe('coming back into view', () => {
     expect(screen.getByText(' Pending FOD Confirmation ')).toBeTruthy();
     fireEvent.press(screen.getByText('Attach'));
     await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
-    expect(currentRoute()?.params).toMatchObject({ Type: 'Payment Proof', docName: 'LR-00005', docType: 'Lorry Receipt', url: '', model: '' });
+    expect(currentRoute()?.params).toMatchObject({
+      Type: 'Payment Proof',
+      docName: 'LR-00005',
+      docType: 'Lorry Receipt',
+      url: '',
+      model: '',
+    });
     // what the uploader leaves behind after a "Payment Proof" upload for this receipt
-    expect(currentRoute()?.params).toMatchObject({ target: { doctype: 'Lorry Receipt', docname: 'LR-00005', field: 'payment_proof' } });
+    expect(currentRoute()?.params).toMatchObject({
+      target: { doctype: 'Lorry Receipt', docname: 'LR-00005', field: 'payment_proof' },
+    });
     const { target } = currentRoute()?.params as { target: object };
-    await AsyncStorage.setItem(StoreKeys.payment_url, JSON.stringify({ file_url: '/files/proof-1.jpg', ...target }));
+    await AsyncStorage.setItem(
+      StoreKeys.payment_url,
+      JSON.stringify({ file_url: '/files/proof-1.jpg', ...target })
+    );
     act(() => navRef.goBack());
     await waitFor(() => expect(currentRoute()?.name).toBe('LorryReceipt'));
     await settle();
@@ -177,7 +247,9 @@ describe('coming back into view', () => {
     expect((await AsyncStorage.getItem(StoreKeys.payment_url)) ?? '').toBe('');
     pressText('UPDATE');
     await settle();
-    expect(await standIn.doc('Lorry Receipt', 'LR-00005')).toMatchObject({ payment_proof: '/files/proof-1.jpg' });
+    expect(await standIn.doc('Lorry Receipt', 'LR-00005')).toMatchObject({
+      payment_proof: '/files/proof-1.jpg',
+    });
     expect(screen.getByDisplayValue('/files/proof-1.jpg')).toBeTruthy();
   });
 });

@@ -27,7 +27,10 @@ async function openPackage(name: string | null): Promise<void> {
 // What the uploader stores when its upload for the form it was opened from ends.
 async function uploadFinished(fileUrl: string): Promise<void> {
   const { target } = currentRoute()?.params as { target: object };
-  await AsyncStorage.setItem(StoreKeys.packageUrl, JSON.stringify({ file_url: fileUrl, ...target }));
+  await AsyncStorage.setItem(
+    StoreKeys.packageUrl,
+    JSON.stringify({ file_url: fileUrl, ...target })
+  );
 }
 
 function shownErrors(): string[] {
@@ -82,7 +85,10 @@ describe('the package form', () => {
       packing_method: 'Crates',
       invoice_copy: '/files/inv-1.pdf',
     });
-    expect(await standIn.doc('Goods Detail', 'GD-0001')).toMatchObject({ packing_method: 'Crates', invoice_copy: '/files/inv-1.pdf' });
+    expect(await standIn.doc('Goods Detail', 'GD-0001')).toMatchObject({
+      packing_method: 'Crates',
+      invoice_copy: '/files/inv-1.pdf',
+    });
   });
 
   it('leaves the invoice copy alone on a return without a new upload', async () => {

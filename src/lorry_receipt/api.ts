@@ -52,10 +52,17 @@ async function created(options: RequestOptions): Promise<Sent<Record<string, unk
   if (!(await ParseResponseData(answer))) return { kind: 'refused' };
   const body = readJson(answer);
   // a 200 page that is not the server's JSON says nothing of what was made
-  return isRecord(body) ? { kind: 'ok', value: body } : { kind: 'failed', notice: UNREADABLE_ANSWER };
+  return isRecord(body)
+    ? { kind: 'ok', value: body }
+    : { kind: 'failed', notice: UNREADABLE_ANSWER };
 }
 
-const jsonWrite = (method: 'POST' | 'PUT', path: string, json: unknown, name?: string): RequestOptions => ({
+const jsonWrite = (
+  method: 'POST' | 'PUT',
+  path: string,
+  json: unknown,
+  name?: string
+): RequestOptions => ({
   method,
   path,
   name,
@@ -78,11 +85,15 @@ export function createLorryReceipt(body: Record<string, unknown>) {
 export async function findLorryReceiptOfTrip(trip: string): Promise<Lookup<string>> {
   const found = await findFirstRow(ApiRoutes.LORRY_RECEIPT_LIST, [['trip', '=', trip]], ['name']);
   if (found.kind !== 'found') return found;
-  return typeof found.value.name === 'string' ? { kind: 'found', value: found.value.name } : { kind: 'failed' };
+  return typeof found.value.name === 'string'
+    ? { kind: 'found', value: found.value.name }
+    : { kind: 'failed' };
 }
 
 export function updateLorryReceipt(name: string, body: Record<string, unknown>) {
-  return classified(jsonWrite('PUT', LiteralPaths.lorryReceipt, body, name), { noticeOnFailure: true });
+  return classified(jsonWrite('PUT', LiteralPaths.lorryReceipt, body, name), {
+    noticeOnFailure: true,
+  });
 }
 
 export function applyWorkflow(name: string, doc: Record<string, unknown>, action: string) {
@@ -99,7 +110,12 @@ export function applyWorkflow(name: string, doc: Record<string, unknown>, action
 
 // The workflow is read without a status test; null when its transitions cannot be read.
 export async function getWorkflow(workflowName: string): Promise<unknown[] | null> {
-  const answer = await send({ method: 'GET', path: ApiRoutes.Workflow, name: workflowName, headers: 'none' });
+  const answer = await send({
+    method: 'GET',
+    path: ApiRoutes.Workflow,
+    name: workflowName,
+    headers: 'none',
+  });
   if (answer === null) return null;
   const data = envelopeField(readJson(answer), 'data');
   const transitions = isRecord(data) ? data.transitions : undefined;
@@ -127,26 +143,38 @@ const PARTY_KEYS = [
 
 // A party with every value of the creation body, linked to the same client.
 export function findParty(body: Record<string, unknown>): Promise<Lookup<Record<string, unknown>>> {
-  const filters: unknown[] = PARTY_KEYS.filter((k) => typeof body[k] === 'string').map((k) => [k, '=', body[k]]);
+  const filters: unknown[] = PARTY_KEYS.filter((k) => typeof body[k] === 'string').map((k) => [
+    k,
+    '=',
+    body[k],
+  ]);
   const links = Array.isArray(body.links) ? body.links.filter(isRecord) : [];
   for (const link of links) filters.push(['Dynamic Link', 'link_name', '=', link.link_name]);
   return findFirstRow(ApiRoutes.PARTY_LIST, filters, ['name', 'party_name', 'full_address']);
 }
 
-export type GoodsLoad = { kind: 'ok'; doc: Record<string, unknown> } | { kind: 'failed'; message: string };
+export type GoodsLoad =
+  { kind: 'ok'; doc: Record<string, unknown> } | { kind: 'failed'; message: string };
 
 // The package is read without a status test; its `data` must be there.
 export async function getGoodsDetail(name: string): Promise<GoodsLoad> {
   let answer: ServerAnswer;
   try {
-    answer = await sendRequest({ method: 'GET', path: ApiRoutes.GET_GOODS_DETAILS, name, headers: 'none' });
+    answer = await sendRequest({
+      method: 'GET',
+      path: ApiRoutes.GET_GOODS_DETAILS,
+      name,
+      headers: 'none',
+    });
   } catch (error) {
     return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
   }
   const body = readJson(answer);
-  if (body === undefined) return { kind: 'failed', message: `The server's answer could not be read (${answer.status})` };
+  if (body === undefined)
+    return { kind: 'failed', message: `The server's answer could not be read (${answer.status})` };
   const data = envelopeField(body, 'data');
-  if (!isRecord(data)) return { kind: 'failed', message: `Package ${name} could not be loaded (${answer.status})` };
+  if (!isRecord(data))
+    return { kind: 'failed', message: `Package ${name} could not be loaded (${answer.status})` };
   return { kind: 'ok', doc: data };
 }
 
@@ -155,16 +183,23 @@ export function createGoodsDetail(body: Record<string, unknown>) {
 }
 
 // A package is a row of its receipt: the row of that receipt with the goods invoice number.
-export async function findPackage(parent: string, goodsInvoiceNumber: unknown): Promise<Lookup<string>> {
+export async function findPackage(
+  parent: string,
+  goodsInvoiceNumber: unknown
+): Promise<Lookup<string>> {
   const outcome = await getLorryReceipt(parent);
   if (outcome.kind !== 'ok' || !isRecord(outcome.value.data)) return { kind: 'failed' };
   const rows = outcome.value.data.packages;
   const row = Array.isArray(rows)
     ? rows.filter(isRecord).find((r) => r.goods_invoice_number === goodsInvoiceNumber)
     : undefined;
-  return row && typeof row.name === 'string' ? { kind: 'found', value: row.name } : { kind: 'none' };
+  return row && typeof row.name === 'string'
+    ? { kind: 'found', value: row.name }
+    : { kind: 'none' };
 }
 
 export function updateGoodsDetail(name: string, body: Record<string, unknown>) {
-  return classified(jsonWrite('PUT', ApiRoutes.GET_GOODS_DETAILS, body, name), { noticeOnFailure: true });
+  return classified(jsonWrite('PUT', ApiRoutes.GET_GOODS_DETAILS, body, name), {
+    noticeOnFailure: true,
+  });
 }

@@ -104,7 +104,11 @@ export function fieldsFromDoc(doc: Record<string, unknown>): LrFields {
 }
 
 // Fields the user changed since the last fill keep their values; the rest come from the server.
-export function mergeFill(server: LrFields, current: LrFields, dirty: readonly LrFieldName[]): LrFields {
+export function mergeFill(
+  server: LrFields,
+  current: LrFields,
+  dirty: readonly LrFieldName[]
+): LrFields {
   const merged = { ...server };
   for (const key of dirty) merged[key] = current[key];
   return merged;
@@ -120,7 +124,12 @@ function emptied(value: unknown, loaded: unknown): boolean {
 }
 
 // Fields the uploaders write on the server while the form is open or away.
-export const FILE_FIELDS: readonly LrFieldName[] = ['pod_front_page', 'pod_back_page', 'eway_bill', 'payment_proof'];
+export const FILE_FIELDS: readonly LrFieldName[] = [
+  'pod_front_page',
+  'pod_back_page',
+  'eway_bill',
+  'payment_proof',
+];
 
 // The save body. On an update (`loaded` given) a text the user emptied goes out as ""
 // so the server clears it; anything else empty, and any number, stays out. A file field
@@ -198,16 +207,13 @@ export interface PackageRow extends ServerDoc {
 
 export function packageRows(packages: unknown): PackageRow[] {
   if (!Array.isArray(packages)) return [];
-  return packages.filter(
-    (row): row is PackageRow => typeof row === 'object' && row !== null
-  );
+  return packages.filter((row): row is PackageRow => typeof row === 'object' && row !== null);
 }
 
 export type DispatchMode = 'Person' | 'Courier' | null;
 
 export type DispatchCheck =
-  | { ok: true; body: Record<string, unknown> }
-  | { ok: false; message: string };
+  { ok: true; body: Record<string, unknown> } | { ok: false; message: string };
 
 export const INVALID_MOBILE = 'Enter Valid Mobile Number';
 

@@ -29,7 +29,10 @@ export const PACKAGE_MESSAGES: PackageErrors = {
 export const UOMS = ['Liters', 'Meters', 'Kgs', 'Tonnes'];
 
 function allEmpty(): Record<PackageInput, string> {
-  return Object.fromEntries(PACKAGE_INPUTS.map((input) => [input, ''])) as Record<PackageInput, string>;
+  return Object.fromEntries(PACKAGE_INPUTS.map((input) => [input, ''])) as Record<
+    PackageInput,
+    string
+  >;
 }
 
 export const EMPTY_PACKAGE: PackageValues = allEmpty();

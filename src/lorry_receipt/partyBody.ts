@@ -38,7 +38,15 @@ export const EMPTY_PARTY: PartyInput = {
   email_address: '',
 };
 
-export const ADDRESS_TYPES = ['Shipping', 'Billing', 'Office', 'Plant', 'Warehouse', 'Head Office', 'Other'];
+export const ADDRESS_TYPES = [
+  'Shipping',
+  'Billing',
+  'Office',
+  'Plant',
+  'Warehouse',
+  'Head Office',
+  'Other',
+];
 
 const filled = (value: string | null): value is string => value !== null && value !== '';
 
@@ -64,7 +72,13 @@ export function validateParty(
   if (filled(input.postal_code)) body.postal_code = input.postal_code;
   else errors.PinCodeError = '* Please Enter Pin Code';
   body.links = [
-    { doctype: 'Dynamic Link', link_doctype: 'Company', link_name: client, parenttype: 'Party', parentfield: 'links' },
+    {
+      doctype: 'Dynamic Link',
+      link_doctype: 'Company',
+      link_name: client,
+      parenttype: 'Party',
+      parentfield: 'links',
+    },
   ];
   const missing = Object.values(errors).some((e) => e !== '');
   return { errors, body: missing ? null : body };

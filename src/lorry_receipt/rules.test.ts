@@ -1,8 +1,19 @@
 import { formatInvoiceDate, validatePackage, EMPTY_PACKAGE, PACKAGE_MESSAGES } from './packageForm';
-import { paymentRules, formatPaymentDate, buildDispatchBody, buildSaveBody, fieldsFromDoc, mergeFill } from './lrForm';
+import {
+  paymentRules,
+  formatPaymentDate,
+  buildDispatchBody,
+  buildSaveBody,
+  fieldsFromDoc,
+  mergeFill,
+} from './lrForm';
 import { permittedTransitions, type WorkflowTransition } from './RolePermissions';
 
-const t = (action: string, allowed: string, state = 'LR Created'): WorkflowTransition => ({ state, action, allowed });
+const t = (action: string, allowed: string, state = 'LR Created'): WorkflowTransition => ({
+  state,
+  action,
+  allowed,
+});
 
 describe('the role rule', () => {
   const transitions = [t('A', 'All'), t('B', 'Vendor LR User'), t('C', 'Finance Manager')];
@@ -52,16 +63,32 @@ describe('dates', () => {
 });
 
 describe('the save body', () => {
-  const loaded = fieldsFromDoc({ ots: 'OTS-1', insurance_liability: 12.5, amount_received: 250, packages: [], mode_of_transaction: 'Cheque' });
+  const loaded = fieldsFromDoc({
+    ots: 'OTS-1',
+    insurance_liability: 12.5,
+    amount_received: 250,
+    packages: [],
+    mode_of_transaction: 'Cheque',
+  });
   it('turns a loaded amount into text and keeps a number as loaded', () => {
     expect(loaded.amount_received).toBe('250');
     expect(loaded.insurance_liability).toBe(12.5);
   });
   it('on create leaves out every empty value and every number', () => {
-    expect(buildSaveBody(loaded)).toEqual({ ots: 'OTS-1', amount_received: '250', mode_of_transaction: 'Cheque' });
+    expect(buildSaveBody(loaded)).toEqual({
+      ots: 'OTS-1',
+      amount_received: '250',
+      mode_of_transaction: 'Cheque',
+    });
   });
   it('on update sends a text the user emptied as the empty text, in its place', () => {
-    const edited = { ...loaded, ots: '', mode_of_transaction: null, amount_received: '', collected_by: '' };
+    const edited = {
+      ...loaded,
+      ots: '',
+      mode_of_transaction: null,
+      amount_received: '',
+      collected_by: '',
+    };
     const body = buildSaveBody(edited, loaded);
     expect(body).toEqual({ ots: '', mode_of_transaction: '', amount_received: '' });
     expect(Object.keys(body)).toEqual(['ots', 'mode_of_transaction', 'amount_received']);
@@ -72,7 +99,10 @@ describe('the save body', () => {
       const withFile = fieldsFromDoc({ ots: 'OTS-1', [key]: '/files/old.jpeg' });
       expect(buildSaveBody(withFile, withFile)).toEqual({ ots: 'OTS-1' });
       const changed = { ...withFile, [key]: '/files/new.jpeg' };
-      expect(buildSaveBody(changed, withFile, [key])).toEqual({ ots: 'OTS-1', [key]: '/files/new.jpeg' });
+      expect(buildSaveBody(changed, withFile, [key])).toEqual({
+        ots: 'OTS-1',
+        [key]: '/files/new.jpeg',
+      });
       // a create has nothing to overwrite
       expect(buildSaveBody(withFile)).toMatchObject({ [key]: '/files/old.jpeg' });
     }
@@ -80,7 +110,10 @@ describe('the save body', () => {
   it('keeps the user changes over a reload and takes the rest', () => {
     const server = fieldsFromDoc({ ots: 'NEW', consignment_reference_number: 'SERVER' });
     const current = { ...loaded, ots: 'TYPED', consignment_reference_number: 'OLD' };
-    expect(mergeFill(server, current, ['ots'])).toMatchObject({ ots: 'TYPED', consignment_reference_number: 'SERVER' });
+    expect(mergeFill(server, current, ['ots'])).toMatchObject({
+      ots: 'TYPED',
+      consignment_reference_number: 'SERVER',
+    });
   });
 });
 
@@ -109,8 +142,26 @@ describe('the package form', () => {
     expect(Object.values(one.errors).filter((e) => e !== '')).toHaveLength(7);
   });
   it('names the package on update only', () => {
-    const filled = { goods_invoice_number: 'I', invoice_date: '2025-01-09', goods_value: '0', no_of_pkg: '1', packing_method: 'Box', actual_weight: '2', invoice_copy: '/f', uom: 'Kgs' };
-    expect(validatePackage(filled, 'LR-1', null).body).toEqual({ ...filled, doctype: 'Goods Detail', parent: 'LR-1' });
-    expect(validatePackage(filled, 'LR-1', 'GD-9').body).toEqual({ ...filled, doctype: 'Goods Detail', parent: 'LR-1', name: 'GD-9' });
+    const filled = {
+      goods_invoice_number: 'I',
+      invoice_date: '2025-01-09',
+      goods_value: '0',
+      no_of_pkg: '1',
+      packing_method: 'Box',
+      actual_weight: '2',
+      invoice_copy: '/f',
+      uom: 'Kgs',
+    };
+    expect(validatePackage(filled, 'LR-1', null).body).toEqual({
+      ...filled,
+      doctype: 'Goods Detail',
+      parent: 'LR-1',
+    });
+    expect(validatePackage(filled, 'LR-1', 'GD-9').body).toEqual({
+      ...filled,
+      doctype: 'Goods Detail',
+      parent: 'LR-1',
+      name: 'GD-9',
+    });
   });
 });

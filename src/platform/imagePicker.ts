@@ -8,9 +8,7 @@ export interface PickedImage {
 }
 
 export type PickOutcome =
-  | { status: 'picked'; image: PickedImage }
-  | { status: 'cancelled' }
-  | { status: 'denied' };
+  { status: 'picked'; image: PickedImage } | { status: 'cancelled' } | { status: 'denied' };
 
 function outcomeOf(result: ImagePicker.ImagePickerResult): PickOutcome {
   const asset = result.canceled ? undefined : result.assets?.[0];

@@ -42,16 +42,30 @@ beforeEach(() => {
 
 describe('buildUrl', () => {
   it.each([
-    [{ path: ApiRoutes.GET_GOODS_DETAILS, name: 'GD-0001' }, '/api/resource/Goods%20Detail/GD-0001', '//'],
+    [
+      { path: ApiRoutes.GET_GOODS_DETAILS, name: 'GD-0001' },
+      '/api/resource/Goods%20Detail/GD-0001',
+      '//',
+    ],
     [{ path: ApiRoutes.VENDOR_INVOICE }, 'api/resource/Purchase%20Invoice', ''],
-    [{ path: ApiRoutes.getLorryReceiptByName, name: 'LR/01 #2' }, '/api/resource/Lorry%20Receipt/LR%2F01%20%232', '//'],
+    [
+      { path: ApiRoutes.getLorryReceiptByName, name: 'LR/01 #2' },
+      '/api/resource/Lorry%20Receipt/LR%2F01%20%232',
+      '//',
+    ],
     [
       { path: ApiRoutes.GET_ACTION_COUNT, query: [['vendor_name', 'A&B=C+D #1 Ünal']] as const },
       'api/method/tarrowind.api.vendor_utils.get_vendor_actions_count?vendor_name=A%26B%3DC%2BD%20%231%20%C3%9Cnal',
       '',
     ],
     [
-      { path: ApiRoutes.THC, query: [['fields', '["*"]'], ['filters', "[[\"a\",\"=\",\"O'Neil (x)\"]]"]] as const },
+      {
+        path: ApiRoutes.THC,
+        query: [
+          ['fields', '["*"]'],
+          ['filters', '[["a","=","O\'Neil (x)"]]'],
+        ] as const,
+      },
       'api/resource/Trip%20Hiring%20Contract?fields=%5B%22%2A%22%5D&filters=%5B%5B%22a%22%2C%22%3D%22%2C%22O%27Neil%20%28x%29%22%5D%5D',
       '',
     ],

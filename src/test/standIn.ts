@@ -38,10 +38,15 @@ export async function startStandIn(extraArgs: string[] = []): Promise<StandIn> {
     fault: (rule) => admin('POST', '/__devserver/faults', rule),
     clearFaults: () => admin('DELETE', '/__devserver/faults'),
     doc: async (doctype, name) =>
-      admin('GET', `/__devserver/doc/${encodeURIComponent(doctype)}/${encodeURIComponent(name)}`).catch(() => null),
+      admin(
+        'GET',
+        `/__devserver/doc/${encodeURIComponent(doctype)}/${encodeURIComponent(name)}`
+      ).catch(() => null),
     list: (doctype) => admin('GET', `/__devserver/list/${encodeURIComponent(doctype)}`),
     async setPassword(user, password) {
-      const answer = (await admin('POST', '/__devserver/password', { user, password })) as { ok?: boolean } | null;
+      const answer = (await admin('POST', '/__devserver/password', { user, password })) as {
+        ok?: boolean;
+      } | null;
       if (!answer?.ok) throw new Error('setting the password answered ' + JSON.stringify(answer));
     },
     connectApp() {

@@ -32,7 +32,14 @@ const CITY = {
   count: '2',
   new: false,
 };
-const USER = { docType: LiteralPaths.userList, title: 'User', fields: '', filters: '', count: '1', new: false };
+const USER = {
+  docType: LiteralPaths.userList,
+  title: 'User',
+  fields: '',
+  filters: '',
+  count: '1',
+  new: false,
+};
 const ADDRESS = {
   docType: LiteralPaths.clientShippingAddress,
   title: 'Address',
@@ -53,7 +60,8 @@ function type(text: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Search Here'), text);
 }
 
-const rowNames = (candidates: string[]) => candidates.filter((n) => screen.queryByText(n, { exact: true }));
+const rowNames = (candidates: string[]) =>
+  candidates.filter((n) => screen.queryByText(n, { exact: true }));
 
 describe('the searchable list picker', () => {
   it('finds a city by name or territory in any letter case and hands back the whole record', async () => {
@@ -76,7 +84,10 @@ describe('the searchable list picker', () => {
     fireEvent.press(screen.getByLabelText('search'));
     expect(screen.getByPlaceholderText('Search Here').props.value).toBe('est');
     fireEvent.press(screen.getByText('Pune'));
-    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ name: 'Pune', territory: 'West' }), false);
+    expect(callback).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Pune', territory: 'West' }),
+      false
+    );
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
@@ -116,7 +127,9 @@ describe('the searchable list picker', () => {
       count: '2',
       new: true,
     });
-    const [entry] = (await standIn.log()).filter((e) => e.path.endsWith('get_client_shipping_address'));
+    const [entry] = (await standIn.log()).filter((e) =>
+      e.path.endsWith('get_client_shipping_address')
+    );
     const query = new URLSearchParams(entry.query);
     expect([...query.keys()]).toEqual(['filters', 'limit_page_length']);
     expect(JSON.parse(query.get('filters')!)).toEqual({ consignment });
@@ -130,7 +143,11 @@ describe('the searchable list picker', () => {
     expect(callback).toHaveBeenLastCalledWith(undefined, true);
     fireEvent.press(screen.getByText('Sahyadri Agro Foods-Shipping'));
     expect(callback).toHaveBeenLastCalledWith(
-      expect.objectContaining({ name: 'Sahyadri Agro Foods-Shipping', party_name: 'Sahyadri Agro Foods', full_address: expect.any(String) }),
+      expect.objectContaining({
+        name: 'Sahyadri Agro Foods-Shipping',
+        party_name: 'Sahyadri Agro Foods',
+        full_address: expect.any(String),
+      }),
       false
     );
   });
@@ -140,7 +157,10 @@ describe('the searchable list picker', () => {
       path: '/api/resource/City',
       status: 200,
       contentType: 'application/json',
-      body: JSON.stringify({ message: [{ name: 'From message' }, { name: 'Satara' }], data: [{ name: 'From data' }] }),
+      body: JSON.stringify({
+        message: [{ name: 'From message' }, { name: 'Satara' }],
+        data: [{ name: 'From data' }],
+      }),
     });
     await showPicker(CITY);
     expect(screen.getByText('From message')).toBeTruthy();
@@ -153,21 +173,28 @@ describe('the searchable list picker', () => {
   });
 
   it.each([
-    ['refused', { status: 403, body: '{"exc_type":"PermissionError"}' }, ['User Not Permitted : 403']],
+    [
+      'refused',
+      { status: 403, body: '{"exc_type":"PermissionError"}' },
+      ['User Not Permitted : 403'],
+    ],
     ['lost', { drop: true }, []],
-  ])('shows an empty list with working controls when the request is %s', async (_what, fault, notices) => {
-    await standIn.fault({ path: LiteralPaths.clientShippingAddress, ...fault });
-    const callback = await showPicker(ADDRESS);
-    expect(noticeTexts()).toEqual(notices);
-    expect(screen.queryByText('Sahyadri Agro Foods-Shipping')).toBeNull();
-    fireEvent.press(screen.getByLabelText('search'));
-    type('x');
-    expect(screen.getByPlaceholderText('Search Here').props.value).toBe('x');
-    fireEvent.press(screen.getByLabelText('Create New Address'));
-    fireEvent.press(screen.getByLabelText('window-close'));
-    expect(callback.mock.calls).toEqual([
-      [undefined, true],
-      [undefined, false],
-    ]);
-  });
+  ])(
+    'shows an empty list with working controls when the request is %s',
+    async (_what, fault, notices) => {
+      await standIn.fault({ path: LiteralPaths.clientShippingAddress, ...fault });
+      const callback = await showPicker(ADDRESS);
+      expect(noticeTexts()).toEqual(notices);
+      expect(screen.queryByText('Sahyadri Agro Foods-Shipping')).toBeNull();
+      fireEvent.press(screen.getByLabelText('search'));
+      type('x');
+      expect(screen.getByPlaceholderText('Search Here').props.value).toBe('x');
+      fireEvent.press(screen.getByLabelText('Create New Address'));
+      fireEvent.press(screen.getByLabelText('window-close'));
+      expect(callback.mock.calls).toEqual([
+        [undefined, true],
+        [undefined, false],
+      ]);
+    }
+  );
 });

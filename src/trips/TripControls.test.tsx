@@ -27,7 +27,9 @@ describe('the trip card controls', () => {
   });
 
   it('IconValueItem shows its caption and a blank above the value, or the value alone', () => {
-    const { rerender } = render(<IconValueItem icon="sim-card" keyText="Sim Tracking" value="No" />);
+    const { rerender } = render(
+      <IconValueItem icon="sim-card" keyText="Sim Tracking" value="No" />
+    );
     expect(strings()).toEqual(['Sim Tracking ', 'No']);
     rerender(<IconValueItem icon="sim-card" value="No" />);
     expect(strings()).toEqual(['No']);
@@ -40,7 +42,15 @@ describe('the trip card controls', () => {
 
   it('ContactRow runs its callback once per press of the second glyph only', () => {
     const callback = jest.fn();
-    render(<ContactRow icon="user-circle" value="Driver: Asha" icon_two="phone" callback={callback} label="Call driver" />);
+    render(
+      <ContactRow
+        icon="user-circle"
+        value="Driver: Asha"
+        icon_two="phone"
+        callback={callback}
+        label="Call driver"
+      />
+    );
     fireEvent.press(screen.getByText('Driver: Asha'));
     expect(callback).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Call driver'));

@@ -1,4 +1,11 @@
-import { laneLine, pickValue, prepareSearch, searchPrepared, secondLine, searchedFields } from './pickerSearch';
+import {
+  laneLine,
+  pickValue,
+  prepareSearch,
+  searchPrepared,
+  secondLine,
+  searchedFields,
+} from './pickerSearch';
 
 const cities = [
   { name: 'Pune', territory: 'West' },

@@ -75,12 +75,19 @@ export function prepareSearch<T extends PickerRecord>(
   count: string
 ): PreparedList<T> {
   const fields = searchedFields(title, count);
-  const prepared = prepareTexts(records, (record) => fields.map((field) => fieldText(record, field)), upperCase);
+  const prepared = prepareTexts(
+    records,
+    (record) => fields.map((field) => fieldText(record, field)),
+    upperCase
+  );
   return { ...prepared, fields };
 }
 
 // Records (in list order) that hold the text, in any letter case, in one of their searched fields.
-export function searchPrepared<T extends PickerRecord>(prepared: PreparedList<T>, text: string): T[] {
+export function searchPrepared<T extends PickerRecord>(
+  prepared: PreparedList<T>,
+  text: string
+): T[] {
   return searchTexts(prepared, text);
 }
 

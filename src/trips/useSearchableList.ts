@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { fetchPickerList } from './api';
-import { prepareSearch, searchPrepared, type PickerRecord, type PreparedList } from './pickerSearch';
+import {
+  prepareSearch,
+  searchPrepared,
+  type PickerRecord,
+  type PreparedList,
+} from './pickerSearch';
 
 export interface SearchableListState {
   dataListOriginol: PickerRecord[];
@@ -14,7 +19,13 @@ export interface SearchableListState {
 const EMPTY: PreparedList = { records: [], texts: [], fields: [], fold: (t) => t };
 
 // The picker's controller: loads the list once on creation, then narrows it locally.
-export function useSearchableList(docType: string, fields: string, filters: string, title: string, count: string) {
+export function useSearchableList(
+  docType: string,
+  fields: string,
+  filters: string,
+  title: string,
+  count: string
+) {
   const [prepared, setPrepared] = useState<PreparedList>(EMPTY);
   const [dataList, setDataList] = useState<PickerRecord[]>([]);
   const [loading, setLoading] = useState(true);

@@ -34,7 +34,11 @@ async function acceptElsewhere(name: string): Promise<void> {
     path: 'api/resource/Trip Hiring Contract/',
     name,
     headers: 'json',
-    json: { doc: await fetchedContract(name), action: 'Accept THC', cmd: 'frappe.model.workflow.apply_workflow' },
+    json: {
+      doc: await fetchedContract(name),
+      action: 'Accept THC',
+      cmd: 'frappe.model.workflow.apply_workflow',
+    },
   });
   if (answer.status !== 200) throw new Error(answer.bodyText);
   sent.length = 0;
@@ -101,7 +105,13 @@ it('refuses with only the classifier notice when the contract was accepted meanw
 });
 
 it('stops after a refused fetch, sending no workflow request', async () => {
-  await standIn.fault({ path: `${THC_PATH}/THC-0001`, method: 'GET', status: 403, body: '{"exc_type":"PermissionError"}', times: 1 });
+  await standIn.fault({
+    path: `${THC_PATH}/THC-0001`,
+    method: 'GET',
+    status: 403,
+    body: '{"exc_type":"PermissionError"}',
+    times: 1,
+  });
   await openDetails('THC-0001');
   fireEvent.press(checkbox());
   fireEvent.press(screen.getByText('Accept'));
@@ -127,13 +137,24 @@ it('accepts with the whole fetched contract once, however often Accept is tapped
   expect(requests.map((r) => r.method)).toEqual(['GET', 'POST']);
   const body = bodyOf(requests[1]) as Record<string, unknown>;
   expect(Object.keys(body)).toEqual(['doc', 'action', 'cmd']);
-  expect(body).toEqual({ doc: expected, action: 'Accept THC', cmd: 'frappe.model.workflow.apply_workflow' });
+  expect(body).toEqual({
+    doc: expected,
+    action: 'Accept THC',
+    cmd: 'frappe.model.workflow.apply_workflow',
+  });
   expect(shownNotices.filter((n) => n.text === 'THC accepted Succesfuly')).toEqual([
-    { text: 'THC accepted Succesfuly', durationMs: 3500, position: 'bottom', style: getSuccesStyle() },
+    {
+      text: 'THC accepted Succesfuly',
+      durationMs: 3500,
+      position: 'bottom',
+      style: getSuccesStyle(),
+    },
   ]);
   // THC-0002 was accepted by an earlier case
   await waitFor(() => expect(cardLabels()).toEqual([]));
-  expect((await standIn.doc('Trip Hiring Contract', 'THC-0001'))?.workflow_state).not.toBe('Pending Vendor Acceptance');
+  expect((await standIn.doc('Trip Hiring Contract', 'THC-0001'))?.workflow_state).not.toBe(
+    'Pending Vendor Acceptance'
+  );
   act(() => navRef.goBack());
   await waitFor(() => expect(stackNames()).toEqual(['Home']));
 });

@@ -44,7 +44,10 @@ function baseShown(): string {
 
 describe('VendorInvoiceDetails', () => {
   it('shows the invoice as the server renders it, with relative references resolved against the server', async () => {
-    renderStack([{ name: 'VendorInvoice' }, { name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } }]);
+    renderStack([
+      { name: 'VendorInvoice' },
+      { name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } },
+    ]);
     await waitFor(() => expect(htmlShown()).toContain('Freight Pune - Mumbai'));
     expect(htmlShown()).toMatch(/^<!DOCTYPE html>/);
     expect(baseShown()).toBe(getBaseUrl());
@@ -65,13 +68,21 @@ describe('VendorInvoiceDetails', () => {
     ['PINV-0004', 'Vendor Accepted', false],
     ['PINV-0001', 'Draft', false],
   ])('%s held as %p offers Accept: %p', async (name, state, offered) => {
-    renderStack([{ name: 'VendorInvoiceDetails', params: { parceData: { ...PINV_0001, name, workflow_state: state } } }]);
+    renderStack([
+      {
+        name: 'VendorInvoiceDetails',
+        params: { parceData: { ...PINV_0001, name, workflow_state: state } },
+      },
+    ]);
     await waitFor(() => expect(onScreen('html-view')).toBe(true));
     expect(screen.queryByText('Accept') !== null).toBe(offered);
   });
 
   it('asks before accepting; Cancel leaves the screen as it was, OK opens the signature screen with the record', async () => {
-    renderStack([{ name: 'VendorInvoice' }, { name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } }]);
+    renderStack([
+      { name: 'VendorInvoice' },
+      { name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } },
+    ]);
     await waitFor(() => expect(screen.getByText('Accept')).toBeTruthy());
     fireEvent.press(screen.getByText('Accept'));
     expect(shownAlerts).toHaveLength(1);
@@ -91,7 +102,9 @@ describe('VendorInvoiceDetails', () => {
 
     fireEvent.press(screen.getByText('Accept'));
     act(() => void pressAlertButton('OK'));
-    await waitFor(() => expect(stackNames()).toEqual(['VendorInvoice', 'VendorInvoiceDetails', 'VendorSignaturePad']));
+    await waitFor(() =>
+      expect(stackNames()).toEqual(['VendorInvoice', 'VendorInvoiceDetails', 'VendorSignaturePad'])
+    );
     expect(navRef.getCurrentRoute()?.params).toEqual({ vendorData: PINV_0001 });
     expect(sentTo(CONTENT_PATH)).toHaveLength(1);
   });
@@ -121,7 +134,13 @@ describe('VendorInvoiceDetails', () => {
   });
 
   it('shows an empty document, and still the Accept rule, when the document cannot be read', async () => {
-    await standIn.fault({ path: CONTENT_PATH, method: 'GET', status: 200, body: '<html>oops', times: 1 });
+    await standIn.fault({
+      path: CONTENT_PATH,
+      method: 'GET',
+      status: 200,
+      body: '<html>oops',
+      times: 1,
+    });
     renderStack([{ name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } }]);
     await waitFor(() => expect(onScreen('busy-indicator')).toBe(false));
     expect(htmlShown()).toBe('');
@@ -178,7 +197,9 @@ describe('TdsDeclaration', () => {
     expect(stackNames()).toEqual(['Home', 'TdsDeclaration']);
     fireEvent.press(screen.getByText('Accept'));
     act(() => void pressAlertButton('OK'));
-    await waitFor(() => expect(stackNames()).toEqual(['Home', 'TdsDeclaration', 'TdsSignaturePad']));
+    await waitFor(() =>
+      expect(stackNames()).toEqual(['Home', 'TdsDeclaration', 'TdsSignaturePad'])
+    );
     expect(navRef.getCurrentRoute()?.params).toEqual({ tds_name: 'TDS-0001' });
   });
 
@@ -189,7 +210,9 @@ describe('TdsDeclaration', () => {
     await standIn.fault({ path: CONTENT_PATH, method: 'GET', times: 1, ...rule });
     renderStack([{ name: 'Home' }, { name: 'TdsDeclaration', params: { tdsName: 'TDS-0001' } }]);
     await waitFor(() => expect(sentTo(CONTENT_PATH)).toHaveLength(1));
-    await waitFor(async () => expect((await standIn.log()).some((e) => e.path === CONTENT_PATH)).toBe(true));
+    await waitFor(async () =>
+      expect((await standIn.log()).some((e) => e.path === CONTENT_PATH)).toBe(true)
+    );
     fireEvent.press(screen.getByText('Accept'));
     fireEvent.press(screen.getByLabelText('Download'));
     expect(htmlShown()).toBe('');

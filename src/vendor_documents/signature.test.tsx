@@ -22,8 +22,10 @@ jest.setTimeout(30000);
 
 const RECEIPTS = '/api/resource/Acceptance Receipt';
 const IMEI = '356938035643809';
-const DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const SECOND_DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mP8z8BQz0AEYBxVSF8ACiEDYq0Iu7cAAAAASUVORK5CYII=';
+const DRAWING =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const SECOND_DRAWING =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mP8z8BQz0AEYBxVSF8ACiEDYq0Iu7cAAAAASUVORK5CYII=';
 
 let standIn: StandIn;
 
@@ -140,7 +142,9 @@ describe.each([
     const stored = await standIn.list('Acceptance Receipt');
     expect(stored.filter((r) => r.document_name === design.docName)).toHaveLength(1);
     expect((await standIn.doc(design.doctype, design.docName))?.workflow_state).not.toBe(
-      design.doctype === 'Purchase Invoice' ? 'Vendor Acceptance Required' : 'Pending Vendor Acceptance'
+      design.doctype === 'Purchase Invoice'
+        ? 'Vendor Acceptance Required'
+        : 'Pending Vendor Acceptance'
     );
 
     if (design.afterBack) {

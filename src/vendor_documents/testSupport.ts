@@ -30,17 +30,25 @@ export function bodyOf(request: SentRequest): unknown {
 }
 
 // A signed-in demo vendor with what Home leaves in the store.
-export async function signInDemoVendor(standIn: StandIn, extra: { imei?: string } = {}): Promise<void> {
+export async function signInDemoVendor(
+  standIn: StandIn,
+  extra: { imei?: string } = {}
+): Promise<void> {
   await freshSignedInDevice(standIn, {
     user: DEMO_USER,
     password: DEMO_PASSWORD,
     store: { userId: DEMO_USER, userName: DEMO_VENDOR_NAME, userEmail: DEMO_VENDOR_EMAIL },
   });
-  if (extra.imei !== undefined) await AsyncStorage.setItem('imei_number', JSON.stringify(extra.imei));
+  if (extra.imei !== undefined)
+    await AsyncStorage.setItem('imei_number', JSON.stringify(extra.imei));
 }
 
 // Query pairs of the last logged request to a path, decoded, in their order.
-export async function loggedQueries(standIn: StandIn, path: string, method = 'GET'): Promise<[string, string][][]> {
+export async function loggedQueries(
+  standIn: StandIn,
+  path: string,
+  method = 'GET'
+): Promise<[string, string][][]> {
   const log: LogEntry[] = await standIn.log();
   return log
     .filter((e) => e.path === path && e.method === method)
@@ -48,9 +56,18 @@ export async function loggedQueries(standIn: StandIn, path: string, method = 'GE
 }
 
 // Creates a document as the signed-in user, for setting up a case.
-export async function createDoc(doctype: string, doc: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const answer = await sendRequest({ method: 'POST', path: `api/resource/${doctype}`, headers: 'json', json: doc });
-  if (answer.status !== 200) throw new Error(`creating ${doctype} answered ${answer.status}: ${answer.bodyText}`);
+export async function createDoc(
+  doctype: string,
+  doc: Record<string, unknown>
+): Promise<Record<string, unknown>> {
+  const answer = await sendRequest({
+    method: 'POST',
+    path: `api/resource/${doctype}`,
+    headers: 'json',
+    json: doc,
+  });
+  if (answer.status !== 200)
+    throw new Error(`creating ${doctype} answered ${answer.status}: ${answer.bodyText}`);
   return (JSON.parse(answer.bodyText) as { data: Record<string, unknown> }).data;
 }
 

@@ -15,7 +15,11 @@ export function useDocumentContent(
   name: string,
   load: (name: string) => Promise<string | null>
 ): DocumentContent {
-  const [state, setState] = useState<DocumentContent>({ content: '', settled: false, arrived: false });
+  const [state, setState] = useState<DocumentContent>({
+    content: '',
+    settled: false,
+    arrived: false,
+  });
   useEffect(() => {
     let open = true;
     load(name)

@@ -18,7 +18,13 @@ export function showAlert(
   buttons: AlertButton[],
   options: AlertOptions = {}
 ): void {
-  shownAlerts.push({ title, message, buttons, cancelable: options.cancelable ?? false, open: true });
+  shownAlerts.push({
+    title,
+    message,
+    buttons,
+    cancelable: options.cancelable ?? false,
+    open: true,
+  });
 }
 
 export function AlertHost(): null {

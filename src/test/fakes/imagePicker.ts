@@ -57,7 +57,8 @@ async function next(source: 'gallery' | 'camera'): Promise<PickOutcome> {
   serial += 1;
   const path = join(folder, `photo-${serial}.jpg`);
   const { width, height } = pickerState;
-  if (step === 'unreadable') return { status: 'picked', image: { uri: `file://${path}`, width, height } };
+  if (step === 'unreadable')
+    return { status: 'picked', image: { uri: `file://${path}`, width, height } };
   const bytes = makeTestJpeg(width, height, serial);
   writeFileSync(path, bytes);
   const image = { uri: `file://${path}`, width, height };
