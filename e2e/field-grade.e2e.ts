@@ -42,8 +42,6 @@ async function smallTargets(page: Page): Promise<string[]> {
       const style = getComputedStyle(el);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
       if (el.closest('[aria-hidden="true"]')) continue;
-      // React Navigation's own header back link on the web is left as the library draws it
-      if (el.tagName === 'A' && (el.getAttribute('aria-label') ?? '').endsWith(', back')) continue;
       if (box.width < 47.5 || box.height < 47.5) {
         const name =
           el.getAttribute('aria-label') ?? (el as HTMLElement).innerText?.slice(0, 30) ?? '';

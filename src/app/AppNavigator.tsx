@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform, StyleSheet } from 'react-native';
 
 import { screens as attachmentScreens } from '../attachments/screens';
 import { onSessionEnded } from '../server/session';
@@ -13,7 +15,7 @@ import { screens as vendorDocumentScreens } from '../vendor_documents/screens';
 import { LaunchScreen } from './Launch';
 import { signedIn } from './signedIn';
 import { registerPreload } from './navigation';
-import { colors } from '../ui/theme';
+import { colors, TOUCH_MIN } from '../ui/theme';
 import { Palette } from './Palette';
 import { RouteTitles, routeTitle, type RootStackParamList, type RouteName } from './routes';
 import type { ScreenEntry } from './screenEntry';
@@ -51,6 +53,16 @@ function useSignInOnSessionEnd(): void {
   );
 }
 
+// The browser draws the library's back link as small as its arrow; a finger needs 48 dp.
+// Android's own header keeps its native back button.
+function webBackButton(goBack: () => void) {
+  if (Platform.OS !== 'web') return undefined;
+  return function BackButton(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
+    if (!props.canGoBack) return null;
+    return <HeaderBackButton {...props} style={styles.back} onPress={goBack} />;
+  };
+}
+
 // Waiting uploads go out once the signed-in code is there (a signed-in screen or the sign-in
 // form's prefetch brings it), so the sign-in form's script does not carry the outbox.
 const OutboxSender = signedIn.waitingPart((f) => f.outbox.OutboxSender);
@@ -62,11 +74,12 @@ export function AppNavigator() {
       <OutboxSender />
       <Stack.Navigator
         initialRouteName="App"
-        screenOptions={{
+        screenOptions={({ navigation }) => ({
           headerStyle: { backgroundColor: Palette.colorPrimary },
           headerTintColor: colors.headerText,
           headerTitleStyle: { color: colors.headerText },
-        }}>
+          headerLeft: webBackButton(navigation.goBack),
+        })}>
         {ROUTE_ORDER.map((route) => {
           const entry = registry[route] as ScreenEntry;
           const { headerRight } = entry;
@@ -87,3 +100,7 @@ export function AppNavigator() {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  back: { minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, justifyContent: 'center' },
+});
