@@ -18,6 +18,9 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 412, height: 915 },
     acceptDownloads: true,
+    // a page load or a click that hangs fails soon (and is retried) instead of using up the test
+    navigationTimeout: 30_000,
+    actionTimeout: 30_000,
     trace: 'on-first-retry',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },
