@@ -8,7 +8,7 @@ import {
   NO_FILTER,
   prepareRows,
   type FilterValues,
-  type ListFilterSpec,
+  type ListFilterFields,
 } from '../src/ui/listFilter';
 import { fieldText } from '../src/ui/search';
 
@@ -76,7 +76,7 @@ const FIELDS = [
   'consignment',
   'customer',
 ];
-const SPEC: ListFilterSpec<Row> = {
+const TRIP_FILTER: ListFilterFields<Row> = {
   searched: (row) => [
     ...FIELDS.map((f) => fieldText(row, f)),
     Array.isArray(row.action) ? row.action.join(' ') : '',
@@ -99,7 +99,7 @@ function measure(run: () => unknown[]): { median: number; p95: number; size: num
 
 const rows = makeRows();
 const prepStart = performance.now();
-const prepared = prepareRows(rows, SPEC);
+const prepared = prepareRows(rows, TRIP_FILTER);
 const prepMs = performance.now() - prepStart;
 
 console.log(

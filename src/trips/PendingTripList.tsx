@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 
 import type { RootStackParamList } from '../app/routes';
 import { BusyView } from '../ui/BusyView';
-import type { ListFilterSpec } from '../ui/listFilter';
+import type { ListFilterFields } from '../ui/listFilter';
 import { ListFilterBar } from '../ui/ListFilterBar';
 import { ListEmpty, ListStale } from '../ui/ListState';
 import { colors } from '../ui/theme';
@@ -25,7 +25,7 @@ function tripKey(row: TripRow, index: number): string {
 }
 
 // What a card shows (its address by mode) and the trip's own identifiers.
-function tripFilter(mode: TripListMode): ListFilterSpec<TripRow> {
+function tripFilter(mode: TripListMode): ListFilterFields<TripRow> {
   const address = ADDRESS_BY_MODE[mode].field;
   const fields = [
     'name',
@@ -52,7 +52,7 @@ const EMPTY_TEXT: Record<TripListMode, string> = {
   POD: 'No trips waiting for a POD',
 };
 
-const TRIP_FILTERS: Record<TripListMode, ListFilterSpec<TripRow>> = {
+const TRIP_FILTERS: Record<TripListMode, ListFilterFields<TripRow>> = {
   LR: tripFilter('LR'),
   POD: tripFilter('POD'),
 };

@@ -19,8 +19,8 @@ export function ListFilterBar<T>({
   // reloads the rows; offered as a button where the platform has no pull-to-refresh
   refresh?: { onRefresh: () => void; refreshing: boolean };
 }) {
-  const { spec, values, panelOpen } = filter;
-  const hasPanel = Boolean(spec.choice || spec.dateRange || spec.amountRange);
+  const { fields, values, panelOpen } = filter;
+  const hasPanel = Boolean(fields.choice || fields.dateRange || fields.amountRange);
   const narrowed = values.text !== '' || filter.active > 0;
   return (
     <View style={styles.bar}>
@@ -91,12 +91,12 @@ export function ListFilterBar<T>({
 }
 
 function FilterPanel<T>({ filter }: { filter: ListFilter<T> }) {
-  const { spec, values } = filter;
+  const { fields, values } = filter;
   return (
     <View style={styles.panel}>
-      {spec.choice ? (
+      {fields.choice ? (
         <>
-          <Text style={styles.caption}>{spec.choice.label}</Text>
+          <Text style={styles.caption}>{fields.choice.label}</Text>
           <View style={styles.chips}>
             {filter.options.map((option) => {
               const on = values.choices.includes(option.value);
@@ -119,9 +119,9 @@ function FilterPanel<T>({ filter }: { filter: ListFilter<T> }) {
           </View>
         </>
       ) : null}
-      {spec.dateRange ? (
+      {fields.dateRange ? (
         <Range
-          caption={spec.dateRange.label}
+          caption={fields.dateRange.label}
           from={{
             label: 'From date',
             value: values.dateFrom,
@@ -134,9 +134,9 @@ function FilterPanel<T>({ filter }: { filter: ListFilter<T> }) {
           keyboard="numbers-and-punctuation"
         />
       ) : null}
-      {spec.amountRange ? (
+      {fields.amountRange ? (
         <Range
-          caption={spec.amountRange.label}
+          caption={fields.amountRange.label}
           from={{
             label: 'Minimum amount',
             value: values.amountMin,

@@ -8,7 +8,7 @@ import {
   rowDay,
   typedAmount,
   typedDay,
-  type ListFilterSpec,
+  type ListFilterFields,
 } from './listFilter';
 import { foldAccents } from './search';
 
@@ -21,14 +21,14 @@ const ROWS: Row[] = [
   { name: 'PINV-4', state: '', due: null, total: null },
 ];
 
-const SPEC: ListFilterSpec<Row> = {
+const FIELDS: ListFilterFields<Row> = {
   searched: (r) => [r.name],
   choice: { label: 'State', value: (r) => r.state ?? '' },
   dateRange: { label: 'Due', value: (r) => r.due },
   amountRange: { label: 'Total', value: (r) => r.total },
 };
 
-const prepared = prepareRows(ROWS, SPEC);
+const prepared = prepareRows(ROWS, FIELDS);
 const names = (values: Partial<typeof NO_FILTER>) =>
   applyFilter(prepared, { ...NO_FILTER, ...values }).map((r) => r.name);
 

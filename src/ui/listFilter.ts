@@ -1,7 +1,7 @@
 // Search and simple filters over the rows a worklist already holds: no request, no React Native.
 import { foldAccents, matchingIndexes, prepareSearch, type PreparedSearch } from './search';
 
-export interface ListFilterSpec<T> {
+export interface ListFilterFields<T> {
   // the texts a row's card shows, searched regardless of case and accents
   searched: (row: T) => readonly string[];
   // one value per row, offered as chips (e.g. the workflow state)
@@ -96,12 +96,12 @@ export function typedAmount(text: string): number | '' | null {
   return typedAmountValue(text);
 }
 
-export function prepareRows<T>(rows: readonly T[], spec: ListFilterSpec<T>): PreparedRows<T> {
+export function prepareRows<T>(rows: readonly T[], fields: ListFilterFields<T>): PreparedRows<T> {
   return {
-    search: prepareSearch(rows, spec.searched, foldAccents),
-    choice: spec.choice ? rows.map(spec.choice.value) : [],
-    date: spec.dateRange ? rows.map((r) => rowDay(spec.dateRange!.value(r))) : [],
-    amount: spec.amountRange ? rows.map((r) => rowAmount(spec.amountRange!.value(r))) : [],
+    search: prepareSearch(rows, fields.searched, foldAccents),
+    choice: fields.choice ? rows.map(fields.choice.value) : [],
+    date: fields.dateRange ? rows.map((r) => rowDay(fields.dateRange!.value(r))) : [],
+    amount: fields.amountRange ? rows.map((r) => rowAmount(fields.amountRange!.value(r))) : [],
   };
 }
 

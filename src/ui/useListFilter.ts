@@ -8,11 +8,11 @@ import {
   prepareRows,
   type ChoiceOption,
   type FilterValues,
-  type ListFilterSpec,
+  type ListFilterFields,
 } from './listFilter';
 
 export interface ListFilter<T> {
-  spec: ListFilterSpec<T>;
+  fields: ListFilterFields<T>;
   values: FilterValues;
   // the rows that pass, in list order
   shown: T[];
@@ -28,12 +28,12 @@ export interface ListFilter<T> {
 }
 
 // Held by the list screen itself, so the search and filters outlive a busy view, opening a row
-// and coming back, and every reload of the rows. `spec` must be a constant.
-export function useListFilter<T>(rows: readonly T[], spec: ListFilterSpec<T>): ListFilter<T> {
+// and coming back, and every reload of the rows. `fields` must be a constant.
+export function useListFilter<T>(rows: readonly T[], fields: ListFilterFields<T>): ListFilter<T> {
   const [values, setValues] = useState<FilterValues>(NO_FILTER);
   const [panelOpen, setPanelOpen] = useState(false);
   // prepared once per answer, not per keystroke
-  const prepared = useMemo(() => prepareRows(rows, spec), [rows, spec]);
+  const prepared = useMemo(() => prepareRows(rows, fields), [rows, fields]);
   const shown = useMemo(() => applyFilter(prepared, values), [prepared, values]);
   const options = useMemo(
     () => choiceOptions(prepared, values.choices),
@@ -60,7 +60,7 @@ export function useListFilter<T>(rows: readonly T[], spec: ListFilterSpec<T>): L
   const clear = useCallback(() => setValues(NO_FILTER), []);
 
   return {
-    spec,
+    fields,
     values,
     shown,
     total: rows.length,

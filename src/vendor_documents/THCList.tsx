@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import type { ServerDoc } from '../server/types';
-import type { ListFilterSpec } from '../ui/listFilter';
+import type { ListFilterFields } from '../ui/listFilter';
 import { useListFilter } from '../ui/useListFilter';
 import { fetchPendingContracts } from './api';
 import { Button } from '../ui/Button';
@@ -14,7 +14,7 @@ import { spacing } from '../ui/theme';
 import { DocumentListView, partStyles, shown } from './parts';
 import { useDocumentList } from './useDocumentList';
 
-export const THC_FILTER: ListFilterSpec<ServerDoc> = {
+export const THC_FILTER: ListFilterFields<ServerDoc> = {
   searched: (row) =>
     [
       row.name,

@@ -1,6 +1,6 @@
 import { useAppNavigation } from '../app/navigation';
 import type { ServerDoc } from '../server/types';
-import type { ListFilterSpec } from '../ui/listFilter';
+import type { ListFilterFields } from '../ui/listFilter';
 import { useListFilter } from '../ui/useListFilter';
 import { fetchPendingInvoices } from './api';
 import { Card, CardHeading } from '../ui/Card';
@@ -10,7 +10,7 @@ import { DocumentListView, shown } from './parts';
 import { useDocumentList } from './useDocumentList';
 
 // What the card shows, and the invoice number the details screen is titled with.
-export const INVOICE_FILTER: ListFilterSpec<ServerDoc> = {
+export const INVOICE_FILTER: ListFilterFields<ServerDoc> = {
   searched: (row) => [
     shown(row.name),
     shown(row.billing_from_name),
