@@ -18,6 +18,7 @@ import { sendRequest } from '../server/request';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { NO_CONNECTION } from '../server/createOnce';
 import { alreadyThere } from '../lorry_receipt/useLorryReceipt';
+import { ADDRESS_TYPES } from '../lorry_receipt/partyBody';
 import {
   choose,
   field,
@@ -179,16 +180,8 @@ describe('a lorry receipt create', () => {
   });
 });
 
-const ADDRESS_TYPES = [
-  null,
-  'Shipping',
-  'Billing',
-  'Office',
-  'Plant',
-  'Warehouse',
-  'Head Office',
-  'Other',
-];
+// the address type picker: its empty choice, then the types the form offers
+const ADDRESS_TYPE_ITEMS = [null, ...ADDRESS_TYPES];
 
 describe('the other creates', () => {
   it('a party whose answer was lost after the write fills the form with that party, made once', async () => {
@@ -198,7 +191,7 @@ describe('the other creates', () => {
     fireEvent.press(screen.getByLabelText('Create New Address'));
     await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
     fireEvent.changeText(field('Party Name'), 'Nashik Depot');
-    choose('Address Type', ADDRESS_TYPES, 'Warehouse');
+    choose('Address Type', ADDRESS_TYPE_ITEMS, 'Warehouse');
     fireEvent.changeText(field('Address Line 1'), 'Gate 3, Ambad MIDC');
     fireEvent.press(screen.getByLabelText('City/Town'));
     await waitFor(() => expect(screen.getByText('Pune')).toBeTruthy());
