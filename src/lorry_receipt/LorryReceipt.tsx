@@ -20,6 +20,7 @@ import {
 } from '../trips/SearchableListModal';
 import { StatusBanner } from '../ui/StatusBanner';
 import { BottomButton } from '../ui/Button';
+import { AttachButton } from '../ui/AttachButton';
 import { BusyView } from '../ui/BusyView';
 import { TapField, TextField } from '../ui/TextField';
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../ui/theme';
@@ -102,14 +103,10 @@ function PaymentSection({ lr }: { lr: LorryReceiptController }) {
         value={shown(fields.payment_proof)}
         onChangeText={(t) => lr.setField('payment_proof', t)}
         right={
-          <Pressable
-            style={[styles.attach, paymentLocked ? styles.attachLocked : null]}
+          <AttachButton
             disabled={paymentLocked}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: paymentLocked }}
-            onPress={() => lr.openFileUpload('Payment Proof')}>
-            <Text style={styles.attachText}>Attach</Text>
-          </Pressable>
+            onPress={() => lr.openFileUpload('Payment Proof')}
+          />
         }
       />
     </View>
@@ -343,15 +340,6 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   address: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xxs },
   separator: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
-  attach: {
-    minHeight: TOUCH_MIN,
-    justifyContent: 'center',
-    backgroundColor: colors.colorPrimary,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.sm,
-  },
-  attachLocked: { backgroundColor: colors.disabled },
-  attachText: { color: colors.onPrimary, fontWeight: 'bold', fontSize: fontSize.md },
   iconButton: {
     minWidth: TOUCH_MIN,
     minHeight: TOUCH_MIN,

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import { draftName, takeUpload, type UploadTarget } from '../attachments/uploadResult';
@@ -12,12 +12,13 @@ import { isRecord } from '../server/request';
 import { RepeatSafeCreate } from '../server/createOnce';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
+import { AttachButton } from '../ui/AttachButton';
 import { BusyView } from '../ui/BusyView';
 import { BottomButton } from '../ui/Button';
 import { FieldError } from '../ui/FieldError';
 import { useDiscardPrompt } from '../ui/useDiscardPrompt';
 import { TapField, TextField } from '../ui/TextField';
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import * as api from './api';
 import { ChoicePicker } from '../ui/Picker';
 import {
@@ -266,14 +267,7 @@ export function PackageDetails() {
           editable={false}
           value={values.invoice_copy ?? ''}
           error={errors.invoice_copy}
-          right={
-            <Pressable
-              style={styles.attach}
-              onPress={pkg.openFileUpload}
-              accessibilityRole="button">
-              <Text style={styles.attachText}>Attach</Text>
-            </Pressable>
-          }
+          right={<AttachButton onPress={pkg.openFileUpload} />}
         />
       </ScrollView>
       <BottomButton title={pkg.name ? 'Update' : 'Create'} onPress={pkg.validate} />
@@ -292,12 +286,4 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   half: { flex: 1, marginRight: spacing.sm },
-  attach: {
-    minHeight: TOUCH_MIN,
-    justifyContent: 'center',
-    backgroundColor: colors.colorPrimary,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.sm,
-  },
-  attachText: { color: colors.onPrimary, fontWeight: 'bold', fontSize: fontSize.md },
 });

@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
+
+// The "Attach" button at the end of a file field.
+export function AttachButton({
+  onPress,
+  disabled = false,
+}: {
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      style={[styles.attach, disabled ? styles.locked : null]}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      onPress={onPress}>
+      <Text style={styles.text}>Attach</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  attach: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
+    backgroundColor: colors.colorPrimary,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.sm,
+  },
+  locked: { backgroundColor: colors.disabled },
+  text: { color: colors.onPrimary, fontWeight: 'bold', fontSize: fontSize.md },
+});
