@@ -56,7 +56,7 @@ describe('uploadFileMultipart', () => {
 describe('isMissingCommand', () => {
   const answer = (status: number, body: unknown) => {
     const bodyText = JSON.stringify(body);
-    return { status, bodyText, text: async () => bodyText };
+    return { status, bodyText };
   };
   const log = (message: string) => JSON.stringify([JSON.stringify({ message })]);
   it.each([

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { reportUnexpected } from './report';
+
 // The persistent key-value store of texts. Operations are served in the order issued.
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -13,14 +15,26 @@ export const kvStore: KeyValueStore = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
+// A stored text, or null when there is none or the store cannot be read (a full or damaged
+// store on an old phone is no reason to stop a screen; development builds say so).
+export async function readItem(key: string): Promise<string | null> {
+  try {
+    return await kvStore.getItem(key);
+  } catch (error) {
+    reportUnexpected(`store read ${key}`, error);
+    return null;
+  }
+}
+
 // Reads a value stored as JSON text; anything unreadable is null.
 export async function getJson<T = unknown>(key: string): Promise<T | null> {
+  const raw = await readItem(key);
+  if (raw === null || raw === '') return null;
   try {
-    const raw = await kvStore.getItem(key);
-    if (raw === null || raw === '') return null;
     return JSON.parse(raw) as T;
-  } catch {
-    return null;
+  } catch (error) {
+    if (error instanceof SyntaxError) return null;
+    throw error;
   }
 }
 

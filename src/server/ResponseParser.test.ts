@@ -2,7 +2,7 @@ import { shownNotices } from '../test/fakes/notices';
 import { ParseResponseData, extractExceptionText, getErrorStyle } from './ResponseParser';
 
 function answer(status: number, body = '') {
-  return { status, text: async () => body };
+  return { status, bodyText: body };
 }
 
 function traceback(lastLine: string): string {

@@ -1,13 +1,14 @@
 import { Palette } from '../app/Palette';
 import { extractExceptionText, refusalText } from './exceptionText';
-import { BOTTOM, LONG, ToastNotice, type NoticeStyle } from './ToastNotice';
+import { ServerTexts } from './texts';
+import { BOTTOM, LONG, ToastNotice, type NoticeDuration, type NoticeStyle } from './ToastNotice';
 
 export { extractExceptionText };
 
 // The part of a response the classifier needs.
 export interface ClassifiableResponse {
   status: number;
-  text(): Promise<string>;
+  bodyText: string;
   sessionEnded?: boolean;
 }
 
@@ -35,8 +36,6 @@ export function getErrorStyle(): NoticeStyle {
   };
 }
 
-const SOMETHING_WRONG = 'Something went wrong';
-
 const STATUS_NOTICES: Record<number, string | null> = {
   413: null,
   409: 'Duplicate entry Error',
@@ -45,8 +44,13 @@ const STATUS_NOTICES: Record<number, string | null> = {
   403: 'User Not Permitted : 403',
 };
 
-function showError(text: string): void {
-  ToastNotice.show(text, LONG, BOTTOM, getErrorStyle());
+// Every failure and success notice of the app, in one look.
+export function showErrorNotice(text: string, duration: NoticeDuration = LONG): void {
+  ToastNotice.show(text, duration, BOTTOM, getErrorStyle());
+}
+
+export function showSuccessNotice(text: string, duration: NoticeDuration = LONG): void {
+  ToastNotice.show(text, duration, BOTTOM, getSuccesStyle());
 }
 
 // True only for status 200; any other answer shows its notice here.
@@ -56,20 +60,14 @@ export async function ParseResponseData(response: ClassifiableResponse): Promise
   // the session's end has its own notice
   if (response.sessionEnded) return false;
   if (status === 417) {
-    let body = '';
-    try {
-      body = await response.text();
-    } catch {
-      body = '';
-    }
-    showError(refusalText(body) ?? SOMETHING_WRONG);
+    showErrorNotice(refusalText(response.bodyText) ?? ServerTexts.somethingWrong);
     return false;
   }
   if (status in STATUS_NOTICES) {
     const text = STATUS_NOTICES[status];
-    if (text) showError(text);
+    if (text) showErrorNotice(text);
     return false;
   }
-  showError(SOMETHING_WRONG);
+  showErrorNotice(ServerTexts.somethingWrong);
   return false;
 }

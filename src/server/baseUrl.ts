@@ -1,6 +1,6 @@
 import { Settings, withTrailingSlash } from '../app/settings';
 import { StoreKeys } from '../app/storeKeys';
-import { kvStore } from '../platform/store';
+import { readItem } from '../platform/store';
 
 // One process-wide address; every request reads it when it is built.
 export let BASE_URL: string = Settings.defaultBaseUrl;
@@ -16,10 +16,6 @@ export function setBaseUrlForTests(address: string): void {
 // Copies the chosen address from the store into BASE_URL; a missing, empty
 // or unreadable entry leaves it as it is.
 export async function SET_BASE_URL(): Promise<void> {
-  try {
-    const stored = await kvStore.getItem(StoreKeys.SERVER_URL);
-    if (stored !== null && stored !== '') BASE_URL = withTrailingSlash(stored);
-  } catch {
-    // keep the current address
-  }
+  const stored = await readItem(StoreKeys.SERVER_URL);
+  if (stored !== null && stored !== '') BASE_URL = withTrailingSlash(stored);
 }

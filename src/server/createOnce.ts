@@ -1,4 +1,5 @@
-import { envelopeField, isRecord, readJson, sendRequest } from './request';
+import { ask, field, records } from './outcome';
+import { ServerTexts } from './texts';
 
 // A create whose answer is lost (failed transfer, time limit) may still have been made by the
 // server. Before such a create is sent again, what the earlier attempt would have made is
@@ -29,7 +30,7 @@ export interface CreateAttempt<T, F> {
   findFirst?: boolean;
 }
 
-export const NO_CONNECTION = 'Could not reach the server, please try again';
+export const NO_CONNECTION = ServerTexts.noConnection;
 
 export class RepeatSafeCreate<F> {
   // the look-up of an attempt whose outcome is not known
@@ -77,8 +78,8 @@ export async function listRows(
   filters: readonly unknown[],
   fields: readonly string[]
 ): Promise<Record<string, unknown>[] | null> {
-  try {
-    const answer = await sendRequest({
+  const outcome = await ask(
+    {
       path,
       query: [
         ['fields', JSON.stringify(fields)],
@@ -86,13 +87,10 @@ export async function listRows(
         ['limit_page_length', 0],
       ],
       headers: 'json',
-    });
-    if (answer.status !== 200) return null;
-    const data = envelopeField(readJson(answer), 'data');
-    return Array.isArray(data) ? data.filter(isRecord) : null;
-  } catch {
-    return null;
-  }
+    },
+    { read: field('data', records), tell: 'nothing' }
+  );
+  return outcome.kind === 'ok' ? outcome.value : null;
 }
 
 // The first row of a list as a look-up.

@@ -2,8 +2,8 @@ import { Settings } from '../app/settings';
 import { downloadToDocuments, openDocument } from '../platform/files';
 import { ApiRoutes } from './ApiRoutes';
 import { buildUrl, withSessionRenewal } from './request';
-import { ParseResponseData, getErrorStyle } from './ResponseParser';
-import { BOTTOM, SHORT, ToastNotice } from './ToastNotice';
+import { ParseResponseData, showErrorNotice } from './ResponseParser';
+import { SHORT } from './ToastNotice';
 
 export type PdfEndpoint = typeof ApiRoutes.DOWNLOAD_PDF | typeof ApiRoutes.downloadLR;
 
@@ -51,22 +51,20 @@ export async function downloadPrintFormatPdf(
       return { ...done, bodyText: done.errorBody };
     });
     if (outcome.status !== 200) {
-      await ParseResponseData({
-        status: outcome.status,
-        text: async () => outcome.errorBody,
-        sessionEnded: outcome.sessionEnded,
-      });
+      await ParseResponseData(outcome);
       return;
     }
     if (!outcome.saved) {
       // the earlier file, if any, stays as it was
-      ToastNotice.show(DOWNLOAD_FAILED, SHORT, BOTTOM, getErrorStyle());
+      showErrorNotice(DOWNLOAD_FAILED, SHORT);
       return;
     }
     // not awaited: the viewer's return says nothing about the transfer, which has ended
     void openDocument(outcome.path);
   } catch {
-    ToastNotice.show(DOWNLOAD_FAILED, SHORT, BOTTOM, getErrorStyle());
+    // the native transfer rejects with plain errors (cancelled at the time limit, no network,
+    // a full disk, a renewal without answer): each is a failed download to the user
+    showErrorNotice(DOWNLOAD_FAILED, SHORT);
   } finally {
     running.delete(key);
   }

@@ -1,4 +1,5 @@
 // Pure text work on a 417 body, shared with the stand-in server's tests.
+import { isRecord, parseJson } from './json';
 
 // Index just past the JSON string that holds `from`: the first quote not escaped by a backslash.
 function endOfJsonString(text: string, from: number): number {
@@ -24,13 +25,9 @@ function messageStart(compact: string): number {
 
 // The server's exception line out of a 417 body, or null when it cannot be found.
 export function extractExceptionText(body: string): string | null {
-  let compact: string;
-  try {
-    compact = JSON.stringify(JSON.parse(body));
-  } catch {
-    return null;
-  }
-  if (compact === undefined) return null;
+  const parsed = parseJson(body);
+  if (parsed === undefined) return null;
+  const compact = JSON.stringify(parsed);
   const start = messageStart(compact);
   const marker = compact.indexOf('"]');
   if (start < 0 || marker < 0) return null;
@@ -64,34 +61,22 @@ export function stripMarkup(html: string): string {
 export function firstServerMessage(body: Record<string, unknown>): string | null {
   const raw = body._server_messages;
   if (typeof raw !== 'string') return null;
-  try {
-    const list: unknown = JSON.parse(raw);
-    if (!Array.isArray(list) || typeof list[0] !== 'string') return null;
-    const entry: unknown = JSON.parse(list[0]);
-    const message =
-      typeof entry === 'object' && entry !== null
-        ? (entry as { message?: unknown }).message
-        : entry;
-    if (typeof message !== 'string') return null;
-    const text = stripMarkup(message);
-    return text === '' ? null : text;
-  } catch {
-    return null;
-  }
+  const list = parseJson(raw);
+  if (!Array.isArray(list) || typeof list[0] !== 'string') return null;
+  const entry = parseJson(list[0]);
+  const message = isRecord(entry) ? entry.message : entry;
+  if (typeof message !== 'string') return null;
+  const text = stripMarkup(message);
+  return text === '' ? null : text;
 }
 
 // The notice text of a 417 body. Servers that keep tracebacks from the user (newer Frappe,
 // for anyone but System Users) send only `exc_type` and the message log; read the message then.
 export function refusalText(body: string): string | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-    const record = parsed as Record<string, unknown>;
-    if (!('exc' in record) && !('exception' in record)) return firstServerMessage(record);
+  const parsed = parseJson(body);
+  if (parsed === undefined) return null;
+  if (isRecord(parsed) && !('exc' in parsed) && !('exception' in parsed)) {
+    return firstServerMessage(parsed);
   }
   return extractExceptionText(body);
 }

@@ -1,6 +1,7 @@
 import { Settings } from '../app/settings';
 import { httpFetch } from '../platform/http';
 import { getBaseUrl } from './baseUrl';
+import { isRecord, parseJson } from './json';
 import { guarded, withSession } from './session';
 
 export type HeaderSet = 'json' | 'form' | 'upload' | 'none';
@@ -72,17 +73,16 @@ export interface RequestOptions extends UrlParts {
   timeoutMs?: number;
 }
 
-// Sends one request. A transfer that fails or outlives its time limit throws TransferError;
-// any HTTP status resolves, so callers classify it themselves.
 // An answer whose body has already arrived in full.
 export interface ServerAnswer {
   status: number;
   bodyText: string;
-  text(): Promise<string>;
   // the refusal came from a session that has ended; the user has been told already
   sessionEnded?: boolean;
 }
 
+// Sends one request. A transfer that fails or outlives its time limit throws TransferError;
+// any HTTP status resolves. Feature code asks through `ask` (outcome.ts) instead.
 // A refusal of an ended session is renewed and repeated once where the stored sign-in allows.
 export function sendRequest(options: RequestOptions): Promise<ServerAnswer> {
   return withSession(options, sendOnce);
@@ -116,7 +116,7 @@ async function sendOnce(options: RequestOptions): Promise<ServerAnswer> {
     });
     // Read the body under the same time limit, so a stalled answer cannot hang a screen.
     const bodyText = await response.text();
-    return { status: response.status, bodyText, text: async () => bodyText };
+    return { status: response.status, bodyText };
   } catch (error) {
     throw new TransferError(timedOut ? 'timed out' : String(error), timedOut);
   } finally {
@@ -126,16 +126,10 @@ async function sendOnce(options: RequestOptions): Promise<ServerAnswer> {
 
 // Body text parsed as JSON, or undefined when it is not JSON.
 export function readJson(answer: ServerAnswer): unknown {
-  try {
-    return answer.bodyText === '' ? undefined : JSON.parse(answer.bodyText);
-  } catch {
-    return undefined;
-  }
+  return parseJson(answer.bodyText);
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 // `data` or `message` of an envelope, undefined when absent.
 export function envelopeField(body: unknown, key: 'data' | 'message'): unknown {

@@ -2,6 +2,7 @@ import { StoreKeys } from '../app/storeKeys';
 import { credentialStore } from '../platform/secureStore';
 import { kvStore } from '../platform/store';
 import { ApiRoutes } from './ApiRoutes';
+import { parseRecord } from './json';
 import type { RequestOptions, ServerAnswer } from './request';
 import { getErrorStyle } from './ResponseParser';
 import { readSignInAnswer } from './signInAnswer';
@@ -53,17 +54,6 @@ function samePath(path: string, route: string): boolean {
 
 function needsSession(path: string): boolean {
   return !OPEN_PATHS.has(path.replace(/^\/+/, ''));
-}
-
-function parse(text: string): Record<string, unknown> | null {
-  try {
-    const body: unknown = JSON.parse(text);
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
 }
 
 // The sign-in refused outright; a server error or a throttle says nothing about the password.
@@ -120,10 +110,10 @@ function recover(sentIn: number, refusedBody: string, send: Send): Promise<Outco
 }
 
 async function confirmAndRenew(sentIn: number, refusedBody: string, send: Send): Promise<Outcome> {
-  if (!parse(refusedBody)?.session_expired) {
+  if (!parseRecord(refusedBody)?.session_expired) {
     const who = await send({ path: LOGGED_USER, headers: 'json' });
     if (who.status === 200) {
-      const user = parse(who.bodyText)?.message;
+      const user = parseRecord(who.bodyText)?.message;
       if (typeof user === 'string' && user !== '' && user !== 'Guest') return 'alive';
     } else if (who.status !== 401 && who.status !== 403) {
       return 'unknown';

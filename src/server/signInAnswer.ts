@@ -1,3 +1,5 @@
+import { isRecord, parseRecord } from './json';
+
 // What a sign-in answered with status 200 opened. Frappe answers 200 without a session when the
 // password must be reset first or a verification code is still owed (LoginManager.login).
 export type SignInOutcome =
@@ -8,13 +10,8 @@ export type SignInOutcome =
   | { kind: 'unreadable' };
 
 export function readSignInAnswer(bodyText: string): SignInOutcome {
-  let body: unknown;
-  try {
-    body = JSON.parse(bodyText);
-  } catch {
-    return { kind: 'unreadable' };
-  }
-  if (!isRecord(body)) return { kind: 'unreadable' };
+  const body = parseRecord(bodyText);
+  if (body === null) return { kind: 'unreadable' };
   if (body.message === 'Password Reset') {
     return {
       kind: 'passwordReset',
@@ -27,8 +24,4 @@ export function readSignInAnswer(bodyText: string): SignInOutcome {
     return { kind: 'twoFactor', tmpId: body.tmp_id, prompt };
   }
   return { kind: 'session' };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

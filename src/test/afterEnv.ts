@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
 import { forgetLoadedOutbox } from '../outbox/outbox';
+import { takeUnexpected } from '../platform/report';
 import { resetSessionState } from '../server/session';
 import { wipeOutboxStore } from './fakes/outboxStore';
 
@@ -15,3 +16,12 @@ beforeEach(() => {
 });
 // no retry timer outlives its test
 afterEach(() => forgetLoadedOutbox());
+// a fault the app reported as unexpected is a failed test, wherever it was caught
+afterEach(() => {
+  const faults = takeUnexpected();
+  if (faults.length > 0) {
+    throw new Error(
+      'unexpected faults: ' + faults.map((f) => `${f.where}: ${String(f.error)}`).join('; ')
+    );
+  }
+});

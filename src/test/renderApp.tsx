@@ -37,3 +37,9 @@ export function stackNames(): string[] {
 export function currentRoute(): { name: string; params?: object } | undefined {
   return navRef.getCurrentRoute() as { name: string; params?: object } | undefined;
 }
+
+// The title the open screen shows in its header.
+export function currentTitle(): string | undefined {
+  const options = navRef.getCurrentOptions() as { title?: string } | undefined;
+  return options?.title;
+}

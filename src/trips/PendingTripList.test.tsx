@@ -14,6 +14,7 @@ import { setHttpFetch, type HttpFetch } from '../platform/http';
 import { openedUrls } from '../test/fakes/linking';
 import { cookieFetch } from '../test/http';
 import { noticeTexts, resetDevice } from '../test/notices';
+import { pullToRefresh as pullListToRefresh } from '../test/lists';
 import { currentRoute, navRef, renderStack } from '../test/renderApp';
 import { seedSignedInStore, signInAs } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
@@ -77,11 +78,7 @@ async function listRequests() {
   return (await standIn.log()).filter((e) => e.path === LIST_PATH);
 }
 
-async function pullToRefresh() {
-  await act(async () => {
-    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-}
+const pullToRefresh = () => pullListToRefresh('trip-list');
 
 // Serves a fixture as the next list answer(s).
 function serveRows(rows: object[], times = 2) {
