@@ -1,10 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { deviceState } from '../test/device';
-import { resetPermissions } from '../test/fakes/permissions';
-import { secureMemory } from '../test/fakes/secureStore';
-import { installCookieFetch } from '../test/http';
-import { resetDevice } from '../test/notices';
 import type { LogEntry, StandIn } from '../test/standIn';
 
 export {
@@ -21,18 +16,7 @@ export {
 // What the app put on the wire, in order; the requests still reach the real stand-in.
 export { sentRequests as wire, type SentRequest as WireRequest } from '../test/http';
 
-// A device as it comes out of the box, pointed at the stand-in with an empty cookie jar.
-export async function freshDevice(standIn: StandIn): Promise<void> {
-  await AsyncStorage.clear();
-  resetDevice();
-  resetPermissions();
-  secureMemory.clear();
-  deviceState.imeiNumbers = [];
-  standIn.connectApp();
-  installCookieFetch();
-  await standIn.clearFaults();
-  await standIn.clearLog();
-}
+export { freshDevice } from '../test/session';
 
 export async function loggedTo(
   standIn: StandIn,

@@ -3,6 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StoreKeys } from '../app/storeKeys';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { buildQuery, sendRequest } from '../server/request';
+import { deviceState } from './device';
+import { resetPicker } from './fakes/imagePicker';
+import { resetPermissions } from './fakes/permissions';
+import { secureMemory } from './fakes/secureStore';
 import { installCookieFetch, sentRequests } from './http';
 import { resetDevice } from './notices';
 import type { StandIn } from './standIn';
@@ -43,18 +47,29 @@ export async function seedSignedInStore({
   if (roles !== undefined) await AsyncStorage.setItem(StoreKeys.user_role, JSON.stringify(roles));
 }
 
-// Before each test: a device out of the box, pointed at the stand-in with no faults set,
-// signed in over real HTTP, holding what sign-in and Home leave in the store; the
-// server's log and the recorded requests start empty from here.
+// A device as it comes out of the box (empty store, cookie jar, secure store and fakes), pointed
+// at the stand-in with no faults set; the server's log and the recorded requests start empty.
+export async function freshDevice(standIn: StandIn): Promise<void> {
+  await AsyncStorage.clear();
+  resetDevice();
+  resetPermissions();
+  resetPicker();
+  secureMemory.clear();
+  deviceState.imeiNumbers = [];
+  standIn.connectApp();
+  installCookieFetch();
+  await standIn.clearFaults();
+  await standIn.clearLog();
+  sentRequests.length = 0;
+}
+
+// Before each test: a fresh device signed in over real HTTP, holding what sign-in and Home
+// leave in the store; the server's log and the recorded requests start empty from here.
 export async function freshSignedInDevice(
   standIn: StandIn,
   { user, password, store }: { user: string; password: string; store?: SignedInValues }
 ): Promise<void> {
-  await AsyncStorage.clear();
-  resetDevice();
-  standIn.connectApp();
-  installCookieFetch();
-  await standIn.clearFaults();
+  await freshDevice(standIn);
   await signInAs(user, password);
   if (store) await seedSignedInStore(store);
   await standIn.clearLog();
