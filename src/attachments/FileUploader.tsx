@@ -17,6 +17,7 @@ export function FileUploader() {
       {s.waiting ? <WaitingMark /> : null}
       {s.dataList.length > 0 ? (
         <FlatList
+          testID="file-list"
           data={s.dataList}
           keyExtractor={(item: FileEntry, index) => `${index}:${item.url}`}
           renderItem={({ item }) => (

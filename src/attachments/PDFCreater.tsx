@@ -31,6 +31,7 @@ export function PDFCreater() {
         </Text>
       ) : null}
       <FlatList
+        testID="scan-pages"
         data={s.pages}
         keyExtractor={(item: ScannedPage) => item.key}
         numColumns={2}

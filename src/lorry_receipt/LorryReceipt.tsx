@@ -264,6 +264,7 @@ export function LorryReceipt() {
         <>
           <View style={styles.screen}>
             <FlatList
+              testID="package-list"
               data={rows}
               keyExtractor={packageKey}
               renderItem={renderItem}

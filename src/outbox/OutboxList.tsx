@@ -84,6 +84,7 @@ export function OutboxList() {
         </Pressable>
       ) : null}
       <FlatList
+        testID="outbox-list"
         data={list}
         keyExtractor={(e) => e.id}
         renderItem={({ item }) => <EntryRow entry={item} />}

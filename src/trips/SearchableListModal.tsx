@@ -114,6 +114,7 @@ export function SearchableListModal(props: SearchableListModalProps) {
         />
       ) : null}
       <FlatList
+        testID="picker-list"
         style={styles.list}
         data={state.dataList}
         keyExtractor={keyOf}

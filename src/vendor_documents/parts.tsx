@@ -36,6 +36,7 @@ export function DocumentListView({
       <ListFilterBar filter={filter} noun={noun} refresh={list} />
       {list.failed && !none ? <ListStale onRetry={list.onRefresh} /> : null}
       <FlatList
+        testID="document-list"
         ListEmptyComponent={
           none ? (
             <ListEmpty failed={list.failed} emptyText={emptyText} onRetry={list.onRefresh} />
