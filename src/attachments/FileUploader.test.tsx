@@ -13,6 +13,7 @@ import { startStandIn, type StandIn } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
 import { bodyOf, freshSignedInDevice, type WireTap } from './testSupport';
 import { prepHold } from '../test/fakes/imagePrep';
+import { ServerTexts } from '../server/texts';
 
 const LR = DEMO_LR_CREATED;
 const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
@@ -306,7 +307,7 @@ describe('refusals and failures', () => {
       const before = await ewayBillOnServer();
       openUploader('eway_bill');
       await pickFromFileManager();
-      await waitFor(() => expect(noticeTexts()).toEqual([AttachmentNotices.transferFailed]));
+      await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.checkNetwork]));
       await settle();
       expect(screen.queryByLabelText('trash')).toBeNull();
       expect(screen.getByText('File Manager ')).toBeTruthy();

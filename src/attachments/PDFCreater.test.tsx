@@ -12,6 +12,7 @@ import { startStandIn, type StandIn } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
 import { bodyOf, freshSignedInDevice, type WireTap } from './testSupport';
 import { ScanNotices } from './usePDFCreater';
+import { ServerTexts } from '../server/texts';
 
 jest.setTimeout(30000);
 
@@ -143,7 +144,7 @@ describe('scan to PDF', () => {
   it.each([
     ['a 413', { status: 413, body: '<html>413</html>' }, AttachmentNotices.tooLarge],
     ['a 403', { status: 403, body: '{}' }, 'User Not Permitted : 403'],
-    ['a dropped connection', { drop: true }, AttachmentNotices.transferFailed],
+    ['a dropped connection', { drop: true }, ServerTexts.checkNetwork],
   ])('%s keeps the pages for another try and reports no success', async (_l, fault, notice) => {
     await standIn.fault({ path: UPLOAD_PATH, method: 'POST', ...fault });
     const before = (await standIn.list('File')).length;

@@ -37,12 +37,12 @@ export function PDFCreater() {
         numColumns={2}
         contentContainerStyle={styles.grid}
         ListEmptyComponent={
-          s.preparing > 0 ? undefined : (
+          s.preparing ? undefined : (
             <Text style={styles.empty}>No pages yet. Tap Scan Page to photograph one.</Text>
           )
         }
         ListFooterComponent={
-          s.preparing > 0 ? (
+          s.preparing ? (
             <View style={styles.preparing} testID="page-preparing" accessibilityRole="progressbar">
               <ActivityIndicator color={colors.colorPrimary} />
               <Text style={styles.preparingText}>Preparing page…</Text>

@@ -12,6 +12,7 @@ import { startStandIn, type StandIn } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
 import { bodyOf, freshSignedInDevice, type WireTap } from './testSupport';
 import { PodErrors } from './usePODUploader';
+import { ServerTexts } from '../server/texts';
 
 jest.setTimeout(30000);
 
@@ -168,7 +169,7 @@ describe('one page', () => {
 
   it.each([
     ['a 413', { status: 413, body: '<html>413</html>' }, AttachmentNotices.tooLarge],
-    ['a dropped connection', { drop: true }, AttachmentNotices.transferFailed],
+    ['a dropped connection', { drop: true }, ServerTexts.checkNetwork],
   ])(
     '%s on the upload ends the busy sign with its notice and the screen as it was',
     async (_l, fault, notice) => {

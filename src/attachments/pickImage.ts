@@ -1,6 +1,7 @@
 import { pickFromGallery, takePhoto, type PickOutcome } from '../platform/imagePicker';
 import { prepareForUpload, type PreparedImage } from '../platform/imagePrep';
-import { AttachmentNotices, showError } from './sendSteps';
+import { showErrorNotice } from '../server/ResponseParser';
+import { AttachmentNotices } from './sendSteps';
 
 export type ImageSource = 'gallery' | 'camera';
 
@@ -15,19 +16,21 @@ export async function pickPreparedImage(
   try {
     outcome = source === 'camera' ? await takePhoto() : await pickFromGallery();
   } catch {
-    showError(AttachmentNotices.unreadable);
+    // the native picker rejects with plain errors
+    showErrorNotice(AttachmentNotices.unreadable);
     return null;
   }
   if (outcome.status === 'cancelled') return null;
   if (outcome.status === 'denied') {
-    showError(AttachmentNotices.cameraDenied);
+    showErrorNotice(AttachmentNotices.cameraDenied);
     return null;
   }
   onPicked?.();
   try {
     return await prepareForUpload(outcome.image);
   } catch {
-    showError(AttachmentNotices.unreadable);
+    // the native image manipulator rejects with plain errors
+    showErrorNotice(AttachmentNotices.unreadable);
     return null;
   }
 }

@@ -1,78 +1,62 @@
-import { ParseResponseData, getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
-import { TransferError, type ServerAnswer } from '../server/request';
-import { BOTTOM, LONG, ToastNotice } from '../server/ToastNotice';
+import { enqueue, OutboxNotices, setUploadSender, type OutboxWrite } from '../outbox/outbox';
+import { tell, type Outcome } from '../server/outcome';
+import { showErrorNotice } from '../server/ResponseParser';
 import { learnSessionFact, sessionFact } from '../server/sessionFacts';
+import { ServerTexts } from '../server/texts';
 import {
   isMissingCommand,
-  uploadedFileOf,
   uploadFile,
   uploadFileAsForm,
   uploadFileBody,
   type UploadFileBody,
   type UploadedFile,
 } from './api';
-import { enqueue, OutboxNotices, setUploadSender, type OutboxWrite } from '../outbox/outbox';
 
 export const AttachmentNotices = {
   uploaded: 'Uploaded Succesfully',
   tooLarge: 'File is too large to upload. Please try a smaller image.',
-  transferFailed: 'Could not reach the server. Please check the network and try again.',
   noFile: 'Upload failed: the server did not return the file',
   unreadable: 'Could not read the image. Please try again.',
   cameraDenied: 'Camera permission is needed to take a photo',
   failed: 'Upload failed. Please try again.',
-  unreadableAnswer: 'Something went wrong',
 } as const;
 
-export function showSuccess(text: string): void {
-  ToastNotice.show(text, LONG, BOTTOM, getSuccesStyle());
-}
+// What the server accepted; null once a refusal or failure has been told.
+export type Accepted<T> = { value: T } | null;
 
-export function showError(text: string): void {
-  ToastNotice.show(text, LONG, BOTTOM, getErrorStyle());
-}
-
-// The classifier shows nothing for 413, so a too-large body gets its own notice here.
-export async function accepted(answer: ServerAnswer): Promise<boolean> {
-  if (answer.status === 413) {
-    showError(AttachmentNotices.tooLarge);
-    return false;
+// Tells what the outcome has not told yet. The classifier shows nothing for 413, so a
+// too-large body gets its own notice here.
+export async function accepted<T>(outcome: Outcome<T>): Promise<Accepted<T>> {
+  if (outcome.kind === 'ok') return { value: outcome.value };
+  if (outcome.kind === 'refused' && outcome.status === 413 && !outcome.told) {
+    showErrorNotice(AttachmentNotices.tooLarge);
+  } else {
+    await tell(outcome);
   }
-  return ParseResponseData(answer);
+  return null;
 }
 
-// One request whose failures are all reported here; the caller gets the answer only
-// when the server accepted it, else null.
-export async function sendAccepted(
-  send: () => Promise<ServerAnswer>
-): Promise<ServerAnswer | null> {
-  let answer: ServerAnswer;
-  try {
-    answer = await send();
-  } catch (error) {
-    if (!(error instanceof TransferError)) throw error;
-    showError(AttachmentNotices.transferFailed);
-    return null;
-  }
-  return (await accepted(answer)) ? answer : null;
+// One request whose failures are all told here.
+export async function sendAccepted<T>(send: () => Promise<Outcome<T>>): Promise<Accepted<T>> {
+  return accepted(await send());
 }
 
 // The `uploadfile` command where the server has it; newer Frappe servers answer it as an
 // unknown command (before doing anything), so the same upload then goes multipart, and
-// does so for the rest of the session.
-export async function sendUpload(body: UploadFileBody): Promise<ServerAnswer> {
+// does so for the rest of the session. Nothing is told yet.
+export async function sendUpload(body: UploadFileBody): Promise<Outcome<UploadedFile>> {
   if (!sessionFact('noLegacyUpload')) {
-    const answer = await uploadFile(body);
-    if (!isMissingCommand(answer, 'uploadfile')) return answer;
+    const outcome = await uploadFile(body);
+    if (outcome.kind !== 'refused' || !isMissingCommand(outcome.answer, 'uploadfile')) {
+      return outcome;
+    }
     learnSessionFact('noLegacyUpload', true);
   }
   return uploadFileAsForm(body);
 }
 
-setUploadSender(
-  (docType, docName, filedata, filename) =>
-    sendUpload(uploadFileBody(docType, docName, filedata, filename)),
-  uploadedFileOf
+setUploadSender((docType, docName, filedata, filename) =>
+  sendUpload(uploadFileBody(docType, docName, filedata, filename))
 );
 
 // How an upload is kept on the phone when the network fails it: what the list calls it and
@@ -82,12 +66,19 @@ export interface KeepAs {
   write: OutboxWrite;
 }
 
+// No answer came: the request may not have reached the server, so it can be kept and sent later.
+function noAnswer<T>(outcome: Outcome<T>): boolean {
+  return (
+    outcome.kind === 'failed' && (outcome.reason === 'transfer' || outcome.reason === 'timeout')
+  );
+}
+
 async function keep(item: Parameters<typeof enqueue>[0]): Promise<void> {
   const outcome = await enqueue(item);
   // not a success: nothing has reached the server yet
-  if (outcome === 'saved') showError(OutboxNotices.saved);
-  else if (outcome === 'full') showError(OutboxNotices.full);
-  else showError(AttachmentNotices.transferFailed);
+  if (outcome === 'saved') showErrorNotice(OutboxNotices.saved);
+  else if (outcome === 'full') showErrorNotice(OutboxNotices.full);
+  else showErrorNotice(ServerTexts.checkNetwork);
 }
 
 // Uploads Base64 content as a file of a document; every failure has shown its notice
@@ -100,40 +91,28 @@ export async function uploadToDocument(
   filename: string,
   keepAs?: KeepAs
 ): Promise<UploadedFile | null> {
-  const send = () => sendUpload(uploadFileBody(docType, docName, filedata, filename));
-  let answer: ServerAnswer | null;
-  if (keepAs) {
-    let sent: ServerAnswer;
-    try {
-      sent = await send();
-    } catch (error) {
-      if (!(error instanceof TransferError)) throw error;
-      await keep({ docType, docName, filename, filedata, ...keepAs });
-      return null;
-    }
-    answer = (await accepted(sent)) ? sent : null;
-  } else {
-    answer = await sendAccepted(send);
+  const outcome = await sendUpload(uploadFileBody(docType, docName, filedata, filename));
+  if (keepAs && noAnswer(outcome)) {
+    await keep({ docType, docName, filename, filedata, ...keepAs });
+    return null;
   }
-  if (!answer) return null;
-  const file = uploadedFileOf(answer);
-  if (!file) showError(AttachmentNotices.noFile);
-  return file;
+  // a 200 without the file in it
+  if (outcome.kind === 'failed' && outcome.reason === 'unreadable') {
+    showErrorNotice(AttachmentNotices.noFile);
+    return null;
+  }
+  return (await accepted(outcome))?.value ?? null;
 }
 
 // The write that puts an uploaded file's URL into the document; when the network fails it,
 // only that one field is kept to be written later. Null after every failure's notice.
-export async function writeOrKeep(
-  send: () => Promise<ServerAnswer>,
+export async function writeOrKeep<T>(
+  send: () => Promise<Outcome<T>>,
   kept: { docType: string; docName: string; filename: string; file: UploadedFile } & KeepAs
-): Promise<ServerAnswer | null> {
-  try {
-    const answer = await send();
-    return (await accepted(answer)) ? answer : null;
-  } catch (error) {
-    if (!(error instanceof TransferError)) throw error;
-    const { file, ...rest } = kept;
-    await keep({ ...rest, filedata: '', uploaded: file });
-    return null;
-  }
+): Promise<Accepted<T>> {
+  const outcome = await send();
+  if (!noAnswer(outcome)) return accepted(outcome);
+  const { file, ...rest } = kept;
+  await keep({ ...rest, filedata: '', uploaded: file });
+  return null;
 }

@@ -3,8 +3,9 @@ import { useCallback, useState } from 'react';
 
 import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
-import { readJson } from '../server/request';
 import { useOutboxEntries } from '../outbox/useOutbox';
+import { reportUnexpected } from '../platform/report';
+import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { writeDocumentFields, type UploadedFile } from './api';
 import { attachmentEffect } from './attachmentTypes';
 import { pickPreparedImage } from './pickImage';
@@ -12,8 +13,6 @@ import { storeUpload, type UploadTarget } from './uploadResult';
 import {
   AttachmentNotices,
   sendAccepted,
-  showError,
-  showSuccess,
   uploadToDocument,
   writeOrKeep,
   type KeepAs,
@@ -104,11 +103,11 @@ export function useFileUploader() {
       if (effect.kind === 'none') return true;
       if (effect.kind === 'store') {
         await storeUpload(effect.key, target, fileUrl);
-        if (effect.notice) showSuccess(AttachmentNotices.uploaded);
+        if (effect.notice) showSuccessNotice(AttachmentNotices.uploaded);
         return true;
       }
       const send = () => writeDocumentFields(docType, docName, effect.fields(fileUrl));
-      const answer = uploaded
+      const written = uploaded
         ? await writeOrKeep(send, {
             docType,
             docName,
@@ -117,13 +116,8 @@ export function useFileUploader() {
             ...keepAsFor(attachmentType, target),
           })
         : await sendAccepted(send);
-      if (!answer) return false;
-      // the server answers a write in JSON; another page (a proxy's) did not write the field
-      if (readJson(answer) === undefined) {
-        showError(AttachmentNotices.unreadableAnswer);
-        return false;
-      }
-      showSuccess(AttachmentNotices.uploaded);
+      if (!written) return false;
+      showSuccessNotice(AttachmentNotices.uploaded);
       return true;
     },
     [attachmentType, docType, docName, target]
@@ -144,8 +138,10 @@ export function useFileUploader() {
         // a refused write leaves the list as it was: the document does not hold the file
         if (!(await addDocument(file.file_url, file))) return;
         setDataList([{ url: file.file_url, name: file.file_name }]);
-      } catch {
-        showError(AttachmentNotices.failed);
+      } catch (error) {
+        // requests end in outcomes: what throws here is the store's write of the value
+        reportUnexpected('file upload', error);
+        showErrorNotice(AttachmentNotices.failed);
       } finally {
         setUploading((n) => n - 1);
       }

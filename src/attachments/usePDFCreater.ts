@@ -6,7 +6,10 @@ import { buildScanPdf, scanFileName } from './buildPdf';
 import { pickPreparedImage } from './pickImage';
 import { keptNow } from '../outbox/outbox';
 import { useOutboxEntries } from '../outbox/useOutbox';
-import { AttachmentNotices, showError, showSuccess, uploadToDocument } from './sendSteps';
+import { reportUnexpected } from '../platform/report';
+import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
+import { useBusy } from '../ui/useBusy';
+import { AttachmentNotices, uploadToDocument } from './sendSteps';
 
 export interface ScannedPage {
   key: string;
@@ -34,25 +37,24 @@ export function usePDFCreater() {
   }));
   const [pages, setPages] = useState<ScannedPage[]>([]);
   const [pagesError, setPagesError] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, run } = useBusy();
   const [lastUploaded, setLastUploaded] = useState<string | null>(null);
   const nextKey = useRef(1);
 
   // photos taken and still being prepared, shown as pages on their way
-  const [preparing, setPreparing] = useState(0);
+  const { busy: preparing, begin: beginPreparing } = useBusy();
 
   const addPage = useCallback(async () => {
-    let picked = false;
+    let prepared: (() => void) | undefined;
     const image = await pickPreparedImage('camera', () => {
-      picked = true;
-      setPreparing((n) => n + 1);
+      prepared = beginPreparing();
     });
-    if (picked) setPreparing((n) => n - 1);
+    prepared?.();
     if (!image) return;
     const key = String(nextKey.current++);
     setPagesError('');
     setPages((current) => [...current, { key, ...image }]);
-  }, []);
+  }, [beginPreparing]);
 
   const removePage = useCallback((key: string) => {
     setPages((current) => current.filter((p) => p.key !== key));
@@ -64,35 +66,37 @@ export function usePDFCreater() {
       return;
     }
     if (!target.docName) return;
-    setLoading(true);
-    try {
-      const fileName = scanFileName(target.docName, new Date());
-      let pdf: string;
+    await run(async () => {
       try {
-        pdf = await buildScanPdf(pages, `${target.docType} ${target.docName}`);
-      } catch {
-        showError(ScanNotices.pdfFailed);
-        return;
+        const fileName = scanFileName(target.docName, new Date());
+        let pdf: string;
+        try {
+          pdf = await buildScanPdf(pages, `${target.docType} ${target.docName}`);
+        } catch {
+          // pdf-lib (and its lazily loaded chunk) rejects with plain errors on what it cannot read
+          showErrorNotice(ScanNotices.pdfFailed);
+          return;
+        }
+        const file = await uploadToDocument(target.docType, target.docName, pdf, fileName, {
+          label: SCAN_LABEL,
+          write: { kind: 'none' },
+        });
+        if (!file) {
+          // kept on the phone: the pages are in the outbox now, not to be sent twice
+          if (await keptNow(target.docType, target.docName, fileName)) setPages([]);
+          return;
+        }
+        setLastUploaded(file.file_name);
+        // the pages are on the server now; a second tap must not send them again
+        setPages([]);
+        showSuccessNotice(scanUploadedNotice(file.file_name, target.docType, target.docName));
+      } catch (error) {
+        // requests end in outcomes: what throws here is a fault
+        reportUnexpected('scan upload', error);
+        showErrorNotice(AttachmentNotices.failed);
       }
-      const file = await uploadToDocument(target.docType, target.docName, pdf, fileName, {
-        label: SCAN_LABEL,
-        write: { kind: 'none' },
-      });
-      if (!file) {
-        // kept on the phone: the pages are in the outbox now, not to be sent twice
-        if (await keptNow(target.docType, target.docName, fileName)) setPages([]);
-        return;
-      }
-      setLastUploaded(file.file_name);
-      // the pages are on the server now; a second tap must not send them again
-      setPages([]);
-      showSuccess(scanUploadedNotice(file.file_name, target.docType, target.docName));
-    } catch {
-      showError(AttachmentNotices.failed);
-    } finally {
-      setLoading(false);
-    }
-  }, [pages, target]);
+    });
+  }, [pages, run, target]);
 
   const waiting = useOutboxEntries().some(
     (e) => e.docType === target.docType && e.docName === target.docName && e.label === SCAN_LABEL

@@ -5,15 +5,15 @@ import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { onOutboxSent } from '../outbox/outbox';
 import { useWaitingFor } from '../outbox/useOutbox';
+import { reportUnexpected } from '../platform/report';
 import { getBaseUrl } from '../server/baseUrl';
-import { answeredRecord, writePodPages } from './api';
+import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
+import { useBusy } from '../ui/useBusy';
+import { writePodPages, type UploadedFile } from './api';
 import { pickPreparedImage } from './pickImage';
-import { type UploadedFile } from './api';
 import {
   AttachmentNotices,
   sendAccepted,
-  showError,
-  showSuccess,
   uploadToDocument,
   writeOrKeep,
   type KeepAs,
@@ -43,6 +43,12 @@ export function podFileName(docName: string, page: PodPage): string {
 // A text of one or two characters is what an emptied field leaves behind, not a page.
 export function isPagePresent(url: string | null): boolean {
   return url !== null && url.length > 2;
+}
+
+// Requests end in outcomes: what throws here is a fault, told as a failed upload.
+function failedUpload(error: unknown): void {
+  reportUnexpected('POD upload', error);
+  showErrorNotice(AttachmentNotices.failed);
 }
 
 interface PodUrls {
@@ -82,69 +88,63 @@ export function usePODUploader() {
   );
   const [isFrontPage, setIsFrontPage] = useState(false);
   const [isBackPage, setIsBackPage] = useState(false);
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, run } = useBusy();
   // the page whose photo is on its way, shown on its card
   const [uploading, setUploading] = useState<PodPage | null>(null);
 
   const attachPodImages = useCallback(
-    async (page?: PodPage, file?: UploadedFile) => {
-      setLoading(true);
-      try {
-        const { front, back } = urlsRef.current;
-        const send = () => writePodPages(docName, front, back);
-        const answer =
-          page && file
-            ? await writeOrKeep(send, {
-                docType: 'Lorry Receipt',
-                docName,
-                filename: podFileName(docName, page),
-                file,
-                ...keepPage(page),
-              })
-            : await sendAccepted(send);
-        if (!answer) return;
-        // the receipt must come back before the pages count as written, and not in silence
-        if (!answeredRecord(answer)) {
-          showError(AttachmentNotices.unreadableAnswer);
-          return;
+    (page?: PodPage, file?: UploadedFile) =>
+      run(async () => {
+        try {
+          const { front, back } = urlsRef.current;
+          const send = () => writePodPages(docName, front, back);
+          const written =
+            page && file
+              ? await writeOrKeep(send, {
+                  docType: 'Lorry Receipt',
+                  docName,
+                  filename: podFileName(docName, page),
+                  file,
+                  ...keepPage(page),
+                })
+              : await sendAccepted(send);
+          if (!written) return;
+          showSuccessNotice(page ? `POD ${page} Uploaded Succesfully` : 'POD Uploaded Succesfully');
+          if (!page) navigation.back();
+        } catch (error) {
+          failedUpload(error);
         }
-        showSuccess(page ? `POD ${page} Uploaded Succesfully` : 'POD Uploaded Succesfully');
-        if (!page) navigation.back();
-      } catch {
-        showError(AttachmentNotices.failed);
-      } finally {
-        setLoading(false);
-      }
-    },
-    [docName, navigation]
+      }),
+    [docName, navigation, run]
   );
 
   const uploadImage = useCallback(
-    async (base64: string, page: PodPage) => {
-      setLoading(true);
-      setUploading(page);
-      try {
-        const file = await uploadToDocument(
-          'Lorry Receipt',
-          docName,
-          base64,
-          podFileName(docName, page),
-          keepPage(page)
-        );
-        if (!file) return;
-        const url = getBaseUrl() + file.file_url;
-        setUrls(
-          page === 'Front' ? { ...urlsRef.current, front: url } : { ...urlsRef.current, back: url }
-        );
-        await attachPodImages(page, file);
-      } catch {
-        showError(AttachmentNotices.failed);
-      } finally {
-        setLoading(false);
-        setUploading(null);
-      }
-    },
-    [attachPodImages, docName, setUrls]
+    (base64: string, page: PodPage) =>
+      run(async () => {
+        setUploading(page);
+        try {
+          const file = await uploadToDocument(
+            'Lorry Receipt',
+            docName,
+            base64,
+            podFileName(docName, page),
+            keepPage(page)
+          );
+          if (!file) return;
+          const url = getBaseUrl() + file.file_url;
+          setUrls(
+            page === 'Front'
+              ? { ...urlsRef.current, front: url }
+              : { ...urlsRef.current, back: url }
+          );
+          await attachPodImages(page, file);
+        } catch (error) {
+          failedUpload(error);
+        } finally {
+          setUploading(null);
+        }
+      }),
+    [attachPodImages, docName, run, setUrls]
   );
 
   const openCameraView = useCallback(

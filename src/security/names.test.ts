@@ -1,12 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { join } from 'node:path';
 
-import {
-  uploadFile,
-  uploadFileBody,
-  uploadedFileOf,
-  writeDocumentFields,
-} from '../attachments/api';
+import { uploadFile, uploadFileBody, writeDocumentFields } from '../attachments/api';
 import { podFileName } from '../attachments/usePODUploader';
 import { createParty, getLorryReceipt, updateLorryReceipt } from '../lorry_receipt/api';
 import { httpFetch } from '../platform/http';
@@ -99,7 +94,7 @@ describe('a document name with path, query and file name characters', () => {
 
       // the app's PUT of document fields
       const written = await writeDocumentFields('City', name, { territory: 'North' });
-      expect(written.status).toBe(200);
+      expect(written.kind).toBe('ok');
       expect((await standIn.doc('City', name))?.territory).toBe('North');
 
       // rendered for the document view (the name travels as a query value)
@@ -129,8 +124,8 @@ describe('a document name with path, query and file name characters', () => {
       const uploaded = await uploadFile(
         uploadFileBody('City', name, photo.toString('base64'), podFileName(name, 'Front'))
       );
-      expect(uploaded.status).toBe(200);
-      const file = uploadedFileOf(uploaded)!;
+      if (uploaded.kind !== 'ok') throw new Error(`upload answered ${uploaded.kind}`);
+      const file = uploaded.value;
       expect(file.file_url.startsWith('/files/')).toBe(true);
       const files = (await standIn.list('File')).filter((f) => f.file_url === file.file_url);
       expect(files).toEqual([
