@@ -3,10 +3,10 @@
 // this file does not use it.)
 import { NavigationContainer } from '@react-navigation/native';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEMO_INVOICES_PENDING } from '../../devserver/src/demo';
+import { listData } from '../test/lists';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { signInDemoVendor } from '../vendor_documents/testSupport';
 import { AppNavigator } from './AppNavigator';
@@ -33,9 +33,8 @@ it('a worklist opened before its code is there lists its documents once the code
   expect(screen.getByTestId('busy-indicator')).toBeTruthy();
   await waitFor(() =>
     expect(
-      screen
-        .UNSAFE_getByType(FlatList)
-        .props.data.map((row: { name: string }) => row.name)
+      listData<{ name: string }>('document-list')
+        .map((row) => row.name)
         .sort()
     ).toEqual([...DEMO_INVOICES_PENDING].sort())
   );

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deviceState } from '../test/device';
 import { shownAlerts } from '../test/fakes/alerts';
 import { openedUrls } from '../test/fakes/linking';
-import { navRef, renderStack, stackNames } from '../test/renderApp';
+import { currentTitle, navRef, renderStack, stackNames } from '../test/renderApp';
 import { openRoute } from './navigation';
 import { StoreKeys } from './storeKeys';
 
@@ -36,10 +36,7 @@ describe('open', () => {
 
   it('shows the header title of the route', async () => {
     renderStack([{ name: 'Home' }, { name: 'PackageDetails', params: { LRName: 'LR-1' } }]);
-    // the native header takes its title as a prop
-    await waitFor(() =>
-      expect(screen.UNSAFE_getByProps({ title: 'Packaging Details' })).toBeTruthy()
-    );
+    await waitFor(() => expect(currentTitle()).toBe('Packaging Details'));
   });
 });
 

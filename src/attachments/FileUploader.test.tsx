@@ -8,10 +8,10 @@ import { getBaseUrl } from '../server/baseUrl';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { pickedPhotos, pickerCalls, pickerState } from '../test/fakes/imagePicker';
 import { noticeTexts, shownNotices } from '../test/notices';
-import { currentRoute, renderStack, stackNames } from '../test/renderApp';
+import { currentTitle, currentRoute, renderStack, stackNames } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
-import { bodyOf, freshSignedInDevice, type WireTap } from './testSupport';
+import { bodyOf, freshTappedDevice, type WireTap } from './testSupport';
 import { prepHold } from '../test/fakes/imagePrep';
 import { ServerTexts } from '../server/texts';
 
@@ -34,7 +34,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 beforeEach(async () => {
-  wire = await freshSignedInDevice(standIn, DEMO_USER, DEMO_PASSWORD);
+  wire = await freshTappedDevice(standIn, DEMO_USER, DEMO_PASSWORD);
 });
 
 function openUploader(Type: string, url: string | null = '') {
@@ -346,7 +346,7 @@ describe('screen', () => {
     openUploader('eway_bill');
     fireEvent.press(screen.getByLabelText('Close panel'));
     expect(screen.queryByText(' Attach Document')).toBeNull();
-    expect(screen.UNSAFE_getByProps({ title: 'File Uploader' })).toBeTruthy();
+    expect(currentTitle()).toBe('File Uploader');
   });
 
   it('shows the upload sign from the moment a file is picked, while it is still prepared', async () => {

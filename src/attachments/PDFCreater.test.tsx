@@ -7,10 +7,10 @@ import { DEMO_LR_CREATED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/d
 import { pickerCalls, pickerState } from '../test/fakes/imagePicker';
 import { prepHold } from '../test/fakes/imagePrep';
 import { noticeTexts } from '../test/notices';
-import { renderStack } from '../test/renderApp';
+import { currentTitle, renderStack } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
-import { bodyOf, freshSignedInDevice, type WireTap } from './testSupport';
+import { bodyOf, freshTappedDevice, type WireTap } from './testSupport';
 import { ScanNotices } from './usePDFCreater';
 import { ServerTexts } from '../server/texts';
 
@@ -28,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 beforeEach(async () => {
-  wire = await freshSignedInDevice(standIn, DEMO_USER, DEMO_PASSWORD);
+  wire = await freshTappedDevice(standIn, DEMO_USER, DEMO_PASSWORD);
 });
 
 function openScanner() {
@@ -70,7 +70,7 @@ describe('scan to PDF', () => {
 
   it('puts two photographed pages into one PDF attached to the document under a safe name', async () => {
     openScanner();
-    expect(screen.UNSAFE_getAllByProps({ title: 'Scan to PDF' }).length).toBeGreaterThan(0);
+    expect(currentTitle()).toBe('Scan to PDF');
     await scanPages(2);
     expect(pickerCalls).toEqual(['camera', 'camera']);
     fireEvent.press(screen.getByText('Create PDF'));

@@ -7,10 +7,10 @@ import { getBaseUrl } from '../server/baseUrl';
 import { getSuccesStyle } from '../server/ResponseParser';
 import { pickedPhotos, pickerCalls, pickerState } from '../test/fakes/imagePicker';
 import { noticeTexts, shownNotices } from '../test/notices';
-import { renderStack, stackNames } from '../test/renderApp';
+import { currentTitle, renderStack, stackNames } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
-import { bodyOf, freshSignedInDevice, type WireTap } from './testSupport';
+import { bodyOf, freshTappedDevice, type WireTap } from './testSupport';
 import { PodErrors } from './usePODUploader';
 import { ServerTexts } from '../server/texts';
 
@@ -33,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 beforeEach(async () => {
-  wire = await freshSignedInDevice(standIn, DEMO_USER, DEMO_PASSWORD);
+  wire = await freshTappedDevice(standIn, DEMO_USER, DEMO_PASSWORD);
 });
 
 function openPod(pod_front_page: string | null = null, pod_back_page: string | null = null) {
@@ -57,8 +57,8 @@ describe('cards', () => {
     renderStack([
       { name: 'PODUploader', params: { docName: LR, pod_front_page: '', pod_back_page: null } },
     ]);
-    expect(screen.UNSAFE_getAllByProps({ title: LR }).length).toBeGreaterThan(0);
-    expect(screen.UNSAFE_queryAllByProps({ title: 'POD Uploader' })).toHaveLength(0);
+    // the receipt's name, not the screen's
+    expect(currentTitle()).toBe(LR);
     expect(screen.getByTestId('POD Front Page placeholder')).toBeTruthy();
     expect(screen.getByTestId('POD Back Page placeholder')).toBeTruthy();
     expect(screen.queryByLabelText('POD Front Page menu')).toBeNull();

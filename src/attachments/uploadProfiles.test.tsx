@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Response } from 'undici';
 
@@ -13,9 +12,10 @@ import {
 import { getBaseUrl } from '../server/baseUrl';
 import { sessionFact } from '../server/sessionFacts';
 import { endServerSession, sendLogin } from '../signin/api';
-import { pickedPhotos, resetPicker } from '../test/fakes/imagePicker';
+import { pickedPhotos } from '../test/fakes/imagePicker';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { renderStack } from '../test/renderApp';
+import { freshDevice } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
 import { installWireTap, type SentRequest, type WireTap } from './testSupport';
@@ -48,10 +48,7 @@ describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
   afterAll(() => standIn.close());
 
   beforeEach(async () => {
-    await AsyncStorage.clear();
-    resetDevice();
-    resetPicker();
-    standIn.connectApp();
+    await freshDevice(standIn);
     wire = installWireTap();
     await signInThroughApp();
     wire.sent.length = 0;

@@ -11,7 +11,7 @@ import {
   SECOND_VENDOR_PASSWORD,
   SECOND_VENDOR_USER,
 } from '../../devserver/src/demo';
-import { bodyOf, freshSignedInDevice, type WireTap } from '../attachments/testSupport';
+import { bodyOf, freshTappedDevice, type WireTap } from '../attachments/testSupport';
 import { StoreKeys } from '../app/storeKeys';
 import { credentialStore } from '../platform/secureStore';
 import { getBaseUrl } from '../server/baseUrl';
@@ -52,7 +52,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 beforeEach(async () => {
-  wire = await freshSignedInDevice(standIn, DEMO_USER, DEMO_PASSWORD);
+  wire = await freshTappedDevice(standIn, DEMO_USER, DEMO_PASSWORD);
   // what the sign-in screen leaves on the phone
   await seedSignedInStore({ userId: DEMO_USER });
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import { DEMO_INVOICE_PENDING, DEMO_TDS_NAME, DEMO_THC_PENDING } from '../../devserver/src/demo';
 import { shownAlerts } from '../test/fakes/alerts';
 import { drawSignature, padShows } from '../test/fakes/signature';
 import { sentRequests } from '../test/http';
+import { pullToRefresh } from '../test/lists';
 import { renderStack, stackNames } from '../test/renderApp';
 import {
   busyShown,
@@ -32,12 +32,6 @@ function htmlText(): string {
   return nodes.length > 0 ? String(nodes[0].props.children ?? '') : '';
 }
 
-async function pullToRefresh(): Promise<void> {
-  await act(async () => {
-    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-}
-
 function listDriver(
   site: string,
   route: 'VendorInvoice' | 'THCList',
@@ -49,7 +43,7 @@ function listDriver(
       renderStack([{ name: route }]);
       await until(() => labelShown(firstCard), 'the first card');
     },
-    act: pullToRefresh,
+    act: () => pullToRefresh('document-list'),
     ready: () => !busyShown(),
     check({ expected }) {
       const kept = labelShown(firstCard);

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import { DEMO_LR_CREATED, DEMO_LR_POD_COLLECTED, DEMO_PARTY } from '../../devserver/src/demo';
 import { NEW_LR_PARAMS } from '../lorry_receipt/testKit';
 import { sentRequests } from '../test/http';
 import { pressAlertButton, shownAlerts } from '../test/notices';
+import { pullToRefresh } from '../test/lists';
 import { currentRoute, renderStack } from '../test/renderApp';
 import {
   busyShown,
@@ -69,7 +69,7 @@ const drivers: SiteDriver[] = [
       typeOts();
     },
     async act() {
-      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await pullToRefresh('package-list');
     },
     ready: formShown,
     check() {

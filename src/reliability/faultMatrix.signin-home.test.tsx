@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DEMO_USER } from '../../devserver/src/demo';
 import { secureMemory } from '../test/fakes/secureStore';
 import { pressAlertButton } from '../test/notices';
+import { pullToRefresh } from '../test/lists';
 import { renderStack, stackNames } from '../test/renderApp';
 import {
   displayValueShown,
@@ -95,9 +95,7 @@ const drivers: SiteDriver[] = [
     async act() {
       // only a good counts answer writes the announced version
       await AsyncStorage.removeItem('latest_vertion');
-      await act(async () => {
-        await screen.UNSAFE_getByType(FlatList).props.onRefresh();
-      });
+      await pullToRefresh('home-tiles');
     },
     ready: tileShown,
     async check() {

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DEMO_ASSIGNEE } from '../../devserver/src/demo';
 import { sentRequests } from '../test/http';
+import { pullToRefresh } from '../test/lists';
 import { renderStack } from '../test/renderApp';
 import {
   busyShown,
@@ -56,9 +56,7 @@ function tripListDriver(
     site,
     open: () => openList(route),
     async act() {
-      await act(async () => {
-        await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-      });
+      await pullToRefresh('trip-list');
     },
     ready: listShown,
     check({ expected }) {
