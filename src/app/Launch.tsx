@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { appVersion } from '../platform/device';
-import { kvStore } from '../platform/store';
+import { readItem } from '../platform/store';
 import { showAlert } from '../platform/alerts';
 import { openExternal } from '../platform/linking';
 import { useAppNavigation } from './navigation';
@@ -39,12 +39,7 @@ export function useLaunch(): void {
     if (ran.current) return;
     ran.current = true;
     (async () => {
-      let latest: string | null = null;
-      try {
-        latest = await kvStore.getItem(StoreKeys.latest_vertion);
-      } catch {
-        latest = null;
-      }
+      const latest = await readItem(StoreKeys.latest_vertion);
       if (updateRequired(latest, appVersion())) showUpdateAlert();
       else navigation.open('Login');
     })();

@@ -23,5 +23,3 @@ export const Palette = {
   confirmed: '#10D444',
   advance_payment_approved: '#0FDBB6',
 } as const;
-
-export type PaletteName = keyof typeof Palette;

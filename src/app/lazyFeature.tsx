@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BusyView } from '../ui/BusyView';
-import { Palette } from './Palette';
+import { colors, fontSize } from '../ui/theme';
 
 export const LoadNotices = {
   failed: 'Could not open this screen. Check the connection and try again.',
@@ -122,13 +122,13 @@ export function lazyFeature<M>(load: () => Promise<M>): LazyFeature<M> {
 
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: Palette.primary_text, fontSize: 16, textAlign: 'center' },
+  message: { color: colors.primary_text, fontSize: fontSize.lg, textAlign: 'center' },
   button: {
     marginTop: 16,
-    backgroundColor: Palette.colorPrimary,
+    backgroundColor: colors.colorPrimary,
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 4,
   },
-  buttonText: { color: Palette.mdtp_white, fontWeight: 'bold' },
+  buttonText: { color: colors.mdtp_white, fontWeight: 'bold' },
 });

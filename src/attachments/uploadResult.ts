@@ -1,4 +1,5 @@
-import { kvStore } from '../platform/store';
+import { kvStore, readItem } from '../platform/store';
+import { parseJson } from '../server/json';
 
 // The document field an upload's file is meant for. A form that is not saved yet has a
 // draft name of its own, so a late result never lands in another form.
@@ -31,19 +32,10 @@ export function storeUpload(key: string, target: UploadTarget, fileUrl: string):
 // or one without its document (an older app's plain URL), is dropped: no form can tell
 // where it belongs.
 export async function takeUpload(key: string, target: UploadTarget): Promise<string | null> {
-  let raw: string | null;
-  try {
-    raw = await kvStore.getItem(key);
-  } catch {
-    return null;
-  }
+  const raw = await readItem(key);
   if (raw === null || raw === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    value = null;
-  }
+  const value = parseJson(raw);
+  // the device store rejects with plain errors; a value left behind is dropped next time
   await kvStore.setItem(key, '').catch(() => undefined);
   return isStoredUpload(value) && sameTarget(value, target) ? value.file_url : null;
 }

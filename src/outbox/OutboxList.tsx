@@ -1,7 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
+import { reportUnexpected } from '../platform/report';
 import { confirm } from '../ui/confirm';
+import { colors, fontSize, radius, spacing } from '../ui/theme';
 import { discard, isOld, retry, type OutboxEntry } from './outbox';
 import { useOutboxEntries } from './useOutbox';
 
@@ -13,6 +14,11 @@ export function sizeText(bytes: number): string {
 
 export function waitingCountText(count: number): string {
   return `${count} waiting to send`;
+}
+
+// The list's work ends in the store; a failure there is a fault, not the user's to handle.
+function unexpected(error: unknown): void {
+  reportUnexpected('outbox list', error);
 }
 
 function EntryRow({ entry }: { entry: OutboxEntry }) {
@@ -37,7 +43,7 @@ function EntryRow({ entry }: { entry: OutboxEntry }) {
           style={styles.button}
           accessibilityRole="button"
           accessibilityLabel={`Retry ${entry.label}`}
-          onPress={() => void retry(entry.id).catch(() => undefined)}>
+          onPress={() => void retry(entry.id).catch(unexpected)}>
           <Text style={styles.buttonText}>Retry</Text>
         </Pressable>
         <Pressable
@@ -49,7 +55,7 @@ function EntryRow({ entry }: { entry: OutboxEntry }) {
               'Discard',
               `Discard ${entry.label} of ${entry.docName}? It has not been sent.`,
               () => {
-                void discard(entry.id).catch(() => undefined);
+                void discard(entry.id).catch(unexpected);
               }
             )
           }>
@@ -76,7 +82,7 @@ export function OutboxList() {
               () => {
                 void (async () => {
                   for (const e of old) await discard(e.id);
-                })().catch(() => undefined);
+                })().catch(unexpected);
               }
             )
           }>
@@ -110,36 +116,36 @@ export function OutboxBanner({ onOpen }: { onOpen: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.view_background },
+  screen: { flex: 1, backgroundColor: colors.view_background },
   card: {
-    backgroundColor: Palette.mdtp_white,
+    backgroundColor: colors.mdtp_white,
     margin: 10,
     marginBottom: 0,
-    borderRadius: 8,
-    padding: 12,
+    borderRadius: radius.lg,
+    padding: spacing.md,
   },
-  title: { fontSize: 16, fontWeight: 'bold', color: Palette.primary_text },
-  line: { fontSize: 14, color: Palette.primary_text, marginTop: 4 },
-  refused: { fontSize: 14, color: '#c62828', marginTop: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  title: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.primary_text },
+  line: { fontSize: fontSize.md, color: colors.primary_text, marginTop: spacing.xs },
+  refused: { fontSize: fontSize.md, color: colors.danger, marginTop: spacing.xs },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.sm },
   button: {
-    backgroundColor: Palette.colorPrimary,
-    borderRadius: 6,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-    marginLeft: 8,
+    backgroundColor: colors.colorPrimary,
+    borderRadius: radius.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    marginLeft: spacing.sm,
   },
-  discard: { backgroundColor: '#9e9e9e' },
-  buttonText: { color: Palette.mdtp_white, fontWeight: 'bold' },
-  empty: { textAlign: 'center', marginTop: 40, color: Palette.gray },
-  oldBar: { backgroundColor: '#fff3e0', padding: 12 },
-  oldText: { color: '#e65100', fontWeight: 'bold' },
+  discard: { backgroundColor: colors.mid_gray },
+  buttonText: { color: colors.mdtp_white, fontWeight: 'bold' },
+  empty: { textAlign: 'center', marginTop: 40, color: colors.gray },
+  oldBar: { backgroundColor: colors.waitingSurface, padding: spacing.md },
+  oldText: { color: colors.waiting, fontWeight: 'bold' },
   banner: {
-    backgroundColor: '#fff3e0',
-    marginHorizontal: 12,
-    marginTop: 12,
-    borderRadius: 8,
+    backgroundColor: colors.waitingSurface,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+    borderRadius: radius.lg,
     padding: 14,
   },
-  bannerText: { color: '#e65100', fontWeight: 'bold', fontSize: 16 },
+  bannerText: { color: colors.waiting, fontWeight: 'bold', fontSize: fontSize.lg },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { colors } from '../ui/theme';
+
 export const WAITING_MARK = 'Waiting to send';
 
 // Beside a form's field whose upload is kept on the phone.
@@ -12,5 +14,5 @@ export function WaitingMark() {
 }
 
 const styles = StyleSheet.create({
-  mark: { color: '#e65100', fontWeight: 'bold', marginTop: 6, textAlign: 'center' },
+  mark: { color: colors.waiting, fontWeight: 'bold', marginTop: 6, textAlign: 'center' },
 });

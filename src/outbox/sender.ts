@@ -1,5 +1,6 @@
 import { storeUpload } from '../attachments/uploadResult';
 import { outboxStore } from '../platform/outboxStore';
+import { reportUnexpected } from '../platform/report';
 import { refusalText } from '../server/exceptionText';
 import { tell, type Outcome } from '../server/outcome';
 import { showErrorNotice } from '../server/ResponseParser';
@@ -233,7 +234,7 @@ export function schedule(): void {
   const wait = Math.max(1000, Math.min(...due) - now());
   timer = setTimeout(() => {
     timer = null;
-    void sendWaiting().catch(() => undefined);
+    void sendWaiting().catch((error: unknown) => reportUnexpected('outbox send', error));
   }, wait);
 }
 

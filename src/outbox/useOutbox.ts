@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { StoreKeys } from '../app/storeKeys';
 import { onChanceToSend } from '../platform/network';
-import { kvStore } from '../platform/store';
+import { reportUnexpected } from '../platform/report';
+import { readItem } from '../platform/store';
 import { entriesNow, loadOutbox, sendWaiting, subscribeOutbox, type OutboxEntry } from './outbox';
 
 // The signed-in user's waiting entries, kept current.
@@ -10,13 +11,13 @@ export function useOutboxEntries(): OutboxEntry[] {
   const [list, setList] = useState<OutboxEntry[]>([]);
   const refresh = useCallback(async () => {
     await loadOutbox();
-    const user = (await kvStore.getItem(StoreKeys.userId).catch(() => null)) ?? '';
+    const user = (await readItem(StoreKeys.userId)) ?? '';
     setList(entriesNow(user));
   }, []);
   useEffect(() => {
     let live = true;
     const update = () => {
-      void refresh().catch(() => undefined);
+      void refresh().catch((error: unknown) => reportUnexpected('outbox list', error));
     };
     const stop = subscribeOutbox(() => {
       if (live) update();
@@ -51,7 +52,9 @@ export function useWaitingFor(
 export function useOutboxSending(): void {
   useEffect(() => {
     const go = () => {
-      void sendWaiting({ force: true }).catch(() => undefined);
+      void sendWaiting({ force: true }).catch((error: unknown) =>
+        reportUnexpected('outbox send', error)
+      );
     };
     go();
     return onChanceToSend(go);

@@ -95,6 +95,7 @@ export async function openDocument(path: string, mimeType = 'application/pdf'): 
       type: mimeType,
     });
   } catch {
-    // no viewer for the type: the file stays in the documents folder
+    // the native intent rejects with plain errors when no viewer takes the type: the file
+    // stays in the documents folder
   }
 }

@@ -14,8 +14,10 @@ function originOf(url: string): string | null {
   try {
     const origin = new URL(url).origin;
     return origin === 'null' ? null : origin;
-  } catch {
-    return null;
+  } catch (error) {
+    // not an address at all
+    if (error instanceof TypeError) return null;
+    throw error;
   }
 }
 

@@ -6,6 +6,7 @@ export async function openExternal(url: string): Promise<boolean> {
     await Linking.openURL(url);
     return true;
   } catch {
+    // React Native's Linking rejects with plain errors (no app for the address)
     return false;
   }
 }

@@ -28,6 +28,7 @@ export const outboxStore: OutboxStore = {
   readQueue: () => AsyncStorage.getItem(QUEUE_KEY),
   writeQueue: (text) => AsyncStorage.setItem(QUEUE_KEY, text),
   async putFile(id, base64) {
+    // a folder already there rejects (plain errors); the write below fails if it is truly missing
     await FileSystem.makeDirectoryAsync(folder(), { intermediates: true }).catch(() => undefined);
     const target = fileOf(id);
     const temporary = target + '.part';
@@ -40,6 +41,7 @@ export const outboxStore: OutboxStore = {
     try {
       return await FileSystem.readAsStringAsync(fileOf(id));
     } catch {
+      // expo-file-system rejects with plain errors; a file that cannot be read is missing
       return null;
     }
   },

@@ -1,11 +1,7 @@
 // Runs the fault matrix of one feature group: one stand-in and one session per file, each
 // cell a fresh screen stack with one fault armed on the site's request.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, screen, waitFor } from '@testing-library/react-native';
+import { configure } from '@testing-library/react-native';
 import { CookieJar } from 'tough-cookie';
 
 import {
@@ -16,122 +12,46 @@ import {
   DEMO_VENDOR_NAME,
 } from '../../devserver/src/demo';
 import { Settings } from '../app/settings';
-import { setHttpFetch } from '../platform/http';
 import { getSuccesStyle } from '../server/ResponseParser';
 import { setBaseUrlForTests } from '../server/baseUrl';
 import { openedDocuments } from '../test/fakes/files';
 import { resetPicker } from '../test/fakes/imagePicker';
 import { secureMemory } from '../test/fakes/secureStore';
-import { cookieFetch, sentRequests } from '../test/http';
+import { sentRequests } from '../test/http';
 import { noticeTexts, resetDevice, shownAlerts, shownNotices } from '../test/notices';
-import { signInAs } from '../test/session';
+import { seedSignedInStore, signInAs } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
+import { busyShown, flush, must, until } from './checks';
+import { closedPort, Door } from './door';
 import {
   expectedFor,
   faultRule,
   FAULTS,
   LOW_TIME_LIMIT_MS,
   siteById,
-  summaryMarkdown,
   type CellResult,
   type Expected,
   type FaultId,
   type FaultSpec,
   type Group,
-  type MatrixPart,
   type SiteSpec,
 } from './matrix';
+import { writePart } from './parts';
 
-const ROOT = join(__dirname, '..', '..');
-export const OUT_DIR = join(ROOT, 'bench', 'out');
-
-// ---- the phone's network door, with a closed port for refused connections
-
-interface Tracked {
-  method: string;
-  path: string;
-  settled: boolean;
-}
-
-// "/api/resource/Lorry Receipt/LR-00001", as the stand-in matches it.
-export function requestPath(url: string): string {
-  const path = new URL(url).pathname.replace(/\/{2,}/g, '/');
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-}
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 9;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
-class Door {
-  private refuse: { method: string; path: string } | null = null;
-  private mark = 0;
-  readonly requests: Tracked[] = [];
-
-  constructor(
-    private readonly port: number,
-    jar: CookieJar
-  ) {
-    const inner = cookieFetch(jar);
-    setHttpFetch((url, init) => {
-      const method = init?.method ?? 'GET';
-      const path = requestPath(url);
-      const tracked: Tracked = { method, path, settled: false };
-      this.requests.push(tracked);
-      sentRequests.push({
-        method,
-        url,
-        headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
-        body: typeof init?.body === 'string' ? init.body : undefined,
-      });
-      let target = url;
-      if (this.refuse && this.refuse.method === method && this.refuse.path === path) {
-        this.refuse = null;
-        target = url.replace(/^http:\/\/[^/]+/, `http://127.0.0.1:${this.port}`);
-      }
-      const answer = inner(target, init);
-      const done = () => {
-        tracked.settled = true;
-      };
-      answer.then(done, done);
-      return answer;
-    });
-  }
-
-  reset(): void {
-    this.refuse = null;
-    this.requests.length = 0;
-    this.mark = 0;
-  }
-
-  // From now on, the next request to the site counts as the site's request.
-  armSite(): void {
-    this.mark = this.requests.length;
-  }
-
-  refuseNext(site: SiteSpec): void {
-    this.refuse = { method: site.method, path: site.path };
-  }
-
-  siteRequests(site: SiteSpec): Tracked[] {
-    return this.requests
-      .slice(this.mark)
-      .filter((r) => r.method === site.method && r.path === site.path);
-  }
-
-  idle(): boolean {
-    return this.requests.every((r) => r.settled);
-  }
-}
+export {
+  busyShown,
+  CellFailure,
+  displayValueShown,
+  flush,
+  labelShown,
+  must,
+  shown,
+  storedKeys,
+  textShown,
+  until,
+} from './checks';
+export { requestPath } from './door';
+export { OUT_DIR, partFile, readParts } from './parts';
 
 // ---- what each site's test supplies
 
@@ -155,60 +75,6 @@ export interface SiteDriver {
   ready(ctx: CellContext): boolean;
   // the site's own checks after the fault: input kept, nothing stored or opened, stack
   check?(ctx: CellContext): Promise<void> | void;
-}
-
-// ---- checks shared by the drivers
-
-export function busyShown(): boolean {
-  return screen.queryAllByTestId('busy-indicator').length > 0;
-}
-
-export function shown(testID: string): boolean {
-  return screen.queryAllByTestId(testID).length > 0;
-}
-
-export function textShown(text: string): boolean {
-  return screen.queryAllByText(text).length > 0;
-}
-
-export function labelShown(label: string): boolean {
-  return screen.queryAllByLabelText(label).length > 0;
-}
-
-export function displayValueShown(value: string): boolean {
-  return screen.queryAllByDisplayValue(value).length > 0;
-}
-
-export class CellFailure extends Error {}
-
-export function must(condition: boolean, what: string): void {
-  if (!condition) throw new CellFailure(what);
-}
-
-// Waits for a condition without printing the tree on each failed poll.
-export async function until(condition: () => boolean, what: string, timeout = 8000): Promise<void> {
-  try {
-    await waitFor(
-      () => {
-        if (!condition()) throw new CellFailure(what);
-      },
-      { timeout }
-    );
-  } catch {
-    throw new CellFailure(`timed out waiting: ${what}`);
-  }
-}
-
-// Lets the answers already in hand run to their end (store writes, notices, navigation).
-export async function flush(rounds = 4): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
-export async function storedKeys(): Promise<Record<string, string | null>> {
-  const keys = await AsyncStorage.getAllKeys();
-  return Object.fromEntries(await AsyncStorage.multiGet(keys));
 }
 
 // ---- the matrix of one file
@@ -350,12 +216,12 @@ export function runMatrix(group: Group, drivers: SiteDriver[]): void {
     await standIn.clearFaults();
     const store = driver.store ?? 'signedIn';
     if (store === 'signedIn') {
-      await AsyncStorage.multiSet([
-        ['userId', DEMO_USER],
-        ['userName', JSON.stringify(DEMO_VENDOR_NAME)],
-        ['userEmail', JSON.stringify(DEMO_VENDOR_EMAIL)],
-        ['user_role', JSON.stringify(DEMO_ROLES)],
-      ]);
+      await seedSignedInStore({
+        userId: DEMO_USER,
+        userName: DEMO_VENDOR_NAME,
+        userEmail: DEMO_VENDOR_EMAIL,
+        roles: DEMO_ROLES,
+      });
     } else if (store !== 'empty') {
       await AsyncStorage.multiSet(store);
     }
@@ -415,29 +281,4 @@ export function runMatrix(group: Group, drivers: SiteDriver[]): void {
     }
     await driver.check?.(ctx);
   }
-}
-
-// ---- the summary files
-
-export function partFile(group: Group): string {
-  return join(OUT_DIR, `fault-matrix.${group}.json`);
-}
-
-export function readParts(): MatrixPart[] {
-  let names: string[] = [];
-  try {
-    names = readdirSync(OUT_DIR);
-  } catch {
-    return [];
-  }
-  return names
-    .filter((n) => /^fault-matrix\..+\.json$/.test(n))
-    .sort()
-    .map((n) => JSON.parse(readFileSync(join(OUT_DIR, n), 'utf8')) as MatrixPart);
-}
-
-function writePart(part: MatrixPart): void {
-  mkdirSync(OUT_DIR, { recursive: true });
-  writeFileSync(partFile(part.group), JSON.stringify(part, null, 2));
-  writeFileSync(join(OUT_DIR, 'fault-matrix.md'), summaryMarkdown(readParts()));
 }

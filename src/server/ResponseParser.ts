@@ -1,4 +1,5 @@
 import { Palette } from '../app/Palette';
+import { fontSize } from '../ui/theme/type';
 import { extractExceptionText, refusalText } from './exceptionText';
 import { ServerTexts } from './texts';
 import { BOTTOM, LONG, ToastNotice, type NoticeDuration, type NoticeStyle } from './ToastNotice';
@@ -17,6 +18,7 @@ export function getSuccesStyle(): NoticeStyle {
     backgroundColor: Palette.green,
     width: 300,
     color: Palette.mdtp_white,
+    // the toast's own size, between the scale's body and value steps
     fontSize: 15,
     borderRadius: 10,
     yOffset: 40,
@@ -28,7 +30,7 @@ export function getErrorStyle(): NoticeStyle {
     backgroundColor: Palette.red,
     width: 300,
     color: Palette.mdtp_white,
-    fontSize: 12,
+    fontSize: fontSize.xs,
     lineHeight: 2,
     lines: 4,
     borderRadius: 10,

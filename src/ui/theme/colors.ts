@@ -22,6 +22,9 @@ export const colors = {
   notice: '#333333',
   overlay: Palette.black_overlay,
   transparent: 'transparent',
+  // uploads kept on the phone, waiting to send
+  waiting: '#e65100',
+  waitingSurface: '#fff3e0',
 } as const;
 
 export type ColorName = keyof typeof colors;
