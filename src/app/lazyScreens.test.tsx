@@ -7,17 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEMO_INVOICES_PENDING } from '../../devserver/src/demo';
 import { listData } from '../test/lists';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { signInDemoVendor } from '../vendor_documents/testSupport';
 import { AppNavigator } from './AppNavigator';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 
 beforeEach(() => signInDemoVendor(standIn));
 

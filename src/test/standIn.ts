@@ -55,3 +55,31 @@ export async function startStandIn(extraArgs: string[] = []): Promise<StandIn> {
     },
   };
 }
+
+// One stand-in for the tests of a file: started before them, closed after. The object it gives
+// forwards to the running server, so tests use it like the one `startStandIn` answers.
+export function standInForFile(extraArgs: string[] = []): StandIn {
+  let running: StandIn | null = null;
+  beforeAll(async () => {
+    running = await startStandIn(extraArgs);
+  });
+  afterAll(() => running?.close());
+  const server = (): StandIn => {
+    if (!running) throw new Error('the stand-in is not running yet: use it inside a test or hook');
+    return running;
+  };
+  return {
+    get url() {
+      return server().url;
+    },
+    close: () => server().close(),
+    log: () => server().log(),
+    clearLog: () => server().clearLog(),
+    fault: (rule) => server().fault(rule),
+    clearFaults: () => server().clearFaults(),
+    doc: (doctype, name) => server().doc(doctype, name),
+    list: (doctype) => server().list(doctype),
+    setPassword: (user, password) => server().setPassword(user, password),
+    connectApp: () => server().connectApp(),
+  };
+}
