@@ -9,7 +9,7 @@ import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { pickedPhotos, pickerCalls, pickerState } from '../test/fakes/imagePicker';
 import { noticeTexts, shownNotices } from '../test/notices';
 import { currentTitle, currentRoute, renderStack, stackNames } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
 import { bodyOf, freshTappedDevice, type WireTap } from './testSupport';
 import { prepHold } from '../test/fakes/imagePrep';
@@ -21,17 +21,12 @@ const UPLOAD_PATH = '/api/method/run_custom_method';
 
 jest.setTimeout(30000);
 
-let standIn: StandIn;
+const standIn = standInForFile();
 let wire: WireTap;
 
 async function ewayBillOnServer(): Promise<unknown> {
   return (await standIn.doc('Lorry Receipt', LR))?.eway_bill ?? null;
 }
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.close());
 
 beforeEach(async () => {
   wire = await freshTappedDevice(standIn, DEMO_USER, DEMO_PASSWORD);

@@ -8,7 +8,7 @@ import { pickerCalls, pickerState } from '../test/fakes/imagePicker';
 import { prepHold } from '../test/fakes/imagePrep';
 import { noticeTexts } from '../test/notices';
 import { currentTitle, renderStack } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
 import { bodyOf, freshTappedDevice, type WireTap } from './testSupport';
 import { ScanNotices } from './usePDFCreater';
@@ -19,13 +19,8 @@ jest.setTimeout(30000);
 const LR = DEMO_LR_CREATED;
 const UPLOAD_PATH = '/api/method/run_custom_method';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 let wire: WireTap;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.close());
 
 beforeEach(async () => {
   wire = await freshTappedDevice(standIn, DEMO_USER, DEMO_PASSWORD);

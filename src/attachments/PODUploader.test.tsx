@@ -8,7 +8,7 @@ import { getSuccesStyle } from '../server/ResponseParser';
 import { pickedPhotos, pickerCalls, pickerState } from '../test/fakes/imagePicker';
 import { noticeTexts, shownNotices } from '../test/notices';
 import { currentTitle, renderStack, stackNames } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
 import { bodyOf, freshTappedDevice, type WireTap } from './testSupport';
 import { PodErrors } from './usePODUploader';
@@ -24,13 +24,8 @@ const BACK = 'https://erp.example/files/back-old.jpeg';
 
 const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
 
-let standIn: StandIn;
+const standIn = standInForFile();
 let wire: WireTap;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.close());
 
 beforeEach(async () => {
   wire = await freshTappedDevice(standIn, DEMO_USER, DEMO_PASSWORD);

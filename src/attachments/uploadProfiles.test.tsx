@@ -16,11 +16,23 @@ import { pickedPhotos } from '../test/fakes/imagePicker';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { renderStack } from '../test/renderApp';
 import { freshDevice } from '../test/session';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
 import { installWireTap, type SentRequest, type WireTap } from './testSupport';
 
 jest.setTimeout(60000);
+
+// the uploader of the receipt's e-way bill, with nothing attached yet
+const EWAY_BILL_UPLOADER = {
+  name: 'FileUploader',
+  params: {
+    docType: 'Lorry Receipt',
+    docName: DEMO_LR_CREATED,
+    Type: 'eway_bill',
+    url: '',
+    model: '',
+  },
+} as const;
 
 const PROFILES = [15, 16] as const;
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
@@ -39,13 +51,8 @@ async function signInThroughApp(): Promise<void> {
 }
 
 describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
-  let standIn: StandIn;
+  const standIn = standInForFile(['--frappe', String(frappe)]);
   let wire: WireTap;
-
-  beforeAll(async () => {
-    standIn = await startStandIn(['--frappe', String(frappe)]);
-  }, 60000);
-  afterAll(() => standIn.close());
 
   beforeEach(async () => {
     await freshDevice(standIn);
@@ -60,19 +67,7 @@ describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
   }
 
   async function uploadEwayBill(): Promise<void> {
-    renderStack([
-      { name: 'LorryReceipt', params: { name: DEMO_LR_CREATED } },
-      {
-        name: 'FileUploader',
-        params: {
-          docType: 'Lorry Receipt',
-          docName: DEMO_LR_CREATED,
-          Type: 'eway_bill',
-          url: '',
-          model: '',
-        },
-      },
-    ]);
+    renderStack([{ name: 'LorryReceipt', params: { name: DEMO_LR_CREATED } }, EWAY_BILL_UPLOADER]);
     fireEvent.press(screen.getByText('File Manager '));
     await waitFor(() => expect(noticeTexts()).toEqual([AttachmentNotices.uploaded]));
     await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
@@ -146,16 +141,7 @@ describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
 
   it('a scanned PDF is attached to the document', async () => {
     renderStack([
-      {
-        name: 'FileUploader',
-        params: {
-          docType: 'Lorry Receipt',
-          docName: DEMO_LR_CREATED,
-          Type: 'eway_bill',
-          url: '',
-          model: '',
-        },
-      },
+      EWAY_BILL_UPLOADER,
       { name: 'PDFCreater', params: { docType: 'Lorry Receipt', docName: DEMO_LR_CREATED } },
     ]);
     fireEvent.press(screen.getByText('Scan Page'));

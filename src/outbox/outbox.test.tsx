@@ -21,7 +21,7 @@ import { pickedPhotos, pickerState } from '../test/fakes/imagePicker';
 import { noticeTexts, pressAlertButton, resetDevice } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
 import { seedSignedInStore, signInAs } from '../test/session';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile, type StandIn } from '../test/standIn';
 import {
   forgetLoadedOutbox,
   OLD_AFTER_MS,
@@ -43,13 +43,8 @@ const FRONT_NAME = `LorryReceipt_${LR}_Front.jpeg`;
 const UPLOAD = '/api/method/run_custom_method';
 const LR_PUT = `/api/resource/Lorry Receipt/${LR}`;
 
-let standIn: StandIn;
+const standIn = standInForFile();
 let wire: WireTap;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.close());
 
 beforeEach(async () => {
   wire = await freshTappedDevice(standIn, DEMO_USER, DEMO_PASSWORD);

@@ -14,7 +14,7 @@ import { fetchPendingInvoices, fetchPrintContent } from '../vendor_documents/api
 import { documentsDir, openedDocuments, readDocument } from '../test/fakes/files';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { seedSignedInStore, signInAs } from '../test/session';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 
 const ADMIN = ['Administrator', 'admin'] as const;
 const DEMO = ['9876543210', '123456'] as const;
@@ -43,13 +43,7 @@ const escapeHtml = (v: string) =>
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60_000);
-
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 
 beforeEach(async () => {
   await AsyncStorage.clear();

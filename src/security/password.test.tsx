@@ -10,7 +10,7 @@ import { secureMemory } from '../test/fakes/secureStore';
 import { installCookieFetch, sentRequests } from '../test/http';
 import { noticeTexts, pressAlertButton, resetDevice, shownAlerts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 
 // Characters that change under every encoding a URL, a form or a log line could give them.
 const PASSWORD = 's3cr&t=+ pw';
@@ -26,16 +26,13 @@ const SPELLINGS = [
 const COUNTS_PATH = '/api/method/tarrowind.api.vendor_utils.get_vendor_actions_count';
 const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 
-let standIn: StandIn;
+const standIn = standInForFile();
 let jar: CookieJar;
 let consoleLines: string[];
 
 beforeAll(async () => {
-  standIn = await startStandIn();
   await setStandInPassword(standIn, DEMO_VENDOR_EMAIL, PASSWORD);
-}, 60_000);
-
-afterAll(() => standIn.close());
+});
 
 beforeEach(async () => {
   await AsyncStorage.clear();
