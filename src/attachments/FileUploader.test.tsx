@@ -1,61 +1,28 @@
 import { createHash } from 'node:crypto';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_LR_CREATED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 import { getBaseUrl } from '../server/baseUrl';
-import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
-import { pickedPhotos, pickerCalls, pickerState } from '../test/fakes/imagePicker';
+import { getSuccesStyle } from '../server/ResponseParser';
+import { pickedPhotos, pickerCalls } from '../test/fakes/imagePicker';
 import { noticeTexts, shownNotices } from '../test/notices';
 import { currentTitle, currentRoute, renderStack, stackNames } from '../test/renderApp';
-import { standInForFile } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
-import { bodyOf, freshTappedDevice, type WireTap } from './testSupport';
+import {
+  bodyOf,
+  openUploader,
+  pickFromFileManager,
+  settle,
+  uploaderSuite,
+  UPLOADER_LR as LR,
+} from './testSupport';
 import { prepHold } from '../test/fakes/imagePrep';
-import { ServerTexts } from '../server/texts';
-
-const LR = DEMO_LR_CREATED;
-const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
-const UPLOAD_PATH = '/api/method/run_custom_method';
 
 jest.setTimeout(30000);
 
-const standIn = standInForFile();
-let wire: WireTap;
-
-async function ewayBillOnServer(): Promise<unknown> {
-  return (await standIn.doc('Lorry Receipt', LR))?.eway_bill ?? null;
-}
-
-beforeEach(async () => {
-  wire = await freshTappedDevice(standIn, DEMO_USER, DEMO_PASSWORD);
-});
-
-function openUploader(Type: string, url: string | null = '') {
-  renderStack([
-    { name: 'LorryReceipt', params: { name: LR } },
-    {
-      name: 'FileUploader',
-      params: { docType: 'Lorry Receipt', docName: LR, Type, url, model: '' },
-    },
-  ]);
-}
-
-async function pickFromFileManager() {
-  fireEvent.press(screen.getByText('File Manager '));
-}
-
-// Waits until every request the screen started has been answered and handled.
-async function settle() {
-  await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
-}
-
-async function uploadedFileName(): Promise<string> {
-  await waitFor(() => expect(screen.queryByLabelText('trash')).not.toBeNull());
-  const files = await standIn.list('File');
-  return String(files[files.length - 1].file_name);
-}
+const suite = uploaderSuite();
+const { standIn, uploadedFileName } = suite;
 
 describe('upload request', () => {
   it('sends the uploadfile command member by member and the server keeps the very bytes', async () => {
@@ -64,8 +31,8 @@ describe('upload request', () => {
     const fileName = await uploadedFileName();
 
     expect(pickerCalls).toEqual(['gallery']);
-    const [upload] = wire.uploads();
-    expect(wire.uploads()).toHaveLength(1);
+    const [upload] = suite.wire.uploads();
+    expect(suite.wire.uploads()).toHaveLength(1);
     expect(upload.method).toBe('POST');
     expect(upload.url).toBe(getBaseUrl() + '/api/method/run_custom_method');
     expect(upload.headers).toEqual({ 'Content-Type': 'application/json' });
@@ -119,7 +86,10 @@ describe('upload request', () => {
 
     expect(second).not.toBe(first);
     expect(screen.getByText(second)).toBeTruthy();
-    expect(wire.uploads().map((r) => bodyOf(r).filename)).toEqual(['Ondrel.jpeg', 'Ondrel.jpeg']);
+    expect(suite.wire.uploads().map((r) => bodyOf(r).filename)).toEqual([
+      'Ondrel.jpeg',
+      'Ondrel.jpeg',
+    ]);
   });
 });
 
@@ -140,7 +110,7 @@ describe('attachment step by type', () => {
 
     const files = await standIn.list('File');
     const fileUrl = String(files[files.length - 1].file_url);
-    const puts = wire.puts();
+    const puts = suite.wire.puts();
     expect(puts).toHaveLength(1);
     expect(puts[0].url).toBe(getBaseUrl() + '/api/resource/Lorry%20Receipt/' + LR);
     expect(puts[0].headers).toEqual({
@@ -162,7 +132,7 @@ describe('attachment step by type', () => {
     await pickFromFileManager();
     await uploadedFileName();
     await waitFor(() => expect(noticeTexts()).toEqual([AttachmentNotices.uploaded]));
-    expect(wire.puts().map(bodyOf)).toEqual([{}]);
+    expect(suite.wire.puts().map(bodyOf)).toEqual([{}]);
     const after = await standIn.doc('Lorry Receipt', LR);
     expect(after?.eway_bill).toEqual(before?.eway_bill);
   });
@@ -197,7 +167,7 @@ describe('attachment step by type', () => {
         file_url: files[files.length - 1].file_url,
         ...(target ?? { doctype: 'Lorry Receipt', docname: LR, field: type }),
       });
-      expect(wire.puts()).toHaveLength(0);
+      expect(suite.wire.puts()).toHaveLength(0);
       expect(noticeTexts()).toEqual(notices);
     }
   );
@@ -206,122 +176,10 @@ describe('attachment step by type', () => {
     openUploader('Others');
     await pickFromFileManager();
     await uploadedFileName();
-    expect(wire.puts()).toHaveLength(0);
+    expect(suite.wire.puts()).toHaveLength(0);
     expect(noticeTexts()).toEqual([]);
     expect(await AsyncStorage.getItem('packageUrl')).toBeNull();
     expect(await AsyncStorage.getItem('payment_url')).toBeNull();
-  });
-});
-
-describe('refusals and failures', () => {
-  it('a write refused with 403 shows its notice, no success, and leaves the list and the receipt as they were', async () => {
-    await standIn.fault({
-      path: LR_PATH,
-      method: 'PUT',
-      status: 403,
-      body: '{"exc_type":"PermissionError"}',
-    });
-    const before = await ewayBillOnServer();
-    openUploader('eway_bill');
-    await pickFromFileManager();
-    await waitFor(() => expect(noticeTexts()).toEqual(['User Not Permitted : 403']));
-    await settle();
-    expect(shownNotices[0].style).toEqual(getErrorStyle());
-    expect(screen.queryByLabelText('trash')).toBeNull();
-    expect(screen.getByText('File Manager ')).toBeTruthy();
-    expect(await ewayBillOnServer()).toEqual(before);
-  });
-
-  const refusedUpload = JSON.stringify({
-    exception:
-      'frappe.exceptions.ValidationError: You can only upload JPG, PNG, PDF, TXT, CSV or Microsoft documents.',
-    exc_type: 'ValidationError',
-    exc: JSON.stringify([
-      'Traceback (most recent call last):\n  File "apps/frappe/frappe/handler.py", line 85, in execute_cmd\n' +
-        'frappe.exceptions.ValidationError: You can only upload JPG, PNG, PDF, TXT, CSV or Microsoft documents.\n',
-    ]),
-  });
-
-  it.each([
-    ['eway_bill', 'payment_url'],
-    ['Payment Proof', 'payment_url'],
-    ['Package', 'packageUrl'],
-  ])(
-    'an upload refused with 417 (%s) shows the server reason and stores or writes nothing',
-    async (type, key) => {
-      await standIn.fault({ path: UPLOAD_PATH, method: 'POST', status: 417, body: refusedUpload });
-      openUploader(type);
-      await pickFromFileManager();
-      await waitFor(() => expect(noticeTexts()).toHaveLength(1));
-      await settle();
-      expect(noticeTexts()).toEqual([
-        'ValidationError: You can only upload JPG, PNG, PDF, TXT, CSV or Microsoft documents.',
-      ]);
-      expect(wire.puts()).toHaveLength(0);
-      expect(await AsyncStorage.getItem(key)).toBeNull();
-      expect(screen.getByText('File Manager ')).toBeTruthy();
-    }
-  );
-
-  it('a 413 shows that the file is too large, though the classifier stays silent on it', async () => {
-    await standIn.fault({
-      path: UPLOAD_PATH,
-      method: 'POST',
-      status: 413,
-      body: '<html>413 Request Entity Too Large</html>',
-    });
-    openUploader('eway_bill');
-    await pickFromFileManager();
-    await waitFor(() => expect(noticeTexts()).toEqual([AttachmentNotices.tooLarge]));
-    await settle();
-    expect(wire.puts()).toHaveLength(0);
-  });
-
-  it('a 200 without a file changes nothing and says so', async () => {
-    await standIn.fault({
-      path: UPLOAD_PATH,
-      method: 'POST',
-      status: 200,
-      body: '{"message":null}',
-    });
-    openUploader('Payment Proof');
-    await pickFromFileManager();
-    await waitFor(() => expect(noticeTexts()).toEqual([AttachmentNotices.noFile]));
-    await settle();
-    expect(await AsyncStorage.getItem('payment_url')).toBeNull();
-    expect(screen.queryByLabelText('trash')).toBeNull();
-  });
-
-  it.each([
-    ['upload', UPLOAD_PATH, 'POST'],
-    ['write', LR_PATH, 'PUT'],
-  ])(
-    'a dropped connection on the %s ends the busy sign and leaves the screen as it was',
-    async (_label, path, method) => {
-      await standIn.fault({ path, method, drop: true });
-      const before = await ewayBillOnServer();
-      openUploader('eway_bill');
-      await pickFromFileManager();
-      await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.checkNetwork]));
-      await settle();
-      expect(screen.queryByLabelText('trash')).toBeNull();
-      expect(screen.getByText('File Manager ')).toBeTruthy();
-      expect(await ewayBillOnServer()).toEqual(before);
-    }
-  );
-
-  it.each([
-    ['cancel', []],
-    ['unreadable', [AttachmentNotices.unreadable]],
-  ] as const)('a %s pick sends nothing', async (step, notices) => {
-    pickerState.script.push(step);
-    openUploader('eway_bill');
-    await pickFromFileManager();
-    await waitFor(() => expect(pickerCalls).toHaveLength(1));
-    await act(async () => undefined);
-    expect(wire.uploads()).toHaveLength(0);
-    expect(noticeTexts()).toEqual(notices);
-    expect(screen.getByText('File Manager ')).toBeTruthy();
   });
 });
 
@@ -334,7 +192,7 @@ describe('screen', () => {
     expect(screen.getByText(' Attach Document')).toBeTruthy();
     expect(screen.queryByText('/files/eway-LR-00001.pdf')).toBeNull();
     // nothing is removed on the server
-    expect(wire.sent.filter((r) => r.method !== 'GET')).toHaveLength(0);
+    expect(suite.wire.sent.filter((r) => r.method !== 'GET')).toHaveLength(0);
   });
 
   it('a tap beside the panel closes it and leaves an empty screen', () => {
@@ -351,9 +209,9 @@ describe('screen', () => {
       openUploader('Others');
       await pickFromFileManager();
       await waitFor(() => expect(screen.getAllByText('Uploading...').length).toBeGreaterThan(0));
-      expect(wire.uploads()).toHaveLength(0);
+      expect(suite.wire.uploads()).toHaveLength(0);
       release();
-      await waitFor(() => expect(wire.uploads()).toHaveLength(1));
+      await waitFor(() => expect(suite.wire.uploads()).toHaveLength(1));
       await settle();
     } finally {
       prepHold.until = null;
@@ -364,14 +222,14 @@ describe('screen', () => {
     const ours = async () =>
       (await standIn.list('File')).filter((f) => f.attached_to_name === LR).length;
     const before = await ours();
-    const held = wire.hold('/api/method/run_custom_method');
+    const held = suite.wire.hold('/api/method/run_custom_method');
     openUploader('Others');
     await pickFromFileManager();
     await waitFor(() => expect(held.waiting()).toBe(true));
     expect(screen.getAllByTestId('upload-progress').length).toBeGreaterThan(0);
     // the panel is still there to pick again
     await pickFromFileManager();
-    await waitFor(() => expect(wire.uploads()).toHaveLength(2));
+    await waitFor(() => expect(suite.wire.uploads()).toHaveLength(2));
     expect(screen.getAllByText('Uploading 2 files...').length).toBeGreaterThan(0);
     held.release();
     await settle();

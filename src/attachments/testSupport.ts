@@ -1,10 +1,13 @@
 // Test-only helpers for the attachment screens (imported by their tests, never by the app).
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CookieJar } from 'tough-cookie';
 
+import { DEMO_LR_CREATED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 import { setHttpFetch } from '../platform/http';
 import { cookieFetch, sentRequests, sentTo, type SentRequest } from '../test/http';
+import { renderStack } from '../test/renderApp';
 import { freshDevice, signInAs } from '../test/session';
-import type { StandIn } from '../test/standIn';
+import { standInForFile, type StandIn } from '../test/standIn';
 
 export type { SentRequest } from '../test/http';
 
@@ -75,4 +78,50 @@ export async function freshTappedDevice(
   await signInAs(user, password);
   wire.sent.length = 0;
   return wire;
+}
+
+// The file uploader of the receipt `LR`, over the lorry receipt form, with one stand-in for
+// the file and each test on a fresh device signed in as the demo vendor, its wire tapped.
+export const UPLOADER_LR = DEMO_LR_CREATED;
+
+export function uploaderSuite() {
+  const standIn = standInForFile();
+  let wire: WireTap | null = null;
+  beforeEach(async () => {
+    wire = await freshTappedDevice(standIn, DEMO_USER, DEMO_PASSWORD);
+  });
+  return {
+    standIn,
+    get wire(): WireTap {
+      if (!wire) throw new Error('the wire is tapped in each test');
+      return wire;
+    },
+    async ewayBillOnServer(): Promise<unknown> {
+      return (await standIn.doc('Lorry Receipt', UPLOADER_LR))?.eway_bill ?? null;
+    },
+    async uploadedFileName(): Promise<string> {
+      await waitFor(() => expect(screen.queryByLabelText('trash')).not.toBeNull());
+      const files = await standIn.list('File');
+      return String(files[files.length - 1].file_name);
+    },
+  };
+}
+
+export function openUploader(Type: string, url: string | null = '') {
+  renderStack([
+    { name: 'LorryReceipt', params: { name: UPLOADER_LR } },
+    {
+      name: 'FileUploader',
+      params: { docType: 'Lorry Receipt', docName: UPLOADER_LR, Type, url, model: '' },
+    },
+  ]);
+}
+
+export async function pickFromFileManager() {
+  fireEvent.press(screen.getByText('File Manager '));
+}
+
+// Waits until every request the screen started has been answered and handled.
+export async function settle() {
+  await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
 }

@@ -1,0 +1,135 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { getErrorStyle } from '../server/ResponseParser';
+import { ServerTexts } from '../server/texts';
+import { pickerCalls, pickerState } from '../test/fakes/imagePicker';
+import { noticeTexts, shownNotices } from '../test/notices';
+import { AttachmentNotices } from './sendSteps';
+import {
+  openUploader,
+  pickFromFileManager,
+  settle,
+  uploaderSuite,
+  UPLOADER_LR as LR,
+} from './testSupport';
+
+const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
+const UPLOAD_PATH = '/api/method/run_custom_method';
+
+jest.setTimeout(30000);
+
+const suite = uploaderSuite();
+const { standIn, ewayBillOnServer } = suite;
+
+describe('refusals and failures', () => {
+  it('a write refused with 403 shows its notice, no success, and leaves the list and the receipt as they were', async () => {
+    await standIn.fault({
+      path: LR_PATH,
+      method: 'PUT',
+      status: 403,
+      body: '{"exc_type":"PermissionError"}',
+    });
+    const before = await ewayBillOnServer();
+    openUploader('eway_bill');
+    await pickFromFileManager();
+    await waitFor(() => expect(noticeTexts()).toEqual(['User Not Permitted : 403']));
+    await settle();
+    expect(shownNotices[0].style).toEqual(getErrorStyle());
+    expect(screen.queryByLabelText('trash')).toBeNull();
+    expect(screen.getByText('File Manager ')).toBeTruthy();
+    expect(await ewayBillOnServer()).toEqual(before);
+  });
+
+  const refusedUpload = JSON.stringify({
+    exception:
+      'frappe.exceptions.ValidationError: You can only upload JPG, PNG, PDF, TXT, CSV or Microsoft documents.',
+    exc_type: 'ValidationError',
+    exc: JSON.stringify([
+      'Traceback (most recent call last):\n  File "apps/frappe/frappe/handler.py", line 85, in execute_cmd\n' +
+        'frappe.exceptions.ValidationError: You can only upload JPG, PNG, PDF, TXT, CSV or Microsoft documents.\n',
+    ]),
+  });
+
+  it.each([
+    ['eway_bill', 'payment_url'],
+    ['Payment Proof', 'payment_url'],
+    ['Package', 'packageUrl'],
+  ])(
+    'an upload refused with 417 (%s) shows the server reason and stores or writes nothing',
+    async (type, key) => {
+      await standIn.fault({ path: UPLOAD_PATH, method: 'POST', status: 417, body: refusedUpload });
+      openUploader(type);
+      await pickFromFileManager();
+      await waitFor(() => expect(noticeTexts()).toHaveLength(1));
+      await settle();
+      expect(noticeTexts()).toEqual([
+        'ValidationError: You can only upload JPG, PNG, PDF, TXT, CSV or Microsoft documents.',
+      ]);
+      expect(suite.wire.puts()).toHaveLength(0);
+      expect(await AsyncStorage.getItem(key)).toBeNull();
+      expect(screen.getByText('File Manager ')).toBeTruthy();
+    }
+  );
+
+  it('a 413 shows that the file is too large, though the classifier stays silent on it', async () => {
+    await standIn.fault({
+      path: UPLOAD_PATH,
+      method: 'POST',
+      status: 413,
+      body: '<html>413 Request Entity Too Large</html>',
+    });
+    openUploader('eway_bill');
+    await pickFromFileManager();
+    await waitFor(() => expect(noticeTexts()).toEqual([AttachmentNotices.tooLarge]));
+    await settle();
+    expect(suite.wire.puts()).toHaveLength(0);
+  });
+
+  it('a 200 without a file changes nothing and says so', async () => {
+    await standIn.fault({
+      path: UPLOAD_PATH,
+      method: 'POST',
+      status: 200,
+      body: '{"message":null}',
+    });
+    openUploader('Payment Proof');
+    await pickFromFileManager();
+    await waitFor(() => expect(noticeTexts()).toEqual([AttachmentNotices.noFile]));
+    await settle();
+    expect(await AsyncStorage.getItem('payment_url')).toBeNull();
+    expect(screen.queryByLabelText('trash')).toBeNull();
+  });
+
+  it.each([
+    ['upload', UPLOAD_PATH, 'POST'],
+    ['write', LR_PATH, 'PUT'],
+  ])(
+    'a dropped connection on the %s ends the busy sign and leaves the screen as it was',
+    async (_label, path, method) => {
+      await standIn.fault({ path, method, drop: true });
+      const before = await ewayBillOnServer();
+      openUploader('eway_bill');
+      await pickFromFileManager();
+      await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.checkNetwork]));
+      await settle();
+      expect(screen.queryByLabelText('trash')).toBeNull();
+      expect(screen.getByText('File Manager ')).toBeTruthy();
+      expect(await ewayBillOnServer()).toEqual(before);
+    }
+  );
+
+  it.each([
+    ['cancel', []],
+    ['unreadable', [AttachmentNotices.unreadable]],
+  ] as const)('a %s pick sends nothing', async (step, notices) => {
+    pickerState.script.push(step);
+    openUploader('eway_bill');
+    await pickFromFileManager();
+    await waitFor(() => expect(pickerCalls).toHaveLength(1));
+    await act(async () => undefined);
+    expect(suite.wire.uploads()).toHaveLength(0);
+    expect(noticeTexts()).toEqual(notices);
+    expect(screen.getByText('File Manager ')).toBeTruthy();
+  });
+});
