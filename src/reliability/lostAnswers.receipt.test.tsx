@@ -1,0 +1,148 @@
+// Creates whose answer never comes back: the server may have made the document all the same.
+// Each case drives the real screen against the stand-in; the stand-in's fault rules drop the
+// connection after the handler has committed, or answer after the app's time limit.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DEMO_TRIP_NO_LR } from '../../devserver/src/demo';
+import { NO_CONNECTION } from '../server/createOnce';
+import { alreadyThere } from '../lorry_receipt/useLorryReceipt';
+import {
+  field,
+  idle,
+  NEW_LR_PARAMS,
+  openForm,
+  pressText,
+  sentTo,
+  settle,
+} from '../lorry_receipt/testKit';
+import { noticeTexts, resetDevice } from '../test/notices';
+import { currentRoute, renderStack } from '../test/renderApp';
+import { lostAnswerSuite, pickConsignor, receiptsOf, setRequestLimit } from './lostAnswersKit';
+
+const LR_CREATE = '/api/resource/Lorry Receipt/';
+const LR_LIST = '/api/resource/Lorry Receipt';
+
+const suite = lostAnswerSuite();
+
+describe('a lorry receipt create', () => {
+  it('whose connection drops after the server wrote it takes the receipt up instead of making a second', async () => {
+    await openForm(NEW_LR_PARAMS);
+    await pickConsignor();
+    await suite.standIn.fault({
+      path: LR_CREATE,
+      method: 'POST',
+      dropAfterHandler: true,
+      times: 1,
+    });
+    pressText('Create');
+    await settle();
+
+    const receipts = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);
+    expect(receipts).toHaveLength(1);
+    const name = String(receipts[0].name);
+    expect(noticeTexts()).toEqual([`${name} Created Succesfully`]);
+    expect(screen.getByText('UPDATE')).toBeTruthy();
+    expect(currentRoute()?.params).toMatchObject({ name });
+
+    // a second press saves onto it
+    fireEvent.changeText(field('OTS Number'), 'OTS-7');
+    pressText('UPDATE');
+    await settle();
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
+    expect(await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR)).toHaveLength(1);
+    expect(await suite.standIn.doc('Lorry Receipt', name)).toMatchObject({ ots: 'OTS-7' });
+  });
+
+  it('answered after the time limit is looked up again before the next press sends anything', async () => {
+    await openForm(NEW_LR_PARAMS);
+    await pickConsignor();
+    setRequestLimit(400);
+    // the server takes its time: it writes the receipt well after the app has given up
+    await suite.standIn.fault({ path: LR_CREATE, method: 'POST', delayMs: 1500, times: 1 });
+    pressText('Create');
+    await waitFor(() => expect(noticeTexts()).toEqual([NO_CONNECTION]), { timeout: 5000 });
+    await idle();
+    expect(screen.getByText('Create')).toBeTruthy();
+    await waitFor(
+      async () => expect(await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR)).toHaveLength(1),
+      {
+        timeout: 5000,
+      }
+    );
+
+    resetDevice();
+    pressText('Create');
+    await settle();
+    const [receipt] = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);
+    expect(noticeTexts()).toEqual([`${String(receipt.name)} Created Succesfully`]);
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
+    expect(await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR)).toHaveLength(1);
+    expect(screen.getByText('UPDATE')).toBeTruthy();
+  });
+
+  it('keeps the outcome open while the look-up cannot be answered either, and creates nothing blind', async () => {
+    await openForm(NEW_LR_PARAMS);
+    await suite.standIn.fault([
+      { path: LR_CREATE, method: 'POST', dropAfterHandler: true, times: 1 },
+      // the look-up before the first send is answered as usual (a rule that changes nothing)
+      { path: LR_LIST, method: 'GET', times: 1 },
+      // the look-up right after the lost answer and the one of the next press
+      { path: LR_LIST, method: 'GET', drop: true, times: 2 },
+    ] as never);
+    pressText('Create');
+    await waitFor(() => expect(noticeTexts()).toEqual([NO_CONNECTION]));
+    await idle();
+    pressText('Create');
+    await waitFor(() => expect(noticeTexts()).toEqual([NO_CONNECTION, NO_CONNECTION]));
+    await idle();
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
+
+    resetDevice();
+    pressText('Create');
+    await settle();
+    const receipts = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);
+    expect(receipts).toHaveLength(1);
+    expect(noticeTexts()).toEqual([`${String(receipts[0].name)} Created Succesfully`]);
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
+  });
+
+  it('dropped before the server saw it is sent again on the next press, once', async () => {
+    await openForm(NEW_LR_PARAMS);
+    await suite.standIn.fault({ path: LR_CREATE, method: 'POST', drop: true, times: 1 });
+    pressText('Create');
+    await waitFor(() => expect(noticeTexts()).toEqual([NO_CONNECTION]));
+    await idle();
+    expect(await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR)).toHaveLength(0);
+    pressText('Create');
+    await settle();
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(2);
+    expect(await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR)).toHaveLength(1);
+  });
+
+  it('on a trip that already has a receipt opens that one and keeps the values typed', async () => {
+    // made elsewhere (another phone, or a list shown before it was made)
+    await openForm(NEW_LR_PARAMS);
+    pressText('Create');
+    await settle();
+    const [made] = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);
+
+    resetDevice();
+    renderStack([{ name: 'LorryReceipt', params: NEW_LR_PARAMS }]);
+    await idle();
+    fireEvent.changeText(field('OTS Number'), 'OTS-LATE');
+    pressText('Create');
+    await settle();
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
+    expect(noticeTexts()).toEqual([alreadyThere(String(made.name))]);
+    expect(screen.getByText('UPDATE')).toBeTruthy();
+    expect(screen.getByDisplayValue('OTS-LATE')).toBeTruthy();
+    pressText('UPDATE');
+    await settle();
+    expect(await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR)).toHaveLength(1);
+    expect(await suite.standIn.doc('Lorry Receipt', String(made.name))).toMatchObject({
+      ots: 'OTS-LATE',
+    });
+  });
+});
+
+// the address type picker: its empty choice, then the types the form offers
