@@ -5,7 +5,7 @@ import { CookieJar } from 'tough-cookie';
 import { DEMO_LR_CREATED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 import { setHttpFetch } from '../platform/http';
 import { cookieFetch, sentRequests, sentTo, type SentRequest } from '../test/http';
-import { renderStack } from '../test/renderApp';
+import { renderStack, type StackEntry } from '../test/renderApp';
 import { freshDevice, signInAs } from '../test/session';
 import { standInForFile, type StandIn } from '../test/standIn';
 
@@ -107,13 +107,21 @@ export function uploaderSuite() {
   };
 }
 
+// The uploader's stack entry for an upload of `Type` to a receipt, with `url` attached so far.
+export function uploaderEntry(
+  Type: string,
+  { docName = UPLOADER_LR, url = '' }: { docName?: string; url?: string | null } = {}
+): StackEntry {
+  return {
+    name: 'FileUploader',
+    params: { docType: 'Lorry Receipt', docName, Type, url, model: '' },
+  };
+}
+
 export function openUploader(Type: string, url: string | null = '') {
   renderStack([
     { name: 'LorryReceipt', params: { name: UPLOADER_LR } },
-    {
-      name: 'FileUploader',
-      params: { docType: 'Lorry Receipt', docName: UPLOADER_LR, Type, url, model: '' },
-    },
+    uploaderEntry(Type, { url }),
   ]);
 }
 

@@ -18,21 +18,9 @@ import { renderStack } from '../test/renderApp';
 import { freshDevice } from '../test/session';
 import { standInForFile } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
-import { installWireTap, type SentRequest, type WireTap } from './testSupport';
+import { installWireTap, uploaderEntry, type SentRequest, type WireTap } from './testSupport';
 
 jest.setTimeout(60000);
-
-// the uploader of the receipt's e-way bill, with nothing attached yet
-const EWAY_BILL_UPLOADER = {
-  name: 'FileUploader',
-  params: {
-    docType: 'Lorry Receipt',
-    docName: DEMO_LR_CREATED,
-    Type: 'eway_bill',
-    url: '',
-    model: '',
-  },
-} as const;
 
 const PROFILES = [15, 16] as const;
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
@@ -67,7 +55,10 @@ describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
   }
 
   async function uploadEwayBill(): Promise<void> {
-    renderStack([{ name: 'LorryReceipt', params: { name: DEMO_LR_CREATED } }, EWAY_BILL_UPLOADER]);
+    renderStack([
+      { name: 'LorryReceipt', params: { name: DEMO_LR_CREATED } },
+      uploaderEntry('eway_bill'),
+    ]);
     fireEvent.press(screen.getByText('File Manager '));
     await waitFor(() => expect(noticeTexts()).toEqual([AttachmentNotices.uploaded]));
     await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
@@ -141,7 +132,7 @@ describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
 
   it('a scanned PDF is attached to the document', async () => {
     renderStack([
-      EWAY_BILL_UPLOADER,
+      uploaderEntry('eway_bill'),
       { name: 'PDFCreater', params: { docType: 'Lorry Receipt', docName: DEMO_LR_CREATED } },
     ]);
     fireEvent.press(screen.getByText('Scan Page'));

@@ -6,6 +6,7 @@ import { pickerState } from '../test/fakes/imagePicker';
 import { noticeTexts, pressAlertButton } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
 import { OLD_AFTER_MS, OUTBOX_LIMIT_BYTES, OutboxNotices, setOutboxClock } from './outbox';
+import { uploaderEntry } from '../attachments/testSupport';
 import { frontPageKeptWhile, kept, openPod, outboxSuite } from './testSupport';
 import { WAITING_MARK } from './WaitingMark';
 
@@ -16,18 +17,7 @@ const { standIn } = outboxSuite();
 describe('the waiting list', () => {
   it('Home counts the entries and opens the list; Discard asks first', async () => {
     await standIn.fault({ path: '/*', drop: true });
-    renderStack([
-      {
-        name: 'FileUploader',
-        params: {
-          docType: 'Lorry Receipt',
-          docName: DEMO_LR_CREATED,
-          Type: 'eway_bill',
-          url: '',
-          model: '',
-        },
-      },
-    ]);
+    renderStack([uploaderEntry('eway_bill')]);
     pickerState.script.push('photo');
     fireEvent.press(screen.getByText('File Manager '));
     await waitFor(() => expect(noticeTexts()).toEqual([OutboxNotices.saved]));
@@ -37,13 +27,7 @@ describe('the waiting list', () => {
     await waitFor(async () => expect(await kept()).toHaveLength(2));
 
     // another kind of upload of the same receipt is not marked as waiting
-    const uploaderOf = (Type: string) =>
-      renderStack([
-        {
-          name: 'FileUploader',
-          params: { docType: 'Lorry Receipt', docName: DEMO_LR_CREATED, Type, url: '', model: '' },
-        },
-      ]);
+    const uploaderOf = (Type: string) => renderStack([uploaderEntry(Type)]);
     uploaderOf('Payment Proof');
     await waitFor(() => expect(screen.getByText('File Manager ')).toBeTruthy());
     expect(screen.queryByText(WAITING_MARK)).toBeNull();

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DEMO_LR_ARRIVED, DEMO_LR_CREATED } from '../../devserver/src/demo';
+import { uploaderEntry } from '../attachments/testSupport';
 import { outboxEntries } from '../outbox/outbox';
 import { sentRequests } from '../test/http';
 import { Notices } from './matrix';
@@ -29,12 +30,7 @@ function fileUploaderDriver(site: string, Type: string): SiteDriver {
   return {
     site,
     async open() {
-      renderStack([
-        {
-          name: 'FileUploader',
-          params: { docType: 'Lorry Receipt', docName: DEMO_LR_CREATED, Type, url: '', model: '' },
-        },
-      ]);
+      renderStack([uploaderEntry(Type)]);
       await until(() => textShown('File Manager '), 'the attach panel');
     },
     async act() {
