@@ -1,7 +1,7 @@
 import { pickFromGallery, takePhoto, type PickOutcome } from '../platform/imagePicker';
 import { prepareForUpload, type PreparedImage } from '../platform/imagePrep';
 import { showErrorNotice } from '../server/ResponseParser';
-import { AttachmentNotices } from './sendSteps';
+import { AttachmentNotices } from './notices';
 
 export type ImageSource = 'gallery' | 'camera';
 

@@ -11,15 +11,9 @@ import {
   type UploadFileBody,
   type UploadedFile,
 } from './api';
+import { AttachmentNotices } from './notices';
 
-export const AttachmentNotices = {
-  uploaded: 'Uploaded Succesfully',
-  tooLarge: 'File is too large to upload. Please try a smaller image.',
-  noFile: 'Upload failed: the server did not return the file',
-  unreadable: 'Could not read the image. Please try again.',
-  cameraDenied: 'Camera permission is needed to take a photo',
-  failed: 'Upload failed. Please try again.',
-} as const;
+export { AttachmentNotices } from './notices';
 
 // What the server accepted; null once a refusal or failure has been told.
 export type Accepted<T> = { value: T } | null;

@@ -1,3 +1,4 @@
+import { AttachmentNotices } from '../attachments/notices';
 import { storeUpload } from '../attachments/uploadResult';
 import { outboxStore } from '../platform/outboxStore';
 import { reportUnexpected } from '../platform/report';
@@ -20,8 +21,6 @@ import {
 // Sending what the queue holds: one entry at a time, oldest first, with a backoff per entry
 // and one timer for the earliest retry due.
 
-const TOO_LARGE = 'File is too large to upload. Please try a smaller image.';
-const NO_FILE = 'Upload failed: the server did not return the file';
 const BACKOFF_MS = [5_000, 15_000, 60_000, 180_000, 600_000];
 
 // The sender of an upload body; the attachment steps hand theirs in (it knows the server's
@@ -68,8 +67,8 @@ async function judge(entry: OutboxEntry, outcome: Outcome<unknown>): Promise<Ver
   const { answer } = outcome;
   if (answer.sessionEnded) return 'paused';
   if (answer.status === 413) {
-    entry.lastError = TOO_LARGE;
-    showErrorNotice(TOO_LARGE);
+    entry.lastError = AttachmentNotices.tooLarge;
+    showErrorNotice(AttachmentNotices.tooLarge);
     return 'refused';
   }
   await tell(outcome);
@@ -128,7 +127,7 @@ async function upload(entry: OutboxEntry, send: UploadSender): Promise<Verdict |
   await persist();
   const outcome = await send(entry.docType, entry.docName, filedata, entry.filename);
   if (outcome.kind === 'failed' && outcome.reason === 'unreadable') {
-    entry.lastError = NO_FILE;
+    entry.lastError = AttachmentNotices.noFile;
     return 'refused';
   }
   if (outcome.kind !== 'ok') return judge(entry, outcome);
