@@ -62,6 +62,8 @@ it.each([
   ['https://other.example/', false],
   ['javascript:alert(1)', false],
   ['data:text/html,<script>1</script>', false],
+  // no address at all: nothing to load
+  ['not a url', false],
 ])('%s stays in the view: %s', (url, stays) => {
   expect(staysInView(url, SERVER)).toBe(stays);
 });
