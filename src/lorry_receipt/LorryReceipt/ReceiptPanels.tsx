@@ -10,6 +10,7 @@ import {
 } from '../../trips/SearchableListModal';
 import { CreatePartyModal } from '../CreatePartyModal';
 import { DispatchPanel } from './DispatchPanel';
+import { NEW_PARTY } from './formState';
 import type { LorryReceiptController } from './useLorryReceipt';
 
 function Panel({
@@ -29,6 +30,8 @@ function Panel({
 }
 
 const stayOpen = () => undefined;
+
+const PARTY_SIDES = ['Consignor', 'Consignee'] as const;
 
 // The consignment's shipping addresses, with the bar that creates a new party.
 function AddressPicker({
@@ -61,22 +64,16 @@ export function ReceiptPanels({ lr }: { lr: LorryReceiptController }) {
       <Panel visible={open.consigneePicker} onBack={stayOpen}>
         <AddressPicker callback={lr.getConsigneeResponse} filters={shippingFilters} />
       </Panel>
-      <Panel visible={open.newConsignor} onBack={stayOpen}>
-        <CreatePartyModal
-          partyType="Consignor"
-          client={state.client}
-          callbackNewParty={lr.getResponseCreateParty}
-          onDraft={lr.setPartyDraft}
-        />
-      </Panel>
-      <Panel visible={open.newConsignee} onBack={stayOpen}>
-        <CreatePartyModal
-          partyType="Consignee"
-          client={state.client}
-          callbackNewParty={lr.getResponseCreateParty}
-          onDraft={lr.setPartyDraft}
-        />
-      </Panel>
+      {PARTY_SIDES.map((side) => (
+        <Panel key={side} visible={open[NEW_PARTY[side]]} onBack={stayOpen}>
+          <CreatePartyModal
+            partyType={side}
+            client={state.client}
+            callbackNewParty={lr.getResponseCreateParty}
+            onDraft={lr.setPartyDraft}
+          />
+        </Panel>
+      ))}
       <Panel visible={open.collectedBy} onBack={() => lr.hide('collectedBy')}>
         <UserPicker callback={lr.getCollectedByResponse} />
       </Panel>

@@ -22,6 +22,12 @@ export type Panel =
   | 'paymentDate'
   | 'dispatch';
 
+// The creation panel of each side's new party.
+export const NEW_PARTY: Record<PartySide, Panel> = {
+  Consignor: 'newConsignor',
+  Consignee: 'newConsignee',
+};
+
 export interface DispatchDraft {
   dispatchMode: DispatchMode;
   personName: string | null;

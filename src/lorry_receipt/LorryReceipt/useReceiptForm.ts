@@ -6,6 +6,7 @@ import { formatPaymentDate, type LrFieldName } from '../lrForm';
 import {
   formReducer,
   initialForm,
+  NEW_PARTY,
   type DispatchDraft,
   type FormAction,
   type FormParams,
@@ -34,10 +35,6 @@ export interface ReceiptFormControls {
 const PICKER: Record<PartySide, Panel> = {
   Consignor: 'consignorPicker',
   Consignee: 'consigneePicker',
-};
-const NEW_PARTY: Record<PartySide, Panel> = {
-  Consignor: 'newConsignor',
-  Consignee: 'newConsignee',
 };
 
 // What the user types and picks on the receipt form, and the panels that open over it.
