@@ -3,6 +3,7 @@ import { findFirstRow, type Lookup, type Sent } from '../server/createOnce';
 import { isRecord, parseJson } from '../server/json';
 import { anyJson, ask, failed, field, record, type Failed, type Outcome } from '../server/outcome';
 import type { RequestOptions } from '../server/request';
+import { ReceiptNotices } from './notices';
 
 const jsonWrite = (
   method: 'POST' | 'PUT',
@@ -123,7 +124,7 @@ export async function getGoodsDetail(
     const data = record(body)?.data;
     return isRecord(data)
       ? { kind: 'ok' as const, value: data }
-      : failed('unreadable', `Package ${name} could not be loaded (${status})`, status);
+      : failed('unreadable', ReceiptNotices.packageNotLoaded(name, status), status);
   };
   switch (outcome.kind) {
     case 'ok':
@@ -138,7 +139,7 @@ export async function getGoodsDetail(
 }
 
 function unreadable(status: number): Failed {
-  return failed('unreadable', `The server's answer could not be read (${status})`, status);
+  return failed('unreadable', ReceiptNotices.unreadable(status), status);
 }
 
 export function createGoodsDetail(body: Record<string, unknown>) {

@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { StoreKeys } from '../app/storeKeys';
-import { draftName, takeUpload, type UploadTarget } from '../attachments/uploadResult';
+import { draftName, takeUpload } from '../attachments/uploadResult';
 import { showAlert } from '../platform/alerts';
 import { RepeatSafeCreate } from '../server/createOnce';
 import { isRecord } from '../server/json';
@@ -13,6 +13,7 @@ import { SHORT } from '../server/ToastNotice';
 import { useBusy } from '../ui/useBusy';
 import { useDiscardPrompt } from '../ui/useDiscardPrompt';
 import * as api from './api';
+import { ReceiptNotices } from './notices';
 import {
   EMPTY_PACKAGE,
   NO_PACKAGE_ERRORS,
@@ -23,10 +24,7 @@ import {
   type PackageInput,
   type PackageValues,
 } from './packageForm';
-
-export function packageTarget(docname: string): UploadTarget {
-  return { doctype: 'Goods Detail', docname, field: 'invoice_copy' };
-}
+import { packageTarget } from './uploadTargets';
 
 export function usePackageDetails() {
   const route = useRoute<RouteProp<RootStackParamList, 'PackageDetails'>>();
@@ -65,7 +63,10 @@ export function usePackageDetails() {
       .getGoodsDetail(initial)
       .then((outcome) => {
         if (outcome.kind === 'ok') setDataToFields(outcome.value);
-        else showAlert('Packaging Details', outcome.notice, [{ text: 'OK' }], { cancelable: true });
+        else
+          showAlert(ReceiptNotices.packageLoadTitle, outcome.notice, [{ text: 'OK' }], {
+            cancelable: true,
+          });
       })
       .finally(() => {
         loadingRef.current = false;
@@ -92,7 +93,7 @@ export function usePackageDetails() {
 
   const saved = useCallback(
     (name: string, done: 'Created' | 'Updated') => {
-      showSuccessNotice(`${name} ${done} Succesfully`, SHORT);
+      showSuccessNotice(ReceiptNotices.packageSaved(name, done), SHORT);
       leaving();
       navigation.back();
     },

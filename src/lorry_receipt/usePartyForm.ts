@@ -9,6 +9,7 @@ import type { PickedValue } from '../trips/SearchableListModal';
 import { useBusy } from '../ui/useBusy';
 import { confirmDiscard } from '../ui/useDiscardPrompt';
 import * as api from './api';
+import { ReceiptNotices } from './notices';
 import {
   EMPTY_PARTY,
   NO_PARTY_ERRORS,
@@ -84,7 +85,7 @@ export function usePartyForm({ partyType, client, callbackNewParty, onDraft }: P
       else if (result.kind === 'created') showErrorNotice(ServerTexts.somethingWrong, SHORT);
       else if (result.kind === 'unknown') showErrorNotice(result.notice, SHORT);
       if (created) {
-        showSuccessNotice(' Created Succesfully', SHORT);
+        showSuccessNotice(ReceiptNotices.partyCreated, SHORT);
         successCallback(partyType, created);
       }
     },

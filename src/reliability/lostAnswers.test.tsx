@@ -17,7 +17,7 @@ import { StoreKeys } from '../app/storeKeys';
 import { sendRequest } from '../server/request';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { NO_CONNECTION } from '../server/createOnce';
-import { ReceiptNotices } from '../lorry_receipt/LorryReceipt/receiptTexts';
+import { ReceiptNotices } from '../lorry_receipt/notices';
 import { ADDRESS_TYPES } from '../lorry_receipt/partyBody';
 import {
   choose,

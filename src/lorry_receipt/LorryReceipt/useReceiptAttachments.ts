@@ -4,7 +4,8 @@ import { useAppNavigation } from '../../app/navigation';
 import { showErrorNotice } from '../../server/ResponseParser';
 import { SHORT } from '../../server/ToastNotice';
 import { hasDocument, shown, textOrNull, type LrFields } from '../lrForm';
-import { paymentTarget, ReceiptNotices } from './receiptTexts';
+import { ReceiptNotices } from '../notices';
+import { paymentTarget } from '../uploadTargets';
 
 export type AttachmentType = 'Payment Proof' | 'eway_bill' | 'Package' | 'Others';
 

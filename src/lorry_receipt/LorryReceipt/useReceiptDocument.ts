@@ -13,7 +13,8 @@ import * as api from '../api';
 import { buildCreateBody, buildSaveBody, hasDocument } from '../lrForm';
 import { RolePermissions } from '../RolePermissions';
 import type { FillMode } from './formState';
-import { paymentTarget, ReceiptNotices } from './receiptTexts';
+import { ReceiptNotices } from '../notices';
+import { paymentTarget } from '../uploadTargets';
 import type { ReceiptFormControls } from './useReceiptForm';
 
 export type LoadReceipt = (name: string, mode?: FillMode) => Promise<void>;

@@ -14,7 +14,7 @@ import type { Busy } from '../../ui/useBusy';
 import * as api from '../api';
 import type { LrHeaderActions } from '../LorryReceiptHeader';
 import { buildDispatchBody, hasDocument, shown } from '../lrForm';
-import { ReceiptNotices } from './receiptTexts';
+import { ReceiptNotices } from '../notices';
 import type { LoadReceipt } from './useReceiptDocument';
 import type { ReceiptFormControls } from './useReceiptForm';
 

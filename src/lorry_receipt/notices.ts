@@ -1,6 +1,4 @@
-import type { UploadTarget } from '../../attachments/uploadResult';
-
-// The receipt form's own words; the shared ones are in ServerTexts.
+// The lorry receipt's own words; the shared ones are in ServerTexts.
 export const ReceiptNotices = {
   createFirst: 'Please create the Lorry Receipt first',
   created: (name: string) => name + ' Created Succesfully',
@@ -11,9 +9,10 @@ export const ReceiptNotices = {
   reached: (state: string) => state + '  Succesfully',
   workflowQuestion: (action: string, name: string) => `Apply "${action}" to ${name}?`,
   workflowWarning: 'This step cannot be undone from the app.',
+  partyCreated: ' Created Succesfully',
+  packageSaved: (name: string, done: 'Created' | 'Updated') => `${name} ${done} Succesfully`,
+  packageLoadTitle: 'Packaging Details',
+  packageNotLoaded: (name: string, status: number) =>
+    `Package ${name} could not be loaded (${status})`,
+  unreadable: (status: number) => `The server's answer could not be read (${status})`,
 } as const;
-
-// The receipt field a stored payment proof is for.
-export function paymentTarget(name: string): UploadTarget {
-  return { doctype: 'Lorry Receipt', docname: name, field: 'payment_proof' };
-}
