@@ -34,7 +34,7 @@ import {
 } from './outbox';
 import { WAITING_MARK } from './WaitingMark';
 import { takeUpload } from '../attachments/uploadResult';
-import { paymentTarget } from '../lorry_receipt/useLorryReceipt';
+import { paymentTarget } from '../lorry_receipt/uploadTargets';
 
 jest.setTimeout(60000);
 

@@ -17,7 +17,7 @@ import { StoreKeys } from '../app/storeKeys';
 import { sendRequest } from '../server/request';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { NO_CONNECTION } from '../server/createOnce';
-import { alreadyThere } from '../lorry_receipt/useLorryReceipt';
+import { ReceiptNotices } from '../lorry_receipt/notices';
 import { ADDRESS_TYPES } from '../lorry_receipt/partyBody';
 import {
   choose,
@@ -168,7 +168,7 @@ describe('a lorry receipt create', () => {
     pressText('Create');
     await settle();
     expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
-    expect(noticeTexts()).toEqual([alreadyThere(String(made.name))]);
+    expect(noticeTexts()).toEqual([ReceiptNotices.alreadyThere(String(made.name))]);
     expect(screen.getByText('UPDATE')).toBeTruthy();
     expect(screen.getByDisplayValue('OTS-LATE')).toBeTruthy();
     pressText('UPDATE');
