@@ -9,9 +9,8 @@ import { ListEmpty, ListStale } from '../ui/ListState';
 import type { ListFilter } from '../ui/useListFilter';
 import { headerActionsFor } from '../app/headerActions';
 import { colors, spacing } from '../ui/theme';
+import type { DownloadHeaderActions } from './useDocumentDownload';
 import type { DocumentList } from './useDocumentList';
-
-export { shown } from '../ui/LabelledValue';
 
 // A pending-document worklist: the busy view until the first answer, then the search bar and
 // one card per matching document with pull-to-refresh.
@@ -53,10 +52,6 @@ export function DocumentListView({
   );
 }
 
-export interface DownloadHeaderActions {
-  download(): void;
-}
-
 export function DownloadHeaderIcon({ routeKey }: { routeKey: string }) {
   return (
     <HeaderIcon
@@ -71,6 +66,5 @@ export const partStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: spacing.sm, flexGrow: 1 },
   row: { flexDirection: 'row', gap: spacing.md },
-  half: { flex: 1 },
   bottom: { padding: spacing.sm, backgroundColor: colors.surface },
 });

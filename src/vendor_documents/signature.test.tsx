@@ -6,7 +6,8 @@ import { drawSignature, padShows } from '../test/fakes/signature';
 import { noticeTexts, shownNotices } from '../test/notices';
 import { navRef, renderStack, stackNames, type StackEntry } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
-import { NOT_SENT, SIGN_FIRST } from './SignatureAcceptance';
+import { ServerTexts } from '../server/texts';
+import { DocumentNotices } from './notices';
 import {
   bodyOf,
   createDoc,
@@ -108,7 +109,7 @@ describe.each([
     fireEvent.press(screen.getByText('Clear'));
     expect(padShows()).toBe('');
     fireEvent.press(screen.getByText('Submit'));
-    expect(noticeTexts()).toEqual([SIGN_FIRST, SIGN_FIRST]);
+    expect(noticeTexts()).toEqual([DocumentNotices.signFirst, DocumentNotices.signFirst]);
     expect(shownNotices[0].style).toEqual(getErrorStyle());
     expect(receiptsSent()).toEqual([]);
     expect(stackNames()).toEqual(design.stack.map((e) => e.name));
@@ -208,7 +209,7 @@ it('tells the user when the receipt cannot reach the server, and stays', async (
   await padReady();
   act(() => drawSignature(DRAWING));
   fireEvent.press(screen.getByText('Submit'));
-  await waitFor(() => expect(noticeTexts()).toEqual([NOT_SENT]));
+  await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]));
   await padReady();
   expect(padShows()).toBe(DRAWING);
   expect(stackNames()).toEqual(['Home', 'TdsDeclaration', 'TdsSignaturePad']);
