@@ -5,23 +5,14 @@ import { getSuccesStyle } from '../server/ResponseParser';
 import { drawSignature } from '../test/fakes/signature';
 import { noticeTexts, pressAlertButton, shownNotices } from '../test/notices';
 import { navRef, renderStack, stackNames } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
-import { bodyOf, sent, sentTo, signInDemoVendor, onScreen } from './testSupport';
+import { bodyOf, sent, sentTo, demoVendorStandIn, onScreen } from './testSupport';
 
 jest.setTimeout(30000);
 
 const THC_PATH = '/api/resource/Trip Hiring Contract';
 const PRINT_THC = '/api/method/tarrowind.api.vendor_utils.print_thc';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-
-afterAll(() => standIn.close());
-
-beforeEach(() => signInDemoVendor(standIn));
+const standIn = demoVendorStandIn();
 
 async function fetchedContract(name: string): Promise<Record<string, unknown>> {
   const answer = await sendRequest({ path: 'api/resource/Trip Hiring Contract/', name });

@@ -3,25 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getBaseUrl } from '../server/baseUrl';
 import { openedDocuments, readDocument } from '../test/fakes/files';
 import { noticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
-import { navRef, renderStack, stackNames } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
-import { loggedQueries, sentTo, signInDemoVendor, onScreen } from './testSupport';
+import { currentTitle, navRef, renderStack, stackNames } from '../test/renderApp';
+import { loggedQueries, sentTo, demoVendorStandIn, onScreen } from './testSupport';
 
 jest.setTimeout(30000);
 
 const CONTENT_PATH = '/api/method/tarrowind.api.utilities.get_print_format_content';
 const PDF_PATH = '/api/method/frappe.utils.print_format.download_pdf';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-
-afterAll(() => standIn.close());
+const standIn = demoVendorStandIn();
 
 beforeEach(async () => {
-  await signInDemoVendor(standIn);
   openedDocuments.length = 0;
 });
 
@@ -51,7 +43,7 @@ describe('VendorInvoiceDetails', () => {
     await waitFor(() => expect(htmlShown()).toContain('Freight Pune - Mumbai'));
     expect(htmlShown()).toMatch(/^<!DOCTYPE html>/);
     expect(baseShown()).toBe(getBaseUrl());
-    expect(screen.UNSAFE_getByProps({ title: 'Vendor Invoice details' })).toBeTruthy();
+    expect(currentTitle()).toBe('Vendor Invoice details');
     expect(await loggedQueries(standIn, CONTENT_PATH)).toEqual([
       [
         ['doc_type', 'Purchase Invoice'],

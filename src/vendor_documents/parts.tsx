@@ -12,6 +12,8 @@ import { colors, spacing } from '../ui/theme';
 import type { DownloadHeaderActions } from './useDocumentDownload';
 import type { DocumentList } from './useDocumentList';
 
+export const DOCUMENT_LIST = 'document-list';
+
 // A pending-document worklist: the busy view until the first answer, then the search bar and
 // one card per matching document with pull-to-refresh.
 export function DocumentListView({
@@ -35,7 +37,7 @@ export function DocumentListView({
       <ListFilterBar filter={filter} noun={noun} refresh={list} />
       {list.failed && !none ? <ListStale onRetry={list.onRefresh} /> : null}
       <FlatList
-        testID="document-list"
+        testID={DOCUMENT_LIST}
         ListEmptyComponent={
           none ? (
             <ListEmpty failed={list.failed} emptyText={emptyText} onRetry={list.onRefresh} />

@@ -4,8 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { drawSignature, padShows } from '../test/fakes/signature';
 import { noticeTexts, shownNotices } from '../test/notices';
-import { navRef, renderStack, stackNames, type StackEntry } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { currentTitle, navRef, renderStack, stackNames, type StackEntry } from '../test/renderApp';
 import { ServerTexts } from '../server/texts';
 import { DocumentNotices } from './notices';
 import {
@@ -15,7 +14,7 @@ import {
   DEMO_VENDOR_EMAIL,
   sent,
   sentTo,
-  signInDemoVendor,
+  demoVendorStandIn,
   onScreen,
 } from './testSupport';
 
@@ -28,15 +27,7 @@ const DRAWING =
 const SECOND_DRAWING =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mP8z8BQz0AEYBxVSF8ACiEDYq0Iu7cAAAAASUVORK5CYII=';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-
-afterAll(() => standIn.close());
-
-beforeEach(() => signInDemoVendor(standIn, { imei: IMEI }));
+const standIn = demoVendorStandIn({ imei: IMEI });
 
 function invoice(name: string) {
   return { name, workflow_state: 'Vendor Acceptance Required', billing_from_name: 'ACME Roadways' };
@@ -117,7 +108,7 @@ describe.each([
 
   it('posts the receipt with what the pad shows, then returns to the entry beneath; Back leaves it', async () => {
     renderStack(design.stack);
-    expect(screen.UNSAFE_getByProps({ title: design.title })).toBeTruthy();
+    expect(currentTitle()).toBe(design.title);
     await padReady();
     act(() => drawSignature(DRAWING));
     act(() => drawSignature(SECOND_DRAWING));
