@@ -9,39 +9,33 @@ import { partStyles } from './parts';
 import { useTHCDetails } from './useTHCDetails';
 
 export function THCDetails() {
-  const {
-    base64String,
-    isTermsNCondition,
-    loading,
-    accepting,
-    toggleCheckBoxValue,
-    acceptHTCApiCall,
-  } = useTHCDetails();
-  if (loading) return <BusyView />;
+  const thc = useTHCDetails();
+  if (thc.loading) return <BusyView />;
+  const ticked = thc.isTermsNCondition;
 
   return (
     <View style={partStyles.screen}>
-      <HtmlView html={base64String} />
+      <HtmlView html={thc.base64String} />
       <View style={partStyles.bottom}>
         <Pressable
-          onPress={toggleCheckBoxValue}
+          onPress={thc.toggleCheckBoxValue}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: isTermsNCondition }}
+          accessibilityState={{ checked: ticked }}
           style={styles.checkbox}>
           <FontAwesome5
-            name={isTermsNCondition ? 'check-square' : 'square'}
-            solid={isTermsNCondition}
+            name={ticked ? 'check-square' : 'square'}
+            solid={ticked}
             size={fontSize.xl + 4}
-            color={isTermsNCondition ? colors.colorPrimary : colors.textMuted}
+            color={ticked ? colors.colorPrimary : colors.textMuted}
           />
           <Text style={styles.checkboxText}>I agree to the above Terms and Conditions</Text>
         </Pressable>
         <Button
           title="Accept"
-          color={isTermsNCondition ? colors.colorPrimary : colors.gray}
-          disabled={!isTermsNCondition}
-          busy={accepting}
-          onPress={() => void acceptHTCApiCall()}
+          color={ticked ? colors.colorPrimary : colors.gray}
+          disabled={!ticked}
+          busy={thc.accepting}
+          onPress={() => void thc.acceptHTCApiCall()}
         />
       </View>
     </View>

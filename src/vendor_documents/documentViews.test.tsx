@@ -34,6 +34,12 @@ function baseShown(): string {
   return String(screen.getByTestId('html-view').props.accessibilityHint);
 }
 
+// the one alert shown: a confirmation that Back or a tap outside cannot dismiss
+function expectConfirmation(title: string, message: string): void {
+  expect(shownAlerts).toHaveLength(1);
+  expect(shownAlerts[0]).toMatchObject({ title, message, cancelable: false });
+}
+
 describe('VendorInvoiceDetails', () => {
   it('shows the invoice as the server renders it, with relative references resolved against the server', async () => {
     renderStack([
@@ -77,12 +83,7 @@ describe('VendorInvoiceDetails', () => {
     ]);
     await waitFor(() => expect(screen.getByText('Accept')).toBeTruthy());
     fireEvent.press(screen.getByText('Accept'));
-    expect(shownAlerts).toHaveLength(1);
-    expect(shownAlerts[0]).toMatchObject({
-      title: 'Vendor Invoice',
-      message: 'Are you sure to accept the invoice?',
-      cancelable: false,
-    });
+    expectConfirmation('Vendor Invoice', 'Are you sure to accept the invoice?');
     expect(shownAlerts[0].buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['OK', undefined],
@@ -179,12 +180,7 @@ describe('TdsDeclaration', () => {
     expect(sentTo(CONTENT_PATH)).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Accept'));
-    expect(shownAlerts).toHaveLength(1);
-    expect(shownAlerts[0]).toMatchObject({
-      title: 'TDS Acceptance',
-      message: 'Are you sure to accept the TDS?',
-      cancelable: false,
-    });
+    expectConfirmation('TDS Acceptance', 'Are you sure to accept the TDS?');
     act(() => void pressAlertButton('Cancel'));
     expect(stackNames()).toEqual(['Home', 'TdsDeclaration']);
     fireEvent.press(screen.getByText('Accept'));

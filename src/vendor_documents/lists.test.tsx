@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { sendRequest } from '../server/request';
 import { seedSignedInStore, signInAs } from '../test/session';
 import { isRefreshing, listData, pullToRefresh } from '../test/lists';
 import { noticeTexts } from '../test/notices';
 import { navRef, renderStack, stackNames } from '../test/renderApp';
 import {
+  acceptContractElsewhere,
   createDoc,
   DOCUMENT_LIST,
   DEMO_ADMIN_PASSWORD,
@@ -75,21 +75,7 @@ const LISTS = [
     label: 'Contract',
     emptyText: 'No trip hiring contracts waiting for your acceptance',
     demoPending: ['THC-0001', 'THC-0002'],
-    takeAway: async (name: string) => {
-      const fetched = await sendRequest({ path: 'api/resource/Trip Hiring Contract/', name });
-      const answer = await sendRequest({
-        method: 'POST',
-        path: 'api/resource/Trip Hiring Contract/',
-        name,
-        headers: 'json',
-        json: {
-          doc: JSON.parse(fetched.bodyText).data,
-          action: 'Accept THC',
-          cmd: 'frappe.model.workflow.apply_workflow',
-        },
-      });
-      if (answer.status !== 200) throw new Error(answer.bodyText);
-    },
+    takeAway: acceptContractElsewhere,
     row: (vendor: string, i: number) => ({
       transporter: vendor,
       vehicle: `MH12ZZ${1000 + i}`,

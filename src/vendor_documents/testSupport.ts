@@ -92,6 +92,28 @@ export async function createDoc(
   return (JSON.parse(answer.bodyText) as { data: Record<string, unknown> }).data;
 }
 
+// A contract as the server holds it now, read as the signed-in user.
+export async function fetchedContract(name: string): Promise<Record<string, unknown>> {
+  const answer = await sendRequest({ path: 'api/resource/Trip Hiring Contract/', name });
+  return (JSON.parse(answer.bodyText) as { data: Record<string, unknown> }).data;
+}
+
+// Accepts a contract as another phone of the vendor would.
+export async function acceptContractElsewhere(name: string): Promise<void> {
+  const answer = await sendRequest({
+    method: 'POST',
+    path: 'api/resource/Trip Hiring Contract/',
+    name,
+    headers: 'json',
+    json: {
+      doc: await fetchedContract(name),
+      action: 'Accept THC',
+      cmd: 'frappe.model.workflow.apply_workflow',
+    },
+  });
+  if (answer.status !== 200) throw new Error(answer.bodyText);
+}
+
 // Whether an element is on screen. A failed check on the element itself would print the whole tree.
 export function onScreen(testID: string): boolean {
   return screen.queryByTestId(testID) !== null;
