@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { kvStore } from '../platform/store';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { drawSignature, padShows } from '../test/fakes/signature';
 import { noticeTexts, shownNotices } from '../test/notices';
@@ -215,4 +216,31 @@ it('reads a missing route parameter as "NA"', async () => {
   expect(receiptsSent()[0].document_name).toBe('NA');
   await waitFor(() => expect(noticeTexts()).toHaveLength(1));
   expect(stackNames()).toEqual(['Home', 'TdsSignaturePad']);
+});
+
+it('stays busy until the receipt is answered when the signer was still being read at Submit', async () => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const read = kvStore.getItem;
+  const spy = jest.spyOn(kvStore, 'getItem').mockImplementation(async (key) => {
+    if (key === 'userEmail') await held;
+    return read(key);
+  });
+  try {
+    await standIn.fault({ path: RECEIPTS, method: 'POST', delayMs: 800, times: 1 });
+    renderStack(tdsStack('TDS-0001'));
+    await padReady();
+    act(() => drawSignature(DRAWING));
+    fireEvent.press(screen.getByText('Submit'));
+    expect(onScreen('busy-indicator')).toBe(true);
+    act(() => release());
+    await waitFor(() => expect(receiptsSent()).toHaveLength(1));
+    // the signer is known now, yet the receipt is still on its way
+    expect(onScreen('busy-indicator')).toBe(true);
+    // accepted or, after an earlier case, refused: either way the answer ends the wait
+    await waitFor(() => expect(noticeTexts()).toHaveLength(1));
+    await waitFor(() => expect(onScreen('busy-indicator')).toBe(false));
+  } finally {
+    spy.mockRestore();
+  }
 });
