@@ -3,7 +3,7 @@ import { getJson, readItem } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { findFirstRow, type Lookup } from '../server/createOnce';
 import { parseJson } from '../server/json';
-import { anyJson, ask, field, record, tell, type Outcome } from '../server/outcome';
+import { anyJson, ask, field, record, records, tell, type Outcome } from '../server/outcome';
 import type { RequestOptions } from '../server/request';
 import type { ServerDoc } from '../server/types';
 
@@ -45,10 +45,7 @@ export function vendorFilter(
 // Any JSON answer is a list: one without `data` rows is an empty one.
 function pendingRows(body: unknown): ServerDoc[] | undefined {
   if (body === undefined) return undefined;
-  const data = record(body)?.data;
-  return Array.isArray(data)
-    ? (data.filter((row) => record(row) !== undefined) as ServerDoc[])
-    : [];
+  return (records(record(body)?.data) ?? []) as ServerDoc[];
 }
 
 // The list tells nothing itself: its screen tells a refusal while the answer still counts.
