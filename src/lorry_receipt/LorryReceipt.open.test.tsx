@@ -1,5 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { DEMO_CUSTOMER, DEMO_LR_CREATED, DEMO_TRIP_WITH_LR } from '../../devserver/src/demo';
+import { currentTitle } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { NEW_LR_PARAMS, openForm, prepare, sent, settle } from './testKit';
 
@@ -13,20 +15,20 @@ beforeEach(() => prepare(standIn));
 describe('opening the form', () => {
   it('reads the receipt once and the workflow once, and fills the form', async () => {
     await openForm({
-      name: 'LR-00001',
+      name: DEMO_LR_CREATED,
       consignment: 'CN-0003',
-      trip: 'TRIP-00003',
-      client: 'Sahyadri Agro Foods',
+      trip: DEMO_TRIP_WITH_LR,
+      client: DEMO_CUSTOMER,
     });
     await settle();
     const log = await standIn.log();
     const reads = (path: string) => log.filter((e) => e.method === 'GET' && e.path === path);
-    expect(reads('/api/resource/Lorry Receipt/LR-00001')).toHaveLength(1);
+    expect(reads(`/api/resource/Lorry Receipt/${DEMO_LR_CREATED}`)).toHaveLength(1);
     expect(reads('/api/resource/Workflow/Lorry Receipt')).toHaveLength(1);
     expect(log).toHaveLength(2);
-    expect(screen.UNSAFE_getByProps({ title: 'LR-00001' })).toBeTruthy();
+    expect(currentTitle()).toBe(DEMO_LR_CREATED);
     expect(screen.getByText(' LR Created ')).toBeTruthy();
-    expect(screen.getByText('Sahyadri Agro Foods')).toBeTruthy();
+    expect(screen.getByText(DEMO_CUSTOMER)).toBeTruthy();
     expect(screen.getByDisplayValue('OTS-7103')).toBeTruthy();
     expect(screen.getByText('UPDATE')).toBeTruthy();
     expect(screen.getByLabelText('Add package')).toBeTruthy();
@@ -41,7 +43,7 @@ describe('opening the form', () => {
     await openForm({ ...NEW_LR_PARAMS, name });
     await settle();
     expect(sent).toHaveLength(0);
-    await waitFor(() => expect(screen.UNSAFE_getByProps({ title: 'Lorry Receipt' })).toBeTruthy());
+    await waitFor(() => expect(currentTitle()).toBe('Lorry Receipt'));
     expect(screen.getByText('Create')).toBeTruthy();
     expect(screen.queryByLabelText('Add package')).toBeNull();
     expect(screen.queryByLabelText('Workflow menu')).toBeNull();

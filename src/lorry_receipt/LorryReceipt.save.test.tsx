@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { StoreKeys } from '../app/storeKeys';
 import { noticeTexts } from '../test/notices';
-import { currentRoute, navRef } from '../test/renderApp';
+import { currentRoute, currentTitle, navRef } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import {
@@ -15,7 +15,7 @@ import {
   openForm,
   prepare,
   pressText,
-  pullToRefresh,
+  refreshForm,
   sentTo,
   settle,
 } from './testKit';
@@ -72,7 +72,7 @@ describe('creating a receipt', () => {
       consignment: 'CN-0001',
     });
     expect(noticeTexts()).toContain(`${name} Created Succesfully`);
-    await waitFor(() => expect(screen.UNSAFE_getByProps({ title: name })).toBeTruthy());
+    await waitFor(() => expect(currentTitle()).toBe(name));
     expect(screen.getByText('UPDATE')).toBeTruthy();
     expect(screen.getByLabelText('Add package')).toBeTruthy();
     // the new receipt was loaded, so its state and menu are there
@@ -212,7 +212,7 @@ describe('coming back into view', () => {
     ).toHaveLength(2);
     expect(screen.getByDisplayValue('TYPED')).toBeTruthy();
 
-    pullToRefresh();
+    await refreshForm();
     await settle();
     expect(screen.getByDisplayValue('OTS-7108')).toBeTruthy();
     expect(screen.queryByDisplayValue('TYPED')).toBeNull();

@@ -23,7 +23,7 @@ import {
   sentTo,
   settle,
 } from './testKit';
-import { paymentTarget } from './useLorryReceipt';
+import { paymentTarget } from './uploadTargets';
 
 let standIn: StandIn;
 beforeAll(async () => {

@@ -6,6 +6,7 @@ import { shownAlerts } from '../test/fakes/alerts';
 import { noticeTexts } from '../test/notices';
 import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
 import { startStandIn, type StandIn } from '../test/standIn';
+import { ServerTexts } from '../server/texts';
 import { PACKAGE_MESSAGES } from './packageForm';
 import { field, idle, jsonBody, prepare, pressText, sent, sentTo } from './testKit';
 
@@ -111,5 +112,36 @@ describe('the package form', () => {
     expect(shownAlerts[0].message).toContain('GD-9999');
     expect(screen.getByText('Update')).toBeTruthy();
     expect(sent.filter((r) => r.method !== 'GET')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a JSON refusal', { status: 404, body: '{}' }, 'Package GD-0001 could not be loaded (404)'],
+    [
+      'a page that is not JSON',
+      { status: 502, body: '<html></html>' },
+      "The server's answer could not be read (502)",
+    ],
+    [
+      'a 200 that is not JSON',
+      { status: 200, body: 'OK' },
+      "The server's answer could not be read (200)",
+    ],
+    [
+      'a 200 without the package',
+      { status: 200, body: '{"data":[]}' },
+      'Package GD-0001 could not be loaded (200)',
+    ],
+    ['no answer', { drop: true }, ServerTexts.noConnection],
+  ])('names the reason of a failed load: %s', async (_what, fault, reason) => {
+    await standIn.fault({
+      path: '/api/resource/Goods Detail/GD-0001',
+      method: 'GET',
+      times: 1,
+      ...fault,
+    });
+    await openPackage('GD-0001');
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
+    expect(shownAlerts[0]).toMatchObject({ title: 'Packaging Details', message: reason });
+    expect(noticeTexts()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { StoreKeys } from '../app/storeKeys';
-import { kvStore } from '../platform/store';
-import { isRecord } from '../server/request';
+import { getJson } from '../platform/store';
+import { isRecord } from '../server/json';
 import { getWorkflow } from './api';
 
 export interface WorkflowTransition {
@@ -37,14 +37,8 @@ export function transitionsFrom(
 }
 
 async function storedRoles(): Promise<unknown[] | null> {
-  try {
-    const raw = await kvStore.getItem(StoreKeys.user_role);
-    if (raw === null) return null;
-    const roles: unknown = JSON.parse(raw);
-    return Array.isArray(roles) ? roles : null;
-  } catch {
-    return null;
-  }
+  const roles = await getJson(StoreKeys.user_role);
+  return Array.isArray(roles) ? roles : null;
 }
 
 // Answers at most once with the transitions the user may take; any failure answers nothing.
@@ -55,8 +49,10 @@ async function getWorkFlowList(
   const roles = await storedRoles();
   if (roles === null) return;
   const transitions = await getWorkflow(workflowName);
-  if (transitions === null) return;
-  const readable = transitions.map(asTransition).filter((t): t is WorkflowTransition => t !== null);
+  if (transitions.kind !== 'ok') return;
+  const readable = transitions.value
+    .map(asTransition)
+    .filter((t): t is WorkflowTransition => t !== null);
   answer(permittedTransitions(readable, roles));
 }
 

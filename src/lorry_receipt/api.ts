@@ -1,61 +1,9 @@
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
-import {
-  envelopeField,
-  isRecord,
-  readJson,
-  sendRequest,
-  type RequestOptions,
-  type ServerAnswer,
-} from '../server/request';
 import { findFirstRow, type Lookup, type Sent } from '../server/createOnce';
-import { ParseResponseData, getErrorStyle } from '../server/ResponseParser';
-import { BOTTOM, SHORT, ToastNotice } from '../server/ToastNotice';
-
-// ok: accepted and readable; refused: the classifier has shown its notice;
-// failed: no answer, or an answer that is not the expected JSON.
-export type Outcome<T> = { kind: 'ok'; value: T } | { kind: 'refused' } | { kind: 'failed' };
-
-export const NO_CONNECTION = 'Could not reach the server, please try again';
-export const UNREADABLE_ANSWER = 'Something went wrong';
-
-async function send(options: RequestOptions): Promise<ServerAnswer | null> {
-  try {
-    return await sendRequest(options);
-  } catch {
-    return null;
-  }
-}
-
-// A classified request whose answer must be a JSON record.
-async function classified(
-  options: RequestOptions,
-  { noticeOnFailure }: { noticeOnFailure: boolean }
-): Promise<Outcome<Record<string, unknown>>> {
-  const answer = await send(options);
-  if (answer === null) {
-    // a write the user asked for must never pass silently
-    if (noticeOnFailure) ToastNotice.show(NO_CONNECTION, SHORT, BOTTOM, getErrorStyle());
-    return { kind: 'failed' };
-  }
-  if (!(await ParseResponseData(answer))) return { kind: 'refused' };
-  const body = readJson(answer);
-  if (isRecord(body)) return { kind: 'ok', value: body };
-  // a 200 page that is not the server's JSON (a proxy's) is no save either
-  if (noticeOnFailure) ToastNotice.show(UNREADABLE_ANSWER, SHORT, BOTTOM, getErrorStyle());
-  return { kind: 'failed' };
-}
-
-// A create: its failures are told by the caller once it knows whether the server made it.
-async function created(options: RequestOptions): Promise<Sent<Record<string, unknown>>> {
-  const answer = await send(options);
-  if (answer === null) return { kind: 'failed', notice: NO_CONNECTION };
-  if (!(await ParseResponseData(answer))) return { kind: 'refused' };
-  const body = readJson(answer);
-  // a 200 page that is not the server's JSON says nothing of what was made
-  return isRecord(body)
-    ? { kind: 'ok', value: body }
-    : { kind: 'failed', notice: UNREADABLE_ANSWER };
-}
+import { isRecord, parseJson } from '../server/json';
+import { anyJson, ask, failed, field, record, type Failed, type Outcome } from '../server/outcome';
+import type { RequestOptions } from '../server/request';
+import { ReceiptNotices } from './notices';
 
 const jsonWrite = (
   method: 'POST' | 'PUT',
@@ -70,10 +18,24 @@ const jsonWrite = (
   json,
 });
 
-export function getLorryReceipt(name: string) {
-  return classified(
+// A create tells its refusal at once; a failure is the caller's to tell once it knows
+// whether the server made the document.
+async function created(options: RequestOptions): Promise<Sent<Record<string, unknown>>> {
+  const outcome = await ask(options, { read: record });
+  if (outcome.kind === 'failed') return { kind: 'failed', notice: outcome.notice };
+  return outcome.kind === 'ok' ? outcome : { kind: 'refused' };
+}
+
+// A write the user asked for: it never passes silently, and a 200 page that is not the
+// server's JSON (a proxy's) is no save either.
+function written(options: RequestOptions): Promise<Outcome<Record<string, unknown>>> {
+  return ask(options, { read: record, tell: 'everything' });
+}
+
+export function getLorryReceipt(name: string): Promise<Outcome<Record<string, unknown>>> {
+  return ask(
     { method: 'GET', path: ApiRoutes.getLorryReceiptByName, name, headers: 'none' },
-    { noticeOnFailure: false }
+    { read: record }
   );
 }
 
@@ -91,35 +53,31 @@ export async function findLorryReceiptOfTrip(trip: string): Promise<Lookup<strin
 }
 
 export function updateLorryReceipt(name: string, body: Record<string, unknown>) {
-  return classified(jsonWrite('PUT', LiteralPaths.lorryReceipt, body, name), {
-    noticeOnFailure: true,
-  });
+  return written(jsonWrite('PUT', LiteralPaths.lorryReceipt, body, name));
 }
 
 export function applyWorkflow(name: string, doc: Record<string, unknown>, action: string) {
-  return classified(
+  return written(
     jsonWrite(
       'POST',
       ApiRoutes.getLorryReceiptByName,
       { doc, action, cmd: 'frappe.model.workflow.apply_workflow' },
       name
-    ),
-    { noticeOnFailure: true }
+    )
   );
 }
 
-// The workflow is read without a status test; null when its transitions cannot be read.
-export async function getWorkflow(workflowName: string): Promise<unknown[] | null> {
-  const answer = await send({
-    method: 'GET',
-    path: ApiRoutes.Workflow,
-    name: workflowName,
-    headers: 'none',
-  });
-  if (answer === null) return null;
-  const data = envelopeField(readJson(answer), 'data');
-  const transitions = isRecord(data) ? data.transitions : undefined;
-  return Array.isArray(transitions) ? transitions : null;
+function transitionsOf(data: unknown): unknown[] | undefined {
+  const transitions = record(data)?.transitions;
+  return Array.isArray(transitions) ? transitions : undefined;
+}
+
+// The workflow is read without a status test: its transitions decide.
+export function getWorkflow(workflowName: string): Promise<Outcome<unknown[]>> {
+  return ask(
+    { method: 'GET', path: ApiRoutes.Workflow, name: workflowName, headers: 'none' },
+    { read: field('data', transitionsOf), anyStatus: true, tell: 'nothing' }
+  );
 }
 
 export function createParty(body: Record<string, unknown>) {
@@ -153,29 +111,35 @@ export function findParty(body: Record<string, unknown>): Promise<Lookup<Record<
   return findFirstRow(ApiRoutes.PARTY_LIST, filters, ['name', 'party_name', 'full_address']);
 }
 
-export type GoodsLoad =
-  { kind: 'ok'; doc: Record<string, unknown> } | { kind: 'failed'; message: string };
-
-// The package is read without a status test; its `data` must be there.
-export async function getGoodsDetail(name: string): Promise<GoodsLoad> {
-  let answer: ServerAnswer;
-  try {
-    answer = await sendRequest({
-      method: 'GET',
-      path: ApiRoutes.GET_GOODS_DETAILS,
-      name,
-      headers: 'none',
-    });
-  } catch (error) {
-    return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+// The package is read whatever its status: its `data` must be there. A failure's notice
+// is the reason to show, with the status where there was an answer.
+export async function getGoodsDetail(
+  name: string
+): Promise<{ kind: 'ok'; value: Record<string, unknown> } | Failed> {
+  const outcome = await ask(
+    { method: 'GET', path: ApiRoutes.GET_GOODS_DETAILS, name, headers: 'none' },
+    { read: anyJson, tell: 'nothing' }
+  );
+  const packageIn = (body: unknown, status: number) => {
+    const data = record(body)?.data;
+    return isRecord(data)
+      ? { kind: 'ok' as const, value: data }
+      : failed('unreadable', ReceiptNotices.packageNotLoaded(name, status), status);
+  };
+  switch (outcome.kind) {
+    case 'ok':
+      return packageIn(outcome.value, 200);
+    case 'refused': {
+      const body = parseJson(outcome.answer.bodyText);
+      return body === undefined ? unreadable(outcome.status) : packageIn(body, outcome.status);
+    }
+    default:
+      return outcome.reason === 'unreadable' ? unreadable(outcome.status ?? 200) : outcome;
   }
-  const body = readJson(answer);
-  if (body === undefined)
-    return { kind: 'failed', message: `The server's answer could not be read (${answer.status})` };
-  const data = envelopeField(body, 'data');
-  if (!isRecord(data))
-    return { kind: 'failed', message: `Package ${name} could not be loaded (${answer.status})` };
-  return { kind: 'ok', doc: data };
+}
+
+function unreadable(status: number): Failed {
+  return failed('unreadable', ReceiptNotices.unreadable(status), status);
 }
 
 export function createGoodsDetail(body: Record<string, unknown>) {
@@ -199,7 +163,5 @@ export async function findPackage(
 }
 
 export function updateGoodsDetail(name: string, body: Record<string, unknown>) {
-  return classified(jsonWrite('PUT', ApiRoutes.GET_GOODS_DETAILS, body, name), {
-    noticeOnFailure: true,
-  });
+  return written(jsonWrite('PUT', ApiRoutes.GET_GOODS_DETAILS, body, name));
 }

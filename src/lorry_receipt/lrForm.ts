@@ -200,6 +200,10 @@ export function shown(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 export interface PackageRow extends ServerDoc {
   goods_invoice_number?: unknown;
   actual_weight?: unknown;

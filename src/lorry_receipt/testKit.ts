@@ -1,25 +1,25 @@
 // Shared steps of the lorry receipt screen tests.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import type { SentRequest } from '../test/http';
 import { shownAlerts } from '../test/fakes/alerts';
 import { pressAlertButton } from '../test/notices';
 import { renderStack } from '../test/renderApp';
+import { pullToRefresh } from '../test/lists';
 import { freshSignedInDevice } from '../test/session';
 import type { StandIn } from '../test/standIn';
 
 import {
   DEMO_CUSTOMER,
   DEMO_PASSWORD,
+  DEMO_ROLES,
   DEMO_TRIP_NO_LR,
   DEMO_TRIP_NO_LR_CONSIGNMENT,
   DEMO_USER,
+  NO_LR_NAME,
 } from '../../devserver/src/demo';
-import { NO_LR_NAME } from './lrForm';
 
 export { DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
-export const DEMO_ROLES = ['Transporter', 'Vendor LR User', 'Vendor POD User', 'All', 'Guest'];
 
 // What the app put on the wire, observed at its network door.
 export { sentRequests as sent, sentTo, type SentRequest } from '../test/http';
@@ -82,9 +82,9 @@ export function field(placeholder: string) {
   return screen.getByPlaceholderText(placeholder);
 }
 
-export function pullToRefresh(): void {
-  const control = screen.UNSAFE_getByType(RefreshControl);
-  act(() => control.props.onRefresh());
+// The form's pull-to-refresh.
+export function refreshForm(): Promise<void> {
+  return pullToRefresh('package-list');
 }
 
 // Picks a choice of a drop-down by its position (0 is the empty choice).

@@ -22,7 +22,7 @@ import { forgetLoadedOutbox, OutboxNotices, sendWaiting } from './outbox';
 import { filesNamed, frontPageKeptWhile, kept, LR, networkBack, outboxSuite } from './testSupport';
 import { WAITING_MARK } from './WaitingMark';
 import { takeUpload } from '../attachments/uploadResult';
-import { paymentTarget } from '../lorry_receipt/useLorryReceipt';
+import { paymentTarget } from '../lorry_receipt/uploadTargets';
 
 jest.setTimeout(60000);
 

@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_TRIP_NO_LR } from '../../devserver/src/demo';
 import { NO_CONNECTION } from '../server/createOnce';
-import { alreadyThere } from '../lorry_receipt/useLorryReceipt';
+import { ReceiptNotices } from '../lorry_receipt/notices';
 import {
   field,
   idle,
@@ -133,7 +133,7 @@ describe('a lorry receipt create', () => {
     pressText('Create');
     await settle();
     expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
-    expect(noticeTexts()).toEqual([alreadyThere(String(made.name))]);
+    expect(noticeTexts()).toEqual([ReceiptNotices.alreadyThere(String(made.name))]);
     expect(screen.getByText('UPDATE')).toBeTruthy();
     expect(screen.getByDisplayValue('OTS-LATE')).toBeTruthy();
     pressText('UPDATE');

@@ -93,7 +93,9 @@ describe('a document name with path, query and file name characters', () => {
 
       // rendered for the document view (the name travels as a query value)
       const content = await fetchPrintContent('City', name);
-      expect(content).toContain(`<div class="name">${escapeHtml(name)}</div>`);
+      expect(content.kind === 'ok' ? content.value : content).toContain(
+        `<div class="name">${escapeHtml(name)}</div>`
+      );
       expect(
         await loggedQueryValue(
           '/api/method/tarrowind.api.utilities.get_print_format_content',
@@ -223,8 +225,8 @@ describe('a vendor name as a query value and inside a JSON filter', () => {
   it('filters the invoice list to that one vendor', async () => {
     await seedSignedInStore({ userName: VENDOR });
     const outcome = await fetchPendingInvoices();
-    expect(outcome.kind).toBe('rows');
-    const rows = outcome.kind === 'rows' ? outcome.rows : [];
+    expect(outcome.kind).toBe('ok');
+    const rows = outcome.kind === 'ok' ? outcome.value : [];
     expect(rows.map((r) => r.billing_from_name)).toEqual([VENDOR]);
   });
 });

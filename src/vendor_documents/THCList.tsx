@@ -1,42 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
-import type { ServerDoc } from '../server/types';
-import type { ListFilterFields } from '../ui/listFilter';
-import { useListFilter } from '../ui/useListFilter';
-import { fetchPendingContracts } from './api';
 import { Button } from '../ui/Button';
 import { Card, CardHeading } from '../ui/Card';
 import { formatRupees } from '../ui/format';
-import { LabelledValue } from '../ui/LabelledValue';
+import { LabelledValue, shown } from '../ui/LabelledValue';
 import { RouteLine } from '../ui/RouteLine';
 import { spacing } from '../ui/theme';
-import { DocumentListView, partStyles, shown } from './parts';
-import { useDocumentList } from './useDocumentList';
-
-export const THC_FILTER: ListFilterFields<ServerDoc> = {
-  searched: (row) =>
-    [
-      row.name,
-      row.vehicle_placement_time,
-      row.vehicle,
-      row.vehicle_type,
-      row.from_city,
-      row.to_city,
-      row.trip_cost,
-      row.advance_amount,
-    ].map(shown),
-  choice: { label: 'Vehicle type', value: (row) => shown(row.vehicle_type) },
-  dateRange: { label: 'Placement date', value: (row) => row.vehicle_placement_time },
-};
-
-export function useTHCList() {
-  const list = useDocumentList(fetchPendingContracts);
-  const filter = useListFilter(list.dataList, THC_FILTER);
-  const { open } = useAppNavigation();
-  const navigaToTHCDetails = (name: string) => open('THCDetails', { name });
-  return { ...list, filter, navigaToTHCDetails };
-}
+import { DocumentListView, partStyles } from './parts';
+import { useTHCList } from './useTHCList';
 
 export function THCList() {
   const list = useTHCList();

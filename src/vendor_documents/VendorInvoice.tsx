@@ -1,34 +1,8 @@
-import { useAppNavigation } from '../app/navigation';
-import type { ServerDoc } from '../server/types';
-import type { ListFilterFields } from '../ui/listFilter';
-import { useListFilter } from '../ui/useListFilter';
-import { fetchPendingInvoices } from './api';
 import { Card, CardHeading } from '../ui/Card';
 import { formatRupees } from '../ui/format';
-import { LabelledValue } from '../ui/LabelledValue';
-import { DocumentListView, shown } from './parts';
-import { useDocumentList } from './useDocumentList';
-
-// What the card shows, and the invoice number the details screen is titled with.
-export const INVOICE_FILTER: ListFilterFields<ServerDoc> = {
-  searched: (row) => [
-    shown(row.name),
-    shown(row.billing_from_name),
-    shown(row.due_date),
-    shown(row.total),
-    shown(row.outstanding_amount),
-  ],
-  dateRange: { label: 'Due date', value: (row) => row.due_date },
-  amountRange: { label: 'Total amount', value: (row) => row.total },
-};
-
-export function useVendorInvoice() {
-  const list = useDocumentList(fetchPendingInvoices);
-  const filter = useListFilter(list.dataList, INVOICE_FILTER);
-  const { open } = useAppNavigation();
-  const openInvoice = (invoice: ServerDoc) => open('VendorInvoiceDetails', { parceData: invoice });
-  return { ...list, filter, openInvoice };
-}
+import { LabelledValue, shown } from '../ui/LabelledValue';
+import { DocumentListView } from './parts';
+import { useVendorInvoice } from './useVendorInvoice';
 
 export function VendorInvoice() {
   const list = useVendorInvoice();

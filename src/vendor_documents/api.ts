@@ -1,14 +1,10 @@
 import { StoreKeys } from '../app/storeKeys';
-import { getJson, kvStore } from '../platform/store';
+import { getJson, readItem } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { findFirstRow, type Lookup } from '../server/createOnce';
-import {
-  envelopeField,
-  isRecord,
-  readJson,
-  sendRequest,
-  type ServerAnswer,
-} from '../server/request';
+import { parseJson } from '../server/json';
+import { anyJson, ask, field, record, records, tell, type Outcome } from '../server/outcome';
+import type { RequestOptions } from '../server/request';
 import type { ServerDoc } from '../server/types';
 
 export const INVOICE_STATE = 'Vendor Acceptance Required';
@@ -26,19 +22,11 @@ export const INVOICE_FIELDS = [
 // The vendor's name as Home stored it (JSON text). Older or hand-written entries that
 // are not JSON are taken as the bare name; nothing stored gives null.
 export async function readVendorName(): Promise<string | null> {
-  let raw: string | null;
-  try {
-    raw = await kvStore.getItem(StoreKeys.userName);
-  } catch {
-    return null;
-  }
+  const raw = await readItem(StoreKeys.userName);
   if (raw === null || raw === '') return null;
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    return typeof parsed === 'string' ? parsed : null;
-  } catch {
-    return raw;
-  }
+  const parsed = parseJson(raw);
+  if (parsed === undefined) return raw;
+  return typeof parsed === 'string' ? parsed : null;
 }
 
 // The filter is serialised as a whole, so quotes and backslashes in a name stay one value.
@@ -54,61 +42,60 @@ export function vendorFilter(
   ]);
 }
 
-export type ListOutcome =
-  | { kind: 'rows'; rows: ServerDoc[] }
-  // refused by the server; the classifier has the answer
-  | { kind: 'refused'; answer: ServerAnswer }
-  // unreadable body
-  | { kind: 'unreadable' };
-
-function rowsOf(answer: ServerAnswer): ListOutcome {
-  if (answer.status !== 200) return { kind: 'refused', answer };
-  const body = readJson(answer);
-  if (body === undefined) return { kind: 'unreadable' };
-  const data = envelopeField(body, 'data');
-  const rows = Array.isArray(data) ? data.filter(isRecord) : [];
-  return { kind: 'rows', rows: rows as ServerDoc[] };
+// Any JSON answer is a list: one without `data` rows is an empty one.
+function pendingRows(body: unknown): ServerDoc[] | undefined {
+  if (body === undefined) return undefined;
+  return (records(record(body)?.data) ?? []) as ServerDoc[];
 }
 
-// Throws TransferError when the server cannot be reached.
-export async function fetchPendingInvoices(): Promise<ListOutcome> {
+// The list tells nothing itself: its screen tells a refusal while the answer still counts.
+function pendingList(path: string, fields: readonly string[], filters: string) {
+  return ask(
+    {
+      path,
+      headers: 'json',
+      query: [
+        ['fields', JSON.stringify(fields)],
+        ['filters', filters],
+        // every row, not only the server's first page
+        ['limit_page_length', '0'],
+      ],
+    },
+    { read: pendingRows, tell: 'nothing' }
+  );
+}
+
+export async function fetchPendingInvoices(): Promise<Outcome<ServerDoc[]>> {
   const vendor = await readVendorName();
-  const answer = await sendRequest({
-    path: ApiRoutes.VENDOR_INVOICE,
-    headers: 'json',
-    query: [
-      ['fields', JSON.stringify(INVOICE_FIELDS)],
-      ['filters', vendorFilter('workflow_state', INVOICE_STATE, 'bill_from', vendor)],
-      // every row, not only the server's first page
-      ['limit_page_length', '0'],
-    ],
-  });
-  return rowsOf(answer);
+  return pendingList(
+    ApiRoutes.VENDOR_INVOICE,
+    INVOICE_FIELDS,
+    vendorFilter('workflow_state', INVOICE_STATE, 'bill_from', vendor)
+  );
 }
 
-export async function fetchPendingContracts(): Promise<ListOutcome> {
+export async function fetchPendingContracts(): Promise<Outcome<ServerDoc[]>> {
   const vendor = await readVendorName();
-  const answer = await sendRequest({
-    path: ApiRoutes.THC,
-    headers: 'json',
-    query: [
-      ['fields', JSON.stringify(['*'])],
-      ['filters', vendorFilter('workflow_state', THC_STATE, 'transporter', vendor)],
-      ['limit_page_length', '0'],
-    ],
-  });
-  return rowsOf(answer);
+  return pendingList(
+    ApiRoutes.THC,
+    ['*'],
+    vendorFilter('workflow_state', THC_STATE, 'transporter', vendor)
+  );
 }
 
-// `message.content` of a rendered document, or null when the answer holds none.
-function contentOf(answer: ServerAnswer): string | null {
-  const message = envelopeField(readJson(answer), 'message');
-  const content = isRecord(message) ? message.content : undefined;
-  return typeof content === 'string' ? content : null;
+// `message.content` of a rendered document.
+function contentOf(message: unknown): string | undefined {
+  const content = record(message)?.content;
+  return typeof content === 'string' ? content : undefined;
 }
 
-export async function fetchPrintContent(docType: string, docName: string): Promise<string | null> {
-  const answer = await sendRequest({
+// A document view stays blank on any failure, so its status is not looked at either.
+function documentContent(options: RequestOptions): Promise<Outcome<string>> {
+  return ask(options, { read: field('message', contentOf), tell: 'nothing', anyStatus: true });
+}
+
+export function fetchPrintContent(docType: string, docName: string): Promise<Outcome<string>> {
+  return documentContent({
     path: ApiRoutes.VENDOR_INVOICE_DETAILS,
     headers: 'json',
     query: [
@@ -117,32 +104,55 @@ export async function fetchPrintContent(docType: string, docName: string): Promi
       ['print_format', 'standard'],
     ],
   });
-  return contentOf(answer);
 }
 
-export async function fetchContractContent(name: string): Promise<string | null> {
-  const answer = await sendRequest({
+export function fetchContractContent(name: string): Promise<Outcome<string>> {
+  return documentContent({
     path: ApiRoutes.THC_DETAILS,
     query: [
       ['thc_no', name],
       ['lang', 'English'],
     ],
   });
-  return contentOf(answer);
 }
 
-export function fetchContract(name: string): Promise<ServerAnswer> {
-  return sendRequest({ path: ApiRoutes.UPDATE_THC_DETAILS, name });
+// An acceptance step that got no answer leaves the screen as it was, without a word;
+// refusals and answers that are not the server's are told.
+async function acceptanceStep<T>(outcome: Outcome<T>): Promise<Outcome<T>> {
+  if (outcome.kind === 'failed' && (outcome.reason === 'transfer' || outcome.reason === 'timeout'))
+    return outcome;
+  return tell(outcome);
 }
 
-export function applyContractWorkflow(name: string, doc: unknown): Promise<ServerAnswer> {
-  return sendRequest({
-    method: 'POST',
-    path: ApiRoutes.UPDATE_THC_DETAILS,
-    name,
-    headers: 'json',
-    json: { doc, action: 'Accept THC', cmd: 'frappe.model.workflow.apply_workflow' },
-  });
+export async function fetchContract(name: string): Promise<Outcome<Record<string, unknown>>> {
+  return acceptanceStep(
+    await ask(
+      { path: ApiRoutes.UPDATE_THC_DETAILS, name },
+      { read: field('data', record), tell: 'nothing' }
+    )
+  );
+}
+
+export async function applyContractWorkflow(name: string, doc: unknown): Promise<Outcome<unknown>> {
+  return acceptanceStep(
+    await ask(
+      {
+        method: 'POST',
+        path: ApiRoutes.UPDATE_THC_DETAILS,
+        name,
+        headers: 'json',
+        json: { doc, action: 'Accept THC', cmd: 'frappe.model.workflow.apply_workflow' },
+      },
+      // the server answers in JSON; another page (a proxy's) is no acceptance
+      { read: anyJson, tell: 'nothing' }
+    )
+  );
+}
+
+// Accepts a contract with the whole document as just fetched.
+export async function acceptContract(name: string): Promise<Outcome<unknown>> {
+  const fetched = await fetchContract(name);
+  return fetched.kind === 'ok' ? applyContractWorkflow(name, fetched.value) : fetched;
 }
 
 export interface AcceptanceReceipt {
@@ -156,13 +166,13 @@ export interface AcceptanceReceipt {
   docstatus: 1;
 }
 
-export function postAcceptanceReceipt(receipt: AcceptanceReceipt): Promise<ServerAnswer> {
-  return sendRequest({
-    method: 'POST',
-    path: ApiRoutes.VENDOR_ACCEPT_INVOICE,
-    headers: 'json',
-    json: receipt,
-  });
+// A refusal is told here; a failure is worded by the repeat-safe create once it knows more.
+export function postAcceptanceReceipt(receipt: AcceptanceReceipt): Promise<Outcome<unknown>> {
+  return ask(
+    { method: 'POST', path: ApiRoutes.VENDOR_ACCEPT_INVOICE, headers: 'json', json: receipt },
+    // the server answers in JSON; another page (a proxy's) is no acceptance
+    { read: anyJson }
+  );
 }
 
 // The submitted acceptance of a document by this user, when the server holds one.
@@ -191,7 +201,7 @@ function textOrNull(value: unknown): string | null {
 // Who signs on which device, read one value after the other as the store serves them.
 export async function readSignerIdentity(): Promise<SignerIdentity> {
   const email = await getJson(StoreKeys.userEmail);
-  const userId = await kvStore.getItem(StoreKeys.userId).catch(() => null);
+  const userId = await readItem(StoreKeys.userId);
   const imei = await getJson(StoreKeys.imei_number);
   return { app_user_id: textOrNull(email), mobile_number: userId, imei_no: textOrNull(imei) };
 }

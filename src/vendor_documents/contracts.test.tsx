@@ -1,46 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { sendRequest } from '../server/request';
 import { getSuccesStyle } from '../server/ResponseParser';
 import { drawSignature } from '../test/fakes/signature';
 import { noticeTexts, pressAlertButton, shownNotices } from '../test/notices';
 import { navRef, renderStack, stackNames } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
-import { bodyOf, sent, sentTo, signInDemoVendor, onScreen } from './testSupport';
+import {
+  acceptContractElsewhere,
+  bodyOf,
+  fetchedContract,
+  sent,
+  sentTo,
+  demoVendorStandIn,
+  onScreen,
+} from './testSupport';
 
 jest.setTimeout(30000);
 
 const THC_PATH = '/api/resource/Trip Hiring Contract';
 const PRINT_THC = '/api/method/tarrowind.api.vendor_utils.print_thc';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-
-afterAll(() => standIn.close());
-
-beforeEach(() => signInDemoVendor(standIn));
-
-async function fetchedContract(name: string): Promise<Record<string, unknown>> {
-  const answer = await sendRequest({ path: 'api/resource/Trip Hiring Contract/', name });
-  return JSON.parse(answer.bodyText).data;
-}
+const standIn = demoVendorStandIn();
 
 async function acceptElsewhere(name: string): Promise<void> {
-  const answer = await sendRequest({
-    method: 'POST',
-    path: 'api/resource/Trip Hiring Contract/',
-    name,
-    headers: 'json',
-    json: {
-      doc: await fetchedContract(name),
-      action: 'Accept THC',
-      cmd: 'frappe.model.workflow.apply_workflow',
-    },
-  });
-  if (answer.status !== 200) throw new Error(answer.bodyText);
+  await acceptContractElsewhere(name);
   sent.length = 0;
 }
 

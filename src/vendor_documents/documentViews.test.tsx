@@ -3,25 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getBaseUrl } from '../server/baseUrl';
 import { openedDocuments, readDocument } from '../test/fakes/files';
 import { noticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
-import { navRef, renderStack, stackNames } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
-import { loggedQueries, sentTo, signInDemoVendor, onScreen } from './testSupport';
+import { currentTitle, navRef, renderStack, stackNames } from '../test/renderApp';
+import { loggedQueries, sentTo, demoVendorStandIn, onScreen } from './testSupport';
 
 jest.setTimeout(30000);
 
 const CONTENT_PATH = '/api/method/tarrowind.api.utilities.get_print_format_content';
 const PDF_PATH = '/api/method/frappe.utils.print_format.download_pdf';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-
-afterAll(() => standIn.close());
+const standIn = demoVendorStandIn();
 
 beforeEach(async () => {
-  await signInDemoVendor(standIn);
   openedDocuments.length = 0;
 });
 
@@ -42,6 +34,12 @@ function baseShown(): string {
   return String(screen.getByTestId('html-view').props.accessibilityHint);
 }
 
+// the one alert shown: a confirmation that Back or a tap outside cannot dismiss
+function expectConfirmation(title: string, message: string): void {
+  expect(shownAlerts).toHaveLength(1);
+  expect(shownAlerts[0]).toMatchObject({ title, message, cancelable: false });
+}
+
 describe('VendorInvoiceDetails', () => {
   it('shows the invoice as the server renders it, with relative references resolved against the server', async () => {
     renderStack([
@@ -51,7 +49,7 @@ describe('VendorInvoiceDetails', () => {
     await waitFor(() => expect(htmlShown()).toContain('Freight Pune - Mumbai'));
     expect(htmlShown()).toMatch(/^<!DOCTYPE html>/);
     expect(baseShown()).toBe(getBaseUrl());
-    expect(screen.UNSAFE_getByProps({ title: 'Vendor Invoice details' })).toBeTruthy();
+    expect(currentTitle()).toBe('Vendor Invoice details');
     expect(await loggedQueries(standIn, CONTENT_PATH)).toEqual([
       [
         ['doc_type', 'Purchase Invoice'],
@@ -85,12 +83,7 @@ describe('VendorInvoiceDetails', () => {
     ]);
     await waitFor(() => expect(screen.getByText('Accept')).toBeTruthy());
     fireEvent.press(screen.getByText('Accept'));
-    expect(shownAlerts).toHaveLength(1);
-    expect(shownAlerts[0]).toMatchObject({
-      title: 'Vendor Invoice',
-      message: 'Are you sure to accept the invoice?',
-      cancelable: false,
-    });
+    expectConfirmation('Vendor Invoice', 'Are you sure to accept the invoice?');
     expect(shownAlerts[0].buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['OK', undefined],
@@ -187,12 +180,7 @@ describe('TdsDeclaration', () => {
     expect(sentTo(CONTENT_PATH)).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Accept'));
-    expect(shownAlerts).toHaveLength(1);
-    expect(shownAlerts[0]).toMatchObject({
-      title: 'TDS Acceptance',
-      message: 'Are you sure to accept the TDS?',
-      cancelable: false,
-    });
+    expectConfirmation('TDS Acceptance', 'Are you sure to accept the TDS?');
     act(() => void pressAlertButton('Cancel'));
     expect(stackNames()).toEqual(['Home', 'TdsDeclaration']);
     fireEvent.press(screen.getByText('Accept'));

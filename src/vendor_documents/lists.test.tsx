@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, RefreshControl } from 'react-native';
 
-import { sendRequest } from '../server/request';
 import { seedSignedInStore, signInAs } from '../test/session';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { isRefreshing, listData, pullToRefresh } from '../test/lists';
 import { noticeTexts } from '../test/notices';
 import { navRef, renderStack, stackNames } from '../test/renderApp';
 import {
+  acceptContractElsewhere,
   createDoc,
+  DOCUMENT_LIST,
   DEMO_ADMIN_PASSWORD,
   DEMO_ADMIN_USER,
   DEMO_VENDOR_NAME,
   loggedQueries,
   sent,
   sentTo,
-  signInDemoVendor,
+  demoVendorStandIn,
   onScreen,
 } from './testSupport';
 
@@ -30,15 +30,7 @@ async function answeredTimes(path: string, times: number): Promise<void> {
   throw new Error(`${path} was not answered ${times} times`);
 }
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-
-afterAll(() => standIn.close());
-
-beforeEach(() => signInDemoVendor(standIn));
+const standIn = demoVendorStandIn();
 
 function filterFor(stateField: string, state: string, vendorField: string, vendor: string): string {
   return `[["${stateField}","=","${state}"],["${vendorField}","=",${JSON.stringify(vendor)}]]`;
@@ -83,21 +75,7 @@ const LISTS = [
     label: 'Contract',
     emptyText: 'No trip hiring contracts waiting for your acceptance',
     demoPending: ['THC-0001', 'THC-0002'],
-    takeAway: async (name: string) => {
-      const fetched = await sendRequest({ path: 'api/resource/Trip Hiring Contract/', name });
-      const answer = await sendRequest({
-        method: 'POST',
-        path: 'api/resource/Trip Hiring Contract/',
-        name,
-        headers: 'json',
-        json: {
-          doc: JSON.parse(fetched.bodyText).data,
-          action: 'Accept THC',
-          cmd: 'frappe.model.workflow.apply_workflow',
-        },
-      });
-      if (answer.status !== 200) throw new Error(answer.bodyText);
-    },
+    takeAway: acceptContractElsewhere,
     row: (vendor: string, i: number) => ({
       transporter: vendor,
       vehicle: `MH12ZZ${1000 + i}`,
@@ -119,8 +97,8 @@ function shownNames(label: string): string[] {
     .sort();
 }
 
-function listedRows(): { name: string }[] {
-  return screen.UNSAFE_getByType(FlatList).props.data;
+function listedRows(): readonly { name: string }[] {
+  return listData<{ name: string }>(DOCUMENT_LIST);
 }
 
 describe.each(LISTS)('$route', (list) => {
@@ -166,11 +144,9 @@ describe.each(LISTS)('$route', (list) => {
   it('reloads on pull-to-refresh', async () => {
     renderStack([{ name: list.route }]);
     await waitFor(() => expect(shownNames(list.label)).toHaveLength(list.demoPending.length));
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pullToRefresh(DOCUMENT_LIST);
     await waitFor(async () => expect(await loggedQueries(standIn, list.path)).toHaveLength(2));
-    await waitFor(() =>
-      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false)
-    );
+    await waitFor(() => expect(isRefreshing(DOCUMENT_LIST)).toBe(false));
     expect(onScreen('busy-indicator')).toBe(false);
   });
 
@@ -187,7 +163,7 @@ describe.each(LISTS)('$route', (list) => {
         contentType: 'application/json',
         times: 1,
       });
-      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await pullToRefresh(DOCUMENT_LIST);
       await waitFor(() => expect(noticeTexts()).toHaveLength(1));
       expect(noticeTexts()).toEqual([
         status === 403 ? 'User Not Permitted : 403' : 'Something went wrong',
@@ -238,7 +214,7 @@ describe.each(LISTS)('$route', (list) => {
     renderStack([{ name: list.route }]);
     await waitFor(() => expect(shownNames(list.label)).toEqual(list.demoPending));
     await standIn.fault({ path: list.path, method: 'GET', times: 1, drop: true });
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pullToRefresh(DOCUMENT_LIST);
     await waitFor(() => expect(screen.getByTestId('list-stale')).toBeTruthy());
     expect(shownNames(list.label)).toEqual(list.demoPending);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

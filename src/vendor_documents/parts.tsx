@@ -9,9 +9,10 @@ import { ListEmpty, ListStale } from '../ui/ListState';
 import type { ListFilter } from '../ui/useListFilter';
 import { headerActionsFor } from '../app/headerActions';
 import { colors, spacing } from '../ui/theme';
+import type { DownloadHeaderActions } from './useDocumentDownload';
 import type { DocumentList } from './useDocumentList';
 
-export { shown } from '../ui/LabelledValue';
+export const DOCUMENT_LIST = 'document-list';
 
 // A pending-document worklist: the busy view until the first answer, then the search bar and
 // one card per matching document with pull-to-refresh.
@@ -36,7 +37,7 @@ export function DocumentListView({
       <ListFilterBar filter={filter} noun={noun} refresh={list} />
       {list.failed && !none ? <ListStale onRetry={list.onRefresh} /> : null}
       <FlatList
-        testID="document-list"
+        testID={DOCUMENT_LIST}
         ListEmptyComponent={
           none ? (
             <ListEmpty failed={list.failed} emptyText={emptyText} onRetry={list.onRefresh} />
@@ -53,10 +54,6 @@ export function DocumentListView({
   );
 }
 
-export interface DownloadHeaderActions {
-  download(): void;
-}
-
 export function DownloadHeaderIcon({ routeKey }: { routeKey: string }) {
   return (
     <HeaderIcon
@@ -71,6 +68,5 @@ export const partStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: spacing.sm, flexGrow: 1 },
   row: { flexDirection: 'row', gap: spacing.md },
-  half: { flex: 1 },
   bottom: { padding: spacing.sm, backgroundColor: colors.surface },
 });

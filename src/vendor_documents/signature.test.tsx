@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { kvStore } from '../platform/store';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { drawSignature, padShows } from '../test/fakes/signature';
 import { noticeTexts, shownNotices } from '../test/notices';
-import { navRef, renderStack, stackNames, type StackEntry } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
-import { NOT_SENT, SIGN_FIRST } from './SignatureAcceptance';
+import { currentTitle, navRef, renderStack, stackNames, type StackEntry } from '../test/renderApp';
+import { ServerTexts } from '../server/texts';
+import { DocumentNotices } from './notices';
 import {
   bodyOf,
   createDoc,
@@ -14,7 +15,7 @@ import {
   DEMO_VENDOR_EMAIL,
   sent,
   sentTo,
-  signInDemoVendor,
+  demoVendorStandIn,
   onScreen,
 } from './testSupport';
 
@@ -27,15 +28,7 @@ const DRAWING =
 const SECOND_DRAWING =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mP8z8BQz0AEYBxVSF8ACiEDYq0Iu7cAAAAASUVORK5CYII=';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-
-afterAll(() => standIn.close());
-
-beforeEach(() => signInDemoVendor(standIn, { imei: IMEI }));
+const standIn = demoVendorStandIn({ imei: IMEI });
 
 function invoice(name: string) {
   return { name, workflow_state: 'Vendor Acceptance Required', billing_from_name: 'ACME Roadways' };
@@ -108,7 +101,7 @@ describe.each([
     fireEvent.press(screen.getByText('Clear'));
     expect(padShows()).toBe('');
     fireEvent.press(screen.getByText('Submit'));
-    expect(noticeTexts()).toEqual([SIGN_FIRST, SIGN_FIRST]);
+    expect(noticeTexts()).toEqual([DocumentNotices.signFirst, DocumentNotices.signFirst]);
     expect(shownNotices[0].style).toEqual(getErrorStyle());
     expect(receiptsSent()).toEqual([]);
     expect(stackNames()).toEqual(design.stack.map((e) => e.name));
@@ -116,7 +109,7 @@ describe.each([
 
   it('posts the receipt with what the pad shows, then returns to the entry beneath; Back leaves it', async () => {
     renderStack(design.stack);
-    expect(screen.UNSAFE_getByProps({ title: design.title })).toBeTruthy();
+    expect(currentTitle()).toBe(design.title);
     await padReady();
     act(() => drawSignature(DRAWING));
     act(() => drawSignature(SECOND_DRAWING));
@@ -208,7 +201,7 @@ it('tells the user when the receipt cannot reach the server, and stays', async (
   await padReady();
   act(() => drawSignature(DRAWING));
   fireEvent.press(screen.getByText('Submit'));
-  await waitFor(() => expect(noticeTexts()).toEqual([NOT_SENT]));
+  await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]));
   await padReady();
   expect(padShows()).toBe(DRAWING);
   expect(stackNames()).toEqual(['Home', 'TdsDeclaration', 'TdsSignaturePad']);
@@ -223,4 +216,31 @@ it('reads a missing route parameter as "NA"', async () => {
   expect(receiptsSent()[0].document_name).toBe('NA');
   await waitFor(() => expect(noticeTexts()).toHaveLength(1));
   expect(stackNames()).toEqual(['Home', 'TdsSignaturePad']);
+});
+
+it('stays busy until the receipt is answered when the signer was still being read at Submit', async () => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const read = kvStore.getItem;
+  const spy = jest.spyOn(kvStore, 'getItem').mockImplementation(async (key) => {
+    if (key === 'userEmail') await held;
+    return read(key);
+  });
+  try {
+    await standIn.fault({ path: RECEIPTS, method: 'POST', delayMs: 800, times: 1 });
+    renderStack(tdsStack('TDS-0001'));
+    await padReady();
+    act(() => drawSignature(DRAWING));
+    fireEvent.press(screen.getByText('Submit'));
+    expect(onScreen('busy-indicator')).toBe(true);
+    act(() => release());
+    await waitFor(() => expect(receiptsSent()).toHaveLength(1));
+    // the signer is known now, yet the receipt is still on its way
+    expect(onScreen('busy-indicator')).toBe(true);
+    // accepted or, after an earlier case, refused: either way the answer ends the wait
+    await waitFor(() => expect(noticeTexts()).toHaveLength(1));
+    await waitFor(() => expect(onScreen('busy-indicator')).toBe(false));
+  } finally {
+    spy.mockRestore();
+  }
 });

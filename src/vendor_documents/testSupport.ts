@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import { sendRequest } from '../server/request';
 import type { SentRequest } from '../test/http';
 import { freshSignedInDevice } from '../test/session';
-import type { LogEntry, StandIn } from '../test/standIn';
+import { startStandIn, type LogEntry, type StandIn } from '../test/standIn';
 
 import {
   DEMO_PASSWORD,
@@ -21,6 +21,9 @@ export {
   DEMO_VENDOR_EMAIL,
   DEMO_VENDOR_NAME,
 } from '../../devserver/src/demo';
+
+// the test ID of both worklists
+export { DOCUMENT_LIST } from './parts';
 
 // What the app put on the wire, in order. The requests still go to the real stand-in.
 export { sentRequests as sent, sentTo, type SentRequest } from '../test/http';
@@ -41,6 +44,24 @@ export async function signInDemoVendor(
   });
   if (extra.imei !== undefined)
     await AsyncStorage.setItem('imei_number', JSON.stringify(extra.imei));
+}
+
+// One stand-in for a test file, with the demo vendor signed in afresh before each test.
+// What it returns stands for the stand-in once it has started.
+export function demoVendorStandIn(extra: { imei?: string } = {}): StandIn {
+  let started: StandIn | null = null;
+  const running = (): StandIn => {
+    if (!started) throw new Error('the stand-in has not started yet');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startStandIn();
+  }, 60000);
+  afterAll(() => started?.close());
+  beforeEach(() => signInDemoVendor(running(), extra));
+  return new Proxy({} as StandIn, {
+    get: (_, key) => running()[key as keyof StandIn],
+  });
 }
 
 // Query pairs of the last logged request to a path, decoded, in their order.
@@ -69,6 +90,28 @@ export async function createDoc(
   if (answer.status !== 200)
     throw new Error(`creating ${doctype} answered ${answer.status}: ${answer.bodyText}`);
   return (JSON.parse(answer.bodyText) as { data: Record<string, unknown> }).data;
+}
+
+// A contract as the server holds it now, read as the signed-in user.
+export async function fetchedContract(name: string): Promise<Record<string, unknown>> {
+  const answer = await sendRequest({ path: 'api/resource/Trip Hiring Contract/', name });
+  return (JSON.parse(answer.bodyText) as { data: Record<string, unknown> }).data;
+}
+
+// Accepts a contract as another phone of the vendor would.
+export async function acceptContractElsewhere(name: string): Promise<void> {
+  const answer = await sendRequest({
+    method: 'POST',
+    path: 'api/resource/Trip Hiring Contract/',
+    name,
+    headers: 'json',
+    json: {
+      doc: await fetchedContract(name),
+      action: 'Accept THC',
+      cmd: 'frappe.model.workflow.apply_workflow',
+    },
+  });
+  if (answer.status !== 200) throw new Error(answer.bodyText);
 }
 
 // Whether an element is on screen. A failed check on the element itself would print the whole tree.

@@ -1,4 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
+import type { Outcome } from '../server/outcome';
+import { useMounted } from '../ui/useMounted';
 
 export interface DocumentContent {
   // the HTML as the server rendered it; '' until it has arrived
@@ -10,29 +13,26 @@ export interface DocumentContent {
 }
 
 // Loads a document's HTML once per document name. A failed or unreadable answer leaves
-// the content empty; an answer that comes after the screen closed is dropped.
+// the content empty; an answer that comes after the screen closed, or for another name,
+// is dropped.
 export function useDocumentContent(
   name: string,
-  load: (name: string) => Promise<string | null>
+  load: (name: string) => Promise<Outcome<string>>
 ): DocumentContent {
   const [state, setState] = useState<DocumentContent>({
     content: '',
     settled: false,
     arrived: false,
   });
+  const mounted = useMounted();
+  const current = useRef(name);
   useEffect(() => {
-    let open = true;
-    load(name)
-      .then((html) => {
-        if (open && html !== null) setState({ content: html, settled: true, arrived: true });
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (open) setState((s) => (s.settled ? s : { ...s, settled: true }));
-      });
-    return () => {
-      open = false;
-    };
+    current.current = name;
+    void load(name).then((outcome) => {
+      if (!mounted.current || current.current !== name) return;
+      if (outcome.kind === 'ok') setState({ content: outcome.value, settled: true, arrived: true });
+      else setState((s) => (s.settled ? s : { ...s, settled: true }));
+    });
     // the loader is fixed per screen; only the name decides what is shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [name]);

@@ -1,10 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useFocusStep } from '../app/navigation';
-import { ParseResponseData } from '../server/ResponseParser';
-import { useMounted } from '../ui/useMounted';
+import { tell, type Outcome } from '../server/outcome';
 import type { ServerDoc } from '../server/types';
-import type { ListOutcome } from './api';
+import { useMounted } from '../ui/useMounted';
 
 export interface DocumentList {
   dataList: ServerDoc[];
@@ -20,7 +19,7 @@ export interface DocumentList {
 // A worklist that loads on every focus (the first included) and on pull-to-refresh.
 // Only the first load shows the busy indicator. An answer older than the one already
 // shown is dropped, so a slow reload cannot put back rows that have left.
-export function useDocumentList(load: () => Promise<ListOutcome>): DocumentList {
+export function useDocumentList(load: () => Promise<Outcome<ServerDoc[]>>): DocumentList {
   const [dataList, setDataList] = useState<ServerDoc[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -33,7 +32,6 @@ export function useDocumentList(load: () => Promise<ListOutcome>): DocumentList 
   const reload = useCallback(
     async (fromPull: boolean) => {
       const ticket = ++issued.current;
-      let unanswered = false;
       if (fromPull) {
         lastPull.current = ticket;
         setRefreshing(true);
@@ -41,21 +39,18 @@ export function useDocumentList(load: () => Promise<ListOutcome>): DocumentList 
       try {
         const outcome = await load();
         if (!mounted.current || ticket < applied.current) return;
-        if (outcome.kind === 'rows') {
+        if (outcome.kind === 'ok') {
           applied.current = ticket;
-          setDataList(outcome.rows);
+          setDataList(outcome.value);
           setFailed(false);
         } else {
+          // no connection or an odd answer: the list stays as it was, marked
           setFailed(true);
           // an expired session must not look like an empty worklist
-          if (outcome.kind === 'refused') await ParseResponseData(outcome.answer);
+          if (outcome.kind === 'refused') await tell(outcome);
         }
-      } catch {
-        // no connection: the list stays as it was
-        unanswered = true;
       } finally {
         if (mounted.current) {
-          if (unanswered && ticket >= applied.current) setFailed(true);
           setLoading(false);
           if (fromPull && ticket === lastPull.current) setRefreshing(false);
         }

@@ -2,8 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
-import { fontSize } from '../ui/theme';
+import { colors, fontSize, radius, spacing } from '../../ui/theme';
 
 export interface FloatingAction {
   label: string;
@@ -30,7 +29,7 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
               }}>
               <Text style={styles.label}>{action.label}</Text>
               <View style={[styles.small, { backgroundColor: action.color }]}>
-                <FontAwesome5 name={action.icon} size={16} color={Palette.mdtp_white} />
+                <FontAwesome5 name={action.icon} size={16} color={colors.onPrimary} />
               </View>
             </Pressable>
           ))
@@ -40,22 +39,22 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
         accessibilityRole="button"
         accessibilityLabel="Attachments"
         onPress={() => setOpen((v) => !v)}>
-        <FontAwesome5 name={open ? 'times' : 'plus'} size={20} color={Palette.mdtp_white} />
+        <FontAwesome5 name={open ? 'times' : 'plus'} size={20} color={colors.onPrimary} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  holder: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end' },
+  holder: { position: 'absolute', right: spacing.lg, bottom: spacing.lg, alignItems: 'flex-end' },
   action: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   label: {
-    backgroundColor: Palette.mdtp_white,
-    color: Palette.black,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 4,
-    marginRight: 8,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.sm,
+    marginRight: spacing.sm,
     elevation: 2,
     fontSize: fontSize.sm,
   },
@@ -65,13 +64,13 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
+    marginRight: spacing.sm,
   },
   main: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: Palette.colorPrimary,
+    backgroundColor: colors.colorPrimary,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../ui/Button';
-import { ChoicePicker } from '../ui/Picker';
-import { TextField } from '../ui/TextField';
-import { colors, fontSize, radius, spacing } from '../ui/theme';
-import { buildDispatchBody, type DispatchMode } from './lrForm';
+import { Button } from '../../ui/Button';
+import { ChoicePicker } from '../../ui/Picker';
+import { TextField } from '../../ui/TextField';
+import { colors, fontSize, radius, spacing } from '../../ui/theme';
+import { buildDispatchBody, type DispatchMode } from '../lrForm';
 
 export interface DispatchPanelProps {
   visible: boolean;

@@ -1,0 +1,72 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
+
+import { BottomButton } from '../../ui/Button';
+import { BusyView } from '../../ui/BusyView';
+import { colors } from '../../ui/theme';
+import { packageRows, type PackageRow } from '../lrForm';
+import { FloatingActions, type FloatingAction } from './FloatingActions';
+import { packageKey, PackageItem } from './PackageItem';
+import { ReceiptFoot, ReceiptHead } from './ReceiptSections';
+import { ReceiptPanels } from './ReceiptPanels';
+import { sectionStyles } from './sectionStyles';
+import { useLorryReceipt } from './useLorryReceipt';
+
+export function LorryReceipt() {
+  const lr = useLorryReceipt();
+  const { state } = lr;
+  const rows = useMemo(() => packageRows(state.fields.packages), [state.fields.packages]);
+
+  const renderItem: ListRenderItem<PackageRow> = useCallback(
+    ({ item }) => <PackageItem row={item} onOpen={lr.navigateToPackageItem} />,
+    [lr.navigateToPackageItem]
+  );
+
+  const actions: FloatingAction[] = [
+    {
+      label: 'Package Additional Charges',
+      icon: 'folder-plus',
+      color: colors.vendor_confirmed,
+      onPress: () => lr.openFileUpload('Package'),
+    },
+    {
+      label: 'Others',
+      icon: 'creative-commons-share',
+      color: colors.advanced_released,
+      onPress: () => lr.openFileUpload('Others'),
+    },
+    { label: 'POD', icon: 'file-contract', color: colors.green, onPress: lr.openPodUpload },
+    {
+      label: 'E-Way Bill',
+      icon: 'file-invoice-dollar',
+      color: colors.advance_payment_approved,
+      onPress: () => lr.openFileUpload('eway_bill'),
+    },
+  ];
+
+  return (
+    <View style={sectionStyles.screen}>
+      {lr.loading ? (
+        <BusyView />
+      ) : (
+        <>
+          <View style={sectionStyles.screen}>
+            <FlatList
+              testID="package-list"
+              data={rows}
+              keyExtractor={packageKey}
+              renderItem={renderItem}
+              ListHeaderComponent={<ReceiptHead lr={lr} />}
+              ListFooterComponent={<ReceiptFoot lr={lr} />}
+              keyboardShouldPersistTaps="handled"
+              refreshControl={<RefreshControl refreshing={false} onRefresh={lr.refreshData} />}
+            />
+            <FloatingActions actions={actions} />
+          </View>
+          <BottomButton title={state.LRNumber !== '' ? 'UPDATE' : 'Create'} onPress={lr.validate} />
+        </>
+      )}
+      <ReceiptPanels lr={lr} />
+    </View>
+  );
+}

@@ -1,0 +1,53 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '../../ui/theme';
+import { shown, type PackageRow } from '../lrForm';
+import { sectionStyles } from './sectionStyles';
+
+// One package row of the receipt, opening its package form.
+export function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: string) => void }) {
+  return (
+    <View style={styles.packageRow}>
+      <View style={styles.packageTexts}>
+        <Text style={styles.smallCaption}>Good Invoice Number</Text>
+        <Text style={styles.packageValue}>{shown(row.goods_invoice_number)}</Text>
+        <Text style={styles.smallCaption}>Actual Quantity</Text>
+        <Text style={styles.packageValue}>{shown(row.actual_weight)}</Text>
+      </View>
+      <Pressable
+        onPress={() => onOpen(row.name)}
+        accessibilityRole="button"
+        accessibilityLabel={`Open package ${shown(row.goods_invoice_number)}`}
+        style={sectionStyles.iconButton}>
+        <FontAwesome5
+          name="chevron-circle-right"
+          size={fontSize.xl + 6}
+          color={colors.colorPrimary}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+// Package rows are documents, so their names are unique where invoice numbers may repeat.
+export function packageKey(row: PackageRow, index: number): string {
+  if (typeof row.name === 'string' && row.name !== '') return row.name;
+  return `${shown(row.goods_invoice_number)}#${index}`;
+}
+
+const styles = StyleSheet.create({
+  packageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    paddingLeft: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+  },
+  packageTexts: { flex: 1 },
+  smallCaption: { fontSize: fontSize.xs, color: colors.textMuted },
+  packageValue: { fontSize: fontSize.lg, color: colors.text, marginBottom: spacing.xs },
+});

@@ -1,0 +1,102 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { StatusBanner } from '../../ui/StatusBanner';
+import { TapField, TextField } from '../../ui/TextField';
+import { colors, fontSize, spacing } from '../../ui/theme';
+import { paymentRules, shown } from '../lrForm';
+import { PaymentSection } from './PaymentSection';
+import { sectionStyles } from './sectionStyles';
+import type { LorryReceiptController } from './useLorryReceipt';
+
+function Separator() {
+  return <View style={sectionStyles.separator} />;
+}
+
+// Above the package rows: the state, the parties, the insurance and the packages' heading.
+export function ReceiptHead({ lr }: { lr: LorryReceiptController }) {
+  const { state } = lr;
+  const { fields } = state;
+  return (
+    <View>
+      {/* a receipt not yet created has no state to show */}
+      {shown(fields.workflow_state) !== '' ? (
+        <StatusBanner status={shown(fields.workflow_state)} />
+      ) : null}
+      <View style={sectionStyles.section}>
+        <TapField
+          label="Consignor Name"
+          caption=" Consignor Name"
+          value={shown(fields.consignor_name)}
+          onPress={lr.toggleConsignorModel}
+        />
+        <Text style={styles.address}>{shown(fields.consignor_address)}</Text>
+        <TapField
+          label="Consignee Name"
+          caption=" Consignee  Name"
+          value={shown(fields.consignee_name)}
+          onPress={lr.toggleConsigneeModel}
+        />
+        <Text style={styles.address}>{shown(fields.consignee_address)}</Text>
+      </View>
+      <Separator />
+      <View style={sectionStyles.section}>
+        <Text style={sectionStyles.heading}> Invoice Details</Text>
+        <TextField label="Insurance Number" editable={false} value={shown(fields.insurance_no)} />
+        <TextField
+          label="Insurance Liability"
+          editable={false}
+          value={shown(fields.insurance_liability)}
+        />
+        <View style={styles.headingRow}>
+          <Text style={sectionStyles.heading}>Packaging Details</Text>
+          {state.LRNumber.length >= 1 ? (
+            <Pressable
+              onPress={lr.navigateToPackageDetails}
+              accessibilityRole="button"
+              accessibilityLabel="Add package"
+              style={sectionStyles.iconButton}>
+              <FontAwesome5 name="plus-circle" size={fontSize.xl + 6} color={colors.colorPrimary} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// Below the package rows: the references and, for a to-pay receipt, the payment.
+export function ReceiptFoot({ lr }: { lr: LorryReceiptController }) {
+  const { fields } = lr.state;
+  const { showPayment } = paymentRules(fields.workflow_state, fields.topay_applicable);
+  return (
+    <View>
+      <Separator />
+      <View style={sectionStyles.section}>
+        <TextField
+          label="OTS Number"
+          value={shown(fields.ots)}
+          onChangeText={(t) => lr.setField('ots', t)}
+        />
+        <TextField
+          label="Consignment Note Number"
+          value={shown(fields.consignment_reference_number)}
+          onChangeText={(t) => lr.setField('consignment_reference_number', t)}
+        />
+        <TextField
+          label="POD Collected by"
+          editable={false}
+          value={shown(fields.pod_collected_user)}
+        />
+        {showPayment ? <PaymentSection lr={lr} /> : null}
+      </View>
+      <View style={styles.fabSpace} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  address: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xxs },
+  fabSpace: { height: 90 },
+});

@@ -1,0 +1,136 @@
+import { useCallback, useEffect } from 'react';
+
+import { useHeaderActions } from '../../app/headerActions';
+import { useAppNavigation } from '../../app/navigation';
+import { showAlert } from '../../platform/alerts';
+import { ApiRoutes } from '../../server/ApiRoutes';
+import { downloadPrintFormatPdf } from '../../server/downloadPrintFormatPdf';
+import { isRecord } from '../../server/json';
+import { showErrorNotice, showSuccessNotice } from '../../server/ResponseParser';
+import { ServerTexts } from '../../server/texts';
+import { SHORT } from '../../server/ToastNotice';
+import { confirm } from '../../ui/confirm';
+import type { Busy } from '../../ui/useBusy';
+import * as api from '../api';
+import type { LrHeaderActions } from '../LorryReceiptHeader';
+import { buildDispatchBody, hasDocument, shown } from '../lrForm';
+import { ReceiptNotices } from '../notices';
+import type { LoadReceipt } from './useReceiptDocument';
+import type { ReceiptFormControls } from './useReceiptForm';
+
+function confirmed(title: string, message: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    confirm(
+      title,
+      message,
+      () => resolve(true),
+      () => resolve(false)
+    )
+  );
+}
+
+// The workflow menu and its steps, the POD dispatch, and the header's other icons.
+export function useReceiptWorkflow(
+  { state, dispatch, show, hide }: ReceiptFormControls,
+  { run }: Busy,
+  load: LoadReceipt
+) {
+  const navigation = useAppNavigation();
+
+  // the header builds its menu from the route's parameters
+  useEffect(() => {
+    if (state.menu) navigation.setParams({ list: state.menu });
+  }, [navigation, state.menu]);
+
+  const submitPod = useCallback(
+    (name: string, doc: Record<string, unknown>) =>
+      run(async () => {
+        const outcome = await api.applyWorkflow(name, doc, 'Submit POD');
+        if (outcome.kind !== 'ok') return;
+        showSuccessNotice(ReceiptNotices.updated, SHORT);
+        await load(name, 'keep');
+      }),
+    [load, run]
+  );
+
+  const saveDispatch = useCallback(
+    (name: string, body: Record<string, unknown>) =>
+      run(async () => {
+        const outcome = await api.updateLorryReceipt(name, body);
+        if (outcome.kind !== 'ok') return;
+        const saved = outcome.value.data;
+        if (!isRecord(saved)) {
+          // the submission needs the saved document; without it the sequence stops, not silently
+          showErrorNotice(ServerTexts.somethingWrong, SHORT);
+          return;
+        }
+        // the submission sends the document this save returned
+        dispatch({ type: 'saved', doc: saved });
+        await submitPod(name, saved);
+      }),
+    [dispatch, run, submitPod]
+  );
+
+  const submitPodMode = useCallback(() => {
+    const check = buildDispatchBody(state.dispatchMode, state.personName, state.contactNumber);
+    if (!check.ok) {
+      showErrorNotice(check.message, SHORT);
+      return;
+    }
+    hide('dispatch');
+    void saveDispatch(state.LRNumber, check.body);
+  }, [hide, saveDispatch, state]);
+
+  const applyWorkFlow = useCallback(
+    async (action: string) => {
+      if (action === 'Submit POD') {
+        show('dispatch');
+        return;
+      }
+      const { LRNumber: name, data } = state;
+      if (!hasDocument(name)) return;
+      // a workflow step cannot be taken back from the app
+      const question = ReceiptNotices.workflowQuestion(action, name);
+      if (!(await confirmed(question, ReceiptNotices.workflowWarning))) return;
+      await run(async () => {
+        const outcome = await api.applyWorkflow(name, data, action);
+        if (outcome.kind !== 'ok') return;
+        const message = outcome.value.message;
+        const reached = shown(isRecord(message) ? message.workflow_state : undefined);
+        showSuccessNotice(ReceiptNotices.reached(reached), SHORT);
+        await load(name, 'keep');
+      });
+    },
+    [load, run, show, state]
+  );
+
+  const showDispatchLocation = useCallback(() => {
+    showAlert(
+      'Dispatch Location',
+      shown(state.fields.pod_dispatch_address_text),
+      [{ text: 'OK' }],
+      {
+        cancelable: true,
+      }
+    );
+  }, [state.fields.pod_dispatch_address_text]);
+
+  const downloadLR = useCallback(() => {
+    const name = state.LRNumber;
+    if (!hasDocument(name)) {
+      showErrorNotice(ReceiptNotices.createFirst, SHORT);
+      return;
+    }
+    void run(() =>
+      downloadPrintFormatPdf(ApiRoutes.downloadLR, 'Lorry Receipt', name, 'LR Print format')
+    );
+  }, [run, state.LRNumber]);
+
+  useHeaderActions<LrHeaderActions>({
+    downloadLR,
+    showDispatchLocation,
+    applyWorkFlow: (action) => void applyWorkFlow(action),
+  });
+
+  return { applyWorkFlow, submitPodMode, showDispatchLocation, downloadLR };
+}

@@ -1,0 +1,188 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { useAppNavigation, useFocusStep } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { StoreKeys } from '../app/storeKeys';
+import { draftName, takeUpload } from '../attachments/uploadResult';
+import { showAlert } from '../platform/alerts';
+import { RepeatSafeCreate } from '../server/createOnce';
+import { isRecord } from '../server/json';
+import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
+import { SHORT } from '../server/ToastNotice';
+import { useBusy } from '../ui/useBusy';
+import { useDiscardPrompt } from '../ui/useDiscardPrompt';
+import * as api from './api';
+import { ReceiptNotices } from './notices';
+import {
+  EMPTY_PACKAGE,
+  NO_PACKAGE_ERRORS,
+  formatInvoiceDate,
+  packageFromDoc,
+  validatePackage,
+  type PackageErrors,
+  type PackageInput,
+  type PackageValues,
+} from './packageForm';
+import { packageTarget } from './uploadTargets';
+
+export function usePackageDetails() {
+  const route = useRoute<RouteProp<RootStackParamList, 'PackageDetails'>>();
+  const navigation = useAppNavigation();
+  const params = route.params;
+  const [name, setName] = useState<string | null>(params?.name ?? null);
+  const LRName = params?.LRName ?? null;
+  const [values, setValues] = useState<PackageValues>(EMPTY_PACKAGE);
+  // the values as last loaded; anything else is a change not saved yet
+  const [loaded, setLoaded] = useState<PackageValues>(EMPTY_PACKAGE);
+  const { leaving } = useDiscardPrompt(JSON.stringify(values) !== JSON.stringify(loaded));
+  const [errors, setErrors] = useState<PackageErrors>(NO_PACKAGE_ERRORS);
+  const { busy, begin, run } = useBusy();
+  const [isInvoiceDate, setInvoiceDate] = useState(false);
+  const loadingRef = useRef(!!params?.name);
+
+  const setValue = useCallback((key: PackageInput, value: string | null) => {
+    setValues((v) => ({ ...v, [key]: value }));
+    // a field's error goes as soon as the field changes
+    setErrors((e) => (e[key] === '' ? e : { ...e, [key]: '' }));
+  }, []);
+
+  const setDataToFields = useCallback((doc: Record<string, unknown>) => {
+    setValues(packageFromDoc(doc));
+    setLoaded(packageFromDoc(doc));
+    if (typeof doc.name === 'string') setName(doc.name);
+  }, []);
+
+  // Opening: load the named package. Busy before the first paint, so an empty form never
+  // shows while its package loads.
+  useLayoutEffect(() => {
+    const initial = params?.name ?? null;
+    if (initial === null || initial === '') return;
+    const end = begin();
+    void api
+      .getGoodsDetail(initial)
+      .then((outcome) => {
+        if (outcome.kind === 'ok') setDataToFields(outcome.value);
+        else
+          showAlert(ReceiptNotices.packageLoadTitle, outcome.notice, [{ text: 'OK' }], {
+            cancelable: true,
+          });
+      })
+      .finally(() => {
+        loadingRef.current = false;
+        end();
+      });
+    // once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // the upload's target: the package, or this form's draft until the package exists
+  const [draft] = useState(() => draftName('Goods Detail'));
+  const target = useMemo(() => packageTarget(name ?? draft), [draft, name]);
+
+  // Takes up an invoice copy uploaded for this package since the last focus.
+  const setData = useCallback(async () => {
+    const url = await takeUpload(StoreKeys.packageUrl, target);
+    if (url !== null) setValue('invoice_copy', url);
+  }, [setValue, target]);
+
+  useFocusStep(() => {
+    // at the first showing the load would overwrite it
+    if (!loadingRef.current) void setData();
+  });
+
+  const saved = useCallback(
+    (name: string, done: 'Created' | 'Updated') => {
+      showSuccessNotice(ReceiptNotices.packageSaved(name, done), SHORT);
+      leaving();
+      navigation.back();
+    },
+    [leaving, navigation]
+  );
+
+  const updatePackage = useCallback(
+    async (body: Record<string, unknown>) => {
+      const outcome = await run(() => api.updateGoodsDetail(String(body.name), body));
+      if (outcome.kind !== 'ok') return;
+      const data = outcome.value.data;
+      saved(isRecord(data) ? String(data.name ?? '') : '', 'Updated');
+    },
+    [run, saved]
+  );
+
+  // a package whose create answer was lost is looked up in its receipt before it is sent again
+  const creates = useRef(new RepeatSafeCreate<string>());
+  const sentBody = useRef('');
+
+  const createPackage = useCallback(
+    async (body: Record<string, unknown>) => {
+      const text = JSON.stringify(body);
+      const result = await run(() =>
+        creates.current.run({
+          send: () => {
+            sentBody.current = text;
+            return api.createGoodsDetail(body);
+          },
+          find: () => api.findPackage(String(body.parent), body.goods_invoice_number),
+        })
+      );
+      if (result.kind === 'unknown') {
+        showErrorNotice(result.notice, SHORT);
+      } else if (result.kind === 'created') {
+        const data = result.value.data;
+        saved(isRecord(data) ? String(data.name ?? '') : '', 'Created');
+      } else if (result.kind === 'found') {
+        const name = result.value;
+        setName(name);
+        // the package is there; values changed since the attempt that made it still go to it
+        if (sentBody.current === text) saved(name, 'Created');
+        else void updatePackage({ ...body, name });
+      }
+    },
+    [run, saved, updatePackage]
+  );
+
+  const validate = useCallback(() => {
+    const { errors: found, body } = validatePackage(values, LRName, name);
+    setErrors(found);
+    if (!body) return;
+    if (name === null || name === '') void createPackage(body);
+    else void updatePackage(body);
+  }, [LRName, createPackage, name, updatePackage, values]);
+
+  const openFileUpload = useCallback(() => {
+    navigation.open('FileUploader', {
+      Type: 'Package',
+      docName: LRName ?? '',
+      docType: 'Lorry Receipt',
+      url: '',
+      model: '',
+      target,
+    });
+  }, [LRName, navigation, target]);
+
+  const showInvoiceDate = useCallback(() => setInvoiceDate(true), []);
+  const hideInvoiceDate = useCallback(() => setInvoiceDate(false), []);
+  const handleInvoiceDate = useCallback(
+    (date: Date) => {
+      setValue('invoice_date', formatInvoiceDate(date));
+      setInvoiceDate(false);
+    },
+    [setValue]
+  );
+
+  return {
+    name,
+    LRName,
+    values,
+    errors,
+    loading: busy,
+    isInvoiceDate,
+    setValue,
+    validate,
+    openFileUpload,
+    showInvoiceDate,
+    hideInvoiceDate,
+    handleInvoiceDate,
+  };
+}

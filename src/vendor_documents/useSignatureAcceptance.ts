@@ -1,0 +1,150 @@
+import { useEffect, useRef, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+
+import { useAppNavigation } from '../app/navigation';
+import type { RouteName } from '../app/routes';
+import type { SignatureCaptureHandle } from '../platform/signature';
+import { RepeatSafeCreate, type Sent } from '../server/createOnce';
+import { isRecord } from '../server/json';
+import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
+import { useBusy } from '../ui/useBusy';
+import { useMounted } from '../ui/useMounted';
+import {
+  findAcceptanceReceipt,
+  postAcceptanceReceipt,
+  readSignerIdentity,
+  type AcceptanceReceipt,
+  type SignerIdentity,
+} from './api';
+import { DocumentNotices } from './notices';
+
+interface SignatureDesign {
+  documentType: AcceptanceReceipt['document_type'];
+  // the document's name out of the route parameters ("NA" when missing)
+  documentName: (params: Record<string, unknown> | undefined) => string;
+  busyOnOpening: boolean;
+  successNotice: string;
+  returnTo: Extract<RouteName, 'VendorInvoice' | 'Home'>;
+}
+
+// Everything in which the two signature screens differ.
+export const SIGNATURE_DESIGNS = {
+  VendorSignaturePad: {
+    documentType: 'Purchase Invoice',
+    documentName: (params) => {
+      const invoice = params?.vendorData;
+      if (!isRecord(invoice)) return 'NA';
+      return typeof invoice.name === 'string' ? invoice.name : 'NA';
+    },
+    busyOnOpening: true,
+    successNotice: DocumentNotices.invoiceAccepted,
+    returnTo: 'VendorInvoice',
+  },
+  TdsSignaturePad: {
+    documentType: 'Tds Declaration',
+    documentName: (params) => (typeof params?.tds_name === 'string' ? params.tds_name : 'NA'),
+    busyOnOpening: false,
+    successNotice: DocumentNotices.tdsAccepted,
+    returnTo: 'Home',
+  },
+} satisfies Record<'VendorSignaturePad' | 'TdsSignaturePad', SignatureDesign>;
+
+export type SignatureScreenName = keyof typeof SIGNATURE_DESIGNS;
+
+// The create as the repeat-safe flow takes it; a refusal has been told already.
+async function sendReceipt(receipt: AcceptanceReceipt): Promise<Sent<null>> {
+  const outcome = await postAcceptanceReceipt(receipt);
+  if (outcome.kind === 'failed') return { kind: 'failed', notice: outcome.notice };
+  return outcome.kind === 'ok' ? { kind: 'ok', value: null } : { kind: 'refused' };
+}
+
+export function useSignatureAcceptance(screenName: SignatureScreenName) {
+  const design: SignatureDesign = SIGNATURE_DESIGNS[screenName];
+  const route = useRoute();
+  const { open } = useAppNavigation();
+  const [data] = useState(() =>
+    design.documentName(route.params as Record<string, unknown> | undefined)
+  );
+  // the invoice's pad waits for the signer's identity
+  const [show, setShow] = useState(!design.busyOnOpening);
+  const { busy, run } = useBusy();
+  const [signature, setSignature] = useState('');
+  const pad = useRef<SignatureCaptureHandle>(null);
+  const identity = useRef<Promise<SignerIdentity> | null>(null);
+  const sending = useRef(false);
+  // an acceptance whose answer was lost is looked up before it is sent again
+  const accepts = useRef(new RepeatSafeCreate<Record<string, unknown>>());
+  const mounted = useMounted();
+
+  useEffect(() => {
+    const reading = readSignerIdentity();
+    identity.current = reading;
+    void reading.then(() => {
+      if (mounted.current) setShow(true);
+    });
+  }, [mounted]);
+
+  const _signaturePadChange = (dataUrl: string) => setSignature(dataUrl);
+  const _signaturePadError = () => undefined;
+
+  // What is posted is always what the pad shows, so a cleared pad holds nothing.
+  const refreshView = () => {
+    pad.current?.clear();
+    setSignature('');
+  };
+
+  const accept = async () => {
+    const signer = await (identity.current ?? readSignerIdentity());
+    const receipt: AcceptanceReceipt = {
+      signature,
+      imei_no: signer.imei_no,
+      app_user_id: signer.app_user_id,
+      ip_address: '',
+      document_name: data,
+      document_type: design.documentType,
+      mobile_number: signer.mobile_number,
+      docstatus: 1,
+    };
+    return accepts.current.run({
+      send: () => sendReceipt(receipt),
+      find: () => findAcceptanceReceipt(receipt),
+    });
+  };
+
+  const uploadSignature = async () => {
+    if (sending.current) return;
+    if (signature === '') {
+      showErrorNotice(DocumentNotices.signFirst);
+      return;
+    }
+    sending.current = true;
+    try {
+      const result = await run(accept);
+      if (!mounted.current) return;
+      if (result.kind === 'unknown') {
+        showErrorNotice(result.notice);
+        return;
+      }
+      if (result.kind !== 'refused') {
+        showSuccessNotice(design.successNotice);
+        open(design.returnTo);
+      }
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return {
+    design,
+    data,
+    show,
+    // until the pad shows, and while an acceptance is sent
+    isloading: busy || !show,
+    signature,
+    pad,
+    _signaturePadChange,
+    _signaturePadError,
+    refreshView,
+    uploadSignature,
+  };
+}

@@ -1,0 +1,48 @@
+import { useRef, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+
+import { useAppNavigation } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { showSuccessNotice } from '../server/ResponseParser';
+import { useBusy } from '../ui/useBusy';
+import { acceptContract, fetchContractContent } from './api';
+import { DocumentNotices } from './notices';
+import { useDocumentContent } from './useDocumentContent';
+
+export function useTHCDetails() {
+  const route = useRoute<RouteProp<RootStackParamList, 'THCDetails'>>();
+  const { open } = useAppNavigation();
+  const [name] = useState(() => route.params?.name ?? 'NA');
+  const { content: base64String, settled } = useDocumentContent(name, fetchContractContent);
+  const loading = !settled;
+  const [isTermsNCondition, setTermsNCondition] = useState(false);
+  const { busy: accepting, run } = useBusy();
+  // set at once, so a second tap in the same moment finds it
+  const running = useRef(false);
+
+  const toggleCheckBoxValue = () => setTermsNCondition((ticked) => !ticked);
+
+  const acceptHTCApiCall = async () => {
+    // one workflow sequence at a time
+    if (!isTermsNCondition || running.current) return;
+    running.current = true;
+    try {
+      const accepted = await run(() => acceptContract(name));
+      if (accepted.kind !== 'ok') return;
+      showSuccessNotice(DocumentNotices.contractAccepted);
+      open('THCList');
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return {
+    name,
+    base64String,
+    isTermsNCondition,
+    loading,
+    accepting,
+    toggleCheckBoxValue,
+    acceptHTCApiCall,
+  };
+}

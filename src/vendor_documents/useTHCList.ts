@@ -1,0 +1,31 @@
+import { useAppNavigation } from '../app/navigation';
+import type { ServerDoc } from '../server/types';
+import { shown } from '../ui/LabelledValue';
+import type { ListFilterFields } from '../ui/listFilter';
+import { useListFilter } from '../ui/useListFilter';
+import { fetchPendingContracts } from './api';
+import { useDocumentList } from './useDocumentList';
+
+export const THC_FILTER: ListFilterFields<ServerDoc> = {
+  searched: (row) =>
+    [
+      row.name,
+      row.vehicle_placement_time,
+      row.vehicle,
+      row.vehicle_type,
+      row.from_city,
+      row.to_city,
+      row.trip_cost,
+      row.advance_amount,
+    ].map(shown),
+  choice: { label: 'Vehicle type', value: (row) => shown(row.vehicle_type) },
+  dateRange: { label: 'Placement date', value: (row) => row.vehicle_placement_time },
+};
+
+export function useTHCList() {
+  const list = useDocumentList(fetchPendingContracts);
+  const filter = useListFilter(list.dataList, THC_FILTER);
+  const { open } = useAppNavigation();
+  const navigaToTHCDetails = (name: string) => open('THCDetails', { name });
+  return { ...list, filter, navigaToTHCDetails };
+}

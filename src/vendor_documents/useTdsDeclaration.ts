@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+
+import { useAppNavigation } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { confirm } from '../ui/confirm';
+import { fetchPrintContent } from './api';
+import { useDocumentContent } from './useDocumentContent';
+import { useDocumentDownload } from './useDocumentDownload';
+
+export const TDS_DOCTYPE = 'Tds Declaration';
+
+const loadDeclaration = (name: string) => fetchPrintContent(TDS_DOCTYPE, name);
+
+export function useTdsDeclaration() {
+  const route = useRoute<RouteProp<RootStackParamList, 'TdsDeclaration'>>();
+  const { open } = useAppNavigation();
+  // read once per opening
+  const [tdsName] = useState(() => route.params?.tdsName ?? 'NA');
+  const { content, arrived } = useDocumentContent(tdsName, loadDeclaration);
+  // known only once the declaration has arrived; until then nothing is accepted or saved
+  const tds_name = arrived ? tdsName : '';
+
+  const { downloading: loading, download: downloadInvoice } = useDocumentDownload(
+    TDS_DOCTYPE,
+    tds_name,
+    'TDS Acceptance'
+  );
+
+  const acceptTDS = () => {
+    if (tds_name === '') return;
+    confirm('TDS Acceptance', 'Are you sure to accept the TDS?', () =>
+      open('TdsSignaturePad', { tds_name })
+    );
+  };
+
+  return { content, tds_name, loading, downloadInvoice, acceptTDS };
+}

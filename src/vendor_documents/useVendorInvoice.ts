@@ -1,0 +1,28 @@
+import { useAppNavigation } from '../app/navigation';
+import type { ServerDoc } from '../server/types';
+import { shown } from '../ui/LabelledValue';
+import type { ListFilterFields } from '../ui/listFilter';
+import { useListFilter } from '../ui/useListFilter';
+import { fetchPendingInvoices } from './api';
+import { useDocumentList } from './useDocumentList';
+
+// What the card shows, and the invoice number the details screen is titled with.
+export const INVOICE_FILTER: ListFilterFields<ServerDoc> = {
+  searched: (row) => [
+    shown(row.name),
+    shown(row.billing_from_name),
+    shown(row.due_date),
+    shown(row.total),
+    shown(row.outstanding_amount),
+  ],
+  dateRange: { label: 'Due date', value: (row) => row.due_date },
+  amountRange: { label: 'Total amount', value: (row) => row.total },
+};
+
+export function useVendorInvoice() {
+  const list = useDocumentList(fetchPendingInvoices);
+  const filter = useListFilter(list.dataList, INVOICE_FILTER);
+  const { open } = useAppNavigation();
+  const openInvoice = (invoice: ServerDoc) => open('VendorInvoiceDetails', { parceData: invoice });
+  return { ...list, filter, openInvoice };
+}

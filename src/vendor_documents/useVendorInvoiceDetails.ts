@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+
+import { useAppNavigation } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { isRecord } from '../server/json';
+import type { ServerDoc } from '../server/types';
+import { confirm } from '../ui/confirm';
+import { fetchPrintContent, INVOICE_STATE } from './api';
+import { useDocumentContent } from './useDocumentContent';
+import { useDocumentDownload } from './useDocumentDownload';
+
+export const INVOICE_DOCTYPE = 'Purchase Invoice';
+
+const loadInvoice = (name: string) => fetchPrintContent(INVOICE_DOCTYPE, name);
+
+function invoiceName(data: ServerDoc | 'NA'): string {
+  return data !== 'NA' && typeof data.name === 'string' ? data.name : '';
+}
+
+export function useVendorInvoiceDetails() {
+  const route = useRoute<RouteProp<RootStackParamList, 'VendorInvoiceDetails'>>();
+  const { open } = useAppNavigation();
+  const [data] = useState<ServerDoc | 'NA'>(() =>
+    isRecord(route.params?.parceData) ? route.params.parceData : 'NA'
+  );
+  const { content, settled } = useDocumentContent(invoiceName(data), loadInvoice);
+  const { downloading, download: downloadInvoice } = useDocumentDownload(
+    INVOICE_DOCTYPE,
+    invoiceName(data),
+    'Vendor Invoice Format'
+  );
+
+  const navigateToSignatureScreen = () => {
+    if (data !== 'NA') open('VendorSignaturePad', { vendorData: data });
+  };
+  const acceptInvoice = () =>
+    confirm('Vendor Invoice', 'Are you sure to accept the invoice?', navigateToSignatureScreen);
+
+  // the state the invoice had in the list decides, not a fresh one
+  const canAccept = data !== 'NA' && data.workflow_state === INVOICE_STATE;
+
+  return {
+    data,
+    content,
+    loading: !settled || downloading,
+    canAccept,
+    downloadInvoice,
+    acceptInvoice,
+    navigateToSignatureScreen,
+  };
+}
