@@ -184,22 +184,12 @@ describe('the other creates', () => {
 
     resetDevice();
     await suite.standIn.fault({ path: INCIDENT, method: 'POST', dropAfterHandler: true, times: 1 });
-    fireEvent.press(within(screen.getAllByTestId('trip-card')[0]).getByLabelText('Trip actions'));
-    await waitFor(() => expect(screen.getByLabelText('Report')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('Report'));
-    await waitFor(() => expect(screen.getByDisplayValue('GPS silent')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('Submit'));
-    await waitFor(() => expect(noticeTexts()).toEqual(['Incident Reported Succesfully']));
+    await reportKeptIncident();
     expect(await incidents()).toHaveLength(2);
 
     // outcome known: the next report is a new one
     resetDevice();
-    fireEvent.press(within(screen.getAllByTestId('trip-card')[0]).getByLabelText('Trip actions'));
-    await waitFor(() => expect(screen.getByLabelText('Report')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('Report'));
-    await waitFor(() => expect(screen.getByDisplayValue('GPS silent')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('Submit'));
-    await waitFor(() => expect(noticeTexts()).toEqual(['Incident Reported Succesfully']));
+    await reportKeptIncident();
     expect(await incidents()).toHaveLength(3);
   });
 });
@@ -240,6 +230,16 @@ async function openNewPackage(invoiceNumber: string): Promise<void> {
   );
   act(() => navRef.goBack());
   await waitFor(() => expect(screen.getByDisplayValue('/files/inv-lost.pdf')).toBeTruthy());
+}
+
+// The report panel opened again keeps the typed report; it is sent and confirmed.
+async function reportKeptIncident(): Promise<void> {
+  fireEvent.press(within(screen.getAllByTestId('trip-card')[0]).getByLabelText('Trip actions'));
+  await waitFor(() => expect(screen.getByLabelText('Report')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('Report'));
+  await waitFor(() => expect(screen.getByDisplayValue('GPS silent')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('Submit'));
+  await waitFor(() => expect(noticeTexts()).toEqual(['Incident Reported Succesfully']));
 }
 
 async function incidents() {
