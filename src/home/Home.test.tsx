@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import { StoreKeys } from '../app/storeKeys';
 import { sendRequest } from '../server/request';
@@ -12,7 +11,6 @@ import {
   DEMO_USER,
   DEMO_VENDOR_EMAIL,
   DEMO_VENDOR_NAME,
-  freshDevice,
   keptValue,
   loggedTo,
   wire,
@@ -20,8 +18,9 @@ import {
 import { openedDocuments, readDocument } from '../test/fakes/files';
 import { secureMemory } from '../test/fakes/secureStore';
 import { noticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
-import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
-import { signInAs } from '../test/session';
+import { pullToRefresh as pullListToRefresh } from '../test/lists';
+import { currentRoute, currentTitle, navRef, renderStack, stackNames } from '../test/renderApp';
+import { freshDevice, signInAs } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
 
 jest.setTimeout(30000);
@@ -100,11 +99,7 @@ const FULL = {
   version: { version: '1.0.0' },
 };
 
-async function pullToRefresh(): Promise<void> {
-  await act(async () => {
-    screen.UNSAFE_getByType(FlatList).props.onRefresh();
-  });
-}
+const pullToRefresh = () => pullListToRefresh('home-tiles');
 
 describe('opening Home', () => {
   beforeEach(() => signedIn());
@@ -181,7 +176,7 @@ describe('opening Home', () => {
     expect(badge('TDS Declaration')).toBe(' 1 ');
     expect(screen.getByLabelText('Download TDS Certificate')).toBeTruthy();
     expect(screen.getByLabelText('Sign out')).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ title: 'Home' })).toBeTruthy();
+    expect(currentTitle()).toBe('Home');
     expect(noticeTexts()).toEqual([]);
   });
 

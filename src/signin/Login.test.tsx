@@ -7,13 +7,13 @@ import { permissionRequests, permissionState } from '../test/fakes/permissions';
 import { secureMemory } from '../test/fakes/secureStore';
 import { noticeTexts, shownAlerts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
+import { freshDevice } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
   COUNTS_PATH,
   SECOND_VENDOR_USER,
-  freshDevice,
   loggedTo,
   setStandInPassword,
   storedValues,

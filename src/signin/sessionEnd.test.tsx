@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 import { fetch as undiciFetch } from 'undici';
 
 import {
@@ -20,13 +19,13 @@ import { openedUrls } from '../test/fakes/linking';
 import { secureMemory } from '../test/fakes/secureStore';
 import { noticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
+import { freshDevice } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { PASSWORD_RESET_BUTTON, PASSWORD_RESET_TITLE } from './signInSteps';
 import {
   COUNTS_PATH,
   DEMO_PASSWORD,
   DEMO_USER,
-  freshDevice,
   keptValue,
   loggedTo,
   setStandInPassword,
@@ -84,8 +83,12 @@ async function signInToHome(standIn: StandIn, userId = DEMO_USER, password = DEM
   wire.length = 0;
 }
 
+// Several pulls in one go, so their requests are refused together.
 async function pullToRefresh(times = 1): Promise<void> {
-  const { onRefresh } = screen.UNSAFE_getByType(FlatList).props as { onRefresh: () => void };
+  const list = screen.getByTestId('home-tiles').props as {
+    refreshControl: { props: { onRefresh: () => void } };
+  };
+  const { onRefresh } = list.refreshControl.props;
   await act(async () => {
     for (let i = 0; i < times; i++) onRefresh();
   });
@@ -255,4 +258,48 @@ describe('a sign-in answered without a session', () => {
     );
     expect(noticeTexts()).toEqual(['Incorrect Verification code']);
   });
+
+  // What the code step comes to when its answer is not the server's word on the code.
+  it.each([
+    ['a lost answer', { drop: true }, [], 'code'],
+    [
+      'a server error',
+      { status: 500, contentType: 'application/json', body: '{"exc_type":"Exception"}' },
+      ['Server Error : 500'],
+      'password',
+    ],
+    [
+      "a page that is not the server's",
+      { status: 200, contentType: 'text/html', body: '<html>portal</html>' },
+      ['Something went wrong'],
+      'password',
+    ],
+  ] as const)(
+    'two-factor, %s: its notices, then the field to fill',
+    async (_case, fault, notices, field) => {
+      renderStack([{ name: 'Login' }]);
+      await showsForm();
+      fillAndSubmit(DEMO_2FA_USER, DEMO_2FA_PASSWORD);
+      await waitFor(() => expect(screen.getByPlaceholderText('Verification Code')).toBeTruthy());
+      await standIn.fault({ path: LOGIN_PATH, method: 'POST', times: 1, ...fault });
+
+      fireEvent.changeText(screen.getByPlaceholderText('Verification Code'), DEMO_2FA_CODE);
+      fireEvent.press(screen.getByText(' Verify '));
+      await waitFor(() => expect(wire.filter((r) => r.url.endsWith(LOGIN_PATH))).toHaveLength(2));
+      await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+      await waitFor(() => expect(noticeTexts()).toEqual(notices));
+      if (field === 'code') {
+        // the same pending sign-in takes another try and opens Home
+        expect(screen.getByPlaceholderText('Verification Code').props.value).toBe(DEMO_2FA_CODE);
+        fireEvent.press(screen.getByText(' Verify '));
+        await waitFor(() => expect(stackNames()).toEqual(['Home']));
+      } else {
+        // the pending sign-in is not trusted any more: the password is asked again
+        await showsForm();
+        expect(screen.queryByPlaceholderText('Verification Code')).toBeNull();
+        expect(stackNames()).toEqual(['Login']);
+      }
+      expect(noticeTexts()).toEqual(notices);
+    }
+  );
 });

@@ -16,8 +16,6 @@ export {
 // What the app put on the wire, in order; the requests still reach the real stand-in.
 export { sentRequests as wire, type SentRequest as WireRequest } from '../test/http';
 
-export { freshDevice } from '../test/session';
-
 export async function loggedTo(
   standIn: StandIn,
   path: string,
