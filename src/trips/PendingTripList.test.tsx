@@ -1,30 +1,26 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
-import { CookieJar } from 'tough-cookie';
 
 import {
   DEMO_ASSIGNEE,
   DEMO_PASSWORD,
   DEMO_USER,
   DEMO_VENDOR_EMAIL,
+  NO_LR_NAME,
   SECOND_VENDOR_TRIP,
 } from '../../devserver/src/demo';
-import { setHttpFetch, type HttpFetch } from '../platform/http';
+import { parseJson } from '../server/json';
 import { openedUrls } from '../test/fakes/linking';
-import { cookieFetch } from '../test/http';
+import { sentRequests } from '../test/http';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { pullToRefresh as pullListToRefresh } from '../test/lists';
-import { currentRoute, navRef, renderStack } from '../test/renderApp';
-import { seedSignedInStore, signInAs } from '../test/session';
+import { currentRoute, currentTitle, navRef, renderStack } from '../test/renderApp';
+import { freshSignedInDevice, signInAs } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
 
 const LIST_PATH = '/api/method/tarrowind.api.vendor_utils.get_lr_details';
 const CONTACT = { contact_person: 'Ravi Kumar', mobile_number: '9000000001' };
 
 let standIn: StandIn;
-// what the app put on the wire, recorded on the way to the real server
-let sent: { method: string; url: string; body: unknown }[] = [];
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -32,30 +28,21 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetDevice();
   openedUrls.length = 0;
-  await standIn.clearFaults();
-  standIn.connectApp();
-  const withCookies = cookieFetch(new CookieJar());
-  setHttpFetch(((input: string, init?: RequestInit) => {
-    const body = typeof init?.body === 'string' ? parseBody(init.body) : undefined;
-    sent.push({ method: init?.method ?? 'GET', url: input, body });
-    return withCookies(input, init);
-  }) as unknown as HttpFetch);
-  await signInAs(DEMO_USER, DEMO_PASSWORD);
-  await seedSignedInStore({ userId: DEMO_USER, userEmail: DEMO_VENDOR_EMAIL });
-  await standIn.clearLog();
-  sent = [];
+  await freshSignedInDevice(standIn, {
+    user: DEMO_USER,
+    password: DEMO_PASSWORD,
+    store: { userId: DEMO_USER, userEmail: DEMO_VENDOR_EMAIL },
+  });
 });
 
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
+// what the app put on the wire, recorded on the way to the real server
+const sent = () =>
+  sentRequests.map((r) => ({
+    method: r.method,
+    url: r.url,
+    body: r.body === undefined ? undefined : (parseJson(r.body) ?? r.body),
+  }));
 
 type ListRoute = 'PendingLRCompletionList' | 'PendingPODList';
 
@@ -67,11 +54,11 @@ async function openList(route: ListRoute = 'PendingLRCompletionList') {
 const cards = () => screen.getAllByTestId('trip-card');
 const cardNamed = (title: string) =>
   cards().find((c) => within(c).queryByText(title, { exact: true }))!;
-// the texts of an element, without the icon glyphs (also drawn as Text)
+// the texts of an element, without the icon glyphs (also drawn as Text, with no text of their own)
 const textsIn = (el: ReturnType<typeof cards>[number]) =>
   within(el)
-    .UNSAFE_getAllByType(Text)
-    .map((t) => t.props.children)
+    .queryAllByText(/[^]*/)
+    .map((t) => t.props.children as unknown)
     .filter((c): c is string => typeof c === 'string');
 
 async function listRequests() {
@@ -128,7 +115,7 @@ describe('the trip lists', () => {
     '%s asks for the trips by %s with the decoded e-mail',
     async (route, key, title, caption, address) => {
       await openList(route);
-      expect(screen.UNSAFE_getByProps({ title })).toBeTruthy();
+      expect(currentTitle()).toBe(title);
       const requests = await listRequests();
       expect(requests.map((r) => [r.method, r.query])).toEqual([
         ['GET', `${key}=dispatch%40acme-roadways.example`],
@@ -231,6 +218,7 @@ describe('the trip lists', () => {
   ])('keeps the rows it had after %s', async (_what, fault, notices) => {
     await openList();
     const titles = cards().map((c) => textsIn(c)[0]);
+    expect(titles).toContain(NO_LR_NAME);
     await standIn.fault({ path: LIST_PATH, times: 1, ...fault });
     await pullToRefresh();
     await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
@@ -350,7 +338,7 @@ async function pickUser(entry: 'Assign' | 'Share', user: string) {
   fireEvent.press(screen.getByText(user));
 }
 
-const writes = () => sent.filter((s) => s.method !== 'GET');
+const writes = () => sent().filter((s) => s.method !== 'GET');
 
 describe('the trip actions', () => {
   it('assigns the trip of the card to the picked user', async () => {
@@ -503,12 +491,12 @@ describe('the trip actions', () => {
 
   it('dials the contact person from every card and the driver of the card', async () => {
     await openList();
-    sent = [];
+    sentRequests.length = 0;
     fireEvent.press(within(cards()[0]).getByLabelText('Call contact person'));
     fireEvent.press(within(cards()[1]).getByLabelText('Call contact person'));
     fireEvent.press(within(cards()[0]).getByLabelText('Call driver'));
     expect(openedUrls).toEqual(['tel:9000000001', 'tel:9000000001', 'tel:9822000001']);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('shows the busy indicator while an action runs and the list again after it', async () => {
