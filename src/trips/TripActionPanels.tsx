@@ -56,7 +56,12 @@ function Entry({ icon, word, onPress }: { icon: string; word: string; onPress():
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={word}>
-      <FontAwesome5 name={icon} size={18} color={Palette.primary_text} style={styles.entryGlyph} />
+      <FontAwesome5
+        name={icon}
+        size={fontSize.xl}
+        color={Palette.primary_text}
+        style={styles.entryGlyph}
+      />
       <Text style={styles.entryText}>{word}</Text>
     </Pressable>
   );
