@@ -6,8 +6,8 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { Palette } from '../app/Palette';
 import { REPORT_TYPE } from './api';
 import { UserPicker, type PickedValue } from './SearchableListModal';
-import { colors, fontSize, spacing, TOUCH_MIN } from '../ui/theme';
-import { IconButton } from '../ui/IconButton';
+import { fontSize, spacing, TOUCH_MIN } from '../ui/theme';
+import { PanelHeader } from '../ui/PanelHeader';
 
 // A modal panel over the list; a tap outside it hides it.
 function Panel({
@@ -32,20 +32,6 @@ function Panel({
         <View style={[styles.panel, tall ? styles.tall : null]}>{children}</View>
       </View>
     </Modal>
-  );
-}
-
-function PanelHeader({ title, onClose }: { title: string; onClose(): void }) {
-  return (
-    <View style={styles.header}>
-      <Text style={styles.headerText}>{title}</Text>
-      <IconButton
-        icon="window-close"
-        label="window-close"
-        onPress={onClose}
-        color={colors.onPrimary}
-      />
-    </View>
   );
 }
 
@@ -142,14 +128,6 @@ const styles = StyleSheet.create({
   },
   panel: { backgroundColor: Palette.mdtp_white, borderRadius: 6, overflow: 'hidden' },
   tall: { height: '80%' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.colorPrimary,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  headerText: { flex: 1, color: Palette.mdtp_white, fontSize: fontSize.lg, fontWeight: 'bold' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
