@@ -7,7 +7,10 @@ import { secureMemory } from '../test/fakes/secureStore';
 import { pullToRefresh as pullListToRefresh } from '../test/lists';
 import { renderStack } from '../test/renderApp';
 import { freshDevice, signInAs } from '../test/session';
-import { startStandIn, type StandIn } from '../test/standIn';
+import type { StandIn } from '../test/standIn';
+
+// Starts the stand-in for the test file; the returned getter gives it to the tests.
+export { standInForFile as homeStandIn } from '../signin/testSupport';
 
 // What the Home tests share: a stand-in for the test file, a signed-in device, and ways to
 // read the tiles.
@@ -17,16 +20,6 @@ export const ROLE_PATH = '/api/method/tarrowind.api.user_utils.get_user_roles';
 export const LOGOUT_PATH = '/api/method/logout';
 export const PDF_PATH = '/api/method/frappe.utils.print_format.download_pdf';
 export const HOME_PATHS = [VENDOR_PATH, ROLE_PATH, COUNTS_PATH];
-
-// Starts the stand-in for the test file; the returned getter gives it to the tests.
-export function homeStandIn(): () => StandIn {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  }, 60000);
-  afterAll(() => standIn.close());
-  return () => standIn;
-}
 
 // A device signed in as the demo vendor, holding `userId` as the signed-in user ID.
 export async function signedIn(standIn: StandIn, userId = DEMO_USER): Promise<void> {

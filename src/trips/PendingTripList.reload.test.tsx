@@ -9,17 +9,13 @@ import { isRefreshing } from '../test/lists';
 import { noticeTexts } from '../test/notices';
 import { currentRoute, navRef, renderStack } from '../test/renderApp';
 import { seedSignedInStore } from '../test/session';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../signin/testSupport';
 
 const LIST_PATH = '/api/method/tarrowind.api.vendor_utils.get_lr_details';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.close());
+const server = standInForFile();
 beforeEach(async () => {
-  await prepare(standIn);
+  await prepare(server());
   await seedSignedInStore({ userEmail: DEMO_VENDOR_EMAIL });
 });
 
@@ -28,7 +24,7 @@ const cardsTitled = (title: string) =>
   cards().filter((c) => within(c).queryByText(title, { exact: true }) !== null);
 
 async function receiptsOfTrip() {
-  return (await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === DEMO_TRIP_NO_LR);
+  return (await server().list('Lorry Receipt')).filter((lr) => lr.trip === DEMO_TRIP_NO_LR);
 }
 
 it('a receipt created from a "Create New LR" card shows on its card after Back and opens for update', async () => {
@@ -52,12 +48,12 @@ it('a receipt created from a "Create New LR" card shows on its card after Back a
   await settle();
   fireEvent.press(screen.getByText('Create'));
   await waitFor(() => expect(screen.getByText('UPDATE')).toBeTruthy());
-  const made = (await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === trip);
+  const made = (await server().list('Lorry Receipt')).filter((lr) => lr.trip === trip);
   expect(made).toHaveLength(1);
   const name = String(made[0].name);
 
   // the list answers slowly: its rows stay while it reloads, in the same list
-  await standIn.fault({ path: LIST_PATH, method: 'GET', delayMs: 800, times: 1 });
+  await server().fault({ path: LIST_PATH, method: 'GET', delayMs: 800, times: 1 });
   act(() => navRef.goBack());
   await waitFor(() => expect(currentRoute()?.name).toBe('PendingLRCompletionList'));
   await waitFor(() => expect(isRefreshing('trip-list')).toBe(true));
@@ -76,6 +72,6 @@ it('a receipt created from a "Create New LR" card shows on its card after Back a
   fireEvent.press(screen.getByText('UPDATE'));
   await settle();
   expect(noticeTexts()).toContain('Updated Succesfully');
-  expect((await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === trip)).toHaveLength(1);
+  expect((await server().list('Lorry Receipt')).filter((lr) => lr.trip === trip)).toHaveLength(1);
   if (trip === DEMO_TRIP_NO_LR) expect(await receiptsOfTrip()).toHaveLength(1);
 });

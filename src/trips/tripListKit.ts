@@ -6,7 +6,8 @@ import { openedUrls } from '../test/fakes/linking';
 import { sentRequests } from '../test/http';
 import { renderStack } from '../test/renderApp';
 import { freshSignedInDevice } from '../test/session';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../signin/testSupport';
+import type { StandIn } from '../test/standIn';
 
 // What the trip list tests share: a stand-in for the file, a signed-in demo vendor before each
 // test, and ways to find the cards.
@@ -16,20 +17,16 @@ export const CONTACT = { contact_person: 'Ravi Kumar', mobile_number: '900000000
 
 // Starts the stand-in for the test file; the returned getter gives it to the tests.
 export function tripStandIn(): () => StandIn {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  }, 60000);
-  afterAll(() => standIn.close());
+  const standIn = standInForFile();
   beforeEach(async () => {
     openedUrls.length = 0;
-    await freshSignedInDevice(standIn, {
+    await freshSignedInDevice(standIn(), {
       user: DEMO_USER,
       password: DEMO_PASSWORD,
       store: { userId: DEMO_USER, userEmail: DEMO_VENDOR_EMAIL },
     });
   });
-  return () => standIn;
+  return standIn;
 }
 
 // what the app put on the wire, recorded on the way to the real server
