@@ -32,6 +32,11 @@ function notice(text: string): void {
   showSuccessNotice(text, SHORT);
 }
 
+const TRIP_WRITES = {
+  assign: { send: api.assignTrip, done: ' is succesfully Assigned' },
+  share: { send: api.shareTrip, done: ' is succesfully Shared' },
+};
+
 export interface PendingTripListState {
   tripList: TripRow[];
   loading: boolean;
@@ -128,23 +133,18 @@ export function usePendingTripList(mode: TripListMode) {
   const hideUserList = useCallback(() => setUserListVisible(false), []);
   const hideReport = useCallback(() => setReportVisible(false), []);
 
-  const assignTrip = useCallback(
-    (user: string) =>
+  // assign and share: the same write on the trip whose actions are open
+  const writeTrip = useCallback(
+    (write: keyof typeof TRIP_WRITES, user: string) =>
       busy(async () => {
-        const outcome = await api.assignTrip(currentTrip, user);
-        if (outcome.kind === 'ok') notice(currentTrip + ' is succesfully Assigned');
+        const { send, done } = TRIP_WRITES[write];
+        const outcome = await send(currentTrip, user);
+        if (outcome.kind === 'ok') notice(currentTrip + done);
       }),
     [busy, currentTrip]
   );
-
-  const shareTrip = useCallback(
-    (user: string) =>
-      busy(async () => {
-        const outcome = await api.shareTrip(currentTrip, user);
-        if (outcome.kind === 'ok') notice(currentTrip + ' is succesfully Shared');
-      }),
-    [busy, currentTrip]
-  );
+  const assignTrip = useCallback((user: string) => writeTrip('assign', user), [writeTrip]);
+  const shareTrip = useCallback((user: string) => writeTrip('share', user), [writeTrip]);
 
   const getCustomerResponse = useCallback(
     (value: PickedValue | undefined) => {
