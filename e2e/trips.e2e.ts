@@ -1,6 +1,8 @@
+import { DEMO_ASSIGNEE, DEMO_LR_CREATED, DEMO_TRIP_NO_LR } from '../devserver/src/demo';
 import { expect, signIn, test } from './fixtures';
 
-const ASSIGNEE = 'fleet@acme-roadways.example';
+// the second trip without a receipt
+const SECOND_TRIP = 'TRIP-00002';
 
 test('the demo vendor works the pending LR list: assign, share, report, consent and the lorry receipt', async ({
   page,
@@ -14,14 +16,14 @@ test('the demo vendor works the pending LR list: assign, share, report, consent 
 
   // assign the first trip
   await cards.nth(0).getByLabel('Trip actions').click();
-  await expect(page.getByText('TRIP-00001', { exact: true })).toBeVisible();
+  await expect(page.getByText(DEMO_TRIP_NO_LR, { exact: true })).toBeVisible();
   await page.getByLabel('Assign', { exact: true }).click();
   await expect(page.getByText('User List')).toBeVisible();
-  await page.getByText(ASSIGNEE, { exact: true }).click();
-  await expect(page.getByText('TRIP-00001 is succesfully Assigned')).toBeVisible();
+  await page.getByText(DEMO_ASSIGNEE, { exact: true }).click();
+  await expect(page.getByText(`${DEMO_TRIP_NO_LR} is succesfully Assigned`)).toBeVisible();
   await expect
-    .poll(async () => (await standIn.doc('Trip', 'TRIP-00001'))?.current_owner)
-    .toBe(ASSIGNEE);
+    .poll(async () => (await standIn.doc('Trip', DEMO_TRIP_NO_LR))?.current_owner)
+    .toBe(DEMO_ASSIGNEE);
 
   // share the second, finding the user through the search field
   await cards.nth(1).getByLabel('Trip actions').click();
@@ -29,13 +31,13 @@ test('the demo vendor works the pending LR list: assign, share, report, consent 
   await expect(page.getByText('User List')).toBeVisible();
   await page.getByLabel('search', { exact: true }).click();
   await page.getByPlaceholder('Search Here').fill('FLEET');
-  await page.getByText(ASSIGNEE, { exact: true }).click();
-  await expect(page.getByText('TRIP-00002 is succesfully Shared')).toBeVisible();
+  await page.getByText(DEMO_ASSIGNEE, { exact: true }).click();
+  await expect(page.getByText(`${SECOND_TRIP} is succesfully Shared`)).toBeVisible();
   await expect
     .poll(
       async () =>
         (await standIn.list('DocShare')).filter(
-          (s) => s.share_name === 'TRIP-00002' && s.user === ASSIGNEE
+          (s) => s.share_name === SECOND_TRIP && s.user === DEMO_ASSIGNEE
         ).length
     )
     .toBe(1);
@@ -52,21 +54,23 @@ test('the demo vendor works the pending LR list: assign, share, report, consent 
     .poll(async () =>
       (await standIn.list('Trip Incident')).map((i) => [i.trip, i.report_type, i.description])
     )
-    .toEqual([['TRIP-00001', 'Tracking Incident', 'No GPS signal since Lonavala']]);
+    .toEqual([[DEMO_TRIP_NO_LR, 'Tracking Incident', 'No GPS signal since Lonavala']]);
 
   // the driver's tracking consent
   await cards.nth(0).getByLabel('Tracking consent').click();
   await expect(page.getByText('Consent Status is Approved')).toBeVisible();
 
   // open a trip's lorry receipt form
-  const withReceipt = cards.filter({ hasText: 'LR-00001' });
-  await withReceipt.getByText('LR-00001', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'LR-00001' })).toBeVisible();
-  // the form loaded that receipt (its package is listed)
-  await expect(page.getByText('INV-LR-00001-1', { exact: false }).first()).toBeVisible();
+  const withReceipt = cards.filter({ hasText: DEMO_LR_CREATED });
+  await withReceipt.getByText(DEMO_LR_CREATED, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: DEMO_LR_CREATED })).toBeVisible();
+  // the form loaded that receipt (its package, named after it, is listed)
+  await expect(page.getByText(`INV-${DEMO_LR_CREATED}-1`, { exact: false }).first()).toBeVisible();
   await expect(cards.first()).toBeHidden();
   const log = await standIn.log();
   expect(
-    log.some((e) => e.path === '/api/resource/Lorry Receipt/LR-00001' && e.method === 'GET')
+    log.some(
+      (e) => e.path === `/api/resource/Lorry Receipt/${DEMO_LR_CREATED}` && e.method === 'GET'
+    )
   ).toBe(true);
 });

@@ -34,8 +34,8 @@ async function formOf(request: SentRequest): Promise<FormData> {
 }
 
 async function signInThroughApp(): Promise<void> {
-  const answer = await sendLogin(DEMO_USER, DEMO_PASSWORD);
-  if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
+  const outcome = await sendLogin(DEMO_USER, DEMO_PASSWORD);
+  if (outcome.kind !== 'ok') throw new Error(`sign-in came to ${JSON.stringify(outcome)}`);
 }
 
 describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {

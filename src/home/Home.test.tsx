@@ -1,110 +1,45 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import { StoreKeys } from '../app/storeKeys';
 import { sendRequest } from '../server/request';
 import {
   COUNTS_PATH,
   DEMO_CONTACT_PERSON,
-  DEMO_PASSWORD,
   DEMO_TDS_NAME,
   DEMO_USER,
   DEMO_VENDOR_EMAIL,
   DEMO_VENDOR_NAME,
-  freshDevice,
-  keptValue,
-  loggedTo,
   wire,
 } from '../signin/testSupport';
-import { openedDocuments, readDocument } from '../test/fakes/files';
-import { secureMemory } from '../test/fakes/secureStore';
-import { noticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
-import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
-import { signInAs } from '../test/session';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { noticeTexts } from '../test/notices';
+import { currentRoute, currentTitle, navRef, renderStack, stackNames } from '../test/renderApp';
+
+import {
+  badge,
+  countsAnswer as countsAnswerAt,
+  FULL,
+  HOME_PATHS,
+  homeLog as homeLogOf,
+  homeStandIn,
+  openHome as openHomeAt,
+  pullToRefresh,
+  ROLE_PATH,
+  settles as settlesAt,
+  signedIn as signedInAs,
+  tileTitles,
+  VENDOR_PATH,
+} from './homeKit';
 
 jest.setTimeout(30000);
 
-const VENDOR_PATH = '/api/resource/Transporter';
-const ROLE_PATH = '/api/method/tarrowind.api.user_utils.get_user_roles';
-const LOGOUT_PATH = '/api/method/logout';
-const PDF_PATH = '/api/method/frappe.utils.print_format.download_pdf';
-const HOME_PATHS = [VENDOR_PATH, ROLE_PATH, COUNTS_PATH];
-
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-
-afterAll(() => standIn.close());
-
-async function signedIn(userId = DEMO_USER): Promise<void> {
-  await freshDevice(standIn);
-  await signInAs(DEMO_USER, DEMO_PASSWORD);
-  await AsyncStorage.setItem(StoreKeys.userId, userId);
-  secureMemory.set(StoreKeys.password, DEMO_PASSWORD);
-  await standIn.clearLog();
-  wire.length = 0;
-}
-
-async function homeLog() {
-  return (await standIn.log()).filter((e) => HOME_PATHS.includes(e.path));
-}
-
-// Waits until `count` requests to `path` have been answered and the busy view is gone.
-async function settles(path: string, count = 1): Promise<void> {
-  await waitFor(async () => expect(await loggedTo(standIn, path)).toHaveLength(count));
-  await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
-}
-
-async function openHome(): Promise<void> {
-  renderStack([{ name: 'Home' }]);
-  await settles(COUNTS_PATH);
-}
-
-function tileTitles(): string[] {
-  return screen
-    .queryAllByTestId(/^home-tile-/)
-    .map((t) => String(t.props.testID).slice('home-tile-'.length));
-}
-
-function badge(title: string): string {
-  const texts = screen
-    .getByTestId(`home-tile-${title}`)
-    .findAll((n: { props: { children?: unknown } }) => typeof n.props.children === 'string');
-  return String(texts[texts.length - 1].props.children);
-}
-
-function countsAnswer(message: Record<string, unknown>, times = 1) {
-  return standIn.fault({
-    path: COUNTS_PATH,
-    method: 'GET',
-    status: 200,
-    contentType: 'application/json',
-    body: JSON.stringify({ message }),
-    times,
-  });
-}
-
-const FULL = {
-  invoice_count: 3,
-  thc_count: 2,
-  pending_lr_completion: 4,
-  pending_pod_completion: 5,
-  tds_declaration: true,
-  tds_declaration_name: 'TDS-0001',
-  contact_person: 'Ravi Kumar',
-  mobile_number: '9876543210',
-  version: { version: '1.0.0' },
-};
-
-async function pullToRefresh(): Promise<void> {
-  await act(async () => {
-    screen.UNSAFE_getByType(FlatList).props.onRefresh();
-  });
-}
+const server = homeStandIn();
+const signedIn = (userId?: string) => signedInAs(server(), userId);
+const homeLog = () => homeLogOf(server());
+const settles = (path: string, count?: number) => settlesAt(server(), path, count);
+const openHome = () => openHomeAt(server());
+const countsAnswer = (message: Record<string, unknown>, times?: number) =>
+  countsAnswerAt(server(), message, times);
 
 describe('opening Home', () => {
   beforeEach(() => signedIn());
@@ -181,7 +116,7 @@ describe('opening Home', () => {
     expect(badge('TDS Declaration')).toBe(' 1 ');
     expect(screen.getByLabelText('Download TDS Certificate')).toBeTruthy();
     expect(screen.getByLabelText('Sign out')).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ title: 'Home' })).toBeTruthy();
+    expect(currentTitle()).toBe('Home');
     expect(noticeTexts()).toEqual([]);
   });
 
@@ -263,10 +198,10 @@ describe('opening Home', () => {
     await countsAnswer(FULL);
     await openHome();
     const before = tileTitles();
-    await standIn.fault({ path: COUNTS_PATH, drop: true, times: 1 });
+    await server().fault({ path: COUNTS_PATH, drop: true, times: 1 });
     await pullToRefresh();
     await settles(COUNTS_PATH, 2);
-    await standIn.fault({
+    await server().fault({
       path: COUNTS_PATH,
       status: 200,
       contentType: 'text/html',
@@ -330,8 +265,8 @@ describe('when the vendor cannot be found', () => {
     'when %s: no tiles, no counts, and only the expected notice',
     async (_case, kind, fault, notices) => {
       await signedIn(kind === 'unknown' ? '5550001111' : DEMO_USER);
-      if (fault) await standIn.fault({ path: VENDOR_PATH, method: 'GET', ...fault });
-      await standIn.clearLog();
+      if (fault) await server().fault({ path: VENDOR_PATH, method: 'GET', ...fault });
+      await server().clearLog();
       renderStack([{ name: 'Home' }]);
       await settles(VENDOR_PATH);
       await waitFor(() => expect(noticeTexts()).toEqual(notices));
@@ -346,166 +281,12 @@ describe('when the vendor cannot be found', () => {
 
   it('stops silently after a failed role request, without fetching the counts', async () => {
     await signedIn();
-    await standIn.fault({ path: ROLE_PATH, drop: true });
+    await server().fault({ path: ROLE_PATH, drop: true });
     renderStack([{ name: 'Home' }]);
     await settles(ROLE_PATH);
     expect(tileTitles()).toEqual([]);
     expect(noticeTexts()).toEqual([]);
     expect(await AsyncStorage.getItem(StoreKeys.user_role)).toBeNull();
     expect((await homeLog()).map((e) => e.path)).toEqual([VENDOR_PATH, ROLE_PATH]);
-  });
-});
-
-describe('the TDS certificate', () => {
-  beforeEach(() => signedIn());
-
-  it('asks first, then saves the PDF under the declaration name and opens it', async () => {
-    await openHome();
-    fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
-    expect(shownAlerts).toHaveLength(1);
-    expect(shownAlerts[0]).toMatchObject({
-      title: 'TDS Certificate',
-      message: 'Do you want to download TDS Certificate?',
-      cancelable: false,
-    });
-    expect(shownAlerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
-    act(() => {
-      pressAlertButton('OK');
-    });
-    await waitFor(() => expect(openedDocuments).toHaveLength(1));
-    expect(openedDocuments[0]).toMatch(/TDS-0001\.pdf$/);
-    expect(readDocument('TDS-0001.pdf').subarray(0, 5).toString()).toBe('%PDF-');
-    const [download] = await loggedTo(standIn, PDF_PATH);
-    expect([...new URLSearchParams(download.query)]).toEqual([
-      ['doctype', 'Tds Declaration'],
-      ['name', DEMO_TDS_NAME],
-      ['format', 'TDS Acceptance'],
-      ['no_letterhead', '0'],
-    ]);
-    await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
-    expect(tileTitles()).toContain('TDS Declaration');
-  });
-
-  it('Cancel downloads nothing', async () => {
-    await openHome();
-    openedDocuments.length = 0;
-    fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
-    act(() => {
-      pressAlertButton('Cancel');
-    });
-    await act(async () => {});
-    expect(await loggedTo(standIn, PDF_PATH)).toEqual([]);
-    expect(openedDocuments).toEqual([]);
-  });
-
-  it.each([
-    ['a portal page', '<html><body>Sign in to the Wi-Fi</body></html>', 'text/html'],
-    ['an empty body', '', 'application/pdf'],
-  ])(
-    'a 200 with %s keeps the earlier PDF, opens nothing and says the download failed',
-    async (_, body, contentType) => {
-      await openHome();
-      fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
-      act(() => {
-        pressAlertButton('OK');
-      });
-      await waitFor(() => expect(openedDocuments).toHaveLength(1));
-      const earlier = readDocument('TDS-0001.pdf');
-      await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
-      openedDocuments.length = 0;
-      await standIn.fault({ path: PDF_PATH, status: 200, body, contentType, times: 1 });
-      fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
-      act(() => {
-        pressAlertButton('OK');
-      });
-      await waitFor(() =>
-        expect(noticeTexts()).toEqual(['Download failed, please check your connection'])
-      );
-      expect(openedDocuments).toEqual([]);
-      expect(readDocument('TDS-0001.pdf').equals(earlier)).toBe(true);
-      await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
-    }
-  );
-
-  it('a failed transfer clears the busy view and opens nothing', async () => {
-    await openHome();
-    openedDocuments.length = 0;
-    await standIn.fault({ path: PDF_PATH, drop: true });
-    fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
-    act(() => {
-      pressAlertButton('OK');
-    });
-    await settles(PDF_PATH);
-    expect(openedDocuments).toEqual([]);
-    expect(tileTitles()).toContain('Invoices');
-  });
-});
-
-describe('sign-out', () => {
-  beforeEach(() => signedIn());
-
-  // the header button, then "OK" on the question it asks
-  function signOut(): void {
-    fireEvent.press(screen.getByLabelText('Sign out'));
-    act(() => void pressAlertButton('OK'));
-  }
-
-  it('asks "Sign out?" first; Cancel keeps the user signed in on Home', async () => {
-    await openHome();
-    fireEvent.press(screen.getByLabelText('Sign out'));
-    expect(shownAlerts.map((a) => [a.title, a.buttons.map((b) => b.text), a.cancelable])).toEqual([
-      ['Sign out?', ['Cancel', 'OK'], false],
-    ]);
-    act(() => void pressAlertButton('Cancel'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 100));
-    });
-    expect(stackNames()).toEqual(['Home']);
-    expect(keptValue(StoreKeys.userId)).toBe(DEMO_USER);
-    expect(await loggedTo(standIn, LOGOUT_PATH, 'POST')).toHaveLength(0);
-  });
-
-  it('ends the server session, empties the user ID and the password, keeps the rest and shows the form', async () => {
-    await openHome();
-    signOut();
-    await waitFor(() => expect(stackNames()).toEqual(['Login']));
-    await waitFor(() => expect(screen.getByPlaceholderText('User ID')).toBeTruthy());
-    expect(keptValue(StoreKeys.userId)).toBe('');
-    expect(secureMemory.has(StoreKeys.password)).toBe(false);
-    expect(await AsyncStorage.getItem(StoreKeys.userEmail)).toBe(JSON.stringify(DEMO_VENDOR_EMAIL));
-    expect(await AsyncStorage.getItem(StoreKeys.user_role)).not.toBeNull();
-    await waitFor(async () => expect(await loggedTo(standIn, LOGOUT_PATH, 'POST')).toHaveLength(1));
-    // the kept cookie no longer opens anything
-    const after = await sendRequest({ path: 'api/resource/Transporter', headers: 'json' });
-    expect(after.status).toBe(403);
-    expect(noticeTexts()).toEqual([]);
-  });
-
-  it('still signs out, without a word, when the server cannot be reached', async () => {
-    await openHome();
-    await standIn.fault({ path: LOGOUT_PATH, drop: true });
-    signOut();
-    await waitFor(() => expect(stackNames()).toEqual(['Login']));
-    await waitFor(async () => expect(await loggedTo(standIn, LOGOUT_PATH)).toHaveLength(1));
-    expect(keptValue(StoreKeys.userId)).toBe('');
-    expect(noticeTexts()).toEqual([]);
-  });
-
-  it('signs the next user in on a fresh session after signing out', async () => {
-    await openHome();
-    signOut();
-    await waitFor(() => expect(screen.getByPlaceholderText('User ID')).toBeTruthy());
-    fireEvent.changeText(screen.getByPlaceholderText('User ID'), DEMO_USER);
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), DEMO_PASSWORD);
-    fireEvent.press(screen.getByText(' Login '));
-    await waitFor(() => expect(stackNames()).toEqual(['Home']));
-    await settles(COUNTS_PATH, 2);
-    const log = await standIn.log();
-    const logout = log.findIndex((e) => e.path === LOGOUT_PATH);
-    const login = log.findIndex((e) => e.path === '/api/method/login');
-    expect(logout).toBeGreaterThanOrEqual(0);
-    expect(login).toBeGreaterThan(logout);
-    expect(log.slice(login + 1).every((e) => e.status === 200)).toBe(true);
-    expect(tileTitles()).toContain('Invoices');
   });
 });

@@ -23,7 +23,7 @@ export function HomeTile({
       accessibilityRole="button"
       testID={`home-tile-${title}`}>
       <View style={styles.row}>
-        <FontAwesome5 name={icon} size={20} color={Palette.tab_text_dyna} />
+        <FontAwesome5 name={icon} size={fontSize.xl + 2} color={Palette.tab_text_dyna} />
         <Text style={styles.title}>{title}</Text>
         <View style={styles.badge}>
           <Text style={styles.count}>{' ' + count + ' '}</Text>

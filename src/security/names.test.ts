@@ -208,12 +208,15 @@ describe('a vendor name as a query value and inside a JSON filter', () => {
   beforeEach(() => signInAs(...ADMIN));
 
   it('reaches the counts as that one vendor', async () => {
-    const answer = await fetchActionCount(VENDOR);
-    expect(answer.status).toBe(200);
-    expect((readJson(answer) as { message: Record<string, unknown> }).message).toMatchObject({
-      invoice_count: 1,
-      contact_person: 'Asha Rao',
+    const outcome = await fetchActionCount(VENDOR);
+    expect(outcome).toMatchObject({
+      kind: 'ok',
+      value: { counts: { invoice_count: 1, contact_person: 'Asha Rao' } },
     });
+    const answered = (await standIn.log()).filter(
+      (e) => e.path === '/api/method/tarrowind.api.vendor_utils.get_vendor_actions_count'
+    );
+    expect(answered[answered.length - 1]?.status).toBe(200);
     expect(
       await loggedQueryValue(
         '/api/method/tarrowind.api.vendor_utils.get_vendor_actions_count',

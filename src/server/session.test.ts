@@ -8,14 +8,13 @@ import {
   DEMO_USER,
   DEMO_VENDOR_NAME,
   COUNTS_PATH,
-  freshDevice,
   keptValue,
   loggedTo,
   setStandInPassword,
 } from '../signin/testSupport';
 import { secureMemory } from '../test/fakes/secureStore';
 import { noticeTexts } from '../test/notices';
-import { signInAs } from '../test/session';
+import { freshDevice, signInAs } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
 import { ParseResponseData } from './ResponseParser';
 import { sendRequest } from './request';

@@ -1,4 +1,4 @@
-import { isRecord, parseRecord } from './json';
+import { isRecord, parseJson } from './json';
 
 // What a sign-in answered with status 200 opened. Frappe answers 200 without a session when the
 // password must be reset first or a verification code is still owed (LoginManager.login).
@@ -10,8 +10,15 @@ export type SignInOutcome =
   | { kind: 'unreadable' };
 
 export function readSignInAnswer(bodyText: string): SignInOutcome {
-  const body = parseRecord(bodyText);
-  if (body === null) return { kind: 'unreadable' };
+  return signInOutcomeOf(parseJson(bodyText)) ?? { kind: 'unreadable' };
+}
+
+// What the server's JSON answer opened.
+export type SignInOpened = Exclude<SignInOutcome, { kind: 'unreadable' }>;
+
+// The same from the answer's JSON; undefined when it is not the server's.
+export function signInOutcomeOf(body: unknown): SignInOpened | undefined {
+  if (!isRecord(body)) return undefined;
   if (body.message === 'Password Reset') {
     return {
       kind: 'passwordReset',

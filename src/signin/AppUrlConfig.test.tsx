@@ -6,7 +6,7 @@ import { StoreKeys } from '../app/storeKeys';
 import { getBaseUrl, setBaseUrlForTests } from '../server/baseUrl';
 import { resetPermissions } from '../test/fakes/permissions';
 import { resetDevice } from '../test/notices';
-import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
+import { currentRoute, currentTitle, navRef, renderStack, stackNames } from '../test/renderApp';
 
 const { production, alpha, gamma, devTunnel } = Settings.serverAddresses;
 const IN_FORCE = 'http://127.0.0.1:9/';
@@ -107,7 +107,7 @@ describe('AppUrlConfig', () => {
 
   it('lists the placeholder and the four addresses under its card, with its title', async () => {
     await openFromLogin({});
-    expect(screen.UNSAFE_getByProps({ title: 'App URL Config' })).toBeTruthy();
+    expect(currentTitle()).toBe('App URL Config');
     expect(screen.getByText('Select Server URL')).toBeTruthy();
     const items = (picker().props.items as { label: string; value: string }[]).map((i) => i.label);
     expect(items).toEqual(['Select URL Type', production, alpha, gamma, devTunnel]);

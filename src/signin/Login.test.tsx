@@ -7,15 +7,15 @@ import { permissionRequests, permissionState } from '../test/fakes/permissions';
 import { secureMemory } from '../test/fakes/secureStore';
 import { noticeTexts, shownAlerts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { freshDevice } from '../test/session';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
   COUNTS_PATH,
   SECOND_VENDOR_USER,
-  freshDevice,
   loggedTo,
   setStandInPassword,
+  standInForFile,
   storedValues,
   wire,
 } from './testSupport';
@@ -24,15 +24,9 @@ jest.setTimeout(30000);
 
 const LOGIN_PATH = '/api/method/login';
 
-let standIn: StandIn;
+const server = standInForFile();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-
-afterAll(() => standIn.close());
-
-beforeEach(() => freshDevice(standIn));
+beforeEach(() => freshDevice(server()));
 
 function fillAndSubmit(userId: string, password: string): void {
   fireEvent.changeText(screen.getByPlaceholderText('User ID'), userId);
@@ -43,7 +37,7 @@ function fillAndSubmit(userId: string, password: string): void {
 // Home goes on loading after the sign-in; let it finish inside the test.
 async function homeSettles(): Promise<void> {
   await waitFor(() => expect(stackNames()).toEqual(['Home']));
-  await waitFor(async () => expect(await loggedTo(standIn, COUNTS_PATH)).toHaveLength(1));
+  await waitFor(async () => expect(await loggedTo(server(), COUNTS_PATH)).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
 }
 
@@ -69,7 +63,7 @@ describe('checkLogin', () => {
       expect(screen.getByPlaceholderText('Password').props.value).toBe(password);
       expect(stackNames()).toEqual(['Login']);
       // the request went out even with empty fields, and the server refused it
-      expect((await loggedTo(standIn, LOGIN_PATH, 'POST')).map((e) => e.status)).toEqual([401]);
+      expect((await loggedTo(server(), LOGIN_PATH, 'POST')).map((e) => e.status)).toEqual([401]);
       expect(await AsyncStorage.getItem(StoreKeys.userId)).toBeNull();
       expect(secureMemory.has(StoreKeys.password)).toBe(false);
     }
@@ -82,7 +76,7 @@ describe('checkLogin', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Password'), DEMO_PASSWORD);
     fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
     await homeSettles();
-    expect(await loggedTo(standIn, LOGIN_PATH, 'POST')).toHaveLength(1);
+    expect(await loggedTo(server(), LOGIN_PATH, 'POST')).toHaveLength(1);
   });
 
   it('shows and hides the password on request, masked to begin with', async () => {
@@ -105,13 +99,13 @@ describe('checkLogin', () => {
     const login = wire.filter((r) => r.url.includes('api/method/login'));
     expect(login).toHaveLength(1);
     expect(login[0].method).toBe('POST');
-    expect(login[0].url).toBe(standIn.url + LOGIN_PATH);
+    expect(login[0].url).toBe(server().url + LOGIN_PATH);
     expect(login[0].body).toBe(`usr=${DEMO_USER}&pwd=${DEMO_PASSWORD}`);
     expect(login[0].headers).toEqual({
       Accept: 'application/json',
       'Content-Type': ' application/x-www-form-urlencoded',
     });
-    const logged = await loggedTo(standIn, LOGIN_PATH, 'POST');
+    const logged = await loggedTo(server(), LOGIN_PATH, 'POST');
     expect(logged).toMatchObject([{ status: 200, query: '' }]);
     expect(await AsyncStorage.getItem(StoreKeys.userId)).toBe(DEMO_USER);
     expect(secureMemory.get(StoreKeys.password)).toBe(DEMO_PASSWORD);
@@ -121,7 +115,7 @@ describe('checkLogin', () => {
 
   it('signs in with a password holding "&", "+", "=" and a blank', async () => {
     const password = 'a&b+c=d %2';
-    await setStandInPassword(standIn, 'ops@bharat-freight.example', password);
+    await setStandInPassword(server(), 'ops@bharat-freight.example', password);
     renderStack([{ name: 'Login' }]);
     await showsForm();
     fillAndSubmit(SECOND_VENDOR_USER, password);
@@ -140,7 +134,7 @@ describe('checkLogin', () => {
       ['Server Error : 500'],
     ],
   ])('after %s the form shows again and nothing is stored', async (_case, fault, notices) => {
-    await standIn.fault({ path: LOGIN_PATH, method: 'POST', ...fault });
+    await server().fault({ path: LOGIN_PATH, method: 'POST', ...fault });
     renderStack([{ name: 'Login' }]);
     await showsForm();
     fillAndSubmit(DEMO_USER, DEMO_PASSWORD);
@@ -152,7 +146,7 @@ describe('checkLogin', () => {
     expect(await storedValues()).toEqual({});
     expect(secureMemory.size).toBe(0);
     // the button works again: the busy guard was released
-    await standIn.clearFaults();
+    await server().clearFaults();
     fireEvent.press(screen.getByText(' Login '));
     await homeSettles();
   });
@@ -236,7 +230,7 @@ describe('opening the sign-in screen', () => {
     await showsForm();
     expect(screen.getByPlaceholderText('User ID').props.value).toBe(DEMO_USER);
     expect(stackNames()).toEqual(['Login']);
-    expect((await loggedTo(standIn, '/api/resource/Transporter')).map((e) => e.status)).toEqual([
+    expect((await loggedTo(server(), '/api/resource/Transporter')).map((e) => e.status)).toEqual([
       403,
     ]);
     expect(wire.filter((r) => r.url.includes('api/method/login'))).toEqual([]);

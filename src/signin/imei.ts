@@ -26,6 +26,7 @@ export async function getIMEInumber(): Promise<void> {
     const first = numbers[0];
     if (first) await setJson(StoreKeys.imei_number, first);
   } catch {
-    // the sign-in has succeeded; a missing number is not the user's concern
+    // the permission and device modules are native and reject with plain errors; the sign-in
+    // has succeeded, and a missing number is not the user's concern
   }
 }

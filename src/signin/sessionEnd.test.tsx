@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 import { fetch as undiciFetch } from 'undici';
 
 import {
@@ -20,16 +19,17 @@ import { openedUrls } from '../test/fakes/linking';
 import { secureMemory } from '../test/fakes/secureStore';
 import { noticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { freshDevice } from '../test/session';
+import type { StandIn } from '../test/standIn';
 import { PASSWORD_RESET_BUTTON, PASSWORD_RESET_TITLE } from './signInSteps';
 import {
   COUNTS_PATH,
   DEMO_PASSWORD,
   DEMO_USER,
-  freshDevice,
   keptValue,
   loggedTo,
   setStandInPassword,
+  standInForFile,
   storedValues,
   wire,
 } from './testSupport';
@@ -84,8 +84,12 @@ async function signInToHome(standIn: StandIn, userId = DEMO_USER, password = DEM
   wire.length = 0;
 }
 
+// Several pulls in one go, so their requests are refused together.
 async function pullToRefresh(times = 1): Promise<void> {
-  const { onRefresh } = screen.UNSAFE_getByType(FlatList).props as { onRefresh: () => void };
+  const list = screen.getByTestId('home-tiles').props as {
+    refreshControl: { props: { onRefresh: () => void } };
+  };
+  const { onRefresh } = list.refreshControl.props;
   await act(async () => {
     for (let i = 0; i < times; i++) onRefresh();
   });
@@ -99,30 +103,26 @@ describe.each([
   ['15', 403],
   ['16', 401],
 ])('Frappe %s: a session ended on the server', (frappe, refusal) => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn(['--frappe', frappe]);
-  }, 60000);
-  afterAll(() => standIn.close());
-  beforeEach(() => freshDevice(standIn));
+  const server = standInForFile(['--frappe', frappe]);
+  beforeEach(() => freshDevice(server()));
   afterEach(async () => {
-    await asAdministrator(standIn, 'PUT', `/api/resource/User/${DEMO_USER_EMAIL}`, { enabled: 1 });
-    await setStandInPassword(standIn, DEMO_USER_EMAIL, DEMO_PASSWORD);
+    await asAdministrator(server(), 'PUT', `/api/resource/User/${DEMO_USER_EMAIL}`, { enabled: 1 });
+    await setStandInPassword(server(), DEMO_USER_EMAIL, DEMO_PASSWORD);
   });
 
   it('is renewed silently with the stored sign-in, once for two refreshes refused together', async () => {
-    await signInToHome(standIn);
+    await signInToHome(server());
     // a password change elsewhere (to the same one) ends every session of the user
-    await setStandInPassword(standIn, DEMO_USER_EMAIL, DEMO_PASSWORD);
-    await standIn.clearLog();
+    await setStandInPassword(server(), DEMO_USER_EMAIL, DEMO_PASSWORD);
+    await server().clearLog();
     // two pulls in a row: both counts requests leave with the ended session
     await pullToRefresh(2);
     await waitFor(async () =>
-      expect(statuses(await loggedTo(standIn, COUNTS_PATH)).sort()).toEqual(
+      expect(statuses(await loggedTo(server(), COUNTS_PATH)).sort()).toEqual(
         [refusal, refusal, 200, 200].sort()
       )
     );
-    expect(statuses(await loggedTo(standIn, LOGIN_PATH, 'POST'))).toEqual([200]);
+    expect(statuses(await loggedTo(server(), LOGIN_PATH, 'POST'))).toEqual([200]);
     expect(wire.find((r) => r.url.endsWith(LOGIN_PATH))?.body).toBe(
       `usr=${DEMO_USER}&pwd=${DEMO_PASSWORD}`
     );
@@ -133,17 +133,17 @@ describe.each([
 
   it('a download refused for the ended session is renewed and saved', async () => {
     openedDocuments.length = 0;
-    await signInToHome(standIn);
-    await setStandInPassword(standIn, DEMO_USER_EMAIL, DEMO_PASSWORD);
-    await standIn.clearLog();
+    await signInToHome(server());
+    await setStandInPassword(server(), DEMO_USER_EMAIL, DEMO_PASSWORD);
+    await server().clearLog();
     fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
     act(() => {
       pressAlertButton('OK');
     });
     await waitFor(() => expect(openedDocuments).toHaveLength(1));
     expect(readDocument('TDS-0001.pdf').subarray(0, 5).toString()).toBe('%PDF-');
-    expect(statuses(await loggedTo(standIn, PDF_PATH))).toEqual([refusal, 200]);
-    expect(statuses(await loggedTo(standIn, LOGIN_PATH, 'POST'))).toEqual([200]);
+    expect(statuses(await loggedTo(server(), PDF_PATH))).toEqual([refusal, 200]);
+    expect(statuses(await loggedTo(server(), LOGIN_PATH, 'POST'))).toEqual([200]);
     expect(noticeTexts()).toEqual([]);
   });
 
@@ -151,17 +151,17 @@ describe.each([
     ['the user is disabled', 'disable'],
     ['the password was changed', 'password'],
   ])('when %s: one notice and the sign-in form with the user ID', async (_case, how) => {
-    await signInToHome(standIn);
+    await signInToHome(server());
     if (how === 'disable') {
       expect(
-        await asAdministrator(standIn, 'PUT', `/api/resource/User/${DEMO_USER_EMAIL}`, {
+        await asAdministrator(server(), 'PUT', `/api/resource/User/${DEMO_USER_EMAIL}`, {
           enabled: 0,
         })
       ).toBe(200);
     } else {
-      await setStandInPassword(standIn, DEMO_USER_EMAIL, '864200');
+      await setStandInPassword(server(), DEMO_USER_EMAIL, '864200');
     }
-    await standIn.clearLog();
+    await server().clearLog();
     await pullToRefresh();
     await waitFor(() => expect(stackNames()).toEqual(['Login']));
     await showsForm();
@@ -169,40 +169,36 @@ describe.each([
     expect(screen.getByPlaceholderText('Password').props.value).toBe('');
     expect(noticeTexts()).toEqual([SESSION_ENDED_NOTICE]);
     // the stored sign-in was tried once and refused
-    expect(statuses(await loggedTo(standIn, LOGIN_PATH, 'POST'))).toEqual([401]);
+    expect(statuses(await loggedTo(server(), LOGIN_PATH, 'POST'))).toEqual([401]);
     expect(keptValue(StoreKeys.userId)).toBe('');
     expect(secureMemory.has(StoreKeys.password)).toBe(false);
   });
 
   it('without a stored password (the web after a reload): one notice and the form with the user ID', async () => {
-    await signInToHome(standIn);
+    await signInToHome(server());
     secureMemory.clear();
-    await setStandInPassword(standIn, DEMO_USER_EMAIL, DEMO_PASSWORD);
-    await standIn.clearLog();
+    await setStandInPassword(server(), DEMO_USER_EMAIL, DEMO_PASSWORD);
+    await server().clearLog();
     await pullToRefresh();
     await waitFor(() => expect(stackNames()).toEqual(['Login']));
     await showsForm();
     expect(screen.getByPlaceholderText('User ID').props.value).toBe(DEMO_USER);
     expect(noticeTexts()).toEqual([SESSION_ENDED_NOTICE]);
-    expect(await loggedTo(standIn, LOGIN_PATH, 'POST')).toEqual([]);
+    expect(await loggedTo(server(), LOGIN_PATH, 'POST')).toEqual([]);
     // signing in again from here opens Home with a new session
     fireEvent.changeText(screen.getByPlaceholderText('Password'), DEMO_PASSWORD);
     fireEvent.press(screen.getByText(' Login '));
     await waitFor(() => expect(stackNames()).toEqual(['Home']));
     await waitFor(async () =>
-      expect(statuses(await loggedTo(standIn, COUNTS_PATH))).toContain(200)
+      expect(statuses(await loggedTo(server(), COUNTS_PATH))).toContain(200)
     );
     expect(noticeTexts()).toEqual([SESSION_ENDED_NOTICE]);
   });
 });
 
 describe('a sign-in answered without a session', () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  }, 60000);
-  afterAll(() => standIn.close());
-  beforeEach(() => freshDevice(standIn));
+  const server = standInForFile();
+  beforeEach(() => freshDevice(server()));
 
   it('a password that must be reset: a notice that opens the reset page, and no Home', async () => {
     renderStack([{ name: 'Login' }]);
@@ -218,7 +214,7 @@ describe('a sign-in answered without a session', () => {
     });
     expect(openedUrls).toHaveLength(1);
     expect(openedUrls[0]).toMatch(
-      new RegExp(`^${standIn.url}/update-password\\?key=[0-9a-f]{32}&password_expired=true$`)
+      new RegExp(`^${server().url}/update-password\\?key=[0-9a-f]{32}&password_expired=true$`)
     );
   });
 
@@ -248,11 +244,55 @@ describe('a sign-in answered without a session', () => {
     expect(tmpId).toBeDefined();
     // the same pending sign-in takes the second try
     expect(sent.slice(2)).toEqual([`otp=${DEMO_2FA_CODE}&tmp_id=${tmpId}`]);
-    expect(statuses(await loggedTo(standIn, LOGIN_PATH, 'POST'))).toEqual([200, 401, 200]);
+    expect(statuses(await loggedTo(server(), LOGIN_PATH, 'POST'))).toEqual([200, 401, 200]);
     expect(await AsyncStorage.getItem(StoreKeys.userId)).toBe(DEMO_2FA_USER);
     await waitFor(async () =>
-      expect(statuses(await loggedTo(standIn, COUNTS_PATH))).toEqual([200])
+      expect(statuses(await loggedTo(server(), COUNTS_PATH))).toEqual([200])
     );
     expect(noticeTexts()).toEqual(['Incorrect Verification code']);
   });
+
+  // What the code step comes to when its answer is not the server's word on the code.
+  it.each([
+    ['a lost answer', { drop: true }, [], 'code'],
+    [
+      'a server error',
+      { status: 500, contentType: 'application/json', body: '{"exc_type":"Exception"}' },
+      ['Server Error : 500'],
+      'password',
+    ],
+    [
+      "a page that is not the server's",
+      { status: 200, contentType: 'text/html', body: '<html>portal</html>' },
+      ['Something went wrong'],
+      'password',
+    ],
+  ] as const)(
+    'two-factor, %s: its notices, then the field to fill',
+    async (_case, fault, notices, field) => {
+      renderStack([{ name: 'Login' }]);
+      await showsForm();
+      fillAndSubmit(DEMO_2FA_USER, DEMO_2FA_PASSWORD);
+      await waitFor(() => expect(screen.getByPlaceholderText('Verification Code')).toBeTruthy());
+      await server().fault({ path: LOGIN_PATH, method: 'POST', times: 1, ...fault });
+
+      fireEvent.changeText(screen.getByPlaceholderText('Verification Code'), DEMO_2FA_CODE);
+      fireEvent.press(screen.getByText(' Verify '));
+      await waitFor(() => expect(wire.filter((r) => r.url.endsWith(LOGIN_PATH))).toHaveLength(2));
+      await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+      await waitFor(() => expect(noticeTexts()).toEqual(notices));
+      if (field === 'code') {
+        // the same pending sign-in takes another try and opens Home
+        expect(screen.getByPlaceholderText('Verification Code').props.value).toBe(DEMO_2FA_CODE);
+        fireEvent.press(screen.getByText(' Verify '));
+        await waitFor(() => expect(stackNames()).toEqual(['Home']));
+      } else {
+        // the pending sign-in is not trusted any more: the password is asked again
+        await showsForm();
+        expect(screen.queryByPlaceholderText('Verification Code')).toBeNull();
+        expect(stackNames()).toEqual(['Login']);
+      }
+      expect(noticeTexts()).toEqual(notices);
+    }
+  );
 });

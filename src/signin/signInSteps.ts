@@ -1,9 +1,5 @@
 import { showAlert } from '../platform/alerts';
 import { openExternal } from '../platform/linking';
-import { ApiRoutes } from '../server/ApiRoutes';
-import { buildQuery, readJson, sendRequest, type ServerAnswer } from '../server/request';
-import { getErrorStyle } from '../server/ResponseParser';
-import { BOTTOM, LONG, ToastNotice } from '../server/ToastNotice';
 
 // The steps a sign-in may need before the server opens a session: a password that has expired,
 // and a verification code (Frappe's two-factor sign-in).
@@ -23,31 +19,4 @@ export function showPasswordReset(redirectTo: string | null): void {
       ]
     : [{ text: 'OK' }];
   showAlert(PASSWORD_RESET_TITLE, PASSWORD_RESET_MESSAGE, buttons);
-}
-
-// As Frappe's own login page sends the code: `otp` and `tmp_id`; the server holds the rest.
-export function sendVerificationCode(tmpId: string, otp: string): Promise<ServerAnswer> {
-  return sendRequest({
-    method: 'POST',
-    path: ApiRoutes.LOGIN,
-    headers: 'form',
-    body: buildQuery([
-      ['otp', otp],
-      ['tmp_id', tmpId],
-    ]),
-  });
-}
-
-// A refused sign-in or code comes as 401 with the server's own words ("Invalid login
-// credentials", "Incorrect Verification code").
-export function refusedSignInText(answer: ServerAnswer): string | null {
-  if (answer.status !== 401) return null;
-  const body = readJson(answer);
-  const message =
-    typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : null;
-  return typeof message === 'string' && message !== '' ? message : null;
-}
-
-export function showCodeRefused(text: string): void {
-  ToastNotice.show(text, LONG, BOTTOM, getErrorStyle());
 }

@@ -5,6 +5,7 @@ import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { Settings } from '../app/settings';
 import { StoreKeys } from '../app/storeKeys';
+import { saved } from '../platform/saved';
 import { kvStore } from '../platform/store';
 import { SET_BASE_URL } from '../server/baseUrl';
 
@@ -23,12 +24,11 @@ export function useAppUrlConfig() {
 
   // Nothing is sent and the address is not tried: the next request goes there.
   const applyChanges = useCallback(async () => {
-    try {
-      if (server_url !== null) await kvStore.setItem(StoreKeys.SERVER_URL, server_url);
-      await SET_BASE_URL();
-    } catch {
-      // a failed store write leaves the address in force
-    }
+    // a failed store write leaves the address in force
+    const kept =
+      server_url === null ||
+      (await saved('server address', () => kvStore.setItem(StoreKeys.SERVER_URL, server_url)));
+    if (kept) await SET_BASE_URL();
     navigation.open('Login');
   }, [navigation, server_url]);
 

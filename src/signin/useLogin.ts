@@ -6,20 +6,14 @@ import { preloadScreen, useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { StoreKeys } from '../app/storeKeys';
 import { requestPermissions, type AppPermission } from '../platform/permissions';
+import { saved } from '../platform/saved';
 import { credentialStore } from '../platform/secureStore';
-import { kvStore } from '../platform/store';
-import { getErrorStyle, ParseResponseData } from '../server/ResponseParser';
-import { readSignInAnswer } from '../server/signInAnswer';
-import { BOTTOM, LONG, ToastNotice } from '../server/ToastNotice';
-import { sendLogin } from './api';
+import { kvStore, readItem } from '../platform/store';
+import type { SignInOpened } from '../server/signInAnswer';
+import { useBusy } from '../ui/useBusy';
+import { keepsCode, sendLogin, sendVerificationCode } from './api';
 import { getIMEInumber } from './imei';
-import {
-  CODE_PROMPT,
-  refusedSignInText,
-  sendVerificationCode,
-  showCodeRefused,
-  showPasswordReset,
-} from './signInSteps';
+import { CODE_PROMPT, showPasswordReset } from './signInSteps';
 
 export const ADDRESS_SCREEN_TAPS = 8;
 
@@ -45,40 +39,40 @@ export interface LoginState {
   otp: string;
 }
 
+type LoginForm = Omit<LoginState, 'loading'>;
+
 // The answers are not used: the screen goes on whatever the user grants.
 export async function checkRuntimePermission(): Promise<void> {
   try {
     await requestPermissions(OPENING_PERMISSIONS);
   } catch {
-    // nothing on this screen depends on them
+    // the platform's permission module rejects with plain errors; nothing here depends on it
   }
 }
 
 export function useLogin() {
   const navigation = useAppNavigation();
   const endedFor = useRoute<RouteProp<RootStackParamList, 'Login'>>().params?.userId;
-  const [state, setState] = useState<LoginState>({
+  const [form, setForm] = useState<LoginForm>({
     userName: endedFor ?? '',
     password: '',
-    loading: false,
     verification: null,
     otp: '',
   });
-  const busy = useRef(false);
+  const { busy: loading, run } = useBusy();
+  // one sign-in step at a time: a second tap before the form turns busy does nothing
+  const sending = useRef(false);
 
   useEffect(() => {
     if (Platform.OS === 'android') void checkRuntimePermission();
-    let active = true;
     // after an ended session the form shows, whatever is stored
     if (endedFor !== undefined) return;
-    (async () => {
-      try {
-        const userId = await kvStore.getItem(StoreKeys.userId);
-        // Home relies on the session cookie kept from the last sign-in
-        if (active && userId !== null && userId.length > 1) navigation.replaceStack('Home');
-      } catch {
-        // an unreadable store shows the form
-      }
+    let active = true;
+    void (async () => {
+      // an unreadable store shows the form
+      const userId = await readItem(StoreKeys.userId);
+      // Home relies on the session cookie kept from the last sign-in
+      if (active && userId !== null && userId.length > 1) navigation.replaceStack('Home');
     })();
     return () => {
       active = false;
@@ -91,108 +85,88 @@ export function useLogin() {
     return () => clearTimeout(timer);
   }, []);
 
-  const setUserName = useCallback((userName: string) => setState((s) => ({ ...s, userName })), []);
-  const setPassword = useCallback((password: string) => setState((s) => ({ ...s, password })), []);
+  const setUserName = useCallback((userName: string) => setForm((s) => ({ ...s, userName })), []);
+  const setPassword = useCallback((password: string) => setForm((s) => ({ ...s, password })), []);
 
-  // A 200 may still hold the session back: a password to reset, a code owed.
   const afterSignIn = useCallback(
-    async (bodyText: string, userName: string, password: string) => {
-      const outcome = readSignInAnswer(bodyText);
-      if (outcome.kind === 'unreadable') {
-        // a page that is not the server's JSON (a proxy's, a portal's) opened no session
-        ToastNotice.show('Something went wrong', LONG, BOTTOM, getErrorStyle());
+    async (opened: SignInOpened, userName: string, password: string) => {
+      if (opened.kind === 'passwordReset') {
+        showPasswordReset(opened.redirectTo);
         return;
       }
-      if (outcome.kind === 'passwordReset') {
-        showPasswordReset(outcome.redirectTo);
-        return;
-      }
-      if (outcome.kind === 'twoFactor') {
-        const verification = { tmpId: outcome.tmpId, prompt: outcome.prompt ?? CODE_PROMPT };
-        setState((s) => ({ ...s, verification, otp: '' }));
+      if (opened.kind === 'twoFactor') {
+        const verification = { tmpId: opened.tmpId, prompt: opened.prompt ?? CODE_PROMPT };
+        setForm((s) => ({ ...s, verification, otp: '' }));
         return;
       }
       // both written before Home opens, so it reads the new user ID
-      await Promise.all([
-        kvStore.setItem(StoreKeys.userId, userName),
-        credentialStore.set(StoreKeys.password, password).catch(() => undefined),
+      const [userKept] = await Promise.all([
+        saved('sign-in user ID', () => kvStore.setItem(StoreKeys.userId, userName)),
+        // a password not kept only means the session cannot be renewed without the form
+        saved('sign-in password', () => credentialStore.set(StoreKeys.password, password)),
       ]);
+      if (!userKept) return;
       void getIMEInumber();
       navigation.replaceStack('Home');
     },
     [navigation]
   );
 
-  const checkLogin = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    const { userName, password } = state;
-    setState((s) => ({ ...s, loading: true }));
-    preloadScreen('Home');
-    try {
-      const answer = await sendLogin(userName, password);
-      const refused = refusedSignInText(answer);
-      if (refused !== null) {
-        showCodeRefused(refused);
-        return;
+  // Runs one step unless one is under way; the form shows busy meanwhile.
+  const step = useCallback(
+    async (work: () => Promise<void>) => {
+      if (sending.current) return;
+      sending.current = true;
+      try {
+        await run(work);
+      } finally {
+        sending.current = false;
       }
-      if (!(await ParseResponseData(answer))) return;
-      await afterSignIn(answer.bodyText, userName, password);
-    } catch {
-      // no connection: the form shows again with what was typed
-    } finally {
-      busy.current = false;
-      setState((s) => ({ ...s, loading: false }));
-    }
-  }, [afterSignIn, state]);
+    },
+    [run]
+  );
 
-  const setOtp = useCallback((otp: string) => setState((s) => ({ ...s, otp })), []);
+  const checkLogin = useCallback(
+    () =>
+      step(async () => {
+        const { userName, password } = form;
+        preloadScreen('Home');
+        // a lost answer shows the form again with what was typed
+        const outcome = await sendLogin(userName, password);
+        if (outcome.kind === 'ok') await afterSignIn(outcome.value, userName, password);
+      }),
+    [afterSignIn, form, step]
+  );
+
+  const setOtp = useCallback((otp: string) => setForm((s) => ({ ...s, otp })), []);
   const cancelVerification = useCallback(
-    () => setState((s) => ({ ...s, verification: null, otp: '' })),
+    () => setForm((s) => ({ ...s, verification: null, otp: '' })),
     []
   );
 
   const verifyCode = useCallback(async () => {
-    const { verification, otp, userName, password } = state;
-    if (busy.current || !verification) return;
-    busy.current = true;
-    setState((s) => ({ ...s, loading: true }));
-    try {
-      const answer = await sendVerificationCode(verification.tmpId, otp);
-      const refused = refusedSignInText(answer);
-      if (refused !== null) {
-        // the same tmp_id takes another try
-        showCodeRefused(refused);
-        return;
-      }
-      if (!(await ParseResponseData(answer))) {
-        // the pending sign-in is gone (it lapses): start again from the password
-        setState((s) => ({ ...s, verification: null, otp: '' }));
-        return;
-      }
-      setState((s) => ({ ...s, verification: null, otp: '' }));
-      await afterSignIn(answer.bodyText, userName, password);
-    } catch {
-      // no connection: the code field shows again
-    } finally {
-      busy.current = false;
-      setState((s) => ({ ...s, loading: false }));
-    }
-  }, [afterSignIn, state]);
+    const { verification, otp, userName, password } = form;
+    if (!verification) return;
+    await step(async () => {
+      const outcome = await sendVerificationCode(verification.tmpId, otp);
+      // the code field shows again: the same tmp_id takes another try
+      if (keepsCode(outcome)) return;
+      // done, or the pending sign-in is gone (it lapses): start again from the password
+      setForm((s) => ({ ...s, verification: null, otp: '' }));
+      if (outcome.kind === 'ok') await afterSignIn(outcome.value, userName, password);
+    });
+  }, [afterSignIn, form, step]);
 
   const onTapImage = useCallback(
     async (_event: GestureResponderEvent, count: number) => {
       if (count < ADDRESS_SCREEN_TAPS) return;
-      let stored: string | null = null;
-      try {
-        stored = await kvStore.getItem(StoreKeys.SERVER_URL);
-      } catch {
-        stored = null;
-      }
+      const stored = await readItem(StoreKeys.SERVER_URL);
       navigation.open('AppUrlConfig', stored ? { server_url: stored } : {});
     },
     [navigation]
   );
+
+  const state: LoginState = { ...form, loading };
 
   return {
     state,

@@ -18,7 +18,12 @@ export interface ContactRowProps {
 export function ContactRow({ icon, keyText, value, icon_two, callback, label }: ContactRowProps) {
   return (
     <View style={styles.row}>
-      <FontAwesome5 name={icon} size={22} color={Palette.primary_text} style={styles.glyph} />
+      <FontAwesome5
+        name={icon}
+        size={fontSize.xl + 4}
+        color={Palette.primary_text}
+        style={styles.glyph}
+      />
       <View style={styles.texts}>
         {keyText ? <Text style={styles.caption}>{keyText + ' '}</Text> : null}
         <Text style={styles.value}>{value}</Text>
@@ -29,7 +34,7 @@ export function ContactRow({ icon, keyText, value, icon_two, callback, label }: 
           accessibilityRole="button"
           accessibilityLabel={label ?? icon_two}
           style={styles.second}>
-          <FontAwesome5 name={icon_two} size={20} color={Palette.colorPrimary} />
+          <FontAwesome5 name={icon_two} size={fontSize.xl + 2} color={Palette.colorPrimary} />
         </Pressable>
       ) : null}
     </View>

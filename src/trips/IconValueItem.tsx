@@ -14,7 +14,12 @@ export interface IconValueItemProps {
 export function IconValueItem({ icon, keyText, value }: IconValueItemProps) {
   return (
     <View style={styles.item} pointerEvents="none">
-      <FontAwesome5 name={icon} size={18} color={Palette.primary_text} style={styles.glyph} />
+      <FontAwesome5
+        name={icon}
+        size={fontSize.xl}
+        color={Palette.primary_text}
+        style={styles.glyph}
+      />
       <View>
         {keyText ? <Text style={styles.caption}>{keyText + ' '}</Text> : null}
         <Text style={styles.value}>{value}</Text>

@@ -130,7 +130,7 @@ export function SearchableListModal(props: SearchableListModalProps) {
           accessibilityRole="button"
           accessibilityLabel={'Create New ' + title}>
           <Text style={styles.createText}>{'Create New ' + title}</Text>
-          <FontAwesome5 name="plus-square" size={20} color={Palette.mdtp_white} />
+          <FontAwesome5 name="plus-square" size={fontSize.xl + 2} color={Palette.mdtp_white} />
         </Pressable>
       ) : null}
     </View>

@@ -6,8 +6,8 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { Palette } from '../app/Palette';
 import { REPORT_TYPE } from './api';
 import { UserPicker, type PickedValue } from './SearchableListModal';
-import { colors, fontSize, spacing, TOUCH_MIN } from '../ui/theme';
-import { IconButton } from '../ui/IconButton';
+import { fontSize, spacing, TOUCH_MIN } from '../ui/theme';
+import { PanelHeader } from '../ui/PanelHeader';
 
 // A modal panel over the list; a tap outside it hides it.
 function Panel({
@@ -35,20 +35,6 @@ function Panel({
   );
 }
 
-function PanelHeader({ title, onClose }: { title: string; onClose(): void }) {
-  return (
-    <View style={styles.header}>
-      <Text style={styles.headerText}>{title}</Text>
-      <IconButton
-        icon="window-close"
-        label="window-close"
-        onPress={onClose}
-        color={colors.onPrimary}
-      />
-    </View>
-  );
-}
-
 function Entry({ icon, word, onPress }: { icon: string; word: string; onPress(): void }) {
   return (
     <Pressable
@@ -56,7 +42,12 @@ function Entry({ icon, word, onPress }: { icon: string; word: string; onPress():
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={word}>
-      <FontAwesome5 name={icon} size={18} color={Palette.primary_text} style={styles.entryGlyph} />
+      <FontAwesome5
+        name={icon}
+        size={fontSize.xl}
+        color={Palette.primary_text}
+        style={styles.entryGlyph}
+      />
       <Text style={styles.entryText}>{word}</Text>
     </Pressable>
   );
@@ -137,14 +128,6 @@ const styles = StyleSheet.create({
   },
   panel: { backgroundColor: Palette.mdtp_white, borderRadius: 6, overflow: 'hidden' },
   tall: { height: '80%' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.colorPrimary,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  headerText: { flex: 1, color: Palette.mdtp_white, fontSize: fontSize.lg, fontWeight: 'bold' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

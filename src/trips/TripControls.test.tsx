@@ -1,17 +1,15 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { ContactRow } from './ContactRow';
 import { IconValueItem } from './IconValueItem';
 import { PrimaryActionRow } from './PrimaryActionRow';
 import { StatusBanner } from '../ui/StatusBanner';
 
-const glyphs = () => screen.UNSAFE_queryAllByType(FontAwesome5).map((g) => g.props.name);
+// the texts shown, empty ones included; icon glyphs carry no text of their own
 const strings = () =>
   screen
-    .UNSAFE_getAllByType(Text)
-    .map((t) => t.props.children)
+    .queryAllByText(/[^]*/)
+    .map((t) => t.props.children as unknown)
     .filter((c): c is string => typeof c === 'string');
 
 describe('the trip card controls', () => {
@@ -19,9 +17,10 @@ describe('the trip card controls', () => {
     ['In Transit', ' In Transit '],
     ['', ''],
     [undefined, ''],
-  ])('StatusBanner with %p shows the info glyph and %p', (status, shown) => {
+  ])('StatusBanner with %p shows the info glyph and %p', async (status, shown) => {
     render(<StatusBanner status={status} />);
-    expect(glyphs()).toContain('info');
+    // the glyph is drawn once its font has loaded
+    expect(await screen.findByTestId('info-glyph')).toBeTruthy();
     expect(strings()).toEqual([shown]);
     expect(screen.getByTestId('status-banner')).toBeTruthy();
   });

@@ -1,15 +1,8 @@
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
-import { getErrorStyle, ParseResponseData } from '../server/ResponseParser';
-import { BOTTOM, LONG, ToastNotice } from '../server/ToastNotice';
-import {
-  envelopeField,
-  isRecord,
-  readJson,
-  sendRequest,
-  TransferError,
-  type QueryPairs,
-} from '../server/request';
-import { listRows, NO_CONNECTION, type Lookup, type Sent } from '../server/createOnce';
+import { listRows, type Lookup, type Sent } from '../server/createOnce';
+import { isRecord } from '../server/json';
+import { anyJson, ask, field, tell, type Outcome } from '../server/outcome';
+import type { QueryPairs, RequestOptions } from '../server/request';
 import type { PickerRecord } from './pickerSearch';
 
 // Every request of the trip worklists.
@@ -28,25 +21,36 @@ export function pickerQuery(fields: string, filters: string): QueryPairs {
   return pairs;
 }
 
-// The picker's records: `message` when present and not null, else `data`.
-// A refused answer (notice shown), a failed transfer or an odd body give an empty list.
-export async function fetchPickerList(
+// The records of a list; anything but a list has none.
+function recordsIn(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+// Any JSON stands for the server's answer; only text that is not JSON is unreadable.
+function fromJson<T>(readValue: (body: unknown) => T): (body: unknown) => T | undefined {
+  return (body) => (body === undefined ? undefined : readValue(body));
+}
+
+function envelope(body: unknown, key: 'data' | 'message'): unknown {
+  return isRecord(body) ? body[key] : undefined;
+}
+
+// The picker's records: `message` when present and not null, else `data`; an odd body has
+// none. A refusal has shown its notice; a failed transfer shows nothing.
+export function fetchPickerList(
   docType: string,
   fields: string,
   filters: string
-): Promise<PickerRecord[]> {
-  let answer;
-  try {
-    answer = await sendRequest({ path: docType, query: pickerQuery(fields, filters) });
-  } catch (error) {
-    if (error instanceof TransferError) return [];
-    throw error;
-  }
-  if (!(await ParseResponseData(answer))) return [];
-  const body = readJson(answer);
-  const message = envelopeField(body, 'message');
-  const records = message !== undefined && message !== null ? message : envelopeField(body, 'data');
-  return Array.isArray(records) ? records.filter(isRecord) : [];
+): Promise<Outcome<PickerRecord[]>> {
+  return ask(
+    { path: docType, query: pickerQuery(fields, filters) },
+    {
+      read: fromJson((body) => {
+        const message = envelope(body, 'message');
+        return recordsIn(message != null ? message : envelope(body, 'data'));
+      }),
+    }
+  );
 }
 
 export type TripListMode = 'LR' | 'POD';
@@ -58,96 +62,60 @@ export const TRIP_LIST_QUERY_KEY: Record<TripListMode, string> = {
 
 export type TripRow = Record<string, unknown>;
 
-// 'keep': the list stays as it was (failed transfer, body not JSON, any refusal).
-export type TripListResult = { rows: TripRow[] } | 'keep';
-
-export async function fetchTripList(mode: TripListMode, email: string): Promise<TripListResult> {
-  let answer;
-  try {
-    answer = await sendRequest({
-      path: ApiRoutes.GET_PENDING_LR_LIST,
-      query: [[TRIP_LIST_QUERY_KEY[mode], email]],
-    });
-  } catch (error) {
-    if (error instanceof TransferError) return 'keep';
-    throw error;
-  }
-  // A refusal (an expired session, a server error) must not pass for an empty worklist.
-  if (answer.status !== 200) {
-    await ParseResponseData(answer);
-    return 'keep';
-  }
-  const body = readJson(answer);
-  if (body === undefined) return 'keep';
-  const message = envelopeField(body, 'message');
-  return { rows: Array.isArray(message) ? message.filter(isRecord) : [] };
-}
-
-export const UNREADABLE_ANSWER = 'Something went wrong';
-
-// True when the server accepted the write; a refusal has shown its notice, a failed transfer nothing.
-async function accepted(send: () => ReturnType<typeof sendRequest>): Promise<boolean> {
-  try {
-    const answer = await send();
-    if (!(await ParseResponseData(answer))) return false;
-    // the server answers its writes in JSON; another page (a proxy's) is no acceptance
-    if (readJson(answer) === undefined) {
-      ToastNotice.show(UNREADABLE_ANSWER, LONG, BOTTOM, getErrorStyle());
-      return false;
-    }
-    return true;
-  } catch (error) {
-    if (error instanceof TransferError) return false;
-    throw error;
-  }
-}
-
-export function assignTrip(trip: string, user: string): Promise<boolean> {
-  return accepted(() =>
-    sendRequest({
-      method: 'PUT',
-      path: ApiRoutes.Trip,
-      name: trip,
-      headers: 'json',
-      json: { current_owner: user },
-    })
+// The worklist's rows. Anything but ok leaves the list as it was: a refusal (an expired
+// session, a server error, its notice shown) must not pass for an empty worklist.
+export function fetchTripList(mode: TripListMode, email: string): Promise<Outcome<TripRow[]>> {
+  return ask(
+    { path: ApiRoutes.GET_PENDING_LR_LIST, query: [[TRIP_LIST_QUERY_KEY[mode], email]] },
+    { read: fromJson((body) => recordsIn(envelope(body, 'message'))) }
   );
 }
 
-export function shareTrip(trip: string, user: string): Promise<boolean> {
-  return accepted(() =>
-    sendRequest({
-      method: 'POST',
-      path: LiteralPaths.shareAdd,
-      headers: 'json',
-      json: { user, doctype: 'Trip', name: trip, read: 1, write: 1, share: 1, notify: 1 },
-    })
-  );
+// A write the user asked for: a refusal or an answer that is not the server's shows its
+// notice; a lost answer shows nothing (the trip shows unchanged, the user tries again).
+async function write(options: RequestOptions): Promise<Outcome<unknown>> {
+  const outcome = await ask(options, { read: anyJson });
+  if (outcome.kind === 'failed' && outcome.reason !== 'transfer' && outcome.reason !== 'timeout') {
+    return tell(outcome);
+  }
+  return outcome;
+}
+
+export function assignTrip(trip: string, user: string): Promise<Outcome<unknown>> {
+  return write({
+    method: 'PUT',
+    path: ApiRoutes.Trip,
+    name: trip,
+    headers: 'json',
+    json: { current_owner: user },
+  });
+}
+
+export function shareTrip(trip: string, user: string): Promise<Outcome<unknown>> {
+  return write({
+    method: 'POST',
+    path: LiteralPaths.shareAdd,
+    headers: 'json',
+    json: { user, doctype: 'Trip', name: trip, read: 1, write: 1, share: 1, notify: 1 },
+  });
 }
 
 export const REPORT_TYPE = 'Tracking Incident';
 
-function sendIncident(trip: string, description: string) {
-  return sendRequest({
-    method: 'POST',
-    path: LiteralPaths.createIncident,
-    headers: 'json',
-    json: { trip, report_type: REPORT_TYPE, description },
-  });
-}
-
 // The report as a create whose failures the caller tells once it knows what the server made.
 export async function createIncident(trip: string, description: string): Promise<Sent<null>> {
-  let answer;
-  try {
-    answer = await sendIncident(trip, description);
-  } catch (error) {
-    if (error instanceof TransferError) return { kind: 'failed', notice: NO_CONNECTION };
-    throw error;
-  }
-  if (!(await ParseResponseData(answer))) return { kind: 'refused' };
-  if (readJson(answer) === undefined) return { kind: 'failed', notice: UNREADABLE_ANSWER };
-  return { kind: 'ok', value: null };
+  const outcome = await ask(
+    {
+      method: 'POST',
+      path: LiteralPaths.createIncident,
+      headers: 'json',
+      json: { trip, report_type: REPORT_TYPE, description },
+    },
+    { read: anyJson }
+  );
+  if (outcome.kind === 'ok') return { kind: 'ok', value: null };
+  if (outcome.kind === 'refused') return { kind: 'refused' };
+  return { kind: 'failed', notice: outcome.notice };
 }
 
 // Names of the trip's incidents of this report; null when they cannot be read.
@@ -177,20 +145,13 @@ export async function findNewIncident(
   return made === undefined ? { kind: 'none' } : { kind: 'found', value: made };
 }
 
-// The consent answer's `message` as text, or null when there is nothing to show.
-export async function fetchConsentStatus(tripId: string): Promise<string | null> {
-  let answer;
-  try {
-    answer = await sendRequest({ path: ApiRoutes.getConsentStatus, query: [['trip_id', tripId]] });
-  } catch (error) {
-    if (error instanceof TransferError) return null;
-    throw error;
-  }
-  if (!(await ParseResponseData(answer))) return null;
-  // an answer without a status (not JSON, or no message) has nothing to tell
-  const message = envelopeField(readJson(answer), 'message');
-  if (message === undefined || message === null) return null;
-  return messageText(message);
+// The consent answer's `message` as text; an answer without one (not JSON, no message, null)
+// has nothing to tell. A refusal has shown its notice.
+export function fetchConsentStatus(tripId: string): Promise<Outcome<string>> {
+  return ask(
+    { path: ApiRoutes.getConsentStatus, query: [['trip_id', tripId]] },
+    { read: field('message', (message) => (message == null ? undefined : messageText(message))) }
+  );
 }
 
 function messageText(message: unknown): string {

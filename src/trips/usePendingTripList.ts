@@ -4,9 +4,10 @@ import { useAppNavigation, useFocusStep } from '../app/navigation';
 import { StoreKeys } from '../app/storeKeys';
 import { openExternal } from '../platform/linking';
 import { getJson } from '../platform/store';
-import { NO_CONNECTION, RepeatSafeCreate } from '../server/createOnce';
-import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
-import { BOTTOM, LONG, SHORT, ToastNotice } from '../server/ToastNotice';
+import { RepeatSafeCreate } from '../server/createOnce';
+import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
+import { ServerTexts } from '../server/texts';
+import { SHORT } from '../server/ToastNotice';
 import * as api from './api';
 import type { TripListMode, TripRow } from './api';
 import { fieldText } from './pickerSearch';
@@ -28,12 +29,13 @@ export function showsTracking(row: TripRow): boolean {
 }
 
 function notice(text: string): void {
-  ToastNotice.show(text, SHORT, BOTTOM, getSuccesStyle());
+  showSuccessNotice(text, SHORT);
 }
 
-function failure(text: string): void {
-  ToastNotice.show(text, LONG, BOTTOM, getErrorStyle());
-}
+const TRIP_WRITES = {
+  assign: { send: api.assignTrip, done: ' is succesfully Assigned' },
+  share: { send: api.shareTrip, done: ' is succesfully Shared' },
+};
 
 export interface PendingTripListState {
   tripList: TripRow[];
@@ -75,10 +77,10 @@ export function usePendingTripList(mode: TripListMode) {
     const email = await getJson<unknown>(StoreKeys.userEmail);
     const address = typeof email === 'string' ? email : '';
     const fetchRows = async () => {
-      const result = await api.fetchTripList(mode, address);
+      const outcome = await api.fetchTripList(mode, address);
       if (!live.current) return;
-      if (result !== 'keep') setTripList(result.rows);
-      setFailed(result === 'keep');
+      if (outcome.kind === 'ok') setTripList(outcome.value);
+      setFailed(outcome.kind !== 'ok');
     };
     if (shownRows.current === 0) {
       await busy(fetchRows);
@@ -131,22 +133,18 @@ export function usePendingTripList(mode: TripListMode) {
   const hideUserList = useCallback(() => setUserListVisible(false), []);
   const hideReport = useCallback(() => setReportVisible(false), []);
 
-  const assignTrip = useCallback(
-    (user: string) =>
+  // assign and share: the same write on the trip whose actions are open
+  const writeTrip = useCallback(
+    (write: keyof typeof TRIP_WRITES, user: string) =>
       busy(async () => {
-        if (await api.assignTrip(currentTrip, user))
-          notice(currentTrip + ' is succesfully Assigned');
+        const { send, done } = TRIP_WRITES[write];
+        const outcome = await send(currentTrip, user);
+        if (outcome.kind === 'ok') notice(currentTrip + done);
       }),
     [busy, currentTrip]
   );
-
-  const shareTrip = useCallback(
-    (user: string) =>
-      busy(async () => {
-        if (await api.shareTrip(currentTrip, user)) notice(currentTrip + ' is succesfully Shared');
-      }),
-    [busy, currentTrip]
-  );
+  const assignTrip = useCallback((user: string) => writeTrip('assign', user), [writeTrip]);
+  const shareTrip = useCallback((user: string) => writeTrip('share', user), [writeTrip]);
 
   const getCustomerResponse = useCallback(
     (value: PickedValue | undefined) => {
@@ -174,7 +172,7 @@ export function usePendingTripList(mode: TripListMode) {
           before = await api.incidentNames(trip, text);
           // without the list a lost answer could not be checked, so nothing is sent
           if (before === null) {
-            failure(NO_CONNECTION);
+            showErrorNotice(ServerTexts.noConnection);
             return;
           }
           known.current = { trip, text, before };
@@ -185,7 +183,7 @@ export function usePendingTripList(mode: TripListMode) {
           find: () => api.findNewIncident(trip, text, seen),
         });
         if (result.kind === 'unknown') {
-          failure(result.notice);
+          showErrorNotice(result.notice);
           return;
         }
         known.current = null;
@@ -201,7 +199,7 @@ export function usePendingTripList(mode: TripListMode) {
     (row: TripRow) =>
       busy(async () => {
         const status = await api.fetchConsentStatus(fieldText(row, 'trip_id'));
-        if (status !== null) notice('Consent Status is ' + status);
+        if (status.kind === 'ok') notice('Consent Status is ' + status.value);
       }),
     [busy]
   );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { useMounted } from '../ui/useMounted';
 import { fetchPickerList } from './api';
 import {
   prepareSearch,
@@ -32,21 +33,20 @@ export function useSearchableList(
   const [searchVisible, setSearchVisible] = useState(false);
   const [text, setText] = useState('');
 
+  const live = useMounted();
   useEffect(() => {
-    let live = true;
-    (async () => {
+    void (async () => {
       try {
-        const records = await fetchPickerList(docType, fields, filters);
-        if (!live) return;
+        const outcome = await fetchPickerList(docType, fields, filters);
+        if (!live.current) return;
+        // a list that cannot be had shows empty
+        const records = outcome.kind === 'ok' ? outcome.value : [];
         setPrepared(prepareSearch(records, title, count));
         setDataList(records);
       } finally {
-        if (live) setLoading(false);
+        if (live.current) setLoading(false);
       }
     })();
-    return () => {
-      live = false;
-    };
     // inputs are fixed for the life of the picker
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

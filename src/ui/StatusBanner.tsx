@@ -13,7 +13,12 @@ export function StatusBanner({ status }: StatusBannerProps) {
   return (
     <View style={styles.strip} testID="status-banner">
       <View style={styles.glyphCell}>
-        <FontAwesome5 name="info" size={fontSize.md} color={colors.primary_text} />
+        <FontAwesome5
+          name="info"
+          size={fontSize.md}
+          color={colors.primary_text}
+          testID="info-glyph"
+        />
       </View>
       <View style={styles.textCell}>
         <Text style={styles.text}>{status ? ` ${status} ` : ''}</Text>
