@@ -29,10 +29,10 @@ import {
 
 jest.setTimeout(30000);
 
-const server = homeStandIn();
-const signedIn = (userId?: string) => signedInAs(server(), userId);
-const settles = (path: string, count?: number) => settlesAt(server(), path, count);
-const openHome = () => openHomeAt(server());
+const standIn = homeStandIn();
+const signedIn = (userId?: string) => signedInAs(standIn, userId);
+const settles = (path: string, count?: number) => settlesAt(standIn, path, count);
+const openHome = () => openHomeAt(standIn);
 
 describe('the TDS certificate', () => {
   beforeEach(() => signedIn());
@@ -53,7 +53,7 @@ describe('the TDS certificate', () => {
     await waitFor(() => expect(openedDocuments).toHaveLength(1));
     expect(openedDocuments[0]).toMatch(/TDS-0001\.pdf$/);
     expect(readDocument('TDS-0001.pdf').subarray(0, 5).toString()).toBe('%PDF-');
-    const [download] = await loggedTo(server(), PDF_PATH);
+    const [download] = await loggedTo(standIn, PDF_PATH);
     expect([...new URLSearchParams(download.query)]).toEqual([
       ['doctype', 'Tds Declaration'],
       ['name', DEMO_TDS_NAME],
@@ -72,7 +72,7 @@ describe('the TDS certificate', () => {
       pressAlertButton('Cancel');
     });
     await act(async () => {});
-    expect(await loggedTo(server(), PDF_PATH)).toEqual([]);
+    expect(await loggedTo(standIn, PDF_PATH)).toEqual([]);
     expect(openedDocuments).toEqual([]);
   });
 
@@ -91,7 +91,7 @@ describe('the TDS certificate', () => {
       const earlier = readDocument('TDS-0001.pdf');
       await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
       openedDocuments.length = 0;
-      await server().fault({ path: PDF_PATH, status: 200, body, contentType, times: 1 });
+      await standIn.fault({ path: PDF_PATH, status: 200, body, contentType, times: 1 });
       fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
       act(() => {
         pressAlertButton('OK');
@@ -108,7 +108,7 @@ describe('the TDS certificate', () => {
   it('a failed transfer clears the busy view and opens nothing', async () => {
     await openHome();
     openedDocuments.length = 0;
-    await server().fault({ path: PDF_PATH, drop: true });
+    await standIn.fault({ path: PDF_PATH, drop: true });
     fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
     act(() => {
       pressAlertButton('OK');
@@ -140,7 +140,7 @@ describe('sign-out', () => {
     });
     expect(stackNames()).toEqual(['Home']);
     expect(keptValue(StoreKeys.userId)).toBe(DEMO_USER);
-    expect(await loggedTo(server(), LOGOUT_PATH, 'POST')).toHaveLength(0);
+    expect(await loggedTo(standIn, LOGOUT_PATH, 'POST')).toHaveLength(0);
   });
 
   it('ends the server session, empties the user ID and the password, keeps the rest and shows the form', async () => {
@@ -152,9 +152,7 @@ describe('sign-out', () => {
     expect(secureMemory.has(StoreKeys.password)).toBe(false);
     expect(await AsyncStorage.getItem(StoreKeys.userEmail)).toBe(JSON.stringify(DEMO_VENDOR_EMAIL));
     expect(await AsyncStorage.getItem(StoreKeys.user_role)).not.toBeNull();
-    await waitFor(async () =>
-      expect(await loggedTo(server(), LOGOUT_PATH, 'POST')).toHaveLength(1)
-    );
+    await waitFor(async () => expect(await loggedTo(standIn, LOGOUT_PATH, 'POST')).toHaveLength(1));
     // the kept cookie no longer opens anything
     const after = await sendRequest({ path: 'api/resource/Transporter', headers: 'json' });
     expect(after.status).toBe(403);
@@ -163,10 +161,10 @@ describe('sign-out', () => {
 
   it('still signs out, without a word, when the server cannot be reached', async () => {
     await openHome();
-    await server().fault({ path: LOGOUT_PATH, drop: true });
+    await standIn.fault({ path: LOGOUT_PATH, drop: true });
     signOut();
     await waitFor(() => expect(stackNames()).toEqual(['Login']));
-    await waitFor(async () => expect(await loggedTo(server(), LOGOUT_PATH)).toHaveLength(1));
+    await waitFor(async () => expect(await loggedTo(standIn, LOGOUT_PATH)).toHaveLength(1));
     expect(keptValue(StoreKeys.userId)).toBe('');
     expect(noticeTexts()).toEqual([]);
   });
@@ -180,7 +178,7 @@ describe('sign-out', () => {
     fireEvent.press(screen.getByText(' Login '));
     await waitFor(() => expect(stackNames()).toEqual(['Home']));
     await settles(COUNTS_PATH, 2);
-    const log = await server().log();
+    const log = await standIn.log();
     const logout = log.findIndex((e) => e.path === LOGOUT_PATH);
     const login = log.findIndex((e) => e.path === '/api/method/login');
     expect(logout).toBeGreaterThanOrEqual(0);

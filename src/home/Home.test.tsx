@@ -33,13 +33,13 @@ import {
 
 jest.setTimeout(30000);
 
-const server = homeStandIn();
-const signedIn = (userId?: string) => signedInAs(server(), userId);
-const homeLog = () => homeLogOf(server());
-const settles = (path: string, count?: number) => settlesAt(server(), path, count);
-const openHome = () => openHomeAt(server());
+const standIn = homeStandIn();
+const signedIn = (userId?: string) => signedInAs(standIn, userId);
+const homeLog = () => homeLogOf(standIn);
+const settles = (path: string, count?: number) => settlesAt(standIn, path, count);
+const openHome = () => openHomeAt(standIn);
 const countsAnswer = (message: Record<string, unknown>, times?: number) =>
-  countsAnswerAt(server(), message, times);
+  countsAnswerAt(standIn, message, times);
 
 describe('opening Home', () => {
   beforeEach(() => signedIn());
@@ -198,10 +198,10 @@ describe('opening Home', () => {
     await countsAnswer(FULL);
     await openHome();
     const before = tileTitles();
-    await server().fault({ path: COUNTS_PATH, drop: true, times: 1 });
+    await standIn.fault({ path: COUNTS_PATH, drop: true, times: 1 });
     await pullToRefresh();
     await settles(COUNTS_PATH, 2);
-    await server().fault({
+    await standIn.fault({
       path: COUNTS_PATH,
       status: 200,
       contentType: 'text/html',
@@ -265,8 +265,8 @@ describe('when the vendor cannot be found', () => {
     'when %s: no tiles, no counts, and only the expected notice',
     async (_case, kind, fault, notices) => {
       await signedIn(kind === 'unknown' ? '5550001111' : DEMO_USER);
-      if (fault) await server().fault({ path: VENDOR_PATH, method: 'GET', ...fault });
-      await server().clearLog();
+      if (fault) await standIn.fault({ path: VENDOR_PATH, method: 'GET', ...fault });
+      await standIn.clearLog();
       renderStack([{ name: 'Home' }]);
       await settles(VENDOR_PATH);
       await waitFor(() => expect(noticeTexts()).toEqual(notices));
@@ -281,7 +281,7 @@ describe('when the vendor cannot be found', () => {
 
   it('stops silently after a failed role request, without fetching the counts', async () => {
     await signedIn();
-    await server().fault({ path: ROLE_PATH, drop: true });
+    await standIn.fault({ path: ROLE_PATH, drop: true });
     renderStack([{ name: 'Home' }]);
     await settles(ROLE_PATH);
     expect(tileTitles()).toEqual([]);

@@ -10,7 +10,7 @@ import { freshDevice, signInAs } from '../test/session';
 import type { StandIn } from '../test/standIn';
 
 // Starts the stand-in for the test file; the returned getter gives it to the tests.
-export { standInForFile as homeStandIn } from '../signin/testSupport';
+export { standInForFile as homeStandIn } from '../test/standIn';
 
 // What the Home tests share: a stand-in for the test file, a signed-in device, and ways to
 // read the tiles.

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { shownAlerts } from '../test/fakes/alerts';
 
 import { noticeTexts, pressAlertButton } from '../test/notices';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import {
   choose,
   field,
@@ -16,11 +16,7 @@ import {
   sentTo,
 } from './testKit';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 beforeEach(() => prepare(standIn));
 
 const ADDRESS_TYPES = [

@@ -2,14 +2,10 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_CUSTOMER, DEMO_LR_CREATED, DEMO_TRIP_WITH_LR } from '../../devserver/src/demo';
 import { currentTitle } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { NEW_LR_PARAMS, openForm, prepare, sent, settle } from './testKit';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 beforeEach(() => prepare(standIn));
 
 describe('opening the form', () => {

@@ -2,14 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dateTimePickers, confirmDateTime } from '../test/fakes/dateTimePicker';
 import { currentRoute } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { choose, field, jsonBody, openForm, prepare, pressText, sentTo, settle } from './testKit';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 beforeEach(() => prepare(standIn));
 
 // Serves LR-00005 once in the given state, as the server would have it.

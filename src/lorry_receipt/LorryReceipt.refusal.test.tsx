@@ -3,7 +3,7 @@ import { request } from 'undici';
 
 import { DEMO_ADMIN_PASSWORD, DEMO_ADMIN_USER, DEMO_LR_CREATED } from '../../devserver/src/demo';
 import { noticeTexts } from '../test/notices';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { answerAlert, menuEntries, openForm, openMenu, prepare, settle } from './testKit';
 
 // Operator staff acting on the same receipt from their own desk.
@@ -34,11 +34,7 @@ describe.each([
   [15, 'WorkflowTransitionError: Not a valid Workflow Action'],
   [16, 'Not a valid Workflow Action'],
 ])('a workflow action refused with 417 by a Frappe %i server', (frappe, notice) => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn(['--frappe', String(frappe)]);
-  });
-  afterAll(() => standIn.close());
+  const standIn = standInForFile(['--frappe', String(frappe)]);
   beforeEach(() => prepare(standIn));
 
   it("shows the server's reason and leaves the receipt where the server has it", async () => {

@@ -9,7 +9,7 @@ import { sendRequest } from '../server/request';
 import { installWireTap } from '../attachments/testSupport';
 import { navRef } from '../test/renderApp';
 import { signInAs } from '../test/session';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { resetPicker } from '../test/fakes/imagePicker';
 import {
   DEMO_PASSWORD,
@@ -25,11 +25,7 @@ import {
 } from './testKit';
 import { paymentTarget } from './uploadTargets';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 beforeEach(async () => {
   await prepare(standIn);
   resetPicker();

@@ -5,16 +5,12 @@ import { StoreKeys } from '../app/storeKeys';
 import { shownAlerts } from '../test/fakes/alerts';
 import { noticeTexts } from '../test/notices';
 import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { ServerTexts } from '../server/texts';
 import { PACKAGE_MESSAGES } from './packageForm';
 import { field, idle, jsonBody, prepare, pressText, sent, sentTo } from './testKit';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 beforeEach(() => prepare(standIn));
 
 async function openPackage(name: string | null): Promise<void> {

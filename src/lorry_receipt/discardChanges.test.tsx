@@ -6,15 +6,11 @@ import { DEMO_LR_CREATED } from '../../devserver/src/demo';
 import { shownAlerts } from '../test/fakes/alerts';
 import { pressAlertButton } from '../test/notices';
 import { navRef, renderStack, stackNames } from '../test/renderApp';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { DISCARD, DISCARD_TITLE, KEEP_EDITING } from '../ui/useDiscardPrompt';
 import { field, idle, NEW_LR_PARAMS, prepare, pressText, settle } from './testKit';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 beforeEach(() => prepare(standIn));
 
 const LIST = {

@@ -15,7 +15,7 @@ import {
 import { secureMemory } from '../test/fakes/secureStore';
 import { noticeTexts } from '../test/notices';
 import { freshDevice, signInAs } from '../test/session';
-import { startStandIn, type StandIn } from '../test/standIn';
+import { standInForFile } from '../test/standIn';
 import { ParseResponseData } from './ResponseParser';
 import { sendRequest } from './request';
 import { onSessionEnded, SESSION_ENDED_NOTICE } from './session';
@@ -26,11 +26,7 @@ const COUNTS = COUNTS_PATH.slice(1);
 // a DocType only System Managers read: a living vendor session is refused it
 const ROLE_LIST = 'api/resource/Role';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.close());
+const standIn = standInForFile();
 
 const ended: string[] = [];
 let stopListening: () => void = () => undefined;

@@ -15,18 +15,18 @@ import {
   SECOND_VENDOR_USER,
   loggedTo,
   setStandInPassword,
-  standInForFile,
   storedValues,
   wire,
 } from './testSupport';
+import { standInForFile } from '../test/standIn';
 
 jest.setTimeout(30000);
 
 const LOGIN_PATH = '/api/method/login';
 
-const server = standInForFile();
+const standIn = standInForFile();
 
-beforeEach(() => freshDevice(server()));
+beforeEach(() => freshDevice(standIn));
 
 function fillAndSubmit(userId: string, password: string): void {
   fireEvent.changeText(screen.getByPlaceholderText('User ID'), userId);
@@ -37,7 +37,7 @@ function fillAndSubmit(userId: string, password: string): void {
 // Home goes on loading after the sign-in; let it finish inside the test.
 async function homeSettles(): Promise<void> {
   await waitFor(() => expect(stackNames()).toEqual(['Home']));
-  await waitFor(async () => expect(await loggedTo(server(), COUNTS_PATH)).toHaveLength(1));
+  await waitFor(async () => expect(await loggedTo(standIn, COUNTS_PATH)).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
 }
 
@@ -63,7 +63,7 @@ describe('checkLogin', () => {
       expect(screen.getByPlaceholderText('Password').props.value).toBe(password);
       expect(stackNames()).toEqual(['Login']);
       // the request went out even with empty fields, and the server refused it
-      expect((await loggedTo(server(), LOGIN_PATH, 'POST')).map((e) => e.status)).toEqual([401]);
+      expect((await loggedTo(standIn, LOGIN_PATH, 'POST')).map((e) => e.status)).toEqual([401]);
       expect(await AsyncStorage.getItem(StoreKeys.userId)).toBeNull();
       expect(secureMemory.has(StoreKeys.password)).toBe(false);
     }
@@ -76,7 +76,7 @@ describe('checkLogin', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Password'), DEMO_PASSWORD);
     fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
     await homeSettles();
-    expect(await loggedTo(server(), LOGIN_PATH, 'POST')).toHaveLength(1);
+    expect(await loggedTo(standIn, LOGIN_PATH, 'POST')).toHaveLength(1);
   });
 
   it('shows and hides the password on request, masked to begin with', async () => {
@@ -99,13 +99,13 @@ describe('checkLogin', () => {
     const login = wire.filter((r) => r.url.includes('api/method/login'));
     expect(login).toHaveLength(1);
     expect(login[0].method).toBe('POST');
-    expect(login[0].url).toBe(server().url + LOGIN_PATH);
+    expect(login[0].url).toBe(standIn.url + LOGIN_PATH);
     expect(login[0].body).toBe(`usr=${DEMO_USER}&pwd=${DEMO_PASSWORD}`);
     expect(login[0].headers).toEqual({
       Accept: 'application/json',
       'Content-Type': ' application/x-www-form-urlencoded',
     });
-    const logged = await loggedTo(server(), LOGIN_PATH, 'POST');
+    const logged = await loggedTo(standIn, LOGIN_PATH, 'POST');
     expect(logged).toMatchObject([{ status: 200, query: '' }]);
     expect(await AsyncStorage.getItem(StoreKeys.userId)).toBe(DEMO_USER);
     expect(secureMemory.get(StoreKeys.password)).toBe(DEMO_PASSWORD);
@@ -115,7 +115,7 @@ describe('checkLogin', () => {
 
   it('signs in with a password holding "&", "+", "=" and a blank', async () => {
     const password = 'a&b+c=d %2';
-    await setStandInPassword(server(), 'ops@bharat-freight.example', password);
+    await setStandInPassword(standIn, 'ops@bharat-freight.example', password);
     renderStack([{ name: 'Login' }]);
     await showsForm();
     fillAndSubmit(SECOND_VENDOR_USER, password);
@@ -134,7 +134,7 @@ describe('checkLogin', () => {
       ['Server Error : 500'],
     ],
   ])('after %s the form shows again and nothing is stored', async (_case, fault, notices) => {
-    await server().fault({ path: LOGIN_PATH, method: 'POST', ...fault });
+    await standIn.fault({ path: LOGIN_PATH, method: 'POST', ...fault });
     renderStack([{ name: 'Login' }]);
     await showsForm();
     fillAndSubmit(DEMO_USER, DEMO_PASSWORD);
@@ -146,7 +146,7 @@ describe('checkLogin', () => {
     expect(await storedValues()).toEqual({});
     expect(secureMemory.size).toBe(0);
     // the button works again: the busy guard was released
-    await server().clearFaults();
+    await standIn.clearFaults();
     fireEvent.press(screen.getByText(' Login '));
     await homeSettles();
   });
@@ -230,7 +230,7 @@ describe('opening the sign-in screen', () => {
     await showsForm();
     expect(screen.getByPlaceholderText('User ID').props.value).toBe(DEMO_USER);
     expect(stackNames()).toEqual(['Login']);
-    expect((await loggedTo(server(), '/api/resource/Transporter')).map((e) => e.status)).toEqual([
+    expect((await loggedTo(standIn, '/api/resource/Transporter')).map((e) => e.status)).toEqual([
       403,
     ]);
     expect(wire.filter((r) => r.url.includes('api/method/login'))).toEqual([]);

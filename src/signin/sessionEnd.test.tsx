@@ -29,10 +29,10 @@ import {
   keptValue,
   loggedTo,
   setStandInPassword,
-  standInForFile,
   storedValues,
   wire,
 } from './testSupport';
+import { standInForFile } from '../test/standIn';
 
 const LOGIN_PATH = '/api/method/login';
 const PDF_PATH = '/api/method/frappe.utils.print_format.download_pdf';
@@ -103,26 +103,26 @@ describe.each([
   ['15', 403],
   ['16', 401],
 ])('Frappe %s: a session ended on the server', (frappe, refusal) => {
-  const server = standInForFile(['--frappe', frappe]);
-  beforeEach(() => freshDevice(server()));
+  const standIn = standInForFile(['--frappe', frappe]);
+  beforeEach(() => freshDevice(standIn));
   afterEach(async () => {
-    await asAdministrator(server(), 'PUT', `/api/resource/User/${DEMO_USER_EMAIL}`, { enabled: 1 });
-    await setStandInPassword(server(), DEMO_USER_EMAIL, DEMO_PASSWORD);
+    await asAdministrator(standIn, 'PUT', `/api/resource/User/${DEMO_USER_EMAIL}`, { enabled: 1 });
+    await setStandInPassword(standIn, DEMO_USER_EMAIL, DEMO_PASSWORD);
   });
 
   it('is renewed silently with the stored sign-in, once for two refreshes refused together', async () => {
-    await signInToHome(server());
+    await signInToHome(standIn);
     // a password change elsewhere (to the same one) ends every session of the user
-    await setStandInPassword(server(), DEMO_USER_EMAIL, DEMO_PASSWORD);
-    await server().clearLog();
+    await setStandInPassword(standIn, DEMO_USER_EMAIL, DEMO_PASSWORD);
+    await standIn.clearLog();
     // two pulls in a row: both counts requests leave with the ended session
     await pullToRefresh(2);
     await waitFor(async () =>
-      expect(statuses(await loggedTo(server(), COUNTS_PATH)).sort()).toEqual(
+      expect(statuses(await loggedTo(standIn, COUNTS_PATH)).sort()).toEqual(
         [refusal, refusal, 200, 200].sort()
       )
     );
-    expect(statuses(await loggedTo(server(), LOGIN_PATH, 'POST'))).toEqual([200]);
+    expect(statuses(await loggedTo(standIn, LOGIN_PATH, 'POST'))).toEqual([200]);
     expect(wire.find((r) => r.url.endsWith(LOGIN_PATH))?.body).toBe(
       `usr=${DEMO_USER}&pwd=${DEMO_PASSWORD}`
     );
@@ -133,17 +133,17 @@ describe.each([
 
   it('a download refused for the ended session is renewed and saved', async () => {
     openedDocuments.length = 0;
-    await signInToHome(server());
-    await setStandInPassword(server(), DEMO_USER_EMAIL, DEMO_PASSWORD);
-    await server().clearLog();
+    await signInToHome(standIn);
+    await setStandInPassword(standIn, DEMO_USER_EMAIL, DEMO_PASSWORD);
+    await standIn.clearLog();
     fireEvent.press(screen.getByLabelText('Download TDS Certificate'));
     act(() => {
       pressAlertButton('OK');
     });
     await waitFor(() => expect(openedDocuments).toHaveLength(1));
     expect(readDocument('TDS-0001.pdf').subarray(0, 5).toString()).toBe('%PDF-');
-    expect(statuses(await loggedTo(server(), PDF_PATH))).toEqual([refusal, 200]);
-    expect(statuses(await loggedTo(server(), LOGIN_PATH, 'POST'))).toEqual([200]);
+    expect(statuses(await loggedTo(standIn, PDF_PATH))).toEqual([refusal, 200]);
+    expect(statuses(await loggedTo(standIn, LOGIN_PATH, 'POST'))).toEqual([200]);
     expect(noticeTexts()).toEqual([]);
   });
 
@@ -151,17 +151,17 @@ describe.each([
     ['the user is disabled', 'disable'],
     ['the password was changed', 'password'],
   ])('when %s: one notice and the sign-in form with the user ID', async (_case, how) => {
-    await signInToHome(server());
+    await signInToHome(standIn);
     if (how === 'disable') {
       expect(
-        await asAdministrator(server(), 'PUT', `/api/resource/User/${DEMO_USER_EMAIL}`, {
+        await asAdministrator(standIn, 'PUT', `/api/resource/User/${DEMO_USER_EMAIL}`, {
           enabled: 0,
         })
       ).toBe(200);
     } else {
-      await setStandInPassword(server(), DEMO_USER_EMAIL, '864200');
+      await setStandInPassword(standIn, DEMO_USER_EMAIL, '864200');
     }
-    await server().clearLog();
+    await standIn.clearLog();
     await pullToRefresh();
     await waitFor(() => expect(stackNames()).toEqual(['Login']));
     await showsForm();
@@ -169,36 +169,36 @@ describe.each([
     expect(screen.getByPlaceholderText('Password').props.value).toBe('');
     expect(noticeTexts()).toEqual([SESSION_ENDED_NOTICE]);
     // the stored sign-in was tried once and refused
-    expect(statuses(await loggedTo(server(), LOGIN_PATH, 'POST'))).toEqual([401]);
+    expect(statuses(await loggedTo(standIn, LOGIN_PATH, 'POST'))).toEqual([401]);
     expect(keptValue(StoreKeys.userId)).toBe('');
     expect(secureMemory.has(StoreKeys.password)).toBe(false);
   });
 
   it('without a stored password (the web after a reload): one notice and the form with the user ID', async () => {
-    await signInToHome(server());
+    await signInToHome(standIn);
     secureMemory.clear();
-    await setStandInPassword(server(), DEMO_USER_EMAIL, DEMO_PASSWORD);
-    await server().clearLog();
+    await setStandInPassword(standIn, DEMO_USER_EMAIL, DEMO_PASSWORD);
+    await standIn.clearLog();
     await pullToRefresh();
     await waitFor(() => expect(stackNames()).toEqual(['Login']));
     await showsForm();
     expect(screen.getByPlaceholderText('User ID').props.value).toBe(DEMO_USER);
     expect(noticeTexts()).toEqual([SESSION_ENDED_NOTICE]);
-    expect(await loggedTo(server(), LOGIN_PATH, 'POST')).toEqual([]);
+    expect(await loggedTo(standIn, LOGIN_PATH, 'POST')).toEqual([]);
     // signing in again from here opens Home with a new session
     fireEvent.changeText(screen.getByPlaceholderText('Password'), DEMO_PASSWORD);
     fireEvent.press(screen.getByText(' Login '));
     await waitFor(() => expect(stackNames()).toEqual(['Home']));
     await waitFor(async () =>
-      expect(statuses(await loggedTo(server(), COUNTS_PATH))).toContain(200)
+      expect(statuses(await loggedTo(standIn, COUNTS_PATH))).toContain(200)
     );
     expect(noticeTexts()).toEqual([SESSION_ENDED_NOTICE]);
   });
 });
 
 describe('a sign-in answered without a session', () => {
-  const server = standInForFile();
-  beforeEach(() => freshDevice(server()));
+  const standIn = standInForFile();
+  beforeEach(() => freshDevice(standIn));
 
   it('a password that must be reset: a notice that opens the reset page, and no Home', async () => {
     renderStack([{ name: 'Login' }]);
@@ -214,7 +214,7 @@ describe('a sign-in answered without a session', () => {
     });
     expect(openedUrls).toHaveLength(1);
     expect(openedUrls[0]).toMatch(
-      new RegExp(`^${server().url}/update-password\\?key=[0-9a-f]{32}&password_expired=true$`)
+      new RegExp(`^${standIn.url}/update-password\\?key=[0-9a-f]{32}&password_expired=true$`)
     );
   });
 
@@ -244,10 +244,10 @@ describe('a sign-in answered without a session', () => {
     expect(tmpId).toBeDefined();
     // the same pending sign-in takes the second try
     expect(sent.slice(2)).toEqual([`otp=${DEMO_2FA_CODE}&tmp_id=${tmpId}`]);
-    expect(statuses(await loggedTo(server(), LOGIN_PATH, 'POST'))).toEqual([200, 401, 200]);
+    expect(statuses(await loggedTo(standIn, LOGIN_PATH, 'POST'))).toEqual([200, 401, 200]);
     expect(await AsyncStorage.getItem(StoreKeys.userId)).toBe(DEMO_2FA_USER);
     await waitFor(async () =>
-      expect(statuses(await loggedTo(server(), COUNTS_PATH))).toEqual([200])
+      expect(statuses(await loggedTo(standIn, COUNTS_PATH))).toEqual([200])
     );
     expect(noticeTexts()).toEqual(['Incorrect Verification code']);
   });
@@ -274,7 +274,7 @@ describe('a sign-in answered without a session', () => {
       await showsForm();
       fillAndSubmit(DEMO_2FA_USER, DEMO_2FA_PASSWORD);
       await waitFor(() => expect(screen.getByPlaceholderText('Verification Code')).toBeTruthy());
-      await server().fault({ path: LOGIN_PATH, method: 'POST', times: 1, ...fault });
+      await standIn.fault({ path: LOGIN_PATH, method: 'POST', times: 1, ...fault });
 
       fireEvent.changeText(screen.getByPlaceholderText('Verification Code'), DEMO_2FA_CODE);
       fireEvent.press(screen.getByText(' Verify '));

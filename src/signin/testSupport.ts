@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startStandIn, type LogEntry, type StandIn } from '../test/standIn';
+import type { LogEntry, StandIn } from '../test/standIn';
 
 export {
   DEMO_CONTACT_PERSON,
@@ -15,20 +15,6 @@ export {
 
 // What the app put on the wire, in order; the requests still reach the real stand-in.
 export { sentRequests as wire, type SentRequest as WireRequest } from '../test/http';
-
-// Starts a stand-in for the test file (or the describe block it is called in) and stops it
-// after; the returned getter gives it to the tests.
-export function standInForFile(args: string[] = []): () => StandIn {
-  let standIn: StandIn | undefined;
-  beforeAll(async () => {
-    standIn = await startStandIn(args);
-  }, 60000);
-  afterAll(() => standIn?.close());
-  return () => {
-    if (!standIn) throw new Error('the stand-in has not started');
-    return standIn;
-  };
-}
 
 export async function loggedTo(
   standIn: StandIn,

@@ -6,8 +6,8 @@ import { sentRequests } from '../test/http';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { cards, openList, row, sent, serveRows as serveRowsTo, tripStandIn } from './tripListKit';
 
-const server = tripStandIn();
-const serveRows = (rows: object[], times?: number) => serveRowsTo(server(), rows, times);
+const standIn = tripStandIn();
+const serveRows = (rows: object[], times?: number) => serveRowsTo(standIn, rows, times);
 
 async function openActions(index: number) {
   fireEvent.press(within(cards()[index]).getByLabelText('Trip actions'));
@@ -33,15 +33,15 @@ describe('the trip actions', () => {
     expect(writes()).toEqual([
       {
         method: 'PUT',
-        url: `${server().url}/api/resource/Trip/TRIP-00001`,
+        url: `${standIn.url}/api/resource/Trip/TRIP-00001`,
         body: { current_owner: DEMO_ASSIGNEE },
       },
     ]);
-    expect((await server().doc('Trip', 'TRIP-00001'))?.current_owner).toBe(DEMO_ASSIGNEE);
+    expect((await standIn.doc('Trip', 'TRIP-00001'))?.current_owner).toBe(DEMO_ASSIGNEE);
     expect(screen.queryByText('User List')).toBeNull();
     expect(screen.queryByLabelText('Assign')).toBeNull();
     // the picker asked for every user in one answer
-    const userList = (await server().log()).filter((e) => e.path === '/api/resource/User');
+    const userList = (await standIn.log()).filter((e) => e.path === '/api/resource/User');
     expect(userList.map((e) => e.query)).toEqual(['limit_page_length=0']);
   });
 
@@ -53,7 +53,7 @@ describe('the trip actions', () => {
     expect(writes()).toEqual([
       {
         method: 'POST',
-        url: `${server().url}//api/method/frappe.share.add`,
+        url: `${standIn.url}//api/method/frappe.share.add`,
         body: {
           user: DEMO_ASSIGNEE,
           doctype: 'Trip',
@@ -65,7 +65,7 @@ describe('the trip actions', () => {
         },
       },
     ]);
-    const shares = (await server().list('DocShare')).filter((s) => s.share_name === 'TRIP-00002');
+    const shares = (await standIn.list('DocShare')).filter((s) => s.share_name === 'TRIP-00002');
     expect(shares).toEqual([
       expect.objectContaining({ user: DEMO_ASSIGNEE, read: 1, write: 1, share: 1 }),
     ]);
@@ -80,7 +80,7 @@ describe('the trip actions', () => {
     await waitFor(() => expect(noticeTexts()).toHaveLength(1));
     expect(noticeTexts()).toEqual(['User Not Permitted : 403']);
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
-    expect(await server().list('DocShare')).not.toContainEqual(
+    expect(await standIn.list('DocShare')).not.toContainEqual(
       expect.objectContaining({ share_name: SECOND_VENDOR_TRIP })
     );
   });
@@ -116,7 +116,7 @@ describe('the trip actions', () => {
     await waitFor(() => expect(screen.getByText(DEMO_ASSIGNEE)).toBeTruthy());
     expect(screen.getByText(DEMO_VENDOR_EMAIL)).toBeTruthy();
     expect(screen.queryByPlaceholderText('Search Here')).toBeNull();
-    expect((await server().log()).filter((e) => e.path === '/api/resource/User')).toHaveLength(2);
+    expect((await standIn.log()).filter((e) => e.path === '/api/resource/User')).toHaveLength(2);
   });
 
   it('reports an incident, closes the panel whatever the outcome and keeps the description', async () => {
@@ -131,11 +131,11 @@ describe('the trip actions', () => {
     expect(writes()).toEqual([
       {
         method: 'POST',
-        url: `${server().url}//api/method/tarrowind.api.trip_utils.create_incident`,
+        url: `${standIn.url}//api/method/tarrowind.api.trip_utils.create_incident`,
         body: { trip: 'TRIP-00001', report_type: 'Tracking Incident', description: '' },
       },
     ]);
-    expect(await server().list('Trip Incident')).toEqual([
+    expect(await standIn.list('Trip Incident')).toEqual([
       expect.objectContaining({
         trip: 'TRIP-00001',
         report_type: 'Tracking Incident',
@@ -145,7 +145,7 @@ describe('the trip actions', () => {
 
     // a refused report on another trip: the panel still closes, the text survives
     resetDevice();
-    await server().fault({
+    await standIn.fault({
       path: '/api/method/tarrowind.api.trip_utils.create_incident',
       status: 500,
       times: 1,
@@ -161,14 +161,14 @@ describe('the trip actions', () => {
     fireEvent.press(screen.getByLabelText('Report'));
     await waitFor(() => expect(screen.getByPlaceholderText('Description')).toBeTruthy());
     expect(screen.getByPlaceholderText('Description').props.value).toBe('GPS silent since Nashik');
-    expect(await server().list('Trip Incident')).toHaveLength(1);
+    expect(await standIn.list('Trip Incident')).toHaveLength(1);
   });
 
   it('asks for the consent by the row trip_id and shows the answer', async () => {
     await openList();
     fireEvent.press(within(cards()[0]).getByLabelText('Tracking consent'));
     await waitFor(() => expect(noticeTexts()).toEqual(['Consent Status is Approved']));
-    const consent = (await server().log()).filter((e) => e.path.endsWith('fetch_driver_consent'));
+    const consent = (await standIn.log()).filter((e) => e.path.endsWith('fetch_driver_consent'));
     expect(consent.map((e) => e.query)).toEqual(['trip_id=TID-240001']);
   });
 
@@ -183,7 +183,7 @@ describe('the trip actions', () => {
   });
 
   it('shows the busy indicator while an action runs and the list again after it', async () => {
-    await server().fault({
+    await standIn.fault({
       path: '/api/resource/Trip/TRIP-00001',
       method: 'PUT',
       status: 404,

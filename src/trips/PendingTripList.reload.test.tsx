@@ -9,13 +9,13 @@ import { isRefreshing } from '../test/lists';
 import { noticeTexts } from '../test/notices';
 import { currentRoute, navRef, renderStack } from '../test/renderApp';
 import { seedSignedInStore } from '../test/session';
-import { standInForFile } from '../signin/testSupport';
+import { standInForFile } from '../test/standIn';
 
 const LIST_PATH = '/api/method/tarrowind.api.vendor_utils.get_lr_details';
 
-const server = standInForFile();
+const standIn = standInForFile();
 beforeEach(async () => {
-  await prepare(server());
+  await prepare(standIn);
   await seedSignedInStore({ userEmail: DEMO_VENDOR_EMAIL });
 });
 
@@ -24,7 +24,7 @@ const cardsTitled = (title: string) =>
   cards().filter((c) => within(c).queryByText(title, { exact: true }) !== null);
 
 async function receiptsOfTrip() {
-  return (await server().list('Lorry Receipt')).filter((lr) => lr.trip === DEMO_TRIP_NO_LR);
+  return (await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === DEMO_TRIP_NO_LR);
 }
 
 it('a receipt created from a "Create New LR" card shows on its card after Back and opens for update', async () => {
@@ -48,12 +48,12 @@ it('a receipt created from a "Create New LR" card shows on its card after Back a
   await settle();
   fireEvent.press(screen.getByText('Create'));
   await waitFor(() => expect(screen.getByText('UPDATE')).toBeTruthy());
-  const made = (await server().list('Lorry Receipt')).filter((lr) => lr.trip === trip);
+  const made = (await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === trip);
   expect(made).toHaveLength(1);
   const name = String(made[0].name);
 
   // the list answers slowly: its rows stay while it reloads, in the same list
-  await server().fault({ path: LIST_PATH, method: 'GET', delayMs: 800, times: 1 });
+  await standIn.fault({ path: LIST_PATH, method: 'GET', delayMs: 800, times: 1 });
   act(() => navRef.goBack());
   await waitFor(() => expect(currentRoute()?.name).toBe('PendingLRCompletionList'));
   await waitFor(() => expect(isRefreshing('trip-list')).toBe(true));
@@ -72,6 +72,6 @@ it('a receipt created from a "Create New LR" card shows on its card after Back a
   fireEvent.press(screen.getByText('UPDATE'));
   await settle();
   expect(noticeTexts()).toContain('Updated Succesfully');
-  expect((await server().list('Lorry Receipt')).filter((lr) => lr.trip === trip)).toHaveLength(1);
+  expect((await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === trip)).toHaveLength(1);
   if (trip === DEMO_TRIP_NO_LR) expect(await receiptsOfTrip()).toHaveLength(1);
 });

@@ -17,11 +17,11 @@ import {
   tripStandIn,
 } from './tripListKit';
 
-const server = tripStandIn();
-const serveRows = (rows: object[], times?: number) => serveRowsTo(server(), rows, times);
+const standIn = tripStandIn();
+const serveRows = (rows: object[], times?: number) => serveRowsTo(standIn, rows, times);
 
 async function listRequests() {
-  return (await server().log()).filter((e) => e.path === LIST_PATH);
+  return (await standIn.log()).filter((e) => e.path === LIST_PATH);
 }
 
 const pullToRefresh = () => pullListToRefresh('trip-list');
@@ -150,7 +150,7 @@ describe('the trip lists', () => {
     await openList();
     const titles = cards().map((c) => textsIn(c)[0]);
     expect(titles).toContain(NO_LR_NAME);
-    await server().fault({ path: LIST_PATH, times: 1, ...fault });
+    await standIn.fault({ path: LIST_PATH, times: 1, ...fault });
     await pullToRefresh();
     await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
     expect(cards().map((c) => textsIn(c)[0])).toEqual(titles);
@@ -162,7 +162,7 @@ describe('the trip lists', () => {
     ['with an empty message list', { message: [] }],
   ])('an answer %s empties the list', async (_what, body) => {
     await openList();
-    await server().fault({
+    await standIn.fault({
       path: LIST_PATH,
       status: 200,
       body: JSON.stringify(body),
@@ -193,7 +193,7 @@ describe('the trip lists', () => {
   ])(
     'shows a failed first load in place after %s, and Retry loads the trips',
     async (_what, fault) => {
-      await server().fault({ path: LIST_PATH, times: 1, ...fault });
+      await standIn.fault({ path: LIST_PATH, times: 1, ...fault });
       renderStack([{ name: 'PendingLRCompletionList', params: CONTACT }]);
       await waitFor(() => expect(screen.getByTestId('list-failed')).toBeTruthy());
       expect(screen.queryByText('No trips waiting for a lorry receipt')).toBeNull();
@@ -206,7 +206,7 @@ describe('the trip lists', () => {
 
   it('marks the rows it kept after a failed reload until a load succeeds', async () => {
     await openList();
-    await server().fault({ path: LIST_PATH, times: 1, drop: true });
+    await standIn.fault({ path: LIST_PATH, times: 1, drop: true });
     await pullToRefresh();
     await waitFor(() => expect(screen.getByTestId('list-stale')).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -243,7 +243,7 @@ describe('the trip lists', () => {
     const rows = Array.from({ length: 2000 }, (_, i) =>
       row({ name: `LR-${i}`, trip: `TRIP-${i}` })
     );
-    await server().fault({
+    await standIn.fault({
       path: LIST_PATH,
       status: 200,
       contentType: 'application/json',

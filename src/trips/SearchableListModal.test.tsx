@@ -3,13 +3,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { DEMO_ASSIGNEE, DEMO_PASSWORD, DEMO_USER, DEMO_USER_EMAIL } from '../../devserver/src/demo';
 import { LiteralPaths } from '../server/ApiRoutes';
 import { noticeTexts } from '../test/notices';
-import { standInForFile } from '../signin/testSupport';
+import { standInForFile } from '../test/standIn';
 import { freshSignedInDevice } from '../test/session';
 import { SearchableListModal, type SearchableListModalProps } from './SearchableListModal';
 
-const server = standInForFile();
+const standIn = standInForFile();
 
-beforeEach(() => freshSignedInDevice(server(), { user: DEMO_USER, password: DEMO_PASSWORD }));
+beforeEach(() => freshSignedInDevice(standIn, { user: DEMO_USER, password: DEMO_PASSWORD }));
 
 const CITY = {
   docType: LiteralPaths.cityList,
@@ -100,7 +100,7 @@ describe('the searchable list picker', () => {
     expect(screen.queryByText(DEMO_USER_EMAIL)).toBeNull();
     fireEvent.press(screen.getByText(DEMO_ASSIGNEE));
     expect(callback).toHaveBeenCalledWith(DEMO_ASSIGNEE, false);
-    const log = (await server().log()).filter((e) => e.path === '/api/resource/User');
+    const log = (await standIn.log()).filter((e) => e.path === '/api/resource/User');
     expect(log.map((e) => e.query)).toEqual(['limit_page_length=0']);
   });
 
@@ -114,7 +114,7 @@ describe('the searchable list picker', () => {
       count: '2',
       new: true,
     });
-    const [entry] = (await server().log()).filter((e) =>
+    const [entry] = (await standIn.log()).filter((e) =>
       e.path.endsWith('get_client_shipping_address')
     );
     const query = new URLSearchParams(entry.query);
@@ -140,7 +140,7 @@ describe('the searchable list picker', () => {
   });
 
   it('fills the list from message when the answer holds both message and data', async () => {
-    await server().fault({
+    await standIn.fault({
       path: '/api/resource/City',
       status: 200,
       contentType: 'application/json',
@@ -169,7 +169,7 @@ describe('the searchable list picker', () => {
   ])(
     'shows an empty list with working controls when the request is %s',
     async (_what, fault, notices) => {
-      await server().fault({ path: LiteralPaths.clientShippingAddress, ...fault });
+      await standIn.fault({ path: LiteralPaths.clientShippingAddress, ...fault });
       const callback = await showPicker(ADDRESS);
       expect(noticeTexts()).toEqual(notices);
       expect(screen.queryByText('Sahyadri Agro Foods-Shipping')).toBeNull();

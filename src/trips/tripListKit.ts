@@ -6,7 +6,7 @@ import { openedUrls } from '../test/fakes/linking';
 import { sentRequests } from '../test/http';
 import { renderStack } from '../test/renderApp';
 import { freshSignedInDevice } from '../test/session';
-import { standInForFile } from '../signin/testSupport';
+import { standInForFile } from '../test/standIn';
 import type { StandIn } from '../test/standIn';
 
 // What the trip list tests share: a stand-in for the file, a signed-in demo vendor before each
@@ -15,12 +15,12 @@ import type { StandIn } from '../test/standIn';
 export const LIST_PATH = '/api/method/tarrowind.api.vendor_utils.get_lr_details';
 export const CONTACT = { contact_person: 'Ravi Kumar', mobile_number: '9000000001' };
 
-// Starts the stand-in for the test file; the returned getter gives it to the tests.
-export function tripStandIn(): () => StandIn {
+// Starts the stand-in for the test file, with the demo vendor signed in afresh before each test.
+export function tripStandIn(): StandIn {
   const standIn = standInForFile();
   beforeEach(async () => {
     openedUrls.length = 0;
-    await freshSignedInDevice(standIn(), {
+    await freshSignedInDevice(standIn, {
       user: DEMO_USER,
       password: DEMO_PASSWORD,
       store: { userId: DEMO_USER, userEmail: DEMO_VENDOR_EMAIL },

@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import { sendRequest } from '../server/request';
 import type { SentRequest } from '../test/http';
 import { freshSignedInDevice } from '../test/session';
-import { startStandIn, type LogEntry, type StandIn } from '../test/standIn';
+import { standInForFile, type LogEntry, type StandIn } from '../test/standIn';
 
 import {
   DEMO_PASSWORD,
@@ -49,19 +49,9 @@ export async function signInDemoVendor(
 // One stand-in for a test file, with the demo vendor signed in afresh before each test.
 // What it returns stands for the stand-in once it has started.
 export function demoVendorStandIn(extra: { imei?: string } = {}): StandIn {
-  let started: StandIn | null = null;
-  const running = (): StandIn => {
-    if (!started) throw new Error('the stand-in has not started yet');
-    return started;
-  };
-  beforeAll(async () => {
-    started = await startStandIn();
-  }, 60000);
-  afterAll(() => started?.close());
-  beforeEach(() => signInDemoVendor(running(), extra));
-  return new Proxy({} as StandIn, {
-    get: (_, key) => running()[key as keyof StandIn],
-  });
+  const standIn = standInForFile();
+  beforeEach(() => signInDemoVendor(standIn, extra));
+  return standIn;
 }
 
 // Query pairs of the last logged request to a path, decoded, in their order.
