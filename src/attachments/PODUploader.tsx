@@ -13,9 +13,10 @@ import {
 import { controlName } from '../ui/a11y';
 import { BottomButton } from '../ui/Button';
 import { BusyView } from '../ui/BusyView';
+import { Card } from '../ui/Card';
 import { FieldError } from '../ui/FieldError';
 import { WaitingMark } from '../outbox/WaitingMark';
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../ui/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../ui/theme';
 import { usePODUploader } from './usePODUploader';
 
 const PLACEHOLDER_CAPTION = 'Tap to take a photo';
@@ -46,7 +47,7 @@ function PageCard({
   waiting,
 }: PageCardProps) {
   return (
-    <View style={styles.card}>
+    <Card>
       <View style={styles.cardHead}>
         <Text style={styles.cardTitle}>{title}</Text>
         {url ? (
@@ -99,7 +100,7 @@ function PageCard({
           </Pressable>
         </Pressable>
       </Modal>
-    </View>
+    </Card>
   );
 }
 
@@ -143,13 +144,6 @@ export function PODUploader() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.md },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.md,
-    marginBottom: spacing.md,
-    elevation: 2,
-  },
   cardHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -158,12 +152,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   cardTitle: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.primary_text },
-  menuButton: {
-    minWidth: TOUCH_MIN,
-    minHeight: TOUCH_MIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  menuButton: touchTarget,
   imageBox: { alignSelf: 'center' },
   image: { width: 200, height: 200 },
   placeholder: {

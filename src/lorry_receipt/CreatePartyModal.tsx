@@ -4,7 +4,6 @@ import { LiteralPaths } from '../server/ApiRoutes';
 import { SearchableListModal } from '../trips/SearchableListModal';
 import { BusyView } from '../ui/BusyView';
 import { BottomButton } from '../ui/Button';
-import { FieldError } from '../ui/FieldError';
 import { PanelHeader } from '../ui/PanelHeader';
 import { ChoicePicker } from '../ui/Picker';
 import { TapField, TextField } from '../ui/TextField';
@@ -44,8 +43,8 @@ export function CreatePartyModal(props: PartyFormProps) {
             items={ADDRESS_TYPES}
             emptyLabel="Select Address Type"
             onChange={(v) => setValue('address_type', v)}
+            error={errors.AddressTypeError}
           />
-          {errors.AddressTypeError ? <FieldError error={errors.AddressTypeError} /> : null}
           <TextField
             label="Address Line 1"
             value={input.address_line1}

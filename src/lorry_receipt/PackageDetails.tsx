@@ -4,7 +4,6 @@ import { DateTimePicker } from '../platform/dateTimePicker';
 import { AttachButton } from '../ui/AttachButton';
 import { BusyView } from '../ui/BusyView';
 import { BottomButton } from '../ui/Button';
-import { FieldError } from '../ui/FieldError';
 import { ChoicePicker } from '../ui/Picker';
 import { TapField, TextField } from '../ui/TextField';
 import { colors, spacing } from '../ui/theme';
@@ -52,8 +51,8 @@ export function PackageDetails() {
               items={UOMS}
               emptyLabel="Actual Quantity Unit"
               onChange={(v) => setValue('uom', v)}
+              error={errors.uom}
             />
-            {errors.uom ? <FieldError error={errors.uom} /> : null}
           </View>
         </View>
         <TextField

@@ -13,21 +13,13 @@ import { BrandBackground, BrandMark } from '../ui/Brand';
 import { EyeGlyph } from '../ui/EyeGlyph';
 import { Button } from '../ui/Button';
 import { TextField } from '../ui/TextField';
-import { colors, fontSize, spacing, TOUCH_MIN, type } from '../ui/theme';
+import { colors, fontSize, spacing, TOUCH_MIN, touchTarget, type } from '../ui/theme';
 import { TapCounterArea } from './TapCounterArea';
 import { useLogin } from './useLogin';
 
 export function LoginScreen() {
-  const {
-    state,
-    setUserName,
-    setPassword,
-    checkLogin,
-    onTapImage,
-    setOtp,
-    verifyCode,
-    cancelVerification,
-  } = useLogin();
+  const login = useLogin();
+  const { state } = login;
   const [passwordShown, setPasswordShown] = useState(false);
   const passwordRef = useRef<TextInputInstance>(null);
   return (
@@ -49,20 +41,20 @@ export function LoginScreen() {
             textContentType="oneTimeCode"
             autoComplete="one-time-code"
             value={state.otp}
-            onChangeText={setOtp}
+            onChangeText={login.setOtp}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="go"
-            onSubmitEditing={verifyCode}
+            onSubmitEditing={login.verifyCode}
           />
           <Button
             title={' Verify '}
-            onPress={verifyCode}
+            onPress={login.verifyCode}
             color={colors.colorPrimaryDark}
             style={styles.button}
           />
           <Pressable
-            onPress={cancelVerification}
+            onPress={login.cancelVerification}
             accessibilityRole="button"
             style={styles.linkButton}>
             <Text style={styles.link}>Back</Text>
@@ -70,7 +62,7 @@ export function LoginScreen() {
         </View>
       ) : (
         <View style={styles.form}>
-          <TapCounterArea onTap={onTapImage} testID="login-logo">
+          <TapCounterArea onTap={login.onTapImage} testID="login-logo">
             <View style={styles.logoBlock}>
               <BrandMark />
               <Text style={styles.title}>TARROWIND</Text>
@@ -82,7 +74,7 @@ export function LoginScreen() {
             label="User ID"
             keyboardType="numeric"
             value={state.userName}
-            onChangeText={setUserName}
+            onChangeText={login.setUserName}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
@@ -97,12 +89,12 @@ export function LoginScreen() {
             keyboardType="numeric"
             secureTextEntry={!passwordShown}
             value={state.password}
-            onChangeText={setPassword}
+            onChangeText={login.setPassword}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="current-password"
             returnKeyType="go"
-            onSubmitEditing={checkLogin}
+            onSubmitEditing={login.checkLogin}
             right={
               <Pressable
                 onPress={() => setPasswordShown((shown) => !shown)}
@@ -115,7 +107,7 @@ export function LoginScreen() {
           />
           <Button
             title={' Login '}
-            onPress={checkLogin}
+            onPress={login.checkLogin}
             color={colors.colorPrimaryDark}
             style={styles.button}
           />
@@ -139,12 +131,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.xs,
   },
-  eye: {
-    minWidth: TOUCH_MIN,
-    minHeight: TOUCH_MIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  eye: touchTarget,
   button: { marginTop: spacing.xl },
   prompt: { ...type.value, color: colors.onPrimary, textAlign: 'center', marginBottom: spacing.lg },
   linkButton: { minHeight: TOUCH_MIN, justifyContent: 'center', marginTop: spacing.md },

@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
-import { fontSize, TOUCH_MIN } from '../ui/theme';
+import { fontSize, touchTarget } from '../ui/theme';
 
 export interface ContactRowProps {
   icon: string;
@@ -47,10 +47,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   caption: { fontSize: fontSize.sm, color: Palette.tab_text_dyna },
   value: { fontSize: fontSize.lg, color: Palette.black },
-  second: {
-    minWidth: TOUCH_MIN,
-    minHeight: TOUCH_MIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  second: touchTarget,
 });

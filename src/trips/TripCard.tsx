@@ -10,7 +10,7 @@ import { PrimaryActionRow } from './PrimaryActionRow';
 import { controlName } from '../ui/a11y';
 import { RouteLine } from '../ui/RouteLine';
 import { StatusBanner } from '../ui/StatusBanner';
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../ui/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../ui/theme';
 import { showsTracking } from './usePendingTripList';
 
 export const ADDRESS_BY_MODE: Record<TripListMode, { caption: string; field: string }> = {
@@ -117,10 +117,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontWeight: 'bold', fontSize: fontSize.lg, color: colors.black },
   more: {
-    minWidth: TOUCH_MIN,
-    minHeight: TOUCH_MIN,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...touchTarget,
     marginRight: -spacing.md,
   },
   identity: { fontSize: fontSize.md, color: colors.textMuted, marginBottom: spacing.xs },

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, fontSize, TOUCH_MIN } from './theme';
+import { colors, fontSize, touchTarget } from './theme';
 
 // A white Font Awesome icon button for the right of a screen's header.
 export function HeaderIcon({
@@ -26,10 +26,5 @@ export function HeaderIcon({
 
 // a full touch area each, so neighbouring icons never share one
 const styles = StyleSheet.create({
-  icon: {
-    minWidth: TOUCH_MIN,
-    minHeight: TOUCH_MIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  icon: touchTarget,
 });

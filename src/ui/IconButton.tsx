@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, TOUCH_MIN } from './theme';
+import { colors, fontSize, touchTarget } from './theme';
 
 // A glyph that acts: its touch area is a full TOUCH_MIN square whatever the glyph's size.
 export function IconButton({
@@ -38,10 +38,5 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
-  button: {
-    minWidth: TOUCH_MIN,
-    minHeight: TOUCH_MIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: touchTarget,
 });

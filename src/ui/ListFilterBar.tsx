@@ -5,7 +5,7 @@ import { Palette } from '../app/Palette';
 import { typedAmount, typedDay } from './listFilter';
 import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
-import { colors, fontSize, TOUCH_MIN } from './theme';
+import { colors, fontSize, TOUCH_MIN, touchTarget } from './theme';
 
 // The search field, the filters of the rows' own data and the count of matching rows,
 // above every worklist.
@@ -205,12 +205,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.line_color,
   },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  touch: {
-    minWidth: TOUCH_MIN,
-    minHeight: TOUCH_MIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  touch: touchTarget,
   input: {
     flex: 1,
     fontSize: fontSize.lg,

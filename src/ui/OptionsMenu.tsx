@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { Palette } from '../app/Palette';
-import { colors, fontSize, TOUCH_MIN } from './theme';
+import { colors, fontSize, TOUCH_MIN, touchTarget } from './theme';
 
 export interface MenuEntry {
   action: string;
@@ -73,12 +73,7 @@ export function OptionsMenu({
 }
 
 const styles = StyleSheet.create({
-  button: {
-    minWidth: TOUCH_MIN,
-    minHeight: TOUCH_MIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: touchTarget,
   backdrop: { flex: 1 },
   popup: {
     position: 'absolute',

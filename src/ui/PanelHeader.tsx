@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing, TOUCH_MIN, type } from './theme';
+import { colors, fontSize, spacing, TOUCH_MIN, touchTarget, type } from './theme';
 
 // The orange bar over a slide-up panel, with its close button.
 export function PanelHeader({
@@ -40,10 +40,5 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_MIN + spacing.sm,
   },
   title: { ...type.title, flex: 1, color: colors.onPrimary },
-  close: {
-    minWidth: TOUCH_MIN,
-    minHeight: TOUCH_MIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: touchTarget,
 });

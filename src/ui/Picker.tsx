@@ -1,11 +1,13 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FieldError } from './FieldError';
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
 
 // A drop-down with an empty first choice (null). Choices are told apart by position,
 // because the browser's <select> hands back its option texts, not the values.
-// Once a choice is made, the empty choice's text stays above it as the label.
+// Once a choice is made, the empty choice's text stays above it as the label; the error line
+// goes under it, as under a text field.
 export function ChoicePicker({
   value,
   items,
@@ -14,6 +16,7 @@ export function ChoicePicker({
   testID,
   style,
   enabled = true,
+  error,
 }: {
   value: string | null;
   items: readonly string[];
@@ -22,6 +25,7 @@ export function ChoicePicker({
   testID?: string;
   style?: StyleProp<ViewStyle>;
   enabled?: boolean;
+  error?: string;
 }) {
   const index = value === null ? -1 : items.indexOf(value);
   return (
@@ -45,6 +49,7 @@ export function ChoicePicker({
           <Picker.Item key={item} label={item} value={item} />
         ))}
       </Picker>
+      {error ? <FieldError error={error} /> : null}
     </View>
   );
 }

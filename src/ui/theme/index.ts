@@ -1,4 +1,4 @@
 export { colors, type ColorName } from './colors';
-export { hitSlopFor, radius, spacing, TOUCH_MIN } from './spacing';
+export { hitSlopFor, radius, spacing, TOUCH_MIN, touchTarget } from './spacing';
 export { fontSize, type } from './type';
 export { contrastRatio, readableBackground } from './contrast';

@@ -12,6 +12,14 @@ export const spacing = {
 // The smallest touch area of any control, in dp.
 export const TOUCH_MIN = 48;
 
+// A glyph-sized control centred in the smallest touch area.
+export const touchTarget = {
+  minWidth: TOUCH_MIN,
+  minHeight: TOUCH_MIN,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 // Extra touch area around a glyph that must stay small, so the whole reaches TOUCH_MIN.
 export function hitSlopFor(width: number, height: number = width) {
   const h = Math.max(0, Math.ceil((TOUCH_MIN - width) / 2));
