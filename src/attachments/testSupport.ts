@@ -4,7 +4,7 @@ import { CookieJar } from 'tough-cookie';
 
 import { DEMO_LR_CREATED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 import { setHttpFetch } from '../platform/http';
-import { cookieFetch, sentRequests, sentTo, type SentRequest } from '../test/http';
+import { cookieFetch, recordSent, sentRequests, sentTo, type SentRequest } from '../test/http';
 import { renderStack, type StackEntry } from '../test/renderApp';
 import { freshDevice, signInAs } from '../test/session';
 import { standInForFile, type StandIn } from '../test/standIn';
@@ -29,13 +29,7 @@ export function installWireTap(): WireTap {
   const holds: { fragment: string; gate: Promise<void>; waiting: boolean }[] = [];
   sentRequests.length = 0;
   setHttpFetch(async (url, init) => {
-    sentRequests.push({
-      method: init?.method ?? 'GET',
-      url,
-      headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
-      body: typeof init?.body === 'string' ? init.body : undefined,
-      bytes: init?.body instanceof Uint8Array ? init.body : undefined,
-    });
+    recordSent(url, init);
     const hold = holds.find((h) => url.includes(h.fragment));
     if (hold) {
       hold.waiting = true;

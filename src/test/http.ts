@@ -60,17 +60,22 @@ export function installCookieFetch(jar: CookieJar = new CookieJar()): CookieJar 
   sentRequests.length = 0;
   const inner = cookieFetch(jar);
   setHttpFetch((url, init) => {
-    sentRequests.push({
-      method: init?.method ?? 'GET',
-      url,
-      // the app always passes a plain record; keep its spelling of the names
-      headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
-      body: typeof init?.body === 'string' ? init.body : undefined,
-      bytes: init?.body instanceof Uint8Array ? init.body : undefined,
-    });
+    recordSent(url, init);
     return inner(url, init);
   });
   return jar;
+}
+
+// Adds one request, as it leaves the app, to `sentRequests`.
+export function recordSent(url: string, init?: RequestInit): void {
+  sentRequests.push({
+    method: init?.method ?? 'GET',
+    url,
+    // the app always passes a plain record; keep its spelling of the names
+    headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
+    body: typeof init?.body === 'string' ? init.body : undefined,
+    bytes: init?.body instanceof Uint8Array ? init.body : undefined,
+  });
 }
 
 // The recorded requests whose decoded address holds `pathPart`, of one method when given.
