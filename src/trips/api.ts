@@ -1,8 +1,7 @@
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
 import { listRows, type Lookup, type Sent } from '../server/createOnce';
-import { isRecord } from '../server/json';
-import { anyJson, ask, field, tell, type Outcome } from '../server/outcome';
-import type { QueryPairs, RequestOptions } from '../server/request';
+import { anyJson, ask, field, records, tell, type Outcome } from '../server/outcome';
+import { envelopeField, type QueryPairs, type RequestOptions } from '../server/request';
 import type { PickerRecord } from './pickerSearch';
 
 // Every request of the trip worklists.
@@ -23,16 +22,12 @@ export function pickerQuery(fields: string, filters: string): QueryPairs {
 
 // The records of a list; anything but a list has none.
 function recordsIn(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
+  return records(value) ?? [];
 }
 
 // Any JSON stands for the server's answer; only text that is not JSON is unreadable.
 function fromJson<T>(readValue: (body: unknown) => T): (body: unknown) => T | undefined {
   return (body) => (body === undefined ? undefined : readValue(body));
-}
-
-function envelope(body: unknown, key: 'data' | 'message'): unknown {
-  return isRecord(body) ? body[key] : undefined;
 }
 
 // The picker's records: `message` when present and not null, else `data`; an odd body has
@@ -46,8 +41,8 @@ export function fetchPickerList(
     { path: docType, query: pickerQuery(fields, filters) },
     {
       read: fromJson((body) => {
-        const message = envelope(body, 'message');
-        return recordsIn(message != null ? message : envelope(body, 'data'));
+        const message = envelopeField(body, 'message');
+        return recordsIn(message != null ? message : envelopeField(body, 'data'));
       }),
     }
   );
@@ -67,7 +62,7 @@ export type TripRow = Record<string, unknown>;
 export function fetchTripList(mode: TripListMode, email: string): Promise<Outcome<TripRow[]>> {
   return ask(
     { path: ApiRoutes.GET_PENDING_LR_LIST, query: [[TRIP_LIST_QUERY_KEY[mode], email]] },
-    { read: fromJson((body) => recordsIn(envelope(body, 'message'))) }
+    { read: fromJson((body) => recordsIn(envelopeField(body, 'message'))) }
   );
 }
 
