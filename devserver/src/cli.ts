@@ -91,6 +91,8 @@ function main() {
         console.log(`Two-factor demo user ${DEMO_2FA_USER}: verification code ${DEMO_2FA_CODE}`);
       }
       const stop = () => {
+        // a held or stalled answer (a fault, a page still connected) must not keep it running
+        setTimeout(() => process.exit(0), 2000).unref();
         s.close().finally(() => process.exit(0));
       };
       process.on('SIGINT', stop);
