@@ -8,6 +8,9 @@ export const kvStore = {
     values.delete(key);
   },
 };
+export async function readItem(key: string): Promise<string | null> {
+  return values.get(key) ?? null;
+}
 export async function getJson<T = unknown>(key: string): Promise<T | null> {
   const raw = values.get(key);
   return raw ? (JSON.parse(raw) as T) : null;

@@ -5,7 +5,8 @@ const seen: { where: string; error: unknown }[] = [];
 
 export function reportUnexpected(where: string, error: unknown): void {
   if (process.env.NODE_ENV === 'test') seen.push({ where, error });
-  else if (__DEV__) console.error(`[${where}]`, error);
+  // plain Node (the benchmarks) has no __DEV__
+  else if (typeof __DEV__ === 'undefined' || __DEV__) console.error(`[${where}]`, error);
 }
 
 // What was reported since the last call (tests only).
