@@ -3,6 +3,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { prepareSearch, searchPrepared, type PickerRecord } from '../src/trips/pickerSearch';
+import { seededRandom } from './seededRandom';
 
 const COUNT = 10_000;
 const RUNS = 201;
@@ -26,14 +27,7 @@ const TERRITORIES = ['West', 'North', 'South', 'East', 'Central', 'North East'];
 
 // Deterministic records shaped like the City list ("name" + "territory").
 function makeRecords(): PickerRecord[] {
-  // mulberry32
-  let seed = 42;
-  const next = () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return (t ^ (t >>> 14)) >>> 0;
-  };
+  const next = seededRandom(42);
   return Array.from({ length: COUNT }, (_, i) => ({
     name: `${PLACES[next() % PLACES.length]} ${PLACES[next() % PLACES.length]} Hub ${i}`,
     territory: `${TERRITORIES[next() % TERRITORIES.length]} Zone ${next() % 90}`,

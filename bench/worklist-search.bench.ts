@@ -3,14 +3,9 @@
 // never fails on time.
 import { performance } from 'node:perf_hooks';
 
-import {
-  applyFilter,
-  NO_FILTER,
-  prepareRows,
-  type FilterValues,
-  type ListFilterFields,
-} from '../src/ui/listFilter';
-import { fieldText } from '../src/ui/search';
+import { searchedTripFields, tripFilter } from '../src/trips/tripFilter';
+import { applyFilter, NO_FILTER, prepareRows, type FilterValues } from '../src/ui/listFilter';
+import { seededRandom } from './seededRandom';
 
 const COUNT = 2_000;
 const RUNS = 301;
@@ -44,13 +39,7 @@ const ADDRESSES = [
 
 // Deterministic rows shaped like the pending LR list's answer.
 function makeRows(): Row[] {
-  let seed = 7;
-  const next = () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return (t ^ (t >>> 14)) >>> 0;
-  };
+  const next = seededRandom(7);
   return Array.from({ length: COUNT }, (_, i) => ({
     name: i % 3 === 0 ? 'Create New LR' : `LR-${String(i).padStart(5, '0')}`,
     workflow_state: STATES[next() % STATES.length],
@@ -65,24 +54,9 @@ function makeRows(): Row[] {
   }));
 }
 
-const FIELDS = [
-  'name',
-  'workflow_state',
-  'consignor_address',
-  'driver_name',
-  'driver_number',
-  'trip',
-  'trip_id',
-  'consignment',
-  'customer',
-];
-const TRIP_FILTER: ListFilterFields<Row> = {
-  searched: (row) => [
-    ...FIELDS.map((f) => fieldText(row, f)),
-    Array.isArray(row.action) ? row.action.join(' ') : '',
-  ],
-  choice: { label: 'Workflow state', value: (row) => fieldText(row, 'workflow_state') },
-};
+// the filter the LR worklist uses
+const TRIP_FILTER = tripFilter('LR');
+const SEARCHED_TEXTS = searchedTripFields('LR').length + 1;
 
 function measure(run: () => unknown[]): { median: number; p95: number; size: number } {
   for (let i = 0; i < WARMUP; i++) run();
@@ -103,7 +77,7 @@ const prepared = prepareRows(rows, TRIP_FILTER);
 const prepMs = performance.now() - prepStart;
 
 console.log(
-  `worklist search over ${COUNT} trip rows, ${FIELDS.length + 1} searched texts a row (${RUNS} keystrokes each)`
+  `worklist search over ${COUNT} trip rows, ${SEARCHED_TEXTS} searched texts a row (${RUNS} keystrokes each)`
 );
 console.log(`preparing the rows once per answer: ${prepMs.toFixed(2)} ms`);
 console.log(`target: ${TARGET_MS} ms a keystroke`);

@@ -12,7 +12,8 @@ import { useListFilter } from '../ui/useListFilter';
 import type { TripListMode, TripRow } from './api';
 import { fieldText } from './pickerSearch';
 import { ReportPanel, TripActionPanel, UserPickerPanel } from './TripActionPanels';
-import { ADDRESS_BY_MODE, TripCard } from './TripCard';
+import { TripCard } from './TripCard';
+import { tripFilter } from './tripFilter';
 import { usePendingTripList } from './usePendingTripList';
 
 type ListRoute = RouteProp<RootStackParamList, 'PendingLRCompletionList' | 'PendingPODList'>;
@@ -22,29 +23,6 @@ function tripKey(row: TripRow, index: number): string {
   const trip = fieldText(row, 'trip');
   const name = fieldText(row, 'name');
   return trip !== '' || name !== '' ? `${name}|${trip}` : `#${index}`;
-}
-
-// What a card shows (its address by mode) and the trip's own identifiers.
-function tripFilter(mode: TripListMode): ListFilterFields<TripRow> {
-  const address = ADDRESS_BY_MODE[mode].field;
-  const fields = [
-    'name',
-    'workflow_state',
-    address,
-    'driver_name',
-    'driver_number',
-    'trip',
-    'trip_id',
-    'consignment',
-    'customer',
-  ];
-  return {
-    searched: (row) => [
-      ...fields.map((field) => fieldText(row, field)),
-      Array.isArray(row.action) ? row.action.map(String).join(' ') : '',
-    ],
-    choice: { label: 'Workflow state', value: (row) => fieldText(row, 'workflow_state') },
-  };
 }
 
 const EMPTY_TEXT: Record<TripListMode, string> = {

@@ -7,16 +7,12 @@ import { ContactRow } from './ContactRow';
 import { IconValueItem } from './IconValueItem';
 import { fieldText } from './pickerSearch';
 import { PrimaryActionRow } from './PrimaryActionRow';
+import { ADDRESS_BY_MODE } from './tripFilter';
 import { controlName } from '../ui/a11y';
 import { RouteLine } from '../ui/RouteLine';
 import { StatusBanner } from '../ui/StatusBanner';
 import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../ui/theme';
 import { showsTracking } from './usePendingTripList';
-
-export const ADDRESS_BY_MODE: Record<TripListMode, { caption: string; field: string }> = {
-  LR: { caption: 'Consignor Address', field: 'consignor_address' },
-  POD: { caption: 'Consignee Address', field: 'consignee_address' },
-};
 
 export interface TripCardProps {
   row: TripRow;

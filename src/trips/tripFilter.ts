@@ -1,0 +1,35 @@
+import type { ListFilterFields } from '../ui/listFilter';
+import { fieldText } from '../ui/search';
+import type { TripListMode, TripRow } from './api';
+
+export const ADDRESS_BY_MODE: Record<TripListMode, { caption: string; field: string }> = {
+  LR: { caption: 'Consignor Address', field: 'consignor_address' },
+  POD: { caption: 'Consignee Address', field: 'consignee_address' },
+};
+
+// The texts a worklist's search looks in: what a card shows (its address by mode) and the
+// trip's own identifiers.
+export function searchedTripFields(mode: TripListMode): string[] {
+  return [
+    'name',
+    'workflow_state',
+    ADDRESS_BY_MODE[mode].field,
+    'driver_name',
+    'driver_number',
+    'trip',
+    'trip_id',
+    'consignment',
+    'customer',
+  ];
+}
+
+export function tripFilter(mode: TripListMode): ListFilterFields<TripRow> {
+  const fields = searchedTripFields(mode);
+  return {
+    searched: (row) => [
+      ...fields.map((field) => fieldText(row, field)),
+      Array.isArray(row.action) ? row.action.map(String).join(' ') : '',
+    ],
+    choice: { label: 'Workflow state', value: (row) => fieldText(row, 'workflow_state') },
+  };
+}
