@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
+import { DEMO_LR_CREATED } from '../devserver/src/demo';
 import { expect, signIn, test } from './fixtures';
-import { backTo, loadedScripts, openAttachment, pickFile } from './steps';
+import { backTo, loadedScripts, openAttachment, openReceiptFromWorklist, pickFile } from './steps';
 
-const LR = 'LR-00001';
+const LR = DEMO_LR_CREATED;
 
 // The PDF library names itself as the producer of what it writes; no other script has this text.
 const PDF_LIBRARY_MARK = 'pdf-lib (https://github.com/Hopding/pdf-lib)';
@@ -24,13 +25,7 @@ for (const frappe of [15, 16] as const) {
       // the road makes more requests than the browser keeps timings of by default
       await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
       await signIn(page);
-      await page.getByRole('button').filter({ hasText: 'Pending LR Completion' }).click();
-      await page
-        .getByTestId('trip-card')
-        .filter({ hasText: 'Santosh More' })
-        .getByText(LR, { exact: true })
-        .click();
-      await expect(page.getByText(' Invoice Details')).toBeVisible();
+      await openReceiptFromWorklist(page, 'Santosh More', LR);
 
       // e-way bill through the file input
       await openAttachment(page, 'E-Way Bill');

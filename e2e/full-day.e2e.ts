@@ -11,6 +11,7 @@ import {
   banner,
   button,
   createPackage,
+  openReceiptFromWorklist,
   sign,
   signOut,
   tile,
@@ -131,13 +132,7 @@ test("a vendor's full day, from sign-in to sign-out, leaves exactly its document
   await expect(tile(page, 'TDS Declaration')).toHaveCount(0);
 
   // --- a lorry receipt for a trip pending one
-  await tile(page, 'Pending LR Completion').click();
-  await page
-    .getByTestId('trip-card')
-    .filter({ hasText: 'Mahesh Jadhav' })
-    .getByText('Create New LR', { exact: true })
-    .click();
-  await expect(page.getByText(' Invoice Details')).toBeVisible();
+  await openReceiptFromWorklist(page, 'Mahesh Jadhav', 'Create New LR');
   await page.getByRole('button', { name: 'Consignor Name' }).click();
   await page.getByText('Sahyadri Agro Foods-Shipping').click();
   await expect(page.getByRole('button', { name: 'Consignor Name' })).toContainText(

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 
+import { DEMO_LR_CREATED } from '../devserver/src/demo';
 import { expect, signIn, test } from './fixtures';
-import { backTo, openAttachment, pickFile, visible } from './steps';
+import { backTo, openAttachment, openReceiptFromWorklist, pickFile, visible } from './steps';
 
 const marks = (page: Page) => visible(page.getByTestId('waiting-mark'));
 
-const LR = 'LR-00001';
+const LR = DEMO_LR_CREATED;
 const SAVED = 'Saved on this phone; it will be sent when the network returns';
 
 for (const frappe of [15, 16] as const) {
@@ -18,13 +19,7 @@ for (const frappe of [15, 16] as const) {
       standIn,
     }) => {
       await signIn(page);
-      await page.getByRole('button').filter({ hasText: 'Pending LR Completion' }).click();
-      await page
-        .getByTestId('trip-card')
-        .filter({ hasText: 'Santosh More' })
-        .getByText(LR, { exact: true })
-        .click();
-      await expect(page.getByText(' Invoice Details')).toBeVisible();
+      await openReceiptFromWorklist(page, 'Santosh More', LR);
 
       await context.setOffline(true);
       await openAttachment(page, 'E-Way Bill');

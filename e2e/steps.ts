@@ -114,3 +114,18 @@ export async function openAttachment(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Attachments' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
 }
+
+// From Home: the LR worklist, then the receipt (or "Create New LR") on the card with `cardText`.
+export async function openReceiptFromWorklist(
+  page: Page,
+  cardText: string,
+  receipt: string
+): Promise<void> {
+  await tile(page, 'Pending LR Completion').click();
+  await page
+    .getByTestId('trip-card')
+    .filter({ hasText: cardText })
+    .getByText(receipt, { exact: true })
+    .click();
+  await expect(page.getByText(' Invoice Details')).toBeVisible();
+}
