@@ -23,7 +23,7 @@ import {
   SECOND_VENDOR_USER,
 } from '../src/demo';
 import { isLoopback, RunningServer, startServer } from '../src/server';
-import { Client, Json, q, start } from './helpers';
+import { Client, Json, partyFor, q, start } from './helpers';
 
 let srv: RunningServer;
 let vendor: Client;
@@ -300,22 +300,11 @@ describe('links a vendor sets', () => {
 });
 
 describe('parties', () => {
-  const party = (company: string) => ({
-    party_name: 'Planted Depot ' + company.slice(0, 4),
-    address_type: 'Warehouse',
-    address_line1: '1 Dock Road',
-    city: 'Pune',
-    postal_code: '411001',
-    links: [
-      {
-        doctype: 'Dynamic Link',
-        link_doctype: 'Company',
-        link_name: company,
-        parenttype: 'Party',
-        parentfield: 'links',
-      },
-    ],
-  });
+  const party = (company: string) =>
+    partyFor(company, {
+      party_name: 'Planted Depot ' + company.slice(0, 4),
+      address_line1: '1 Dock Road',
+    });
   let served = '';
   let notServed = '';
   beforeAll(async () => {

@@ -81,3 +81,22 @@ export const q = (v: unknown) => encodeURIComponent(typeof v === 'string' ? v : 
 export function appNotice(body: unknown): string | null {
   return refusalText(JSON.stringify(body));
 }
+
+// A Party creation body linked to a client company, as the app sends it.
+export function partyFor(company: string, values: Json): Json {
+  return {
+    address_type: 'Warehouse',
+    city: 'Pune',
+    postal_code: '411001',
+    ...values,
+    links: [
+      {
+        doctype: 'Dynamic Link',
+        link_doctype: 'Company',
+        link_name: company,
+        parenttype: 'Party',
+        parentfield: 'links',
+      },
+    ],
+  };
+}

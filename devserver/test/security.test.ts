@@ -31,7 +31,7 @@ import {
   SECOND_VENDOR_USER,
 } from '../src/demo';
 import type { RunningServer } from '../src/server';
-import { Client, Json, q, start } from './helpers';
+import { Client, Json, partyFor, q, start } from './helpers';
 
 jest.setTimeout(30_000);
 
@@ -76,22 +76,8 @@ const printContent = (doctype: string, name: string) =>
 const shippingAddresses = (consignment: string) =>
   `//api/method/tarrowind.api.lr_utils.get_client_shipping_address?&filters=${q({ consignment })}&limit_page_length=0`;
 
-const party = (company: string): Json => ({
-  party_name: 'Probe Depot',
-  address_type: 'Warehouse',
-  address_line1: 'Gate 1',
-  city: 'Pune',
-  postal_code: '411001',
-  links: [
-    {
-      doctype: 'Dynamic Link',
-      link_doctype: 'Company',
-      link_name: company,
-      parenttype: 'Party',
-      parentfield: 'links',
-    },
-  ],
-});
+const party = (company: string): Json =>
+  partyFor(company, { party_name: 'Probe Depot', address_line1: 'Gate 1' });
 
 const packageBody = (parent: string): Json => ({
   goods_invoice_number: 'INV-PROBE',
