@@ -14,7 +14,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StoreKeys } from '../app/storeKeys';
 import { sendRequest } from '../server/request';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
-import { NO_CONNECTION } from '../server/createOnce';
+import { ServerTexts } from '../server/texts';
 import { ADDRESS_TYPES } from '../lorry_receipt/partyBody';
 import {
   choose,
@@ -93,7 +93,9 @@ describe('the other creates', () => {
       times: 1,
     });
     pressText('Create');
-    await waitFor(() => expect(noticeTexts()).toEqual([NO_CONNECTION]), { timeout: 5000 });
+    await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]), {
+      timeout: 5000,
+    });
     await idle();
     await waitFor(async () => expect(await packagesNumbered('INV-LATE-1')).toHaveLength(1), {
       timeout: 5000,
@@ -134,7 +136,7 @@ describe('the other creates', () => {
       });
       fireEvent.press(screen.getByText('Submit'));
       await waitFor(() => expect(noticeTexts().length).toBeGreaterThan(0), { timeout: 5000 });
-      if (noticeTexts()[0] === NO_CONNECTION) {
+      if (noticeTexts()[0] === ServerTexts.noConnection) {
         // the slow server had not written it when the app looked: the next press looks again
         await waitFor(async () => expect(await acceptances()).toHaveLength(1), { timeout: 5000 });
         resetDevice();
@@ -179,7 +181,7 @@ describe('the other creates', () => {
     // first the answer is lost before the server saw it, then after it wrote the report
     await suite.standIn.fault({ path: INCIDENT, method: 'POST', drop: true, times: 1 });
     fireEvent.press(screen.getByLabelText('Submit'));
-    await waitFor(() => expect(noticeTexts()).toEqual([NO_CONNECTION]));
+    await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]));
     expect(await incidents()).toHaveLength(1);
 
     resetDevice();

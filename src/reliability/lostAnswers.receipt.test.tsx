@@ -4,7 +4,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_TRIP_NO_LR } from '../../devserver/src/demo';
-import { NO_CONNECTION } from '../server/createOnce';
+import { ServerTexts } from '../server/texts';
 import { ReceiptNotices } from '../lorry_receipt/notices';
 import {
   field,
@@ -60,7 +60,9 @@ describe('a lorry receipt create', () => {
     // the server takes its time: it writes the receipt well after the app has given up
     await suite.standIn.fault({ path: LR_CREATE, method: 'POST', delayMs: 1500, times: 1 });
     pressText('Create');
-    await waitFor(() => expect(noticeTexts()).toEqual([NO_CONNECTION]), { timeout: 5000 });
+    await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]), {
+      timeout: 5000,
+    });
     await idle();
     expect(screen.getByText('Create')).toBeTruthy();
     await waitFor(
@@ -90,10 +92,12 @@ describe('a lorry receipt create', () => {
       { path: LR_LIST, method: 'GET', drop: true, times: 2 },
     ] as never);
     pressText('Create');
-    await waitFor(() => expect(noticeTexts()).toEqual([NO_CONNECTION]));
+    await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]));
     await idle();
     pressText('Create');
-    await waitFor(() => expect(noticeTexts()).toEqual([NO_CONNECTION, NO_CONNECTION]));
+    await waitFor(() =>
+      expect(noticeTexts()).toEqual([ServerTexts.noConnection, ServerTexts.noConnection])
+    );
     await idle();
     expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
 
@@ -110,7 +114,7 @@ describe('a lorry receipt create', () => {
     await openForm(NEW_LR_PARAMS);
     await suite.standIn.fault({ path: LR_CREATE, method: 'POST', drop: true, times: 1 });
     pressText('Create');
-    await waitFor(() => expect(noticeTexts()).toEqual([NO_CONNECTION]));
+    await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]));
     await idle();
     expect(await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR)).toHaveLength(0);
     pressText('Create');

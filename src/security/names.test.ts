@@ -8,7 +8,8 @@ import { httpFetch } from '../platform/http';
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
 import { getBaseUrl } from '../server/baseUrl';
 import { downloadPrintFormatPdf } from '../server/downloadPrintFormatPdf';
-import { readJson, sendRequest } from '../server/request';
+import { parseJson } from '../server/json';
+import { sendRequest } from '../server/request';
 import { fetchActionCount } from '../home/api';
 import { fetchPendingInvoices, fetchPrintContent } from '../vendor_documents/api';
 import { documentsDir, openedDocuments, readDocument } from '../test/fakes/files';
@@ -60,7 +61,7 @@ async function loggedQueryValue(path: string, key: string): Promise<string | nul
 
 async function jsonOf(answer: Promise<{ status: number; bodyText: string }>) {
   const a = await answer;
-  return { status: a.status, body: readJson(a as never) as Record<string, any> | undefined };
+  return { status: a.status, body: parseJson(a.bodyText) as Record<string, any> | undefined };
 }
 
 describe('a document name with path, query and file name characters', () => {

@@ -30,8 +30,6 @@ export interface CreateAttempt<T, F> {
   findFirst?: boolean;
 }
 
-export const NO_CONNECTION = ServerTexts.noConnection;
-
 export class RepeatSafeCreate<F> {
   // the look-up of an attempt whose outcome is not known
   private unsure: (() => Promise<Lookup<F>>) | null = null;
@@ -48,7 +46,7 @@ export class RepeatSafeCreate<F> {
     let looked = false;
     if (this.unsure) {
       const earlier = await this.unsure();
-      if (earlier.kind === 'failed') return { kind: 'unknown', notice: NO_CONNECTION };
+      if (earlier.kind === 'failed') return { kind: 'unknown', notice: ServerTexts.noConnection };
       this.unsure = null;
       if (earlier.kind === 'found') return { kind: 'found', value: earlier.value, earlier: true };
       // findFirst is for keys that stay the same between attempts: no second look is needed
@@ -56,7 +54,7 @@ export class RepeatSafeCreate<F> {
     }
     if (attempt.findFirst && !looked) {
       const there = await attempt.find();
-      if (there.kind === 'failed') return { kind: 'unknown', notice: NO_CONNECTION };
+      if (there.kind === 'failed') return { kind: 'unknown', notice: ServerTexts.noConnection };
       if (there.kind === 'found') return { kind: 'found', value: there.value, earlier: false };
     }
     const sent = await attempt.send();

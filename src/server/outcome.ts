@@ -1,5 +1,5 @@
 import { reportUnexpected } from '../platform/report';
-import { parseJson } from './json';
+import { isRecord, parseJson } from './json';
 import { sendRequest, TransferError, type RequestOptions, type ServerAnswer } from './request';
 import { ParseResponseData, showErrorNotice } from './ResponseParser';
 import { ServerTexts } from './texts';
@@ -91,9 +91,12 @@ export const anyJson = (body: unknown): unknown => body;
 
 // A JSON object.
 export function record(body: unknown): Record<string, unknown> | undefined {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : undefined;
+  return isRecord(body) ? body : undefined;
+}
+
+// `data` or `message` of Frappe's envelope, undefined when absent.
+export function envelopeField(body: unknown, key: 'data' | 'message'): unknown {
+  return isRecord(body) ? body[key] : undefined;
 }
 
 // The `data` or `message` of Frappe's envelope, as the reader given makes of it.
@@ -101,13 +104,10 @@ export function field<T>(
   key: 'data' | 'message',
   readValue: (value: unknown) => T | undefined
 ): (body: unknown) => T | undefined {
-  return (body) => {
-    const envelope = record(body);
-    return envelope ? readValue(envelope[key]) : undefined;
-  };
+  return (body) => (isRecord(body) ? readValue(body[key]) : undefined);
 }
 
 // The records of a list (anything else in the list is dropped); not a list: unreadable.
 export function records(value: unknown): Record<string, unknown>[] | undefined {
-  return Array.isArray(value) ? value.filter((v) => record(v) !== undefined) : undefined;
+  return Array.isArray(value) ? value.filter(isRecord) : undefined;
 }

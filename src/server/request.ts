@@ -1,7 +1,6 @@
 import { Settings } from '../app/settings';
 import { httpFetch } from '../platform/http';
 import { getBaseUrl } from './baseUrl';
-import { isRecord, parseJson } from './json';
 import { guarded, withSession } from './session';
 
 export type HeaderSet = 'json' | 'form' | 'upload' | 'none';
@@ -122,16 +121,4 @@ async function sendOnce(options: RequestOptions): Promise<ServerAnswer> {
   } finally {
     clearTimeout(timer);
   }
-}
-
-// Body text parsed as JSON, or undefined when it is not JSON.
-export function readJson(answer: ServerAnswer): unknown {
-  return parseJson(answer.bodyText);
-}
-
-export { isRecord };
-
-// `data` or `message` of an envelope, undefined when absent.
-export function envelopeField(body: unknown, key: 'data' | 'message'): unknown {
-  return isRecord(body) ? body[key] : undefined;
 }

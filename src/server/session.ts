@@ -4,9 +4,8 @@ import { kvStore } from '../platform/store';
 import { ApiRoutes } from './ApiRoutes';
 import { parseRecord } from './json';
 import type { RequestOptions, ServerAnswer } from './request';
-import { getErrorStyle } from './ResponseParser';
+import { showErrorNotice } from './ResponseParser';
 import { readSignInAnswer } from './signInAnswer';
-import { BOTTOM, LONG, ToastNotice } from './ToastNotice';
 
 // Frappe ends idle sessions, and all of a user's sessions on a password change or when the user
 // is disabled. Only the first refused answer says so (`session_expired`, cookies deleted); later
@@ -144,7 +143,7 @@ async function confirmAndRenew(sentIn: number, refusedBody: string, send: Send):
 
 async function endSession(sentIn: number, userId: string): Promise<void> {
   endedGeneration = sentIn;
-  ToastNotice.show(SESSION_ENDED_NOTICE, LONG, BOTTOM, getErrorStyle());
+  showErrorNotice(SESSION_ENDED_NOTICE);
   // a restart shows the sign-in form, not a Home that cannot load
   await Promise.all([
     kvStore.setItem(StoreKeys.userId, '').catch(() => undefined),

@@ -1,7 +1,7 @@
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
 import { listRows, type Lookup, type Sent } from '../server/createOnce';
-import { anyJson, ask, field, records, tell, type Outcome } from '../server/outcome';
-import { envelopeField, type QueryPairs, type RequestOptions } from '../server/request';
+import { anyJson, ask, envelopeField, field, records, tell, type Outcome } from '../server/outcome';
+import type { QueryPairs, RequestOptions } from '../server/request';
 import type { PickerRecord } from './pickerSearch';
 
 // Every request of the trip worklists.
