@@ -111,3 +111,11 @@ export function field<T>(
 export function records(value: unknown): Record<string, unknown>[] | undefined {
   return Array.isArray(value) ? value.filter(isRecord) : undefined;
 }
+
+// The records under `key` of any JSON answer, where Frappe's lists may leave the key out or
+// null: only text that is not JSON is unreadable.
+export function rowsUnder(
+  key: 'data' | 'message'
+): (body: unknown) => Record<string, unknown>[] | undefined {
+  return (body) => (body === undefined ? undefined : (records(envelopeField(body, key)) ?? []));
+}

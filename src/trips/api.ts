@@ -1,6 +1,14 @@
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
 import { listRows, type Lookup, type Sent } from '../server/createOnce';
-import { anyJson, ask, envelopeField, field, records, tell, type Outcome } from '../server/outcome';
+import {
+  anyJson,
+  ask,
+  envelopeField,
+  field,
+  rowsUnder,
+  tell,
+  type Outcome,
+} from '../server/outcome';
 import type { QueryPairs, RequestOptions } from '../server/request';
 import type { PickerRecord } from './pickerSearch';
 
@@ -20,16 +28,6 @@ export function pickerQuery(fields: string, filters: string): QueryPairs {
   return pairs;
 }
 
-// The records of a list; anything but a list has none.
-function recordsIn(value: unknown): Record<string, unknown>[] {
-  return records(value) ?? [];
-}
-
-// Any JSON stands for the server's answer; only text that is not JSON is unreadable.
-function fromJson<T>(readValue: (body: unknown) => T): (body: unknown) => T | undefined {
-  return (body) => (body === undefined ? undefined : readValue(body));
-}
-
 // The picker's records: `message` when present and not null, else `data`; an odd body has
 // none. A refusal has shown its notice; a failed transfer shows nothing.
 export function fetchPickerList(
@@ -40,10 +38,10 @@ export function fetchPickerList(
   return ask(
     { path: docType, query: pickerQuery(fields, filters) },
     {
-      read: fromJson((body) => {
+      read: (body) => {
         const message = envelopeField(body, 'message');
-        return recordsIn(message != null ? message : envelopeField(body, 'data'));
-      }),
+        return rowsUnder(message != null ? 'message' : 'data')(body);
+      },
     }
   );
 }
@@ -62,7 +60,7 @@ export type TripRow = Record<string, unknown>;
 export function fetchTripList(mode: TripListMode, email: string): Promise<Outcome<TripRow[]>> {
   return ask(
     { path: ApiRoutes.GET_PENDING_LR_LIST, query: [[TRIP_LIST_QUERY_KEY[mode], email]] },
-    { read: fromJson((body) => recordsIn(envelopeField(body, 'message'))) }
+    { read: rowsUnder('message') }
   );
 }
 

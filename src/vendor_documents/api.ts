@@ -3,7 +3,7 @@ import { getJson, readItem } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { findFirstRow, type Lookup } from '../server/createOnce';
 import { parseJson } from '../server/json';
-import { anyJson, ask, field, record, records, tell, type Outcome } from '../server/outcome';
+import { anyJson, ask, field, record, rowsUnder, tell, type Outcome } from '../server/outcome';
 import type { RequestOptions } from '../server/request';
 import type { ServerDoc } from '../server/types';
 
@@ -43,10 +43,7 @@ export function vendorFilter(
 }
 
 // Any JSON answer is a list: one without `data` rows is an empty one.
-function pendingRows(body: unknown): ServerDoc[] | undefined {
-  if (body === undefined) return undefined;
-  return (records(record(body)?.data) ?? []) as ServerDoc[];
-}
+const pendingRows = rowsUnder('data') as (body: unknown) => ServerDoc[] | undefined;
 
 // The list tells nothing itself: its screen tells a refusal while the answer still counts.
 function pendingList(path: string, fields: readonly string[], filters: string) {
