@@ -1,6 +1,7 @@
 import type { Fault } from '../../devserver/src/faults';
 import { spawnStandIn, STAND_IN_START_LIMIT_MS } from '../../devserver/process';
 import { setBaseUrlForTests } from '../server/baseUrl';
+import { inAct } from './act';
 import { installCookieFetch } from './http';
 
 import type { LogEntry } from '../../devserver/src/server';
@@ -50,7 +51,13 @@ export async function startStandIn(extraArgs: string[] = []): Promise<StandIn> {
   }
   open.add(server);
   const { url } = server;
-  const admin = server.admin as (method: string, path: string, body?: unknown) => Promise<never>;
+  // the screens go on meanwhile (src/test/act.ts)
+  const admin = ((method: string, path: string, body?: unknown) =>
+    inAct(() => server.admin(method, path, body))) as (
+    method: string,
+    path: string,
+    body?: unknown
+  ) => Promise<never>;
   return {
     url,
     close: () => {
