@@ -19,9 +19,11 @@ beforeAll(() => {
 });
 afterEach(() => cleanupAsync());
 
+// the real timer, kept before a test can turn on fake ones
+const realSetTimeout = globalThis.setTimeout;
 async function settle(): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => realSetTimeout(resolve, 0));
   });
 }
 
