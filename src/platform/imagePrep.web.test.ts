@@ -152,7 +152,8 @@ let prepareForUpload: typeof import('./imagePrep.web').prepareForUpload;
 function load(options: { offscreen: boolean }) {
   restore = browser(options);
   jest.isolateModules(() => {
-    prepareForUpload = require('./imagePrep.web').prepareForUpload;
+    ({ prepareForUpload } =
+      jest.requireActual<typeof import('./imagePrep.web')>('./imagePrep.web'));
   });
 }
 
