@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   const { installCookieFetch } = await import('../src/test/http');
   const { signInAs } = await import('../src/test/session');
   const { kvStore } = await import('./outbox/store');
-  const { targetSize, UPLOAD_JPEG_QUALITY } = await import('../src/attachments/uploadSizing');
+  const { targetSize, UPLOAD_JPEG_QUALITY } = await import('../src/platform/uploadSizing');
   await import('../src/attachments/sendSteps');
   const outbox = await import('../src/outbox/outbox');
   outbox.setOutboxClock(() => Date.now());

@@ -5,11 +5,11 @@ import { appVersion } from '../platform/device';
 import { readItem } from '../platform/store';
 import { showAlert } from '../platform/alerts';
 import { openExternal } from '../platform/linking';
-import { useAppNavigation } from './navigation';
-import { storeUrl } from './settings';
-import { StoreKeys } from './storeKeys';
+import { useAppNavigation } from '../navigation/navigation';
+import { storeUrl } from '../base/settings';
+import { StoreKeys } from '../base/storeKeys';
 import { updateRequired } from './versionGate';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize } from '../base/theme';
 
 export const UPDATE_TITLE = 'Important Update !';
 export const UPDATE_MESSAGE = 'New version available, kindly update.';
@@ -59,9 +59,9 @@ export function LaunchScreen() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: colors.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: fontSize.lg, color: colors.black },
+  text: { fontSize: fontSize.lg, color: colors.palette.black },
 });

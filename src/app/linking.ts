@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { RouteTitles, type RootStackParamList, type RouteName } from './routes';
+import { RouteTitles, type RootStackParamList, type RouteName } from '../navigation/routes';
 
 type State = Parameters<typeof defaultPathFromState>[0];
 type ResultState = NonNullable<ReturnType<typeof defaultStateFromPath>>;

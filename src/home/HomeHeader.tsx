@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { HeaderIcon } from '../ui/HeaderIcon';
-import { headerActionsFor } from '../app/headerActions';
-import { spacing } from '../ui/theme';
+import { headerActionsFor } from '../navigation/headerActions';
+import { spacing } from '../base/theme';
 
 export const DOWNLOAD_LABEL = 'Download TDS Certificate';
 export const SIGN_OUT_LABEL = 'Sign out';

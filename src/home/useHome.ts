@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useHeaderActions } from '../app/headerActions';
-import { useAppNavigation, useFocusStep } from '../app/navigation';
-import { StoreKeys } from '../app/storeKeys';
+import { useHeaderActions } from '../navigation/headerActions';
+import { useAppNavigation, useFocusStep } from '../navigation/navigation';
+import { StoreKeys } from '../base/storeKeys';
 import { credentialStore } from '../platform/secureStore';
 import { kvStore, readItem, setJson } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_LR_CREATED, DEMO_LR_PENDING_FOD } from '../../devserver/src/demo';
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { sendRequest } from '../server/request';
 import { installWireTap } from '../attachments/testSupport';
 import { navRef } from '../test/renderApp';

@@ -6,7 +6,7 @@ import { BusyView } from '../ui/BusyView';
 import { BottomButton } from '../ui/Button';
 import { ChoicePicker } from '../ui/Picker';
 import { TapField, TextField } from '../ui/TextField';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing } from '../base/theme';
 import { UOMS, type PackageInput } from './packageForm';
 import { usePackageDetails } from './usePackageDetails';
 

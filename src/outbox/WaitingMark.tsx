@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '../base/theme';
 
 export const WAITING_MARK = 'Waiting to send';
 

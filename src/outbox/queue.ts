@@ -1,8 +1,8 @@
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { outboxStore } from '../platform/outboxStore';
 import { readItem } from '../platform/store';
 import { parseJson } from '../server/json';
-import type { UploadTarget } from './uploadResult';
+import type { UploadTarget } from '../server/types';
 
 // The kept uploads as the phone holds them: the list in memory, written through to the
 // outbox store after every change, and who is told of a change.

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alerts';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize } from '../base/theme';
 
 // React Native's Alert does nothing in a browser, so alerts are drawn in the app.
 interface PendingAlert {
@@ -94,15 +94,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: {
-    backgroundColor: colors.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     borderRadius: 4,
     padding: 20,
     width: 320,
     maxWidth: '90%',
   },
-  title: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.black, marginBottom: 10 },
-  message: { fontSize: fontSize.lg, color: colors.primary_text, marginBottom: 10 },
+  title: {
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    color: colors.palette.black,
+    marginBottom: 10,
+  },
+  message: { fontSize: fontSize.lg, color: colors.palette.primary_text, marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: colors.colorPrimary, fontWeight: 'bold' },
+  buttonText: { color: colors.palette.colorPrimary, fontWeight: 'bold' },
 });

@@ -4,7 +4,7 @@ import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize } from '../base/theme';
 
 export type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
 
@@ -62,8 +62,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panel: { backgroundColor: colors.mdtp_white, borderRadius: 8, padding: 16, minWidth: 280 },
+  panel: {
+    backgroundColor: colors.palette.mdtp_white,
+    borderRadius: 8,
+    padding: 16,
+    minWidth: 280,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: colors.colorPrimary, fontWeight: 'bold' },
+  buttonText: { color: colors.palette.colorPrimary, fontWeight: 'bold' },
 });

@@ -1,8 +1,7 @@
-import { Palette } from '../app/Palette';
-import { fontSize } from '../ui/theme/type';
 import { extractExceptionText, refusalText } from './exceptionText';
 import { ServerTexts } from './texts';
-import { BOTTOM, LONG, ToastNotice, type NoticeDuration, type NoticeStyle } from './ToastNotice';
+import { errorNoticeStyle, successNoticeStyle } from '../base/theme/notices';
+import { BOTTOM, LONG, ToastNotice, type NoticeDuration } from './ToastNotice';
 
 export { extractExceptionText };
 
@@ -11,30 +10,6 @@ export interface ClassifiableResponse {
   status: number;
   bodyText: string;
   sessionEnded?: boolean;
-}
-
-export function getSuccesStyle(): NoticeStyle {
-  return {
-    backgroundColor: Palette.green,
-    width: 300,
-    color: Palette.mdtp_white,
-    fontSize: fontSize.tile,
-    borderRadius: 10,
-    yOffset: 40,
-  };
-}
-
-export function getErrorStyle(): NoticeStyle {
-  return {
-    backgroundColor: Palette.red,
-    width: 300,
-    color: Palette.mdtp_white,
-    fontSize: fontSize.xs,
-    lineHeight: 2,
-    lines: 4,
-    borderRadius: 10,
-    yOffset: 40,
-  };
 }
 
 const STATUS_NOTICES: Record<number, string | null> = {
@@ -47,11 +22,11 @@ const STATUS_NOTICES: Record<number, string | null> = {
 
 // Every failure and success notice of the app, in one look.
 export function showErrorNotice(text: string, duration: NoticeDuration = LONG): void {
-  ToastNotice.show(text, duration, BOTTOM, getErrorStyle());
+  ToastNotice.show(text, duration, BOTTOM, errorNoticeStyle());
 }
 
 export function showSuccessNotice(text: string, duration: NoticeDuration = LONG): void {
-  ToastNotice.show(text, duration, BOTTOM, getSuccesStyle());
+  ToastNotice.show(text, duration, BOTTOM, successNoticeStyle());
 }
 
 // True only for status 200; any other answer shows its notice here.

@@ -13,7 +13,7 @@ import { BrandBackground, BrandMark } from '../ui/Brand';
 import { EyeGlyph } from '../ui/EyeGlyph';
 import { Button } from '../ui/Button';
 import { TextField } from '../ui/TextField';
-import { colors, fontSize, spacing, TOUCH_MIN, touchTarget, type } from '../ui/theme';
+import { colors, fontSize, spacing, TOUCH_MIN, touchTarget, type } from '../base/theme';
 import { TapCounterArea } from './TapCounterArea';
 import { useLogin } from './useLogin';
 
@@ -50,7 +50,7 @@ export function LoginScreen() {
           <Button
             title={' Verify '}
             onPress={login.verifyCode}
-            color={colors.colorPrimaryDark}
+            color={colors.palette.colorPrimaryDark}
             style={styles.button}
           />
           <Pressable
@@ -108,7 +108,7 @@ export function LoginScreen() {
           <Button
             title={' Login '}
             onPress={login.checkLogin}
-            color={colors.colorPrimaryDark}
+            color={colors.palette.colorPrimaryDark}
             style={styles.button}
           />
         </View>
@@ -118,7 +118,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: colors.colorPrimary },
+  background: { flex: 1, backgroundColor: colors.palette.colorPrimary },
   form: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   busyText: { ...type.value, color: colors.onPrimary, fontWeight: 'bold' },

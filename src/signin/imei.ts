@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { showAlert } from '../platform/alerts';
 import { imeiNumbers } from '../platform/device';
 import { requestPermission } from '../platform/permissions';

@@ -11,7 +11,7 @@ import { ADDRESS_BY_MODE } from './tripFilter';
 import { controlName } from '../ui/a11y';
 import { RouteLine } from '../ui/RouteLine';
 import { StatusBanner } from '../ui/StatusBanner';
-import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../ui/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../base/theme';
 import { showsTracking } from './usePendingTripList';
 
 export interface TripCardProps {
@@ -57,7 +57,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
           accessibilityRole="button"
           accessibilityLabel="Trip actions"
           style={styles.more}>
-          <FontAwesome5 name="ellipsis-v" size={fontSize.xl} color={colors.primary_text} />
+          <FontAwesome5 name="ellipsis-v" size={fontSize.xl} color={colors.palette.primary_text} />
         </Pressable>
       </View>
       {identity !== '' ? <Text style={styles.identity}>{identity}</Text> : null}
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontWeight: 'bold', fontSize: fontSize.lg, color: colors.black },
+  title: { flex: 1, fontWeight: 'bold', fontSize: fontSize.lg, color: colors.palette.black },
   more: {
     ...touchTarget,
     marginRight: -spacing.md,
@@ -120,10 +120,10 @@ const styles = StyleSheet.create({
   caption: {
     fontWeight: 'bold',
     fontSize: fontSize.md,
-    color: colors.primary_text,
+    color: colors.palette.primary_text,
     marginTop: spacing.xs,
   },
-  address: { fontSize: fontSize.sm, color: colors.primary_text },
+  address: { fontSize: fontSize.sm, color: colors.palette.primary_text },
   tracking: { flexDirection: 'row', paddingVertical: spacing.sm, minHeight: TOUCH_MIN },
   separator: { height: 1, backgroundColor: colors.border, marginVertical: spacing.xs },
 });

@@ -1,12 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
-import { Palette } from '../app/Palette';
+import { colors } from '../base/theme';
 
 // Replaces a screen's content while its busy flag is set; the header stays usable.
 export function BusyView() {
   return (
     <View style={styles.busy} testID="busy-indicator">
-      <ActivityIndicator size="large" color={Palette.colorPrimary} />
+      <ActivityIndicator size="large" color={colors.palette.colorPrimary} />
     </View>
   );
 }

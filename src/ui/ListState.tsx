@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
 
 export const LIST_FAILED_TEXT = 'The list could not be loaded.';
 
@@ -63,7 +63,7 @@ export function WebRefreshButton({
       accessibilityState={{ busy: refreshing, disabled: refreshing }}
       style={styles.refresh}>
       {refreshing ? (
-        <ActivityIndicator size="small" color={colors.colorPrimary} />
+        <ActivityIndicator size="small" color={colors.palette.colorPrimary} />
       ) : (
         <FontAwesome5 name="sync-alt" size={fontSize.md} color={colors.textMuted} />
       )}

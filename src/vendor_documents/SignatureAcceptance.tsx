@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SignatureCapture } from '../platform/signature';
 import { BusyView } from '../ui/BusyView';
 import { Button } from '../ui/Button';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing } from '../base/theme';
 import { useSignatureAcceptance, type SignatureScreenName } from './useSignatureAcceptance';
 
 function SignatureScreen({ screenName }: { screenName: SignatureScreenName }) {
@@ -35,7 +35,7 @@ function SignatureScreen({ screenName }: { screenName: SignatureScreenName }) {
         <View style={styles.buttons}>
           <Button
             title="Clear"
-            color={colors.mid_gray}
+            color={colors.palette.mid_gray}
             onPress={refreshView}
             style={styles.button}
           />

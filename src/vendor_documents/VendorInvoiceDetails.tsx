@@ -12,7 +12,7 @@ export function VendorInvoiceDetails() {
   if (loading) return <BusyView />;
   return (
     <View style={partStyles.screen}>
-      <HtmlView html={content} baseUrl={getBaseUrl()} />
+      <HtmlView html={content} baseUrl={getBaseUrl()} serverUrl={getBaseUrl()} />
       {canAccept ? <BottomButton title="Accept" onPress={acceptInvoice} /> : null}
     </View>
   );

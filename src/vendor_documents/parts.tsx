@@ -7,8 +7,8 @@ import { HeaderIcon } from '../ui/HeaderIcon';
 import { ListFilterBar } from '../ui/ListFilterBar';
 import { ListEmpty, ListStale } from '../ui/ListState';
 import type { ListFilter } from '../ui/useListFilter';
-import { headerActionsFor } from '../app/headerActions';
-import { colors, spacing } from '../ui/theme';
+import { headerActionsFor } from '../navigation/headerActions';
+import { colors, spacing } from '../base/theme';
 import type { DownloadHeaderActions } from './useDocumentDownload';
 import type { DocumentList } from './useDocumentList';
 

@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '../../ui/theme';
+import { colors, fontSize, radius, spacing } from '../../base/theme';
 
 export interface FloatingAction {
   label: string;
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: colors.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,

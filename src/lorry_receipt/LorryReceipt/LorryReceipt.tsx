@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-nativ
 
 import { BottomButton } from '../../ui/Button';
 import { BusyView } from '../../ui/BusyView';
-import { colors } from '../../ui/theme';
+import { colors } from '../../base/theme';
 import { packageRows, type PackageRow } from '../lrForm';
 import { FloatingActions, type FloatingAction } from './FloatingActions';
 import { packageKey, PackageItem } from './PackageItem';
@@ -26,20 +26,20 @@ export function LorryReceipt() {
     {
       label: 'Package Additional Charges',
       icon: 'folder-plus',
-      color: colors.vendor_confirmed,
+      color: colors.palette.vendor_confirmed,
       onPress: () => lr.openFileUpload('Package'),
     },
     {
       label: 'Others',
       icon: 'creative-commons-share',
-      color: colors.advanced_released,
+      color: colors.palette.advanced_released,
       onPress: () => lr.openFileUpload('Others'),
     },
-    { label: 'POD', icon: 'file-contract', color: colors.green, onPress: lr.openPodUpload },
+    { label: 'POD', icon: 'file-contract', color: colors.palette.green, onPress: lr.openPodUpload },
     {
       label: 'E-Way Bill',
       icon: 'file-invoice-dollar',
-      color: colors.advance_payment_approved,
+      color: colors.palette.advance_payment_approved,
       onPress: () => lr.openFileUpload('eway_bill'),
     },
   ];

@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 
-import { useHeaderActions } from '../../app/headerActions';
-import { useAppNavigation } from '../../app/navigation';
+import { useHeaderActions } from '../../navigation/headerActions';
+import { useAppNavigation } from '../../navigation/navigation';
 import { showAlert } from '../../platform/alerts';
 import { ApiRoutes } from '../../server/ApiRoutes';
 import { downloadPrintFormatPdf } from '../../server/downloadPrintFormatPdf';

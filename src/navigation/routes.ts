@@ -1,5 +1,4 @@
-import type { UploadTarget } from '../outbox/uploadResult';
-import type { ServerDoc } from '../server/types';
+import type { ServerDoc, UploadTarget } from '../server/types';
 
 // Every route with its parameters. Screens read parameters with defaults, so most are optional.
 export type RootStackParamList = {
