@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts';
 import { NoticeHost } from '../platform/notices';
 import { SET_BASE_URL } from '../server/baseUrl';
+import { watchKeptLogout } from '../signin/api';
 import { AppNavigator } from './AppNavigator';
 import { documentTitle, linking } from './linking';
 
@@ -14,6 +15,8 @@ export default function App() {
   useEffect(() => {
     SET_BASE_URL().finally(() => setReady(true));
   }, []);
+  // a sign-out the server has not heard of yet is sent as soon as it can be
+  useEffect(() => (ready ? watchKeptLogout() : undefined), [ready]);
   return (
     <SafeAreaProvider>
       {ready && (

@@ -3,6 +3,8 @@ import { configure } from '@testing-library/react-native';
 import { forgetLoadedOutbox } from '../outbox/outbox';
 import { takeUnexpected } from '../platform/report';
 import { resetSessionState } from '../server/session';
+import { resetSignInWindow } from '../server/signInWindow';
+import { resetLogoutNotices } from '../signin/api';
 import { wipeOutboxStore } from './fakes/outboxStore';
 
 // Waits poll a real server; give them room on a loaded machine (a test may ask for less).
@@ -11,6 +13,8 @@ configure({ asyncUtilTimeout: 10000 });
 // each test is a fresh start of the app
 beforeEach(() => {
   resetSessionState();
+  resetSignInWindow();
+  resetLogoutNotices();
   forgetLoadedOutbox();
   wipeOutboxStore();
 });
