@@ -11,6 +11,7 @@ const STATUS: Record<string, number> = {
   DataError: 417,
   UniqueValidationError: 417,
   UpdateAfterSubmitError: 417,
+  TimestampMismatchError: 417,
   WorkflowTransitionError: 417,
   WorkflowStateError: 417,
   WorkflowPermissionError: 417,
@@ -122,6 +123,25 @@ export type FrappeProfile = 15 | 16;
 export function tracebackAllowed(profile: FrappeProfile, ctx: UserCtx): boolean {
   if (ctx.user === 'Guest') return false;
   return profile === 15 || ctx.isSystemUser;
+}
+
+// Document.check_if_latest: the save was made on a copy older than the stored document. The
+// first time is the stored `modified`, the second the one this save would have set.
+export function timestampMismatch(
+  profile: FrappeProfile,
+  doctype: string,
+  name: string,
+  stored: string,
+  saving: string
+): FrappeError {
+  const what =
+    profile === 15
+      ? 'Error: Document has been modified after you have opened it'
+      : `Error: ${name} (${doctype}) has been modified after you have opened it`;
+  return new FrappeError(
+    'TimestampMismatchError',
+    `${what} (${stored}, ${saving}). Please refresh to get the latest document.`
+  );
 }
 
 // What execute_cmd throws when get_attr cannot resolve a command: the text of the
