@@ -95,21 +95,45 @@ export function writeDocumentFields<T = unknown>(
   );
 }
 
-// Both POD page fields of a lorry receipt, always written together; the receipt must come
-// back before the pages count as written.
-export function writePodPages(
+// One field of a document and nothing else, without `modified`: Frappe merges it onto the
+// stored document, so what another device wrote meanwhile into the other fields stays. The
+// uploaders and the outbox put a file's URL in place with it. By default any JSON 200 is the
+// server's acceptance.
+export function writeOneField<T = true>(
+  docType: string,
   docName: string,
-  pod_front_page: string | null,
-  pod_back_page: string | null
-): Promise<Outcome<Record<string, unknown>>> {
-  return askQuietly(
+  field: string,
+  value: string,
+  read: (body: unknown) => T | undefined = () => true as T
+): Promise<Outcome<T>> {
+  return writeDocumentFields(docType, docName, { [field]: value }, read);
+}
+
+export interface PodPages {
+  pod_front_page: string | null;
+  pod_back_page: string | null;
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+// The receipt's POD pages as the server holds them now: another device may have taken one
+// since the form was read. A quiet look-up: without it the screen shows what it was given.
+export function readPodPages(docName: string): Promise<Outcome<PodPages>> {
+  return ask(
+    { method: 'GET', path: ApiRoutes.getLorryReceiptByName, name: docName, headers: 'none' },
     {
-      method: 'PUT',
-      path: ApiRoutes.getLorryReceiptByName,
-      name: docName,
-      headers: 'json',
-      json: { pod_front_page, pod_back_page },
-    },
-    answeredRecord
+      read: field('data', (data) => {
+        const doc = record(data);
+        return doc
+          ? {
+              pod_front_page: textOrNull(doc.pod_front_page),
+              pod_back_page: textOrNull(doc.pod_back_page),
+            }
+          : undefined;
+      }),
+      tell: 'nothing',
+    }
   );
 }
