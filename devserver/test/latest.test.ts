@@ -1,4 +1,5 @@
 import { DEMO_GOODS_DETAIL, DEMO_LR_CREATED } from '../src/demo';
+import { FRAPPE_LINES, type FrappeLine } from '../src/lines';
 import type { RunningServer } from '../src/server';
 import { Client, Json, start } from './helpers';
 
@@ -10,14 +11,16 @@ function firstServerMessage(body: Json): string {
 }
 
 // The text each line words the refusal with, both times left open.
-const MISMATCH: Record<15 | 16, RegExp> = {
-  15: /^Error: Document has been modified after you have opened it \((.+), (.+)\)\. Please refresh to get the latest document\.$/,
-  16: new RegExp(
-    `^Error: ${DEMO_LR_CREATED} \\(Lorry Receipt\\) has been modified after you have opened it \\((.+), (.+)\\)\\. Please refresh to get the latest document\\.$`
-  ),
+const NAMED = new RegExp(
+  `^Error: ${DEMO_LR_CREATED} \\(Lorry Receipt\\) has been modified after you have opened it \\((.+), (.+)\\)\\. Please refresh to get the latest document\\.$`
+);
+const MISMATCH: Record<FrappeLine, RegExp> = {
+  v15: /^Error: Document has been modified after you have opened it \((.+), (.+)\)\. Please refresh to get the latest document\.$/,
+  v16: NAMED,
+  develop: NAMED,
 };
 
-describe.each([15, 16] as const)('check_if_latest, Frappe %s', (frappe) => {
+describe.each(FRAPPE_LINES)('check_if_latest, Frappe %s', (frappe) => {
   let srv: RunningServer;
   let a: Client;
   let b: Client;

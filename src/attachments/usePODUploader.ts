@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
@@ -7,10 +7,12 @@ import { onOutboxSent } from '../outbox/outbox';
 import { useWaitingFor } from '../outbox/useOutbox';
 import { reportUnexpected } from '../platform/report';
 import { getBaseUrl } from '../server/baseUrl';
+import { anyJson } from '../server/outcome';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
 import { useMounted } from '../ui/useMounted';
-import { answeredRecord, readPodPages, writeOneField, type UploadedFile } from './api';
+import { writeOneField, type UploadedFile } from '../outbox/upload';
+import { readPodPages } from './api';
 import { pickPreparedImage } from './pickImage';
 import {
   AttachmentNotices,
@@ -62,7 +64,20 @@ const KEY = { Front: 'front', Back: 'back' } as const;
 // Only the page just taken is written, as one field: the other page may have been taken on
 // another device since this screen opened, and must neither be emptied nor set back.
 function writePage(docName: string, page: PodPage, url: string) {
-  return writeOneField('Lorry Receipt', docName, PodFields[page], url, answeredRecord);
+  // the receipt answers in JSON: another 200 (a proxy's page) wrote nothing
+  return writeOneField('Lorry Receipt', docName, PodFields[page], url, anyJson);
+}
+
+async function adoptServerPages(
+  docName: string,
+  refs: { taken: RefObject<Set<PodPage>>; mounted: RefObject<boolean> },
+  setPage: (page: PodPage, url: string | null) => void
+): Promise<void> {
+  const outcome = await readPodPages(docName);
+  if (!refs.mounted.current || outcome.kind !== 'ok') return;
+  const { pod_front_page, pod_back_page } = outcome.value;
+  if (!refs.taken.current.has('Front')) setPage('Front', pod_front_page);
+  if (!refs.taken.current.has('Back')) setPage('Back', pod_back_page);
 }
 
 export function usePODUploader() {
@@ -94,13 +109,10 @@ export function usePODUploader() {
   // The pages as the server holds them now (another device may have taken one); a page taken
   // here stays as taken. Without an answer the screen keeps what it shows.
   const mounted = useMounted();
-  const readServerPages = useCallback(async () => {
-    const outcome = await readPodPages(docName);
-    if (!mounted.current || outcome.kind !== 'ok') return;
-    const { pod_front_page, pod_back_page } = outcome.value;
-    if (!taken.current.has('Front')) setPage('Front', pod_front_page);
-    if (!taken.current.has('Back')) setPage('Back', pod_back_page);
-  }, [docName, mounted, setPage]);
+  const readServerPages = useCallback(
+    () => adoptServerPages(docName, { taken, mounted }, setPage),
+    [docName, mounted, setPage]
+  );
   useEffect(() => {
     void readServerPages();
   }, [readServerPages]);
@@ -127,7 +139,9 @@ export function usePODUploader() {
   const frontWaiting = useWaitingFor('Lorry Receipt', docName, PodFields.Front) !== null;
   const backWaiting = useWaitingFor('Lorry Receipt', docName, PodFields.Back) !== null;
   const waitingRef = useRef({ Front: frontWaiting, Back: backWaiting });
-  waitingRef.current = { Front: frontWaiting, Back: backWaiting };
+  useEffect(() => {
+    waitingRef.current = { Front: frontWaiting, Back: backWaiting };
+  }, [frontWaiting, backWaiting]);
 
   // The page just uploaded; a write the network failed is kept and sent later.
   const attachPage = useCallback(

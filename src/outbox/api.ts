@@ -1,8 +1,7 @@
 import { LiteralPaths } from '../server/ApiRoutes';
 import { ask, field, record, records, type Outcome } from '../server/outcome';
 
-// the one-field write the uploaders use too
-export { writeOneField } from '../attachments/api';
+export { writeOneField } from './upload';
 
 export interface StoredFile {
   file_name: string;

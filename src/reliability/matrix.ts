@@ -851,8 +851,8 @@ export const SITES: readonly SiteSpec[] = [
     tooLarge: Notices.tooLarge,
     transfer: Notices.kept,
     unreadable: Notices.somethingWrong,
-    noEnvelope: { notice: Notices.somethingWrong },
-    note: 'the page just taken, alone; the write must answer with the receipt before the page counts as attached',
+    noEnvelope: { success: 'POD Front Uploaded Succesfully' },
+    note: 'the page just taken, alone, with the one-field write the outbox sends too (any JSON 200 is the write)',
   },
   {
     id: 'pdfUpload',
