@@ -1,8 +1,11 @@
 import { configure } from '@testing-library/react-native';
 
+import { en } from '../i18n/en';
+import { setTexts } from '../i18n';
 import { forgetLoadedOutbox } from '../outbox/outbox';
 import { takeUnexpected } from '../platform/report';
 import { resetSessionState } from '../server/session';
+import { localeState } from './fakes/locale';
 import { wipeOutboxStore } from './fakes/outboxStore';
 
 // Waits poll a real server; give them room on a loaded machine (a test may ask for less).
@@ -13,6 +16,9 @@ beforeEach(() => {
   resetSessionState();
   forgetLoadedOutbox();
   wipeOutboxStore();
+  // a phone in English until a test says otherwise
+  localeState.languages = ['en'];
+  setTexts('en', en);
 });
 // no retry timer outlives its test
 afterEach(() => forgetLoadedOutbox());
