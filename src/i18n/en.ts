@@ -56,6 +56,8 @@ export const en = {
   'route.TdsSignaturePad': 'Signature',
   'route.PDFCreater': 'Scan to PDF',
   'route.Outbox': 'Waiting to send',
+  'title.loading': 'Loading',
+  'title.signIn': 'Sign in',
 
   // launch and loading
   'launch.updateTitle': 'Important Update !',

@@ -55,6 +55,8 @@ export const hi: Catalogue = {
   'route.TdsSignaturePad': 'हस्ताक्षर',
   'route.PDFCreater': 'स्कैन करके PDF',
   'route.Outbox': 'भेजना बाकी',
+  'title.loading': 'लोड हो रहा है',
+  'title.signIn': 'साइन इन',
 
   'launch.updateTitle': 'ज़रूरी अपडेट !',
   'launch.updateMessage': 'ऐप का नया वर्ज़न आया है, कृपया अपडेट करें।',

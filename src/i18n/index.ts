@@ -6,7 +6,7 @@ import { en } from './en';
 import { pluralForm } from './plural';
 import type { Catalogue, Language, Plural, TextArgs, TextKey } from './types';
 
-export type { Language, TextKey } from './types';
+export type { Language, PlainKey, TextKey } from './types';
 export { LANGUAGES } from './types';
 
 const loaders: Record<Exclude<Language, 'en'>, () => Promise<Catalogue>> = {

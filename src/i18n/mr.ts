@@ -56,6 +56,8 @@ export const mr: Catalogue = {
   'route.TdsSignaturePad': 'सही',
   'route.PDFCreater': 'स्कॅन करून PDF',
   'route.Outbox': 'पाठवणे बाकी',
+  'title.loading': 'लोड होत आहे',
+  'title.signIn': 'साइन इन',
 
   'launch.updateTitle': 'महत्त्वाचे अपडेट !',
   'launch.updateMessage': 'ॲपची नवीन आवृत्ती आली आहे, कृपया अपडेट करा.',

@@ -29,3 +29,5 @@ export type TextValues<K extends TextKey> = {
 export type TextArgs<K extends TextKey> = [EntryNames<English[K]>] extends [never]
   ? []
   : [TextValues<K>];
+// The keys of texts that name no values.
+export type PlainKey = { [K in TextKey]: TextArgs<K> extends [] ? K : never }[TextKey];

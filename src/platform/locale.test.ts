@@ -39,7 +39,10 @@ const locale = (languageTag: string, languageCode: string) => ({
 });
 
 it.each([
-  [[locale('mr-IN', 'mr'), locale('en-IN', 'en')], ['mr', 'en']],
+  [
+    [locale('mr-IN', 'mr'), locale('en-IN', 'en')],
+    ['mr', 'en'],
+  ],
   [[locale('hi-Latn-IN', 'hi')], ['hi']],
   // LocaleListCompat can come back empty, and a locale without a language has ""
   [[], []],

@@ -48,7 +48,10 @@ function Choices({ light, onChosen }: { light?: boolean; onChosen?: () => void }
 export function LanguageRow() {
   const { t } = useTexts();
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t('language.choose')}>
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('language.choose')}>
       <Choices light />
     </View>
   );
