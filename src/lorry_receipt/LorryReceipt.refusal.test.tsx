@@ -31,10 +31,11 @@ async function operatorApplies(url: string, name: string, action: string): Promi
 // Older servers hand every user the traceback, whose last line the notice shows; newer ones
 // keep it from a vendor, and the notice is the server's message alone.
 describe.each([
-  [15, 'WorkflowTransitionError: Not a valid Workflow Action'],
-  [16, 'Not a valid Workflow Action'],
-])('a workflow action refused with 417 by a Frappe %i server', (frappe, notice) => {
-  const standIn = standInForFile(['--frappe', String(frappe)]);
+  ['v15', 'WorkflowTransitionError: Not a valid Workflow Action'],
+  ['v16', 'Not a valid Workflow Action'],
+  ['develop', 'Not a valid Workflow Action'],
+])('a workflow action refused with 417 by a Frappe %s server', (frappe, notice) => {
+  const standIn = standInForFile(['--frappe', frappe]);
   beforeEach(() => prepare(standIn));
 
   it("shows the server's reason and leaves the receipt where the server has it", async () => {
