@@ -291,7 +291,11 @@ export const en = {
   'attach.scanner': 'Scanner and PDF creater',
   'attach.fileManager': 'File Manager',
   'attach.uploading': 'Uploading...',
-  'attach.uploadingCount': 'Uploading {count} files...',
+  // the app has always said "files" for one too
+  'attach.uploadingCount': {
+    one: 'Uploading {count} files...',
+    other: 'Uploading {count} files...',
+  },
   'pdf.pagesFor': 'Pages for',
   'pdf.attachedTo': 'Attached {fileName} to {target}',
   'pdf.noPages': 'No pages yet. Tap Scan Page to photograph one.',

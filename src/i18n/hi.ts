@@ -277,7 +277,10 @@ export const hi: Catalogue = {
   'attach.scanner': 'स्कैन करके PDF बनाएँ',
   'attach.fileManager': 'फ़ोन की फ़ाइलें',
   'attach.uploading': 'अपलोड हो रहा है...',
-  'attach.uploadingCount': '{count} फ़ाइलें अपलोड हो रही हैं...',
+  'attach.uploadingCount': {
+    one: '{count} फ़ाइल अपलोड हो रही है...',
+    other: '{count} फ़ाइलें अपलोड हो रही हैं...',
+  },
   'pdf.pagesFor': 'इसके पन्ने:',
   'pdf.attachedTo': '{fileName} को {target} में जोड़ा गया',
   'pdf.noPages': 'अभी कोई पन्ना नहीं। फ़ोटो लेने के लिए "पन्ना स्कैन करें" दबाएँ।',

@@ -278,7 +278,10 @@ export const mr: Catalogue = {
   'attach.scanner': 'स्कॅन करून PDF तयार करा',
   'attach.fileManager': 'फोनमधील फाइल्स',
   'attach.uploading': 'अपलोड होत आहे...',
-  'attach.uploadingCount': '{count} फाइल्स अपलोड होत आहेत...',
+  'attach.uploadingCount': {
+    one: '{count} फाइल अपलोड होत आहे...',
+    other: '{count} फाइल्स अपलोड होत आहेत...',
+  },
   'pdf.pagesFor': 'यांची पाने:',
   'pdf.attachedTo': '{fileName} {target} ला जोडली',
   'pdf.noPages': 'अजून एकही पान नाही. फोटो घेण्यासाठी "पान स्कॅन करा" दाबा.',
