@@ -68,8 +68,10 @@ describe('choosing', () => {
     });
 
     // the next start, on a phone set to English
-    setTexts('en', en);
-    await act(() => startLanguage());
+    await act(async () => {
+      setTexts('en', en);
+      await startLanguage();
+    });
     expect(currentLanguage()).toBe('mr');
   });
 
