@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { useHeaderActions } from '../app/headerActions';
+import { t } from '../i18n';
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import { StoreKeys } from '../app/storeKeys';
 import { credentialStore } from '../platform/secureStore';
@@ -19,10 +20,6 @@ import { START, tilesFor, type HomeCounts, type TileKey } from './counts';
 import type { HomeHeaderActions } from './HomeHeader';
 import { saved } from '../platform/saved';
 
-export const TDS_TITLE = 'TDS Certificate';
-export const TDS_QUESTION = 'Do you want to download TDS Certificate?';
-export const SIGN_OUT_QUESTION = 'Sign out?';
-export const SIGN_OUT_MESSAGE = 'You will need your password to sign in again.';
 const WEB_SIGN_OUT_CLEARS = [
   StoreKeys.userName,
   StoreKeys.userEmail,
@@ -97,7 +94,7 @@ export function useHome() {
   }, [navigation]);
 
   const logout = useCallback(
-    () => confirm(SIGN_OUT_QUESTION, SIGN_OUT_MESSAGE, signOut),
+    () => confirm(t('home.signOutQuestion'), t('home.signOutMessage'), signOut),
     [signOut]
   );
 
@@ -113,7 +110,7 @@ export function useHome() {
   }, [runBusy]);
 
   const downloadAlert = useCallback(() => {
-    confirm(TDS_TITLE, TDS_QUESTION, downloadInvoice);
+    confirm(t('home.tdsTitle'), t('home.tdsQuestion'), downloadInvoice);
   }, [downloadInvoice]);
 
   useHeaderActions<HomeHeaderActions>({ logout, downloadAlert });

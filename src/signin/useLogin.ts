@@ -15,7 +15,7 @@ import { rememberTypedSignIn } from '../server/signInWindow';
 import { useBusy } from '../ui/useBusy';
 import { keepsCode, sendLogin, sendVerificationCode } from './api';
 import { getIMEInumber } from './imei';
-import { CODE_PROMPT, showPasswordReset } from './signInSteps';
+import { showPasswordReset, SignInTexts } from './signInSteps';
 
 export const ADDRESS_SCREEN_TAPS = 8;
 
@@ -63,7 +63,7 @@ export function useLogin() {
       userName: endedFor ?? '',
       password: '',
       verification: step
-        ? { tmpId: step.tmpId, prompt: step.prompt ?? CODE_PROMPT, renewal: true }
+        ? { tmpId: step.tmpId, prompt: step.prompt ?? SignInTexts.codePrompt, renewal: true }
         : null,
       otp: '',
     };
@@ -104,7 +104,10 @@ export function useLogin() {
         return;
       }
       if (opened.kind === 'twoFactor') {
-        const verification = { tmpId: opened.tmpId, prompt: opened.prompt ?? CODE_PROMPT };
+        const verification = {
+          tmpId: opened.tmpId,
+          prompt: opened.prompt ?? SignInTexts.codePrompt,
+        };
         setForm((s) => ({ ...s, verification, otp: '' }));
         return;
       }
