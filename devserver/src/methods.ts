@@ -156,9 +156,10 @@ const logout = (call: Call) => {
   clearCookies(call.reply);
   return undefined;
 };
-// POST only: a link or an image on another site cannot sign anyone out
-whitelist('logout', logout, { allowGuest: true, methods: ['POST'] });
-whitelist('frappe.handler.logout', logout, { allowGuest: true, methods: ['POST'] });
+// frappe/handler.py: @frappe.whitelist(allow_guest=True) with the default methods
+// (GET, POST, PUT, DELETE), so a GET signs out too
+whitelist('logout', logout, { allowGuest: true });
+whitelist('frappe.handler.logout', logout, { allowGuest: true });
 whitelist('ping', () => 'pong', { allowGuest: true });
 whitelist('frappe.handler.ping', () => 'pong', { allowGuest: true });
 whitelist('frappe.auth.get_logged_user', (call) => call.ctx.user);

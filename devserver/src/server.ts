@@ -62,6 +62,8 @@ export interface StartOptions {
   loginAttempts?: number;
   loginLockSeconds?: number;
   sessionExpirySeconds?: number;
+  // how long Session.update waits before it writes a session again (Frappe: 600 s)
+  sessionWriteIntervalMs?: number;
   // which Frappe line to answer like: 'v15' (the default), 'v16' or 'develop'
   // (15 and 16, the earlier names, mean 'v15' and 'develop')
   frappe?: FrappeLineOption;
@@ -194,7 +196,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     docs,
     sessions: new Sessions(
       store,
-      opts.sessionExpirySeconds ?? expiryInSeconds(DEFAULT_SESSION_EXPIRY)
+      opts.sessionExpirySeconds ?? expiryInSeconds(DEFAULT_SESSION_EXPIRY),
+      opts.sessionWriteIntervalMs
     ),
     throttle: new LoginThrottle(opts.loginAttempts ?? 10, opts.loginLockSeconds ?? 60),
     files: new FileStore(filesDir),
