@@ -13,6 +13,7 @@ const STATUS: Record<string, number> = {
   UniqueValidationError: 417,
   UpdateAfterSubmitError: 417,
   MaxFileSizeReachedError: 417,
+  TimestampMismatchError: 417,
   WorkflowTransitionError: 417,
   WorkflowStateError: 417,
   WorkflowPermissionError: 417,
@@ -141,6 +142,25 @@ export interface ErrorContext {
 // sign-in included; the v16 and develop code adds is_system_user().
 export function tracebackAllowed(line: FrappeLine, ctx: UserCtx): boolean {
   return !LINES[line].tracebackSystemUsersOnly || ctx.isSystemUser;
+}
+
+// Document.check_if_latest: the save was made on a copy older than the stored document. The
+// first time is the stored `modified`, the second the one this save would have set.
+export function timestampMismatch(
+  line: FrappeLine,
+  doctype: string,
+  name: string,
+  stored: string,
+  saving: string
+): FrappeError {
+  const what =
+    line === 'v15'
+      ? 'Error: Document has been modified after you have opened it'
+      : `Error: ${name} (${doctype}) has been modified after you have opened it`;
+  return new FrappeError(
+    'TimestampMismatchError',
+    `${what} (${stored}, ${saving}). Please refresh to get the latest document.`
+  );
 }
 
 // What execute_cmd throws when get_attr cannot resolve a command: the text of the

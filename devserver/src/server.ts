@@ -37,6 +37,7 @@ import { bootstrap, seedPassword } from './setup';
 import { LoginThrottle } from './throttle';
 import './tarrowind';
 import { fileHeaders, FileStore, mimeOf } from './uploads';
+import { webFile } from './webFiles';
 import { WEB_HEADERS } from './webHeaders';
 
 // The web build's own types beside the upload ones, as nginx's mime.types serves them.
@@ -497,7 +498,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     return reply.code(200).send(fs.createReadStream(abs));
   };
 
-  const serveWeb = (reply: FastifyReply, p: string) => {
+  const serveWeb = (req: FastifyRequest, reply: FastifyReply, p: string) => {
     for (const [k, v] of Object.entries(WEB_HEADERS)) reply.header(k, v);
     if (!webDir) {
       return reply
@@ -524,11 +525,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         .code(404)
         .header('content-type', 'text/html; charset=utf-8')
         .send(htmlErrorPage(404, 'Not Found', 'No web build here.'));
-    return reply
-      .code(200)
-      .header('content-type', webMimeOf(file))
-      .header('cache-control', 'no-cache')
-      .send(fs.createReadStream(file));
+    // the file's own path: an app route answered with index.html is not a hashed file
+    const served = '/' + path.relative(webDir, file).split(path.sep).join('/');
+    const answer = webFile(file, served, webMimeOf(file), {
+      acceptEncoding: String(req.headers['accept-encoding'] ?? ''),
+      ifNoneMatch: String(req.headers['if-none-match'] ?? ''),
+    });
+    for (const [k, v] of Object.entries(answer.headers)) reply.header(k, v);
+    return reply.code(answer.status).send(answer.body);
   };
 
   const admin = async (
@@ -643,7 +647,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
           return serveFile(call, segs.slice(2).join('/'), true);
         if (req.method !== 'GET' && req.method !== 'HEAD')
           throw new FrappeError('DoesNotExistError', 'Page not found');
-        return serveWeb(reply, rawPath);
+        return serveWeb(req, reply, rawPath);
       } catch (e) {
         const err = e instanceof FrappeError ? e : internalError(e);
         if (!(e instanceof FrappeError)) console.error(e);

@@ -5,6 +5,7 @@ import { DEMO_ADMIN_PASSWORD, DEMO_ADMIN_USER, DEMO_LR_CREATED } from '../../dev
 import { noticeTexts } from '../test/notices';
 import { standInForFile } from '../test/standIn';
 import { answerAlert, menuEntries, openForm, openMenu, prepare, settle } from './testKit';
+import { inAct } from '../test/act';
 
 // Operator staff acting on the same receipt from their own desk.
 async function operatorApplies(url: string, name: string, action: string): Promise<void> {
@@ -42,7 +43,7 @@ describe.each([
     await openForm({ name: DEMO_LR_CREATED });
     await openMenu();
     expect(menuEntries()).toContain('Generate LR');
-    await operatorApplies(standIn.url, DEMO_LR_CREATED, 'Generate LR');
+    await inAct(() => operatorApplies(standIn.url, DEMO_LR_CREATED, 'Generate LR'));
     fireEvent.press(screen.getByText('Generate LR'));
     await answerAlert('OK');
     await settle();
