@@ -1,6 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { Doc, Store, now, sqlArgs } from './db';
-import { FrappeError, noDoctypePermission, noPermission, notFound } from './errors';
+import {
+  FrappeError,
+  noDoctypePermission,
+  noPermission,
+  notFound,
+  timestampMismatch,
+} from './errors';
 import type { FrappeLine } from './lines';
 import { buildOrder, buildWhere, fieldExpr, parseFields, STANDARD_FIELDS } from './filters';
 import { Cond, DocTypeMeta, Field, getMeta, NUMERIC_TYPES, PermType, UserCtx } from './meta';
@@ -561,7 +567,8 @@ export class Docs {
         this.assertVisibleAfterWrite(ctx, meta, String(doc.name), 'create');
       hooks?.afterInsert?.(this, ctx, doc as Doc);
       if (doc.docstatus === 1) hooks?.onSubmit?.(this, ctx, doc as Doc);
-      if (meta.istable) this.touch(meta.parentDoctype!, String(doc.parent), ctx, ts);
+      // a row made on its own is only inserted: its receipt is not saved (create_doc), so the
+      // receipt's `modified` stays where it was
       return this.load(doctype, String(doc.name))!;
     });
   }
@@ -581,6 +588,12 @@ export class Docs {
     const meta = this.meta(doctype);
     const old = this.check(ctx, doctype, name, 'write');
     const ts = now();
+    // Document.save: set_user_and_timestamp keeps the body's `modified` (doc.update put it on
+    // the loaded document) as `_original_modified`, then check_if_latest compares it with the
+    // stored one as text. Without `modified` in the body the stored one stands, so the write
+    // goes through.
+    if (!opts.viaWorkflow && 'modified' in body && cstr(body.modified) !== cstr(old.modified))
+      throw timestampMismatch(this.line, doctype, name, cstr(old.modified), ts);
     const doc: Record<string, unknown> = { ...old };
     const wf = meta.istable ? null : this.workflow(doctype);
     const tables = this.absorb(meta, doc, body);
@@ -629,6 +642,7 @@ export class Docs {
       this.store.put(doc as Doc);
       this.writeRows(meta, name, rows);
       if (!meta.istable) this.assertVisibleAfterWrite(ctx, meta, name, 'write');
+      // update_doc saves the row's receipt after the row, which moves its `modified` on
       else this.touch(meta.parentDoctype!, String(doc.parent), ctx, ts);
       if (Number(old.docstatus) === 0 && doc.docstatus === 1)
         hooks?.onSubmit?.(this, ctx, doc as Doc);
@@ -654,9 +668,8 @@ export class Docs {
         for (const c of this.store.children(df.options!, name, df.fieldname))
           this.store.remove(df.options!, c.name);
       }
+      // a row deleted on its own leaves its receipt unsaved, as frappe.delete_doc does
       this.store.remove(doctype, name);
-      if (meta.istable && old.parent)
-        this.touch(meta.parentDoctype!, String(old.parent), ctx, now());
     });
   }
 
@@ -675,6 +688,11 @@ function wholeNumber(v: unknown, name: string, fallback: number): number {
   if (!Number.isSafeInteger(n) || n < 0)
     throw new FrappeError('ValidationError', `${name} must be a whole number from 0 up`);
   return n;
+}
+
+// Python's str() of a stored value; None is "" (frappe.utils.cstr).
+function cstr(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
 }
 
 function slug(s: string) {

@@ -12,6 +12,8 @@ const STATUS: Record<string, number> = {
   DataError: 417,
   UniqueValidationError: 417,
   UpdateAfterSubmitError: 417,
+  MaxFileSizeReachedError: 417,
+  TimestampMismatchError: 417,
   WorkflowTransitionError: 417,
   WorkflowStateError: 417,
   WorkflowPermissionError: 417,
@@ -142,6 +144,25 @@ export function tracebackAllowed(line: FrappeLine, ctx: UserCtx): boolean {
   return !LINES[line].tracebackSystemUsersOnly || ctx.isSystemUser;
 }
 
+// Document.check_if_latest: the save was made on a copy older than the stored document. The
+// first time is the stored `modified`, the second the one this save would have set.
+export function timestampMismatch(
+  line: FrappeLine,
+  doctype: string,
+  name: string,
+  stored: string,
+  saving: string
+): FrappeError {
+  const what =
+    line === 'v15'
+      ? 'Error: Document has been modified after you have opened it'
+      : `Error: ${name} (${doctype}) has been modified after you have opened it`;
+  return new FrappeError(
+    'TimestampMismatchError',
+    `${what} (${stored}, ${saving}). Please refresh to get the latest document.`
+  );
+}
+
 // What execute_cmd throws when get_attr cannot resolve a command: the text of the
 // Python exception that the import or lookup raised.
 export function unknownMethod(cmd: string, knownModules: ReadonlySet<string>): FrappeError {
@@ -193,6 +214,17 @@ export function errorBody(err: FrappeError, ctx: ErrorContext): Record<string, u
     body._server_messages = JSON.stringify(msgs);
   }
   if (err.opts.errorMessage) body._error_message = err.opts.errorMessage;
+  return body;
+}
+
+// What build_response's make_logs adds when a method caught its own failure and set the
+// status itself (v15's `uploadfile`): the traceback list when allowed, the message log and
+// `_error_message`; no `exc_type` and no `exception`, which only report_error writes.
+export function logsBody(err: FrappeError, ctx: ErrorContext): Record<string, unknown> {
+  const full = errorBody(err, ctx);
+  const body: Record<string, unknown> = {};
+  for (const key of ['exc', '_server_messages', '_error_message'])
+    if (full[key] !== undefined) body[key] = full[key];
   return body;
 }
 

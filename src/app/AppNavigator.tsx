@@ -4,6 +4,7 @@ import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, StyleSheet } from 'react-native';
 
+import { useLanguage } from '../i18n';
 import { onSessionEnded } from '../server/session';
 import { ErrorBoundary } from './ErrorBoundary';
 import { signedIn } from './signedIn';
@@ -70,6 +71,8 @@ const OutboxSender = signedIn.waitingPart((f) => f.outbox.OutboxSender);
 
 export function AppNavigator() {
   useSignInOnSessionEnd();
+  // titles and header labels follow a change of language at once
+  useLanguage();
   return (
     <>
       <OutboxSender />
