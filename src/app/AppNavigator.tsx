@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -6,7 +6,6 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { useLanguage } from '../i18n';
 import { onSessionEnded } from '../server/session';
-import { ErrorBoundary } from './ErrorBoundary';
 import { signedIn } from './signedIn';
 import { registry } from './screens';
 import { registerPreload } from '../navigation/navigation';
@@ -22,21 +21,6 @@ import type { ScreenEntry } from '../navigation/screenEntry';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const ROUTE_ORDER = Object.keys(RouteTitles) as RouteName[];
-
-// Every screen inside the error boundary; the stack stays, so its way back to Home is a reset.
-function guarded(Screen: ComponentType): ComponentType {
-  return function GuardedScreen() {
-    const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-    return (
-      <ErrorBoundary onHome={() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] })}>
-        <Screen />
-      </ErrorBoundary>
-    );
-  };
-}
-const GUARDED = Object.fromEntries(
-  ROUTE_ORDER.map((route) => [route, guarded(registry[route].component)])
-) as Record<RouteName, ComponentType>;
 
 for (const route of ROUTE_ORDER) {
   const preload = registry[route].preload;
@@ -91,7 +75,7 @@ export function AppNavigator() {
             <Stack.Screen
               key={route}
               name={route}
-              component={GUARDED[route]}
+              component={entry.component}
               options={({ route: r }) => ({
                 headerShown: RouteTitles[route] !== null,
                 title: routeTitle(route, r.params as never),

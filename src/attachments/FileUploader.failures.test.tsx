@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { errorNoticeStyle } from '../base/theme/notices';
+import { getErrorStyle } from '../base/theme/notices';
 import { ServerTexts } from '../server/texts';
 import { pickerCalls, pickerState } from '../test/fakes/imagePicker';
 import { noticeTexts, shownNotices } from '../test/notices';
@@ -35,7 +35,7 @@ describe('refusals and failures', () => {
     await pickFromFileManager();
     await waitFor(() => expect(noticeTexts()).toEqual(['User Not Permitted : 403']));
     await settle();
-    expect(shownNotices[0].style).toEqual(errorNoticeStyle());
+    expect(shownNotices[0].style).toEqual(getErrorStyle());
     expect(screen.queryByLabelText('trash')).toBeNull();
     expect(screen.getByText('File Manager ')).toBeTruthy();
     expect(await ewayBillOnServer()).toEqual(before);

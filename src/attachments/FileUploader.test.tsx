@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getBaseUrl } from '../server/baseUrl';
-import { successNoticeStyle } from '../base/theme/notices';
+import { getSuccesStyle } from '../base/theme/notices';
 import { pickedPhotos, pickerCalls } from '../test/fakes/imagePicker';
 import { noticeTexts, shownNotices } from '../test/notices';
 import { currentTitle, currentRoute, renderStack, stackNames } from '../test/renderApp';
@@ -122,7 +122,7 @@ describe('attachment step by type', () => {
     expect(shownNotices[0]).toMatchObject({
       durationMs: 3500,
       position: 'bottom',
-      style: successNoticeStyle(),
+      style: getSuccesStyle(),
     });
   });
 

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_LR_ARRIVED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 import { getBaseUrl } from '../server/baseUrl';
-import { successNoticeStyle } from '../base/theme/notices';
+import { getSuccesStyle } from '../base/theme/notices';
 import { pickedPhotos, pickerCalls, pickerState } from '../test/fakes/imagePicker';
 import { inAct } from '../test/act';
 import { noticeTexts, shownNotices } from '../test/notices';
@@ -132,7 +132,7 @@ describe('one page', () => {
       // the card shows the new photo from that address, and the server holds the photo's very bytes
       expect(screen.getByTestId(`POD ${page} Page photo`).props.source).toEqual({ uri: pageUrl });
       expect(file!.content_hash).toBe(md5(pickedPhotos[0].bytes));
-      expect(shownNotices[0].style).toEqual(successNoticeStyle());
+      expect(shownNotices[0].style).toEqual(getSuccesStyle());
       expect(stackNames()).toEqual(['LorryReceipt', 'PODUploader']);
     }
   );

@@ -1,4 +1,4 @@
-import { errorNoticeStyle, successNoticeStyle } from '../base/theme/notices';
+import { getErrorStyle, getSuccesStyle } from '../base/theme/notices';
 import { contrastRatio } from '../base/theme';
 
 // the real drawing of a notice, not the recording fake the screen tests use
@@ -6,8 +6,8 @@ const { toTextStyle, toViewStyle } = jest.requireActual<typeof import('./notices
 
 describe('how a notice is drawn', () => {
   it.each([
-    ['the error style', errorNoticeStyle()],
-    ['the success style', successNoticeStyle()],
+    ['the error style', getErrorStyle()],
+    ['the success style', getSuccesStyle()],
     ['no style', {}],
   ])('%s reads at 4.5:1 or more, at 14 points or more', (_what, style) => {
     const view = toViewStyle(style);
@@ -19,7 +19,7 @@ describe('how a notice is drawn', () => {
   });
 
   it('keeps the style record of a notice as the callers give it', () => {
-    expect(errorNoticeStyle()).toEqual(
+    expect(getErrorStyle()).toEqual(
       expect.objectContaining({ backgroundColor: '#ff3333', fontSize: 12 })
     );
   });

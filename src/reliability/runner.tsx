@@ -12,7 +12,7 @@ import {
   DEMO_VENDOR_NAME,
 } from '../../devserver/src/demo';
 import { Settings } from '../base/settings';
-import { successNoticeStyle } from '../base/theme/notices';
+import { getSuccesStyle } from '../base/theme/notices';
 import { setBaseUrlForTests } from '../server/baseUrl';
 import { openedDocuments } from '../test/fakes/files';
 import { resetPicker } from '../test/fakes/imagePicker';
@@ -87,7 +87,7 @@ function restoreLimits(): void {
   limits.transferTimeoutMs = DEFAULT_LIMITS.transfer;
 }
 
-const SUCCESS_BACKGROUND = successNoticeStyle().backgroundColor;
+const SUCCESS_BACKGROUND = getSuccesStyle().backgroundColor;
 
 function describeError(error: unknown): string {
   return error instanceof Error ? error.message.split('\n')[0] : String(error);

@@ -1,6 +1,6 @@
 import { shownNotices } from '../test/fakes/notices';
 import { ParseResponseData, extractExceptionText } from './ResponseParser';
-import { errorNoticeStyle } from '../base/theme/notices';
+import { getErrorStyle } from '../base/theme/notices';
 
 function answer(status: number, body = '') {
   return { status, bodyText: body };
@@ -80,7 +80,7 @@ describe('ParseResponseData by status', () => {
       expect(shownNotices[0]).toMatchObject({
         durationMs: 3500,
         position: 'bottom',
-        style: errorNoticeStyle(),
+        style: getErrorStyle(),
       });
     }
   });

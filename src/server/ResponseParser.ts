@@ -1,6 +1,6 @@
 import { extractExceptionText, refusalText } from './exceptionText';
 import { ServerTexts } from './texts';
-import { errorNoticeStyle, successNoticeStyle } from '../base/theme/notices';
+import { getErrorStyle, getSuccesStyle } from '../base/theme/notices';
 import { BOTTOM, LONG, ToastNotice, type NoticeDuration } from './ToastNotice';
 
 export { extractExceptionText };
@@ -22,11 +22,11 @@ const STATUS_NOTICES: Record<number, string | null> = {
 
 // Every failure and success notice of the app, in one look.
 export function showErrorNotice(text: string, duration: NoticeDuration = LONG): void {
-  ToastNotice.show(text, duration, BOTTOM, errorNoticeStyle());
+  ToastNotice.show(text, duration, BOTTOM, getErrorStyle());
 }
 
 export function showSuccessNotice(text: string, duration: NoticeDuration = LONG): void {
-  ToastNotice.show(text, duration, BOTTOM, successNoticeStyle());
+  ToastNotice.show(text, duration, BOTTOM, getSuccesStyle());
 }
 
 // True only for status 200; any other answer shows its notice here.

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { successNoticeStyle } from '../base/theme/notices';
+import { getSuccesStyle } from '../base/theme/notices';
 import { drawSignature } from '../test/fakes/signature';
 import { noticeTexts, pressAlertButton, shownNotices } from '../test/notices';
 import { navRef, renderStack, stackNames } from '../test/renderApp';
@@ -140,7 +140,7 @@ it('accepts with the whole fetched contract once, however often Accept is tapped
       text: 'THC accepted Succesfuly',
       durationMs: 3500,
       position: 'bottom',
-      style: successNoticeStyle(),
+      style: getSuccesStyle(),
     },
   ]);
   // THC-0002 was accepted by an earlier case

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { kvStore } from '../platform/store';
-import { errorNoticeStyle, successNoticeStyle } from '../base/theme/notices';
+import { getErrorStyle, getSuccesStyle } from '../base/theme/notices';
 import { drawSignature, padShows } from '../test/fakes/signature';
 import { noticeTexts, shownNotices } from '../test/notices';
 import { currentTitle, navRef, renderStack, stackNames, type StackEntry } from '../test/renderApp';
@@ -102,7 +102,7 @@ describe.each([
     expect(padShows()).toBe('');
     fireEvent.press(screen.getByText('Submit'));
     expect(noticeTexts()).toEqual([DocumentNotices.signFirst, DocumentNotices.signFirst]);
-    expect(shownNotices[0].style).toEqual(errorNoticeStyle());
+    expect(shownNotices[0].style).toEqual(getErrorStyle());
     expect(receiptsSent()).toEqual([]);
     expect(stackNames()).toEqual(design.stack.map((e) => e.name));
   });
@@ -130,7 +130,7 @@ describe.each([
     });
     expect(receiptsSent()).toHaveLength(1);
     expect(shownNotices.filter((n) => n.text === design.notice)).toEqual([
-      { text: design.notice, durationMs: 3500, position: 'bottom', style: successNoticeStyle() },
+      { text: design.notice, durationMs: 3500, position: 'bottom', style: getSuccesStyle() },
     ]);
     const stored = await standIn.list('Acceptance Receipt');
     expect(stored.filter((r) => r.document_name === design.docName)).toHaveLength(1);
@@ -183,7 +183,7 @@ it('shows only the classifier notice when the server refuses, and keeps the draw
   fireEvent.press(screen.getByText('Submit'));
   await waitFor(() => expect(noticeTexts()).toHaveLength(1));
   expect(noticeTexts()[0]).toContain('PINV-0003 is not awaiting acceptance');
-  expect(shownNotices[0].style).toEqual(errorNoticeStyle());
+  expect(shownNotices[0].style).toEqual(getErrorStyle());
   await padReady();
   expect(stackNames()).toEqual(invoiceStack('PINV-0003').map((e) => e.name));
   // the pad still shows what `signature` holds, so a second Submit posts exactly that

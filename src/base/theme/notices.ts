@@ -14,7 +14,7 @@ export interface NoticeStyle {
 }
 
 // The two notice looks: success in the palette's green, failure in its red.
-export function successNoticeStyle(): NoticeStyle {
+export function getSuccesStyle(): NoticeStyle {
   return {
     backgroundColor: colors.palette.green,
     width: 300,
@@ -25,7 +25,7 @@ export function successNoticeStyle(): NoticeStyle {
   };
 }
 
-export function errorNoticeStyle(): NoticeStyle {
+export function getErrorStyle(): NoticeStyle {
   return {
     backgroundColor: colors.palette.red,
     width: 300,
