@@ -10,4 +10,6 @@ export const StoreKeys = {
   latest_vertion: 'latest_vertion',
   payment_url: 'payment_url',
   packageUrl: 'packageUrl',
+  // Home's last counts, so a start without signal still shows what this phone knew
+  homeCounts: 'homeCounts',
 } as const;
