@@ -241,3 +241,39 @@ test('a receipt not yet created shows no empty status strip, a created one shows
   await expect(page.getByRole('heading', { name: 'LR-00001' })).toBeVisible();
   await expect(visible(page.getByTestId('status-banner'))).toHaveCount(1);
 });
+
+test('every fresh load runs the version gate first; signed out, a deeper address shows the sign-in form without an ended-session notice', async ({
+  page,
+  standIn,
+}) => {
+  // the launch screen's own address is the site's
+  expect(new URL(page.url()).pathname).not.toBe('/undefined');
+
+  // signed out: a reload of Home is the sign-in form, with nothing said and nothing asked of Home
+  await standIn.clearLog();
+  await page.goto(standIn.url + '/home');
+  await expect(page.locator('input[type="password"]')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Your session has ended', { exact: false })).toHaveCount(0);
+  expect(
+    (await standIn.log()).filter((e) => e.path.startsWith('/api/resource/Transporter'))
+  ).toEqual([]);
+
+  await signIn(page);
+  await tile(page, 'Invoices').click();
+  await expect(page).toHaveTitle('Vendor Invoice - Tarrowind');
+  // a newer version announced meanwhile: a reload of a deeper address meets the gate
+  await page.evaluate(() => window.localStorage.setItem('latest_vertion', '99.5'));
+  await standIn.clearLog();
+  await page.reload();
+  await expect(page.getByText('Important Update !')).toBeVisible();
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect((await standIn.log()).filter((e) => e.path.startsWith('/api/'))).toEqual([]);
+
+  // without a newer version the reload opens the address again
+  await page.evaluate(() => window.localStorage.removeItem('latest_vertion'));
+  await page.reload();
+  await expect(visible(page.getByRole('button', { name: /^Invoice PINV-0001/ }))).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/invoices');
+});

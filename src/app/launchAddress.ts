@@ -1,0 +1,41 @@
+// A fresh load of the web build starts on the launch screen whatever its address, so the
+// version gate runs before any screen sends a request; the address asked for is held here
+// and opened once the gate has passed.
+
+export interface HeldState {
+  index?: number;
+  routes: readonly { name: string; params?: object }[];
+}
+
+let launched = false;
+let held: HeldState | undefined;
+
+export const LAUNCH_STATE: HeldState = { index: 0, routes: [{ name: 'App' }] };
+
+// The state to start from for an address: the launch screen until the gate has passed.
+export function startFrom<S extends HeldState>(state: S | undefined): S | undefined {
+  if (launched) return state;
+  held = state;
+  return LAUNCH_STATE as S;
+}
+
+// The address the fresh load asked for, once; later addresses (Back, Forward) open at once.
+export function gatePassed(): HeldState | undefined {
+  launched = true;
+  const address = held;
+  held = undefined;
+  return address;
+}
+
+// Screens that show without a sign-in.
+export function needsSignIn(state: HeldState): boolean {
+  return state.routes.some(
+    (r) => r.name !== 'App' && r.name !== 'Login' && r.name !== 'AppUrlConfig'
+  );
+}
+
+// What a page load starts with: nothing launched, nothing held.
+export function freshLoad(): void {
+  launched = false;
+  held = undefined;
+}
