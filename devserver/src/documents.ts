@@ -638,6 +638,7 @@ export class Docs {
       );
     }
     this.store.tx(() => {
+      HOOKS[doctype]?.onTrash?.(this, ctx, old);
       for (const df of meta.fields) {
         if (df.fieldtype !== 'Table') continue;
         for (const c of this.store.children(df.options!, name, df.fieldname))

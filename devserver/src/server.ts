@@ -36,6 +36,7 @@ import { bootstrap, seedPassword } from './setup';
 import { LoginThrottle } from './throttle';
 import './tarrowind';
 import { fileHeaders, FileStore, mimeOf } from './uploads';
+import { WEB_HEADERS } from './webHeaders';
 
 // The web build's own types beside the upload ones, as nginx's mime.types serves them.
 function webMimeOf(file: string): string {
@@ -465,6 +466,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   };
 
   const serveWeb = (reply: FastifyReply, p: string) => {
+    for (const [k, v] of Object.entries(WEB_HEADERS)) reply.header(k, v);
     if (!webDir) {
       return reply
         .code(200)
@@ -573,7 +575,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
           return await admin(req, reply, segs.slice(1), parsed.args);
         }
         const who = identify(req, reply);
-        ctx = who.ctx;
+        ctx = { ...who.ctx, ip: req.socket.remoteAddress ?? '' };
         req.frappeUser = ctx.user;
         const call: Call = {
           app,

@@ -9,7 +9,8 @@ import { reportUnexpected } from '../platform/report';
 import { getBaseUrl } from '../server/baseUrl';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
-import { writePodPages, type UploadedFile } from './api';
+import type { UploadedFile } from '../outbox/upload';
+import { writePodPages } from './api';
 import { pickPreparedImage } from './pickImage';
 import {
   AttachmentNotices,
