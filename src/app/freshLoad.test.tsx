@@ -25,6 +25,8 @@ function loadPage(path: string): void {
   };
   // the launch screen comes up first, whatever the address
   expect(start.routes.map((r) => r.name)).toEqual(['App']);
+  // the launch screen's own address, read back while it shows, changes nothing
+  linking.getStateFromPath!('/', linking.config);
   renderStack(start.routes as never);
 }
 

@@ -8,6 +8,7 @@ export interface HeldState {
 }
 
 let launched = false;
+let asked = false;
 let held: HeldState | undefined;
 
 export const LAUNCH_STATE: HeldState = { index: 0, routes: [{ name: 'App' }] };
@@ -15,7 +16,9 @@ export const LAUNCH_STATE: HeldState = { index: 0, routes: [{ name: 'App' }] };
 // The state to start from for an address: the launch screen until the gate has passed.
 export function startFrom<S extends HeldState>(state: S | undefined): S | undefined {
   if (launched) return state;
-  held = state;
+  // the first address is the one the load asked for; the launch screen's own comes after
+  if (!asked) held = state;
+  asked = true;
   return LAUNCH_STATE as S;
 }
 
@@ -37,5 +40,6 @@ export function needsSignIn(state: HeldState): boolean {
 // What a page load starts with: nothing launched, nothing held.
 export function freshLoad(): void {
   launched = false;
+  asked = false;
   held = undefined;
 }

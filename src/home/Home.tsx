@@ -9,7 +9,7 @@ import { HomeTile } from './HomeTile';
 import { useHome } from './useHome';
 
 export function HomeScreen() {
-  const { state, tiles, switchView, refresh, tryAgain } = useHome();
+  const { state, tiles, switchView, refresh, tryAgain, busyText } = useHome();
   const stale = tiles.length > 0 && (state.reach === 'unreachable' || state.countsAt !== null);
   const navigation = useAppNavigation();
   return (
@@ -17,7 +17,7 @@ export function HomeScreen() {
       <StatusBar barStyle="dark-content" />
       <OutboxBanner onOpen={() => navigation.open('Outbox', undefined)} />
       {state.loading ? (
-        <BusyView />
+        <BusyView label={busyText} />
       ) : (
         <FlatList
           testID="home-tiles"

@@ -6,7 +6,11 @@ import { StoreKeys } from '../app/storeKeys';
 import { credentialStore } from '../platform/secureStore';
 import { kvStore, readItem, setJson } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';
-import { downloadPrintFormatPdf } from '../server/downloadPrintFormatPdf';
+import {
+  downloadPrintFormatPdf,
+  DownloadTexts,
+  pdfFileName,
+} from '../server/downloadPrintFormatPdf';
 import { endServerSession } from '../signin/api';
 import { confirm } from '../ui/confirm';
 import { useBusy } from '../ui/useBusy';
@@ -40,7 +44,9 @@ export function useHome() {
   const rolesKnown = useRef(false);
   const countsRef = useRef<HomeCounts>(START);
   const mounted = useMounted();
-  const { busy: loading, run: runBusy } = useBusy();
+  const { busy: counting, run: runBusy } = useBusy();
+  const { busy: downloading, run: runDownload } = useBusy();
+  const loading = counting || downloading;
 
   const getActionCount = useCallback(
     async (vendorName: string | null) => {
@@ -110,7 +116,7 @@ export function useHome() {
   );
 
   const downloadInvoice = useCallback(() => {
-    void runBusy(() =>
+    void runDownload(() =>
       downloadPrintFormatPdf(
         ApiRoutes.DOWNLOAD_PDF,
         'Tds Declaration',
@@ -118,7 +124,7 @@ export function useHome() {
         'TDS Acceptance'
       )
     );
-  }, [runBusy]);
+  }, [runDownload]);
 
   const downloadAlert = useCallback(() => {
     confirm(TDS_TITLE, TDS_QUESTION, downloadInvoice);
@@ -227,6 +233,10 @@ export function useHome() {
 
   return {
     state: { ...counts, username, userId, loading, reach, countsAt },
+    // what the busy view says while the certificate comes
+    busyText: downloading
+      ? DownloadTexts.busy(pdfFileName(counts.tds_declaration_name))
+      : undefined,
     tiles,
     tryAgain,
     getActionCount,

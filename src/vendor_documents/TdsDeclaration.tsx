@@ -9,8 +9,8 @@ import { partStyles } from './parts';
 import { useTdsDeclaration } from './useTdsDeclaration';
 
 export function TdsDeclaration() {
-  const { content, tds_name, loading, acceptTDS } = useTdsDeclaration();
-  if (loading) return <BusyView />;
+  const { content, tds_name, loading, busyText, acceptTDS } = useTdsDeclaration();
+  if (loading) return <BusyView label={busyText} />;
   const ready = tds_name !== '';
   return (
     <View style={partStyles.screen}>

@@ -8,8 +8,8 @@ import { partStyles } from './parts';
 import { useVendorInvoiceDetails } from './useVendorInvoiceDetails';
 
 export function VendorInvoiceDetails() {
-  const { content, loading, canAccept, acceptInvoice } = useVendorInvoiceDetails();
-  if (loading) return <BusyView />;
+  const { content, loading, busyText, canAccept, acceptInvoice } = useVendorInvoiceDetails();
+  if (loading) return <BusyView label={busyText} />;
   return (
     <View style={partStyles.screen}>
       <HtmlView html={content} baseUrl={getBaseUrl()} />
