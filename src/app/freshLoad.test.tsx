@@ -23,8 +23,9 @@ function loadPage(path: string): void {
   const start = linking.getStateFromPath!(path, linking.config) as {
     routes: { name: string }[];
   };
-  // the launch screen comes up first, whatever the address
+  // the launch screen comes up first, whatever the address, and keeps the address asked for
   expect(start.routes.map((r) => r.name)).toEqual(['App']);
+  expect(linking.getPathFromState!(start as never, linking.config)).toBe(path);
   // the launch screen's own address, read back while it shows, changes nothing
   linking.getStateFromPath!('/', linking.config);
   renderStack(start.routes as never);

@@ -10,14 +10,18 @@ export interface HeldState {
 let launched = false;
 let asked = false;
 let held: HeldState | undefined;
+let heldPath: string | undefined;
 
 export const LAUNCH_STATE: HeldState = { index: 0, routes: [{ name: 'App' }] };
 
 // The state to start from for an address: the launch screen until the gate has passed.
-export function startFrom<S extends HeldState>(state: S | undefined): S | undefined {
+export function startFrom<S extends HeldState>(state: S | undefined, path: string): S | undefined {
   if (launched) return state;
   // the first address is the one the load asked for; the launch screen's own comes after
-  if (!asked) held = state;
+  if (!asked) {
+    held = state;
+    heldPath = path;
+  }
   asked = true;
   return LAUNCH_STATE as S;
 }
@@ -27,7 +31,14 @@ export function gatePassed(): HeldState | undefined {
   launched = true;
   const address = held;
   held = undefined;
+  heldPath = undefined;
   return address;
+}
+
+// The address bar keeps the address asked for while the launch screen shows, so a reload
+// there (after the update alert) asks for it again.
+export function launchPath(): string {
+  return heldPath ?? '/';
 }
 
 // Screens that show without a sign-in.
@@ -42,4 +53,5 @@ export function freshLoad(): void {
   launched = false;
   asked = false;
   held = undefined;
+  heldPath = undefined;
 }

@@ -46,7 +46,7 @@ describe('screen addresses', () => {
     expect(pathFromState(stack({ name: 'Home' }, entry))).toBe(path);
   });
 
-  it('gives the launch screen the address of the site itself', () => {
+  it('gives the launch screen the address of the site itself when no other was asked for', () => {
     expect(pathFromState(stack({ name: 'App' }))).toBe('/');
     expect(pathFromState(stack({ name: 'App' }, { name: 'Login' }))).toBe('/login');
   });

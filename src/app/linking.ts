@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { startFrom } from './launchAddress';
+import { launchPath, startFrom } from './launchAddress';
 import { RouteTitles, type RootStackParamList, type RouteName } from './routes';
 
 type State = Parameters<typeof defaultPathFromState>[0];
@@ -103,8 +103,7 @@ function addressParams(
 }
 
 export function pathFromState(state: State): string {
-  // the launch screen is the start of the site
-  if (state.routes[state.index ?? state.routes.length - 1]?.name === 'App') return '/';
+  if (state.routes[state.index ?? state.routes.length - 1]?.name === 'App') return launchPath();
   const routes = state.routes.map((r) => ({
     ...r,
     params: addressParams(r.name as RouteName, r.params as object | undefined),
@@ -135,7 +134,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
   config: { screens },
-  getStateFromPath: (path) => startFrom(stateFromPath(path)),
+  getStateFromPath: (path) => startFrom(stateFromPath(path), path),
   getPathFromState: (state) => pathFromState(state as State),
 };
 

@@ -30,13 +30,13 @@ export function CreatePartyModal(props: PartyFormProps) {
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <TextField
-            label="Party Name"
+            label="Party Name *"
             value={input.party_name}
             onChangeText={(t) => setValue('party_name', t)}
             error={errors.PartyNameError}
           />
 
-          <Text style={styles.caption}> Address Type</Text>
+          <Text style={styles.caption}> Address Type *</Text>
           <ChoicePicker
             testID="Address Type"
             value={input.address_type}
@@ -46,7 +46,7 @@ export function CreatePartyModal(props: PartyFormProps) {
             error={errors.AddressTypeError}
           />
           <TextField
-            label="Address Line 1"
+            label="Address Line 1 *"
             value={input.address_line1}
             onChangeText={(t) => setValue('address_line1', t)}
             error={errors.AddressLine1Error}
@@ -58,8 +58,8 @@ export function CreatePartyModal(props: PartyFormProps) {
             onChangeText={(t) => setValue('address_line2', t)}
           />
           <TapField
-            label="City/Town"
-            placeholder="City/Town"
+            label="City/Town *"
+            placeholder="City/Town *"
             value={input.city}
             onPress={party.toggleCityModel}
             error={errors.CityTownError}
@@ -75,9 +75,10 @@ export function CreatePartyModal(props: PartyFormProps) {
           <TextField label="GSTN" value={input.gstn} onChangeText={(t) => setValue('gstn', t)} />
           <TextField
             label="Contact Number"
-            keyboardType="numeric"
+            keyboardType="phone-pad"
             value={input.phone}
             onChangeText={(t) => setValue('phone', t)}
+            error={errors.ContactNumberError}
           />
           <TextField
             label="Email Address"
@@ -85,6 +86,7 @@ export function CreatePartyModal(props: PartyFormProps) {
             autoCapitalize="none"
             value={input.email_address}
             onChangeText={(t) => setValue('email_address', t)}
+            error={errors.EmailAddressError}
           />
         </View>
       </ScrollView>

@@ -39,7 +39,7 @@ async function openPartyPanel(): Promise<void> {
   await until(() => labelShown('Create New Address'), 'the address picker');
   fireEvent.press(screen.getByLabelText('Create New Address'));
   await until(() => textShown('Create New Lane'), 'the party panel');
-  type('Party Name', PARTY_NAME);
+  type('Party Name *', PARTY_NAME);
 }
 
 const partyPanelShown = () => textShown('Create New Lane');
@@ -84,7 +84,7 @@ const drivers: SiteDriver[] = [
     site: 'cityPicker',
     open: openPartyPanel,
     async act() {
-      fireEvent.press(screen.getByLabelText('City/Town'));
+      fireEvent.press(screen.getByLabelText('City/Town *'));
     },
     ready: () => textShown('City List'),
     check() {
@@ -100,8 +100,8 @@ const drivers: SiteDriver[] = [
     async open() {
       await openPartyPanel();
       choose('Address Type', ADDRESS_TYPES, 'Plant');
-      type('Address Line 1', 'Gate 4, MIDC');
-      fireEvent.press(screen.getByLabelText('City/Town'));
+      type('Address Line 1 *', 'Gate 4, MIDC');
+      fireEvent.press(screen.getByLabelText('City/Town *'));
       await until(() => textShown(DEMO_CITY), 'the city list');
       fireEvent.press(screen.getByText(DEMO_CITY));
       await until(() => !textShown('City List'), 'the city picked');
