@@ -15,7 +15,7 @@ async function holdsPdfLibrary(page: Page, url: string): Promise<boolean> {
   return (await (await page.request.get(url)).text()).includes(PDF_LIBRARY_MARK);
 }
 
-for (const frappe of [15, 16] as const) {
+for (const frappe of ['v15', 'develop'] as const) {
   test.describe(`against a Frappe ${frappe} server`, () => {
     test.use({ frappe });
 
@@ -105,7 +105,7 @@ for (const frappe of [15, 16] as const) {
       const formUploads = (await standIn.log()).filter(
         (e) => e.path === '/api/method/upload_file' && e.status === 200
       );
-      expect(formUploads).toHaveLength(frappe === 16 ? 4 : 0);
+      expect(formUploads).toHaveLength(frappe === 'v15' ? 0 : 4);
     });
   });
 }

@@ -27,7 +27,7 @@ export function assertServesCustomer(docs: Docs, ctx: UserCtx, company: string):
       `SELECT 1 FROM docs WHERE doctype = 'Consignment' AND json_extract(data, '$.customer') = ? AND json_extract(data, '$.transporter') = ?`
     )
     .get(company, ctx.transporter ?? '');
-  if (!serves) throw noPermission('Company', 'read');
+  if (!serves) throw noPermission('Company', 'read', company);
 }
 
 function setOnlyOnce(doc: Record<string, unknown>, old: Doc, fields: [string, string][]) {

@@ -7,7 +7,7 @@ import { noticeTexts, shownAlerts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
 import { freshDevice, freshSignedInDevice } from '../test/session';
 import { standInForFile } from '../test/standIn';
-import { UPDATE_TITLE } from './Launch';
+import { t } from '../i18n';
 import { freshLoad } from './launchAddress';
 import { linking } from './linking';
 import { StoreKeys } from './storeKeys';
@@ -56,7 +56,7 @@ describe('a fresh load of an address', () => {
     await AsyncStorage.setItem(StoreKeys.latest_vertion, '99.5');
     sentRequests.length = 0;
     loadPage('/home');
-    await waitFor(() => expect(shownAlerts.map((a) => a.title)).toEqual([UPDATE_TITLE]));
+    await waitFor(() => expect(shownAlerts.map((a) => a.title)).toEqual([t('launch.updateTitle')]));
     expect(stackNames()).toEqual(['App']);
     expect(sentRequests).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useHeaderActions } from '../app/headerActions';
+import { t } from '../i18n';
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import { StoreKeys } from '../app/storeKeys';
 import { credentialStore } from '../platform/secureStore';
@@ -20,11 +21,6 @@ import { START, tilesFor, type HomeCounts, type TileKey } from './counts';
 import { keepCounts, keptCountsFor } from './keptCounts';
 import type { HomeHeaderActions } from './HomeHeader';
 import { saved } from '../platform/saved';
-
-export const TDS_TITLE = 'TDS Certificate';
-export const TDS_QUESTION = 'Do you want to download TDS Certificate?';
-export const SIGN_OUT_QUESTION = 'Sign out?';
-export const SIGN_OUT_MESSAGE = 'You will need your password to sign in again.';
 
 // How far Home got: the vendor is being looked up, has no record, or its counts came; or the
 // server could not be reached.
@@ -111,7 +107,7 @@ export function useHome() {
   }, [navigation]);
 
   const logout = useCallback(
-    () => confirm(SIGN_OUT_QUESTION, SIGN_OUT_MESSAGE, signOut),
+    () => confirm(t('home.signOutQuestion'), t('home.signOutMessage'), signOut),
     [signOut]
   );
 
@@ -127,7 +123,7 @@ export function useHome() {
   }, [runDownload]);
 
   const downloadAlert = useCallback(() => {
-    confirm(TDS_TITLE, TDS_QUESTION, downloadInvoice);
+    confirm(t('home.tdsTitle'), t('home.tdsQuestion'), downloadInvoice);
   }, [downloadInvoice]);
 
   useHeaderActions<HomeHeaderActions>({ logout, downloadAlert });
