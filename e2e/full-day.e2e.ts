@@ -160,7 +160,7 @@ test("a vendor's full day, from sign-in to sign-out, leaves exactly its document
     () => page.getByText('File Manager', { exact: false }).click(),
     photo('invoice.jpg', [200, 40, 40])
   );
-  await expect(page.getByLabel('trash')).toBeVisible();
+  await expect(page.getByLabel('Remove file')).toBeVisible();
   await backTo(page, 'Packaging Details');
   await expect(page.getByPlaceholder('Invoice Copy')).toHaveValue(/^\/files\/.+\.jpeg$/);
   const invoiceCopy = await page.getByPlaceholder('Invoice Copy').inputValue();
@@ -175,7 +175,7 @@ test("a vendor's full day, from sign-in to sign-out, leaves exactly its document
     photo('eway.jpg', [40, 160, 40])
   );
   await notice(page, 'Uploaded Succesfully');
-  await expect(page.getByLabel('trash')).toBeVisible();
+  await expect(page.getByLabel('Remove file')).toBeVisible();
   await back(page);
   await expect(page.getByRole('heading', { name: lr })).toBeVisible();
 

@@ -4,7 +4,7 @@ import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize, TOUCH_MIN } from '../ui/theme';
 
 export type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
 
@@ -40,7 +40,12 @@ function PickerPanel({ mode, value, onConfirm, onCancel }: DateTimePickerProps) 
           value: text,
           'aria-label': mode === 'date' ? 'Date' : 'Date and time',
           onChange: (e: { target: { value: string } }) => setText(e.target.value),
-          style: { fontSize: fontSize.lg, padding: 8 },
+          style: {
+            fontSize: fontSize.lg,
+            padding: 8,
+            minHeight: TOUCH_MIN,
+            boxSizing: 'border-box',
+          },
         })}
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
@@ -64,6 +69,12 @@ const styles = StyleSheet.create({
   },
   panel: { backgroundColor: colors.mdtp_white, borderRadius: 8, padding: 16, minWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  button: {
+    minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
   buttonText: { color: colors.colorPrimary, fontWeight: 'bold' },
 });

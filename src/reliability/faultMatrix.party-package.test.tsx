@@ -89,8 +89,8 @@ const drivers: SiteDriver[] = [
     ready: () => textShown('City List'),
     check() {
       must(!textShown(DEMO_CITY), 'cities shown after a failed list');
-      must(labelShown('search'), 'the picker lost its search control');
-      fireEvent.press(screen.getAllByLabelText('window-close').at(-1)!);
+      must(labelShown('Search the list'), 'the picker lost its search control');
+      fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
       must(!textShown('City List'), 'the close glyph does not work');
       partyKept();
     },
