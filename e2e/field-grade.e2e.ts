@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
-import { tile, visible } from './steps';
+import { pickFile, tile, visible } from './steps';
 
 const INVOICE_LIST = '/api/resource/Purchase Invoice';
 
@@ -276,4 +276,63 @@ test('every fresh load runs the version gate first; signed out, a deeper address
   await page.reload();
   await expect(visible(page.getByRole('button', { name: /^Invoice PINV-0001/ }))).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/invoices');
+});
+
+test('open filters, dialogs, pickers, the attachments menu and the outbox pass axe and offer full touch targets', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await tile(page, 'Invoices').click();
+  await expect(visible(page.getByRole('button', { name: /^Invoice PINV-0001/ }))).toBeVisible();
+  await visible(page.getByRole('button', { name: 'Filters' })).click();
+  await expect(visible(page.getByLabel('From date'))).toBeVisible();
+  await checkScreen(page);
+  await visible(page.getByRole('button', { name: 'Pick from date' })).click();
+  await expect(page.getByLabel('Date', { exact: true })).toBeVisible();
+  await checkScreen(page);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+  await visible(page.getByRole('button', { name: /^Invoice PINV-0001/ })).click();
+  await visible(page.getByRole('button', { name: 'Accept', exact: true })).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await checkScreen(page);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+  await page.goto(page.url().replace(/\/invoices.*$/, '/home'));
+  await tile(page, 'Pending LR Completion').click();
+  const cards = visible(page.getByTestId('trip-card'));
+  await expect(cards.first()).toBeVisible();
+  await visible(page.getByRole('button', { name: 'Filters' })).click();
+  await expect(visible(page.getByRole('checkbox')).first()).toBeVisible();
+  await checkScreen(page);
+  await visible(page.getByRole('button', { name: 'Filters' })).click();
+
+  await cards.nth(0).getByLabel('Trip actions').click();
+  await expect(page.getByLabel('Assign', { exact: true })).toBeVisible();
+  await checkScreen(page);
+  await page.getByLabel('Assign', { exact: true }).click();
+  await expect(page.getByText('User List')).toBeVisible();
+  await page.getByLabel('Search the list', { exact: true }).click();
+  await expect(page.getByPlaceholder('Search Here')).toBeVisible();
+  await checkScreen(page);
+  await page.getByLabel('Close', { exact: true }).last().click();
+
+  await cards.filter({ hasText: 'LR-00001' }).getByText('LR-00001', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'LR-00001' })).toBeVisible();
+  await visible(page.getByRole('button', { name: 'Attachments' })).click();
+  await expect(
+    visible(page.getByRole('button', { name: 'E-Way Bill', exact: true }))
+  ).toBeVisible();
+  await checkScreen(page);
+
+  // an upload without signal waits in the outbox, with its Retry and Discard
+  await context.setOffline(true);
+  await visible(page.getByRole('button', { name: 'E-Way Bill', exact: true })).click();
+  await pickFile(page, () => page.getByText('File Manager ').click(), 1);
+  await expect(page.getByText(/Saved on this phone/)).toBeVisible();
+  await page.goto(page.url().replace(/\/lorry-receipt.*$/, '/waiting'));
+  await expect(visible(page.getByRole('button', { name: /^Retry / })).first()).toBeVisible();
+  await checkScreen(page);
+  await context.setOffline(false);
 });
