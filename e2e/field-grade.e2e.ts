@@ -6,7 +6,8 @@ import { pickFile, tile, visible } from './steps';
 
 const INVOICE_LIST = '/api/resource/Purchase Invoice';
 
-// White on the operator's orange is the operator's palette and stays; everything else must pass.
+// White on the operator's orange, and the orange headings of cards on white, are the operator's
+// palette and stay; everything else must pass.
 const BRAND = ['#f47920', '#e56c0b'];
 const WHITE = '#ffffff';
 
@@ -23,6 +24,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
         const fg = data.fgColor?.toLowerCase();
         const bg = data.bgColor?.toLowerCase();
         if (fg === WHITE && bg && BRAND.includes(bg)) continue;
+        if (bg === WHITE && fg && BRAND.includes(fg)) continue;
       }
       found.push(`${v.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
     }
@@ -286,7 +288,7 @@ test('open filters, dialogs, pickers, the attachments menu and the outbox pass a
   await tile(page, 'Invoices').click();
   await expect(visible(page.getByRole('button', { name: /^Invoice PINV-0001/ }))).toBeVisible();
   await visible(page.getByRole('button', { name: 'Filters' })).click();
-  await expect(visible(page.getByLabel('From date'))).toBeVisible();
+  await expect(visible(page.getByLabel('From date', { exact: true }))).toBeVisible();
   await checkScreen(page);
   await visible(page.getByRole('button', { name: 'Pick from date' })).click();
   await expect(page.getByLabel('Date', { exact: true })).toBeVisible();

@@ -10,6 +10,7 @@ import {
   backTo,
   banner,
   button,
+  card as documentCard,
   createPackage,
   openReceiptFromWorklist,
   sign,
@@ -103,23 +104,23 @@ test("a vendor's full day, from sign-in to sign-out, leaves exactly its document
 
   // --- an invoice, accepted with a drawn signature
   await tile(page, 'Invoices').click();
-  await button(page, 'Invoice PINV-0001').click();
+  await documentCard(page, 'Invoice PINV-0001').click();
   await button(page, 'Accept').click();
   await expect(page.getByText('Are you sure to accept the invoice?')).toBeVisible();
   await button(page, 'OK').click();
   await sign(page);
   await button(page, 'Submit').click();
   await notice(page, 'Invoice accepted Succesfuly');
-  await expect(button(page, 'Invoice PINV-0002')).toBeVisible();
+  await expect(documentCard(page, 'Invoice PINV-0002')).toBeVisible();
   await backTo(page, 'Home');
 
   // --- a contract
   await tile(page, 'Trip Hiring Contract').click();
-  await button(page, 'Contract THC-0001').click();
+  await documentCard(page, 'Contract THC-0001').click();
   await visible(page.getByRole('checkbox')).click();
   await button(page, 'Accept').click();
   await notice(page, 'THC accepted Succesfuly');
-  await expect(button(page, 'Contract THC-0002')).toBeVisible();
+  await expect(documentCard(page, 'Contract THC-0002')).toBeVisible();
   await backTo(page, 'Home');
 
   // --- the TDS declaration
