@@ -56,9 +56,10 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+// Polled: a dialog or panel that fades in is read once it has.
 async function checkScreen(page: Page): Promise<void> {
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await smallTargets(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page), { timeout: 5000 }).toEqual([]);
+  await expect.poll(() => smallTargets(page), { timeout: 5000 }).toEqual([]);
 }
 
 test('sign-in, Home, a trip list and a lorry receipt pass axe and offer full touch targets', async ({
