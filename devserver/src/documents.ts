@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Doc, Store, now, sqlArgs } from './db';
-import { FrappeError, FrappeProfile, noPermission, notFound } from './errors';
+import { FrappeError, FrappeProfile, noPermission, notFound, uniqueViolation } from './errors';
 import { buildOrder, buildWhere, fieldExpr, parseFields, STANDARD_FIELDS } from './filters';
 import { Cond, DocTypeMeta, Field, getMeta, NUMERIC_TYPES, PermType, UserCtx } from './meta';
 import { applyOnUpdate, checkLinks, checkParentState, resetOnInsert } from './fieldRules';
@@ -366,15 +366,7 @@ export class Docs {
           )
           .get(meta.name, ...sqlArgs([v]), String(doc.name ?? '')) as unknown as
           { name: string } | undefined;
-        if (other) {
-          throw new FrappeError(
-            'UniqueValidationError',
-            `${df.label} must be unique: ${String(v)} is already used by ${meta.name} ${other.name}`,
-            {
-              title: 'Duplicate Entry',
-            }
-          );
-        }
+        if (other) throw uniqueViolation(meta.name, String(doc.name ?? ''), df, v);
       }
     }
     for (const [fieldname, rows] of children) {

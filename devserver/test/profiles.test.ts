@@ -2,6 +2,7 @@ import {
   DEMO_ADMIN_PASSWORD,
   DEMO_ADMIN_USER,
   DEMO_LR_CREATED,
+  DEMO_TRIP_WITH_LR,
   SECOND_VENDOR_LR,
 } from '../src/demo';
 import type { RunningServer } from '../src/server';
@@ -87,6 +88,37 @@ describe.each(PROFILES)('Frappe %s profile', (frappe) => {
       );
       expect(r.body.exc).toBeUndefined();
     }
+  });
+
+  test('a second receipt for a trip is refused by the unique index, as Frappe words it', async () => {
+    const before = await vendor.get(
+      `/api/resource/Lorry%20Receipt?filters=${encodeURIComponent(JSON.stringify([['trip', '=', DEMO_TRIP_WITH_LR]]))}`
+    );
+    const trip = await vendor.get(`/api/resource/Trip/${DEMO_TRIP_WITH_LR}`);
+    const r = await vendor.send('POST', '/api/resource/Lorry%20Receipt', {
+      doctype: 'Lorry Receipt',
+      trip: DEMO_TRIP_WITH_LR,
+      consignment: trip.body.data.consignment,
+    });
+    expect(r.status).toBe(417);
+    expect(r.body.exc_type).toBe('UniqueValidationError');
+    expect(JSON.parse(JSON.parse(r.body._server_messages)[0])).toEqual({
+      message: 'Trip must be unique',
+      title: 'Message',
+    });
+    if (frappe === 15) {
+      expect(r.body.exception).toMatch(
+        /^frappe\.exceptions\.UniqueValidationError: \('Lorry Receipt', 'LR-\d+', /
+      );
+      expect(r.body.exception).toContain(
+        `IntegrityError(1062, "Duplicate entry '${DEMO_TRIP_WITH_LR}' for key 'trip'"))`
+      );
+    } else expect(r.body.exception).toBeUndefined();
+    const after = await vendor.get(
+      `/api/resource/Lorry%20Receipt?filters=${encodeURIComponent(JSON.stringify([['trip', '=', DEMO_TRIP_WITH_LR]]))}`
+    );
+    expect(after.body.data).toEqual(before.body.data);
+    expect(after.body.data).toHaveLength(1);
   });
 
   test('multipart upload_file works on both', async () => {

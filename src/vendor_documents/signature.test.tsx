@@ -8,6 +8,7 @@ import { noticeTexts, shownNotices } from '../test/notices';
 import { currentTitle, navRef, renderStack, stackNames, type StackEntry } from '../test/renderApp';
 import { ServerTexts } from '../server/texts';
 import { DocumentNotices } from './notices';
+import { DEMO_ASSIGNEE } from '../../devserver/src/demo';
 import {
   bodyOf,
   createDoc,
@@ -168,11 +169,12 @@ it('sends nulls for stored values that are missing', async () => {
 });
 
 it('shows only the classifier notice when the server refuses, and keeps the drawing it will post again', async () => {
-  // accepted meanwhile from another phone
+  // accepted meanwhile by a colleague: not this user's acceptance
   await createDoc('Acceptance Receipt', {
     signature: DRAWING,
     document_type: 'Purchase Invoice',
     document_name: 'PINV-0003',
+    app_user_id: DEMO_ASSIGNEE,
     ip_address: '',
     docstatus: 1,
   });
@@ -227,17 +229,18 @@ it('stays busy until the receipt is answered when the signer was still being rea
     return read(key);
   });
   try {
-    await standIn.fault({ path: RECEIPTS, method: 'POST', delayMs: 800, times: 1 });
+    // the look-up and the receipt alike
+    await standIn.fault({ path: RECEIPTS, delayMs: 800, times: 2 });
     renderStack(tdsStack('TDS-0001'));
     await padReady();
     act(() => drawSignature(DRAWING));
     fireEvent.press(screen.getByText('Submit'));
     expect(onScreen('busy-indicator')).toBe(true);
     act(() => release());
-    await waitFor(() => expect(receiptsSent()).toHaveLength(1));
+    await waitFor(() => expect(sentTo(RECEIPTS).length).toBeGreaterThan(0));
     // the signer is known now, yet the receipt is still on its way
     expect(onScreen('busy-indicator')).toBe(true);
-    // accepted or, after an earlier case, refused: either way the answer ends the wait
+    // accepted, or taken up after an earlier case: either way the answer ends the wait
     await waitFor(() => expect(noticeTexts()).toHaveLength(1));
     await waitFor(() => expect(onScreen('busy-indicator')).toBe(false));
   } finally {
