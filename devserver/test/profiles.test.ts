@@ -169,6 +169,24 @@ describe('answers that do not depend on the profile', () => {
     }
   });
 
+  test("getdoctype hands a vendor the DocType with its tables and each field's unique flag", async () => {
+    const vendor = new Client(srv.url);
+    await vendor.login();
+    const r = await vendor.get(
+      '/api/method/frappe.desk.form.load.getdoctype?doctype=Lorry%20Receipt'
+    );
+    expect(r.status).toBe(200);
+    expect(r.body.message).toBeUndefined();
+    expect(r.body.docs.map((d: Json) => d.name)).toEqual(['Lorry Receipt', 'Goods Detail']);
+    const field = (name: string) =>
+      r.body.docs[0].fields.find((f: Json) => f.fieldname === name) as Json;
+    expect(field('trip')).toMatchObject({ fieldtype: 'Link', options: 'Trip', unique: 1 });
+    expect(field('ots')).toMatchObject({ unique: 0 });
+    const missing = await vendor.get('/api/method/frappe.desk.form.load.getdoctype?doctype=Nope');
+    expect(missing.status).toBe(404);
+    expect(missing.body.exc_type).toBe('DoesNotExistError');
+  });
+
   test('multipart upload_file names the file after its part, not after file_name', async () => {
     const vendor = new Client(srv.url);
     await vendor.login();
