@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import jpeg from 'jpeg-js';
 
 import { buildScanPdf } from '../src/attachments/buildPdf';
-import { uploadFileBody } from '../src/attachments/uploadBody';
+import { uploadFileBody } from '../src/outbox/uploadBody';
 import { targetSize, UPLOAD_JPEG_QUALITY, UPLOAD_MAX_SIDE } from '../src/attachments/uploadSizing';
 
 const WIDTH = 4000;

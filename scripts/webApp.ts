@@ -147,7 +147,7 @@ export function finishWebBuild(dir: string): { build: string; shell: string[] } 
     ],
   };
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2) + '\n');
-  for (const file of ['register-sw.js', 'offline.html']) {
+  for (const file of ['register-sw.js', 'offline.html', 'photo-worker.js']) {
     writeFileSync(join(dir, file), readFileSync(join(SHELL_SOURCES, file)));
   }
 

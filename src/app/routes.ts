@@ -1,4 +1,4 @@
-import type { UploadTarget } from '../attachments/uploadResult';
+import type { UploadTarget } from '../outbox/uploadResult';
 import type { ServerDoc } from '../server/types';
 
 // Every route with its parameters. Screens read parameters with defaults, so most are optional.

@@ -1,8 +1,10 @@
-// What the attachment screens, and the outbox that sends their kept uploads, tell the user.
+import { OutboxTexts } from '../outbox/texts';
+
+// What the attachment screens tell the user.
 export const AttachmentNotices = {
   uploaded: 'Uploaded Succesfully',
-  tooLarge: 'File is too large to upload. Please try a smaller image.',
-  noFile: 'Upload failed: the server did not return the file',
+  tooLarge: OutboxTexts.tooLarge,
+  noFile: OutboxTexts.noFile,
   unreadable: 'Could not read the image. Please try again.',
   cameraDenied: 'Camera permission is needed to take a photo',
   failed: 'Upload failed. Please try again.',

@@ -1,16 +1,8 @@
-import { enqueue, OutboxNotices, setUploadSender, type OutboxWrite } from '../outbox/outbox';
+import { enqueue, OutboxTexts, type OutboxWrite } from '../outbox/outbox';
+import { sendFile, type UploadedFile } from '../outbox/upload';
 import { tell, type Outcome } from '../server/outcome';
 import { showErrorNotice } from '../server/ResponseParser';
-import { learnSessionFact, sessionFact } from '../server/sessionFacts';
 import { ServerTexts } from '../server/texts';
-import {
-  isMissingCommand,
-  uploadFile,
-  uploadFileAsForm,
-  uploadFileBody,
-  type UploadFileBody,
-  type UploadedFile,
-} from './api';
 import { AttachmentNotices } from './notices';
 
 export { AttachmentNotices } from './notices';
@@ -35,24 +27,6 @@ export async function sendAccepted<T>(send: () => Promise<Outcome<T>>): Promise<
   return accepted(await send());
 }
 
-// The `uploadfile` command where the server has it; newer Frappe servers answer it as an
-// unknown command (before doing anything), so the same upload then goes multipart, and
-// does so for the rest of the session. Nothing is told yet.
-export async function sendUpload(body: UploadFileBody): Promise<Outcome<UploadedFile>> {
-  if (!sessionFact('noLegacyUpload')) {
-    const outcome = await uploadFile(body);
-    if (outcome.kind !== 'refused' || !isMissingCommand(outcome.answer, 'uploadfile')) {
-      return outcome;
-    }
-    learnSessionFact('noLegacyUpload', true);
-  }
-  return uploadFileAsForm(body);
-}
-
-setUploadSender((docType, docName, filedata, filename) =>
-  sendUpload(uploadFileBody(docType, docName, filedata, filename))
-);
-
 // How an upload is kept on the phone when the network fails it: what the list calls it and
 // where its URL goes afterwards.
 export interface KeepAs {
@@ -70,8 +44,8 @@ function noAnswer<T>(outcome: Outcome<T>): boolean {
 async function keep(item: Parameters<typeof enqueue>[0]): Promise<void> {
   const outcome = await enqueue(item);
   // not a success: nothing has reached the server yet
-  if (outcome === 'saved') showErrorNotice(OutboxNotices.saved);
-  else if (outcome === 'full') showErrorNotice(OutboxNotices.full);
+  if (outcome === 'saved') showErrorNotice(OutboxTexts.saved);
+  else if (outcome === 'full') showErrorNotice(OutboxTexts.full);
   else showErrorNotice(ServerTexts.checkNetwork);
 }
 
@@ -85,7 +59,7 @@ export async function uploadToDocument(
   filename: string,
   keepAs?: KeepAs
 ): Promise<UploadedFile | null> {
-  const outcome = await sendUpload(uploadFileBody(docType, docName, filedata, filename));
+  const outcome = await sendFile(docType, docName, filedata, filename);
   if (keepAs && noAnswer(outcome)) {
     await keep({ docType, docName, filename, filedata, ...keepAs });
     return null;

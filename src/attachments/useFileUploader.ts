@@ -6,10 +6,10 @@ import type { RootStackParamList } from '../app/routes';
 import { useOutboxEntries } from '../outbox/useOutbox';
 import { reportUnexpected } from '../platform/report';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
-import { writeDocumentFields, type UploadedFile } from './api';
+import { writeDocumentFields, type UploadedFile } from '../outbox/upload';
 import { attachmentEffect } from './attachmentTypes';
 import { pickPreparedImage } from './pickImage';
-import { storeUpload, type UploadTarget } from './uploadResult';
+import { storeUpload, type UploadTarget } from '../outbox/uploadResult';
 import {
   AttachmentNotices,
   sendAccepted,

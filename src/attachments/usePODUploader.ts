@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
@@ -7,9 +7,12 @@ import { onOutboxSent } from '../outbox/outbox';
 import { useWaitingFor } from '../outbox/useOutbox';
 import { reportUnexpected } from '../platform/report';
 import { getBaseUrl } from '../server/baseUrl';
+import { anyJson } from '../server/outcome';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
-import { writePodPages, type UploadedFile } from './api';
+import { useMounted } from '../ui/useMounted';
+import { writeOneField, type UploadedFile } from '../outbox/upload';
+import { readPodPages } from './api';
 import { pickPreparedImage } from './pickImage';
 import {
   AttachmentNotices,
@@ -56,6 +59,27 @@ interface PodUrls {
   back: string | null;
 }
 
+const KEY = { Front: 'front', Back: 'back' } as const;
+
+// Only the page just taken is written, as one field: the other page may have been taken on
+// another device since this screen opened, and must neither be emptied nor set back.
+function writePage(docName: string, page: PodPage, url: string) {
+  // the receipt answers in JSON: another 200 (a proxy's page) wrote nothing
+  return writeOneField('Lorry Receipt', docName, PodFields[page], url, anyJson);
+}
+
+async function adoptServerPages(
+  docName: string,
+  refs: { taken: RefObject<Set<PodPage>>; mounted: RefObject<boolean> },
+  setPage: (page: PodPage, url: string | null) => void
+): Promise<void> {
+  const outcome = await readPodPages(docName);
+  if (!refs.mounted.current || outcome.kind !== 'ok') return;
+  const { pod_front_page, pod_back_page } = outcome.value;
+  if (!refs.taken.current.has('Front')) setPage('Front', pod_front_page);
+  if (!refs.taken.current.has('Back')) setPage('Back', pod_back_page);
+}
+
 export function usePODUploader() {
   const route = useRoute<RouteProp<RootStackParamList, 'PODUploader'>>();
   const navigation = useAppNavigation();
@@ -75,16 +99,36 @@ export function usePODUploader() {
     if (isPagePresent(next.front)) setFrontError('');
     if (isPagePresent(next.back)) setBackError('');
   }, []);
-  // a page the outbox wrote meanwhile: the screen's next write of both pages must carry it
+  // pages taken on this screen, and those of them whose write the server has not accepted yet
+  const taken = useRef(new Set<PodPage>());
+  const unwritten = useRef(new Set<PodPage>());
+  const setPage = useCallback(
+    (page: PodPage, url: string | null) => setUrls({ ...urlsRef.current, [KEY[page]]: url }),
+    [setUrls]
+  );
+  // The pages as the server holds them now (another device may have taken one); a page taken
+  // here stays as taken. Without an answer the screen keeps what it shows.
+  const mounted = useMounted();
+  const readServerPages = useCallback(
+    () => adoptServerPages(docName, { taken, mounted }, setPage),
+    [docName, mounted, setPage]
+  );
+  useEffect(() => {
+    void readServerPages();
+  }, [readServerPages]);
+  // a page the outbox wrote meanwhile is what the receipt holds now
   useEffect(
     () =>
       onOutboxSent((entry, value) => {
         if (entry.docType !== 'Lorry Receipt' || entry.docName !== docName) return;
         if (entry.write.kind !== 'field') return;
-        if (entry.write.field === PodFields.Front) setUrls({ ...urlsRef.current, front: value });
-        if (entry.write.field === PodFields.Back) setUrls({ ...urlsRef.current, back: value });
+        for (const page of ['Front', 'Back'] as const) {
+          if (entry.write.field !== PodFields[page]) continue;
+          unwritten.current.delete(page);
+          setPage(page, value);
+        }
       }),
-    [docName, setUrls]
+    [docName, setPage]
   );
   const [isFrontPage, setIsFrontPage] = useState(false);
   const [isBackPage, setIsBackPage] = useState(false);
@@ -92,31 +136,48 @@ export function usePODUploader() {
   // the page whose photo is on its way, shown on its card
   const [uploading, setUploading] = useState<PodPage | null>(null);
 
-  const attachPodImages = useCallback(
-    (page?: PodPage, file?: UploadedFile) =>
+  const frontWaiting = useWaitingFor('Lorry Receipt', docName, PodFields.Front) !== null;
+  const backWaiting = useWaitingFor('Lorry Receipt', docName, PodFields.Back) !== null;
+  const waitingRef = useRef({ Front: frontWaiting, Back: backWaiting });
+  useEffect(() => {
+    waitingRef.current = { Front: frontWaiting, Back: backWaiting };
+  }, [frontWaiting, backWaiting]);
+
+  // The page just uploaded; a write the network failed is kept and sent later.
+  const attachPage = useCallback(
+    (page: PodPage, file: UploadedFile) =>
       run(async () => {
         try {
-          const { front, back } = urlsRef.current;
-          const send = () => writePodPages(docName, front, back);
-          const written =
-            page && file
-              ? await writeOrKeep(send, {
-                  docType: 'Lorry Receipt',
-                  docName,
-                  filename: podFileName(docName, page),
-                  file,
-                  ...keepPage(page),
-                })
-              : await sendAccepted(send);
+          const url = urlsRef.current[KEY[page]] ?? '';
+          unwritten.current.add(page);
+          const written = await writeOrKeep(() => writePage(docName, page, url), {
+            docType: 'Lorry Receipt',
+            docName,
+            filename: podFileName(docName, page),
+            file,
+            ...keepPage(page),
+          });
           if (!written) return;
-          showSuccessNotice(page ? `POD ${page} Uploaded Succesfully` : 'POD Uploaded Succesfully');
-          if (!page) navigation.back();
+          unwritten.current.delete(page);
+          showSuccessNotice(`POD ${page} Uploaded Succesfully`);
         } catch (error) {
           failedUpload(error);
         }
       }),
-    [docName, navigation, run]
+    [docName, run]
   );
+
+  // "Upload POD": pages taken here whose write did not go through are written again (one
+  // field each); pages the outbox holds are its to send. Null once a failure was told.
+  const writeUnwritten = useCallback(async (): Promise<boolean> => {
+    for (const page of ['Front', 'Back'] as const) {
+      if (!unwritten.current.has(page) || waitingRef.current[page]) continue;
+      const url = urlsRef.current[KEY[page]] ?? '';
+      if (!(await sendAccepted(() => writePage(docName, page, url)))) return false;
+      unwritten.current.delete(page);
+    }
+    return true;
+  }, [docName]);
 
   const uploadImage = useCallback(
     (base64: string, page: PodPage) =>
@@ -131,20 +192,16 @@ export function usePODUploader() {
             keepPage(page)
           );
           if (!file) return;
-          const url = getBaseUrl() + file.file_url;
-          setUrls(
-            page === 'Front'
-              ? { ...urlsRef.current, front: url }
-              : { ...urlsRef.current, back: url }
-          );
-          await attachPodImages(page, file);
+          taken.current.add(page);
+          setPage(page, getBaseUrl() + file.file_url);
+          await attachPage(page, file);
         } catch (error) {
           failedUpload(error);
         } finally {
           setUploading(null);
         }
       }),
-    [attachPodImages, docName, run, setUrls]
+    [attachPage, docName, run, setPage]
   );
 
   const openCameraView = useCallback(
@@ -172,17 +229,24 @@ export function usePODUploader() {
     void openCameraView('Back');
   };
 
-  const verifyPod = () => {
-    const { front, back } = urlsRef.current;
-    const frontPresent = isPagePresent(front);
-    const backPresent = isPagePresent(back);
-    setFrontError(frontPresent ? '' : PodErrors.front);
-    setBackError(backPresent ? '' : PodErrors.back);
-    if (frontPresent && backPresent) void attachPodImages();
-  };
-
-  const frontWaiting = useWaitingFor('Lorry Receipt', docName, PodFields.Front) !== null;
-  const backWaiting = useWaitingFor('Lorry Receipt', docName, PodFields.Back) !== null;
+  // Both pages must be on the receipt: the server's as they are now, and those taken here.
+  const verifyPod = () =>
+    run(async () => {
+      try {
+        await readServerPages();
+        const { front, back } = urlsRef.current;
+        const frontPresent = isPagePresent(front);
+        const backPresent = isPagePresent(back);
+        setFrontError(frontPresent ? '' : PodErrors.front);
+        setBackError(backPresent ? '' : PodErrors.back);
+        if (!frontPresent || !backPresent) return;
+        if (!(await writeUnwritten())) return;
+        showSuccessNotice('POD Uploaded Succesfully');
+        navigation.back();
+      } catch (error) {
+        failedUpload(error);
+      }
+    });
 
   return {
     frontWaiting,
@@ -204,7 +268,6 @@ export function usePODUploader() {
     editBack,
     openCameraView,
     uploadImage,
-    attachPodImages,
     verifyPod,
   };
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { StoreKeys } from '../app/storeKeys';
 import { sendRequest } from '../server/request';
@@ -114,6 +115,7 @@ describe('opening Home', () => {
     expect(badge('Invoices')).toBe(` ${real.invoice_count} `);
     expect(badge('Trip Hiring Contract')).toBe(` ${real.thc_count} `);
     expect(badge('TDS Declaration')).toBe(' 1 ');
+    expect(StyleSheet.flatten(screen.getByText('Invoices').props.style).fontSize).toBe(15);
     expect(screen.getByLabelText('Download TDS Certificate')).toBeTruthy();
     expect(screen.getByLabelText('Sign out')).toBeTruthy();
     expect(currentTitle()).toBe('Home');

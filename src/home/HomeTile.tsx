@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: fontSize.lg, color: Palette.primary_text, marginLeft: 14 },
+  title: { flex: 1, fontSize: fontSize.tile, color: Palette.primary_text, marginLeft: 14 },
   badge: {
     backgroundColor: Palette.mdtp_white,
     borderWidth: 2,

@@ -15,9 +15,10 @@ export function PackageDetails() {
   const { values, errors, setValue } = pkg;
   if (pkg.loading) return <BusyView />;
 
-  const input = (key: PackageInput, placeholder: string, numeric = false) => (
+  const input = (key: PackageInput, placeholder: string, numeric = false, prefix?: string) => (
     <TextField
       label={placeholder}
+      prefix={prefix}
       keyboardType={numeric ? 'numeric' : 'default'}
       value={values[key] ?? ''}
       onChangeText={(t) => setValue(key, t)}
@@ -39,7 +40,7 @@ export function PackageDetails() {
           onPress={pkg.showInvoiceDate}
           error={errors.invoice_date}
         />
-        {input('goods_value', 'Decleard Value of Goods', true)}
+        {input('goods_value', 'Decleard Value of Goods', true, '₹')}
         {input('no_of_pkg', 'Number Of Packages', true)}
         {input('packing_method', 'Method Of Packing')}
         <View style={styles.row}>

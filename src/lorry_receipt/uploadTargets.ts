@@ -1,4 +1,4 @@
-import type { UploadTarget } from '../attachments/uploadResult';
+import type { UploadTarget } from '../outbox/uploadResult';
 
 // The document fields the uploaders leave their results for.
 

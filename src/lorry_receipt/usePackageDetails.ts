@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { StoreKeys } from '../app/storeKeys';
-import { draftName, takeUpload } from '../attachments/uploadResult';
+import { draftName, takeUpload } from '../outbox/uploadResult';
 import { showAlert } from '../platform/alerts';
 import { RepeatSafeCreate } from '../server/createOnce';
 import { isRecord } from '../server/json';

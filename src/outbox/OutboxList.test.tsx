@@ -5,7 +5,7 @@ import { outboxStore } from '../test/fakes/outboxStore';
 import { pickerState } from '../test/fakes/imagePicker';
 import { noticeTexts, pressAlertButton } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
-import { OLD_AFTER_MS, OUTBOX_LIMIT_BYTES, OutboxNotices, setOutboxClock } from './outbox';
+import { OLD_AFTER_MS, OUTBOX_LIMIT_BYTES, OutboxTexts, setOutboxClock } from './outbox';
 import { uploaderEntry } from '../attachments/testSupport';
 import { frontPageKeptWhile, kept, openPod, outboxSuite } from './testSupport';
 import { WAITING_MARK } from './WaitingMark';
@@ -20,7 +20,7 @@ describe('the waiting list', () => {
     renderStack([uploaderEntry('eway_bill')]);
     pickerState.script.push('photo');
     fireEvent.press(screen.getByText('File Manager '));
-    await waitFor(() => expect(noticeTexts()).toEqual([OutboxNotices.saved]));
+    await waitFor(() => expect(noticeTexts()).toEqual([OutboxTexts.saved]));
     await waitFor(() => expect(screen.getByText(WAITING_MARK)).toBeTruthy());
     openPod();
     fireEvent.press(screen.getByLabelText('POD Front Page image'));
@@ -91,7 +91,7 @@ describe('the waiting list', () => {
     await standIn.fault({ path: '/*', drop: true });
     openPod();
     fireEvent.press(screen.getByLabelText('POD Front Page image'));
-    await waitFor(() => expect(noticeTexts()).toEqual([OutboxNotices.full]));
+    await waitFor(() => expect(noticeTexts()).toEqual([OutboxTexts.full]));
     expect((await kept()).map((e) => e.id)).toEqual(['earlier']);
   });
 });

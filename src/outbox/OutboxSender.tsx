@@ -1,7 +1,10 @@
-import { useOutboxSending } from './useOutbox';
+import { useEffect } from 'react';
 
-// Sends waiting uploads at every chance while the app runs; it draws nothing.
+import { startOutbox } from './sender';
+
+// Mounted where the signed-in part of the app starts: it starts the outbox's sender and
+// draws nothing.
 export function OutboxSender() {
-  useOutboxSending();
+  useEffect(() => startOutbox(), []);
   return null;
 }

@@ -1,6 +1,7 @@
-import { writeDocumentFields } from '../attachments/api';
 import { LiteralPaths } from '../server/ApiRoutes';
 import { ask, field, record, records, type Outcome } from '../server/outcome';
+
+export { writeOneField } from './upload';
 
 export interface StoredFile {
   file_name: string;
@@ -57,15 +58,4 @@ export function fieldValue(
     },
     { read: (body) => record(record(body)?.message)?.[name] ?? null, tell: 'nothing' }
   );
-}
-
-// A PUT of that one field only, so nothing else someone changed meanwhile is written back.
-// Any 200 is the server's acceptance, whatever its body.
-export function writeOneField(
-  docType: string,
-  docName: string,
-  field: string,
-  value: string
-): Promise<Outcome<true>> {
-  return writeDocumentFields(docType, docName, { [field]: value }, () => true);
 }

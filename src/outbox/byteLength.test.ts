@@ -1,4 +1,4 @@
-import { base64Bytes } from '../attachments/uploadBody';
+import { base64Bytes } from './uploadBody';
 import { byteLength } from './outbox';
 
 it.each([

@@ -18,10 +18,10 @@ import { pickedPhotos, pickerState } from '../test/fakes/imagePicker';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
 import { seedSignedInStore, signInAs } from '../test/session';
-import { forgetLoadedOutbox, OutboxNotices, sendWaiting } from './outbox';
+import { forgetLoadedOutbox, OutboxTexts, sendWaiting } from './outbox';
 import { filesNamed, frontPageKeptWhile, kept, LR, networkBack, outboxSuite } from './testSupport';
 import { WAITING_MARK } from './WaitingMark';
-import { takeUpload } from '../attachments/uploadResult';
+import { takeUpload } from './uploadResult';
 import { paymentTarget } from '../lorry_receipt/uploadTargets';
 
 jest.setTimeout(60000);
@@ -51,7 +51,7 @@ describe('a payment proof taken without a connection', () => {
     ]);
     pickerState.script.push('photo');
     fireEvent.press(screen.getByText('File Manager '));
-    await waitFor(() => expect(noticeTexts()).toEqual([OutboxNotices.saved]));
+    await waitFor(() => expect(noticeTexts()).toEqual([OutboxTexts.saved]));
     await networkBack(standIn);
     expect(await kept()).toEqual([]);
     const files = await filesNamed(standIn, 'Ondrel', DEMO_LR_CREATED);

@@ -14,6 +14,7 @@ import {
   type UploadedRef,
 } from './queue';
 import { firstRetryAt, forgetSending, schedule } from './sender';
+import { OutboxTexts } from './texts';
 
 export {
   entriesNow,
@@ -27,19 +28,10 @@ export {
   type OutboxWrite,
   type UploadedRef,
 } from './queue';
-export {
-  onOutboxSent,
-  retry,
-  sendWaiting,
-  setUploadSender,
-  stopOutboxTimer,
-  type UploadSender,
-} from './sender';
+export { onOutboxSent, retry, sendWaiting, stopOutboxTimer } from './sender';
 
-export const OutboxNotices = {
-  saved: 'Saved on this phone; it will be sent when the network returns',
-  full: 'The phone has no room left for uploads waiting to send (200 MB). Send or discard some first.',
-} as const;
+export { OutboxTexts } from './texts';
+export { outboxOnSignOut, settleOnSignOut, waitingCount, type SignOutChoice } from './signOut';
 
 export const OUTBOX_LIMIT_BYTES = 200 * 1024 * 1024;
 
@@ -98,7 +90,7 @@ export async function enqueue(item: NewEntry): Promise<'saved' | 'full' | 'faile
       uploadTried: !item.uploaded,
       writeTried: !!item.uploaded,
       state: 'waiting',
-      lastError: 'No connection',
+      lastError: OutboxTexts.noConnection,
       attempts: 1,
       nextAt: firstRetryAt(),
     });

@@ -2,7 +2,7 @@ import { StoreKeys } from '../app/storeKeys';
 import { outboxStore } from '../platform/outboxStore';
 import { readItem } from '../platform/store';
 import { parseJson } from '../server/json';
-import type { UploadTarget } from '../attachments/uploadResult';
+import type { UploadTarget } from './uploadResult';
 
 // The kept uploads as the phone holds them: the list in memory, written through to the
 // outbox store after every change, and who is told of a change.

@@ -1,11 +1,13 @@
-import { AttachmentNotices } from '../attachments/notices';
-import { storeUpload } from '../attachments/uploadResult';
+import { storeUpload } from './uploadResult';
 import { outboxStore } from '../platform/outboxStore';
+import { onChanceToSend } from '../platform/network';
 import { reportUnexpected } from '../platform/report';
 import { refusalText } from '../server/exceptionText';
 import { tell, type Outcome } from '../server/outcome';
 import { showErrorNotice } from '../server/ResponseParser';
-import { fieldValue, storedFilesOf, writeOneField } from './api';
+import { fieldValue, storedFilesOf } from './api';
+import { OutboxTexts } from './texts';
+import { sendFile, writeOneField } from './upload';
 import {
   allEntries,
   currentUser,
@@ -23,23 +25,9 @@ import {
 
 const BACKOFF_MS = [5_000, 15_000, 60_000, 180_000, 600_000];
 
-// The sender of an upload body; the attachment steps hand theirs in (it knows the server's
-// dialect). Its outcome has told nothing yet.
-export type UploadSender = (
-  docType: string,
-  docName: string,
-  filedata: string,
-  filename: string
-) => Promise<Outcome<UploadedRef>>;
-
-let sender: UploadSender | null = null;
 let draining: Promise<void> | null = null;
 let rerun = false;
 let timer: ReturnType<typeof setTimeout> | null = null;
-
-export function setUploadSender(send: UploadSender): void {
-  sender = send;
-}
 
 // Told of each entry that reached its document, with the value its field now holds.
 type SentListener = (entry: OutboxEntry, value: string) => void;
@@ -55,7 +43,9 @@ type Verdict = 'sent' | 'again' | 'refused' | 'paused';
 // No answer to go by: the entry waits for the next chance.
 function again(entry: OutboxEntry, outcome: Outcome<unknown>): Verdict {
   entry.lastError =
-    outcome.kind === 'failed' && outcome.reason === 'timeout' ? 'Timed out' : 'No connection';
+    outcome.kind === 'failed' && outcome.reason === 'timeout'
+      ? OutboxTexts.timedOut
+      : OutboxTexts.noConnection;
   return 'again';
 }
 
@@ -67,12 +57,12 @@ async function judge(entry: OutboxEntry, outcome: Outcome<unknown>): Promise<Ver
   const { answer } = outcome;
   if (answer.sessionEnded) return 'paused';
   if (answer.status === 413) {
-    entry.lastError = AttachmentNotices.tooLarge;
-    showErrorNotice(AttachmentNotices.tooLarge);
+    entry.lastError = OutboxTexts.tooLarge;
+    showErrorNotice(OutboxTexts.tooLarge);
     return 'refused';
   }
   await tell(outcome);
-  entry.lastError = refusalText(answer.bodyText) ?? `The server refused it (${answer.status})`;
+  entry.lastError = refusalText(answer.bodyText) ?? OutboxTexts.refusedWith(answer.status);
   return 'refused';
 }
 
@@ -108,7 +98,7 @@ async function findStored(entry: OutboxEntry): Promise<Outcome<UploadedRef | nul
   };
 }
 
-async function upload(entry: OutboxEntry, send: UploadSender): Promise<Verdict | null> {
+async function upload(entry: OutboxEntry): Promise<Verdict | null> {
   if (entry.uploadTried) {
     const stored = await findStored(entry);
     if (stored.kind !== 'ok') return again(entry, stored);
@@ -120,14 +110,14 @@ async function upload(entry: OutboxEntry, send: UploadSender): Promise<Verdict |
   }
   const filedata = await outboxStore.readFile(entry.id);
   if (filedata === null) {
-    entry.lastError = 'The saved file is missing on this phone';
+    entry.lastError = OutboxTexts.fileMissing;
     return 'refused';
   }
   entry.uploadTried = true;
   await persist();
-  const outcome = await send(entry.docType, entry.docName, filedata, entry.filename);
+  const outcome = await sendFile(entry.docType, entry.docName, filedata, entry.filename);
   if (outcome.kind === 'failed' && outcome.reason === 'unreadable') {
-    entry.lastError = AttachmentNotices.noFile;
+    entry.lastError = OutboxTexts.noFile;
     return 'refused';
   }
   if (outcome.kind !== 'ok') return judge(entry, outcome);
@@ -138,9 +128,8 @@ async function upload(entry: OutboxEntry, send: UploadSender): Promise<Verdict |
 }
 
 async function sendEntry(entry: OutboxEntry): Promise<Verdict> {
-  if (!sender) return 'paused';
   if (!entry.uploaded) {
-    const verdict = await upload(entry, sender);
+    const verdict = await upload(entry);
     if (verdict) return verdict;
   }
   const value = valueOf(entry, entry.uploaded!);
@@ -246,4 +235,21 @@ export function stopOutboxTimer(): void {
 export function forgetSending(): void {
   stopOutboxTimer();
   draining = null;
+}
+
+function sendNowQuietly(): void {
+  void sendWaiting({ force: true }).catch((error: unknown) =>
+    reportUnexpected('outbox send', error)
+  );
+}
+
+// Starts sending what waits: now, when the network returns and when the app comes to the
+// front. The signed-in part of the app calls it once it is there; the answer stops it.
+export function startOutbox(): () => void {
+  sendNowQuietly();
+  const stop = onChanceToSend(sendNowQuietly);
+  return () => {
+    stop();
+    stopOutboxTimer();
+  };
 }

@@ -12,7 +12,7 @@ import { renderStack } from '../test/renderApp';
 import { seedSignedInStore } from '../test/session';
 import { standInForFile, type StandIn } from '../test/standIn';
 import {
-  OutboxNotices,
+  OutboxTexts,
   outboxEntries,
   sendWaiting,
   setOutboxClock,
@@ -75,7 +75,7 @@ export async function frontPageKeptWhile(
   await standIn.fault(rule);
   openPod();
   fireEvent.press(screen.getByLabelText('POD Front Page image'));
-  await waitFor(() => expect(noticeTexts()).toEqual([OutboxNotices.saved]));
+  await waitFor(() => expect(noticeTexts()).toEqual([OutboxTexts.saved]));
   await waitFor(() => expect(screen.getByText(WAITING_MARK)).toBeTruthy());
 }
 

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { StoreKeys } from '../app/storeKeys';
-import { onChanceToSend } from '../platform/network';
 import { reportUnexpected } from '../platform/report';
 import { readItem } from '../platform/store';
-import { entriesNow, loadOutbox, sendWaiting, subscribeOutbox, type OutboxEntry } from './outbox';
+import { entriesNow, loadOutbox, subscribeOutbox, type OutboxEntry } from './outbox';
 
 // The signed-in user's waiting entries, kept current.
 export function useOutboxEntries(): OutboxEntry[] {
@@ -46,17 +45,4 @@ export function useWaitingFor(
         (field === undefined || (e.write.kind === 'field' && e.write.field === field))
     ) ?? null
   );
-}
-
-// Sends what waits at start, when the network returns and when the app comes to the front.
-export function useOutboxSending(): void {
-  useEffect(() => {
-    const go = () => {
-      void sendWaiting({ force: true }).catch((error: unknown) =>
-        reportUnexpected('outbox send', error)
-      );
-    };
-    go();
-    return onChanceToSend(go);
-  }, []);
 }

@@ -61,10 +61,10 @@ const drivers: SiteDriver[] = [
       renderStack([
         {
           name: 'PODUploader',
-          params: { docName: DEMO_LR_ARRIVED, pod_front_page: null, pod_back_page: BACK },
+          params: { docName: DEMO_LR_ARRIVED, pod_front_page: null, pod_back_page: null },
         },
       ]);
-      await until(() => shown('POD Front Page placeholder'), 'the POD cards');
+      await until(() => !busyShown() && shown('POD Front Page placeholder'), 'the POD cards');
     },
     async act() {
       fireEvent.press(screen.getByLabelText('POD Front Page image'));
@@ -72,7 +72,22 @@ const drivers: SiteDriver[] = [
     ready: () => shown('POD Front Page placeholder'),
     check() {
       must(puts().length === 0, 'the receipt was written after a failed upload');
-      must(shown('POD Back Page photo'), 'the other page went away');
+      stackIs(['PODUploader']);
+    },
+  },
+  {
+    site: 'podRead',
+    async open() {
+      renderStack([
+        {
+          name: 'PODUploader',
+          params: { docName: DEMO_LR_ARRIVED, pod_front_page: FRONT, pod_back_page: BACK },
+        },
+      ]);
+    },
+    ready: () => shown('POD Front Page photo') && shown('POD Back Page photo'),
+    check() {
+      must(puts().length === 0, 'a page was written without being taken');
       stackIs(['PODUploader']);
     },
   },
@@ -83,16 +98,21 @@ const drivers: SiteDriver[] = [
         { name: 'LorryReceipt', params: { name: DEMO_LR_ARRIVED } },
         {
           name: 'PODUploader',
-          params: { docName: DEMO_LR_ARRIVED, pod_front_page: FRONT, pod_back_page: BACK },
+          params: { docName: DEMO_LR_ARRIVED, pod_front_page: null, pod_back_page: null },
         },
       ]);
-      await until(() => !busyShown() && shown('POD Front Page photo'), 'the POD pages');
+      await until(() => !busyShown() && shown('POD Front Page placeholder'), 'the POD cards');
     },
     async act() {
-      fireEvent.press(screen.getByText('Upload POD'));
+      fireEvent.press(screen.getByLabelText('POD Front Page image'));
     },
-    ready: () => shown('POD Front Page photo') && shown('POD Back Page photo'),
+    ready: () => shown('POD Front Page photo'),
     check() {
+      must(puts().length === 1, `${puts().length} writes for one page`);
+      must(
+        Object.keys(JSON.parse(puts()[0].body ?? '{}')).join() === 'pod_front_page',
+        'more than the page taken was written'
+      );
       stackIs(['LorryReceipt', 'PODUploader']);
     },
   },

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { join } from 'node:path';
 
-import { uploadFile, uploadFileBody, writeDocumentFields } from '../attachments/api';
+import { uploadFile, uploadFileBody, writeDocumentFields } from '../outbox/upload';
 import { podFileName } from '../attachments/usePODUploader';
 import { createParty, getLorryReceipt, updateLorryReceipt } from '../lorry_receipt/api';
 import { httpFetch } from '../platform/http';

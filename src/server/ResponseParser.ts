@@ -18,8 +18,7 @@ export function getSuccesStyle(): NoticeStyle {
     backgroundColor: Palette.green,
     width: 300,
     color: Palette.mdtp_white,
-    // the toast's own size, between the scale's body and value steps
-    fontSize: 15,
+    fontSize: fontSize.tile,
     borderRadius: 10,
     yOffset: 40,
   };

@@ -100,8 +100,9 @@ function statuses(log: { status: number }[]): number[] {
 }
 
 describe.each([
-  ['15', 403],
-  ['16', 401],
+  ['v15', 403],
+  ['v16', 403],
+  ['develop', 401],
 ])('Frappe %s: a session ended on the server', (frappe, refusal) => {
   const standIn = standInForFile(['--frappe', frappe]);
   beforeEach(() => freshDevice(standIn));

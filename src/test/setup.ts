@@ -1,5 +1,7 @@
 // Device stand-ins for screen tests. Only the platform layer is replaced; the server is real.
 /* eslint-disable @typescript-eslint/no-require-imports */
+// src/test/afterEnv.ts unmounts after each test itself, once the screens have settled
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default

@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     elevation: 2,
   },
-  heading: { ...type.title, color: colors.black, marginBottom: spacing.sm },
+  heading: { ...type.title, color: colors.colorPrimary, marginBottom: spacing.sm },
 });

@@ -12,5 +12,6 @@ export function FieldError({ error }: { error: string }) {
 }
 
 const styles = StyleSheet.create({
-  error: { fontSize: fontSize.sm, color: colors.danger, textAlign: 'left' },
+  // the operator's red at 12, as the forms have always drawn it
+  error: { fontSize: fontSize.xs, color: colors.red, textAlign: 'left' },
 });

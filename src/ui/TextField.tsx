@@ -22,6 +22,8 @@ export interface TextFieldProps extends Omit<TextInputProps, 'placeholder' | 'st
   // white text and lines, over a dark or coloured background
   light?: boolean;
   inputRef?: Ref<TextInputInstance>;
+  // a unit drawn before the value ("₹"); never part of what is typed or sent
+  prefix?: string;
 }
 
 // A text field whose placeholder stays as its label once a value is in, and its error line.
@@ -34,6 +36,7 @@ export function TextField({
   editable = true,
   value,
   accessibilityLabel,
+  prefix,
   ...input
 }: TextFieldProps) {
   const filled = value !== undefined && value !== null && value !== '';
@@ -41,6 +44,11 @@ export function TextField({
     <View style={styles.holder}>
       <FieldLabel text={label} shown={filled} light={light} />
       <View style={styles.row}>
+        {prefix !== undefined ? (
+          <Text style={[styles.prefix, light && styles.lightLabel]} importantForAccessibility="no">
+            {prefix}
+          </Text>
+        ) : null}
         <TextInput
           {...input}
           ref={inputRef}
@@ -160,6 +168,7 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSize.xs, color: colors.textMuted, marginBottom: spacing.xxs },
   input: { ...fieldStyles.input, flex: 1 },
   caption: { fontSize: fontSize.sm, color: colors.primary_text },
+  prefix: { fontSize: fontSize.lg, color: colors.text },
   tapText: { textAlignVertical: 'center' },
   multiline: { minHeight: TOUCH_MIN * 2, textAlignVertical: 'top' },
   placeholder: { color: colors.hint },

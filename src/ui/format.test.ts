@@ -11,7 +11,17 @@ describe('formatRupees', () => {
     [123456789, '₹12,34,56,789'],
     [0, '₹0'],
     [-4500, '-₹4,500'],
-    [12.345, '₹12.35'],
+    // the server's digits stay: nothing is rounded away
+    [12.345, '₹12.345'],
+    ['1234.005', '₹1,234.005'],
+    [0.1, '₹0.10'],
+    ['0500.50', '₹500.50'],
+    // exponent forms are written out, never shown as "₹1e,+21.undefined"
+    [1e21, '₹1,00,00,00,00,00,00,00,00,00,000'],
+    ['1e+21', '₹1,00,00,00,00,00,00,00,00,00,000'],
+    ['2.5E3', '₹2,500'],
+    [1.5e-7, '₹0.00000015'],
+    [-0, '₹0'],
   ])('%p reads %p', (value, text) => {
     expect(formatRupees(value)).toBe(text);
   });
@@ -22,6 +32,11 @@ describe('formatRupees', () => {
     ['', ''],
     ['   ', '   '],
     ['NA', 'NA'],
+    ['12abc', '12abc'],
+    ['.', '.'],
+    ['1e999', '1e999'],
+    [Infinity, 'Infinity'],
+    [NaN, 'NaN'],
   ])('%p that is no number stays %p', (value, text) => {
     expect(formatRupees(value)).toBe(text);
   });

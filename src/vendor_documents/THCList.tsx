@@ -19,7 +19,8 @@ export function THCList() {
       emptyText="No trip hiring contracts waiting for your acceptance"
       renderCard={(item) => (
         <Card onPress={() => list.navigaToTHCDetails(item.name)} label={`Contract ${item.name}`}>
-          <CardHeading text={item.name} />
+          {/* the card shows what it is named by */}
+          <CardHeading text={`Contract ${item.name}`} />
           <LabelledValue icon="calendar-alt" label="Date" value={item.vehicle_placement_time} />
           <View style={partStyles.row}>
             <LabelledValue icon="truck" label="Vehicle Number" value={item.vehicle} />

@@ -1,3 +1,6 @@
+import { StyleSheet } from 'react-native';
+
+import { Palette } from '../app/Palette';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getSuccesStyle } from '../server/ResponseParser';
@@ -59,8 +62,16 @@ it('shows the contract with its terms, without a base address, and the box untic
   ]);
 });
 
-it('lets Accept work only while the box is ticked', async () => {
+const acceptColour = () =>
+  StyleSheet.flatten(screen.getByRole('button', { name: 'Accept' }).props.style).backgroundColor;
+
+it('lets Accept work only while the box is ticked, drawn in the palette grey until then', async () => {
   await openDetails('THC-0002');
+  expect(acceptColour()).toBe(Palette.gray);
+  fireEvent.press(checkbox());
+  expect(acceptColour()).toBe(Palette.colorPrimary);
+  fireEvent.press(checkbox());
+  expect(acceptColour()).toBe(Palette.gray);
   fireEvent.press(screen.getByText('Accept'));
   fireEvent.press(checkbox());
   fireEvent.press(checkbox());

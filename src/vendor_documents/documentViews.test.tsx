@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Palette } from '../app/Palette';
 
 import { getBaseUrl } from '../server/baseUrl';
 import { openedDocuments, readDocument } from '../test/fakes/files';
@@ -159,12 +162,15 @@ describe('TdsDeclaration', () => {
   it('neither accepts nor downloads before the declaration has arrived, and does both after', async () => {
     await standIn.fault({ path: CONTENT_PATH, method: 'GET', delayMs: 1500, times: 1 });
     renderStack([{ name: 'Home' }, { name: 'TdsDeclaration', params: { tdsName: 'TDS-0001' } }]);
+    const accept = () => screen.getByRole('button', { name: 'Accept' });
+    expect(StyleSheet.flatten(accept().props.style).backgroundColor).toBe(Palette.gray);
     fireEvent.press(screen.getByText('Accept'));
     fireEvent.press(screen.getByLabelText('Download'));
     expect(shownAlerts).toHaveLength(0);
     expect(sentTo(PDF_PATH)).toHaveLength(0);
 
     await waitFor(() => expect(htmlShown()).toContain('TDS-0001'), { timeout: 5000 });
+    expect(StyleSheet.flatten(accept().props.style).backgroundColor).toBe(Palette.colorPrimary);
     fireEvent.press(screen.getByLabelText('Download'));
     await waitFor(() => expect(openedDocuments).toHaveLength(1));
     expect(openedDocuments[0]).toMatch(/TDS-0001\.pdf$/);

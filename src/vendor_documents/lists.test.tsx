@@ -1,4 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Palette } from '../app/Palette';
 
 import { seedSignedInStore, signInAs } from '../test/session';
 import { isRefreshing, listData, pullToRefresh } from '../test/lists';
@@ -25,7 +28,8 @@ async function answeredTimes(path: string, times: number): Promise<void> {
   for (let i = 0; i < 200; i++) {
     const answered = (await standIn.log()).filter((e) => e.path === path && e.status === 200);
     if (answered.length >= times) return;
-    await new Promise((r) => setTimeout(r, 50));
+    // the screen takes the answers meanwhile
+    await act(() => new Promise((r) => setTimeout(r, 50)));
   }
   throw new Error(`${path} was not answered ${times} times`);
 }
@@ -240,6 +244,33 @@ describe.each(LISTS)('$route', (list) => {
     expect(shownNames(list.label)).toEqual(list.demoPending);
     await waitFor(() => expect(shownNames(list.label)).toEqual(list.demoPending.slice(1)));
   });
+});
+
+it.each(LISTS)(
+  '$route cards are headed with what they are named by, in the primary colour',
+  async (list) => {
+    renderStack([{ name: list.route }]);
+    const title = `${list.label} ${list.demoPending[1]}`;
+    await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+    expect(StyleSheet.flatten(screen.getByText(title).props.style).color).toBe(
+      Palette.colorPrimary
+    );
+    // the name a screen reader says is the heading the card shows
+    expect(screen.getByLabelText(title)).toBeTruthy();
+  }
+);
+
+it('shows each invoice with its state, its due date and rupee amounts', async () => {
+  renderStack([{ name: 'VendorInvoice' }]);
+  await waitFor(() => expect(screen.getByLabelText('Invoice PINV-0002')).toBeTruthy());
+  const card = within(screen.getByLabelText('Invoice PINV-0002'));
+  expect(card.getByText(' Vendor Acceptance Required ')).toBeTruthy();
+  expect(card.getByText('Due Date')).toBeTruthy();
+  expect(card.getByText('2025-07-20')).toBeTruthy();
+  expect(card.getByText('₹82,500')).toBeTruthy();
+  expect(card.getByText('₹62,500')).toBeTruthy();
+  // every card is the same vendor's: its name no longer heads them
+  expect(card.queryByText('ACME Roadways')).toBeNull();
 });
 
 it('opens the details of the tapped invoice with its list record', async () => {

@@ -10,6 +10,7 @@ import { useDocumentList } from './useDocumentList';
 export const INVOICE_FILTER: ListFilterFields<ServerDoc> = {
   searched: (row) => [
     shown(row.name),
+    shown(row.workflow_state),
     shown(row.billing_from_name),
     shown(row.due_date),
     shown(row.total),

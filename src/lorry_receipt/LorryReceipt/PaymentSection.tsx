@@ -34,6 +34,7 @@ export function PaymentSection({ lr }: { lr: LorryReceiptController }) {
       />
       <TextField
         label="Payment Amount"
+        prefix="₹"
         keyboardType="numeric"
         editable={!paymentLocked}
         value={shown(fields.amount_received)}

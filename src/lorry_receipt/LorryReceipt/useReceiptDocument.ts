@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useAppNavigation, useFocusStep } from '../../app/navigation';
 import { StoreKeys } from '../../app/storeKeys';
-import { storeUpload, takeUpload } from '../../attachments/uploadResult';
+import { storeUpload, takeUpload } from '../../outbox/uploadResult';
 import { refusedAsDuplicate, RepeatSafeCreate } from '../../server/createOnce';
 import { isRecord } from '../../server/json';
 import { showErrorNotice, showSuccessNotice } from '../../server/ResponseParser';

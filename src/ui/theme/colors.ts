@@ -14,7 +14,8 @@ export const colors = {
   // field errors and the error notice: the palette red darkened to 5.6:1 on white
   danger: '#c62828',
   successDark: '#1e6b12',
-  disabled: Palette.secondary_gray_bg_dark,
+  // the operator's own grey for a control that cannot be used yet
+  disabled: Palette.gray,
   surface: Palette.mdtp_white,
   background: Palette.view_background,
   border: Palette.line_color,

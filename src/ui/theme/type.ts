@@ -5,6 +5,8 @@ export const fontSize = {
   xs: 12,
   sm: 13,
   md: 14,
+  // Home's tile titles and the notices
+  tile: 15,
   lg: 16,
   xl: 18,
   xxl: 30,

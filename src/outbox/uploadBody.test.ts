@@ -1,6 +1,6 @@
 import { Response } from 'undici';
 
-import { isMissingCommand } from './api';
+import { isMissingCommand } from './upload';
 import { base64Bytes, uploadFileBody, uploadFileMultipart } from './uploadBody';
 
 const bytes = Buffer.from([0, 1, 2, 250, 251, 252, 253, 254, 255, 10, 13, 34]);
