@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { kvStore } from '../platform/store';
+import { frappeErrorBody } from '../reliability/matrix';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { drawSignature, padShows } from '../test/fakes/signature';
 import { noticeTexts, shownNotices } from '../test/notices';
 import { currentTitle, navRef, renderStack, stackNames, type StackEntry } from '../test/renderApp';
 import { ServerTexts } from '../server/texts';
 import { DocumentNotices } from './notices';
-import { DEMO_ASSIGNEE } from '../../devserver/src/demo';
 import {
   bodyOf,
   createDoc,
@@ -169,14 +169,16 @@ it('sends nulls for stored values that are missing', async () => {
 });
 
 it('shows only the classifier notice when the server refuses, and keeps the drawing it will post again', async () => {
-  // accepted meanwhile by a colleague: not this user's acceptance
-  await createDoc('Acceptance Receipt', {
-    signature: DRAWING,
-    document_type: 'Purchase Invoice',
-    document_name: 'PINV-0003',
-    app_user_id: DEMO_ASSIGNEE,
-    ip_address: '',
-    docstatus: 1,
+  // settled meanwhile in the office, and no acceptance of this user's stands for this one
+  await standIn.fault({
+    path: RECEIPTS,
+    method: 'POST',
+    status: 417,
+    body: frappeErrorBody(
+      'ValidationError',
+      'Purchase Invoice PINV-0003 is not awaiting acceptance (state: Rejected by Vendor)'
+    ),
+    times: 2,
   });
   sent.length = 0;
   renderStack(invoiceStack('PINV-0003'));
