@@ -11,7 +11,6 @@ import { ServerTexts } from '../server/texts';
 import { DocumentNotices } from './notices';
 import {
   bodyOf,
-  createDoc,
   DEMO_USER,
   DEMO_VENDOR_EMAIL,
   sent,
