@@ -6,6 +6,7 @@ import { DEMO_LR_ARRIVED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/d
 import { getBaseUrl } from '../server/baseUrl';
 import { getSuccesStyle } from '../server/ResponseParser';
 import { pickedPhotos, pickerCalls, pickerState } from '../test/fakes/imagePicker';
+import { inAct } from '../test/act';
 import { noticeTexts, shownNotices } from '../test/notices';
 import { currentTitle, renderStack, stackNames } from '../test/renderApp';
 import { standInForFile } from '../test/standIn';
@@ -271,7 +272,7 @@ describe('two phones on one receipt', () => {
     openPodShowing(FRONT, null);
     await waitFor(() => expect(screen.getByTestId('POD Front Page placeholder')).toBeTruthy());
     // phone B takes the front page after this screen read the receipt
-    await setPagesOnServer(FRONT, null);
+    await inAct(() => setPagesOnServer(FRONT, null));
     fireEvent.press(screen.getByLabelText('POD Back Page image'));
     await waitFor(() => expect(noticeTexts()).toEqual(['POD Back Uploaded Succesfully']));
     await idle();
@@ -290,7 +291,7 @@ describe('two phones on one receipt', () => {
     await openPod(FRONT, BACK);
     await idle();
     const newer = 'https://erp.example/files/front-newer.jpeg';
-    await setPagesOnServer(newer, BACK);
+    await inAct(() => setPagesOnServer(newer, BACK));
     fireEvent.press(screen.getByText('Upload POD'));
     await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
     expect(wire.puts()).toHaveLength(0);

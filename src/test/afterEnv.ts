@@ -1,8 +1,11 @@
 import { act, cleanupAsync, configure } from '@testing-library/react-native';
 
+import { en } from '../i18n/en';
+import { setTexts } from '../i18n';
 import { forgetLoadedOutbox } from '../outbox/outbox';
 import { takeUnexpected } from '../platform/report';
 import { resetSessionState } from '../server/session';
+import { localeState } from './fakes/locale';
 import { wipeOutboxStore } from './fakes/outboxStore';
 import { closeLeftStandIns } from './standIn';
 
@@ -67,6 +70,9 @@ beforeEach(() => {
   resetSessionState();
   forgetLoadedOutbox();
   wipeOutboxStore();
+  // a phone in English until a test says otherwise
+  localeState.languages = ['en'];
+  setTexts('en', en);
 });
 // no retry timer outlives its test
 afterEach(() => forgetLoadedOutbox());
