@@ -77,9 +77,9 @@ describe('cards', () => {
 
 describe('one page', () => {
   it.each(['Front', 'Back'] as const)(
-    'a %s photograph is uploaded under its own name and written with both fields at once',
+    'a %s photograph is uploaded under its own name and written alone into its own field',
     async (page) => {
-      const other = page === 'Front' ? BACK : FRONT;
+      const before = await podFieldsOnServer();
       openPod(page === 'Front' ? null : FRONT, page === 'Front' ? BACK : null);
       fireEvent.press(screen.getByLabelText(`POD ${page} Page image`));
       await waitFor(() => expect(noticeTexts()).toEqual([`POD ${page} Uploaded Succesfully`]));
@@ -105,13 +105,12 @@ describe('one page', () => {
       const pageUrl = getBaseUrl() + String(file!.file_url);
       expect(wire.puts()).toHaveLength(1);
       expect(wire.puts()[0].url).toBe(getBaseUrl() + '/api/resource/Lorry%20Receipt/' + LR);
+      // the other page is never sent: what someone else put there meanwhile stays
       expect(bodyOf(wire.puts()[0])).toEqual(
-        page === 'Front'
-          ? { pod_front_page: pageUrl, pod_back_page: other }
-          : { pod_front_page: other, pod_back_page: pageUrl }
+        page === 'Front' ? { pod_front_page: pageUrl } : { pod_back_page: pageUrl }
       );
       expect(await podFieldsOnServer()).toEqual(
-        page === 'Front' ? { front: pageUrl, back: other } : { front: other, back: pageUrl }
+        page === 'Front' ? { ...before, front: pageUrl } : { ...before, back: pageUrl }
       );
       // the card shows the new photo from that address, and the server holds the photo's very bytes
       expect(screen.getByTestId(`POD ${page} Page photo`).props.source).toEqual({ uri: pageUrl });
@@ -156,7 +155,7 @@ describe('one page', () => {
     await waitFor(() => expect(noticeTexts()).toContain('POD Uploaded Succesfully'));
     expect(wire.uploads()).toHaveLength(1);
     expect(wire.puts().map(bodyOf)).toEqual([
-      { pod_front_page: newUrl, pod_back_page: BACK },
+      { pod_front_page: newUrl },
       { pod_front_page: newUrl, pod_back_page: BACK },
     ]);
     expect(await podFieldsOnServer()).toEqual({ front: newUrl, back: BACK });

@@ -4,21 +4,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { onOutboxSent } from '../outbox/outbox';
-import { useWaitingFor } from '../outbox/useOutbox';
+import { OutboxTexts } from '../outbox/texts';
+import { useKeptPhoto, useWaitingFor } from '../outbox/useOutbox';
 import { reportUnexpected } from '../platform/report';
 import { getBaseUrl } from '../server/baseUrl';
-import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
+import { showErrorNotice, showInfoNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
-import type { UploadedFile } from '../outbox/upload';
 import { writePodPages } from './api';
 import { pickPreparedImage } from './pickImage';
-import {
-  AttachmentNotices,
-  sendAccepted,
-  uploadToDocument,
-  writeOrKeep,
-  type KeepAs,
-} from './sendSteps';
+import { AttachmentNotices, sendAccepted, uploadThroughOutbox, type KeepAs } from './sendSteps';
 
 export type PodPage = 'Front' | 'Back';
 
@@ -29,7 +23,8 @@ export const PodErrors = {
 
 export const PodFields = { Front: 'pod_front_page', Back: 'pod_back_page' } as const;
 
-// A page the network failed is kept and later written alone into its own field.
+// Each page goes through the outbox and is written alone into its own field, so a page
+// taken elsewhere meanwhile is never written over; one the network failed waits there.
 function keepPage(page: PodPage): KeepAs {
   return {
     label: `POD ${page} Page`,
@@ -94,24 +89,14 @@ export function usePODUploader() {
   const [uploading, setUploading] = useState<PodPage | null>(null);
 
   const attachPodImages = useCallback(
-    (page?: PodPage, file?: UploadedFile) =>
+    () =>
       run(async () => {
         try {
           const { front, back } = urlsRef.current;
-          const send = () => writePodPages(docName, front, back);
-          const written =
-            page && file
-              ? await writeOrKeep(send, {
-                  docType: 'Lorry Receipt',
-                  docName,
-                  filename: podFileName(docName, page),
-                  file,
-                  ...keepPage(page),
-                })
-              : await sendAccepted(send);
+          const written = await sendAccepted(() => writePodPages(docName, front, back));
           if (!written) return;
-          showSuccessNotice(page ? `POD ${page} Uploaded Succesfully` : 'POD Uploaded Succesfully');
-          if (!page) navigation.back();
+          showSuccessNotice('POD Uploaded Succesfully');
+          navigation.back();
         } catch (error) {
           failedUpload(error);
         }
@@ -124,28 +109,30 @@ export function usePODUploader() {
       run(async () => {
         setUploading(page);
         try {
-          const file = await uploadToDocument(
+          const sent = await uploadThroughOutbox(
             'Lorry Receipt',
             docName,
             base64,
             podFileName(docName, page),
             keepPage(page)
           );
-          if (!file) return;
-          const url = getBaseUrl() + file.file_url;
+          if (!sent) return;
+          // a refused write still leaves the file for the next write of the pages
+          const url = getBaseUrl() + sent.file.file_url;
           setUrls(
             page === 'Front'
               ? { ...urlsRef.current, front: url }
               : { ...urlsRef.current, back: url }
           );
-          await attachPodImages(page, file);
+          // the page's own field is written by now
+          if (sent.written) showSuccessNotice(`POD ${page} Uploaded Succesfully`);
         } catch (error) {
           failedUpload(error);
         } finally {
           setUploading(null);
         }
       }),
-    [attachPodImages, docName, run, setUrls]
+    [docName, run, setUrls]
   );
 
   const openCameraView = useCallback(
@@ -173,21 +160,36 @@ export function usePODUploader() {
     void openCameraView('Back');
   };
 
+  const frontKept = useWaitingFor('Lorry Receipt', docName, PodFields.Front);
+  const backKept = useWaitingFor('Lorry Receipt', docName, PodFields.Back);
+  const frontWaiting = frontKept !== null;
+  const backWaiting = backKept !== null;
+  const frontKeptPhoto = useKeptPhoto(frontKept);
+  const backKeptPhoto = useKeptPhoto(backKept);
+
   const verifyPod = () => {
     const { front, back } = urlsRef.current;
-    const frontPresent = isPagePresent(front);
-    const backPresent = isPagePresent(back);
+    // a page kept on the phone counts: the outbox writes it into its own field
+    const frontPresent = isPagePresent(front) || frontWaiting;
+    const backPresent = isPagePresent(back) || backWaiting;
     setFrontError(frontPresent ? '' : PodErrors.front);
     setBackError(backPresent ? '' : PodErrors.back);
-    if (frontPresent && backPresent) void attachPodImages();
+    if (!frontPresent || !backPresent) return;
+    if (frontWaiting || backWaiting) {
+      // every page taken here is in its field or on its way there; writing both now would
+      // empty the one still waiting
+      showInfoNotice(OutboxTexts.podWaiting);
+      navigation.back();
+      return;
+    }
+    void attachPodImages();
   };
-
-  const frontWaiting = useWaitingFor('Lorry Receipt', docName, PodFields.Front) !== null;
-  const backWaiting = useWaitingFor('Lorry Receipt', docName, PodFields.Back) !== null;
 
   return {
     frontWaiting,
     backWaiting,
+    frontKeptPhoto,
+    backKeptPhoto,
     docName,
     pod_front_url: urls.front,
     pod_back_url: urls.back,

@@ -69,9 +69,50 @@ const drivers: SiteDriver[] = [
     async act() {
       fireEvent.press(screen.getByLabelText('POD Front Page image'));
     },
-    ready: () => shown('POD Front Page placeholder'),
-    check() {
+    // a page the network failed shows the photo kept on the phone
+    ready: ({ expected }) =>
+      expected.notices[0] === Notices.kept
+        ? shown('POD Front Page kept photo')
+        : shown('POD Front Page placeholder'),
+    async check({ expected }) {
       must(puts().length === 0, 'the receipt was written after a failed upload');
+      must(shown('POD Back Page photo'), 'the other page went away');
+      const kept = await outboxEntries();
+      must(
+        kept.length === (expected.notices[0] === Notices.kept ? 1 : 0),
+        'the page kept on the phone'
+      );
+      stackIs(['PODUploader']);
+    },
+  },
+  {
+    site: 'podPageWrite',
+    async open() {
+      renderStack([
+        {
+          name: 'PODUploader',
+          params: { docName: DEMO_LR_ARRIVED, pod_front_page: null, pod_back_page: BACK },
+        },
+      ]);
+      await until(() => shown('POD Front Page placeholder'), 'the POD cards');
+    },
+    async act() {
+      fireEvent.press(screen.getByLabelText('POD Front Page image'));
+    },
+    ready: () => !shown('POD Front Page placeholder'),
+    async check({ expected }) {
+      // only the page taken is written, whatever the answer
+      for (const put of puts()) {
+        must(
+          Object.keys(JSON.parse(String(put.body))).join() === 'pod_front_page',
+          'a PUT wrote more'
+        );
+      }
+      const kept = await outboxEntries();
+      must(
+        kept.length === (expected.notices[0] === Notices.kept ? 1 : 0),
+        'the page kept on the phone'
+      );
       must(shown('POD Back Page photo'), 'the other page went away');
       stackIs(['PODUploader']);
     },

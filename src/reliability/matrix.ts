@@ -814,7 +814,8 @@ export const SITES: readonly SiteSpec[] = [
     statuses: 'all',
     tooLarge: Notices.tooLarge,
     transfer: Notices.kept,
-    unreadable: Notices.somethingWrong,
+    // a 200 that is not the server's JSON may not have written it: kept, read before a retry
+    unreadable: Notices.kept,
     noEnvelope: { success: 'Uploaded Succesfully' },
   },
   {
@@ -829,6 +830,20 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.kept,
     unreadable: Notices.noFile,
     noEnvelope: { notice: Notices.noFile },
+  },
+  {
+    id: 'podPageWrite',
+    group: 'attachments',
+    label: 'POD page field write',
+    method: 'PUT',
+    path: '/api/resource/Lorry Receipt/LR-00003',
+    faultAt: 'action',
+    statuses: 'all',
+    tooLarge: Notices.tooLarge,
+    transfer: Notices.kept,
+    unreadable: Notices.kept,
+    noEnvelope: { success: 'POD Front Uploaded Succesfully' },
+    note: 'the page taken goes alone into its own field, through the outbox',
   },
   {
     id: 'podWrite',
