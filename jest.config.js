@@ -1,6 +1,13 @@
 // Two worlds: the app's screens under the React Native preset, and the
 // stand-in server (plus pure Node helpers) in a plain Node environment.
+const { availableParallelism } = require('node:os');
+
+// Each screen-test worker runs a stand-in of its own beside it, so a worker takes about two
+// cores; half the machine leaves room for the stand-ins (and for another run beside this one).
+const maxWorkers = Math.max(1, Math.floor(availableParallelism() / 2));
+
 module.exports = {
+  maxWorkers,
   // Screens render against a real server in another process and a loaded CI
   // machine is slow. Jest 29 reads this only here, not per project.
   testTimeout: 60000,

@@ -7,14 +7,15 @@ import { backTo, loadedScripts, openAttachment, openReceiptFromWorklist, pickFil
 
 const LR = DEMO_LR_CREATED;
 
-// The PDF library names itself as the producer of what it writes; no other script has this text.
+// pdf-lib names itself as the producer of what it writes: the app writes its PDFs itself, so no
+// script of the app may carry it.
 const PDF_LIBRARY_MARK = 'pdf-lib (https://github.com/Hopding/pdf-lib)';
 
 async function holdsPdfLibrary(page: Page, url: string): Promise<boolean> {
   return (await (await page.request.get(url)).text()).includes(PDF_LIBRARY_MARK);
 }
 
-for (const frappe of [15, 16] as const) {
+for (const frappe of ['v15', 'develop'] as const) {
   test.describe(`against a Frappe ${frappe} server`, () => {
     test.use({ frappe });
 
@@ -76,21 +77,18 @@ for (const frappe of [15, 16] as const) {
       await expect(page.getByTestId('scanned-page')).toHaveCount(1);
       await pickFile(page, () => page.getByText('Scan Page', { exact: true }).click(), 5);
       await expect(page.getByTestId('scanned-page')).toHaveCount(2);
-      // the PDF library is not among the scripts of the road so far: it comes with the first PDF
       const beforePdf = await loadedScripts(page);
       expect(beforePdf.length).toBeGreaterThan(0);
-      for (const url of beforePdf) expect(await holdsPdfLibrary(page, url)).toBe(false);
       await page.getByText('Create PDF', { exact: true }).click();
       await expect(
         page.getByText(
           new RegExp(`^${LR}_scan_\\d{8}_\\d{6}\\.pdf attached to Lorry Receipt ${LR}$`)
         )
       ).toBeVisible();
-      const pdfScripts = (await loadedScripts(page)).filter((url) => !beforePdf.includes(url));
-      expect(pdfScripts.length).toBeGreaterThan(0);
-      expect(await Promise.all(pdfScripts.map((url) => holdsPdfLibrary(page, url)))).toContain(
-        true
-      );
+      // the PDF is written by the app itself: no script arrives for it, none holds a PDF library
+      const scripts = await loadedScripts(page);
+      expect(scripts.filter((url) => !beforePdf.includes(url))).toEqual([]);
+      for (const url of scripts) expect(await holdsPdfLibrary(page, url)).toBe(false);
       const scans = (await standIn.list('File')).filter((f) =>
         /_scan_.*\.pdf$/.test(String(f.file_name))
       );
@@ -107,7 +105,7 @@ for (const frappe of [15, 16] as const) {
       const formUploads = (await standIn.log()).filter(
         (e) => e.path === '/api/method/upload_file' && e.status === 200
       );
-      expect(formUploads).toHaveLength(frappe === 16 ? 4 : 0);
+      expect(formUploads).toHaveLength(frappe === 'v15' ? 0 : 4);
     });
   });
 }

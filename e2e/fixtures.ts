@@ -5,6 +5,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { spawnStandIn } from '../devserver/process';
 import { DEMO_PASSWORD, DEMO_USER } from '../devserver/src/demo';
 import type { LogEntry } from '../devserver/src/server';
+import type { FrappeLineOption } from '../devserver/src/lines';
 
 const ROOT = join(__dirname, '..');
 
@@ -23,9 +24,10 @@ export interface E2EStandIn {
 }
 
 // Each test gets its own stand-in with a fresh demo database, and a page already at its URL.
-// `frappe` picks the server line the stand-in answers like (test.use({ frappe: 16 })).
-export const test = base.extend<{ standIn: E2EStandIn; frappe: 15 | 16 }>({
-  frappe: [15, { option: true }],
+// `frappe` picks the release line the stand-in answers like (test.use({ frappe: 'v16' }));
+// 15 and 16 are the earlier names of 'v15' and 'develop'.
+export const test = base.extend<{ standIn: E2EStandIn; frappe: FrappeLineOption }>({
+  frappe: ['v15', { option: true }],
   standIn: async ({ frappe }, use) => {
     const server = await spawnStandIn(['--web', join(ROOT, 'dist'), '--frappe', String(frappe)]);
     const { url } = server;

@@ -6,6 +6,31 @@ test('opens the sign-in form when nothing is stored', async ({ page }) => {
   await expect(page.getByText('Important Update !')).toHaveCount(0);
 });
 
+test('the sign-in form stands on the brand background under the brand mark', async ({ page }) => {
+  await expect(page.locator('input[type="password"]')).toBeVisible();
+  const viewport = page.viewportSize()!;
+  // the background covers the whole screen, the mark is drawn at its size above the form
+  expect(await page.getByTestId('brand-background').boundingBox()).toEqual({
+    x: 0,
+    y: 0,
+    width: viewport.width,
+    height: viewport.height,
+  });
+  const mark = (await page.getByTestId('brand-mark').boundingBox())!;
+  expect([mark.width, mark.height]).toEqual([72, 72]);
+  const field = (await page.locator('input[type="password"]').boundingBox())!;
+  expect(mark.y + mark.height).toBeLessThan(field.y);
+  // what is painted there: the mark's white sign, and the background's bands filling it
+  const sign = page.getByTestId('brand-mark').locator('div').first();
+  expect(await sign.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+    'rgb(255, 255, 255)'
+  );
+  expect((await sign.boundingBox())!.width).toBe(68);
+  const band = (await page.getByTestId('brand-background').locator('div').first().boundingBox())!;
+  expect(band.width).toBe(viewport.width);
+  expect(band.height).toBeGreaterThan(0);
+});
+
 test('blocks with an update alert that cannot be dismissed when a newer version was announced', async ({
   page,
   standIn,

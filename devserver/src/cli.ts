@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { expiryInSeconds } from './auth';
 import { DEMO_2FA_CODE, DEMO_2FA_USER, DEMO_PASSWORD, DEMO_USER } from './demo';
+import { frappeLine } from './lines';
 import { startServer, StartOptions } from './server';
 
 function parseArgs(argv: string[]): StartOptions {
@@ -46,12 +47,12 @@ function parseArgs(argv: string[]): StartOptions {
       case '--session-expiry':
         o.sessionExpirySeconds = expiryInSeconds(next());
         break;
-      case '--frappe': {
-        const v = next();
-        if (v !== '15' && v !== '16') throw new Error('--frappe takes 15 or 16');
-        o.frappe = v === '16' ? 16 : 15;
+      case '--frappe':
+        o.frappe = frappeLine(next());
         break;
-      }
+      case '--operator-rules':
+        o.operatorRules = true;
+        break;
       case '--withhold-read':
         o.withholdRead = [...(o.withholdRead ?? []), next()];
         break;
@@ -66,7 +67,7 @@ function parseArgs(argv: string[]): StartOptions {
         break;
       case '--help':
         console.log(
-          'tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN] [--session-expiry HH:MM[:SS]] [--frappe 15|16] [--withhold-read DOCTYPE] [--admin-password PW] [--login-attempts N] [--login-lock SECONDS]'
+          'tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN] [--session-expiry HH:MM[:SS]] [--frappe v15|v16|develop] [--operator-rules] [--withhold-read DOCTYPE] [--admin-password PW] [--login-attempts N] [--login-lock SECONDS]'
         );
         process.exit(0);
         break;

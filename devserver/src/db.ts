@@ -170,9 +170,18 @@ export function sqlArgs(values: unknown[]): SQLInputValue[] {
   return values as SQLInputValue[];
 }
 
+let lastMicros = 0;
+
+// Frappe's datetime text as `str(datetime)` gives it: "YYYY-MM-DD HH:MM:SS.ffffff" in the
+// site's local time, without the fraction when it is zero. Microseconds, as Frappe's `now()`
+// has them, and never the same twice here: two saves in one millisecond still differ, so
+// `check_if_latest` can tell them apart.
 export function now(): string {
-  // Frappe's datetime text: "YYYY-MM-DD HH:MM:SS.ffffff" (local time of the site).
-  const d = new Date();
+  const micros = Math.max(Date.now() * 1000, lastMicros + 1);
+  lastMicros = micros;
+  const d = new Date(Math.floor(micros / 1000));
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}000`;
+  const fraction = micros % 1_000_000;
+  const base = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return fraction === 0 ? base : `${base}.${p(fraction, 6)}`;
 }

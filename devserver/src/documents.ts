@@ -1,6 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { Doc, Store, now, sqlArgs } from './db';
-import { FrappeError, FrappeProfile, noPermission, notFound } from './errors';
+import {
+  FrappeError,
+  noDoctypePermission,
+  noPermission,
+  notFound,
+  timestampMismatch,
+} from './errors';
+import type { FrappeLine } from './lines';
 import { buildOrder, buildWhere, fieldExpr, parseFields, STANDARD_FIELDS } from './filters';
 import { Cond, DocTypeMeta, Field, getMeta, NUMERIC_TYPES, PermType, UserCtx } from './meta';
 import { applyOnUpdate, checkLinks, checkParentState, resetOnInsert } from './fieldRules';
@@ -47,7 +54,9 @@ export class Docs {
   // (a site set up without what the app needs).
   readonly withheldReads = new Set<string>();
   // the Frappe line whose wording a refused document gets
-  profile: FrappeProfile = 15;
+  line: FrappeLine = 'v15';
+  // the operator's own validate code (state rules), which Frappe itself does not have
+  operatorRules = false;
 
   constructor(readonly store: Store) {}
 
@@ -97,13 +106,13 @@ export class Docs {
     const meta = this.meta(doctype);
     if (meta.parentDoctype) {
       const row = this.store.getRaw(doctype, name);
-      if (!this.hasPerm(ctx, meta, ptype)) throw noPermission(doctype, ptype);
+      if (!this.hasPerm(ctx, meta, ptype)) throw this.refuseDoctype(doctype, name, ptype);
       if (!row) throw notFound(doctype, name);
       this.check(ctx, meta.parentDoctype, String(row.parent), ptype === 'read' ? 'read' : 'write');
       return row;
     }
     const raw = this.store.getRaw(doctype, name);
-    if (!this.hasPerm(ctx, meta, ptype)) throw noPermission(doctype, ptype);
+    if (!this.hasPerm(ctx, meta, ptype)) throw this.refuseDoctype(doctype, name, ptype);
     if (!raw) throw notFound(doctype, name);
     if (!this.visible(ctx, meta, name, ptype)) throw this.refuseDocument(doctype, name, ptype);
     return raw;
@@ -157,7 +166,8 @@ export class Docs {
     meta: DocTypeMeta,
     args: ListArgs
   ): { sql: string; params: unknown[] } {
-    if (!this.hasPerm(ctx, meta, 'read')) throw noPermission(meta.name, 'read');
+    // DatabaseQuery checks the DocType with frappe.has_permission(..., throw=True)
+    if (!this.hasPerm(ctx, meta, 'read')) throw noDoctypePermission(meta.name);
     const where = buildWhere(meta, args.filters, args.or_filters);
     const sql = ['d.doctype = ?', ...where.sql];
     const params: unknown[] = [meta.name, ...where.params];
@@ -470,10 +480,13 @@ export class Docs {
 
   // A document of a DocType the user may use, but not this one (Document.raise_no_permission_to).
   refuseDocument(doctype: string, name: string, ptype: PermType): FrappeError {
-    if (this.profile === 15) return noPermission(doctype, ptype);
-    return new FrappeError('PermissionError', '', {
-      errorMessage: `You need the '${ptype}' permission on <strong>${doctype}</strong> ${name} to perform this action.`,
-    });
+    return noPermission(doctype, ptype, name);
+  }
+
+  // A document of a DocType the user has no right on at all: newer code checks the DocType
+  // first (Document._handle_permission_failure → check_doctype_permission).
+  refuseDoctype(doctype: string, name: string, ptype: PermType): FrappeError {
+    return this.line === 'v15' ? noPermission(doctype, ptype, name) : noDoctypePermission(doctype);
   }
 
   insert(
@@ -483,8 +496,9 @@ export class Docs {
     opts: { ignorePermissions?: boolean } = {}
   ): Doc {
     const meta = this.meta(doctype);
+    // Document.insert checks "create" before the document is named
     if (!opts.ignorePermissions && !this.hasPerm(ctx, meta, 'create'))
-      throw noPermission(doctype, 'create');
+      throw noPermission(doctype, 'create', typeof body.name === 'string' ? body.name : '');
     const ts = now();
     const doc: Record<string, unknown> = {
       owner: ctx.user,
@@ -501,7 +515,7 @@ export class Docs {
       if (!meta.isSubmittable)
         throw new FrappeError('ValidationError', `Cannot submit ${doctype}: it is not submittable`);
       if (!opts.ignorePermissions && !this.hasPerm(ctx, meta, 'submit'))
-        throw noPermission(doctype, 'submit');
+        throw noPermission(doctype, 'submit', typeof body.name === 'string' ? body.name : '');
     }
     if (meta.istable) {
       if (!meta.parentDoctype) throw noPermission(doctype, 'create');
@@ -517,7 +531,7 @@ export class Docs {
         const parent = String(doc.parent);
         if (!opts.ignorePermissions) {
           this.check(ctx, meta.parentDoctype!, parent, 'write');
-          checkParentState(this.store, ctx, meta, parent);
+          if (this.operatorRules) checkParentState(this.store, ctx, meta, parent);
         } else if (!this.store.exists(meta.parentDoctype!, parent))
           throw notFound(meta.parentDoctype!, parent);
         doc.idx = this.store.children(doctype, parent, meta.parentField!).length + 1;
@@ -553,7 +567,8 @@ export class Docs {
         this.assertVisibleAfterWrite(ctx, meta, String(doc.name), 'create');
       hooks?.afterInsert?.(this, ctx, doc as Doc);
       if (doc.docstatus === 1) hooks?.onSubmit?.(this, ctx, doc as Doc);
-      if (meta.istable) this.touch(meta.parentDoctype!, String(doc.parent), ctx, ts);
+      // a row made on its own is only inserted: its receipt is not saved (create_doc), so the
+      // receipt's `modified` stays where it was
       return this.load(doctype, String(doc.name))!;
     });
   }
@@ -573,6 +588,12 @@ export class Docs {
     const meta = this.meta(doctype);
     const old = this.check(ctx, doctype, name, 'write');
     const ts = now();
+    // Document.save: set_user_and_timestamp keeps the body's `modified` (doc.update put it on
+    // the loaded document) as `_original_modified`, then check_if_latest compares it with the
+    // stored one as text. Without `modified` in the body the stored one stands, so the write
+    // goes through.
+    if (!opts.viaWorkflow && 'modified' in body && cstr(body.modified) !== cstr(old.modified))
+      throw timestampMismatch(this.line, doctype, name, cstr(old.modified), ts);
     const doc: Record<string, unknown> = { ...old };
     const wf = meta.istable ? null : this.workflow(doctype);
     const tables = this.absorb(meta, doc, body);
@@ -590,7 +611,7 @@ export class Docs {
     if (Number(old.docstatus) === 0 && Number(body.docstatus) === 1) {
       if (!meta.isSubmittable)
         throw new FrappeError('ValidationError', `Cannot submit ${doctype}: it is not submittable`);
-      if (!this.hasPerm(ctx, meta, 'submit')) throw noPermission(doctype, 'submit');
+      if (!this.hasPerm(ctx, meta, 'submit')) throw noPermission(doctype, 'submit', name);
       doc.docstatus = 1;
     }
     if (wf && !opts.viaWorkflow && !isAdmin(ctx) && doc[wf.stateField] !== old[wf.stateField]) {
@@ -613,13 +634,15 @@ export class Docs {
     const hooks = HOOKS[doctype];
     return this.store.tx(() => {
       hooks?.validate?.(this, ctx, doc, old);
-      if (!opts.viaWorkflow) applyOnUpdate(this.store, ctx, meta, doc, old, tables);
+      if (!opts.viaWorkflow)
+        applyOnUpdate(this.store, ctx, meta, doc, old, tables, this.operatorRules);
       const rows = this.buildRows(ctx, meta, doc as Doc, tables, ts);
       checkLinks(ctx, meta, doc, old, this.readable(ctx));
       this.validate(ctx, meta, doc, rows);
       this.store.put(doc as Doc);
       this.writeRows(meta, name, rows);
       if (!meta.istable) this.assertVisibleAfterWrite(ctx, meta, name, 'write');
+      // update_doc saves the row's receipt after the row, which moves its `modified` on
       else this.touch(meta.parentDoctype!, String(doc.parent), ctx, ts);
       if (Number(old.docstatus) === 0 && doc.docstatus === 1)
         hooks?.onSubmit?.(this, ctx, doc as Doc);
@@ -630,7 +653,8 @@ export class Docs {
   delete(ctx: UserCtx, doctype: string, name: string): void {
     const meta = this.meta(doctype);
     const old = this.check(ctx, doctype, name, meta.istable ? 'write' : 'delete');
-    if (!meta.istable && !this.hasPerm(ctx, meta, 'delete')) throw noPermission(doctype, 'delete');
+    if (!meta.istable && !this.hasPerm(ctx, meta, 'delete'))
+      throw noPermission(doctype, 'delete', name);
     if (Number(old.docstatus) === 1) {
       throw new FrappeError(
         'ValidationError',
@@ -638,14 +662,14 @@ export class Docs {
       );
     }
     this.store.tx(() => {
+      HOOKS[doctype]?.onTrash?.(this, ctx, old);
       for (const df of meta.fields) {
         if (df.fieldtype !== 'Table') continue;
         for (const c of this.store.children(df.options!, name, df.fieldname))
           this.store.remove(df.options!, c.name);
       }
+      // a row deleted on its own leaves its receipt unsaved, as frappe.delete_doc does
       this.store.remove(doctype, name);
-      if (meta.istable && old.parent)
-        this.touch(meta.parentDoctype!, String(old.parent), ctx, now());
     });
   }
 
@@ -664,6 +688,11 @@ function wholeNumber(v: unknown, name: string, fallback: number): number {
   if (!Number.isSafeInteger(n) || n < 0)
     throw new FrappeError('ValidationError', `${name} must be a whole number from 0 up`);
   return n;
+}
+
+// Python's str() of a stored value; None is "" (frappe.utils.cstr).
+function cstr(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
 }
 
 function slug(s: string) {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { FrappeLine, LINES } from './lines';
 import type { UserCtx } from './meta';
 
 // Exception classes as Frappe names them: the HTTP status comes from the
@@ -11,6 +12,7 @@ const STATUS: Record<string, number> = {
   DataError: 417,
   UniqueValidationError: 417,
   UpdateAfterSubmitError: 417,
+  TimestampMismatchError: 417,
   WorkflowTransitionError: 417,
   WorkflowStateError: 417,
   WorkflowPermissionError: 417,
@@ -67,9 +69,29 @@ export const validationError = (msg: string, type = 'ValidationError') =>
   new FrappeError(type, msg);
 export const notFound = (doctype: string, name: string) =>
   new FrappeError('DoesNotExistError', `${doctype} ${name} not found`);
-export const noPermission = (doctype: string, ptype = 'read') =>
+// Document.raise_no_permission_to (frappe/model/document.py, since v15.48): a bare raise
+// with the text in `_error_message`; a document not yet named leaves the name empty.
+export const noPermission = (doctype: string, ptype = 'read', name = '') =>
   new FrappeError('PermissionError', '', {
-    errorMessage: `Insufficient Permission for ${doctype} (<strong>${ptype}</strong>)`,
+    errorMessage: `You need the '${ptype}' permission on <strong>${doctype}</strong> ${name} to perform this action.`,
+  });
+// frappe.has_permission(..., throw=True) (frappe/__init__.py): the DocType-level refusal.
+export const noDoctypePermission = (doctype: string, name?: string) =>
+  new FrappeError('PermissionError', '', {
+    errorMessage: `No permission for ${name ? `${doctype} ${name}` : doctype}`,
+  });
+// v15's api/v1.py read_doc: `raise frappe.PermissionError`, nothing else in the body.
+export const barePermissionError = () =>
+  new FrappeError('PermissionError', '', {
+    silent: true,
+    frames: [
+      {
+        file: 'apps/frappe/frappe/api/v1.py',
+        line: 89,
+        fn: 'read_doc',
+        code: 'raise frappe.PermissionError',
+      },
+    ],
   });
 export const notPermittedMethod = (method: string) =>
   new FrappeError(
@@ -114,14 +136,30 @@ export interface ErrorContext {
   withTraceback: boolean;
 }
 
-// The server line whose answers the stand-in reproduces.
-export type FrappeProfile = 15 | 16;
+// is_traceback_allowed (frappe/utils/response.py): v15 checks the System Setting
+// (on by default) and the flag only, so every caller gets one, Guest and a failed
+// sign-in included; the v16 and develop code adds is_system_user().
+export function tracebackAllowed(line: FrappeLine, ctx: UserCtx): boolean {
+  return !LINES[line].tracebackSystemUsersOnly || ctx.isSystemUser;
+}
 
-// Guest never gets a traceback; v15 shows it to every other user, develop only to
-// System Users (a vendor's Website User gets exc_type and _server_messages alone).
-export function tracebackAllowed(profile: FrappeProfile, ctx: UserCtx): boolean {
-  if (ctx.user === 'Guest') return false;
-  return profile === 15 || ctx.isSystemUser;
+// Document.check_if_latest: the save was made on a copy older than the stored document. The
+// first time is the stored `modified`, the second the one this save would have set.
+export function timestampMismatch(
+  line: FrappeLine,
+  doctype: string,
+  name: string,
+  stored: string,
+  saving: string
+): FrappeError {
+  const what =
+    line === 'v15'
+      ? 'Error: Document has been modified after you have opened it'
+      : `Error: ${name} (${doctype}) has been modified after you have opened it`;
+  return new FrappeError(
+    'TimestampMismatchError',
+    `${what} (${stored}, ${saving}). Please refresh to get the latest document.`
+  );
 }
 
 // What execute_cmd throws when get_attr cannot resolve a command: the text of the
@@ -204,6 +242,22 @@ function defaultFrames(excType: string): Frame[] {
         line: 148,
         fn: 'throw',
         code: 'msgprint(msg, raise_exception=exc, title=title, indicator="red")',
+      },
+    ];
+  }
+  if (excType === 'AuthenticationError') {
+    return [
+      {
+        file: 'apps/frappe/frappe/auth.py',
+        line: 121,
+        fn: 'login',
+        code: 'self.authenticate()',
+      },
+      {
+        file: 'apps/frappe/frappe/auth.py',
+        line: 340,
+        fn: 'fail',
+        code: 'raise frappe.AuthenticationError',
       },
     ];
   }

@@ -5,10 +5,11 @@ import { getMeta } from './meta';
 
 // What a vendor may write, field by field, the way Frappe's permission levels
 // keep fields above level 0 out of a role's reach: a field the vendor has no
-// level for keeps its stored value (its default on a new document), silently.
-// A field the vendor may write but only while the document is in certain
-// workflow states is refused outside them, as a submitted document refuses a
-// field that is not "allow on submit".
+// level for keeps its stored value (its default on a new document), silently
+// (Document.validate_higher_perm_levels → reset_values_if_no_permlevel_access).
+// Frappe does not tie a field to workflow states; the state rules below are the
+// operator's own server code (a validate hook of its app) and apply only with
+// the stand-in's operator rules on.
 
 export const isVendor = (ctx: UserCtx) =>
   ctx.roles.has('Transporter') && !ctx.roles.has('System Manager');
@@ -202,18 +203,19 @@ function sameRows(
 }
 
 // On a saved document: fields outside the vendor's reach keep their stored
-// values; fields within it but outside their states are refused.
+// values; with the operator's rules, fields within it but outside their states are refused.
 export function applyOnUpdate(
   store: Store,
   ctx: UserCtx,
   meta: DocTypeMeta,
   doc: Record<string, unknown>,
   old: Doc,
-  tables: Map<string, Record<string, unknown>[]>
+  tables: Map<string, Record<string, unknown>[]>,
+  operatorRules: boolean
 ): void {
   if (!isVendor(ctx)) return;
   const rule = VENDOR_FIELDS[meta.name];
-  const parentStates = PARENT_STATES[meta.name];
+  const parentStates = operatorRules ? PARENT_STATES[meta.name] : undefined;
   if (parentStates && old.parent) {
     const parent = store.getRaw(meta.parentDoctype!, String(old.parent));
     const state = String(parent?.workflow_state ?? '');
@@ -225,7 +227,7 @@ export function applyOnUpdate(
   for (const df of meta.fields) {
     const name = df.fieldname;
     const writable = name in rule.update;
-    const states = rule.update[name];
+    const states = operatorRules ? rule.update[name] : null;
     if (df.fieldtype === 'Table') {
       const rows = tables.get(name);
       if (!rows) continue;
@@ -248,11 +250,12 @@ export function applyOnUpdate(
   }
 }
 
+// The operator's own refusal, not Frappe's: Frappe has no such text.
 function notInState(label: string, state: string): FrappeError {
   return new FrappeError('ValidationError', `Not allowed to change ${label} in state ${state}`);
 }
 
-// A package row is added only while its receipt is with the vendor.
+// Operator rule: a package row is added only while its receipt is with the vendor.
 export function checkParentState(
   store: Store,
   ctx: UserCtx,
@@ -284,6 +287,6 @@ export function checkLinks(
     if (df.fieldtype === 'Link') target = df.options;
     else if (df.fieldtype === 'Dynamic Link' && df.options) target = String(doc[df.options] ?? '');
     if (!target || !getMeta(target)) continue;
-    if (!canRead(target, String(v))) throw noPermission(target, 'read');
+    if (!canRead(target, String(v))) throw noPermission(target, 'read', String(v));
   }
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { FrappeError } from './errors';
 import type { Args, Call } from './methods';
 import { Envelope } from './methods';
+import type { LoginThrottle } from './throttle';
 
 // The steps of LoginManager.login between a right password and a session:
 // a forced password reset, then two-factor verification (frappe/auth.py, frappe/twofactor.py).
@@ -16,6 +17,8 @@ interface Pending {
   usr: string;
   pwd: string;
   until: number;
+  // the code was taken: confirm_otp_token deletes `<tmp_id>_token`, the rest stays cached
+  used: boolean;
 }
 
 const pendingLogins = new Map<string, Pending>();
@@ -57,7 +60,7 @@ export function passwordResetAnswer(call: Call, user: string): Envelope | null {
 
 // twofactor.two_factor_is_enabled_for_: System Settings on and one of the user's roles
 // (or "All") marked two_factor_auth.
-function twoFactorFor(call: Call, user: string): boolean {
+export function usesTwoFactor(call: Call, user: string): boolean {
   if (!isOn(call.docs.store.setting('enable_two_factor_auth'))) return false;
   const doc = call.docs.store.getRaw('User', user);
   const roles = [
@@ -72,20 +75,23 @@ function twoFactorFor(call: Call, user: string): boolean {
 }
 
 // authenticate_for_2factor + confirm_otp_token. Without `otp` the answer names the
-// verification and a tmp_id and opens no session; a wrong code fails the sign-in.
+// verification and a tmp_id and opens no session; a wrong code fails the sign-in. Codes are
+// counted on the user's login attempt tracker: locked, the step answers SecurityException
+// before the code is looked at; a wrong code counts a failure, a right one clears them.
 export function twoFactorStep(
   call: Call,
   user: string,
   pwd: string,
   args: Args,
-  fail: (message: string) => FrappeError
+  fail: (message: string) => FrappeError,
+  tracker: { throttle: LoginThrottle; key: string }
 ): Envelope | null {
-  if (!twoFactorFor(call, user)) return null;
+  if (!usesTwoFactor(call, user)) return null;
   const otp = args.otp === undefined || args.otp === null ? '' : String(args.otp);
   if (!otp) {
     const tmpId = randomBytes(4).toString('hex');
     sweep(Date.now());
-    pendingLogins.set(tmpId, { usr: user, pwd, until: Date.now() + TMP_LIFETIME_MS });
+    pendingLogins.set(tmpId, { usr: user, pwd, until: Date.now() + TMP_LIFETIME_MS, used: false });
     return new Envelope({
       verification: {
         token_delivery: true,
@@ -97,11 +103,18 @@ export function twoFactorStep(
     });
   }
   const tmpId = typeof args.tmp_id === 'string' ? args.tmp_id : '';
-  if (!pendingLogins.has(tmpId))
+  const pending = pendingLogins.get(tmpId);
+  if (!pending)
     throw new FrappeError('ExpiredLoginException', 'Login session expired, refresh page to retry', {
       silent: true,
     });
-  if (otp !== TWO_FACTOR_CODE) throw fail('Incorrect Verification code');
-  pendingLogins.delete(tmpId);
+  tracker.throttle.assertAllowed(tracker.key);
+  // a taken code is checked against the time-based code, which an e-mailed one never matches
+  if (pending.used || otp !== TWO_FACTOR_CODE) {
+    tracker.throttle.fail(tracker.key);
+    throw fail('Incorrect Verification code');
+  }
+  pending.used = true;
+  tracker.throttle.succeed(tracker.key);
   return null;
 }

@@ -45,6 +45,8 @@ export interface UserCtx {
   roles: Set<string>;
   transporter: string | null;
   isSystemUser: boolean;
+  // the address the request came from (the socket's: no proxy vouches for X-Forwarded-For)
+  ip?: string;
 }
 
 // A SQL condition over the `docs` table row aliased `d` (columns: doctype,

@@ -4,7 +4,7 @@ import { readCookies, setCookie } from './cookies';
 import type { Doc } from './db';
 import { Docs } from './documents';
 import { FrappeError, notFound } from './errors';
-import { cachedUserPass, passwordResetAnswer, twoFactorStep } from './loginSteps';
+import { cachedUserPass, passwordResetAnswer, twoFactorStep, usesTwoFactor } from './loginSteps';
 import { parseJsonArg } from './filters';
 import type { PermType, UserCtx } from './meta';
 import { checkFormat, contentDisposition, renderPdf } from './print';
@@ -112,16 +112,21 @@ whitelist(
       throw fail('Invalid login credentials');
     }
     const userKey = 'user:' + found.user;
-    throttle.assertAllowed(userKey);
+    // With `otp` sent, the user's tracker counts the code, not the cached password
+    // (LoginManager.authenticate's ignore_tracker; confirm_otp_token takes it up).
+    const codeStep = 'otp' in args && usesTwoFactor(call, found.user);
+    if (!codeStep) throttle.assertAllowed(userKey);
     if (!found.passwordOk || !found.enabled) {
-      throttle.fail(userKey);
+      if (!codeStep) throttle.fail(userKey);
       throttle.fail(ipKey);
       throw fail('Invalid login credentials');
     }
-    throttle.succeed(userKey);
+    if (!codeStep) throttle.succeed(userKey);
     throttle.succeed(ipKey);
     const user = found.user;
-    const held = passwordResetAnswer(call, user) ?? twoFactorStep(call, user, pwd, args, fail);
+    const held =
+      passwordResetAnswer(call, user) ??
+      twoFactorStep(call, user, pwd, args, fail, { throttle, key: userKey });
     if (held) return held;
     const sid = call.app.sessions.create(user);
     const doc = call.docs.store.getRaw('User', user);

@@ -1,4 +1,4 @@
-import { endSessionsOf } from './auth';
+import { endSessionsOf, findUser } from './auth';
 import type { Doc } from './db';
 import type { Docs } from './documents';
 import { isVendor } from './fieldRules';
@@ -16,6 +16,7 @@ export interface Hooks {
   validate?(docs: Docs, ctx: UserCtx, doc: Record<string, unknown>, old: Doc): void;
   afterInsert?(docs: Docs, ctx: UserCtx, doc: Doc): void;
   onSubmit?(docs: Docs, ctx: UserCtx, doc: Doc): void;
+  onTrash?(docs: Docs, ctx: UserCtx, doc: Doc): void;
 }
 
 // A vendor adds parties only for the customers it carries for.
@@ -26,7 +27,7 @@ export function assertServesCustomer(docs: Docs, ctx: UserCtx, company: string):
       `SELECT 1 FROM docs WHERE doctype = 'Consignment' AND json_extract(data, '$.customer') = ? AND json_extract(data, '$.transporter') = ?`
     )
     .get(company, ctx.transporter ?? '');
-  if (!serves) throw noPermission('Company', 'read');
+  if (!serves) throw noPermission('Company', 'read', company);
 }
 
 function setOnlyOnce(doc: Record<string, unknown>, old: Doc, fields: [string, string][]) {
@@ -50,11 +51,46 @@ export function fullAddress(p: Record<string, unknown>): string {
   return p.postal_code ? `${text} - ${String(p.postal_code)}` : text;
 }
 
+// The operator's own rule, not Frappe's: an acceptance's evidence comes from the session. The
+// signer is the session user and the address the request's; a body naming another user is
+// refused. `app_user_id` may name the user or its vendor (the vendor's e-mail address is what
+// the app sends); `mobile_number` must be a sign-in name of the user. The device number is
+// the client's word and stays as sent.
+function recordSigner(docs: Docs, ctx: UserCtx, doc: Record<string, unknown>): void {
+  const user = docs.store.getRaw('User', ctx.user);
+  const vendor = ctx.transporter ? docs.store.getRaw('Transporter', ctx.transporter) : null;
+  const named = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const appUser = named(doc.app_user_id);
+  const own = [ctx.user, named(user?.email), named(vendor?.email_address)].filter(Boolean);
+  if (appUser && !own.includes(appUser)) throw notTheSigner('App User Id', appUser);
+  const mobile = named(doc.mobile_number);
+  if (mobile && findUser(docs.store, mobile) !== ctx.user)
+    throw notTheSigner('Mobile Number', mobile);
+  doc.app_user_id = appUser || ctx.user;
+  doc.mobile_number = mobile || named(user?.mobile_no) || null;
+  doc.ip_address = ctx.ip ?? '';
+}
+
+function notTheSigner(label: string, value: string): FrappeError {
+  return new FrappeError(
+    'ValidationError',
+    `${label} ${value} is not the signed-in user: an acceptance is signed by the user who sends it`
+  );
+}
+
 export const HOOKS: Record<string, Hooks> = {
   User: {
     // User.check_enable_disable: saving a disabled user logs out all its sessions.
     validate(docs, _ctx, doc) {
       if (!Number(doc.enabled ?? 1)) endSessionsOf(docs.store, String(doc.name));
+    },
+    // User.on_trash: the user is disabled and logged out (LoginManager.logout(user=…) →
+    // clear_sessions), and its password goes with it.
+    onTrash(docs, _ctx, doc) {
+      if (doc.name === 'Administrator' || doc.name === 'Guest')
+        throw new FrappeError('ValidationError', `User ${doc.name} cannot be deleted`);
+      endSessionsOf(docs.store, doc.name);
+      docs.store.stmt('DELETE FROM auth WHERE user = ?').run(doc.name);
     },
   },
   'Lorry Receipt': {
@@ -141,7 +177,7 @@ export const HOOKS: Record<string, Hooks> = {
         );
       }
       doc.transporter = dt === 'Purchase Invoice' ? target.bill_from : target.transporter;
-      if (!doc.app_user_id) doc.app_user_id = ctx.user;
+      recordSigner(docs, ctx, doc);
     },
     onSubmit(docs, _ctx, doc) {
       const dt = String(doc.document_type);

@@ -21,21 +21,24 @@ import {
   errorBody,
   FrappeError,
   htmlErrorPage,
-  FrappeProfile,
+  barePermissionError,
   internalError,
-  noPermission,
+  noDoctypePermission,
   notPermittedMethod,
   TOO_LARGE_HTML,
   tracebackAllowed,
   unknownMethod,
 } from './errors';
 import { Fault, Faults } from './faults';
+import { FrappeLine, frappeLine, FrappeLineOption, LINES } from './lines';
 import type { UserCtx } from './meta';
 import { AppState, Call, clearCookies, Envelope, METHODS, Raw, UploadedPart } from './methods';
 import { bootstrap, seedPassword } from './setup';
 import { LoginThrottle } from './throttle';
 import './tarrowind';
 import { fileHeaders, FileStore, mimeOf } from './uploads';
+import { webFile } from './webFiles';
+import { WEB_HEADERS } from './webHeaders';
 
 // The web build's own types beside the upload ones, as nginx's mime.types serves them.
 function webMimeOf(file: string): string {
@@ -60,8 +63,11 @@ export interface StartOptions {
   loginAttempts?: number;
   loginLockSeconds?: number;
   sessionExpirySeconds?: number;
-  // which Frappe line to answer like: 15 (the default) or 16 (develop)
-  frappe?: FrappeProfile;
+  // which Frappe line to answer like: 'v15' (the default), 'v16' or 'develop'
+  // (15 and 16, the earlier names, mean 'v15' and 'develop')
+  frappe?: FrappeLineOption;
+  // the operator's own server code on top of Frappe (its app's validate hooks), off by default
+  operatorRules?: boolean;
   // DocTypes that only System Managers may read, as on a site not set up for the app
   withholdRead?: string[];
 }
@@ -140,8 +146,8 @@ function decodeSegments(segs: string[]): string[] {
   });
 }
 
-// develop's handler.py has no `uploadfile` any more; `upload_file` stays.
-const REMOVED_IN_16 = new Set(['uploadfile', 'frappe.handler.uploadfile']);
+// The v16 and develop handler.py have no `uploadfile` any more; `upload_file` stays.
+const LEGACY_UPLOAD = new Set(['uploadfile', 'frappe.handler.uploadfile']);
 
 // Python modules that exist, for the wording of a failed import.
 const KNOWN_MODULES = new Set(
@@ -177,8 +183,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const store = new Store(dbFile);
   const docs = new Docs(store);
   for (const doctype of opts.withholdRead ?? []) docs.withheldReads.add(doctype);
-  const profile: FrappeProfile = opts.frappe ?? 15;
-  docs.profile = profile;
+  const line: FrappeLine = frappeLine(opts.frappe);
+  const behaviour = LINES[line];
+  docs.line = line;
+  docs.operatorRules = opts.operatorRules ?? false;
   bootstrap(docs, opts.adminPassword ?? DEFAULT_ADMIN_PASSWORD);
   // a kept database gets the password given now, not the one it was made with
   if (opts.adminPassword !== undefined) seedPassword(docs, 'Administrator', opts.adminPassword);
@@ -366,11 +374,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     expired: boolean
   ) => {
     // get_attr runs before the whitelist check, so Guest gets this answer too.
-    const def = profile === 16 && REMOVED_IN_16.has(name) ? undefined : METHODS.get(name);
+    const def = !behaviour.uploadfile && LEGACY_UPLOAD.has(name) ? undefined : METHODS.get(name);
     if (!def) throw unknownMethod(name, KNOWN_MODULES);
     if (!def.allowGuest && call.ctx.user === 'Guest') {
-      // Newer Frappe's is_whitelisted says SessionExpired (401) for a session that just ended.
-      if (expired && opts.frappe === 16)
+      // develop's is_whitelisted says SessionExpired (401) for a session that just ended.
+      if (expired && behaviour.sessionExpired401)
         throw new FrappeError('SessionExpired', '', {
           extra: { session_expired: 1 },
           silent: true,
@@ -403,12 +411,19 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const [doctype, ...nameParts] = decodeSegments(segs);
     const name = nameParts.join('/');
     if (!doctype) throw new FrappeError('DoesNotExistError', 'Page not found');
+    const m = call.httpMethod;
     if (call.ctx.user === 'Guest') {
-      const e = noPermission(doctype, 'read');
+      // Guest holds no right on the app's DocTypes: a read of one document is refused as
+      // read_doc refuses it, anything else at the DocType (frappe.has_permission).
+      const e =
+        m === 'GET' && name
+          ? behaviour.bareReadRefusal
+            ? barePermissionError()
+            : noDoctypePermission(doctype)
+          : noDoctypePermission(doctype);
       if (expired) e.opts.extra = { session_expired: 1 };
       throw e;
     }
-    const m = call.httpMethod;
     const body = resourceBody(args);
     if (!name) {
       if (m === 'GET')
@@ -416,8 +431,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       if (m === 'POST')
         return sendJson(call.reply, 200, { data: docs.insert(call.ctx, doctype, body) });
     } else {
-      if (m === 'GET')
-        return sendJson(call.reply, 200, { data: docs.get(call.ctx, doctype, name) });
+      if (m === 'GET') return sendJson(call.reply, 200, { data: readDoc(call.ctx, doctype, name) });
       if (m === 'PUT') {
         const { name: _n, doctype: _d, flags: _f, ...rest } = body;
         void _n;
@@ -431,6 +445,18 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       }
     }
     throw new FrappeError('DoesNotExistError', 'Page not found');
+  };
+
+  // v15's read_doc asks doc.has_permission and raises a bare PermissionError; newer lines
+  // call doc.check_permission, whose refusal carries the text.
+  const readDoc = (ctx: UserCtx, doctype: string, name: string) => {
+    try {
+      return docs.get(ctx, doctype, name);
+    } catch (e) {
+      if (behaviour.bareReadRefusal && e instanceof FrappeError && e.excType === 'PermissionError')
+        throw barePermissionError();
+      throw e;
+    }
   };
 
   const serveFile = (call: Call, rest: string, isPrivate: boolean) => {
@@ -464,7 +490,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     return reply.code(200).send(fs.createReadStream(abs));
   };
 
-  const serveWeb = (reply: FastifyReply, p: string) => {
+  const serveWeb = (req: FastifyRequest, reply: FastifyReply, p: string) => {
+    for (const [k, v] of Object.entries(WEB_HEADERS)) reply.header(k, v);
     if (!webDir) {
       return reply
         .code(200)
@@ -490,11 +517,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         .code(404)
         .header('content-type', 'text/html; charset=utf-8')
         .send(htmlErrorPage(404, 'Not Found', 'No web build here.'));
-    return reply
-      .code(200)
-      .header('content-type', webMimeOf(file))
-      .header('cache-control', 'no-cache')
-      .send(fs.createReadStream(file));
+    // the file's own path: an app route answered with index.html is not a hashed file
+    const served = '/' + path.relative(webDir, file).split(path.sep).join('/');
+    const answer = webFile(file, served, webMimeOf(file), {
+      acceptEncoding: String(req.headers['accept-encoding'] ?? ''),
+      ifNoneMatch: String(req.headers['if-none-match'] ?? ''),
+    });
+    for (const [k, v] of Object.entries(answer.headers)) reply.header(k, v);
+    return reply.code(answer.status).send(answer.body);
   };
 
   const admin = async (
@@ -573,7 +603,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
           return await admin(req, reply, segs.slice(1), parsed.args);
         }
         const who = identify(req, reply);
-        ctx = who.ctx;
+        ctx = { ...who.ctx, ip: req.socket.remoteAddress ?? '' };
         req.frappeUser = ctx.user;
         const call: Call = {
           app,
@@ -608,14 +638,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
           return serveFile(call, segs.slice(2).join('/'), true);
         if (req.method !== 'GET' && req.method !== 'HEAD')
           throw new FrappeError('DoesNotExistError', 'Page not found');
-        return serveWeb(reply, rawPath);
+        return serveWeb(req, reply, rawPath);
       } catch (e) {
         const err = e instanceof FrappeError ? e : internalError(e);
         if (!(e instanceof FrappeError)) console.error(e);
         return sendJson(
           reply,
           err.status,
-          errorBody(err, { withTraceback: tracebackAllowed(profile, ctx) })
+          errorBody(err, { withTraceback: tracebackAllowed(line, ctx) })
         );
       }
     },

@@ -1,6 +1,6 @@
 import type { Doc } from './db';
 import { SYSTEM } from './documents';
-import { FrappeError, noPermission } from './errors';
+import { FrappeError, noDoctypePermission, noPermission } from './errors';
 import { parseJsonArg } from './filters';
 import type { UserCtx } from './meta';
 import { Args, Call, Envelope, str, whitelist } from './methods';
@@ -50,7 +50,7 @@ function ownVendor(call: Call, vendor: string): Doc {
     isAdmin(call.ctx) ||
     isOperator(call.ctx) ||
     (call.ctx.transporter !== null && call.ctx.transporter === vendor);
-  if (!t || !allowed) throw noPermission('Transporter', 'read');
+  if (!t || !allowed) throw noPermission('Transporter', 'read', vendor);
   return t;
 }
 
@@ -59,7 +59,7 @@ function vendorByEmail(call: Call, email: string): Doc {
   const own = rows.find(
     (t) => isAdmin(call.ctx) || isOperator(call.ctx) || t.name === call.ctx.transporter
   );
-  if (!own) throw noPermission('Transporter', 'read');
+  if (!own) throw noDoctypePermission('Transporter');
   return own;
 }
 
@@ -150,7 +150,7 @@ whitelist('tarrowind.api.vendor_utils.get_vendor_actions_count', (call, a) => {
 
 whitelist('tarrowind.api.user_utils.get_user_roles', (call, a) => {
   const user = str(a, 'user', false) || call.ctx.user;
-  if (user !== call.ctx.user && !isAdmin(call.ctx)) throw noPermission('User', 'read');
+  if (user !== call.ctx.user && !isAdmin(call.ctx)) throw noPermission('User', 'read', user);
   const rows = call.docs.store.children('Has Role', user, 'roles');
   return [...rows.map((r) => String(r.role)), 'All', 'Guest'];
 });
@@ -195,7 +195,7 @@ whitelist('tarrowind.api.vendor_utils.get_lr_details', (call, a) => {
 function ownTripById(call: Call, tripId: string): Doc {
   const trip = all(call, 'Trip', [['trip_id', '=', tripId]])[0];
   if (!trip || !call.docs.visible(call.ctx, call.docs.meta('Trip'), trip.name))
-    throw noPermission('Trip', 'read');
+    throw noDoctypePermission('Trip');
   return trip;
 }
 

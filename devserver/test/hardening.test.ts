@@ -166,6 +166,59 @@ describe('fields a vendor writes', () => {
     });
   });
 
+  test('a new document takes only what the vendor may set; the server fills the rest', async () => {
+    const r = await vendor.send('POST', '/api/method/tarrowind.api.trip_utils.create_incident', {
+      trip: DEMO_TRIP_NO_LR,
+      report_type: 'Tracking Incident',
+      description: 'GPS lost',
+    });
+    expect(r.status).toBe(200);
+    const planted = await vendor.send('POST', '/api/resource/Trip%20Incident', {
+      trip: DEMO_TRIP_NO_LR,
+      report_type: 'Breakdown',
+      status: 'Closed',
+      transporter: 'Bharat Freight Carriers',
+    });
+    expect(planted.status).toBe(200);
+    expect(planted.body.data).toMatchObject({ status: 'Open', transporter: DEMO_VENDOR_NAME });
+  });
+});
+
+// Frappe ties no field to a workflow state (only permission levels and, once submitted,
+// "Allow on Submit"); the state rules are the operator's own validate code, on with operatorRules.
+describe('fields written outside their states', () => {
+  test.each([
+    ['dispatch', DEMO_LR_GENERATED, { pod_dispatched_mode: 'Courier', courier_name: 'Blue' }],
+    ['payment', DEMO_LR_IN_TRANSIT, { amount_received: 500 }],
+  ])('Frappe as it ships saves %s fields on %s: %j', async (_what, name, change) => {
+    const own = await start();
+    try {
+      const c = new Client(own.url);
+      await c.login();
+      const r = await c.send('PUT', `/api/resource/Lorry%20Receipt/${name}`, change);
+      expect(r.status).toBe(200);
+      expect(r.body.data).toMatchObject(change);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe("the operator's own state rules (operatorRules)", () => {
+  let srv: RunningServer;
+  let vendor: Client;
+  let admin: Client;
+  beforeAll(async () => {
+    srv = await start({ operatorRules: true });
+    vendor = new Client(srv.url);
+    await vendor.login();
+    admin = new Client(srv.url);
+    await admin.login(DEMO_ADMIN_USER, DEMO_ADMIN_PASSWORD);
+  });
+  afterAll(() => srv.close());
+  const stored = async (doctype: string, name: string): Promise<Json> =>
+    (await admin.get(`/api/resource/${q(doctype)}/${q(name)}`)).body.data;
+
   test.each([
     ['dispatch', DEMO_LR_GENERATED, { pod_dispatched_mode: 'Courier', courier_name: 'Blue' }, 417],
     [
@@ -232,23 +285,6 @@ describe('fields a vendor writes', () => {
     ).toBe(417);
     const rows = (p: Json[]) => p.map((r) => [r.name, r.actual_weight, r.no_of_pkg]);
     expect(rows((await stored('Lorry Receipt', name)).packages)).toEqual(rows(lr.packages));
-  });
-
-  test('a new document takes only what the vendor may set; the server fills the rest', async () => {
-    const r = await vendor.send('POST', '/api/method/tarrowind.api.trip_utils.create_incident', {
-      trip: DEMO_TRIP_NO_LR,
-      report_type: 'Tracking Incident',
-      description: 'GPS lost',
-    });
-    expect(r.status).toBe(200);
-    const planted = await vendor.send('POST', '/api/resource/Trip%20Incident', {
-      trip: DEMO_TRIP_NO_LR,
-      report_type: 'Breakdown',
-      status: 'Closed',
-      transporter: 'Bharat Freight Carriers',
-    });
-    expect(planted.status).toBe(200);
-    expect(planted.body.data).toMatchObject({ status: 'Open', transporter: DEMO_VENDOR_NAME });
   });
 });
 

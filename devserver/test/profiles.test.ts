@@ -7,7 +7,7 @@ import {
 import type { RunningServer } from '../src/server';
 import { Client, Json, start } from './helpers';
 
-const PROFILES = [15, 16] as const;
+const LINES = ['v15', 'v16', 'develop'] as const;
 
 function firstServerMessage(body: Json): string | undefined {
   if (typeof body._server_messages !== 'string') return undefined;
@@ -31,7 +31,7 @@ const legacyUpload = (c: Client) =>
     filename: 'front.jpg',
   });
 
-describe.each(PROFILES)('Frappe %s profile', (frappe) => {
+describe.each(LINES)('Frappe %s line', (frappe) => {
   let srv: RunningServer;
   let vendor: Client;
   beforeAll(async () => {
@@ -41,15 +41,17 @@ describe.each(PROFILES)('Frappe %s profile', (frappe) => {
   });
   afterAll(() => srv.close());
 
-  test('a vendor refusal carries a traceback on 15 only; the message is there on both', async () => {
+  // is_traceback_allowed, frappe/utils/response.py: v15 has no user check; v16 and develop
+  // add is_system_user()
+  test('a vendor refusal carries a traceback on v15 only; the message is there on all', async () => {
     const r = await jumpState(vendor);
     expect(r.status).toBe(417);
     expect(r.body.exc_type).toBe('WorkflowPermissionError');
     expect(firstServerMessage(r.body)).toBe(
       'Workflow State transition not allowed from <strong>LR Created</strong> to <strong>In Transit</strong>'
     );
-    expect('exc' in r.body).toBe(frappe === 15);
-    expect('exception' in r.body).toBe(frappe === 15);
+    expect('exc' in r.body).toBe(frappe === 'v15');
+    expect('exception' in r.body).toBe(frappe === 'v15');
   });
 
   test('a System User gets the traceback on both', async () => {
@@ -63,20 +65,38 @@ describe.each(PROFILES)('Frappe %s profile', (frappe) => {
     expect(bad.body.exception).toMatch(/^frappe\.exceptions\.ValidationError: /);
   });
 
+  // api/v1.py read_doc: v15 asks doc.has_permission and raises a bare PermissionError;
+  // the newer read_doc calls doc.check_permission → Document.raise_no_permission_to
   test("another vendor's receipt is refused in the line's own words", async () => {
     const r = await vendor.get(`/api/resource/Lorry%20Receipt/${SECOND_VENDOR_LR}`);
     expect(r.status).toBe(403);
     expect(r.body.exc_type).toBe('PermissionError');
+    expect(r.body._server_messages).toBeUndefined();
+    if (frappe === 'v15') {
+      expect(r.body._error_message).toBeUndefined();
+      expect(r.body.exception).toBe('frappe.exceptions.PermissionError');
+    } else {
+      expect(r.body._error_message).toBe(
+        `You need the 'read' permission on <strong>Lorry Receipt</strong> ${SECOND_VENDOR_LR} to perform this action.`
+      );
+    }
+  });
+
+  // Document.save → check_permission("write") → raise_no_permission_to, the v15.48 text on every line
+  test("a write to another vendor's receipt names the right and the document", async () => {
+    const r = await vendor.send('PUT', `/api/resource/Lorry%20Receipt/${SECOND_VENDOR_LR}`, {
+      insurance_no: 'X',
+    });
+    expect(r.status).toBe(403);
     expect(r.body._error_message).toBe(
-      frappe === 15
-        ? 'Insufficient Permission for Lorry Receipt (<strong>read</strong>)'
-        : `You need the 'read' permission on <strong>Lorry Receipt</strong> ${SECOND_VENDOR_LR} to perform this action.`
+      `You need the 'write' permission on <strong>Lorry Receipt</strong> ${SECOND_VENDOR_LR} to perform this action.`
     );
   });
 
-  test('the legacy uploadfile command exists on 15 and is an unknown command on 16', async () => {
+  // frappe/handler.py: `uploadfile` is in v15's handler and gone from the newer ones
+  test('the legacy uploadfile command exists on v15 only', async () => {
     const r = await legacyUpload(vendor);
-    if (frappe === 15) {
+    if (frappe === 'v15') {
       expect(r.status).toBe(200);
       expect(r.body.message).toMatchObject({ attached_to_name: DEMO_LR_CREATED });
     } else {
@@ -89,7 +109,7 @@ describe.each(PROFILES)('Frappe %s profile', (frappe) => {
     }
   });
 
-  test('multipart upload_file works on both', async () => {
+  test('multipart upload_file works on every line', async () => {
     const form = new FormData();
     form.append('file', new Blob([`page of ${frappe}`], { type: 'image/jpeg' }), 'page.jpg');
     form.append('doctype', 'Lorry Receipt');

@@ -340,7 +340,9 @@ describe('errors', () => {
     expect(r.status).toBe(403);
     expect(r.body).toMatchObject({
       exc_type: 'PermissionError',
-      _error_message: 'Insufficient Permission for Purchase Invoice (<strong>create</strong>)',
+      // Document.insert checks "create" before the document is named
+      _error_message:
+        "You need the 'create' permission on <strong>Purchase Invoice</strong>  to perform this action.",
     });
     expect((await vendor.get('/api/resource/Role')).status).toBe(403);
   });

@@ -249,21 +249,25 @@ function doctypeOf([, , p]: Route): string {
   return decodeURIComponent(/\/api\/resource\/([^/?]+)/.exec(p)![1]);
 }
 
-// Frappe's refusal of a guest: 403 PermissionError, no traceback.
+// Frappe v15's refusal of a guest: 403 PermissionError; with allow_error_traceback on (its
+// default) v15's is_traceback_allowed checks no user, so Guest gets the traceback too.
+// A method names itself (frappe/__init__.py is_whitelisted); v15's read_doc raises a bare
+// PermissionError; any other resource call is refused at the DocType (frappe.has_permission).
 function expectGuestRefusal(route: Route, status: number, body: Json) {
   expect(status).toBe(403);
   expect(body.exc_type).toBe('PermissionError');
-  expect(body.exc).toBeUndefined();
-  expect(body.exception).toBeUndefined();
+  expect(body.exception).toMatch(/^frappe\.exceptions\.PermissionError/);
+  expect(typeof body.exc).toBe('string');
   const method = methodOf(route);
   if (method) {
     expect(JSON.parse(JSON.parse(body._server_messages)[0]).message).toContain(
       `Function <strong>${method}</strong> is not whitelisted.`
     );
+  } else if (route[1] === 'GET' && /\/api\/resource\/[^/?]+\/[^?]+/.test(route[2])) {
+    expect(body._error_message).toBeUndefined();
+    expect(body._server_messages).toBeUndefined();
   } else {
-    expect(body._error_message).toBe(
-      `Insufficient Permission for ${doctypeOf(route)} (<strong>read</strong>)`
-    );
+    expect(body._error_message).toBe(`No permission for ${doctypeOf(route)}`);
   }
 }
 

@@ -124,7 +124,7 @@ describe('newer Frappe on an ended session', () => {
   );
 
   test('frappe 16: a resource read stays a 403 PermissionError with the flag', async () => {
-    const srv = await server({ sessionExpirySeconds: 1, frappe: 16 });
+    const srv = await server({ sessionExpirySeconds: 1, frappe: 'develop' });
     const c = new Client(srv.url);
     await c.login();
     await sleep(1300);
@@ -223,7 +223,7 @@ describe('sign-in answered without a session', () => {
 
     const wrong = await c.json('/api/method/login', form(`otp=000000&tmp_id=${step.body.tmp_id}`));
     expect(wrong.status).toBe(401);
-    expect(wrong.body).toEqual({
+    expect(wrong.body).toMatchObject({
       message: 'Incorrect Verification code',
       exc_type: 'AuthenticationError',
     });

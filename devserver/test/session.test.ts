@@ -72,10 +72,34 @@ describe('login', () => {
     const c = new Client(srv.url);
     const r = await c.json(`/api/method/login?${query}`, { method: 'POST' });
     expect(r.status).toBe(401);
-    expect(r.text).toBe(JSON.stringify({ message, exc_type: 'AuthenticationError' }));
+    // v15's is_traceback_allowed checks no user: a failed sign-in carries the traceback too
+    expect(Object.keys(r.body)).toEqual(['message', 'exception', 'exc_type', 'exc']);
+    expect(r.body).toMatchObject({
+      message,
+      exception: 'frappe.exceptions.AuthenticationError',
+      exc_type: 'AuthenticationError',
+    });
     const sid = r.res.headers.getSetCookie().find((x) => x.startsWith('sid='));
     expect(sid).toMatch(/Expires=/);
   });
+
+  test.each(['v16', 'develop'] as const)(
+    'on %s a failed sign-in has no traceback (is_traceback_allowed adds is_system_user)',
+    async (frappe) => {
+      const own = await start({ frappe });
+      try {
+        const r = await new Client(own.url).json(`/api/method/login?usr=${DEMO_USER}&pwd=0`, {
+          method: 'POST',
+        });
+        expect(r.status).toBe(401);
+        expect(r.text).toBe(
+          JSON.stringify({ message: 'Invalid login credentials', exc_type: 'AuthenticationError' })
+        );
+      } finally {
+        await own.close();
+      }
+    }
+  );
 
   test('a password with & + = reaches the server unchanged', async () => {
     const c = new Client(srv.url);
@@ -115,7 +139,8 @@ describe('guests', () => {
     const r = await c.json(path, { method, headers: { 'Content-Type': 'application/json' }, body });
     expect(r.status).toBe(403);
     expect(r.body.exc_type).toBe('PermissionError');
-    expect(r.body.exc).toBeUndefined(); // Guest never gets a traceback
+    // v15 (the default line) checks no user before sending the traceback, Guest included
+    expect(typeof r.body.exc).toBe('string');
   });
 
   test('ping answers pong to anyone', async () => {

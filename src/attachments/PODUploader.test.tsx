@@ -6,6 +6,7 @@ import { DEMO_LR_ARRIVED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/d
 import { getBaseUrl } from '../server/baseUrl';
 import { getSuccesStyle } from '../server/ResponseParser';
 import { pickedPhotos, pickerCalls, pickerState } from '../test/fakes/imagePicker';
+import { inAct } from '../test/act';
 import { noticeTexts, shownNotices } from '../test/notices';
 import { currentTitle, renderStack, stackNames } from '../test/renderApp';
 import { standInForFile } from '../test/standIn';
@@ -13,6 +14,7 @@ import { AttachmentNotices } from './sendSteps';
 import { bodyOf, freshTappedDevice, type WireTap } from './testSupport';
 import { PodErrors } from './usePODUploader';
 import { ServerTexts } from '../server/texts';
+import { otherDevice, type OtherDevice } from '../test/otherDevice';
 
 jest.setTimeout(30000);
 
@@ -26,12 +28,28 @@ const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
 
 const standIn = standInForFile();
 let wire: WireTap;
+// the vendor's second phone
+let phoneB: OtherDevice;
 
 beforeEach(async () => {
   wire = await freshTappedDevice(standIn, DEMO_USER, DEMO_PASSWORD);
+  phoneB = await otherDevice(standIn);
+  await setPagesOnServer(null, null);
 });
 
-function openPod(pod_front_page: string | null = null, pod_back_page: string | null = null) {
+function setPagesOnServer(pod_front_page: string | null, pod_back_page: string | null) {
+  return phoneB.put('Lorry Receipt', LR, { pod_front_page, pod_back_page });
+}
+
+// The uploader as the form opens it, on the pages the receipt holds.
+async function openPod(pod_front_page: string | null = null, pod_back_page: string | null = null) {
+  await setPagesOnServer(pod_front_page, pod_back_page);
+  wire.sent.length = 0;
+  openPodShowing(pod_front_page, pod_back_page);
+}
+
+// The uploader showing these pages, whatever the receipt holds now.
+function openPodShowing(pod_front_page: string | null, pod_back_page: string | null) {
   renderStack([
     { name: 'LorryReceipt', params: { name: LR } },
     { name: 'PODUploader', params: { docName: LR, pod_front_page, pod_back_page } },
@@ -65,7 +83,7 @@ describe('cards', () => {
 
   it('with a front page a tap opens its Edit popup, and "Edit" opens the camera', async () => {
     pickerState.script.push('cancel');
-    openPod(FRONT, null);
+    await openPod(FRONT, null);
     expect(screen.getByTestId('POD Front Page photo').props.source).toEqual({ uri: FRONT });
     fireEvent.press(screen.getByLabelText('POD Front Page image'));
     expect(pickerCalls).toEqual([]);
@@ -79,8 +97,8 @@ describe('one page', () => {
   it.each(['Front', 'Back'] as const)(
     'a %s photograph is uploaded under its own name and written alone into its own field',
     async (page) => {
-      const before = await podFieldsOnServer();
-      openPod(page === 'Front' ? null : FRONT, page === 'Front' ? BACK : null);
+      const other = page === 'Front' ? BACK : FRONT;
+      await openPod(page === 'Front' ? null : FRONT, page === 'Front' ? BACK : null);
       fireEvent.press(screen.getByLabelText(`POD ${page} Page image`));
       await waitFor(() => expect(noticeTexts()).toEqual([`POD ${page} Uploaded Succesfully`]));
       await idle();
@@ -105,12 +123,11 @@ describe('one page', () => {
       const pageUrl = getBaseUrl() + String(file!.file_url);
       expect(wire.puts()).toHaveLength(1);
       expect(wire.puts()[0].url).toBe(getBaseUrl() + '/api/resource/Lorry%20Receipt/' + LR);
-      // the other page is never sent: what someone else put there meanwhile stays
       expect(bodyOf(wire.puts()[0])).toEqual(
         page === 'Front' ? { pod_front_page: pageUrl } : { pod_back_page: pageUrl }
       );
       expect(await podFieldsOnServer()).toEqual(
-        page === 'Front' ? { ...before, front: pageUrl } : { ...before, back: pageUrl }
+        page === 'Front' ? { front: pageUrl, back: other } : { front: other, back: pageUrl }
       );
       // the card shows the new photo from that address, and the server holds the photo's very bytes
       expect(screen.getByTestId(`POD ${page} Page photo`).props.source).toEqual({ uri: pageUrl });
@@ -121,6 +138,8 @@ describe('one page', () => {
   );
 
   it('a refused upload keeps the earlier image and writes nothing', async () => {
+    await openPod(FRONT, null);
+    const before = await podFieldsOnServer();
     await standIn.fault({
       path: UPLOAD_PATH,
       method: 'POST',
@@ -130,8 +149,6 @@ describe('one page', () => {
         exc: '["x"]',
       }),
     });
-    const before = await podFieldsOnServer();
-    openPod(FRONT, null);
     fireEvent.press(screen.getByLabelText('POD Front Page image'));
     fireEvent.press(screen.getByText('Edit'));
     await waitFor(() => expect(noticeTexts()).toHaveLength(1));
@@ -143,8 +160,8 @@ describe('one page', () => {
   });
 
   it('a refused write shows its notice and keeps the new URL for the next write', async () => {
+    await openPod(null, BACK);
     await standIn.fault({ path: LR_PATH, method: 'PUT', status: 403, body: '{}', times: 1 });
-    openPod(null, BACK);
     fireEvent.press(screen.getByLabelText('POD Front Page image'));
     await waitFor(() => expect(noticeTexts()).toEqual(['User Not Permitted : 403']));
     await idle();
@@ -154,9 +171,10 @@ describe('one page', () => {
     fireEvent.press(screen.getByText('Upload POD'));
     await waitFor(() => expect(noticeTexts()).toContain('POD Uploaded Succesfully'));
     expect(wire.uploads()).toHaveLength(1);
+    // the page taken here goes again, alone; the back page, not taken here, is left as it is
     expect(wire.puts().map(bodyOf)).toEqual([
       { pod_front_page: newUrl },
-      { pod_front_page: newUrl, pod_back_page: BACK },
+      { pod_front_page: newUrl },
     ]);
     expect(await podFieldsOnServer()).toEqual({ front: newUrl, back: BACK });
   });
@@ -168,7 +186,7 @@ describe('one page', () => {
     '%s on the upload ends the busy sign with its notice and the screen as it was',
     async (_l, fault, notice) => {
       await standIn.fault({ path: UPLOAD_PATH, method: 'POST', ...fault });
-      openPod();
+      await openPod();
       fireEvent.press(screen.getByLabelText('POD Front Page image'));
       await waitFor(() => expect(noticeTexts()).toEqual([notice]));
       await idle();
@@ -181,9 +199,9 @@ describe('one page', () => {
 
 describe('Upload POD', () => {
   it('with only the front page asks for the back one and sends nothing', async () => {
-    openPod(FRONT, '');
+    await openPod(FRONT, '');
     fireEvent.press(screen.getByText('Upload POD'));
-    expect(screen.getByText(` ${PodErrors.back} `)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(` ${PodErrors.back} `)).toBeTruthy());
     expect(screen.queryByText(` ${PodErrors.front} `)).toBeNull();
     await idle();
     expect(sentWrites()).toHaveLength(0);
@@ -194,42 +212,89 @@ describe('Upload POD', () => {
     ['ab', false],
     ['abc', true],
   ])('a front page URL "%s" counts as present: %s', async (front, present) => {
-    openPod(front, BACK);
+    await openPod(front, BACK);
     fireEvent.press(screen.getByText('Upload POD'));
     if (present) {
-      await waitFor(() => expect(wire.puts()).toHaveLength(1));
+      await waitFor(() => expect(noticeTexts()).toEqual(['POD Uploaded Succesfully']));
     } else {
-      expect(screen.getByText(` ${PodErrors.front} `)).toBeTruthy();
-      expect(wire.puts()).toHaveLength(0);
+      await waitFor(() => expect(screen.getByText(` ${PodErrors.front} `)).toBeTruthy());
+      expect(noticeTexts()).toEqual([]);
     }
+    expect(wire.puts()).toHaveLength(0);
     expect(screen.queryByText(` ${PodErrors.back} `)).toBeNull();
   });
 
-  it('with neither page shows both errors', () => {
-    openPod('', null);
+  it('with neither page shows both errors', async () => {
+    await openPod('', null);
     fireEvent.press(screen.getByText('Upload POD'));
-    expect(screen.getByText(` ${PodErrors.front} `)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(` ${PodErrors.front} `)).toBeTruthy());
     expect(screen.getByText(` ${PodErrors.back} `)).toBeTruthy();
     expect(sentWrites()).toHaveLength(0);
   });
 
-  it('with both pages sends one PUT with both fields, confirms and returns to the form', async () => {
-    openPod(FRONT, BACK);
+  it('with both pages on the receipt confirms and returns to the form, writing nothing', async () => {
+    await openPod(FRONT, BACK);
     fireEvent.press(screen.getByText('Upload POD'));
     await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
-    expect(wire.uploads()).toHaveLength(0);
-    expect(wire.puts().map(bodyOf)).toEqual([{ pod_front_page: FRONT, pod_back_page: BACK }]);
+    expect(sentWrites()).toHaveLength(0);
     expect(noticeTexts()).toEqual(['POD Uploaded Succesfully']);
     expect(await podFieldsOnServer()).toEqual({ front: FRONT, back: BACK });
   });
 
-  it('a refused final write stays on the screen', async () => {
+  it('a page whose write failed, refused again on "Upload POD", stays on the screen', async () => {
+    await openPod(null, BACK);
     await standIn.fault({ path: LR_PATH, method: 'PUT', status: 500, body: '{}' });
-    openPod(FRONT, BACK);
-    fireEvent.press(screen.getByText('Upload POD'));
+    fireEvent.press(screen.getByLabelText('POD Front Page image'));
     await waitFor(() => expect(noticeTexts()).toEqual(['Server Error : 500']));
+    await idle();
+    fireEvent.press(screen.getByText('Upload POD'));
+    await waitFor(() =>
+      expect(noticeTexts()).toEqual(['Server Error : 500', 'Server Error : 500'])
+    );
     await idle();
     expect(stackNames()).toEqual(['LorryReceipt', 'PODUploader']);
     expect(screen.getByText('Upload POD')).toBeTruthy();
+  });
+});
+
+describe('two phones on one receipt', () => {
+  it('opens on the pages the receipt holds now, not the older ones the form read', async () => {
+    await setPagesOnServer(FRONT, null);
+    openPodShowing(null, null);
+    await waitFor(() =>
+      expect(screen.getByTestId('POD Front Page photo').props.source).toEqual({ uri: FRONT })
+    );
+    expect(screen.getByTestId('POD Back Page placeholder')).toBeTruthy();
+  });
+
+  it('a back page taken here keeps the front page the other phone took meanwhile', async () => {
+    // the form's copy still had a front page the receipt no longer holds: the read shows it gone
+    openPodShowing(FRONT, null);
+    await waitFor(() => expect(screen.getByTestId('POD Front Page placeholder')).toBeTruthy());
+    // phone B takes the front page after this screen read the receipt
+    await inAct(() => setPagesOnServer(FRONT, null));
+    fireEvent.press(screen.getByLabelText('POD Back Page image'));
+    await waitFor(() => expect(noticeTexts()).toEqual(['POD Back Uploaded Succesfully']));
+    await idle();
+    const back = screen.getByTestId('POD Back Page photo').props.source.uri as string;
+    expect(wire.puts().map(bodyOf)).toEqual([{ pod_back_page: back }]);
+    expect(await podFieldsOnServer()).toEqual({ front: FRONT, back });
+
+    // "Upload POD" finds both on the receipt and writes neither again
+    fireEvent.press(screen.getByText('Upload POD'));
+    await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
+    expect(wire.puts()).toHaveLength(1);
+    expect(await podFieldsOnServer()).toEqual({ front: FRONT, back });
+  });
+
+  it('a front page retaken on the other phone is not set back by "Upload POD" here', async () => {
+    await openPod(FRONT, BACK);
+    await idle();
+    const newer = 'https://erp.example/files/front-newer.jpeg';
+    await inAct(() => setPagesOnServer(newer, BACK));
+    fireEvent.press(screen.getByText('Upload POD'));
+    await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
+    expect(wire.puts()).toHaveLength(0);
+    expect(await podFieldsOnServer()).toEqual({ front: newer, back: BACK });
   });
 });

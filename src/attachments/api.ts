@@ -1,28 +1,31 @@
 import { ApiRoutes } from '../server/ApiRoutes';
-import { record, type Outcome } from '../server/outcome';
-import { askQuietly } from '../outbox/upload';
+import { ask, field, record, type Outcome } from '../server/outcome';
 
-// A non-empty JSON object in the answer.
-export function answeredRecord(body: unknown): Record<string, unknown> | undefined {
-  const r = record(body);
-  return r && Object.keys(r).length > 0 ? r : undefined;
+export interface PodPages {
+  pod_front_page: string | null;
+  pod_back_page: string | null;
 }
 
-// Both POD page fields of a lorry receipt, always written together; the receipt must come
-// back before the pages count as written.
-export function writePodPages(
-  docName: string,
-  pod_front_page: string | null,
-  pod_back_page: string | null
-): Promise<Outcome<Record<string, unknown>>> {
-  return askQuietly(
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+// The receipt's POD pages as the server holds them now: another device may have taken one
+// since the form was read. A quiet look-up: without it the screen shows what it was given.
+export function readPodPages(docName: string): Promise<Outcome<PodPages>> {
+  return ask(
+    { method: 'GET', path: ApiRoutes.getLorryReceiptByName, name: docName, headers: 'none' },
     {
-      method: 'PUT',
-      path: ApiRoutes.getLorryReceiptByName,
-      name: docName,
-      headers: 'json',
-      json: { pod_front_page, pod_back_page },
-    },
-    answeredRecord
+      read: field('data', (data) => {
+        const doc = record(data);
+        return doc
+          ? {
+              pod_front_page: textOrNull(doc.pod_front_page),
+              pod_back_page: textOrNull(doc.pod_back_page),
+            }
+          : undefined;
+      }),
+      tell: 'nothing',
+    }
   );
 }

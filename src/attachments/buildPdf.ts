@@ -1,3 +1,6 @@
+import { decodeBase64, encodeBase64 } from './base64';
+import { readJpegInfo, writeJpegPdf } from './pdfWriter';
+
 // A4 in PDF points; a page turns landscape when its photo is wider than tall.
 const A4_SHORT = 595.28;
 const A4_LONG = 841.89;
@@ -8,16 +11,13 @@ export interface ScanPage {
   base64: string;
 }
 
-// One PDF holding each photographed page on its own A4 sheet, scaled to fit. Base64 out.
-// The PDF library is large and only this step needs it: it is fetched when a PDF is built.
+// One PDF holding each photographed page on its own A4 sheet, scaled to fit. Base64 out, the
+// form the upload takes; the JPEGs go in as they are, decoded once and never re-encoded.
 export async function buildScanPdf(pages: readonly ScanPage[], title: string): Promise<string> {
   if (pages.length === 0) throw new Error('no pages to put in the PDF');
-  const { PDFDocument } = await import('pdf-lib');
-  const pdf = await PDFDocument.create();
-  pdf.setTitle(title);
-  pdf.setCreator('Tarrowind vendor app');
-  for (const page of pages) {
-    const image = await pdf.embedJpg(page.base64);
+  const sheets = pages.map((page) => {
+    const jpeg = decodeBase64(page.base64);
+    const image = readJpegInfo(jpeg);
     const landscape = image.width > image.height;
     const pageWidth = landscape ? A4_LONG : A4_SHORT;
     const pageHeight = landscape ? A4_SHORT : A4_LONG;
@@ -27,15 +27,12 @@ export async function buildScanPdf(pages: readonly ScanPage[], title: string): P
     );
     const width = image.width * scale;
     const height = image.height * scale;
-    const sheet = pdf.addPage([pageWidth, pageHeight]);
-    sheet.drawImage(image, {
-      x: (pageWidth - width) / 2,
-      y: (pageHeight - height) / 2,
-      width,
-      height,
-    });
-  }
-  return pdf.saveAsBase64();
+    const x = (pageWidth - width) / 2;
+    const y = (pageHeight - height) / 2;
+    return { jpeg, pageWidth, pageHeight, x, y, width, height };
+  });
+  const pdf = writeJpegPdf(sheets, { title, creator: 'Tarrowind vendor app' });
+  return encodeBase64(pdf.parts);
 }
 
 // "<docName>_scan_<yyyyMMdd_HHmmss>.pdf" with only characters that are safe in a file URL.

@@ -1,5 +1,5 @@
 // Test-only helpers for the attachment screens (imported by their tests, never by the app).
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CookieJar } from 'tough-cookie';
 
 import { DEMO_LR_CREATED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
@@ -119,8 +119,11 @@ export function openUploader(Type: string, url: string | null = '') {
   ]);
 }
 
+// The pick's first steps (picker, preparing sign) run at once; inside act(...) they are shown.
 export async function pickFromFileManager() {
-  fireEvent.press(screen.getByText('File Manager '));
+  await act(async () => {
+    fireEvent.press(screen.getByText('File Manager '));
+  });
 }
 
 // Waits until every request the screen started has been answered and handled.

@@ -22,7 +22,8 @@ import { installWireTap, uploaderEntry, type SentRequest, type WireTap } from '.
 
 jest.setTimeout(60000);
 
-const PROFILES = [15, 16] as const;
+// Frappe release lines the stand-in plays; only v15 still has the `uploadfile` command.
+const PROFILES = ['v15', 'v16', 'develop'] as const;
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
 
 // The multipart body as the server's form parser reads it.
@@ -38,8 +39,9 @@ async function signInThroughApp(): Promise<void> {
   if (outcome.kind !== 'ok') throw new Error(`sign-in came to ${JSON.stringify(outcome)}`);
 }
 
-describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
-  const standIn = standInForFile(['--frappe', String(frappe)]);
+describe.each(PROFILES)('uploads against a Frappe %s server', (frappe) => {
+  const standIn = standInForFile(['--frappe', frappe]);
+  const noCommand = frappe !== 'v15';
   let wire: WireTap;
 
   beforeEach(async () => {
@@ -79,8 +81,8 @@ describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
 
     // the command is tried first on both; only the newer server needs the multipart form
     expect(wire.uploads()).toHaveLength(1);
-    expect(wire.formUploads()).toHaveLength(frappe === 16 ? 1 : 0);
-    if (frappe === 16) {
+    expect(wire.formUploads()).toHaveLength(noCommand ? 1 : 0);
+    if (noCommand) {
       const [sent] = wire.formUploads();
       expect(sent.url).toBe(getBaseUrl() + '/api/method/upload_file');
       expect(sent.method).toBe('POST');
@@ -152,8 +154,8 @@ describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
     resetDevice();
     await uploadEwayBill();
     // the second upload of the session goes straight to the way that worked
-    expect(wire.uploads()).toHaveLength(frappe === 16 ? 1 : 2);
-    expect(wire.formUploads()).toHaveLength(frappe === 16 ? 2 : 0);
+    expect(wire.uploads()).toHaveLength(noCommand ? 1 : 2);
+    expect(wire.formUploads()).toHaveLength(noCommand ? 2 : 0);
 
     endServerSession();
     expect(sessionFact('noLegacyUpload')).toBe(false);
@@ -162,6 +164,6 @@ describe.each(PROFILES)('uploads against a Frappe %i server', (frappe) => {
     resetDevice();
     await uploadEwayBill();
     expect(wire.uploads()).toHaveLength(1);
-    expect(wire.formUploads()).toHaveLength(frappe === 16 ? 1 : 0);
+    expect(wire.formUploads()).toHaveLength(noCommand ? 1 : 0);
   });
 });

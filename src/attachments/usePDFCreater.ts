@@ -73,7 +73,7 @@ export function usePDFCreater() {
         try {
           pdf = await buildScanPdf(pages, `${target.docType} ${target.docName}`);
         } catch {
-          // pdf-lib (and its lazily loaded chunk) rejects with plain errors on what it cannot read
+          // the writer throws plain errors on a page that is not a JPEG it can read
           showErrorNotice(ScanNotices.pdfFailed);
           return;
         }

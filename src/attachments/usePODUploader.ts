@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { useAppNavigation } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
@@ -8,9 +8,12 @@ import { OutboxTexts } from '../outbox/texts';
 import { useKeptPhoto, useWaitingFor } from '../outbox/useOutbox';
 import { reportUnexpected } from '../platform/report';
 import { getBaseUrl } from '../server/baseUrl';
+import { anyJson } from '../server/outcome';
 import { showErrorNotice, showInfoNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
-import { writePodPages } from './api';
+import { useMounted } from '../ui/useMounted';
+import { writeOneField } from '../outbox/upload';
+import { readPodPages } from './api';
 import { pickPreparedImage } from './pickImage';
 import { AttachmentNotices, sendAccepted, uploadThroughOutbox, type KeepAs } from './sendSteps';
 
@@ -23,8 +26,8 @@ export const PodErrors = {
 
 export const PodFields = { Front: 'pod_front_page', Back: 'pod_back_page' } as const;
 
-// Each page goes through the outbox and is written alone into its own field, so a page
-// taken elsewhere meanwhile is never written over; one the network failed waits there.
+// Each page goes through the outbox, which writes it alone into its own field; one the
+// network failed waits there.
 function keepPage(page: PodPage): KeepAs {
   return {
     label: `POD ${page} Page`,
@@ -52,6 +55,27 @@ interface PodUrls {
   back: string | null;
 }
 
+const KEY = { Front: 'front', Back: 'back' } as const;
+
+// Only the page just taken is written, as one field: the other page may have been taken on
+// another device since this screen opened, and must neither be emptied nor set back.
+function writePage(docName: string, page: PodPage, url: string) {
+  // the receipt answers in JSON: another 200 (a proxy's page) wrote nothing
+  return writeOneField('Lorry Receipt', docName, PodFields[page], url, anyJson);
+}
+
+async function adoptServerPages(
+  docName: string,
+  refs: { taken: RefObject<Set<PodPage>>; mounted: RefObject<boolean> },
+  setPage: (page: PodPage, url: string | null) => void
+): Promise<void> {
+  const outcome = await readPodPages(docName);
+  if (!refs.mounted.current || outcome.kind !== 'ok') return;
+  const { pod_front_page, pod_back_page } = outcome.value;
+  if (!refs.taken.current.has('Front')) setPage('Front', pod_front_page);
+  if (!refs.taken.current.has('Back')) setPage('Back', pod_back_page);
+}
+
 export function usePODUploader() {
   const route = useRoute<RouteProp<RootStackParamList, 'PODUploader'>>();
   const navigation = useAppNavigation();
@@ -71,16 +95,36 @@ export function usePODUploader() {
     if (isPagePresent(next.front)) setFrontError('');
     if (isPagePresent(next.back)) setBackError('');
   }, []);
-  // a page the outbox wrote meanwhile: the screen's next write of both pages must carry it
+  // pages taken on this screen, and those of them whose write the server has not accepted yet
+  const taken = useRef(new Set<PodPage>());
+  const unwritten = useRef(new Set<PodPage>());
+  const setPage = useCallback(
+    (page: PodPage, url: string | null) => setUrls({ ...urlsRef.current, [KEY[page]]: url }),
+    [setUrls]
+  );
+  // The pages as the server holds them now (another device may have taken one); a page taken
+  // here stays as taken. Without an answer the screen keeps what it shows.
+  const mounted = useMounted();
+  const readServerPages = useCallback(
+    () => adoptServerPages(docName, { taken, mounted }, setPage),
+    [docName, mounted, setPage]
+  );
+  useEffect(() => {
+    void readServerPages();
+  }, [readServerPages]);
+  // a page the outbox wrote meanwhile is what the receipt holds now
   useEffect(
     () =>
       onOutboxSent((entry, value) => {
         if (entry.docType !== 'Lorry Receipt' || entry.docName !== docName) return;
         if (entry.write.kind !== 'field') return;
-        if (entry.write.field === PodFields.Front) setUrls({ ...urlsRef.current, front: value });
-        if (entry.write.field === PodFields.Back) setUrls({ ...urlsRef.current, back: value });
+        for (const page of ['Front', 'Back'] as const) {
+          if (entry.write.field !== PodFields[page]) continue;
+          unwritten.current.delete(page);
+          setPage(page, value);
+        }
       }),
-    [docName, setUrls]
+    [docName, setPage]
   );
   const [isFrontPage, setIsFrontPage] = useState(false);
   const [isBackPage, setIsBackPage] = useState(false);
@@ -88,21 +132,29 @@ export function usePODUploader() {
   // the page whose photo is on its way, shown on its card
   const [uploading, setUploading] = useState<PodPage | null>(null);
 
-  const attachPodImages = useCallback(
-    () =>
-      run(async () => {
-        try {
-          const { front, back } = urlsRef.current;
-          const written = await sendAccepted(() => writePodPages(docName, front, back));
-          if (!written) return;
-          showSuccessNotice('POD Uploaded Succesfully');
-          navigation.back();
-        } catch (error) {
-          failedUpload(error);
-        }
-      }),
-    [docName, navigation, run]
-  );
+  const frontKept = useWaitingFor('Lorry Receipt', docName, PodFields.Front);
+  const backKept = useWaitingFor('Lorry Receipt', docName, PodFields.Back);
+  const frontWaiting = frontKept !== null;
+  const backWaiting = backKept !== null;
+  // the photo kept on the phone stands in for the page until it is sent
+  const frontKeptPhoto = useKeptPhoto(frontKept);
+  const backKeptPhoto = useKeptPhoto(backKept);
+  const waitingRef = useRef({ Front: frontWaiting, Back: backWaiting });
+  useEffect(() => {
+    waitingRef.current = { Front: frontWaiting, Back: backWaiting };
+  }, [frontWaiting, backWaiting]);
+
+  // "Upload POD": pages taken here whose write did not go through are written again (one
+  // field each); pages the outbox holds are its to send. Null once a failure was told.
+  const writeUnwritten = useCallback(async (): Promise<boolean> => {
+    for (const page of ['Front', 'Back'] as const) {
+      if (!unwritten.current.has(page) || waitingRef.current[page]) continue;
+      const url = urlsRef.current[KEY[page]] ?? '';
+      if (!(await sendAccepted(() => writePage(docName, page, url)))) return false;
+      unwritten.current.delete(page);
+    }
+    return true;
+  }, [docName]);
 
   const uploadImage = useCallback(
     (base64: string, page: PodPage) =>
@@ -117,22 +169,18 @@ export function usePODUploader() {
             keepPage(page)
           );
           if (!sent) return;
-          // a refused write still leaves the file for the next write of the pages
-          const url = getBaseUrl() + sent.file.file_url;
-          setUrls(
-            page === 'Front'
-              ? { ...urlsRef.current, front: url }
-              : { ...urlsRef.current, back: url }
-          );
-          // the page's own field is written by now
+          taken.current.add(page);
+          setPage(page, getBaseUrl() + sent.file.file_url);
+          // the page's own field is written by now; a refused write is tried again by "Upload POD"
           if (sent.written) showSuccessNotice(`POD ${page} Uploaded Succesfully`);
+          else unwritten.current.add(page);
         } catch (error) {
           failedUpload(error);
         } finally {
           setUploading(null);
         }
       }),
-    [docName, run, setUrls]
+    [docName, run, setPage]
   );
 
   const openCameraView = useCallback(
@@ -160,30 +208,27 @@ export function usePODUploader() {
     void openCameraView('Back');
   };
 
-  const frontKept = useWaitingFor('Lorry Receipt', docName, PodFields.Front);
-  const backKept = useWaitingFor('Lorry Receipt', docName, PodFields.Back);
-  const frontWaiting = frontKept !== null;
-  const backWaiting = backKept !== null;
-  const frontKeptPhoto = useKeptPhoto(frontKept);
-  const backKeptPhoto = useKeptPhoto(backKept);
-
-  const verifyPod = () => {
-    const { front, back } = urlsRef.current;
-    // a page kept on the phone counts: the outbox writes it into its own field
-    const frontPresent = isPagePresent(front) || frontWaiting;
-    const backPresent = isPagePresent(back) || backWaiting;
-    setFrontError(frontPresent ? '' : PodErrors.front);
-    setBackError(backPresent ? '' : PodErrors.back);
-    if (!frontPresent || !backPresent) return;
-    if (frontWaiting || backWaiting) {
-      // every page taken here is in its field or on its way there; writing both now would
-      // empty the one still waiting
-      showInfoNotice(OutboxTexts.podWaiting);
-      navigation.back();
-      return;
-    }
-    void attachPodImages();
-  };
+  // Both pages must be on the receipt: the server's as they are now, and those taken here.
+  const verifyPod = () =>
+    run(async () => {
+      try {
+        await readServerPages();
+        const { front, back } = urlsRef.current;
+        // a page kept on the phone counts: the outbox writes it into its own field
+        const waiting = waitingRef.current;
+        const frontPresent = isPagePresent(front) || waiting.Front;
+        const backPresent = isPagePresent(back) || waiting.Back;
+        setFrontError(frontPresent ? '' : PodErrors.front);
+        setBackError(backPresent ? '' : PodErrors.back);
+        if (!frontPresent || !backPresent) return;
+        if (!(await writeUnwritten())) return;
+        if (waiting.Front || waiting.Back) showInfoNotice(OutboxTexts.podWaiting);
+        else showSuccessNotice('POD Uploaded Succesfully');
+        navigation.back();
+      } catch (error) {
+        failedUpload(error);
+      }
+    });
 
   return {
     frontWaiting,
@@ -207,7 +252,6 @@ export function usePODUploader() {
     editBack,
     openCameraView,
     uploadImage,
-    attachPodImages,
     verifyPod,
   };
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useHeaderActions } from '../app/headerActions';
+import { t } from '../i18n';
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import { StoreKeys } from '../app/storeKeys';
 import { credentialStore } from '../platform/secureStore';
@@ -15,11 +16,6 @@ import { fetchActionCount, fetchRoles, fetchVendor } from './api';
 import { START, tilesFor, type HomeCounts, type TileKey } from './counts';
 import type { HomeHeaderActions } from './HomeHeader';
 import { saved } from '../platform/saved';
-
-export const TDS_TITLE = 'TDS Certificate';
-export const TDS_QUESTION = 'Do you want to download TDS Certificate?';
-export const SIGN_OUT_QUESTION = 'Sign out?';
-export const SIGN_OUT_MESSAGE = 'You will need your password to sign in again.';
 
 export function useHome() {
   const navigation = useAppNavigation();
@@ -79,7 +75,7 @@ export function useHome() {
   }, [navigation]);
 
   const logout = useCallback(
-    () => confirm(SIGN_OUT_QUESTION, SIGN_OUT_MESSAGE, signOut),
+    () => confirm(t('home.signOutQuestion'), t('home.signOutMessage'), signOut),
     [signOut]
   );
 
@@ -95,7 +91,7 @@ export function useHome() {
   }, [runBusy]);
 
   const downloadAlert = useCallback(() => {
-    confirm(TDS_TITLE, TDS_QUESTION, downloadInvoice);
+    confirm(t('home.tdsTitle'), t('home.tdsQuestion'), downloadInvoice);
   }, [downloadInvoice]);
 
   useHeaderActions<HomeHeaderActions>({ logout, downloadAlert });

@@ -5,6 +5,7 @@ import { DEMO_ADMIN_PASSWORD, DEMO_ADMIN_USER, DEMO_LR_CREATED } from '../../dev
 import { noticeTexts } from '../test/notices';
 import { standInForFile } from '../test/standIn';
 import { answerAlert, menuEntries, openForm, openMenu, prepare, settle } from './testKit';
+import { inAct } from '../test/act';
 
 // Operator staff acting on the same receipt from their own desk.
 async function operatorApplies(url: string, name: string, action: string): Promise<void> {
@@ -31,17 +32,18 @@ async function operatorApplies(url: string, name: string, action: string): Promi
 // Older servers hand every user the traceback, whose last line the notice shows; newer ones
 // keep it from a vendor, and the notice is the server's message alone.
 describe.each([
-  [15, 'WorkflowTransitionError: Not a valid Workflow Action'],
-  [16, 'Not a valid Workflow Action'],
-])('a workflow action refused with 417 by a Frappe %i server', (frappe, notice) => {
-  const standIn = standInForFile(['--frappe', String(frappe)]);
+  ['v15', 'WorkflowTransitionError: Not a valid Workflow Action'],
+  ['v16', 'Not a valid Workflow Action'],
+  ['develop', 'Not a valid Workflow Action'],
+])('a workflow action refused with 417 by a Frappe %s server', (frappe, notice) => {
+  const standIn = standInForFile(['--frappe', frappe]);
   beforeEach(() => prepare(standIn));
 
   it("shows the server's reason and leaves the receipt where the server has it", async () => {
     await openForm({ name: DEMO_LR_CREATED });
     await openMenu();
     expect(menuEntries()).toContain('Generate LR');
-    await operatorApplies(standIn.url, DEMO_LR_CREATED, 'Generate LR');
+    await inAct(() => operatorApplies(standIn.url, DEMO_LR_CREATED, 'Generate LR'));
     fireEvent.press(screen.getByText('Generate LR'));
     await answerAlert('OK');
     await settle();

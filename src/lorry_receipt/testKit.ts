@@ -114,5 +114,6 @@ export function menuEntries(): string[] {
 // The button of the question a step asks first (a workflow action's "OK").
 export async function answerAlert(button: string): Promise<void> {
   await waitFor(() => expect(shownAlerts.some((a) => a.open)).toBe(true));
-  act(() => void pressAlertButton(button));
+  // the step it starts begins at once (the busy sign): inside act(...), so it is shown
+  await act(async () => void pressAlertButton(button));
 }

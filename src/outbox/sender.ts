@@ -2,7 +2,7 @@ import { onChanceToSend } from '../platform/network';
 import { outboxStore } from '../platform/outboxStore';
 import { reportUnexpected } from '../platform/report';
 import { refusalText } from '../server/exceptionText';
-import { tell, type Outcome } from '../server/outcome';
+import { anyJson, tell, type Outcome } from '../server/outcome';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { fieldValue, storedFilesOf } from './api';
 import {
@@ -156,7 +156,9 @@ async function write(entry: OutboxEntry, save: Save): Promise<Verdict> {
   }
   entry.writeTried = true;
   if (!(await save(entry))) return 'gone';
-  return judge(entry, await writeOneField(entry.docType, entry.docName, field, value));
+  // a 200 that is not the server's JSON (a proxy's page) may not have written it: read back first
+  const written = await writeOneField(entry.docType, entry.docName, field, value, anyJson);
+  return judge(entry, written);
 }
 
 // Both steps, each resumed where the entry says it stopped.

@@ -118,13 +118,14 @@ export function writeDocumentFields<T = unknown>(
 }
 
 // A PUT of one field only, so nothing else someone changed meanwhile is written back: the
-// write after every upload, from a screen or from the outbox. A 200 that is not the server's
-// JSON (a proxy's page) may not have written it: the outbox reads the field before trying again.
-export function writeOneField(
+// write after every upload, from a screen or from the outbox. Any 200 is the server's
+// acceptance, whatever its body, unless `read` asks for more (a screen that says "uploaded").
+export function writeOneField<T = true>(
   docType: string,
   docName: string,
   fieldName: string,
-  value: string
-): Promise<Outcome<unknown>> {
-  return writeDocumentFields(docType, docName, { [fieldName]: value });
+  value: string,
+  read: (body: unknown) => T | undefined = () => true as T
+): Promise<Outcome<T>> {
+  return writeDocumentFields(docType, docName, { [fieldName]: value }, read);
 }

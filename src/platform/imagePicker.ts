@@ -5,6 +5,8 @@ export interface PickedImage {
   uri: string;
   width: number;
   height: number;
+  // the picked file itself where the platform hands it over (the web's file input)
+  file?: Blob;
 }
 
 export type PickOutcome =

@@ -12,7 +12,8 @@ async function fromFileInput(capture: boolean): Promise<PickOutcome> {
     : await ImagePicker.launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return { status: 'cancelled' };
-  return { status: 'picked', image: { uri: asset.uri, width: asset.width, height: asset.height } };
+  const { uri, width, height, file } = asset;
+  return { status: 'picked', image: { uri, width, height, ...(file ? { file } : {}) } };
 }
 
 export function pickFromGallery(): Promise<PickOutcome> {

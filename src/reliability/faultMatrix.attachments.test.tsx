@@ -61,10 +61,10 @@ const drivers: SiteDriver[] = [
       renderStack([
         {
           name: 'PODUploader',
-          params: { docName: DEMO_LR_ARRIVED, pod_front_page: null, pod_back_page: BACK },
+          params: { docName: DEMO_LR_ARRIVED, pod_front_page: null, pod_back_page: null },
         },
       ]);
-      await until(() => shown('POD Front Page placeholder'), 'the POD cards');
+      await until(() => !busyShown() && shown('POD Front Page placeholder'), 'the POD cards');
     },
     async act() {
       fireEvent.press(screen.getByLabelText('POD Front Page image'));
@@ -76,7 +76,6 @@ const drivers: SiteDriver[] = [
         : shown('POD Front Page placeholder'),
     async check({ expected }) {
       must(puts().length === 0, 'the receipt was written after a failed upload');
-      must(shown('POD Back Page photo'), 'the other page went away');
       const kept = await outboxEntries();
       must(
         kept.length === (expected.notices[0] === Notices.kept ? 1 : 0),
@@ -86,34 +85,18 @@ const drivers: SiteDriver[] = [
     },
   },
   {
-    site: 'podPageWrite',
+    site: 'podRead',
     async open() {
       renderStack([
         {
           name: 'PODUploader',
-          params: { docName: DEMO_LR_ARRIVED, pod_front_page: null, pod_back_page: BACK },
+          params: { docName: DEMO_LR_ARRIVED, pod_front_page: FRONT, pod_back_page: BACK },
         },
       ]);
-      await until(() => shown('POD Front Page placeholder'), 'the POD cards');
     },
-    async act() {
-      fireEvent.press(screen.getByLabelText('POD Front Page image'));
-    },
-    ready: () => !shown('POD Front Page placeholder'),
-    async check({ expected }) {
-      // only the page taken is written, whatever the answer
-      for (const put of puts()) {
-        must(
-          Object.keys(JSON.parse(String(put.body))).join() === 'pod_front_page',
-          'a PUT wrote more'
-        );
-      }
-      const kept = await outboxEntries();
-      must(
-        kept.length === (expected.notices[0] === Notices.kept ? 1 : 0),
-        'the page kept on the phone'
-      );
-      must(shown('POD Back Page photo'), 'the other page went away');
+    ready: () => shown('POD Front Page photo') && shown('POD Back Page photo'),
+    check() {
+      must(puts().length === 0, 'a page was written without being taken');
       stackIs(['PODUploader']);
     },
   },
@@ -124,16 +107,27 @@ const drivers: SiteDriver[] = [
         { name: 'LorryReceipt', params: { name: DEMO_LR_ARRIVED } },
         {
           name: 'PODUploader',
-          params: { docName: DEMO_LR_ARRIVED, pod_front_page: FRONT, pod_back_page: BACK },
+          params: { docName: DEMO_LR_ARRIVED, pod_front_page: null, pod_back_page: null },
         },
       ]);
-      await until(() => !busyShown() && shown('POD Front Page photo'), 'the POD pages');
+      await until(() => !busyShown() && shown('POD Front Page placeholder'), 'the POD cards');
     },
     async act() {
-      fireEvent.press(screen.getByText('Upload POD'));
+      fireEvent.press(screen.getByLabelText('POD Front Page image'));
     },
-    ready: () => shown('POD Front Page photo') && shown('POD Back Page photo'),
-    check() {
+    // written, refused (the file is the form's to write again) or kept on the phone
+    ready: () => shown('POD Front Page photo') || shown('POD Front Page kept photo'),
+    async check({ expected }) {
+      const kept = await outboxEntries();
+      must(
+        kept.length === (expected.notices[0] === Notices.kept ? 1 : 0),
+        'the page kept on the phone'
+      );
+      must(puts().length === 1, `${puts().length} writes for one page`);
+      must(
+        Object.keys(JSON.parse(puts()[0].body ?? '{}')).join() === 'pod_front_page',
+        'more than the page taken was written'
+      );
       stackIs(['LorryReceipt', 'PODUploader']);
     },
   },

@@ -21,7 +21,7 @@ import { noticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
 import { freshDevice } from '../test/session';
 import type { StandIn } from '../test/standIn';
-import { PASSWORD_RESET_BUTTON, PASSWORD_RESET_TITLE } from './signInSteps';
+import { SignInTexts } from './signInSteps';
 import {
   COUNTS_PATH,
   DEMO_PASSWORD,
@@ -100,8 +100,9 @@ function statuses(log: { status: number }[]): number[] {
 }
 
 describe.each([
-  ['15', 403],
-  ['16', 401],
+  ['v15', 403],
+  ['v16', 403],
+  ['develop', 401],
 ])('Frappe %s: a session ended on the server', (frappe, refusal) => {
   const standIn = standInForFile(['--frappe', frappe]);
   beforeEach(() => freshDevice(standIn));
@@ -204,13 +205,15 @@ describe('a sign-in answered without a session', () => {
     renderStack([{ name: 'Login' }]);
     await showsForm();
     fillAndSubmit(DEMO_RESET_USER, DEMO_RESET_PASSWORD);
-    await waitFor(() => expect(shownAlerts.map((a) => a.title)).toEqual([PASSWORD_RESET_TITLE]));
+    await waitFor(() =>
+      expect(shownAlerts.map((a) => a.title)).toEqual([SignInTexts.passwordResetTitle])
+    );
     await showsForm();
     expect(stackNames()).toEqual(['Login']);
     expect(await storedValues()).toEqual({});
     expect(secureMemory.size).toBe(0);
     act(() => {
-      pressAlertButton(PASSWORD_RESET_BUTTON);
+      pressAlertButton(SignInTexts.passwordResetButton);
     });
     expect(openedUrls).toHaveLength(1);
     expect(openedUrls[0]).toMatch(

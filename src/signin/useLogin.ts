@@ -13,7 +13,7 @@ import type { SignInOpened } from '../server/signInAnswer';
 import { useBusy } from '../ui/useBusy';
 import { keepsCode, sendLogin, sendVerificationCode } from './api';
 import { getIMEInumber } from './imei';
-import { CODE_PROMPT, showPasswordReset } from './signInSteps';
+import { showPasswordReset, SignInTexts } from './signInSteps';
 
 export const ADDRESS_SCREEN_TAPS = 8;
 
@@ -95,7 +95,10 @@ export function useLogin() {
         return;
       }
       if (opened.kind === 'twoFactor') {
-        const verification = { tmpId: opened.tmpId, prompt: opened.prompt ?? CODE_PROMPT };
+        const verification = {
+          tmpId: opened.tmpId,
+          prompt: opened.prompt ?? SignInTexts.codePrompt,
+        };
         setForm((s) => ({ ...s, verification, otp: '' }));
         return;
       }

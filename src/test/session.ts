@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StoreKeys } from '../app/storeKeys';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { buildQuery, sendRequest } from '../server/request';
+import { inAct } from './act';
 import { deviceState } from './device';
 import { resetPicker } from './fakes/imagePicker';
 import { resetPermissions } from './fakes/permissions';
@@ -13,15 +14,17 @@ import type { StandIn } from './standIn';
 
 // Opens a session over real HTTP through the app's network door, as the sign-in does.
 export async function signInAs(user: string, password: string): Promise<void> {
-  const answer = await sendRequest({
-    method: 'POST',
-    path: ApiRoutes.LOGIN,
-    headers: 'form',
-    body: buildQuery([
-      ['usr', user],
-      ['pwd', password],
-    ]),
-  });
+  const answer = await inAct(() =>
+    sendRequest({
+      method: 'POST',
+      path: ApiRoutes.LOGIN,
+      headers: 'form',
+      body: buildQuery([
+        ['usr', user],
+        ['pwd', password],
+      ]),
+    })
+  );
   if (answer.status !== 200) throw new Error(`sign-in as ${user} answered ${answer.status}`);
 }
 
@@ -39,12 +42,14 @@ export async function seedSignedInStore({
   userEmail,
   roles,
 }: SignedInValues): Promise<void> {
-  if (userId !== undefined) await AsyncStorage.setItem(StoreKeys.userId, userId);
-  if (userName !== undefined)
-    await AsyncStorage.setItem(StoreKeys.userName, JSON.stringify(userName));
-  if (userEmail !== undefined)
-    await AsyncStorage.setItem(StoreKeys.userEmail, JSON.stringify(userEmail));
-  if (roles !== undefined) await AsyncStorage.setItem(StoreKeys.user_role, JSON.stringify(roles));
+  await inAct(async () => {
+    if (userId !== undefined) await AsyncStorage.setItem(StoreKeys.userId, userId);
+    if (userName !== undefined)
+      await AsyncStorage.setItem(StoreKeys.userName, JSON.stringify(userName));
+    if (userEmail !== undefined)
+      await AsyncStorage.setItem(StoreKeys.userEmail, JSON.stringify(userEmail));
+    if (roles !== undefined) await AsyncStorage.setItem(StoreKeys.user_role, JSON.stringify(roles));
+  });
 }
 
 // A device as it comes out of the box (empty store, cookie jar, secure store and fakes), pointed

@@ -1,5 +1,7 @@
 // Device stand-ins for screen tests. Only the platform layer is replaced; the server is real.
 /* eslint-disable @typescript-eslint/no-require-imports */
+// src/test/afterEnv.ts unmounts after each test itself, once the screens have settled
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default
@@ -27,6 +29,7 @@ jest.mock('../platform/imagePicker', () => require('./fakes/imagePicker'));
 jest.mock('../platform/imagePrep', () => require('./fakes/imagePrep'));
 jest.mock('../platform/outboxStore', () => require('./fakes/outboxStore'));
 jest.mock('../platform/network', () => require('./fakes/network'));
+jest.mock('../platform/locale', () => require('./fakes/locale'));
 // undici reports resource timing through a hook this test environment lacks; without it
 // a dropped connection also throws an uncaught TypeError after the fetch has failed.
 const testPerformance = globalThis.performance as { markResourceTiming?: () => void } | undefined;

@@ -1,6 +1,7 @@
 import type { Fault } from '../../devserver/src/faults';
-import { spawnStandIn } from '../../devserver/process';
+import { spawnStandIn, STAND_IN_START_LIMIT_MS } from '../../devserver/process';
 import { setBaseUrlForTests } from '../server/baseUrl';
+import { inAct } from './act';
 import { installCookieFetch } from './http';
 
 import type { LogEntry } from '../../devserver/src/server';
@@ -25,14 +26,44 @@ export interface StandIn {
   connectApp(): void;
 }
 
+// Room for a hook that starts a stand-in: its start limit and a little more, so on a busy
+// machine the start fails with its own message rather than the hook's time limit.
+export const STAND_IN_HOOK_MS = STAND_IN_START_LIMIT_MS + 10_000;
+
+// The stand-ins this test file started and has not closed; the file's end closes them all,
+// and one whose start finishes after that (its hook gave up) is closed at once.
+const open = new Set<{ stop(): Promise<void> }>();
+let fileEnded = false;
+
+export async function closeLeftStandIns(): Promise<void> {
+  fileEnded = true;
+  const left = [...open];
+  open.clear();
+  await Promise.all(left.map((server) => server.stop()));
+}
+
 // Starts the stand-in server in its own process (fresh in-memory database with demo data).
 export async function startStandIn(extraArgs: string[] = []): Promise<StandIn> {
   const server = await spawnStandIn(extraArgs);
+  if (fileEnded) {
+    await server.stop();
+    throw new Error('the stand-in started after its test file ended');
+  }
+  open.add(server);
   const { url } = server;
-  const admin = server.admin as (method: string, path: string, body?: unknown) => Promise<never>;
+  // the screens go on meanwhile (src/test/act.ts)
+  const admin = ((method: string, path: string, body?: unknown) =>
+    inAct(() => server.admin(method, path, body))) as (
+    method: string,
+    path: string,
+    body?: unknown
+  ) => Promise<never>;
   return {
     url,
-    close: () => server.stop(),
+    close: () => {
+      open.delete(server);
+      return server.stop();
+    },
     log: () => admin('GET', '/__devserver/log'),
     clearLog: () => admin('DELETE', '/__devserver/log'),
     fault: (rule) => admin('POST', '/__devserver/faults', rule),
@@ -62,7 +93,7 @@ export function standInForFile(extraArgs: string[] = []): StandIn {
   let running: StandIn | null = null;
   beforeAll(async () => {
     running = await startStandIn(extraArgs);
-  });
+  }, STAND_IN_HOOK_MS);
   afterAll(() => running?.close());
   const server = (): StandIn => {
     if (!running) throw new Error('the stand-in is not running yet: use it inside a test or hook');

@@ -28,7 +28,8 @@ async function answeredTimes(path: string, times: number): Promise<void> {
   for (let i = 0; i < 200; i++) {
     const answered = (await standIn.log()).filter((e) => e.path === path && e.status === 200);
     if (answered.length >= times) return;
-    await new Promise((r) => setTimeout(r, 50));
+    // the screen takes the answers meanwhile
+    await act(() => new Promise((r) => setTimeout(r, 50)));
   }
   throw new Error(`${path} was not answered ${times} times`);
 }

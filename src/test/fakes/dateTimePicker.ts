@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { act } from '@testing-library/react-native';
 
 import type { DateTimeMode, DateTimePickerProps } from '../../platform/dateTimePicker';
 
@@ -31,12 +32,14 @@ function takeOpen(): OpenPicker {
 }
 
 // The user picks `date` and confirms.
+// A pick is a user's event: the screen's answer to it is applied at once, as under fireEvent.
 export function confirmDateTime(date: Date): DateTimeMode {
   const open = takeOpen();
-  open.onConfirm(date);
+  act(() => open.onConfirm(date));
   return open.mode;
 }
 
 export function cancelDateTime(): void {
-  takeOpen().onCancel();
+  const open = takeOpen();
+  act(() => open.onCancel());
 }
