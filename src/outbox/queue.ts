@@ -67,6 +67,9 @@ export class OutboxTab {
   private loaded: Promise<void> | null = null;
   private listeners = new Set<() => void>();
   private unwatch: (() => void) | null = null;
+  // set while this tab tells the others, so its own notice (a store that tells every
+  // listener, as the tests' does) is not taken for another tab's
+  private telling = false;
   // entries a screen of this tab is sending right now: not shown here as waiting
   readonly inHand = new Set<string>();
   // the sender's round under way in this tab, and a chance that came meanwhile
@@ -86,6 +89,7 @@ export class OutboxTab {
   load(): Promise<void> {
     if (!this.loaded) {
       this.unwatch ??= outboxStore.onOtherChange(() => {
+        if (this.telling) return;
         void this.reload().catch((error: unknown) => reportUnexpected('outbox reload', error));
       });
       this.loaded = this.reload();
@@ -139,7 +143,12 @@ export class OutboxTab {
   }
 
   private told(): void {
-    outboxStore.announce();
+    this.telling = true;
+    try {
+      outboxStore.announce();
+    } finally {
+      this.telling = false;
+    }
     this.changed();
   }
 

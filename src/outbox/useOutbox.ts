@@ -12,7 +12,9 @@ export function useOutboxEntries(): OutboxEntry[] {
   const refresh = useCallback(async () => {
     await loadOutbox();
     const user = (await readItem(StoreKeys.userId)) ?? '';
-    setList(entriesNow(user));
+    const next = entriesNow(user);
+    // the same entries as shown: no render (a reload after another tab's change often is)
+    setList((shown) => (JSON.stringify(shown) === JSON.stringify(next) ? shown : next));
   }, []);
   useEffect(() => {
     let live = true;
