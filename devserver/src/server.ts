@@ -63,11 +63,18 @@ export interface StartOptions {
   loginAttempts?: number;
   loginLockSeconds?: number;
   sessionExpirySeconds?: number;
+  // how long Session.update waits before it writes a session again (Frappe: 600 s)
+  sessionWriteIntervalMs?: number;
   // which Frappe line to answer like: 'v15' (the default), 'v16' or 'develop'
   // (15 and 16, the earlier names, mean 'v15' and 'develop')
   frappe?: FrappeLineOption;
   // the operator's own server code on top of Frappe (its app's validate hooks), off by default
   operatorRules?: boolean;
+  // File.check_max_file_size's limit in bytes (frappe/core/api/file.py get_max_file_size)
+  maxFileSize?: number;
+  // false: no dispatch on `cmd`, as Frappe's deprecation of it announces for v17 (no release
+  // does this yet); a request is then handled by the method its path names
+  cmdDispatch?: boolean;
   // DocTypes that only System Managers may read, as on a site not set up for the app
   withholdRead?: string[];
 }
@@ -195,10 +202,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     docs,
     sessions: new Sessions(
       store,
-      opts.sessionExpirySeconds ?? expiryInSeconds(DEFAULT_SESSION_EXPIRY)
+      opts.sessionExpirySeconds ?? expiryInSeconds(DEFAULT_SESSION_EXPIRY),
+      opts.sessionWriteIntervalMs
     ),
     throttle: new LoginThrottle(opts.loginAttempts ?? 10, opts.loginLockSeconds ?? 60),
-    files: new FileStore(filesDir),
+    files: new FileStore(filesDir, opts.maxFileSize),
     latestVersion: opts.latestVersion ?? '1.0.0',
   };
   const faults = new Faults();
@@ -617,6 +625,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         const args = parsed.args;
         const api = segs[0] === 'api' ? (segs[1] === 'v1' ? segs.slice(2) : segs.slice(1)) : null;
         if (
+          opts.cmdDispatch !== false &&
           typeof args.cmd === 'string' &&
           args.cmd &&
           !(api && api[0] === 'method' && api.slice(1).join('/') === 'login')
