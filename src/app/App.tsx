@@ -4,16 +4,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
 import { NoticeHost } from '../platform/notices';
+import { startLanguage } from '../i18n/choice';
+import { useLanguage } from '../i18n';
+import { prepareScript } from '../platform/scriptFont';
 import { SET_BASE_URL } from '../server/baseUrl';
+import { watchKeptLogout } from '../signin/api';
 import { AppNavigator } from './AppNavigator';
 import { documentTitle, linking } from './linking';
 
 export default function App() {
-  // The stored server address must be in force before any screen builds a request.
+  // The stored server address must be in force before any screen builds a request, and the
+  // person's language before any screen shows a text.
   const [ready, setReady] = useState(false);
+  const language = useLanguage();
   useEffect(() => {
-    SET_BASE_URL().finally(() => setReady(true));
+    void Promise.allSettled([SET_BASE_URL(), startLanguage()]).then(() => setReady(true));
   }, []);
+  useEffect(() => prepareScript(language), [language]);
+  // a sign-out the server has not heard of yet is sent as soon as it can be
+  useEffect(() => (ready ? watchKeptLogout() : undefined), [ready]);
   return (
     <SafeAreaProvider>
       {ready && (

@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, StyleSheet } from 'react-native';
 
 import { screens as attachmentScreens } from '../attachments/screens';
+import { useLanguage } from '../i18n';
 import { onSessionEnded } from '../server/session';
 import { screens as homeScreens } from '../home/screens';
 import { screens as lorryReceiptScreens } from '../lorry_receipt/screens';
@@ -69,6 +70,8 @@ const OutboxSender = signedIn.waitingPart((f) => f.outbox.OutboxSender);
 
 export function AppNavigator() {
   useSignInOnSessionEnd();
+  // titles and header labels follow a change of language at once
+  useLanguage();
   return (
     <>
       <OutboxSender />

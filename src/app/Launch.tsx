@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { t, useTexts } from '../i18n';
 import { appVersion } from '../platform/device';
 import { readItem } from '../platform/store';
 import { showAlert } from '../platform/alerts';
@@ -11,16 +12,13 @@ import { StoreKeys } from './storeKeys';
 import { updateRequired } from './versionGate';
 import { colors, fontSize } from '../ui/theme';
 
-export const UPDATE_TITLE = 'Important Update !';
-export const UPDATE_MESSAGE = 'New version available, kindly update.';
-
 function showUpdateAlert(): void {
   showAlert(
-    UPDATE_TITLE,
-    UPDATE_MESSAGE,
+    t('launch.updateTitle'),
+    t('launch.updateMessage'),
     [
       {
-        text: 'Update Now',
+        text: t('launch.updateNow'),
         onPress: () => {
           void openExternal(storeUrl());
           // the user must not get past this screen: show it again when they come back
@@ -48,10 +46,11 @@ export function useLaunch(): void {
 
 export function LaunchScreen() {
   useLaunch();
+  const { t } = useTexts();
   return (
     <View style={styles.screen} testID="launch-screen">
       <StatusBar barStyle="dark-content" />
-      <Text style={styles.text}>Loading...</Text>
+      <Text style={styles.text}>{t('common.loading')}</Text>
     </View>
   );
 }

@@ -1,13 +1,18 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../i18n';
 import { BusyView } from '../ui/BusyView';
 import { colors, fontSize } from '../ui/theme';
 
 export const LoadNotices = {
-  failed: 'Could not open this screen. Check the connection and try again.',
-  retry: 'Try again',
-} as const;
+  get failed() {
+    return t('lazy.failed');
+  },
+  get retry() {
+    return t('common.tryAgain');
+  },
+};
 
 // A feature's screens live in their own script on the web and arrive on first use.
 export interface LazyFeature<M> {

@@ -7,7 +7,8 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { RouteTitles, type RootStackParamList, type RouteName } from './routes';
+import { t, type PlainKey } from '../i18n';
+import { fixedTitle, type RootStackParamList, type RouteName } from './routes';
 
 type State = Parameters<typeof defaultPathFromState>[0];
 type ResultState = NonNullable<ReturnType<typeof defaultStateFromPath>>;
@@ -136,14 +137,22 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: (state) => pathFromState(state as State),
 };
 
-const UNTITLED: Partial<Record<RouteName, string>> = { App: 'Loading', Login: 'Sign in' };
+const UNTITLED: Partial<Record<RouteName, PlainKey>> = {
+  App: 'title.loading',
+  Login: 'title.signIn',
+};
+
+function untitled(name: RouteName): string | undefined {
+  const key = UNTITLED[name];
+  return key ? t(key) : fixedTitle(name) || undefined;
+}
 
 export const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => {
     const name = route?.name as RouteName | undefined;
     const title =
       (typeof options?.title === 'string' && options.title !== '' ? options.title : undefined) ??
-      (name ? (UNTITLED[name] ?? RouteTitles[name] ?? undefined) : undefined);
+      (name ? untitled(name) : undefined);
     return title ? `${title} - ${APP_TITLE}` : APP_TITLE;
   },
 };

@@ -1,3 +1,4 @@
+import { t, type PlainKey } from '../i18n';
 import type { UploadTarget } from '../outbox/uploadResult';
 import type { ServerDoc } from '../server/types';
 
@@ -48,27 +49,33 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 // Header titles; null means the route has no header.
-export const RouteTitles: Record<RouteName, string | null> = {
+export const RouteTitles: Record<RouteName, PlainKey | null> = {
   App: null,
   Login: null,
-  Home: 'Home',
-  VendorInvoice: 'Vendor Invoice',
-  VendorInvoiceDetails: 'Vendor Invoice details',
-  VendorSignaturePad: 'Vendor Signature',
-  THCList: 'Trip Hiring Contract',
-  THCDetails: 'THC Details',
-  PendingLRCompletionList: 'Pending LR completion',
-  AppUrlConfig: 'App URL Config',
-  PendingPODList: 'Pending POD completion',
-  LorryReceipt: 'Lorry Receipt',
-  FileUploader: 'File Uploader',
-  PODUploader: 'POD Uploader',
-  PackageDetails: 'Packaging Details',
-  TdsDeclaration: 'TDS Declaration',
-  TdsSignaturePad: 'Signature',
-  PDFCreater: 'Scan to PDF',
-  Outbox: 'Waiting to send',
+  Home: 'route.Home',
+  VendorInvoice: 'route.VendorInvoice',
+  VendorInvoiceDetails: 'route.VendorInvoiceDetails',
+  VendorSignaturePad: 'route.VendorSignaturePad',
+  THCList: 'route.THCList',
+  THCDetails: 'route.THCDetails',
+  PendingLRCompletionList: 'route.PendingLRCompletionList',
+  AppUrlConfig: 'route.AppUrlConfig',
+  PendingPODList: 'route.PendingPODList',
+  LorryReceipt: 'route.LorryReceipt',
+  FileUploader: 'route.FileUploader',
+  PODUploader: 'route.PODUploader',
+  PackageDetails: 'route.PackageDetails',
+  TdsDeclaration: 'route.TdsDeclaration',
+  TdsSignaturePad: 'route.TdsSignaturePad',
+  PDFCreater: 'route.PDFCreater',
+  Outbox: 'route.Outbox',
 };
+
+// A route's fixed title in the current language; '' for a route without a header.
+export function fixedTitle(route: RouteName): string {
+  const key = RouteTitles[route];
+  return key ? t(key) : '';
+}
 
 // Titles taken from a parameter when one is given.
 export function routeTitle<R extends RouteName>(route: R, params: RootStackParamList[R]): string {
@@ -80,5 +87,5 @@ export function routeTitle<R extends RouteName>(route: R, params: RootStackParam
     const docName = (params as RootStackParamList['PODUploader'] | undefined)?.docName;
     if (docName) return docName;
   }
-  return RouteTitles[route] ?? '';
+  return fixedTitle(route);
 }

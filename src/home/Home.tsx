@@ -24,6 +24,7 @@ export function HomeScreen() {
           renderItem={({ item }) => (
             <HomeTile
               title={item.title}
+              hint={item.hint}
               icon={item.icon}
               count={item.count}
               onPress={() => switchView(item.key)}

@@ -3,10 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import { HeaderIcon } from '../ui/HeaderIcon';
 import { headerActionsFor } from '../app/headerActions';
+import { useTexts } from '../i18n';
+import { LanguageMenu } from '../ui/LanguageChoice';
 import { spacing } from '../ui/theme';
-
-export const DOWNLOAD_LABEL = 'Download TDS Certificate';
-export const SIGN_OUT_LABEL = 'Sign out';
 
 export interface HomeHeaderActions {
   logout(): void;
@@ -21,15 +20,21 @@ export function HomeHeader({
   params: RootStackParamList['Home'];
   routeKey: string;
 }) {
+  const { t } = useTexts();
   const run = (name: keyof HomeHeaderActions) =>
     headerActionsFor<HomeHeaderActions>(routeKey)?.[name]();
   return (
     <View style={styles.row}>
+      <LanguageMenu />
       {params?.tds && params.downloadAlert && (
-        <HeaderIcon name="download" label={DOWNLOAD_LABEL} onPress={() => run('downloadAlert')} />
+        <HeaderIcon
+          name="download"
+          label={t('home.downloadTds')}
+          onPress={() => run('downloadAlert')}
+        />
       )}
       {params?.logout && (
-        <HeaderIcon name="sign-out-alt" label={SIGN_OUT_LABEL} onPress={() => run('logout')} />
+        <HeaderIcon name="sign-out-alt" label={t('home.signOut')} onPress={() => run('logout')} />
       )}
     </View>
   );

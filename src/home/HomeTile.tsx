@@ -2,29 +2,40 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
+import { en } from '../i18n/en';
+import { useTexts, type PlainKey } from '../i18n';
 import { fontSize } from '../ui/theme';
 
 // One kind of pending work: icon, title and a round count badge; the whole card is the target.
+// Outside English the tile also spells out its abbreviation (LR, POD, TDS) under its name.
 export function HomeTile({
   title,
+  hint,
   icon,
   count,
   onPress,
 }: {
-  title: string;
+  title: PlainKey;
+  hint: PlainKey;
   icon: string;
   count: number;
   onPress: () => void;
 }) {
+  const { t, language } = useTexts();
   return (
     <Pressable
       style={styles.card}
       onPress={onPress}
       accessibilityRole="button"
-      testID={`home-tile-${title}`}>
+      accessibilityHint={t(hint)}
+      // the English name, whatever the language, so the ID stays one
+      testID={`home-tile-${en[title]}`}>
       <View style={styles.row}>
         <FontAwesome5 name={icon} size={fontSize.xl + 2} color={Palette.tab_text_dyna} />
-        <Text style={styles.title}>{title}</Text>
+        <View style={styles.names}>
+          <Text style={styles.title}>{t(title)}</Text>
+          {language !== 'en' ? <Text style={styles.hint}>{t(hint)}</Text> : null}
+        </View>
         <View style={styles.badge}>
           <Text style={styles.count}>{' ' + count + ' '}</Text>
         </View>
@@ -48,7 +59,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: fontSize.tile, color: Palette.primary_text, marginLeft: 14 },
+  names: { flex: 1, marginLeft: 14 },
+  title: { fontSize: fontSize.tile, color: Palette.primary_text },
+  hint: { fontSize: fontSize.sm, color: Palette.tab_text_dyna, marginTop: 2 },
   badge: {
     backgroundColor: Palette.mdtp_white,
     borderWidth: 2,

@@ -1,3 +1,5 @@
+import type { PlainKey } from '../i18n';
+
 // What Home shows: the counts answer as read, and the tiles made of it.
 
 export interface HomeCounts {
@@ -17,7 +19,9 @@ export type TileKey =
 
 export interface Tile {
   key: TileKey;
-  title: string;
+  // the tile's name, and a line that spells out its abbreviation
+  title: PlainKey;
+  hint: PlainKey;
   icon: string;
   count: number;
 }
@@ -65,29 +69,38 @@ export function countsFrom(message: Record<string, unknown>): HomeCounts {
 
 // One tile per kind of pending work that has a count, in this order.
 export function tilesFor(counts: HomeCounts): Tile[] {
-  const candidates: [TileKey, string, string, number | undefined][] = [
-    ['Invoices', 'Invoices', 'file-invoice', counts.invoice_count],
-    ['THC', 'Trip Hiring Contract', 'address-card', counts.thc_count],
+  const candidates: [TileKey, PlainKey, PlainKey, string, number | undefined][] = [
+    [
+      'Invoices',
+      'home.tile.invoices',
+      'home.tileHint.invoices',
+      'file-invoice',
+      counts.invoice_count,
+    ],
+    ['THC', 'home.tile.thc', 'home.tileHint.thc', 'address-card', counts.thc_count],
     [
       'Pending LR Completion',
-      'Pending LR Completion',
+      'home.tile.pendingLr',
+      'home.tileHint.pendingLr',
       'clipboard-list',
       counts.pending_lr_completion,
     ],
     [
       'Pending POD Completion',
-      'Pending POD Completion',
+      'home.tile.pendingPod',
+      'home.tileHint.pendingPod',
       'clipboard-list',
       counts.pending_pod_completion,
     ],
     [
       'TDS Declaration',
-      'TDS Declaration',
+      'home.tile.tds',
+      'home.tileHint.tds',
       'clipboard-list',
       counts.tds_declaration ? 1 : undefined,
     ],
   ];
   return candidates
-    .filter(([, , , count]) => count !== undefined && count > 0)
-    .map(([key, title, icon, count]) => ({ key, title, icon, count: count as number }));
+    .filter(([, , , , count]) => count !== undefined && count > 0)
+    .map(([key, title, hint, icon, count]) => ({ key, title, hint, icon, count: count as number }));
 }

@@ -1,13 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useHeaderActions } from '../app/headerActions';
+import { t } from '../i18n';
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import { StoreKeys } from '../app/storeKeys';
 import { credentialStore } from '../platform/secureStore';
 import { kvStore, readItem, setJson } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { downloadPrintFormatPdf } from '../server/downloadPrintFormatPdf';
-import { endServerSession } from '../signin/api';
+import { outboxOnSignOut } from '../outbox/outbox';
+import { forgetTypedSignIn } from '../server/signInWindow';
+import { keepLogout, sendLogout } from '../signin/api';
 import { confirm } from '../ui/confirm';
 import { useBusy } from '../ui/useBusy';
 import { useMounted } from '../ui/useMounted';
@@ -16,10 +20,13 @@ import { START, tilesFor, type HomeCounts, type TileKey } from './counts';
 import type { HomeHeaderActions } from './HomeHeader';
 import { saved } from '../platform/saved';
 
-export const TDS_TITLE = 'TDS Certificate';
-export const TDS_QUESTION = 'Do you want to download TDS Certificate?';
-export const SIGN_OUT_QUESTION = 'Sign out?';
-export const SIGN_OUT_MESSAGE = 'You will need your password to sign in again.';
+const WEB_SIGN_OUT_CLEARS = [
+  StoreKeys.userName,
+  StoreKeys.userEmail,
+  StoreKeys.user_role,
+  StoreKeys.payment_url,
+  StoreKeys.packageUrl,
+];
 
 export function useHome() {
   const navigation = useAppNavigation();
@@ -66,20 +73,28 @@ export function useHome() {
   );
 
   const signOut = useCallback(() => {
-    endServerSession();
     void (async () => {
-      // the form shows either way
-      await saved(
-        'sign-out',
-        () => kvStore.setItem(StoreKeys.userId, ''),
-        () => credentialStore.clear(StoreKeys.password)
-      );
+      const userId = (await readItem(StoreKeys.userId)) ?? '';
+      // uploads still waiting are this user's: the outbox asks what becomes of them first
+      await outboxOnSignOut(userId);
+      // each on its own, so one store failing leaves the others done; the form shows either way
+      await saved('sign-out logout', () => keepLogout(userId));
+      await saved('sign-out user ID', () => kvStore.setItem(StoreKeys.userId, ''));
+      await saved('sign-out password', () => credentialStore.clear(StoreKeys.password));
+      await saved('sign-out typed', () => forgetTypedSignIn());
+      if (Platform.OS === 'web') {
+        // a browser may be shared: what identifies the vendor goes too
+        for (const key of WEB_SIGN_OUT_CLEARS)
+          await saved(`sign-out ${key}`, () => kvStore.removeItem(key));
+      }
       navigation.replaceStack('Login');
+      // the web build says when the server could not be told yet
+      await sendLogout();
     })();
   }, [navigation]);
 
   const logout = useCallback(
-    () => confirm(SIGN_OUT_QUESTION, SIGN_OUT_MESSAGE, signOut),
+    () => confirm(t('home.signOutQuestion'), t('home.signOutMessage'), signOut),
     [signOut]
   );
 
@@ -95,7 +110,7 @@ export function useHome() {
   }, [runBusy]);
 
   const downloadAlert = useCallback(() => {
-    confirm(TDS_TITLE, TDS_QUESTION, downloadInvoice);
+    confirm(t('home.tdsTitle'), t('home.tdsQuestion'), downloadInvoice);
   }, [downloadInvoice]);
 
   useHeaderActions<HomeHeaderActions>({ logout, downloadAlert });

@@ -7,7 +7,7 @@ import { shownAlerts } from '../test/fakes/alerts';
 import { pressAlertButton } from '../test/notices';
 import { navRef, renderStack, stackNames } from '../test/renderApp';
 import { standInForFile } from '../test/standIn';
-import { DISCARD, DISCARD_TITLE, KEEP_EDITING } from '../ui/useDiscardPrompt';
+import { DiscardTexts } from '../ui/useDiscardPrompt';
 import { field, idle, NEW_LR_PARAMS, prepare, pressText, settle } from './testKit';
 
 const standIn = standInForFile();
@@ -27,7 +27,7 @@ function back(): void {
   act(() => navRef.goBack());
 }
 
-const asked = () => shownAlerts.filter((a) => a.title === DISCARD_TITLE);
+const asked = () => shownAlerts.filter((a) => a.title === DiscardTexts.title);
 
 describe('leaving the lorry receipt form', () => {
   it('without changes goes back at once', async () => {
@@ -41,14 +41,16 @@ describe('leaving the lorry receipt form', () => {
     await openOnList([{ name: 'LorryReceipt', params: { name: DEMO_LR_CREATED } }]);
     fireEvent.changeText(field('OTS Number'), 'OTS-UNSAVED');
     back();
-    expect(asked().map((a) => a.buttons.map((b) => b.text))).toEqual([[KEEP_EDITING, DISCARD]]);
+    expect(asked().map((a) => a.buttons.map((b) => b.text))).toEqual([
+      [DiscardTexts.keep, DiscardTexts.discard],
+    ]);
     expect(asked()[0].cancelable).toBe(false);
-    act(() => void pressAlertButton(KEEP_EDITING));
+    act(() => void pressAlertButton(DiscardTexts.keep));
     expect(stackNames()).toEqual(['PendingLRCompletionList', 'LorryReceipt']);
     expect(screen.getByDisplayValue('OTS-UNSAVED')).toBeTruthy();
 
     back();
-    act(() => void pressAlertButton(DISCARD));
+    act(() => void pressAlertButton(DiscardTexts.discard));
     await waitFor(() => expect(stackNames()).toEqual(['PendingLRCompletionList']));
     expect(asked()).toHaveLength(2);
     expect((await standIn.doc('Lorry Receipt', DEMO_LR_CREATED))?.ots).not.toBe('OTS-UNSAVED');
@@ -73,7 +75,7 @@ describe('leaving the lorry receipt form', () => {
     fireEvent.changeText(field('Party Name'), 'Half typed');
     back();
     expect(asked()).toHaveLength(1);
-    act(() => void pressAlertButton(KEEP_EDITING));
+    act(() => void pressAlertButton(DiscardTexts.keep));
     expect(screen.getByDisplayValue('Half typed')).toBeTruthy();
     expect(stackNames()).toEqual(['PendingLRCompletionList', 'LorryReceipt']);
   });
@@ -100,7 +102,7 @@ describe('leaving the package form', () => {
     back();
     expect(asked()).toHaveLength(1);
     expect(stackNames()).toEqual(['LorryReceipt', 'PackageDetails']);
-    act(() => void pressAlertButton(DISCARD));
+    act(() => void pressAlertButton(DiscardTexts.discard));
     await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
   });
 

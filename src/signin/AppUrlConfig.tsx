@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 
 import { Palette } from '../app/Palette';
+import { useTexts } from '../i18n';
 import { useAppUrlConfig } from './useAppUrlConfig';
 import { fontSize } from '../ui/theme';
 
@@ -10,15 +11,16 @@ const NONE = '';
 
 export function AppUrlConfigScreen() {
   const { server_url, setServerUrl, applyChanges, addresses } = useAppUrlConfig();
+  const { t } = useTexts();
   return (
     <View style={styles.screen} testID="app-url-config">
       <View style={styles.card}>
-        <Text style={styles.label}>Select Server URL</Text>
+        <Text style={styles.label}>{t('appUrl.title')}</Text>
         <Picker
           testID="server-url-picker"
           selectedValue={server_url ?? NONE}
           onValueChange={(value: string) => setServerUrl(value === NONE ? null : value)}>
-          <Picker.Item label="Select URL Type" value={NONE} />
+          <Picker.Item label={t('appUrl.type')} value={NONE} />
           {addresses.map((address) => (
             <Picker.Item key={address} label={address} value={address} />
           ))}
@@ -26,7 +28,7 @@ export function AppUrlConfigScreen() {
       </View>
       <View style={styles.spacer} />
       <Pressable style={styles.button} onPress={applyChanges} accessibilityRole="button">
-        <Text style={styles.buttonText}>Apply Changes</Text>
+        <Text style={styles.buttonText}>{t('appUrl.apply')}</Text>
       </Pressable>
     </View>
   );

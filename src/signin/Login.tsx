@@ -14,11 +14,14 @@ import { EyeGlyph } from '../ui/EyeGlyph';
 import { Button } from '../ui/Button';
 import { TextField } from '../ui/TextField';
 import { colors, fontSize, spacing, TOUCH_MIN, touchTarget, type } from '../ui/theme';
+import { useTexts } from '../i18n';
+import { LanguageRow } from '../ui/LanguageChoice';
 import { TapCounterArea } from './TapCounterArea';
 import { useLogin } from './useLogin';
 
 export function LoginScreen() {
   const login = useLogin();
+  const { t } = useTexts();
   const { state } = login;
   const [passwordShown, setPasswordShown] = useState(false);
   const passwordRef = useRef<TextInputInstance>(null);
@@ -29,14 +32,14 @@ export function LoginScreen() {
         // white on the orange: the brand colour would not show
         <View style={styles.busy} testID="busy-indicator">
           <ActivityIndicator size="large" color={colors.onPrimary} />
-          <Text style={styles.busyText}>Signing in…</Text>
+          <Text style={styles.busyText}>{t('signin.signingIn')}</Text>
         </View>
       ) : state.verification ? (
         <View style={styles.form}>
           <Text style={styles.prompt}>{state.verification.prompt}</Text>
           <TextField
             light
-            label="Verification Code"
+            label={t('signin.verificationCode')}
             keyboardType="numeric"
             textContentType="oneTimeCode"
             autoComplete="one-time-code"
@@ -48,7 +51,7 @@ export function LoginScreen() {
             onSubmitEditing={login.verifyCode}
           />
           <Button
-            title={' Verify '}
+            title={t('signin.verify')}
             onPress={login.verifyCode}
             color={colors.colorPrimaryDark}
             style={styles.button}
@@ -57,7 +60,7 @@ export function LoginScreen() {
             onPress={login.cancelVerification}
             accessibilityRole="button"
             style={styles.linkButton}>
-            <Text style={styles.link}>Back</Text>
+            <Text style={styles.link}>{t('common.back')}</Text>
           </Pressable>
         </View>
       ) : (
@@ -66,12 +69,12 @@ export function LoginScreen() {
             <View style={styles.logoBlock}>
               <BrandMark />
               <Text style={styles.title}>TARROWIND</Text>
-              <Text style={styles.version}>{'Version ' + appVersion()}</Text>
+              <Text style={styles.version}>{t('signin.version', { version: appVersion() })}</Text>
             </View>
           </TapCounterArea>
           <TextField
             light
-            label="User ID"
+            label={t('signin.userId')}
             keyboardType="numeric"
             value={state.userName}
             onChangeText={login.setUserName}
@@ -85,7 +88,7 @@ export function LoginScreen() {
           <TextField
             light
             inputRef={passwordRef}
-            label="Password"
+            label={t('signin.password')}
             keyboardType="numeric"
             secureTextEntry={!passwordShown}
             value={state.password}
@@ -99,18 +102,21 @@ export function LoginScreen() {
               <Pressable
                 onPress={() => setPasswordShown((shown) => !shown)}
                 accessibilityRole="button"
-                accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+                accessibilityLabel={t(
+                  passwordShown ? 'signin.hidePassword' : 'signin.showPassword'
+                )}
                 style={styles.eye}>
                 <EyeGlyph crossed={passwordShown} color={colors.onPrimary} />
               </Pressable>
             }
           />
           <Button
-            title={' Login '}
+            title={t('signin.login')}
             onPress={login.checkLogin}
             color={colors.colorPrimaryDark}
             style={styles.button}
           />
+          <LanguageRow />
         </View>
       )}
     </View>

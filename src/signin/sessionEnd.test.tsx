@@ -21,7 +21,7 @@ import { noticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
 import { freshDevice } from '../test/session';
 import type { StandIn } from '../test/standIn';
-import { PASSWORD_RESET_BUTTON, PASSWORD_RESET_TITLE } from './signInSteps';
+import { SignInTexts } from './signInSteps';
 import {
   COUNTS_PATH,
   DEMO_PASSWORD,
@@ -205,13 +205,15 @@ describe('a sign-in answered without a session', () => {
     renderStack([{ name: 'Login' }]);
     await showsForm();
     fillAndSubmit(DEMO_RESET_USER, DEMO_RESET_PASSWORD);
-    await waitFor(() => expect(shownAlerts.map((a) => a.title)).toEqual([PASSWORD_RESET_TITLE]));
+    await waitFor(() =>
+      expect(shownAlerts.map((a) => a.title)).toEqual([SignInTexts.passwordResetTitle])
+    );
     await showsForm();
     expect(stackNames()).toEqual(['Login']);
     expect(await storedValues()).toEqual({});
     expect(secureMemory.size).toBe(0);
     act(() => {
-      pressAlertButton(PASSWORD_RESET_BUTTON);
+      pressAlertButton(SignInTexts.passwordResetButton);
     });
     expect(openedUrls).toHaveLength(1);
     expect(openedUrls[0]).toMatch(

@@ -1,8 +1,13 @@
 import { act, cleanupAsync, configure } from '@testing-library/react-native';
 
+import { en } from '../i18n/en';
+import { setTexts } from '../i18n';
 import { forgetLoadedOutbox } from '../outbox/outbox';
 import { takeUnexpected } from '../platform/report';
 import { resetSessionState } from '../server/session';
+import { resetSignInWindow } from '../server/signInWindow';
+import { resetLogoutNotices } from '../signin/api';
+import { localeState } from './fakes/locale';
 import { wipeOutboxStore } from './fakes/outboxStore';
 import { closeLeftStandIns } from './standIn';
 
@@ -65,8 +70,13 @@ testGlobals.test = settling(testGlobals.test);
 // each test is a fresh start of the app
 beforeEach(() => {
   resetSessionState();
+  resetSignInWindow();
+  resetLogoutNotices();
   forgetLoadedOutbox();
   wipeOutboxStore();
+  // a phone in English until a test says otherwise
+  localeState.languages = ['en'];
+  setTexts('en', en);
 });
 // no retry timer outlives its test
 afterEach(() => forgetLoadedOutbox());

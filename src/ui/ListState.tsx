@@ -1,10 +1,9 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../i18n';
 import { Button } from './Button';
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
-
-export const LIST_FAILED_TEXT = 'The list could not be loaded.';
 
 // What a list shows in place of rows: why there are none, or that loading them failed.
 export function ListEmpty({
@@ -16,12 +15,13 @@ export function ListEmpty({
   emptyText: string;
   onRetry: () => void;
 }) {
+  const { t } = useTexts();
   if (failed) {
     return (
       <View style={styles.box} testID="list-failed">
         <FontAwesome5 name="exclamation-circle" size={fontSize.xxl} color={colors.danger} />
-        <Text style={styles.text}>{LIST_FAILED_TEXT}</Text>
-        <Button title="Retry" onPress={onRetry} style={styles.retry} />
+        <Text style={styles.text}>{t('list.failed')}</Text>
+        <Button title={t('common.retry')} onPress={onRetry} style={styles.retry} />
       </View>
     );
   }
@@ -35,11 +35,12 @@ export function ListEmpty({
 
 // Over rows already shown: the last reload failed, they may be out of date.
 export function ListStale({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTexts();
   return (
     <View style={styles.stale} testID="list-stale">
-      <Text style={styles.staleText}>{LIST_FAILED_TEXT}</Text>
+      <Text style={styles.staleText}>{t('list.failed')}</Text>
       <Pressable onPress={onRetry} accessibilityRole="button" style={styles.staleButton}>
-        <Text style={styles.staleButtonText}>Retry</Text>
+        <Text style={styles.staleButtonText}>{t('common.retry')}</Text>
       </Pressable>
     </View>
   );
@@ -53,13 +54,14 @@ export function WebRefreshButton({
   onRefresh: () => void;
   refreshing: boolean;
 }) {
+  const { t } = useTexts();
   if (Platform.OS !== 'web') return null;
   return (
     <Pressable
       onPress={onRefresh}
       disabled={refreshing}
       accessibilityRole="button"
-      accessibilityLabel="Refresh"
+      accessibilityLabel={t('common.refresh')}
       accessibilityState={{ busy: refreshing, disabled: refreshing }}
       style={styles.refresh}>
       {refreshing ? (
@@ -67,7 +69,7 @@ export function WebRefreshButton({
       ) : (
         <FontAwesome5 name="sync-alt" size={fontSize.md} color={colors.textMuted} />
       )}
-      <Text style={styles.refreshText}>Refresh</Text>
+      <Text style={styles.refreshText}>{t('common.refresh')}</Text>
     </Pressable>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { showAlert } from '../platform/alerts';
 
 // A confirmation with "Cancel" and "OK" that neither Back nor a tap outside closes.
@@ -11,8 +12,8 @@ export function confirm(
     title,
     message,
     [
-      { text: 'Cancel', style: 'cancel', onPress: onCancel },
-      { text: 'OK', onPress: onOk },
+      { text: t('common.cancel'), style: 'cancel', onPress: onCancel },
+      { text: t('common.ok'), onPress: onOk },
     ],
     { cancelable: false }
   );

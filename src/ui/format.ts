@@ -1,3 +1,6 @@
+import { currentLanguage } from '../i18n';
+import { numberSymbols } from '../i18n/numbers';
+
 // Amounts as Indian rupees with Indian digit grouping: 2380000 -> "₹23,80,000".
 // The server's digits are kept as they came (no rounding); anything that is not a number is
 // shown as it came.
@@ -7,12 +10,13 @@ export function formatRupees(value: unknown): string {
   if (digits === null) return String(value);
   const negative = digits.startsWith('-');
   const [whole, fraction = ''] = digits.replace(/^[-+]/, '').split('.') as [string, string?];
+  const { group, decimal } = numberSymbols(currentLanguage());
   const last3 = whole.slice(-3);
-  const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ',');
-  const grouped = rest ? `${rest},${last3}` : last3;
+  const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, group);
+  const grouped = rest ? `${rest}${group}${last3}` : last3;
   // paise are shown as two digits at least: 0.5 -> "0.50"
   const paise = fraction.replace(/0+$/, '');
-  const shownFraction = paise === '' ? '' : '.' + paise.padEnd(2, '0');
+  const shownFraction = paise === '' ? '' : decimal + paise.padEnd(2, '0');
   const zero = /^0*$/.test(whole + paise);
   return `${negative && !zero ? '-' : ''}₹${grouped}${shownFraction}`;
 }

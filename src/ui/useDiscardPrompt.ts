@@ -1,20 +1,28 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
+import { t } from '../i18n';
 import { showAlert } from '../platform/alerts';
 
-export const DISCARD_TITLE = 'Discard changes?';
-export const DISCARD_MESSAGE = 'Your changes have not been saved.';
-export const KEEP_EDITING = 'Keep editing';
-export const DISCARD = 'Discard';
+export const DiscardTexts = {
+  get title() {
+    return t('discard.title');
+  },
+  get keep() {
+    return t('discard.keep');
+  },
+  get discard() {
+    return t('common.discard');
+  },
+};
 
 export function confirmDiscard(onDiscard: () => void, onKeep?: () => void): void {
   showAlert(
-    DISCARD_TITLE,
-    DISCARD_MESSAGE,
+    DiscardTexts.title,
+    t('discard.message'),
     [
-      { text: KEEP_EDITING, style: 'cancel', onPress: onKeep },
-      { text: DISCARD, style: 'destructive', onPress: onDiscard },
+      { text: DiscardTexts.keep, style: 'cancel', onPress: onKeep },
+      { text: DiscardTexts.discard, style: 'destructive', onPress: onDiscard },
     ],
     { cancelable: false }
   );

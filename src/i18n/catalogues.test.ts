@@ -1,0 +1,51 @@
+import { en } from './en';
+import { hi } from './hi';
+import { mr } from './mr';
+import { pseudoText } from './pseudo';
+import type { Plural } from './types';
+
+const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+const forms = (entry: string | Plural) =>
+  typeof entry === 'string' ? [entry] : [entry.one, entry.other];
+
+describe.each([
+  ['hi', hi],
+  ['mr', mr],
+])('the %s catalogue', (_lang, catalogue) => {
+  const texts = catalogue as Record<string, string | Plural>;
+  const english = en as Record<string, string | Plural>;
+
+  it('has every English key and no other', () => {
+    expect(Object.keys(texts).sort()).toEqual(Object.keys(english).sort());
+  });
+
+  it('names the same values as English in every text', () => {
+    const differing = Object.keys(english).filter((key) => {
+      const want = names(forms(english[key]!).join(' '));
+      return forms(texts[key]!).some((text) => names(text).join() !== [...new Set(want)].join());
+    });
+    expect(differing).toEqual([]);
+  });
+
+  it('leaves no text empty and no English sentence untranslated', () => {
+    const suspicious = Object.keys(english).filter((key) =>
+      forms(texts[key]!).some(
+        (text) => text.trim() === '' || (text === english[key] && /[a-z]{4,} [a-z]{3,}/.test(text))
+      )
+    );
+    expect(suspicious).toEqual([]);
+  });
+});
+
+describe('the pseudo language', () => {
+  it.each([
+    ['Retry', /^⟦Rétrý·*⟧$/],
+    ['{name} Created Succesfully', /^⟦\{name\} Çréátéd Súççésfúllý·+⟧$/],
+  ])('accents %s, keeps its names and is 40 %% longer', (text, shape) => {
+    const out = pseudoText(text);
+    expect(out).toMatch(shape);
+    expect(out.replace(/\{\w+\}/g, '').length).toBeGreaterThanOrEqual(
+      Math.ceil(text.replace(/\{\w+\}/g, '').length * 1.4)
+    );
+  });
+});
