@@ -14,6 +14,7 @@ import { fieldText } from './pickerSearch';
 import type { PickedValue } from './SearchableListModal';
 import { useBusy } from '../ui/useBusy';
 import { useMounted } from '../ui/useMounted';
+import { t } from '../i18n';
 
 export const TRACKING_STATES: readonly string[] = [
   'Vehicle Assigned',
@@ -33,9 +34,9 @@ function notice(text: string): void {
 }
 
 const TRIP_WRITES = {
-  assign: { send: api.assignTrip, done: ' is succesfully Assigned' },
-  share: { send: api.shareTrip, done: ' is succesfully Shared' },
-};
+  assign: { send: api.assignTrip, done: 'trips.assigned' },
+  share: { send: api.shareTrip, done: 'trips.shared' },
+} as const;
 
 export interface PendingTripListState {
   tripList: TripRow[];
@@ -139,7 +140,7 @@ export function usePendingTripList(mode: TripListMode) {
       busy(async () => {
         const { send, done } = TRIP_WRITES[write];
         const outcome = await send(currentTrip, user);
-        if (outcome.kind === 'ok') notice(currentTrip + done);
+        if (outcome.kind === 'ok') notice(t(done, { name: currentTrip }));
       }),
     [busy, currentTrip]
   );
@@ -187,7 +188,7 @@ export function usePendingTripList(mode: TripListMode) {
           return;
         }
         known.current = null;
-        if (result.kind !== 'refused') notice('Incident Reported Succesfully');
+        if (result.kind !== 'refused') notice(t('trips.incidentReported'));
       });
     } finally {
       // closes whatever the outcome; the description stays for the next attempt
@@ -199,7 +200,7 @@ export function usePendingTripList(mode: TripListMode) {
     (row: TripRow) =>
       busy(async () => {
         const status = await api.fetchConsentStatus(fieldText(row, 'trip_id'));
-        if (status.kind === 'ok') notice('Consent Status is ' + status.value);
+        if (status.kind === 'ok') notice(t('trips.consentStatus', { status: status.value }));
       }),
     [busy]
   );
