@@ -92,6 +92,38 @@ test('the manifest and the service worker register, and no server answer is kept
   expect(kept.sort()).toEqual(shell.sort());
 });
 
+test('a first visit fetches each file once, the worker only after the screens ahead; a second visit only what changed', async ({
+  page,
+  standIn,
+}) => {
+  await workerReady(page);
+  await expect.poll(async () => (await keptUrls(page)).length).toBeGreaterThan(5);
+  const first = (await standIn.log()).filter((e) => !e.path.startsWith('/api/'));
+  const paths = first.map((e) => e.path);
+  // the worker came after the page's own scripts, the ones fetched ahead included
+  const sw = paths.indexOf('/sw.js');
+  const scripts = paths.filter((p) => p.startsWith('/_expo/static/js/'));
+  expect(scripts.length).toBeGreaterThan(1);
+  for (const script of scripts) expect(paths.indexOf(script)).toBeLessThan(sw);
+  // nothing crossed the network twice: the worker's install took the HTTP cache's copies
+  const bodies = first.filter((e) => e.status === 200).map((e) => e.path);
+  expect(bodies.filter((p, i) => bodies.indexOf(p) !== i)).toEqual([]);
+  // the icon font no screen draws with is neither fetched nor kept
+  expect(paths.filter((p) => p.includes('FontAwesome5_Brands'))).toEqual([]);
+  expect((await keptUrls(page)).filter((p) => p.includes('FontAwesome5_Brands'))).toEqual([]);
+
+  // the next visit: the page (and the worker, when the browser checks it) are only asked
+  // whether they changed; they did not, so no file comes again
+  await standIn.clearLog();
+  await page.goto(standIn.url + '/');
+  await expect(page.locator('input[type="password"]')).toBeVisible();
+  await page.waitForTimeout(1500);
+  const second = (await standIn.log()).filter((e) => !e.path.startsWith('/api/'));
+  expect(second.filter((e) => e.status === 200)).toEqual([]);
+  expect(second.map((e) => e.path)).toContain('/');
+  expect(second.filter((e) => e.path !== '/' && e.path !== '/sw.js')).toEqual([]);
+});
+
 test('with the network off, a reload shows the kept app and says the server cannot be reached', async ({
   page,
   context,

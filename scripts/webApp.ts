@@ -108,7 +108,6 @@ const DEVANAGARI = join(ROOT, 'node_modules', '@fontsource', 'noto-sans-devanaga
 const LANGUAGE_NAMES_FACE =
   '@font-face{font-family:Helvetica;font-display:swap;unicode-range:U+0900-097F;' +
   'src:url(/fonts/language-names.woff2) format("woff2")}';
-const SCRIPT_FONT = /^\/fonts\/noto-sans-devanagari-/;
 
 function copyFonts(dir: string): void {
   mkdirSync(join(dir, 'fonts'), { recursive: true });
@@ -124,20 +123,35 @@ function copyFonts(dir: string): void {
   }
 }
 
-// What the worker keeps: every file of the build but the page itself (kept as "/"), the worker,
-// the export's metadata, source maps, and the Devanagari font that English readers never fetch.
-export function shellPaths(dir: string): string[] {
-  const paths = filesUnder(dir)
+const FONT = /\.(ttf|otf|woff2?)$/;
+// The icon fonts the screens draw with (FontAwesome5's default regular style and `solid`); any
+// other font (the Brands style no screen uses, a language's own script) is kept only once a
+// page has used it.
+const FONTS_FOR_EVERYONE = /\/FontAwesome5_(Regular|Solid)\.[0-9a-f]+\.ttf$/;
+
+function buildFiles(dir: string): string[] {
+  return filesUnder(dir)
     .map((file) => urlPath(dir, file))
     .filter(
-      (p) =>
-        p !== '/index.html' &&
-        p !== '/sw.js' &&
-        p !== '/metadata.json' &&
-        !p.endsWith('.map') &&
-        !SCRIPT_FONT.test(p)
-    );
-  return ['/', ...paths.sort()];
+      (p) => p !== '/index.html' && p !== '/sw.js' && p !== '/metadata.json' && !p.endsWith('.map')
+    )
+    .sort();
+}
+
+// What the worker keeps at install: every file of the build but the page itself (kept as "/"),
+// the worker, the export's metadata, source maps and the fonts kept on use.
+export function shellPaths(dir: string): string[] {
+  return ['/', ...buildFiles(dir).filter((p) => !FONT.test(p) || FONTS_FOR_EVERYONE.test(p))];
+}
+
+export function onUsePaths(dir: string): string[] {
+  return buildFiles(dir).filter((p) => FONT.test(p) && !FONTS_FOR_EVERYONE.test(p));
+}
+
+// The build's scripts that the page does not name itself: the ones it fetches ahead.
+export function fetchedAheadPaths(dir: string, indexHtml: string): string[] {
+  const named = new Set([...indexHtml.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
+  return buildFiles(dir).filter((p) => p.startsWith('/_expo/static/js/') && !named.has(p));
 }
 
 export function finishWebBuild(dir: string): { build: string; shell: string[] } {
@@ -174,7 +188,7 @@ export function finishWebBuild(dir: string): { build: string; shell: string[] } 
     ],
   };
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2) + '\n');
-  for (const file of ['register-sw.js', 'offline.html', 'photo-worker.js']) {
+  for (const file of ['offline.html', 'photo-worker.js']) {
     writeFileSync(join(dir, file), readFileSync(join(SHELL_SOURCES, file)));
   }
   copyFonts(dir);
@@ -198,17 +212,27 @@ export function finishWebBuild(dir: string): { build: string; shell: string[] } 
     writeFileSync(indexFile, index);
   }
 
+  writeFileSync(
+    join(dir, 'register-sw.js'),
+    readFileSync(join(SHELL_SOURCES, 'register-sw.js'), 'utf8').replace(
+      '/* fetched ahead */ []',
+      JSON.stringify(fetchedAheadPaths(dir, index))
+    )
+  );
+
   const shell = shellPaths(dir);
+  const onUse = onUsePaths(dir);
   const template = readFileSync(join(SHELL_SOURCES, 'service-worker.js'), 'utf8');
   const hash = createHash('sha256').update(template);
-  for (const path of shell) {
+  for (const path of [...shell, ...onUse]) {
     const file = path === '/' ? indexFile : join(dir, ...decodeURI(path).split('/'));
     hash.update(path).update(readFileSync(file));
   }
   const build = hash.digest('hex').slice(0, 16);
   const worker = template
     .replace("'__BUILD__'", JSON.stringify(build))
-    .replace('/* shell */ []', JSON.stringify(shell));
+    .replace('/* shell */ []', JSON.stringify(shell))
+    .replace('/* on use */ []', JSON.stringify(onUse));
   writeFileSync(join(dir, 'sw.js'), worker);
   return { build, shell };
 }

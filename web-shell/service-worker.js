@@ -1,10 +1,14 @@
-// The app shell's service worker. The build puts its id and the shell's files in the two
-// constants below, so every new build is a new worker and the browser installs it.
+// The app shell's service worker. The build puts its id, the shell's files and the files kept
+// only once a page uses them in the constants below, so every new build is a new worker and the
+// browser installs it.
 const BUILD = '__BUILD__';
 const SHELL = /* shell */ [];
+// Fonts only some screens or languages draw with: never fetched here, kept on first use.
+const ON_USE = /* on use */ [];
 
 const CACHE = 'app-shell-' + BUILD;
 const SHELL_PATHS = new Set(SHELL);
+const ON_USE_PATHS = new Set(ON_USE);
 // Server answers and documents are the server's: never kept, never answered from here.
 const NEVER = [
   /^\/api\//,
@@ -19,8 +23,10 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      // past the HTTP cache, so the new build's files are the ones kept
-      await cache.addAll(SHELL.map((path) => new Request(path, { cache: 'reload' })));
+      // Through the HTTP cache: what the page fetched already is answered from there (hashed
+      // files are kept for good, the rest is revalidated), so nothing crosses the network twice
+      // and a changed file is still fetched anew.
+      await cache.addAll(SHELL);
       await self.skipWaiting();
     })()
   );
@@ -47,6 +53,8 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(openPage(request));
   } else if (SHELL_PATHS.has(url.pathname) && url.search === '') {
     event.respondWith(shellFile(request));
+  } else if (ON_USE_PATHS.has(url.pathname) && url.search === '') {
+    event.respondWith(keptOnUse(request));
   }
 });
 
@@ -67,6 +75,15 @@ async function openPage(request) {
 async function shellFile(request) {
   const kept = await caches.match(request, { cacheName: CACHE });
   return kept || fetch(request);
+}
+
+async function keptOnUse(request) {
+  const cache = await caches.open(CACHE);
+  const kept = await cache.match(request);
+  if (kept) return kept;
+  const answer = await fetch(request);
+  if (answer.ok) await cache.put(request, answer.clone());
+  return answer;
 }
 
 function withNotice(shellHtml, offlineHtml) {

@@ -79,12 +79,16 @@ export async function verifyPasswordAsync(password: string, stored: string): Pro
   return timingSafeEqual(expected, actual);
 }
 
+// Session.update: "database persistence is secondary, don't update it too often"
+export const SESSION_WRITE_INTERVAL_MS = 600_000;
+
 const DUMMY = hashPassword(randomBytes(8).toString('hex'));
 
 export class Sessions {
   constructor(
     private store: Store,
-    private expirySeconds: number
+    private expirySeconds: number,
+    private writeIntervalMs = SESSION_WRITE_INTERVAL_MS
   ) {}
 
   get maxAge(): number {
@@ -99,20 +103,24 @@ export class Sessions {
     return sid;
   }
 
-  // Idle expiry as Frappe's Session.resume: a session lives while its last use is no older than
-  // the expiry; each use counts as activity. Nothing slides it further.
+  // Idle expiry as Frappe's Session.resume (get_session_data_from_cache): a session lives while
+  // its `last_updated` is no older than the expiry. Session.update moves `last_updated` only
+  // when the session was last written more than 600 s before (or never since sign-in), so a
+  // session in use can outlive its expiry by up to ten minutes.
   resume(sid: string): { user: string } | 'expired' | null {
-    const row = this.store.stmt('SELECT user, expires FROM sessions WHERE sid = ?').get(sid) as
-      { user: string; expires: number } | undefined;
+    const row = this.store
+      .stmt('SELECT user, expires, written FROM sessions WHERE sid = ?')
+      .get(sid) as { user: string; expires: number; written: number | null } | undefined;
     if (!row) return 'expired';
     const now = Date.now();
     if (row.expires < now) {
       this.destroy(sid);
       return 'expired';
     }
-    const next = now + this.expirySeconds * 1000;
-    if (next !== row.expires)
-      this.store.stmt('UPDATE sessions SET expires = ? WHERE sid = ?').run(next, sid);
+    if (row.written === null || now - row.written > this.writeIntervalMs)
+      this.store
+        .stmt('UPDATE sessions SET expires = ?, written = ? WHERE sid = ?')
+        .run(now + this.expirySeconds * 1000, now, sid);
     return { user: row.user };
   }
 

@@ -50,6 +50,12 @@ function parseArgs(argv: string[]): StartOptions {
       case '--frappe':
         o.frappe = frappeLine(next());
         break;
+      case '--max-file-size':
+        o.maxFileSize = Number(next());
+        break;
+      case '--no-cmd':
+        o.cmdDispatch = false;
+        break;
       case '--operator-rules':
         o.operatorRules = true;
         break;
@@ -67,7 +73,7 @@ function parseArgs(argv: string[]): StartOptions {
         break;
       case '--help':
         console.log(
-          'tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN] [--session-expiry HH:MM[:SS]] [--frappe v15|v16|develop] [--operator-rules] [--withhold-read DOCTYPE] [--admin-password PW] [--login-attempts N] [--login-lock SECONDS]'
+          'tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN] [--session-expiry HH:MM[:SS]] [--frappe v15|v16|develop] [--operator-rules] [--no-cmd] [--max-file-size BYTES] [--withhold-read DOCTYPE] [--admin-password PW] [--login-attempts N] [--login-lock SECONDS]'
         );
         process.exit(0);
         break;

@@ -36,9 +36,13 @@ export class Store {
       CREATE INDEX IF NOT EXISTS docs_modified ON docs (doctype, modified);
       CREATE TABLE IF NOT EXISTS series (prefix TEXT PRIMARY KEY, current INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS auth (user TEXT PRIMARY KEY, password TEXT NOT NULL);
-      CREATE TABLE IF NOT EXISTS sessions (sid TEXT PRIMARY KEY, user TEXT NOT NULL, expires INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS sessions (sid TEXT PRIMARY KEY, user TEXT NOT NULL, expires INTEGER NOT NULL, written INTEGER);
       CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT);
     `);
+    // a database kept from before sessions knew when they were last written
+    const cols = this.db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+    if (!cols.some((c) => c.name === 'written'))
+      this.db.exec('ALTER TABLE sessions ADD COLUMN written INTEGER');
     // One index per field name serves every DocType that filters on it.
     for (const field of new Set(DOCTYPES.flatMap((m) => m.indexed ?? []))) {
       this.db.exec(

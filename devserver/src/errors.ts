@@ -12,6 +12,7 @@ const STATUS: Record<string, number> = {
   DataError: 417,
   UniqueValidationError: 417,
   UpdateAfterSubmitError: 417,
+  MaxFileSizeReachedError: 417,
   TimestampMismatchError: 417,
   WorkflowTransitionError: 417,
   WorkflowStateError: 417,
@@ -213,6 +214,17 @@ export function errorBody(err: FrappeError, ctx: ErrorContext): Record<string, u
     body._server_messages = JSON.stringify(msgs);
   }
   if (err.opts.errorMessage) body._error_message = err.opts.errorMessage;
+  return body;
+}
+
+// What build_response's make_logs adds when a method caught its own failure and set the
+// status itself (v15's `uploadfile`): the traceback list when allowed, the message log and
+// `_error_message`; no `exc_type` and no `exception`, which only report_error writes.
+export function logsBody(err: FrappeError, ctx: ErrorContext): Record<string, unknown> {
+  const full = errorBody(err, ctx);
+  const body: Record<string, unknown> = {};
+  for (const key of ['exc', '_server_messages', '_error_message'])
+    if (full[key] !== undefined) body[key] = full[key];
   return body;
 }
 

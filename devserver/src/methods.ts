@@ -3,12 +3,19 @@ import { checkLogin, Sessions } from './auth';
 import { readCookies, setCookie } from './cookies';
 import type { Doc } from './db';
 import { Docs } from './documents';
-import { FrappeError, notFound } from './errors';
+import {
+  FrappeError,
+  internalError,
+  logsBody,
+  notFound,
+  TOO_LARGE_HTML,
+  tracebackAllowed,
+} from './errors';
 import { cachedUserPass, passwordResetAnswer, twoFactorStep, usesTwoFactor } from './loginSteps';
 import { parseJsonArg } from './filters';
 import type { PermType, UserCtx } from './meta';
 import { checkFormat, contentDisposition, renderPdf } from './print';
-import { decodeBase64, FileStore } from './uploads';
+import { decodeBase64, FileStore, isAllowedUpload } from './uploads';
 import type { LoginThrottle } from './throttle';
 import { applyWorkflow, getTransitions } from './workflow';
 
@@ -156,9 +163,10 @@ const logout = (call: Call) => {
   clearCookies(call.reply);
   return undefined;
 };
-// POST only: a link or an image on another site cannot sign anyone out
-whitelist('logout', logout, { allowGuest: true, methods: ['POST'] });
-whitelist('frappe.handler.logout', logout, { allowGuest: true, methods: ['POST'] });
+// frappe/handler.py: @frappe.whitelist(allow_guest=True) with the default methods
+// (GET, POST, PUT, DELETE), so a GET signs out too
+whitelist('logout', logout, { allowGuest: true });
+whitelist('frappe.handler.logout', logout, { allowGuest: true });
 whitelist('ping', () => 'pong', { allowGuest: true });
 whitelist('frappe.handler.ping', () => 'pong', { allowGuest: true });
 whitelist('frappe.auth.get_logged_user', (call) => call.ctx.user);
@@ -311,18 +319,36 @@ const SYSTEM_CTX: UserCtx = {
 
 // ---- files ------------------------------------------------------------------
 
+// v15's frappe/handler.py uploadfile: the File is made inside `try: … except Exception:`,
+// which records the traceback (errprint), sets the status to 500 and returns None, so any
+// failure there (a file over the size limit included) answers 500 with the message log
+// left as it was and no `exc_type`.
 const uploadfile = (call: Call, a: Args) => {
-  if (a.filedata === undefined || a.filedata === null)
-    throw new FrappeError('ValidationError', 'No file attached');
-  return call.app.files.save(call.docs, call.ctx, {
-    filename: str(a, 'filename', false) || 'file',
-    content: decodeBase64(String(a.filedata)),
-    doctype: str(a, 'doctype', false) || undefined,
-    docname: str(a, 'docname', false) || undefined,
-    fieldname: str(a, 'docfield', false) || undefined,
-    isPrivate: flag(a.is_private) === 1,
-    folder: str(a, 'folder', false) || undefined,
-  });
+  const doctype = str(a, 'doctype', false) || undefined;
+  const docname = str(a, 'docname', false) || undefined;
+  if (doctype && docname) call.docs.check(call.ctx, doctype, docname, 'write');
+  try {
+    if (a.filedata === undefined || a.filedata === null)
+      throw new FrappeError('ValidationError', 'No file attached');
+    return call.app.files.save(call.docs, call.ctx, {
+      filename: str(a, 'filename', false) || 'file',
+      content: decodeBase64(String(a.filedata)),
+      doctype,
+      docname,
+      fieldname: str(a, 'docfield', false) || undefined,
+      isPrivate: flag(a.is_private) === 1,
+      folder: str(a, 'folder', false) || undefined,
+    });
+  } catch (e) {
+    const err = e instanceof FrappeError ? e : internalError(e);
+    if (!(e instanceof FrappeError)) console.error(e);
+    const withTraceback = tracebackAllowed(call.docs.line, call.ctx);
+    return new Raw(
+      500,
+      { 'content-type': 'application/json' },
+      JSON.stringify(logsBody(err, { withTraceback }))
+    );
+  }
 };
 whitelist('uploadfile', uploadfile, { methods: ['POST'] });
 whitelist('frappe.handler.uploadfile', uploadfile, { methods: ['POST'] });
@@ -334,9 +360,19 @@ const uploadMultipart = (call: Call, a: Args) => {
       throw new FrappeError('ValidationError', 'Attaching by URL is not supported here');
     throw new FrappeError('ValidationError', 'No file attached');
   }
+  // app.py sets max_content_length to get_max_file_size() for upload_file: werkzeug's 413
+  if (part.content.length > call.app.files.maxFileSize)
+    return new Raw(413, { 'content-type': 'text/html; charset=utf-8' }, TOO_LARGE_HTML);
+  // handler.upload_file takes the name of the file part; `file_name` only names a file_url
+  const filename = part.filename || str(a, 'file_name', false);
+  // upload_file: a user without desk access uploads only ALLOWED_MIMETYPES
+  if (!call.ctx.isSystemUser && !isAllowedUpload(filename))
+    throw new FrappeError(
+      'ValidationError',
+      'You can only upload JPG, PNG, PDF, TXT, CSV or Microsoft documents.'
+    );
   return call.app.files.save(call.docs, call.ctx, {
-    // handler.upload_file takes the name of the file part; `file_name` only names a file_url
-    filename: part.filename || str(a, 'file_name', false),
+    filename,
     content: part.content,
     doctype: str(a, 'doctype', false) || undefined,
     docname: str(a, 'docname', false) || undefined,
@@ -348,15 +384,35 @@ const uploadMultipart = (call: Call, a: Args) => {
 whitelist('upload_file', uploadMultipart, { methods: ['POST'] });
 whitelist('frappe.handler.upload_file', uploadMultipart, { methods: ['POST'] });
 
+// frappe/handler.py run_custom_method(doctype, name, custom_method): called without its
+// arguments, Python refuses the call itself (frappe.call passes only the arguments it takes).
+const RUN_CUSTOM_METHOD_ARGS = ['doctype', 'name', 'custom_method'];
 whitelist('run_custom_method', (call, a) => {
-  // Only a controller's whitelisted method could run here; none are exposed.
+  const missing = RUN_CUSTOM_METHOD_ARGS.filter((k) => a[k] === undefined || a[k] === null);
+  if (missing.length) throw missingArguments('run_custom_method', missing);
   const dt = str(a, 'doctype');
   const dn = str(a, 'name');
   call.docs.check(call.ctx, dt, dn, 'read');
-  throw new FrappeError('PermissionError', `Method ${str(a, 'custom_method')} is not whitelisted`, {
-    title: 'Not permitted',
-  });
+  // Only a controller's whitelisted method could run here; none are exposed.
+  throw new FrappeError('PermissionError', 'Not permitted');
 });
+
+// Python's TypeError for a call short of positional arguments, worded as CPython words it.
+function missingArguments(fn: string, names: string[]): FrappeError {
+  const quoted = names.map((n) => `'${n}'`);
+  const list =
+    quoted.length === 1
+      ? quoted[0]
+      : quoted.length === 2
+        ? `${quoted[0]} and ${quoted[1]}`
+        : `${quoted.slice(0, -1).join(', ')}, and ${quoted[quoted.length - 1]}`;
+  const noun = names.length === 1 ? 'argument' : 'arguments';
+  return new FrappeError(
+    'TypeError',
+    `${fn}() missing ${names.length} required positional ${noun}: ${list}`,
+    { silent: true }
+  );
+}
 
 // ---- printing -----------------------------------------------------------------
 

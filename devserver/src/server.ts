@@ -37,6 +37,7 @@ import { bootstrap, seedPassword } from './setup';
 import { LoginThrottle } from './throttle';
 import './tarrowind';
 import { fileHeaders, FileStore, mimeOf } from './uploads';
+import { webFile } from './webFiles';
 import { WEB_HEADERS } from './webHeaders';
 
 // The web build's own types beside the upload ones, as nginx's mime.types serves them.
@@ -62,11 +63,18 @@ export interface StartOptions {
   loginAttempts?: number;
   loginLockSeconds?: number;
   sessionExpirySeconds?: number;
+  // how long Session.update waits before it writes a session again (Frappe: 600 s)
+  sessionWriteIntervalMs?: number;
   // which Frappe line to answer like: 'v15' (the default), 'v16' or 'develop'
   // (15 and 16, the earlier names, mean 'v15' and 'develop')
   frappe?: FrappeLineOption;
   // the operator's own server code on top of Frappe (its app's validate hooks), off by default
   operatorRules?: boolean;
+  // File.check_max_file_size's limit in bytes (frappe/core/api/file.py get_max_file_size)
+  maxFileSize?: number;
+  // false: no dispatch on `cmd`, as Frappe's deprecation of it announces for v17 (no release
+  // does this yet); a request is then handled by the method its path names
+  cmdDispatch?: boolean;
   // DocTypes that only System Managers may read, as on a site not set up for the app
   withholdRead?: string[];
 }
@@ -194,10 +202,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     docs,
     sessions: new Sessions(
       store,
-      opts.sessionExpirySeconds ?? expiryInSeconds(DEFAULT_SESSION_EXPIRY)
+      opts.sessionExpirySeconds ?? expiryInSeconds(DEFAULT_SESSION_EXPIRY),
+      opts.sessionWriteIntervalMs
     ),
     throttle: new LoginThrottle(opts.loginAttempts ?? 10, opts.loginLockSeconds ?? 60),
-    files: new FileStore(filesDir),
+    files: new FileStore(filesDir, opts.maxFileSize),
     latestVersion: opts.latestVersion ?? '1.0.0',
   };
   const faults = new Faults();
@@ -489,7 +498,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     return reply.code(200).send(fs.createReadStream(abs));
   };
 
-  const serveWeb = (reply: FastifyReply, p: string) => {
+  const serveWeb = (req: FastifyRequest, reply: FastifyReply, p: string) => {
     for (const [k, v] of Object.entries(WEB_HEADERS)) reply.header(k, v);
     if (!webDir) {
       return reply
@@ -516,11 +525,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         .code(404)
         .header('content-type', 'text/html; charset=utf-8')
         .send(htmlErrorPage(404, 'Not Found', 'No web build here.'));
-    return reply
-      .code(200)
-      .header('content-type', webMimeOf(file))
-      .header('cache-control', 'no-cache')
-      .send(fs.createReadStream(file));
+    // the file's own path: an app route answered with index.html is not a hashed file
+    const served = '/' + path.relative(webDir, file).split(path.sep).join('/');
+    const answer = webFile(file, served, webMimeOf(file), {
+      acceptEncoding: String(req.headers['accept-encoding'] ?? ''),
+      ifNoneMatch: String(req.headers['if-none-match'] ?? ''),
+    });
+    for (const [k, v] of Object.entries(answer.headers)) reply.header(k, v);
+    return reply.code(answer.status).send(answer.body);
   };
 
   const admin = async (
@@ -613,6 +625,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         const args = parsed.args;
         const api = segs[0] === 'api' ? (segs[1] === 'v1' ? segs.slice(2) : segs.slice(1)) : null;
         if (
+          opts.cmdDispatch !== false &&
           typeof args.cmd === 'string' &&
           args.cmd &&
           !(api && api[0] === 'method' && api.slice(1).join('/') === 'login')
@@ -634,7 +647,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
           return serveFile(call, segs.slice(2).join('/'), true);
         if (req.method !== 'GET' && req.method !== 'HEAD')
           throw new FrappeError('DoesNotExistError', 'Page not found');
-        return serveWeb(reply, rawPath);
+        return serveWeb(req, reply, rawPath);
       } catch (e) {
         const err = e instanceof FrappeError ? e : internalError(e);
         if (!(e instanceof FrappeError)) console.error(e);

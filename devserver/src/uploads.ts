@@ -35,7 +35,11 @@ export class FileStore {
   readonly publicDir: string;
   readonly privateDir: string;
 
-  constructor(root: string) {
+  constructor(
+    root: string,
+    // frappe/core/api/file.py get_max_file_size: 25 MiB unless the site sets another
+    readonly maxFileSize = DEFAULT_MAX_FILE_SIZE
+  ) {
     this.publicDir = path.resolve(root);
     this.privateDir = path.join(this.publicDir, 'private');
     fs.mkdirSync(this.privateDir, { recursive: true });
@@ -71,6 +75,12 @@ export class FileStore {
       throw new FrappeError(
         'ValidationError',
         'Both doctype and docname are needed to attach a file'
+      );
+    // File.check_max_file_size, as Frappe words it for a user who cannot change the limit
+    if (input.content.length > this.maxFileSize)
+      throw new FrappeError(
+        'MaxFileSizeReachedError',
+        `File size exceeded the maximum allowed size of ${pyFloat(this.maxFileSize / 1048576)} MB`
       );
     const hash = createHash('md5').update(input.content).digest('hex');
     const dir = input.isPrivate ? this.privateDir : this.publicDir;
@@ -113,6 +123,38 @@ export class FileStore {
       { ignorePermissions: true }
     );
   }
+}
+
+export const DEFAULT_MAX_FILE_SIZE = 25 * 1024 * 1024;
+
+// A number as Python's str() prints a float: 25.0, 0.5.
+function pyFloat(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+// frappe/handler.py ALLOWED_MIMETYPES: what a user without desk access may upload, by the
+// type Python's mimetypes guesses from the file name.
+const ALLOWED_BY_EXTENSION: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpe': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.pdf': 'application/pdf',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.xls': 'application/vnd.ms-excel',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.odt': 'application/vnd.oasis.opendocument.text',
+  '.ods': 'application/vnd.oasis.opendocument.spreadsheet',
+  '.txt': 'text/plain',
+  '.mov': 'video/quicktime',
+  '.qt': 'video/quicktime',
+  '.mp4': 'video/mp4',
+  '.csv': 'text/csv',
+};
+
+export function isAllowedUpload(filename: string): boolean {
+  return path.extname(filename).toLowerCase() in ALLOWED_BY_EXTENSION;
 }
 
 export function decodeBase64(data: string): Buffer {

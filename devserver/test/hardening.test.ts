@@ -517,17 +517,20 @@ describe('doors for developers', () => {
     expect((await admin.get('/__devserver/log')).status).toBe(200);
   });
 
-  test('sign-in and logout by POST only', async () => {
+  test('sign-in by POST only', async () => {
     const c = new Client(srv.url);
     const byGet = await c.get(`/api/method/login?usr=${DEMO_USER}&pwd=${DEMO_PASSWORD}`);
     expect(byGet.status).toBe(403);
     expect(c.cookies.get('sid')).toBeUndefined();
+  });
+
+  // frappe/handler.py logout is @frappe.whitelist(allow_guest=True) without `methods`, and
+  // frappe.whitelist then allows GET, POST, PUT and DELETE: a GET signs out as a POST does
+  test.each(['GET', 'POST'])('logout by %s ends the session, answered {}', async (method) => {
+    const c = new Client(srv.url);
     await c.login();
-    expect((await c.get('/api/method/logout')).status).toBe(403);
-    expect((await c.get('/api/method/frappe.auth.get_logged_user')).body.message).toBe(
-      DEMO_USER_EMAIL
-    );
-    expect((await c.send('POST', '/api/method/logout')).status).toBe(200);
+    const out = await c.json('/api/method/logout', { method });
+    expect(out).toMatchObject({ status: 200, body: {} });
     expect((await c.get('/api/method/frappe.auth.get_logged_user')).status).toBe(403);
   });
 });

@@ -784,8 +784,13 @@ describe('the files folder', () => {
       form.append('doctype', 'Lorry Receipt');
       form.append('docname', DEMO_LR_CREATED);
       const r = await vendor.json('/api/method/upload_file', { method: 'POST', body: form });
-      expect(r.status).toBe(200);
-      stays(r.body.message.file_name, r.body.message.file_url);
+      if (filename === '..') {
+        // no type to guess from: a user without desk access may not upload it at all
+        expect(r.status).toBe(417);
+      } else {
+        expect(r.status).toBe(200);
+        stays(r.body.message.file_name, r.body.message.file_url);
+      }
       expect(filesOnDisk().filter((f) => !f.startsWith('files' + path.sep))).toEqual(outside);
     }
   );

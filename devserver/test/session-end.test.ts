@@ -65,8 +65,25 @@ describe('idle expiry', () => {
     srv = await server({ sessionExpirySeconds: 1 });
   });
 
-  test('use keeps a session alive past its length; idleness ends it', async () => {
+  // frappe/sessions.py Session.update writes last_updated only when more than 600 s have
+  // passed since it last did (or never since sign-in): use within that interval slides nothing.
+  test('use within the write interval does not keep a session alive; it ends one expiry after the first use', async () => {
     const c = new Client(srv.url);
+    await c.login();
+    await sleep(300);
+    expect((await c.get(WHO)).body.message).toBe(DEMO_USER_EMAIL); // the first write
+    await sleep(400);
+    expect((await c.get(WHO)).body.message).toBe(DEMO_USER_EMAIL);
+    // past one second from the first use, well within one from the second
+    await sleep(700);
+    const ended = await c.get(WHO);
+    expect(ended.status).toBe(403);
+    expect(ended.body.session_expired).toBe(1);
+  });
+
+  test('use after the write interval slides the session; idleness ends it', async () => {
+    const own = await server({ sessionExpirySeconds: 1, sessionWriteIntervalMs: 200 });
+    const c = new Client(own.url);
     await c.login();
     // five uses 400 ms apart: two seconds in all, never idle for one
     for (let i = 0; i < 5; i++) {

@@ -81,10 +81,61 @@ test('the installable app files go out under the types a browser accepts them by
         200,
         expect.stringMatching(type),
       ]);
-      // a new build must be seen at the next visit
-      expect(r.headers.get('cache-control')).toBe('no-cache');
       expect(await r.text()).toBe('x');
     }
+  } finally {
+    await srv.close();
+  }
+});
+
+test('hashed build files are kept for good, the rest revalidated; text and fonts go compressed', async () => {
+  const web = path.join(root, 'cached');
+  const font = '/assets/Fonts/FontAwesome5_Solid.605ed79.ttf';
+  const script = '/_expo/static/js/web/index-22f2e58.js';
+  const body = 'a'.repeat(4000);
+  for (const p of ['/index.html', '/sw.js', '/icons/icon-192.png', font, script]) {
+    fs.mkdirSync(path.dirname(path.join(web, p)), { recursive: true });
+    fs.writeFileSync(path.join(web, p), body);
+  }
+  const srv = await startServer({ port: 0, web });
+  const get = (p: string, headers: Record<string, string> = {}) =>
+    fetch(srv.url + p, { headers: { 'accept-encoding': 'gzip', ...headers } });
+  try {
+    const cases: [string, string, string | null][] = [
+      ['/', 'no-cache', 'gzip'],
+      ['/home', 'no-cache', 'gzip'],
+      // an unknown file under a hashed folder is the page, not a file to keep for good
+      ['/assets/missing.ttf', 'no-cache', 'gzip'],
+      ['/sw.js', 'no-cache', 'gzip'],
+      ['/icons/icon-192.png', 'no-cache', null],
+      [font, 'public, max-age=31536000, immutable', 'gzip'],
+      [script, 'public, max-age=31536000, immutable', 'gzip'],
+    ];
+    for (const [p, cache, encoding] of cases) {
+      const r = await get(p);
+      expect([
+        p,
+        r.status,
+        r.headers.get('cache-control'),
+        r.headers.get('content-encoding'),
+      ]).toEqual([p, 200, cache, encoding]);
+      expect(r.headers.get('vary')).toMatch(/accept-encoding/i);
+      // fetch unpacks the gzip body
+      expect(await r.text()).toBe(body);
+      // the next visit asks with the validator and gets no body back
+      const again = await get(p, { 'if-none-match': String(r.headers.get('etag')) });
+      expect([p, again.status, (await again.arrayBuffer()).byteLength]).toEqual([p, 304, 0]);
+    }
+    // a changed file has a new validator
+    const before = (await get('/sw.js')).headers.get('etag');
+    fs.writeFileSync(path.join(web, 'sw.js'), body + 'b');
+    const changed = await get('/sw.js', { 'if-none-match': String(before) });
+    expect(changed.status).toBe(200);
+    expect(await changed.text()).toBe(body + 'b');
+    // a client that takes no gzip gets the file as it is
+    const plain = await fetch(srv.url + font, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(plain.headers.get('content-length')).toBe(String(body.length));
   } finally {
     await srv.close();
   }

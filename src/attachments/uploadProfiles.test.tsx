@@ -11,7 +11,7 @@ import {
 } from '../../devserver/src/demo';
 import { getBaseUrl } from '../server/baseUrl';
 import { sessionFact } from '../server/sessionFacts';
-import { endServerSession, sendLogin } from '../signin/api';
+import { keepLogout, sendLogin } from '../signin/api';
 import { pickedPhotos } from '../test/fakes/imagePicker';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { renderStack } from '../test/renderApp';
@@ -22,8 +22,15 @@ import { installWireTap, uploaderEntry, type SentRequest, type WireTap } from '.
 
 jest.setTimeout(60000);
 
-// Frappe release lines the stand-in plays; only v15 still has the `uploadfile` command.
-const PROFILES = ['v15', 'v16', 'develop'] as const;
+// Frappe release lines the stand-in plays; only v15 still has the `uploadfile` command. The
+// last is develop once `cmd` dispatch is gone (its deprecation names v17): the command request
+// then reaches `run_custom_method` itself, which refuses a call without its arguments.
+const PROFILES: [string, string[]][] = [
+  ['v15', ['--frappe', 'v15']],
+  ['v16', ['--frappe', 'v16']],
+  ['develop', ['--frappe', 'develop']],
+  ['develop without cmd dispatch', ['--frappe', 'develop', '--no-cmd']],
+];
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
 
 // The multipart body as the server's form parser reads it.
@@ -39,8 +46,8 @@ async function signInThroughApp(): Promise<void> {
   if (outcome.kind !== 'ok') throw new Error(`sign-in came to ${JSON.stringify(outcome)}`);
 }
 
-describe.each(PROFILES)('uploads against a Frappe %s server', (frappe) => {
-  const standIn = standInForFile(['--frappe', frappe]);
+describe.each(PROFILES)('uploads against a Frappe %s server', (frappe, args) => {
+  const standIn = standInForFile(args);
   const noCommand = frappe !== 'v15';
   let wire: WireTap;
 
@@ -157,7 +164,7 @@ describe.each(PROFILES)('uploads against a Frappe %s server', (frappe) => {
     expect(wire.uploads()).toHaveLength(noCommand ? 1 : 2);
     expect(wire.formUploads()).toHaveLength(noCommand ? 2 : 0);
 
-    endServerSession();
+    await keepLogout(DEMO_USER);
     expect(sessionFact('noLegacyUpload')).toBe(false);
     await signInThroughApp();
     wire.sent.length = 0;

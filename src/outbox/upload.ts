@@ -73,15 +73,36 @@ export function isMissingCommand(answer: ServerAnswer, cmd: string): boolean {
   return (firstServerMessage(body) ?? '').startsWith(prefix) || exception.includes(prefix);
 }
 
-// The `uploadfile` command where the server has it; newer Frappe servers answer it as an
-// unknown command (before doing anything), so the same upload then goes multipart, and
-// does so for the rest of the session. Nothing is told yet.
+// Python's refusal of a call short of its arguments (500 TypeError), which `frappe.call`
+// raises before the method runs. Without `cmd` dispatch the command request reaches the
+// endpoint its path names, `run_custom_method`, without the arguments that one takes. A
+// vendor may get no traceback: then the TypeError alone says it (v15's `uploadfile` answers
+// its own failures with a 500 that has no `exc_type`).
+function isUnarguedCall(answer: ServerAnswer, method: string): boolean {
+  if (answer.status !== 500) return false;
+  const body = parseRecord(answer.bodyText);
+  if (!body || body.exc_type !== 'TypeError') return false;
+  return typeof body.exception !== 'string' || body.exception.includes(`${method}() missing`);
+}
+
+// Whether the server showed it has no `uploadfile` command, having done nothing: the
+// command is unknown (v16, develop), or `cmd` is no longer dispatched (announced for v17)
+// and the path's own method, `run_custom_method`, is unknown or was called without its
+// arguments.
+export function lacksUploadCommand(answer: ServerAnswer): boolean {
+  return (
+    isMissingCommand(answer, 'uploadfile') ||
+    isMissingCommand(answer, ApiRoutes.uploadImage) ||
+    isUnarguedCall(answer, ApiRoutes.uploadImage)
+  );
+}
+
+// The `uploadfile` command where the server has it; where it showed it has none, the same
+// upload goes multipart, and does so for the rest of the session. Nothing is told yet.
 export async function sendUpload(body: UploadFileBody): Promise<Outcome<UploadedFile>> {
   if (!sessionFact('noLegacyUpload')) {
     const outcome = await uploadFile(body);
-    if (outcome.kind !== 'refused' || !isMissingCommand(outcome.answer, 'uploadfile')) {
-      return outcome;
-    }
+    if (outcome.kind !== 'refused' || !lacksUploadCommand(outcome.answer)) return outcome;
     learnSessionFact('noLegacyUpload', true);
   }
   return uploadFileAsForm(body);

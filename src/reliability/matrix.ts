@@ -814,7 +814,8 @@ export const SITES: readonly SiteSpec[] = [
     statuses: 'all',
     tooLarge: Notices.tooLarge,
     transfer: Notices.kept,
-    unreadable: Notices.somethingWrong,
+    // a 200 that is not the server's JSON may not have written it: kept, read before a retry
+    unreadable: Notices.kept,
     noEnvelope: { success: 'Uploaded Succesfully' },
   },
   {
@@ -850,9 +851,10 @@ export const SITES: readonly SiteSpec[] = [
     statuses: 'all',
     tooLarge: Notices.tooLarge,
     transfer: Notices.kept,
-    unreadable: Notices.somethingWrong,
+    // a 200 that is not the server's JSON may not have written it: kept, read before a retry
+    unreadable: Notices.kept,
     noEnvelope: { success: 'POD Front Uploaded Succesfully' },
-    note: 'the page just taken, alone, with the one-field write the outbox sends too (any JSON 200 is the write)',
+    note: 'the page just taken, alone, written by the outbox right after its upload (any JSON 200 is the write)',
   },
   {
     id: 'pdfUpload',
