@@ -67,7 +67,8 @@ module.exports = {
         else if (node.value.type === 'JSXExpressionContainer') check(node.value.expression);
       },
       CallExpression(node) {
-        const callee = node.callee.type === 'Identifier' ? node.callee.name : node.callee.property?.name;
+        const callee =
+          node.callee.type === 'Identifier' ? node.callee.name : node.callee.property?.name;
         if (!SPEAKERS.has(callee)) return;
         for (const arg of node.arguments) check(arg);
       },
