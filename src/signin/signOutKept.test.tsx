@@ -79,6 +79,8 @@ describe('a sign-out the server could not be told of', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Password'), SECOND_VENDOR_PASSWORD);
     fireEvent.press(screen.getByText(' Login '));
     await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    // Home has loaded its tiles before the test looks at the log and ends
+    await screen.findByTestId('home-tiles');
     const log = (await standIn.log()).map((e) => `${e.method} ${e.path} ${e.status} ${e.user}`);
     expect(log.slice(0, 2)).toEqual([
       `POST ${LOGOUT} 200 ${DEMO_USER_EMAIL}`,
