@@ -1,8 +1,18 @@
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
 import { findFirstRow, type Lookup, type Sent } from '../server/createOnce';
 import { isRecord, parseJson } from '../server/json';
-import { anyJson, ask, failed, field, record, type Failed, type Outcome } from '../server/outcome';
+import {
+  anyJson,
+  ask,
+  failed,
+  field,
+  record,
+  tell,
+  type Failed,
+  type Outcome,
+} from '../server/outcome';
 import type { RequestOptions } from '../server/request';
+import { isStaleCopy, type CopyWrite } from '../server/staleCopy';
 import { ReceiptNotices } from './notices';
 
 const jsonWrite = (
@@ -32,6 +42,14 @@ function written(options: RequestOptions): Promise<Outcome<Record<string, unknow
   return ask(options, { read: record, tell: 'everything' });
 }
 
+// A write of a document as the app last read it (its `modified` in the body). A refusal for
+// an older copy is the caller's to settle, untold; everything else is told as above.
+async function writtenOnCopy(options: RequestOptions): Promise<CopyWrite<Record<string, unknown>>> {
+  const outcome = await ask(options, { read: record, tell: 'nothing' });
+  if (isStaleCopy(outcome)) return { kind: 'stale' };
+  return tell(outcome);
+}
+
 export function getLorryReceipt(name: string): Promise<Outcome<Record<string, unknown>>> {
   return ask(
     { method: 'GET', path: ApiRoutes.getLorryReceiptByName, name, headers: 'none' },
@@ -53,7 +71,7 @@ export async function findLorryReceiptOfTrip(trip: string): Promise<Lookup<strin
 }
 
 export function updateLorryReceipt(name: string, body: Record<string, unknown>) {
-  return written(jsonWrite('PUT', LiteralPaths.lorryReceipt, body, name));
+  return writtenOnCopy(jsonWrite('PUT', LiteralPaths.lorryReceipt, body, name));
 }
 
 export function applyWorkflow(name: string, doc: Record<string, unknown>, action: string) {
@@ -163,5 +181,5 @@ export async function findPackage(
 }
 
 export function updateGoodsDetail(name: string, body: Record<string, unknown>) {
-  return written(jsonWrite('PUT', ApiRoutes.GET_GOODS_DETAILS, body, name));
+  return writtenOnCopy(jsonWrite('PUT', ApiRoutes.GET_GOODS_DETAILS, body, name));
 }

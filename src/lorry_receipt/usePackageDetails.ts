@@ -18,6 +18,7 @@ import {
   EMPTY_PACKAGE,
   NO_PACKAGE_ERRORS,
   formatInvoiceDate,
+  keptChanges,
   packageFromDoc,
   validatePackage,
   type PackageErrors,
@@ -47,9 +48,12 @@ export function usePackageDetails() {
     setErrors((e) => (e[key] === '' ? e : { ...e, [key]: '' }));
   }, []);
 
+  // the `modified` of the package as read: its update is refused when it was saved since
+  const [modified, setModified] = useState<unknown>(undefined);
   const setDataToFields = useCallback((doc: Record<string, unknown>) => {
     setValues(packageFromDoc(doc));
     setLoaded(packageFromDoc(doc));
+    setModified(doc.modified);
     if (typeof doc.name === 'string') setName(doc.name);
   }, []);
 
@@ -100,14 +104,40 @@ export function usePackageDetails() {
     [leaving, navigation]
   );
 
+  // Saved elsewhere since this form read it: the package as it is now, with this person's
+  // changes kept on the form for the next press.
+  const rebase = useCallback(
+    async (packageName: string) => {
+      const now = await api.getGoodsDetail(packageName);
+      if (now.kind !== 'ok') {
+        showErrorNotice(now.notice, SHORT);
+        return;
+      }
+      const server = packageFromDoc(now.value);
+      const mine = keptChanges(values, loaded);
+      setValues({ ...server, ...mine });
+      setLoaded(server);
+      setModified(now.value.modified);
+      showErrorNotice(ReceiptNotices.packageStale, SHORT);
+    },
+    [loaded, values]
+  );
+
   const updatePackage = useCallback(
     async (body: Record<string, unknown>) => {
-      const outcome = await run(() => api.updateGoodsDetail(String(body.name), body));
+      const packageName = String(body.name);
+      const outcome = await run(() =>
+        api.updateGoodsDetail(packageName, modified === undefined ? body : { ...body, modified })
+      );
+      if (outcome.kind === 'stale') {
+        await run(() => rebase(packageName));
+        return;
+      }
       if (outcome.kind !== 'ok') return;
       const data = outcome.value.data;
       saved(isRecord(data) ? String(data.name ?? '') : '', 'Updated');
     },
-    [run, saved]
+    [modified, rebase, run, saved]
   );
 
   // a package whose create answer was lost is looked up in its receipt before it is sent again

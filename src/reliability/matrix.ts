@@ -668,6 +668,7 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { success: 'Updated Succesfully' },
+    note: "only the fields changed here, with the copy's modified; Frappe's TimestampMismatchError is settled by reading the receipt again (its own tests)",
   },
   {
     id: 'workflowRead',
@@ -701,7 +702,7 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { notice: Notices.somethingWrong },
-    note: 'the submission sends the document the save returns, so {} stops the sequence',
+    note: "the submission sends the document the save returns, so {} stops the sequence; with the copy's modified, sent once more on the receipt read again when it is refused as older",
   },
   {
     id: 'submitPod',
@@ -789,6 +790,7 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { success: ' Updated Succesfully' },
+    note: "with the package's modified; refused as older, the package is read again with the changes kept",
   },
   // attachments
   {

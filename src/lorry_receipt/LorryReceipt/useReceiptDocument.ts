@@ -10,9 +10,16 @@ import { ServerTexts } from '../../server/texts';
 import { SHORT } from '../../server/ToastNotice';
 import type { Busy } from '../../ui/useBusy';
 import * as api from '../api';
-import { buildCreateBody, buildSaveBody, hasDocument } from '../lrForm';
+import {
+  buildCreateBody,
+  buildUpdateBody,
+  fieldsFromDoc,
+  hasDocument,
+  type LrFieldName,
+} from '../lrForm';
 import { RolePermissions } from '../RolePermissions';
-import type { FillMode } from './formState';
+import { formReducer, type FillMode, type ReceiptForm } from './formState';
+import { askWhich, conflictsOf } from './staleSave';
 import { ReceiptNotices } from '../notices';
 import { paymentTarget } from '../uploadTargets';
 import type { ReceiptFormControls } from './useReceiptForm';
@@ -116,23 +123,71 @@ export function useReceiptDocument(
     [dispatch, getLrDetails, navigation, run]
   );
 
+  // The form's changes on the copy it read; a refusal for an older copy is settled here.
+  const saveOnCopy = useCallback(
+    async (name: string, form: ReceiptForm): Promise<'saved' | 'stale' | 'failed'> => {
+      const body = buildUpdateBody(form.fields, form.loaded, form.dirty, form.data.modified);
+      const outcome = await api.updateLorryReceipt(name, body);
+      if (outcome.kind === 'stale') return 'stale';
+      return outcome.kind === 'ok' ? 'saved' : 'failed';
+    },
+    []
+  );
+
+  // Someone saved the receipt since the form read it: read it again, keep this person's
+  // changes on top (asking where both changed the same value), and put that on the form.
+  const rebase = useCallback(
+    async (name: string, form: ReceiptForm) => {
+      const outcome = await api.getLorryReceipt(name);
+      if (outcome.kind !== 'ok' || !isRecord(outcome.value.data)) {
+        showErrorNotice(ReceiptNotices.staleNotReloaded, SHORT);
+        return null;
+      }
+      const doc = outcome.value.data;
+      const conflicts = conflictsOf(form.fields, form.loaded, fieldsFromDoc(doc), form.dirty);
+      const theirs: LrFieldName[] = [];
+      for (const conflict of conflicts) {
+        if ((await askWhich(conflict)) === 'theirs') theirs.push(...conflict.keys);
+      }
+      const action = { type: 'filled', doc, mode: 'keep', paymentUrl: null, theirs } as const;
+      dispatch(action);
+      readMenu();
+      return { form: formReducer(form, action), asked: conflicts.length > 0 };
+    },
+    [dispatch, readMenu]
+  );
+
   const updateLorryReceipt = useCallback(
-    (name: string, body: Record<string, unknown>) =>
+    (name: string, form: ReceiptForm) =>
       run(async () => {
-        const outcome = await api.updateLorryReceipt(name, body);
-        if (outcome.kind !== 'ok') return;
-        showSuccessNotice(ReceiptNotices.updated, SHORT);
+        const first = await saveOnCopy(name, form);
+        if (first === 'failed') return;
+        if (first === 'stale') {
+          const rebased = await rebase(name, form);
+          if (!rebased) return;
+          if (rebased.form.dirty.length === 0) {
+            showSuccessNotice(ReceiptNotices.theirsKept, SHORT);
+            return;
+          }
+          // once: a receipt that keeps changing is left to the person
+          const again = await saveOnCopy(name, rebased.form);
+          if (again === 'stale') showErrorNotice(ReceiptNotices.changedAgain, SHORT);
+          if (again !== 'saved') return;
+          showSuccessNotice(
+            rebased.asked ? ReceiptNotices.choicesSaved : ReceiptNotices.mergedSaved,
+            SHORT
+          );
+        } else {
+          showSuccessNotice(ReceiptNotices.updated, SHORT);
+        }
         await getLrDetails(name, 'full');
       }),
-    [getLrDetails, run]
+    [getLrDetails, rebase, run, saveOnCopy]
   );
 
   const validate = useCallback(() => {
     if (hasDocument(state.LRNumber)) {
-      void updateLorryReceipt(
-        state.LRNumber,
-        buildSaveBody(state.fields, state.loaded, state.dirty)
-      );
+      void updateLorryReceipt(state.LRNumber, state);
     } else {
       void createLorryReceipt(
         buildCreateBody(state.fields, state.Consignment, state.Trip),
