@@ -12,6 +12,7 @@ import { controlName } from '../ui/a11y';
 import { StatusBanner } from '../ui/StatusBanner';
 import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../ui/theme';
 import { showsTracking } from './usePendingTripList';
+import { t, useTexts } from '../i18n';
 
 export interface TripCardProps {
   row: TripRow;
@@ -26,11 +27,12 @@ export interface TripCardProps {
 }
 
 function yesNo(flag: unknown): string {
-  return flag === 1 ? 'Yes' : 'No';
+  return t(flag === 1 ? 'common.yes' : 'common.no');
 }
 
 export const TripCard = memo(function TripCard(props: TripCardProps) {
   const { row, mode, contactPerson, mobileNumber } = props;
+  useTexts();
   const address = ADDRESS_BY_MODE[mode];
   const action =
     Array.isArray(row.action) && row.action.length > 0 ? String(row.action[0] ?? '') : '';
@@ -41,39 +43,36 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
   const to = fieldText(row, 'to_city');
   const date = tripDate(row);
   // what a vendor tells work apart by, where the row carries it
-  const identity = [
-    trip !== '' ? 'Trip ' + trip : '',
-    vehicle,
-    from !== '' && to !== '' ? `${from} → ${to}` : '',
-    date,
-  ]
-    .filter((part) => part !== '')
-    .join(' · ');
+  const route = from !== '' && to !== '' ? `${from} → ${to}` : '';
+  const identityParts = [trip !== '' ? t('trips.trip', { name: trip }) : '', vehicle, route, date];
+  const identity = identityParts.filter((part) => part !== '').join(' · ');
+  // the arrow is read out as words
+  const identityLabel = identity.replace(route || '\u0000', t('common.fromTo', { from, to }));
   const tracking = showsTracking(row);
   return (
     <Pressable
       style={styles.card}
       onPress={() => props.onOpen(row)}
       testID="trip-card"
-      accessibilityLabel={'Trip ' + name}>
+      accessibilityLabel={t('trips.trip', { name })}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{name}</Text>
         <Pressable
           onPress={() => props.onMore(row)}
           accessibilityRole="button"
-          accessibilityLabel="Trip actions"
+          accessibilityLabel={t('trips.actions')}
           style={styles.more}>
           <FontAwesome5 name="ellipsis-v" size={fontSize.xl} color={colors.primary_text} />
         </Pressable>
       </View>
       {identity !== '' ? (
-        <Text style={styles.identity} accessibilityLabel={identity.replace(' → ', ' to ')}>
+        <Text style={styles.identity} accessibilityLabel={identityLabel}>
           {identity}
         </Text>
       ) : null}
       <StatusBanner status={fieldText(row, 'workflow_state')} />
       <View style={styles.addressRow}>
-        <Text style={styles.caption}>{address.caption}</Text>
+        <Text style={styles.caption}>{t(address.caption)}</Text>
         <Text style={styles.address} numberOfLines={2}>
           {fieldText(row, address.field)}
         </Text>
@@ -86,11 +85,19 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
               onPress={() => props.onTracking(row)}
               accessibilityRole="button"
               accessibilityLabel={controlName(
-                'Tracking consent',
-                `Sim Tracking ${yesNo(row.is_sim)} Phone Tracking ${yesNo(row.is_app)}`
+                t('trips.trackingConsent'),
+                t('trips.trackingLabel', { sim: yesNo(row.is_sim), phone: yesNo(row.is_app) })
               )}>
-              <IconValueItem icon="sim-card" keyText="Sim Tracking" value={yesNo(row.is_sim)} />
-              <IconValueItem icon="mobile-alt" keyText="Phone Tracking" value={yesNo(row.is_app)} />
+              <IconValueItem
+                icon="sim-card"
+                keyText={t('trips.simTracking')}
+                value={yesNo(row.is_sim)}
+              />
+              <IconValueItem
+                icon="mobile-alt"
+                keyText={t('trips.phoneTracking')}
+                value={yesNo(row.is_app)}
+              />
             </Pressable>
           ) : (
             <View style={styles.tracking} />
@@ -107,16 +114,16 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
             icon="user-circle"
             value={contactPerson}
             icon_two="phone"
-            label="Call contact person"
+            label={t('trips.callContact')}
             callback={() => props.onCallPerson(mobileNumber)}
           />
         </View>
         <View style={styles.contact}>
           <ContactRow
             icon="user-circle"
-            value={'Driver: ' + fieldText(row, 'driver_name')}
+            value={t('trips.driver', { name: fieldText(row, 'driver_name') })}
             icon_two="phone"
-            label="Call driver"
+            label={t('trips.callDriver')}
             callback={() => props.onCallDriver(fieldText(row, 'driver_number'))}
           />
         </View>
