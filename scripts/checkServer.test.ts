@@ -1,17 +1,27 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { DEMO_PASSWORD, DEMO_USER } from '../devserver/src/demo';
+import { DEMO_PASSWORD, DEMO_USER, DEMO_USER_EMAIL } from '../devserver/src/demo';
 import { startServer, type RunningServer, type StartOptions } from '../devserver/src/server';
 
 const ROOT = join(__dirname, '..');
 
 // Runs `npm run check-server` as an operator would, typing the answers on its terminal.
-function runCheck(address: string, typed: string): Promise<{ code: number | null; out: string }> {
+// The stand-in speaks plain http, so the runs say --insecure unless a test leaves it out.
+function runCheck(
+  address: string,
+  typed: string,
+  flags: string[] = ['--insecure']
+): Promise<{ code: number | null; out: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'scripts/check-server.ts'), address],
+      [
+        join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+        join(ROOT, 'scripts/check-server.ts'),
+        address,
+        ...flags,
+      ],
       { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] }
     );
     let out = '';
@@ -84,5 +94,45 @@ test('a refused sign-in stops the check and says what the user needs', async () 
       /^401 grant: an enabled User .*Invalid login credentials/
     );
     expect(code).toBe(1);
+  });
+});
+
+describe('a plain http address', () => {
+  test('is refused before anything is sent, unless --insecure is given', async () => {
+    await withServer({}, async (srv) => {
+      const refused = await runCheck(srv.url, typed, []);
+      expect(refused.code).toBe(2);
+      expect(refused.out).toContain('is plain http');
+      expect(refused.out).toContain('--insecure');
+      expect(srv.log).toEqual([]);
+
+      const warned = await runCheck(srv.url, typed, ['--insecure']);
+      expect(warned.out).toMatch(/Warning: .* is plain http/);
+      expect(warned.code).toBe(0);
+    });
+  });
+});
+
+test('the password is sent as typed, spaces included', async () => {
+  await withServer({}, async (srv) => {
+    const admin = await fetch(srv.url + '/api/method/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'usr=Administrator&pwd=admin',
+    });
+    const sid = admin.headers
+      .getSetCookie()
+      .find((c) => c.startsWith('sid='))!
+      .split(';')[0];
+    const spaced = ' 12 34 ';
+    const set = await fetch(srv.url + '/__devserver/password', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', cookie: sid },
+      body: JSON.stringify({ user: DEMO_USER_EMAIL, password: spaced }),
+    });
+    expect(set.status).toBe(200);
+    const { code, out } = await runCheck(srv.url, `${DEMO_USER}\n${spaced}\n`);
+    expect(tableRows(out).get('POST login')).toMatch(/^200 ok/);
+    expect(code).toBe(0);
   });
 });

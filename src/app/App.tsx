@@ -8,6 +8,7 @@ import { startLanguage } from '../i18n/choice';
 import { useLanguage } from '../i18n';
 import { prepareScript } from '../platform/scriptFont';
 import { SET_BASE_URL } from '../server/baseUrl';
+import { watchKeptLogout } from '../signin/api';
 import { AppNavigator } from './AppNavigator';
 import { documentTitle, linking } from './linking';
 
@@ -20,6 +21,8 @@ export default function App() {
     void Promise.allSettled([SET_BASE_URL(), startLanguage()]).then(() => setReady(true));
   }, []);
   useEffect(() => prepareScript(language), [language]);
+  // a sign-out the server has not heard of yet is sent as soon as it can be
+  useEffect(() => (ready ? watchKeptLogout() : undefined), [ready]);
   return (
     <SafeAreaProvider>
       {ready && (

@@ -30,6 +30,12 @@ const DEV_TUNNEL_URL = withTrailingSlash(
   env(process.env.EXPO_PUBLIC_DEV_TUNNEL_URL, 'https://dev-tunnel.tarrowind.example/')
 );
 
+// A number of hours, or null when unset or not a number.
+function hours(value: string | undefined): number | null {
+  const n = Number(env(value, 'none'));
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
 export const Settings = {
   serverAddresses: {
     production: PRODUCTION_URL,
@@ -45,6 +51,9 @@ export const Settings = {
   storeAppId: 'truck.quillmara.vantorel.field',
   requestTimeoutMs: Number(env(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '60000')),
   transferTimeoutMs: Number(env(process.env.EXPO_PUBLIC_TRANSFER_TIMEOUT_MS, '300000')),
+  // How long after the password was last typed the stored sign-in may renew an ended session
+  // by itself; unset, the site's own session expiry. 0 never renews silently.
+  signInRenewalHours: hours(process.env.EXPO_PUBLIC_SIGN_IN_RENEWAL_HOURS),
 } as const;
 
 export function storeUrl(): string {

@@ -11,7 +11,7 @@ import {
 } from '../../devserver/src/demo';
 import { getBaseUrl } from '../server/baseUrl';
 import { sessionFact } from '../server/sessionFacts';
-import { endServerSession, sendLogin } from '../signin/api';
+import { keepLogout, sendLogin } from '../signin/api';
 import { pickedPhotos } from '../test/fakes/imagePicker';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { renderStack } from '../test/renderApp';
@@ -164,7 +164,7 @@ describe.each(PROFILES)('uploads against a Frappe %s server', (frappe, args) => 
     expect(wire.uploads()).toHaveLength(noCommand ? 1 : 2);
     expect(wire.formUploads()).toHaveLength(noCommand ? 2 : 0);
 
-    endServerSession();
+    await keepLogout(DEMO_USER);
     expect(sessionFact('noLegacyUpload')).toBe(false);
     await signInThroughApp();
     wire.sent.length = 0;

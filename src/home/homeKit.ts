@@ -3,10 +3,9 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { StoreKeys } from '../app/storeKeys';
 import { COUNTS_PATH, DEMO_PASSWORD, DEMO_USER, loggedTo, wire } from '../signin/testSupport';
-import { secureMemory } from '../test/fakes/secureStore';
 import { pullToRefresh as pullListToRefresh } from '../test/lists';
 import { renderStack } from '../test/renderApp';
-import { freshDevice, signInAs } from '../test/session';
+import { freshDevice, keepTypedPassword, signInAs } from '../test/session';
 import type { StandIn } from '../test/standIn';
 
 // Starts the stand-in for the test file; the returned getter gives it to the tests.
@@ -26,7 +25,7 @@ export async function signedIn(standIn: StandIn, userId = DEMO_USER): Promise<vo
   await freshDevice(standIn);
   await signInAs(DEMO_USER, DEMO_PASSWORD);
   await AsyncStorage.setItem(StoreKeys.userId, userId);
-  secureMemory.set(StoreKeys.password, DEMO_PASSWORD);
+  await keepTypedPassword(DEMO_PASSWORD);
   await standIn.clearLog();
   wire.length = 0;
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useHeaderActions } from '../app/headerActions';
 import { t } from '../i18n';
@@ -8,7 +9,9 @@ import { credentialStore } from '../platform/secureStore';
 import { kvStore, readItem, setJson } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { downloadPrintFormatPdf } from '../server/downloadPrintFormatPdf';
-import { endServerSession } from '../signin/api';
+import { outboxOnSignOut } from '../outbox/outbox';
+import { forgetTypedSignIn } from '../server/signInWindow';
+import { keepLogout, sendLogout } from '../signin/api';
 import { confirm } from '../ui/confirm';
 import { useBusy } from '../ui/useBusy';
 import { useMounted } from '../ui/useMounted';
@@ -16,6 +19,14 @@ import { fetchActionCount, fetchRoles, fetchVendor } from './api';
 import { START, tilesFor, type HomeCounts, type TileKey } from './counts';
 import type { HomeHeaderActions } from './HomeHeader';
 import { saved } from '../platform/saved';
+
+const WEB_SIGN_OUT_CLEARS = [
+  StoreKeys.userName,
+  StoreKeys.userEmail,
+  StoreKeys.user_role,
+  StoreKeys.payment_url,
+  StoreKeys.packageUrl,
+];
 
 export function useHome() {
   const navigation = useAppNavigation();
@@ -62,15 +73,23 @@ export function useHome() {
   );
 
   const signOut = useCallback(() => {
-    endServerSession();
     void (async () => {
-      // the form shows either way
-      await saved(
-        'sign-out',
-        () => kvStore.setItem(StoreKeys.userId, ''),
-        () => credentialStore.clear(StoreKeys.password)
-      );
+      const userId = (await readItem(StoreKeys.userId)) ?? '';
+      // uploads still waiting are this user's: the outbox asks what becomes of them first
+      await outboxOnSignOut(userId);
+      // each on its own, so one store failing leaves the others done; the form shows either way
+      await saved('sign-out logout', () => keepLogout(userId));
+      await saved('sign-out user ID', () => kvStore.setItem(StoreKeys.userId, ''));
+      await saved('sign-out password', () => credentialStore.clear(StoreKeys.password));
+      await saved('sign-out typed', () => forgetTypedSignIn());
+      if (Platform.OS === 'web') {
+        // a browser may be shared: what identifies the vendor goes too
+        for (const key of WEB_SIGN_OUT_CLEARS)
+          await saved(`sign-out ${key}`, () => kvStore.removeItem(key));
+      }
       navigation.replaceStack('Login');
+      // the web build says when the server could not be told yet
+      await sendLogout();
     })();
   }, [navigation]);
 

@@ -10,14 +10,13 @@ import {
 } from '../../devserver/src/demo';
 import { bodyOf } from '../attachments/testSupport';
 import { StoreKeys } from '../app/storeKeys';
-import { credentialStore } from '../platform/secureStore';
 import { getBaseUrl } from '../server/baseUrl';
 import { networkReturns } from '../test/fakes/network';
 import { outboxStore } from '../test/fakes/outboxStore';
 import { pickedPhotos, pickerState } from '../test/fakes/imagePicker';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
-import { seedSignedInStore, signInAs } from '../test/session';
+import { keepTypedPassword, seedSignedInStore, signInAs } from '../test/session';
 import { forgetLoadedOutbox, OutboxTexts, sendWaiting } from './outbox';
 import { filesNamed, frontPageKeptWhile, kept, LR, networkBack, outboxSuite } from './testSupport';
 import { WAITING_MARK } from './WaitingMark';
@@ -207,7 +206,7 @@ describe('without a sign of the network', () => {
 
 describe('a session that ended meanwhile', () => {
   it('is renewed with the stored sign-in before the kept page is sent', async () => {
-    await credentialStore.set(StoreKeys.password, DEMO_PASSWORD);
+    await keepTypedPassword(DEMO_PASSWORD);
     await frontPageKeptWhile(standIn, { path: '/*', drop: true });
     // a password change at the desk ends every session of the user
     await standIn.setPassword(DEMO_USER_EMAIL, DEMO_PASSWORD);

@@ -1,7 +1,9 @@
 import { Settings } from '../app/settings';
 import { httpFetch } from '../platform/http';
 import { getBaseUrl } from './baseUrl';
+import { flushLogout, type LogoutState } from './logoutQueue';
 import { guarded, withSession } from './session';
+import { sidMaxAge } from './signInWindow';
 
 export type HeaderSet = 'json' | 'form' | 'upload' | 'none';
 
@@ -78,6 +80,8 @@ export interface ServerAnswer {
   bodyText: string;
   // the refusal came from a session that has ended; the user has been told already
   sessionEnded?: boolean;
+  // how long the session cookie set with this answer lives, in seconds
+  sessionLifetime?: number;
 }
 
 // Sends one request. A transfer that fails or outlives its time limit throws TransferError;
@@ -85,6 +89,11 @@ export interface ServerAnswer {
 // A refusal of an ended session is renewed and repeated once where the stored sign-in allows.
 export function sendRequest(options: RequestOptions): Promise<ServerAnswer> {
   return withSession(options, sendOnce);
+}
+
+// Sends a sign-out the server has not been told of yet (logoutQueue.ts), when there is one.
+export function sendPendingLogout(): Promise<LogoutState> {
+  return flushLogout(sendOnce);
 }
 
 // A transfer that does not go through sendRequest (a download), checked and renewed the same way.
@@ -115,7 +124,10 @@ async function sendOnce(options: RequestOptions): Promise<ServerAnswer> {
     });
     // Read the body under the same time limit, so a stalled answer cannot hang a screen.
     const bodyText = await response.text();
-    return { status: response.status, bodyText };
+    const sessionLifetime = sidMaxAge(response.headers.get('set-cookie'));
+    return sessionLifetime === undefined
+      ? { status: response.status, bodyText }
+      : { status: response.status, bodyText, sessionLifetime };
   } catch (error) {
     throw new TransferError(timedOut ? 'timed out' : String(error), timedOut);
   } finally {

@@ -14,7 +14,7 @@ import {
 } from '../signin/testSupport';
 import { secureMemory } from '../test/fakes/secureStore';
 import { noticeTexts } from '../test/notices';
-import { freshDevice, signInAs } from '../test/session';
+import { freshDevice, keepTypedPassword, signInAs } from '../test/session';
 import { standInForFile } from '../test/standIn';
 import { ParseResponseData } from './ResponseParser';
 import { sendRequest } from './request';
@@ -45,7 +45,7 @@ afterEach(async () => {
 async function signedInWithStoredPassword(): Promise<void> {
   await signInAs(DEMO_USER, DEMO_PASSWORD);
   await AsyncStorage.setItem(StoreKeys.userId, DEMO_USER);
-  secureMemory.set(StoreKeys.password, DEMO_PASSWORD);
+  await keepTypedPassword(DEMO_PASSWORD);
 }
 
 // Ends every session of the demo vendor on the server, as a password change does.
@@ -111,7 +111,7 @@ describe('a request refused because the session ended', () => {
   ])('when %s: one notice for all, the session counts as ended', async (_case, change) => {
     await signInAs(DEMO_USER, DEMO_PASSWORD);
     await AsyncStorage.setItem(StoreKeys.userId, DEMO_USER);
-    if (change) secureMemory.set(StoreKeys.password, DEMO_PASSWORD);
+    if (change) await keepTypedPassword(DEMO_PASSWORD);
     await endSessionsOnServer(change ? '864200' : DEMO_PASSWORD);
     const answers = await Promise.all([counts(), counts()]);
     expect(answers.map((a) => [a.status, a.sessionEnded])).toEqual([

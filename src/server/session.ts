@@ -5,7 +5,9 @@ import { ApiRoutes } from './ApiRoutes';
 import { parseRecord } from './json';
 import type { RequestOptions, ServerAnswer } from './request';
 import { showErrorNotice } from './ResponseParser';
-import { readSignInAnswer } from './signInAnswer';
+import { flushLogout } from './logoutQueue';
+import { lockedSignInText, readSignInAnswer } from './signInAnswer';
+import { forgetTypedSignIn, mayRenewSilently, noteSessionLifetime } from './signInWindow';
 
 // Frappe ends idle sessions, and all of a user's sessions on a password change or when the user
 // is disabled. Only the first refused answer says so (`session_expired`, cookies deleted); later
@@ -39,6 +41,31 @@ export function onSessionEnded(listener: (userId: string) => void): () => void {
   return () => endListeners.delete(listener);
 }
 
+// A renewal for a user with two-factor sign-in stops at the code step: the server has just sent
+// a code, so the sign-in screen asks for it rather than for the password again.
+export interface CodeStep {
+  userId: string;
+  tmpId: string;
+  prompt: string | null;
+}
+
+let codeStep: CodeStep | null = null;
+
+export function codeStepFor(userId: string): CodeStep | null {
+  return codeStep && codeStep.userId === userId ? codeStep : null;
+}
+
+export function forgetCodeStep(): void {
+  codeStep = null;
+}
+
+// A sign-out: the session is over for the app at once, whenever the server hears of it, so
+// its later refusals stay quiet.
+export function signedOut(): void {
+  endedGeneration = generation;
+  codeStep = null;
+}
+
 function opensSession(options: RequestOptions, answer: ServerAnswer): boolean {
   return (
     samePath(options.path, ApiRoutes.LOGIN) &&
@@ -60,7 +87,9 @@ function refusedSignIn(status: number): boolean {
   return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
-export function withSession(options: RequestOptions, send: Send): Promise<ServerAnswer> {
+export async function withSession(options: RequestOptions, send: Send): Promise<ServerAnswer> {
+  // a sign-out the server has not heard of yet goes first, before anything else is sent
+  if (!samePath(options.path, ApiRoutes.LOGOUT)) await flushLogout(send);
   return guarded(
     options.path,
     () => send(options),
@@ -86,7 +115,10 @@ export async function guarded<T extends Attempt>(
   if (samePath(path, ApiRoutes.LOGOUT)) endedGeneration = generation;
   const sentIn = generation;
   const answer = await attempt();
-  if (opened(answer)) generation++;
+  if (opened(answer)) {
+    generation++;
+    noteSessionLifetime((answer as Partial<ServerAnswer>).sessionLifetime);
+  }
   if ((answer.status !== 401 && answer.status !== 403) || !needsSession(path)) return answer;
   // a new session opened while this request was out: it only needs repeating
   if (sentIn !== generation) return attempt();
@@ -122,7 +154,7 @@ async function confirmAndRenew(sentIn: number, refusedBody: string, send: Send):
     kvStore.getItem(StoreKeys.userId).catch(() => null),
     credentialStore.get(StoreKeys.password).catch(() => null),
   ]);
-  if (userId && password) {
+  if (userId && password && (await mayRenewSilently())) {
     // sent past withSession: it counts its own new session
     const signIn = await send({
       method: 'POST',
@@ -130,9 +162,18 @@ async function confirmAndRenew(sentIn: number, refusedBody: string, send: Send):
       headers: 'form',
       body: `usr=${encodeURIComponent(userId)}&pwd=${encodeURIComponent(password)}`,
     });
-    if (signIn.status === 200 && readSignInAnswer(signIn.bodyText).kind === 'session') {
+    const opened = signIn.status === 200 ? readSignInAnswer(signIn.bodyText) : null;
+    if (opened?.kind === 'session') {
       generation++;
       return 'renewed';
+    }
+    if (opened?.kind === 'twoFactor') {
+      codeStep = { userId, tmpId: opened.tmpId, prompt: opened.prompt };
+    }
+    const locked = lockedSignInText(signIn.status, signIn.bodyText);
+    if (locked !== null) {
+      await endSession(sentIn, userId, locked);
+      return 'ended';
     }
     // a password reset or a code owed needs the sign-in screen as much as a refusal does
     if (signIn.status !== 200 && !refusedSignIn(signIn.status)) return 'unknown';
@@ -141,13 +182,18 @@ async function confirmAndRenew(sentIn: number, refusedBody: string, send: Send):
   return 'ended';
 }
 
-async function endSession(sentIn: number, userId: string): Promise<void> {
+async function endSession(
+  sentIn: number,
+  userId: string,
+  notice = SESSION_ENDED_NOTICE
+): Promise<void> {
   endedGeneration = sentIn;
-  showErrorNotice(SESSION_ENDED_NOTICE);
-  // a restart shows the sign-in form, not a Home that cannot load
+  showErrorNotice(notice);
+  // a restart shows the sign-in form, not a Home that cannot load; the password is asked again
   await Promise.all([
     kvStore.setItem(StoreKeys.userId, '').catch(() => undefined),
     credentialStore.clear(StoreKeys.password).catch(() => undefined),
+    forgetTypedSignIn().catch(() => undefined),
   ]);
   for (const listener of endListeners) listener(userId);
 }
@@ -157,4 +203,5 @@ export function resetSessionState(): void {
   generation = 0;
   endedGeneration = -1;
   recovery = null;
+  codeStep = null;
 }

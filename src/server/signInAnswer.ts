@@ -1,3 +1,4 @@
+import { firstServerMessage } from './exceptionText';
 import { isRecord, parseJson } from './json';
 
 // What a sign-in answered with status 200 opened. Frappe answers 200 without a session when the
@@ -31,4 +32,13 @@ export function signInOutcomeOf(body: unknown): SignInOpened | undefined {
     return { kind: 'twoFactor', tmpId: body.tmp_id, prompt };
   }
   return { kind: 'session' };
+}
+
+// Frappe's answer for a locked sign-in (too many failures): a SecurityException, which has no
+// status of its own and goes out as 500, its words in the message log. Null for anything else.
+export function lockedSignInText(status: number, bodyText: string): string | null {
+  if (status !== 500) return null;
+  const body = parseJson(bodyText);
+  if (!isRecord(body) || body.exc_type !== 'SecurityException') return null;
+  return firstServerMessage(body);
 }

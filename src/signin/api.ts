@@ -1,16 +1,16 @@
+import { Platform } from 'react-native';
+
+import { onChanceToSend } from '../platform/network';
+import { reportUnexpected } from '../platform/report';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { parseRecord } from '../server/json';
-import { anyJson, ask, tell, type Outcome } from '../server/outcome';
-import { buildQuery, type RequestOptions } from '../server/request';
-import { showErrorNotice } from '../server/ResponseParser';
+import { queueLogout, type LogoutState } from '../server/logoutQueue';
+import { ask, tell, type Outcome } from '../server/outcome';
+import { buildQuery, sendPendingLogout, type RequestOptions } from '../server/request';
+import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
+import { forgetCodeStep, signedOut } from '../server/session';
 import { forgetSessionFacts } from '../server/sessionFacts';
-import { signInOutcomeOf, type SignInOpened } from '../server/signInAnswer';
-
-// A sign-out's server call may still be under way when the next sign-in starts; its
-// answer clears the session cookie, so the sign-in waits for it rather than race it.
-let pendingLogout: Promise<void> | null = null;
-
-const LOGOUT_TIMEOUT_MS = 10_000;
+import { lockedSignInText, signInOutcomeOf, type SignInOpened } from '../server/signInAnswer';
 
 // What a sign-in or a code came to. A 200 may still hold the session back (a password to
 // reset, a code owed). Every notice is told here but a lost answer's: the form shows again
@@ -20,9 +20,11 @@ export type SignInAnswer = Outcome<SignInOpened>;
 type Refused = Extract<SignInAnswer, { kind: 'refused' }>;
 
 // The credentials travel in the form body, never in the URL where proxies and logs keep them.
+// A sign-out still waiting for the server is sent first (session.ts), so its answer cannot
+// clear the new session's cookie.
 export async function sendLogin(userId: string, password: string): Promise<SignInAnswer> {
-  if (pendingLogout) await pendingLogout;
   forgetSessionFacts();
+  forgetCodeStep();
   return signInStep({
     method: 'POST',
     path: ApiRoutes.LOGIN,
@@ -59,8 +61,11 @@ async function signInStep(options: RequestOptions): Promise<SignInAnswer> {
 }
 
 // A refused sign-in or code comes as 401 with the server's own words ("Invalid login
-// credentials", "Incorrect Verification code").
+// credentials", "Incorrect Verification code"); a locked one as Frappe's SecurityException 500
+// ("Your account has been locked and will resume after 60 seconds").
 function refusalWords(outcome: Refused): string | null {
+  const locked = lockedSignInText(outcome.status, outcome.answer.bodyText);
+  if (locked !== null) return locked;
   if (outcome.status !== 401) return null;
   const message = parseRecord(outcome.answer.bodyText)?.message;
   return typeof message === 'string' && message !== '' ? message : null;
@@ -78,21 +83,52 @@ export function keepsCode(outcome: SignInAnswer): boolean {
   return lost(outcome) || (outcome.kind === 'refused' && refusalWords(outcome) !== null);
 }
 
-// Ends the server session, best effort: its outcome is never waited for nor shown.
-export function endServerSession(): void {
+// Keeps the sign-out's server call on the device: it is sent now if it can be, or when the
+// network returns and before anything else.
+export function keepLogout(userId: string): Promise<void> {
   forgetSessionFacts();
-  const call = ask(
-    {
-      method: 'POST',
-      path: ApiRoutes.LOGOUT,
-      headers: 'none',
-      extraHeaders: { Accept: 'application/json' },
-      timeoutMs: LOGOUT_TIMEOUT_MS,
-    },
-    { read: anyJson, tell: 'nothing' }
-  ).then(() => undefined);
-  pendingLogout = call;
-  void call.then(() => {
-    if (pendingLogout === call) pendingLogout = null;
-  });
+  signedOut();
+  return queueLogout(userId);
+}
+
+export const LogoutTexts = {
+  // The browser keeps its session cookie where the page cannot reach it: only the server ends it.
+  notTold:
+    'Signed out here, but the server could not be told yet: your session stays open until it is. ' +
+    "It is told as soon as this page is online again. On a shared computer, clear this site's cookies in the browser now.",
+  told: 'The server has been told: your session has ended.',
+} as const;
+
+// Whether this page has said that the server is not told yet.
+let toldWaiting = false;
+
+// Sends a kept sign-out: 'waiting' when the server could not be told yet. The web build says so
+// once, and says again when it has been told.
+export async function sendLogout(): Promise<LogoutState> {
+  const state = await sendPendingLogout();
+  if (Platform.OS === 'web') {
+    if (state === 'waiting' && !toldWaiting) {
+      toldWaiting = true;
+      showErrorNotice(LogoutTexts.notTold);
+    } else if (state === 'sent' && toldWaiting) {
+      toldWaiting = false;
+      showSuccessNotice(LogoutTexts.told);
+    }
+  }
+  return state;
+}
+
+// A kept sign-out goes at start and at every chance to send (the network back, the app or page
+// in front again), whatever screen is open.
+export function watchKeptLogout(): () => void {
+  const tryNow = () => {
+    sendLogout().catch((error: unknown) => reportUnexpected('kept logout', error));
+  };
+  tryNow();
+  return onChanceToSend(tryNow);
+}
+
+// Tests start each case from a fresh app.
+export function resetLogoutNotices(): void {
+  toldWaiting = false;
 }

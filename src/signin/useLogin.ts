@@ -9,7 +9,9 @@ import { requestPermissions, type AppPermission } from '../platform/permissions'
 import { saved } from '../platform/saved';
 import { credentialStore } from '../platform/secureStore';
 import { kvStore, readItem } from '../platform/store';
+import { codeStepFor, forgetCodeStep } from '../server/session';
 import type { SignInOpened } from '../server/signInAnswer';
+import { rememberTypedSignIn } from '../server/signInWindow';
 import { useBusy } from '../ui/useBusy';
 import { keepsCode, sendLogin, sendVerificationCode } from './api';
 import { getIMEInumber } from './imei';
@@ -34,8 +36,9 @@ export interface LoginState {
   userName: string;
   password: string;
   loading: boolean;
-  // set while the server waits for a verification code
-  verification: { tmpId: string; prompt: string } | null;
+  // set while the server waits for a verification code; `renewal` when the app's own renewal
+  // of an ended session asked for it (no password was typed on this form)
+  verification: { tmpId: string; prompt: string; renewal?: boolean } | null;
   otp: string;
 }
 
@@ -53,11 +56,17 @@ export async function checkRuntimePermission(): Promise<void> {
 export function useLogin() {
   const navigation = useAppNavigation();
   const endedFor = useRoute<RouteProp<RootStackParamList, 'Login'>>().params?.userId;
-  const [form, setForm] = useState<LoginForm>({
-    userName: endedFor ?? '',
-    password: '',
-    verification: null,
-    otp: '',
+  const [form, setForm] = useState<LoginForm>(() => {
+    // a renewal that stopped at the code step: the server has sent a code, ask for it
+    const step = endedFor !== undefined ? codeStepFor(endedFor) : null;
+    return {
+      userName: endedFor ?? '',
+      password: '',
+      verification: step
+        ? { tmpId: step.tmpId, prompt: step.prompt ?? SignInTexts.codePrompt, renewal: true }
+        : null,
+      otp: '',
+    };
   });
   const { busy: loading, run } = useBusy();
   // one sign-in step at a time: a second tap before the form turns busy does nothing
@@ -89,7 +98,7 @@ export function useLogin() {
   const setPassword = useCallback((password: string) => setForm((s) => ({ ...s, password })), []);
 
   const afterSignIn = useCallback(
-    async (opened: SignInOpened, userName: string, password: string) => {
+    async (opened: SignInOpened, userName: string, password: string | null) => {
       if (opened.kind === 'passwordReset') {
         showPasswordReset(opened.redirectTo);
         return;
@@ -102,11 +111,18 @@ export function useLogin() {
         setForm((s) => ({ ...s, verification, otp: '' }));
         return;
       }
-      // both written before Home opens, so it reads the new user ID
+      // both written before Home opens, so it reads the new user ID; a code asked for by a
+      // renewal comes without a typed password, and the next ended session asks for it
       const [userKept] = await Promise.all([
         saved('sign-in user ID', () => kvStore.setItem(StoreKeys.userId, userName)),
         // a password not kept only means the session cannot be renewed without the form
-        saved('sign-in password', () => credentialStore.set(StoreKeys.password, password)),
+        password === null
+          ? Promise.resolve(true)
+          : saved(
+              'sign-in password',
+              () => credentialStore.set(StoreKeys.password, password),
+              () => rememberTypedSignIn()
+            ),
       ]);
       if (!userKept) return;
       void getIMEInumber();
@@ -142,10 +158,10 @@ export function useLogin() {
   );
 
   const setOtp = useCallback((otp: string) => setForm((s) => ({ ...s, otp })), []);
-  const cancelVerification = useCallback(
-    () => setForm((s) => ({ ...s, verification: null, otp: '' })),
-    []
-  );
+  const cancelVerification = useCallback(() => {
+    forgetCodeStep();
+    setForm((s) => ({ ...s, verification: null, otp: '' }));
+  }, []);
 
   const verifyCode = useCallback(async () => {
     const { verification, otp, userName, password } = form;
@@ -155,8 +171,10 @@ export function useLogin() {
       // the code field shows again: the same tmp_id takes another try
       if (keepsCode(outcome)) return;
       // done, or the pending sign-in is gone (it lapses): start again from the password
+      forgetCodeStep();
       setForm((s) => ({ ...s, verification: null, otp: '' }));
-      if (outcome.kind === 'ok') await afterSignIn(outcome.value, userName, password);
+      if (outcome.kind === 'ok')
+        await afterSignIn(outcome.value, userName, verification.renewal ? null : password);
     });
   }, [afterSignIn, form, step]);
 

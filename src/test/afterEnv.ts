@@ -5,6 +5,8 @@ import { setTexts } from '../i18n';
 import { forgetLoadedOutbox } from '../outbox/outbox';
 import { takeUnexpected } from '../platform/report';
 import { resetSessionState } from '../server/session';
+import { resetSignInWindow } from '../server/signInWindow';
+import { resetLogoutNotices } from '../signin/api';
 import { localeState } from './fakes/locale';
 import { wipeOutboxStore } from './fakes/outboxStore';
 import { closeLeftStandIns } from './standIn';
@@ -68,6 +70,8 @@ testGlobals.test = settling(testGlobals.test);
 // each test is a fresh start of the app
 beforeEach(() => {
   resetSessionState();
+  resetSignInWindow();
+  resetLogoutNotices();
   forgetLoadedOutbox();
   wipeOutboxStore();
   // a phone in English until a test says otherwise

@@ -28,6 +28,16 @@ export async function signInAs(user: string, password: string): Promise<void> {
   if (answer.status !== 200) throw new Error(`sign-in as ${user} answered ${answer.status}`);
 }
 
+// The password as the sign-in form keeps it: in the secure store, typed just now (so the stored
+// sign-in may renew an ended session).
+export async function keepTypedPassword(password: string, typedAt = Date.now()): Promise<void> {
+  secureMemory.set(StoreKeys.password, password);
+  await AsyncStorage.setItem(
+    StoreKeys.signInTyped,
+    JSON.stringify({ typedAt, siteExpirySeconds: null })
+  );
+}
+
 export interface SignedInValues {
   userId?: string;
   userName?: string;
