@@ -236,6 +236,48 @@ whitelist(
   { methods: ['POST', 'DELETE'] }
 );
 
+// What a user may do with one document, as frappe/permissions.py get_doc_permissions
+// evaluates it: the role's rights where the document is the user's to see (user
+// permissions, shares), submit only on a submittable DocType. The stand-in keeps no
+// cancel, amend, email, report, import or export rights of its own: those follow write.
+const DOC_RIGHTS: PermType[] = ['read', 'write', 'create', 'delete', 'submit', 'share', 'print'];
+function docPermissions(call: Call, doctype: string, name: string): Record<string, 0 | 1> {
+  const meta = call.docs.meta(doctype);
+  const out: Record<string, 0 | 1> = {};
+  for (const ptype of DOC_RIGHTS) {
+    const held =
+      call.docs.hasPerm(call.ctx, meta, ptype) &&
+      call.docs.visible(call.ctx, meta, name, ptype === 'create' ? 'read' : ptype);
+    out[ptype] = held && (ptype !== 'submit' || !!meta.isSubmittable) ? 1 : 0;
+  }
+  for (const ptype of ['cancel', 'amend']) out[ptype] = out.submit && out.write ? 1 : 0;
+  for (const ptype of ['email', 'report', 'import', 'export']) out[ptype] = out.write;
+  return out;
+}
+
+// frappe/client.py get_doc_permissions: the document is read-checked, then its rights
+whitelist('frappe.client.get_doc_permissions', (call, a) => {
+  const doctype = str(a, 'doctype');
+  const name = str(a, 'docname');
+  call.docs.check(call.ctx, doctype, name, 'read');
+  return { permissions: docPermissions(call, doctype, name) };
+});
+
+// frappe/client.py has_permission: {"has_permission": frappe.has_permission(doctype,
+// perm_type, docname)}; an empty docname asks about the DocType alone
+whitelist('frappe.client.has_permission', (call, a) => {
+  const doctype = str(a, 'doctype');
+  const name = str(a, 'docname', false);
+  const ptype = (str(a, 'perm_type', false) || 'read').toLowerCase() as PermType;
+  const meta = call.docs.meta(doctype);
+  if (name && !call.docs.store.exists(doctype, name)) throw notFound(doctype, name);
+  let held = call.docs.hasPerm(call.ctx, meta, ptype);
+  if (held && name)
+    held = call.docs.visible(call.ctx, meta, name, ptype === 'create' ? 'read' : ptype);
+  if (ptype === 'submit' && !meta.isSubmittable) held = false;
+  return { has_permission: held };
+});
+
 // ---- workflow -------------------------------------------------------------
 
 whitelist(
@@ -422,7 +464,17 @@ function missingArguments(fn: string, names: string[]): FrappeError {
 whitelist('frappe.utils.print_format.download_pdf', async (call, a) => {
   const doctype = str(a, 'doctype');
   const name = str(a, 'name');
-  const doc: Doc = call.docs.get(call.ctx, doctype, name);
+  const meta = call.docs.meta(doctype);
+  const raw = call.docs.store.getRaw(doctype, name);
+  if (!raw) throw notFound(doctype, name);
+  // frappe/www/printview.py validate_print_permission: read or print on the document
+  const may = (ptype: PermType) =>
+    call.docs.hasPerm(call.ctx, meta, ptype) && call.docs.visible(call.ctx, meta, name, ptype);
+  if (!may('read') && !may('print'))
+    throw new FrappeError('PermissionError', 'You do not have permission to view this document', {
+      silent: true,
+    });
+  const doc: Doc = call.docs.load(doctype, name)!;
   const format = checkFormat(doctype, a.format);
   const bytes = await renderPdf(
     call.docs,
