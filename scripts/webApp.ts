@@ -127,10 +127,13 @@ export function onUsePaths(dir: string): string[] {
   return buildFiles(dir).filter((p) => FONT.test(p) && !FONTS_FOR_EVERYONE.test(p));
 }
 
-// The build's scripts that the page does not name itself: the ones it fetches ahead.
-export function fetchedAheadPaths(dir: string, indexHtml: string): string[] {
-  const named = new Set([...indexHtml.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
-  return buildFiles(dir).filter((p) => p.startsWith('/_expo/static/js/') && !named.has(p));
+// The script the sign-in form fetches ahead: the screens after the sign-in, one piece
+// (src/app/signedIn.ts imports ./signedInViews, which the export names after that file).
+// Other on-demand scripts (a language's catalogue) come only when used.
+export function fetchedAheadPaths(dir: string): string[] {
+  return buildFiles(dir).filter((p) =>
+    /^\/_expo\/static\/js\/web\/signedInViews-[^/]+\.js$/.test(p)
+  );
 }
 
 export function finishWebBuild(dir: string): { build: string; shell: string[] } {
@@ -192,7 +195,7 @@ export function finishWebBuild(dir: string): { build: string; shell: string[] } 
     join(dir, 'register-sw.js'),
     readFileSync(join(SHELL_SOURCES, 'register-sw.js'), 'utf8').replace(
       '/* fetched ahead */ []',
-      JSON.stringify(fetchedAheadPaths(dir, index))
+      JSON.stringify(fetchedAheadPaths(dir))
     )
   );
 

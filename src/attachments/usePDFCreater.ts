@@ -9,7 +9,7 @@ import { useOutboxEntries } from '../outbox/useOutbox';
 import { reportUnexpected } from '../platform/report';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
-import { AttachmentNotices, uploadToDocument } from './sendSteps';
+import { AttachmentNotices, uploadThroughOutbox } from './sendSteps';
 
 export interface ScannedPage {
   key: string;
@@ -77,10 +77,12 @@ export function usePDFCreater() {
           showErrorNotice(ScanNotices.pdfFailed);
           return;
         }
-        const file = await uploadToDocument(target.docType, target.docName, pdf, fileName, {
-          label: SCAN_LABEL,
-          write: { kind: 'none' },
-        });
+        const file = (
+          await uploadThroughOutbox(target.docType, target.docName, pdf, fileName, {
+            label: SCAN_LABEL,
+            write: { kind: 'none' },
+          })
+        )?.file;
         if (!file) {
           // kept on the phone: the pages are in the outbox now, not to be sent twice
           if (await keptNow(target.docType, target.docName, fileName)) setPages([]);

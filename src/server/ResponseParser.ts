@@ -37,6 +37,11 @@ export function getErrorStyle(): NoticeStyle {
   };
 }
 
+// Neither a success nor a failure: work kept on the phone for later.
+export function getInfoStyle(): NoticeStyle {
+  return { ...getSuccesStyle(), backgroundColor: Palette.primary_text };
+}
+
 const STATUS_NOTICES: Record<number, string | null> = {
   413: null,
   409: 'Duplicate entry Error',
@@ -52,6 +57,10 @@ export function showErrorNotice(text: string, duration: NoticeDuration = LONG): 
 
 export function showSuccessNotice(text: string, duration: NoticeDuration = LONG): void {
   ToastNotice.show(text, duration, BOTTOM, getSuccesStyle());
+}
+
+export function showInfoNotice(text: string, duration: NoticeDuration = LONG): void {
+  ToastNotice.show(text, duration, BOTTOM, getInfoStyle());
 }
 
 // True only for status 200; any other answer shows its notice here.
