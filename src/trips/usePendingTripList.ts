@@ -13,6 +13,7 @@ import { fieldText } from './pickerSearch';
 import type { PickedValue } from './SearchableListModal';
 import { useBusy } from '../ui/useBusy';
 import { useMounted } from '../ui/useMounted';
+import { t } from '../i18n';
 
 export const TRACKING_STATES: readonly string[] = [
   'Vehicle Assigned',
@@ -32,9 +33,9 @@ function notice(text: string): void {
 }
 
 const TRIP_WRITES = {
-  assign: { send: api.assignTrip, done: ' is succesfully Assigned' },
-  share: { send: api.shareTrip, done: ' is succesfully Shared' },
-};
+  assign: { send: api.assignTrip, done: 'trips.assigned' },
+  share: { send: api.shareTrip, done: 'trips.shared' },
+} as const;
 
 export interface PendingTripListState {
   tripList: TripRow[];
@@ -138,7 +139,7 @@ export function usePendingTripList(mode: TripListMode) {
       busy(async () => {
         const { send, done } = TRIP_WRITES[write];
         const outcome = await send(currentTrip, user);
-        if (outcome.kind === 'ok') notice(currentTrip + done);
+        if (outcome.kind === 'ok') notice(t(done, { name: currentTrip }));
       }),
     [busy, currentTrip]
   );
@@ -177,11 +178,11 @@ export function usePendingTripList(mode: TripListMode) {
           send: () => api.createIncident(trip, text),
           find: () => api.findIncident(trip, text, typeof user === 'string' ? user : null),
           foundLater: () => {
-            if (live.current) notice('Incident Reported Succesfully');
+            if (live.current) notice(t('trips.incidentReported'));
           },
         });
         if (result.kind === 'created' || result.kind === 'found')
-          notice('Incident Reported Succesfully');
+          notice(t('trips.incidentReported'));
       });
     } finally {
       // closes whatever the outcome; the description stays for the next attempt
@@ -193,7 +194,7 @@ export function usePendingTripList(mode: TripListMode) {
     (row: TripRow) =>
       busy(async () => {
         const status = await api.fetchConsentStatus(fieldText(row, 'trip_id'));
-        if (status.kind === 'ok') notice('Consent Status is ' + status.value);
+        if (status.kind === 'ok') notice(t('trips.consentStatus', { status: status.value }));
       }),
     [busy]
   );
