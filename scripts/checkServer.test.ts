@@ -63,6 +63,7 @@ test('against a server set up for the app every read passes, and nothing is writ
     const rows = tableRows(out);
     expect(rows.size).toBeGreaterThanOrEqual(20);
     expect([...rows.values()].filter((r) => !r.startsWith('200 ok'))).toEqual([]);
+    expect(rows.get(UNIQUE_ROW)).toBe('200 ok');
     expect(code).toBe(0);
     expect(out).not.toContain(DEMO_PASSWORD);
     const writes = srv.log.filter((e) => e.method !== 'GET');
@@ -94,6 +95,50 @@ test('a refused sign-in stops the check and says what the user needs', async () 
       /^401 grant: an enabled User .*Invalid login credentials/
     );
     expect(code).toBe(1);
+  });
+});
+
+// The fault route, as the Administrator.
+async function fault(srv: RunningServer, rule: Record<string, unknown>): Promise<void> {
+  const login = await fetch(`${srv.url}/api/method/login?usr=Administrator&pwd=admin`, {
+    method: 'POST',
+  });
+  const sid = /sid=([^;]+)/.exec(login.headers.getSetCookie().join(';'))?.[1];
+  const set = await fetch(`${srv.url}/__devserver/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Cookie: `sid=${sid}` },
+    body: JSON.stringify(rule),
+  });
+  expect(set.status).toBe(200);
+}
+
+const UNIQUE_ROW = 'GET Lorry Receipt DocType: "trip" Unique (one receipt per trip)';
+const GETDOCTYPE = '/api/method/frappe.desk.form.load.getdoctype';
+
+test.each([
+  [
+    'not Unique',
+    {
+      status: 200,
+      body: JSON.stringify({
+        docs: [{ name: 'Lorry Receipt', fields: [{ fieldname: 'trip', unique: 0 }] }],
+      }),
+    },
+    /^200 grant: set Unique on the field "trip" of Lorry Receipt/,
+    1,
+  ],
+  [
+    'not readable',
+    { status: 403, body: '{"exc_type":"PermissionError"}' },
+    /^403 skipped: cannot tell/,
+    0,
+  ],
+])('a site whose receipt trip is %s is told so', async (_what, answer, row, exitCode) => {
+  await withServer({}, async (srv) => {
+    await fault(srv, { path: GETDOCTYPE, ...answer });
+    const { code, out } = await runCheck(srv.url, typed);
+    expect(tableRows(out).get(UNIQUE_ROW)).toMatch(row);
+    expect(code).toBe(exitCode);
   });
 });
 

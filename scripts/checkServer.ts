@@ -352,6 +352,7 @@ export async function runChecks(base: string, user: string, password: string): P
     skip('GET Lorry Receipt', 'no lorry receipt in the trip lists');
     skip('GET LR PDF', 'no lorry receipt in the trip lists');
   }
+  await checkUniqueTrip(s, rows);
   await check(
     'GET Workflow "Lorry Receipt"',
     get(ApiRoutes.Workflow + encodeURIComponent('Lorry Receipt')),
@@ -402,6 +403,51 @@ export async function runChecks(base: string, user: string, password: string): P
   // ends the session this check opened, as the app's sign-out does
   await s.send('POST', url(base, ApiRoutes.LOGOUT)).catch(() => undefined);
   return rows;
+}
+
+// One receipt per trip is the server's rule (a unique index on Lorry Receipt.trip). The DocType
+// as the desk loads it says whether the field is Unique; a site that will not hand it over
+// leaves the question open, since nothing is written to try it.
+const UNIQUE_TRIP = 'GET Lorry Receipt DocType: "trip" Unique (one receipt per trip)';
+async function checkUniqueTrip(s: Session, rows: CheckRow[]): Promise<void> {
+  let answer: Answer;
+  try {
+    answer = await s.send(
+      'GET',
+      url(s.base, 'api/method/frappe.desk.form.load.getdoctype', [['doctype', 'Lorry Receipt']])
+    );
+  } catch (error) {
+    rows.push({
+      request: UNIQUE_TRIP,
+      status: null,
+      outcome: 'failed',
+      advice: `not reached: ${String(error)}`,
+    });
+    return;
+  }
+  const docs = isRecord(answer.body) && Array.isArray(answer.body.docs) ? answer.body.docs : [];
+  const lr = docs.filter(isRecord).find((d) => d.name === 'Lorry Receipt');
+  const fields = lr && Array.isArray(lr.fields) ? lr.fields.filter(isRecord) : [];
+  const trip = fields.find((f) => f.fieldname === 'trip');
+  if (answer.status !== 200 || !trip) {
+    const reason = serverReason(answer.body);
+    rows.push({
+      request: UNIQUE_TRIP,
+      status: answer.status,
+      outcome: 'skipped',
+      advice: `cannot tell: the DocType was not readable${reason ? ` (server: ${reason})` : ''}; check Unique on Lorry Receipt "trip" in Customize Form`,
+    });
+    return;
+  }
+  const unique = trip.unique === 1 || trip.unique === true || trip.unique === '1';
+  rows.push({
+    request: UNIQUE_TRIP,
+    status: 200,
+    outcome: unique ? 'ok' : 'failed',
+    advice: unique
+      ? ''
+      : 'set Unique on the field "trip" of Lorry Receipt (Customize Form), so the server refuses a second receipt for a trip',
+  });
 }
 
 export function formatTable(rows: CheckRow[]): string {

@@ -6,6 +6,7 @@ import {
   noPermission,
   notFound,
   timestampMismatch,
+  uniqueViolation,
 } from './errors';
 import type { FrappeLine } from './lines';
 import { buildOrder, buildWhere, fieldExpr, parseFields, STANDARD_FIELDS } from './filters';
@@ -376,15 +377,7 @@ export class Docs {
           )
           .get(meta.name, ...sqlArgs([v]), String(doc.name ?? '')) as unknown as
           { name: string } | undefined;
-        if (other) {
-          throw new FrappeError(
-            'UniqueValidationError',
-            `${df.label} must be unique: ${String(v)} is already used by ${meta.name} ${other.name}`,
-            {
-              title: 'Duplicate Entry',
-            }
-          );
-        }
+        if (other) throw uniqueViolation(meta.name, String(doc.name ?? ''), df, v);
       }
     }
     for (const [fieldname, rows] of children) {

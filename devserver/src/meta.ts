@@ -379,7 +379,8 @@ export const DOCTYPES: DocTypeMeta[] = [
     autoname: 'series:LR-.#####',
     fields: [
       f('consignment', 'Link', { options: 'Consignment', reqd: true }),
-      f('trip', 'Link', { options: 'Trip', reqd: true }),
+      // one receipt per trip: the operator's DocField has Unique set
+      f('trip', 'Link', { options: 'Trip', reqd: true, unique: true }),
       f('transporter', 'Link', { options: 'Transporter' }),
       f('customer', 'Link', { options: 'Company' }),
       f('consignor', 'Link', { options: 'Party' }),

@@ -13,7 +13,7 @@ import {
 } from './errors';
 import { cachedUserPass, passwordResetAnswer, twoFactorStep, usesTwoFactor } from './loginSteps';
 import { parseJsonArg } from './filters';
-import type { PermType, UserCtx } from './meta';
+import { getMeta, type DocTypeMeta, type PermType, type UserCtx } from './meta';
 import { checkFormat, contentDisposition, renderPdf } from './print';
 import { decodeBase64, FileStore, isAllowedUpload } from './uploads';
 import type { LoginThrottle } from './throttle';
@@ -235,6 +235,42 @@ whitelist(
   },
   { methods: ['POST', 'DELETE'] }
 );
+
+// ---- meta ------------------------------------------------------------------
+
+// frappe.desk.form.load.getdoctype: the DocType and its child tables as the desk's form loads
+// them; whitelisted for every signed-in user, with no permission check of its own (the docs go
+// into `frappe.response.docs`; nothing is returned, so there is no `message`).
+whitelist('frappe.desk.form.load.getdoctype', (_call, a) => {
+  const doctype = str(a, 'doctype');
+  const meta = getMeta(doctype);
+  if (!meta) throw new FrappeError('DoesNotExistError', `DocType ${doctype} not found`);
+  const asDict = (m: DocTypeMeta) => ({
+    name: m.name,
+    doctype: 'DocType',
+    istable: m.istable ? 1 : 0,
+    is_submittable: m.isSubmittable ? 1 : 0,
+    autoname: m.autoname,
+    fields: m.fields.map((df, i) => ({
+      fieldname: df.fieldname,
+      fieldtype: df.fieldtype,
+      label: df.label,
+      ...(df.options === undefined ? {} : { options: df.options }),
+      reqd: df.reqd ? 1 : 0,
+      unique: df.unique ? 1 : 0,
+      idx: i + 1,
+      parent: m.name,
+      parentfield: 'fields',
+      parenttype: 'DocType',
+      doctype: 'DocField',
+    })),
+  });
+  const tables = meta.fields
+    .filter((df) => df.fieldtype === 'Table' && df.options)
+    .map((df) => getMeta(df.options!))
+    .filter((m): m is DocTypeMeta => m !== undefined);
+  return new Envelope({ docs: [meta, ...tables].map(asDict), user_settings: '{}' });
+});
 
 // ---- workflow -------------------------------------------------------------
 
