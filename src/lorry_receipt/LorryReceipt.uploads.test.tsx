@@ -7,6 +7,7 @@ import { DEMO_LR_CREATED, DEMO_LR_PENDING_FOD } from '../../devserver/src/demo';
 import { StoreKeys } from '../app/storeKeys';
 import { sendRequest } from '../server/request';
 import { installWireTap } from '../attachments/testSupport';
+import { noticeTexts } from '../test/notices';
 import { navRef } from '../test/renderApp';
 import { signInAs } from '../test/session';
 import { standInForFile } from '../test/standIn';
@@ -23,6 +24,7 @@ import {
   sentTo,
   settle,
 } from './testKit';
+import { ReceiptNotices } from './notices';
 import { paymentTarget } from './uploadTargets';
 
 const standIn = standInForFile();
@@ -131,12 +133,15 @@ describe('a save after an upload the form did not see end', () => {
     fireEvent.changeText(field('OTS Number'), 'OTS-12');
     pressText('UPDATE');
     await settle();
-    const puts = wire.puts();
-    expect(puts).toHaveLength(3);
-    const body = JSON.parse(puts[2].body ?? '{}') as Record<string, unknown>;
-    expect(body).toMatchObject({ ots: 'OTS-12' });
-    expect(body).not.toHaveProperty('eway_bill');
-    expect(body).not.toHaveProperty('pod_front_page');
+    // the upload's write moved the receipt on: the save on the older copy is refused, and the
+    // change goes again onto the receipt as it is now
+    const puts = wire.puts().slice(2);
+    expect(puts).toHaveLength(2);
+    const [first, second] = puts.map((p) => JSON.parse(p.body ?? '{}') as Record<string, unknown>);
+    expect(Object.keys(first).sort()).toEqual(['modified', 'ots']);
+    expect(second).toMatchObject({ ots: 'OTS-12' });
+    expect(second.modified).not.toBe(first.modified);
+    expect(noticeTexts()).toContain(ReceiptNotices.mergedSaved);
     expect((await standIn.doc('Lorry Receipt', DEMO_LR_CREATED))?.eway_bill).toBe(uploaded);
     await idle();
   });

@@ -165,6 +165,7 @@ describe('the POD dispatch', () => {
     await settle();
     expect(noticeTexts()).toEqual(['Updated Succesfully']);
     expect(jsonBody(sentTo('Lorry Receipt/LR-00004', 'PUT')[0])).toEqual({
+      modified: expect.any(String),
       pod_dispatched_mode: 'Person',
       pod_handed_over_to: 'Sunil',
       pod_contact_number: '9876543210',
@@ -217,6 +218,7 @@ describe('the POD dispatch', () => {
     fireEvent.press(screen.getByText('Submit'));
     await settle();
     expect(jsonBody(sentTo('Lorry Receipt/LR-00004', 'PUT')[0])).toEqual({
+      modified: expect.any(String),
       pod_dispatched_mode: 'Courier',
       courier_name: null,
       courier_ref_number: null,

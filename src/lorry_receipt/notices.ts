@@ -15,4 +15,22 @@ export const ReceiptNotices = {
   packageNotLoaded: (name: string, status: number) =>
     `Package ${name} could not be loaded (${status})`,
   unreadable: (status: number) => `The server's answer could not be read (${status})`,
+  // a save made on an older copy of the receipt (someone saved it since)
+  conflictTitle: (label: string) => `${label} was changed on another device too`,
+  conflictMessage: (mine: string, theirs: string) =>
+    `Yours: ${mine || '(empty)'}\nTheirs: ${theirs || '(empty)'}`,
+  keptYours: 'Kept yours',
+  takeTheirs: 'Take theirs',
+  mergedSaved:
+    'This receipt was changed on another device meanwhile: your changes were added to it and saved',
+  choicesSaved: 'Saved with your choices; the other changes made on another device are kept',
+  theirsKept: 'The values from the other device are kept; nothing of yours was left to save',
+  changedAgain:
+    'This receipt was changed again on another device: your changes are still on the form, press UPDATE to save them',
+  staleNotReloaded:
+    'This receipt was changed on another device and could not be read again: your changes are still on the form, press UPDATE to try again',
+  dispatchChangedAgain:
+    'This receipt was changed again on another device: choose Submit POD again to save the dispatch',
+  packageStale:
+    'This package was changed on another device meanwhile: its latest values are shown with your changes kept; press Update to save them',
 } as const;

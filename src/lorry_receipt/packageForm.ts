@@ -75,3 +75,10 @@ export function validatePackage(
 export function formatInvoiceDate(date: Date): string {
   return yearFirstDate(date);
 }
+
+// The inputs changed on the form since the package was read.
+export function keptChanges(values: PackageValues, loaded: PackageValues): Partial<PackageValues> {
+  const changed: Partial<PackageValues> = {};
+  for (const key of PACKAGE_INPUTS) if (values[key] !== loaded[key]) changed[key] = values[key];
+  return changed;
+}
