@@ -27,6 +27,17 @@ function installWebLocks(): void {
   Object.defineProperty(globalThis.navigator, 'locks', { value: locks, configurable: true });
 }
 
+// Node's channel, closed once the file's tests are done (a browser closes a tab's for it)
+const channels: BroadcastChannel[] = [];
+const NodeChannel = globalThis.BroadcastChannel;
+globalThis.BroadcastChannel = class extends NodeChannel {
+  constructor(name: string) {
+    super(name);
+    channels.push(this);
+  }
+};
+afterAll(() => channels.forEach((c) => c.close()));
+
 let store: OutboxStore;
 const transactions: { stores: string[]; mode: string }[] = [];
 
