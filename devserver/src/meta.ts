@@ -36,9 +36,10 @@ export interface Perm {
   delete?: boolean;
   submit?: boolean;
   share?: boolean;
+  print?: boolean;
 }
 
-export type PermType = 'read' | 'write' | 'create' | 'delete' | 'submit' | 'share';
+export type PermType = 'read' | 'write' | 'create' | 'delete' | 'submit' | 'share' | 'print';
 
 export interface UserCtx {
   user: string;
@@ -95,6 +96,7 @@ const ADMIN: Perm = {
   delete: true,
   submit: true,
   share: true,
+  print: true,
 };
 const OPS_READ_WRITE = ['Finance Manager', 'GOPS User', 'COPS User'].map((role): Perm => ({
   role,
@@ -510,7 +512,8 @@ export const DOCTYPES: DocTypeMeta[] = [
       f('attached_to_field'),
       f('content_hash'),
     ],
-    perms: [ADMIN, { role: 'Transporter', read: true }],
+    // upload_file saves the File with the uploader's own rights: the vendor creates its files
+    perms: [ADMIN, { role: 'Transporter', read: true, create: true }],
     match: (ctx) => ({ sql: 'd.owner = ?', params: [ctx.user] }),
     indexed: ['content_hash', 'file_name'],
   },

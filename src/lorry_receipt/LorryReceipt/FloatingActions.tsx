@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../../ui/theme';
+import { useTexts } from '../../i18n';
 
 export interface FloatingAction {
   label: string;
@@ -15,6 +16,7 @@ export interface FloatingAction {
 // labels readable and closes them when tapped. Each action is one target, label and glyph.
 export function FloatingActions({ actions }: { actions: readonly FloatingAction[] }) {
   const [open, setOpen] = useState(false);
+  const { t } = useTexts();
   return (
     <>
       {open ? (
@@ -48,7 +50,7 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
         <Pressable
           style={styles.main}
           accessibilityRole="button"
-          accessibilityLabel="Attachments"
+          accessibilityLabel={t('lr.attachments')}
           accessibilityState={{ expanded: open }}
           onPress={() => setOpen((v) => !v)}>
           <FontAwesome5
