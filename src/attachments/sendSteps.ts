@@ -3,6 +3,7 @@ import { sendFile, type UploadedFile } from '../outbox/upload';
 import { tell, type Outcome } from '../server/outcome';
 import { showErrorNotice } from '../server/ResponseParser';
 import { AttachmentNotices } from './notices';
+import { unguessableName } from './uploadName';
 
 export { AttachmentNotices } from './notices';
 
@@ -40,7 +41,7 @@ export async function uploadToDocument(
   filedata: string,
   filename: string
 ): Promise<UploadedFile | null> {
-  const outcome = await sendFile(docType, docName, filedata, filename);
+  const outcome = await sendFile(docType, docName, filedata, unguessableName(filename));
   // a 200 without the file in it
   if (outcome.kind === 'failed' && outcome.reason === 'unreadable') {
     showErrorNotice(AttachmentNotices.noFile);
@@ -60,7 +61,10 @@ export async function uploadThroughOutbox(
   filename: string,
   keepAs: KeepAs
 ): Promise<{ file: UploadedFile; written: boolean } | null> {
-  const delivery = await deliverNow({ docType, docName, filename, ...keepAs }, filedata);
+  const delivery = await deliverNow(
+    { docType, docName, filename: unguessableName(filename), ...keepAs },
+    filedata
+  );
   if (delivery.kind === 'sent') return { file: delivery.file, written: true };
   if (delivery.kind === 'unwritten') return { file: delivery.file, written: false };
   return null;
