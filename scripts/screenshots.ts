@@ -8,7 +8,11 @@ import { chromium, type Page } from 'playwright-core';
 import { spawnStandIn } from '../devserver/process';
 import { DEMO_PASSWORD, DEMO_USER } from '../devserver/src/demo';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+import { hi } from '../src/i18n/hi';
+import { mr } from '../src/i18n/mr';
 import { ensureWebBuild } from './webBuild';
+
+const CATALOGUES = { hi, mr };
 
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'docs', 'screens');
@@ -153,6 +157,35 @@ async function main(): Promise<void> {
     await open('/server-address');
     await shot(page, '20-server-address');
     await context.close();
+
+    // the screens a vendor's staff use most, in Hindi and in Marathi (the browser's language)
+    for (const [lang, locale] of [
+      ['hi', 'hi-IN'],
+      ['mr', 'mr-IN'],
+    ] as const) {
+      const texts = CATALOGUES[lang];
+      const other = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale });
+      const tab = await other.newPage();
+      const go = async (path: string) => {
+        await tab.goto(server.url + path);
+        await settle(tab);
+      };
+      await go('/');
+      await tab.getByPlaceholder(texts['signin.userId']).waitFor();
+      await shot(tab, `${lang}-01-sign-in`);
+      await tab.getByPlaceholder(texts['signin.userId']).fill(DEMO_USER);
+      await tab.getByPlaceholder(texts['signin.password']).fill(DEMO_PASSWORD);
+      await tab.getByPlaceholder(texts['signin.password']).press('Enter');
+      await shown(tab, texts['home.tile.invoices']).waitFor();
+      await shot(tab, `${lang}-02-home`);
+      await go('/pending-lr');
+      await shot(tab, `${lang}-03-pending-lr`);
+      await go('/lorry-receipt?name=LR-00001');
+      await shot(tab, `${lang}-04-lorry-receipt`);
+      await go('/lorry-receipt/pod?docName=LR-00001');
+      await shot(tab, `${lang}-05-pod-uploader`);
+      await other.close();
+    }
   } finally {
     await browser.close();
     await server.stop();

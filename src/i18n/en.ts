@@ -121,6 +121,7 @@ export const en = {
   'docs.contractCard': 'Contract {name}',
   'docs.totalAmount': 'Total Amount',
   'docs.balanceAmount': 'Balance Amount',
+  'docs.dueDate': 'Due Date',
   'docs.vehicleNumber': 'Vehicle Number',
   'docs.vehicleType': 'Vehicle Type',
   'docs.freightAmount': 'Freight Amount',
@@ -159,6 +160,9 @@ export const en = {
   'filter.workflowState': 'Workflow state',
   'filter.consignorAddress': 'Consignor Address',
   'filter.consigneeAddress': 'Consignee Address',
+  'filter.noun.trips': 'trips',
+  'filter.noun.invoices': 'invoices',
+  'filter.noun.contracts': 'contracts',
 
   // trips
   'trips.noLr': 'No trips waiting for a lorry receipt',
@@ -176,7 +180,7 @@ export const en = {
   'trips.share': 'Share',
   'trips.report': 'Report',
   'trips.raiseReport': 'Raise Report',
-  'trips.reportType': 'Report Type',
+  'trips.reportType': ' Report Type',
   'trips.description': 'Description',
   'trips.assigned': '{name} is succesfully Assigned',
   'trips.shared': '{name} is succesfully Shared',

@@ -114,6 +114,7 @@ export const hi: Catalogue = {
   'docs.contractCard': 'कॉन्ट्रैक्ट {name}',
   'docs.totalAmount': 'कुल रकम',
   'docs.balanceAmount': 'बाकी रकम',
+  'docs.dueDate': 'देय तारीख',
   'docs.vehicleNumber': 'गाड़ी नंबर',
   'docs.vehicleType': 'गाड़ी का प्रकार',
   'docs.freightAmount': 'भाड़ा',
@@ -151,6 +152,9 @@ export const hi: Catalogue = {
   'filter.workflowState': 'स्थिति',
   'filter.consignorAddress': 'भेजने वाले का पता',
   'filter.consigneeAddress': 'पाने वाले का पता',
+  'filter.noun.trips': 'ट्रिप',
+  'filter.noun.invoices': 'इनवॉइस',
+  'filter.noun.contracts': 'कॉन्ट्रैक्ट',
 
   'trips.noLr': 'LR के लिए कोई ट्रिप बाकी नहीं है',
   'trips.noPod': 'POD के लिए कोई ट्रिप बाकी नहीं है',

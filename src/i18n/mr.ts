@@ -115,6 +115,7 @@ export const mr: Catalogue = {
   'docs.contractCard': 'कॉन्ट्रॅक्ट {name}',
   'docs.totalAmount': 'एकूण रक्कम',
   'docs.balanceAmount': 'बाकी रक्कम',
+  'docs.dueDate': 'देय तारीख',
   'docs.vehicleNumber': 'गाडी नंबर',
   'docs.vehicleType': 'गाडीचा प्रकार',
   'docs.freightAmount': 'भाडे',
@@ -152,6 +153,9 @@ export const mr: Catalogue = {
   'filter.workflowState': 'स्थिती',
   'filter.consignorAddress': 'पाठवणाऱ्याचा पत्ता',
   'filter.consigneeAddress': 'घेणाऱ्याचा पत्ता',
+  'filter.noun.trips': 'ट्रिप',
+  'filter.noun.invoices': 'इनव्हॉइस',
+  'filter.noun.contracts': 'कॉन्ट्रॅक्ट',
 
   'trips.noLr': 'LR साठी कोणतीही ट्रिप बाकी नाही',
   'trips.noPod': 'POD साठी कोणतीही ट्रिप बाकी नाही',

@@ -1,5 +1,5 @@
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
-import { findFirstRow, type Lookup, type Sent } from '../server/createOnce';
+import { findFirstRow, type Lookup } from '../server/createOnce';
 import { isRecord, parseJson } from '../server/json';
 import {
   anyJson,
@@ -13,6 +13,7 @@ import {
 } from '../server/outcome';
 import type { RequestOptions } from '../server/request';
 import { isStaleCopy, type CopyWrite } from '../server/staleCopy';
+import { ServerTexts } from '../server/texts';
 import { ReceiptNotices } from './notices';
 
 const jsonWrite = (
@@ -28,12 +29,10 @@ const jsonWrite = (
   json,
 });
 
-// A create tells its refusal at once; a failure is the caller's to tell once it knows
+// A create tells nothing itself: the repeat-safe create tells what it came to once it knows
 // whether the server made the document.
-async function created(options: RequestOptions): Promise<Sent<Record<string, unknown>>> {
-  const outcome = await ask(options, { read: record });
-  if (outcome.kind === 'failed') return { kind: 'failed', notice: outcome.notice };
-  return outcome.kind === 'ok' ? outcome : { kind: 'refused' };
+function created(options: RequestOptions): Promise<Outcome<Record<string, unknown>>> {
+  return ask(options, { read: record, tell: 'nothing' });
 }
 
 // A write the user asked for: it never passes silently, and a 200 page that is not the
@@ -67,7 +66,7 @@ export async function findLorryReceiptOfTrip(trip: string): Promise<Lookup<strin
   if (found.kind !== 'found') return found;
   return typeof found.value.name === 'string'
     ? { kind: 'found', value: found.value.name }
-    : { kind: 'failed' };
+    : { kind: 'failed', why: failed('unreadable', ServerTexts.somethingWrong, 200) };
 }
 
 export function updateLorryReceipt(name: string, body: Record<string, unknown>) {
@@ -169,9 +168,12 @@ export async function findPackage(
   parent: string,
   goodsInvoiceNumber: unknown
 ): Promise<Lookup<string>> {
-  const outcome = await getLorryReceipt(parent);
-  if (outcome.kind !== 'ok' || !isRecord(outcome.value.data)) return { kind: 'failed' };
-  const rows = outcome.value.data.packages;
+  const outcome = await ask(
+    { method: 'GET', path: ApiRoutes.getLorryReceiptByName, name: parent, headers: 'none' },
+    { read: field('data', record), tell: 'nothing' }
+  );
+  if (outcome.kind !== 'ok') return { kind: 'failed', why: outcome };
+  const rows = outcome.value.packages;
   const row = Array.isArray(rows)
     ? rows.filter(isRecord).find((r) => r.goods_invoice_number === goodsInvoiceNumber)
     : undefined;

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppNavigation, useFocusStep } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
@@ -12,6 +12,7 @@ import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { SHORT } from '../server/ToastNotice';
 import { useBusy } from '../ui/useBusy';
 import { useDiscardPrompt } from '../ui/useDiscardPrompt';
+import { useMounted } from '../ui/useMounted';
 import * as api from './api';
 import { ReceiptNotices } from './notices';
 import {
@@ -143,10 +144,21 @@ export function usePackageDetails() {
   // a package whose create answer was lost is looked up in its receipt before it is sent again
   const creates = useRef(new RepeatSafeCreate<string>());
   const sentBody = useRef('');
+  const mounted = useMounted();
+  useEffect(() => {
+    const pending = creates.current;
+    return () => pending.dispose();
+  }, []);
 
   const createPackage = useCallback(
     async (body: Record<string, unknown>) => {
       const text = JSON.stringify(body);
+      // the package is there; values changed since the attempt that made it still go to it
+      const takeUp = (found: string) => {
+        setName(found);
+        if (sentBody.current === text) saved(found, 'Created');
+        else void updatePackage({ ...body, name: found });
+      };
       const result = await run(() =>
         creates.current.run({
           send: () => {
@@ -154,22 +166,17 @@ export function usePackageDetails() {
             return api.createGoodsDetail(body);
           },
           find: () => api.findPackage(String(body.parent), body.goods_invoice_number),
+          foundLater: (found) => {
+            if (mounted.current) takeUp(found);
+          },
         })
       );
-      if (result.kind === 'unknown') {
-        showErrorNotice(result.notice, SHORT);
-      } else if (result.kind === 'created') {
+      if (result.kind === 'created') {
         const data = result.value.data;
         saved(isRecord(data) ? String(data.name ?? '') : '', 'Created');
-      } else if (result.kind === 'found') {
-        const name = result.value;
-        setName(name);
-        // the package is there; values changed since the attempt that made it still go to it
-        if (sentBody.current === text) saved(name, 'Created');
-        else void updatePackage({ ...body, name });
-      }
+      } else if (result.kind === 'found') takeUp(result.value);
     },
-    [run, saved, updatePackage]
+    [mounted, run, saved, updatePackage]
   );
 
   const validate = useCallback(() => {

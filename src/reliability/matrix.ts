@@ -500,6 +500,7 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { success: 'Invoice accepted Succesfuly' },
+    note: "this user's acceptance of the document is looked up first (a look-up that cannot answer never stops the send); a 417 is taken as accepted when that acceptance is there",
   },
   {
     id: 'tdsSignature',
@@ -512,6 +513,7 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { success: 'TDS accepted Succesfuly' },
+    note: "this user's acceptance of the document is looked up first (a look-up that cannot answer never stops the send); a 417 is taken as accepted when that acceptance is there",
   },
   {
     id: 'thcFetch',
@@ -608,7 +610,7 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { success: 'Incident Reported Succesfully' },
-    note: 'a lost answer is looked up first; a report still unknown is said, since the panel closes',
+    note: "sent without a look-up; a lost answer is looked up (this user's identical report) before the next send; a report still unknown is said, since the panel closes",
   },
   {
     id: 'consent',
@@ -655,7 +657,7 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { notice: Notices.somethingWrong },
-    note: 'the created name must come back; a lost answer is looked up by the trip before a second send',
+    note: "the created name must come back; a look-up by the trip goes first but never stops the send; a lost answer is looked up before a second send (and once more after a time-out); the server's unique rule on the trip is taken up as the receipt there",
   },
   {
     id: 'lrUpdate',

@@ -17,6 +17,7 @@ import { fieldText, pickValue, secondLine, type PickerRecord } from './pickerSea
 import { useSearchableList } from './useSearchableList';
 import { colors, fontSize } from '../ui/theme';
 import { IconButton } from '../ui/IconButton';
+import { useTexts, type PlainKey } from '../i18n';
 
 export type { PickerRecord } from './pickerSearch';
 
@@ -53,8 +54,24 @@ export interface SearchableListModalProps {
  * mounts it afresh each time (it loads on creation; search text starts empty).
  * Values in `fields`/`filters` are raw JSON: the request builder percent-encodes them.
  */
+// The kinds' names as the list shows them; a kind the app does not know shows as it is.
+const KIND_NAMES: Record<string, PlainKey> = {
+  Address: 'picker.address',
+  City: 'picker.city',
+  Customer: 'picker.customer',
+  Driver: 'picker.driver',
+  Lane: 'picker.lane',
+  'Lane List': 'picker.laneList',
+  'Preferred Lane': 'picker.preferredLane',
+  User: 'picker.user',
+  Consignor: 'lr.consignor',
+  Consignee: 'lr.consignee',
+};
+
 export function SearchableListModal(props: SearchableListModalProps) {
   const { callback, docType, title, fields, filters, count } = props;
+  const { t } = useTexts();
+  const kindName = KIND_NAMES[title] ? t(KIND_NAMES[title]) : title;
   const { state, SearchFilterFunction, toggleSearch } = useSearchableList(
     docType,
     fields,
@@ -94,7 +111,7 @@ export function SearchableListModal(props: SearchableListModalProps) {
   return (
     <View style={styles.panel}>
       <View style={styles.header}>
-        <Text style={styles.headerText}>{title + ' List'}</Text>
+        <Text style={styles.headerText}>{t('picker.list', { title: kindName })}</Text>
         <IconButton icon="search" label="search" onPress={toggleSearch} color={colors.onPrimary} />
         <IconButton
           icon="window-close"
@@ -106,7 +123,7 @@ export function SearchableListModal(props: SearchableListModalProps) {
       {state.searchVisible ? (
         <TextInput
           style={styles.search}
-          placeholder="Search Here"
+          placeholder={t('picker.searchHere')}
           value={state.text}
           onChangeText={SearchFilterFunction}
           autoCorrect={false}
@@ -128,8 +145,8 @@ export function SearchableListModal(props: SearchableListModalProps) {
           style={styles.create}
           onPress={switchCreateView}
           accessibilityRole="button"
-          accessibilityLabel={'Create New ' + title}>
-          <Text style={styles.createText}>{'Create New ' + title}</Text>
+          accessibilityLabel={t('picker.createNew', { title: kindName })}>
+          <Text style={styles.createText}>{t('picker.createNew', { title: kindName })}</Text>
           <FontAwesome5 name="plus-square" size={fontSize.xl + 2} color={Palette.mdtp_white} />
         </Pressable>
       ) : null}

@@ -13,6 +13,7 @@ import { RouteLine } from '../ui/RouteLine';
 import { StatusBanner } from '../ui/StatusBanner';
 import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../ui/theme';
 import { showsTracking } from './usePendingTripList';
+import { t, useTexts } from '../i18n';
 
 export interface TripCardProps {
   row: TripRow;
@@ -27,11 +28,12 @@ export interface TripCardProps {
 }
 
 function yesNo(flag: unknown): string {
-  return flag === 1 ? 'Yes' : 'No';
+  return t(flag === 1 ? 'common.yes' : 'common.no');
 }
 
 export const TripCard = memo(function TripCard(props: TripCardProps) {
   const { row, mode, contactPerson, mobileNumber } = props;
+  useTexts();
   const address = ADDRESS_BY_MODE[mode];
   const action =
     Array.isArray(row.action) && row.action.length > 0 ? String(row.action[0] ?? '') : '';
@@ -41,7 +43,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
   const from = fieldText(row, 'from_city');
   const to = fieldText(row, 'to_city');
   // what a vendor tells work apart by, where the row carries it
-  const identity = [trip !== '' ? 'Trip ' + trip : '', vehicle]
+  const identity = [trip !== '' ? t('trips.trip', { name: trip }) : '', vehicle]
     .filter((part) => part !== '')
     .join(' · ');
   return (
@@ -49,13 +51,13 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
       style={styles.card}
       onPress={() => props.onOpen(row)}
       testID="trip-card"
-      accessibilityLabel={'Trip ' + name}>
+      accessibilityLabel={t('trips.trip', { name })}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{name}</Text>
         <Pressable
           onPress={() => props.onMore(row)}
           accessibilityRole="button"
-          accessibilityLabel="Trip actions"
+          accessibilityLabel={t('trips.actions')}
           style={styles.more}>
           <FontAwesome5 name="ellipsis-v" size={fontSize.xl} color={colors.primary_text} />
         </Pressable>
@@ -63,7 +65,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
       {identity !== '' ? <Text style={styles.identity}>{identity}</Text> : null}
       {from !== '' && to !== '' ? <RouteLine from={from} to={to} /> : null}
       <StatusBanner status={fieldText(row, 'workflow_state')} />
-      <Text style={styles.caption}>{address.caption}</Text>
+      <Text style={styles.caption}>{t(address.caption)}</Text>
       <Text style={styles.address}>{fieldText(row, address.field)}</Text>
       {action !== '' ? (
         <PrimaryActionRow primaryButton={action} onPress={() => props.onOpen(row)} />
@@ -74,11 +76,19 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
           onPress={() => props.onTracking(row)}
           accessibilityRole="button"
           accessibilityLabel={controlName(
-            'Tracking consent',
-            `Sim Tracking ${yesNo(row.is_sim)} Phone Tracking ${yesNo(row.is_app)}`
+            t('trips.trackingConsent'),
+            t('trips.trackingLabel', { sim: yesNo(row.is_sim), phone: yesNo(row.is_app) })
           )}>
-          <IconValueItem icon="sim-card" keyText="Sim Tracking" value={yesNo(row.is_sim)} />
-          <IconValueItem icon="mobile-alt" keyText="Phone Tracking" value={yesNo(row.is_app)} />
+          <IconValueItem
+            icon="sim-card"
+            keyText={t('trips.simTracking')}
+            value={yesNo(row.is_sim)}
+          />
+          <IconValueItem
+            icon="mobile-alt"
+            keyText={t('trips.phoneTracking')}
+            value={yesNo(row.is_app)}
+          />
         </Pressable>
       ) : null}
       <View style={styles.separator} />
@@ -86,15 +96,15 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
         icon="user-circle"
         value={contactPerson}
         icon_two="phone"
-        label="Call contact person"
+        label={t('trips.callContact')}
         callback={() => props.onCallPerson(mobileNumber)}
       />
       <View style={styles.separator} />
       <ContactRow
         icon="user-circle"
-        value={'Driver: ' + fieldText(row, 'driver_name')}
+        value={t('trips.driver', { name: fieldText(row, 'driver_name') })}
         icon_two="phone"
-        label="Call driver"
+        label={t('trips.callDriver')}
         callback={() => props.onCallDriver(fieldText(row, 'driver_number'))}
       />
     </Pressable>

@@ -6,6 +6,7 @@ import { typedAmount, typedDay } from './listFilter';
 import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
 import { colors, fontSize, TOUCH_MIN, touchTarget } from './theme';
+import { useTexts, type PlainKey } from '../i18n';
 
 // The search field, the filters of the rows' own data and the count of matching rows,
 // above every worklist.
@@ -15,10 +16,11 @@ export function ListFilterBar<T>({
   refresh,
 }: {
   filter: ListFilter<T>;
-  noun: string;
+  noun: PlainKey;
   // reloads the rows; offered as a button where the platform has no pull-to-refresh
   refresh?: { onRefresh: () => void; refreshing: boolean };
 }) {
+  const { t } = useTexts();
   const { fields, values, panelOpen } = filter;
   const hasPanel = Boolean(fields.choice || fields.dateRange || fields.amountRange);
   const narrowed = values.text !== '' || filter.active > 0;
@@ -28,8 +30,8 @@ export function ListFilterBar<T>({
         <FontAwesome5 name="search" size={14} color={colors.textMuted} />
         <TextInput
           style={styles.input}
-          placeholder="Search"
-          accessibilityLabel="Search"
+          placeholder={t('filter.search')}
+          accessibilityLabel={t('filter.search')}
           value={values.text}
           onChangeText={filter.setText}
           autoCorrect={false}
@@ -40,7 +42,7 @@ export function ListFilterBar<T>({
           <Pressable
             onPress={() => filter.setText('')}
             accessibilityRole="button"
-            accessibilityLabel="Clear search"
+            accessibilityLabel={t('filter.clearSearch')}
             style={styles.touch}>
             <FontAwesome5 name="times-circle" size={16} color={colors.textMuted} />
           </Pressable>
@@ -49,7 +51,7 @@ export function ListFilterBar<T>({
           <Pressable
             onPress={filter.togglePanel}
             accessibilityRole="button"
-            accessibilityLabel="Filters"
+            accessibilityLabel={t('filter.filters')}
             accessibilityState={{ expanded: panelOpen }}
             style={[styles.filterButton, filter.active > 0 && styles.filterButtonOn]}>
             <FontAwesome5
@@ -58,7 +60,9 @@ export function ListFilterBar<T>({
               color={filter.active > 0 ? Palette.mdtp_white : Palette.primary_text}
             />
             <Text style={[styles.filterText, filter.active > 0 && styles.filterTextOn]}>
-              {filter.active > 0 ? `Filters (${filter.active})` : 'Filters'}
+              {filter.active > 0
+                ? t('filter.filtersActive', { count: filter.active })
+                : t('filter.filters')}
             </Text>
           </Pressable>
         ) : null}
@@ -67,16 +71,20 @@ export function ListFilterBar<T>({
       <View style={styles.countRow}>
         <Text style={styles.count} testID="filter-count">
           {narrowed
-            ? `${filter.shown.length} of ${filter.total} ${noun}`
-            : `${filter.total} ${noun}`}
+            ? t('filter.shownOf', {
+                shown: filter.shown.length,
+                total: filter.total,
+                noun: t(noun),
+              })
+            : t('filter.total', { total: filter.total, noun: t(noun) })}
         </Text>
         {narrowed ? (
           <Pressable
             onPress={filter.clear}
             accessibilityRole="button"
-            accessibilityLabel="Clear search and filters"
+            accessibilityLabel={t('filter.clearAll')}
             style={styles.touch}>
-            <Text style={styles.clear}>Clear</Text>
+            <Text style={styles.clear}>{t('common.clear')}</Text>
           </Pressable>
         ) : null}
         {refresh ? (
@@ -84,19 +92,20 @@ export function ListFilterBar<T>({
         ) : null}
       </View>
       {narrowed && filter.shown.length === 0 && filter.total > 0 ? (
-        <Text style={styles.none}>Nothing matches the search and filters.</Text>
+        <Text style={styles.none}>{t('filter.nothingMatches')}</Text>
       ) : null}
     </View>
   );
 }
 
 function FilterPanel<T>({ filter }: { filter: ListFilter<T> }) {
+  const { t } = useTexts();
   const { fields, values } = filter;
   return (
     <View style={styles.panel}>
       {fields.choice ? (
         <>
-          <Text style={styles.caption}>{fields.choice.label}</Text>
+          <Text style={styles.caption}>{t(fields.choice.label)}</Text>
           <View style={styles.chips}>
             {filter.options.map((option) => {
               const on = values.choices.includes(option.value);
@@ -108,11 +117,9 @@ function FilterPanel<T>({ filter }: { filter: ListFilter<T> }) {
                   accessibilityLabel={option.value}
                   accessibilityState={{ selected: on }}
                   style={[styles.chip, on && styles.chipOn]}>
-                  <Text
-                    style={[
-                      styles.chipText,
-                      on && styles.chipTextOn,
-                    ]}>{`${option.value} (${option.count})`}</Text>
+                  <Text style={[styles.chipText, on && styles.chipTextOn]}>
+                    {t('filter.option', { value: option.value, count: option.count })}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -121,35 +128,39 @@ function FilterPanel<T>({ filter }: { filter: ListFilter<T> }) {
       ) : null}
       {fields.dateRange ? (
         <Range
-          caption={fields.dateRange.label}
+          caption={t(fields.dateRange.label)}
           from={{
-            label: 'From date',
+            label: t('filter.fromDate'),
             value: values.dateFrom,
-            set: (t) => filter.setBound('dateFrom', t),
+            set: (text) => filter.setBound('dateFrom', text),
           }}
-          to={{ label: 'To date', value: values.dateTo, set: (t) => filter.setBound('dateTo', t) }}
-          placeholder="DD-MM-YYYY"
-          valid={(t) => typedDay(t) !== null}
-          hint="Write a day as DD-MM-YYYY or YYYY-MM-DD"
+          to={{
+            label: t('filter.toDate'),
+            value: values.dateTo,
+            set: (text) => filter.setBound('dateTo', text),
+          }}
+          placeholder={t('filter.datePlaceholder')}
+          valid={(text) => typedDay(text) !== null}
+          hint={t('filter.dateHint')}
           keyboard="numbers-and-punctuation"
         />
       ) : null}
       {fields.amountRange ? (
         <Range
-          caption={fields.amountRange.label}
+          caption={t(fields.amountRange.label)}
           from={{
-            label: 'Minimum amount',
+            label: t('filter.minAmount'),
             value: values.amountMin,
-            set: (t) => filter.setBound('amountMin', t),
+            set: (text) => filter.setBound('amountMin', text),
           }}
           to={{
-            label: 'Maximum amount',
+            label: t('filter.maxAmount'),
             value: values.amountMax,
-            set: (t) => filter.setBound('amountMax', t),
+            set: (text) => filter.setBound('amountMax', text),
           }}
-          placeholder="Amount"
-          valid={(t) => typedAmount(t) !== null}
-          hint="Write an amount in figures"
+          placeholder={t('filter.amount')}
+          valid={(text) => typedAmount(text) !== null}
+          hint={t('filter.amountHint')}
           keyboard="numeric"
         />
       ) : null}
@@ -172,6 +183,7 @@ function Range(props: {
   hint: string;
   keyboard: 'numeric' | 'numbers-and-punctuation';
 }) {
+  const { t } = useTexts();
   const bad = !props.valid(props.from.value) || !props.valid(props.to.value);
   return (
     <>
@@ -181,7 +193,7 @@ function Range(props: {
           <TextInput
             key={bound.label}
             style={[styles.rangeInput, !props.valid(bound.value) && styles.rangeBad]}
-            placeholder={(i === 0 ? 'From ' : 'To ') + props.placeholder}
+            placeholder={t(i === 0 ? 'filter.from' : 'filter.to', { value: props.placeholder })}
             accessibilityLabel={bound.label}
             value={bound.value}
             onChangeText={bound.set}

@@ -5,6 +5,7 @@ import { BusyView } from '../ui/BusyView';
 import { Button } from '../ui/Button';
 import { colors, spacing } from '../ui/theme';
 import { useSignatureAcceptance, type SignatureScreenName } from './useSignatureAcceptance';
+import { useTexts } from '../i18n';
 
 function SignatureScreen({ screenName }: { screenName: SignatureScreenName }) {
   const {
@@ -16,6 +17,7 @@ function SignatureScreen({ screenName }: { screenName: SignatureScreenName }) {
     refreshView,
     uploadSignature,
   } = useSignatureAcceptance(screenName);
+  const { t } = useTexts();
   // The pad stays mounted under the busy cover, so after a refused Submit it still
   // shows the drawing that `signature` holds.
   return (
@@ -34,13 +36,13 @@ function SignatureScreen({ screenName }: { screenName: SignatureScreenName }) {
         </View>
         <View style={styles.buttons}>
           <Button
-            title="Clear"
+            title={t('sign.clear')}
             color={colors.mid_gray}
             onPress={refreshView}
             style={styles.button}
           />
           <Button
-            title="Submit"
+            title={t('common.submit')}
             onPress={() => void uploadSignature()}
             busy={isloading}
             style={styles.button}

@@ -6,14 +6,16 @@ import { BusyView } from '../ui/BusyView';
 import { BottomButton } from '../ui/Button';
 import { partStyles } from './parts';
 import { useVendorInvoiceDetails } from './useVendorInvoiceDetails';
+import { useTexts } from '../i18n';
 
 export function VendorInvoiceDetails() {
   const { content, loading, canAccept, acceptInvoice } = useVendorInvoiceDetails();
+  const { t } = useTexts();
   if (loading) return <BusyView />;
   return (
     <View style={partStyles.screen}>
       <HtmlView html={content} baseUrl={getBaseUrl()} />
-      {canAccept ? <BottomButton title="Accept" onPress={acceptInvoice} /> : null}
+      {canAccept ? <BottomButton title={t('common.accept')} onPress={acceptInvoice} /> : null}
     </View>
   );
 }

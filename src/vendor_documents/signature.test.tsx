@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { kvStore } from '../platform/store';
+import { frappeErrorBody } from '../reliability/matrix';
 import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
 import { drawSignature, padShows } from '../test/fakes/signature';
 import { noticeTexts, shownNotices } from '../test/notices';
@@ -10,7 +11,6 @@ import { ServerTexts } from '../server/texts';
 import { DocumentNotices } from './notices';
 import {
   bodyOf,
-  createDoc,
   DEMO_USER,
   DEMO_VENDOR_EMAIL,
   sent,
@@ -168,13 +168,16 @@ it('sends nulls for stored values that are missing', async () => {
 });
 
 it('shows only the classifier notice when the server refuses, and keeps the drawing it will post again', async () => {
-  // accepted meanwhile from another phone
-  await createDoc('Acceptance Receipt', {
-    signature: DRAWING,
-    document_type: 'Purchase Invoice',
-    document_name: 'PINV-0003',
-    ip_address: '',
-    docstatus: 1,
+  // settled meanwhile in the office, and no acceptance of this user's stands for this one
+  await standIn.fault({
+    path: RECEIPTS,
+    method: 'POST',
+    status: 417,
+    body: frappeErrorBody(
+      'ValidationError',
+      'Purchase Invoice PINV-0003 is not awaiting acceptance (state: Rejected by Vendor)'
+    ),
+    times: 2,
   });
   sent.length = 0;
   renderStack(invoiceStack('PINV-0003'));
@@ -227,17 +230,18 @@ it('stays busy until the receipt is answered when the signer was still being rea
     return read(key);
   });
   try {
-    await standIn.fault({ path: RECEIPTS, method: 'POST', delayMs: 800, times: 1 });
+    // the look-up and the receipt alike
+    await standIn.fault({ path: RECEIPTS, delayMs: 800, times: 2 });
     renderStack(tdsStack('TDS-0001'));
     await padReady();
     act(() => drawSignature(DRAWING));
     fireEvent.press(screen.getByText('Submit'));
     expect(onScreen('busy-indicator')).toBe(true);
     act(() => release());
-    await waitFor(() => expect(receiptsSent()).toHaveLength(1));
+    await waitFor(() => expect(sentTo(RECEIPTS).length).toBeGreaterThan(0));
     // the signer is known now, yet the receipt is still on its way
     expect(onScreen('busy-indicator')).toBe(true);
-    // accepted or, after an earlier case, refused: either way the answer ends the wait
+    // accepted, or taken up after an earlier case: either way the answer ends the wait
     await waitFor(() => expect(noticeTexts()).toHaveLength(1));
     await waitFor(() => expect(onScreen('busy-indicator')).toBe(false));
   } finally {

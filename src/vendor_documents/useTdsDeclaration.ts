@@ -7,6 +7,7 @@ import { confirm } from '../ui/confirm';
 import { fetchPrintContent } from './api';
 import { useDocumentContent } from './useDocumentContent';
 import { useDocumentDownload } from './useDocumentDownload';
+import { t } from '../i18n';
 
 export const TDS_DOCTYPE = 'Tds Declaration';
 
@@ -29,7 +30,7 @@ export function useTdsDeclaration() {
 
   const acceptTDS = () => {
     if (tds_name === '') return;
-    confirm('TDS Acceptance', 'Are you sure to accept the TDS?', () =>
+    confirm(t('docs.tdsAcceptance'), t('docs.tdsQuestion'), () =>
       open('TdsSignaturePad', { tds_name })
     );
   };

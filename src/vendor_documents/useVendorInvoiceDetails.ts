@@ -9,6 +9,7 @@ import { confirm } from '../ui/confirm';
 import { fetchPrintContent, INVOICE_STATE } from './api';
 import { useDocumentContent } from './useDocumentContent';
 import { useDocumentDownload } from './useDocumentDownload';
+import { t } from '../i18n';
 
 export const INVOICE_DOCTYPE = 'Purchase Invoice';
 
@@ -35,7 +36,7 @@ export function useVendorInvoiceDetails() {
     if (data !== 'NA') open('VendorSignaturePad', { vendorData: data });
   };
   const acceptInvoice = () =>
-    confirm('Vendor Invoice', 'Are you sure to accept the invoice?', navigateToSignatureScreen);
+    confirm(t('docs.invoiceTitle'), t('docs.invoiceQuestion'), navigateToSignatureScreen);
 
   // the state the invoice had in the list decides, not a fresh one
   const canAccept = data !== 'NA' && data.workflow_state === INVOICE_STATE;

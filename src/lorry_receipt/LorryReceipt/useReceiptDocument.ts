@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useAppNavigation, useFocusStep } from '../../app/navigation';
 import { StoreKeys } from '../../app/storeKeys';
 import { storeUpload, takeUpload } from '../../outbox/uploadResult';
-import { RepeatSafeCreate } from '../../server/createOnce';
+import { refusedAsDuplicate, RepeatSafeCreate } from '../../server/createOnce';
 import { isRecord } from '../../server/json';
 import { showErrorNotice, showSuccessNotice } from '../../server/ResponseParser';
 import { ServerTexts } from '../../server/texts';
@@ -82,8 +82,23 @@ export function useReceiptDocument(
     }
   }, [navigation, routeName]);
 
-  // one receipt per trip, even when a create's answer is lost
+  // one receipt per trip, even when a create's answer is lost or the server refuses a second
   const creates = useRef(new RepeatSafeCreate<string>());
+  useEffect(() => {
+    const pending = creates.current;
+    return () => pending.dispose();
+  }, []);
+
+  // from now on the form works on the receipt, so a second press updates it; edits made
+  // after a lost answer stay as changes to save
+  const takeUp = useCallback(
+    async (name: string, fresh: boolean) => {
+      dispatch({ type: 'named', name });
+      navigation.setParams({ name });
+      await getLrDetails(name, fresh ? 'full' : 'keep');
+    },
+    [dispatch, getLrDetails, navigation]
+  );
 
   const createLorryReceipt = useCallback(
     (body: Record<string, unknown>, trip: string) =>
@@ -92,12 +107,14 @@ export function useReceiptDocument(
           send: () => api.createLorryReceipt(body),
           find: () => api.findLorryReceiptOfTrip(trip),
           findFirst: true,
+          refusedAsThere: refusedAsDuplicate,
+          // the create the app gave up on has reached the server after all
+          foundLater: (name) => {
+            showSuccessNotice(ReceiptNotices.created(name), SHORT);
+            void takeUp(name, false);
+          },
         });
-        if (result.kind === 'refused') return;
-        if (result.kind === 'unknown') {
-          showErrorNotice(result.notice, SHORT);
-          return;
-        }
+        if (result.kind === 'refused' || result.kind === 'unknown') return;
         let name: string;
         if (result.kind === 'created') {
           const data = result.value.data;
@@ -114,13 +131,9 @@ export function useReceiptDocument(
         if (result.kind === 'created' || result.earlier)
           showSuccessNotice(ReceiptNotices.created(name), SHORT);
         else showErrorNotice(ReceiptNotices.alreadyThere(name), SHORT);
-        // from now on the form works on the receipt, so a second press updates it
-        dispatch({ type: 'named', name });
-        navigation.setParams({ name });
-        // edits made after a lost answer stay as changes to save
-        await getLrDetails(name, result.kind === 'created' ? 'full' : 'keep');
+        await takeUp(name, result.kind === 'created');
       }),
-    [dispatch, getLrDetails, navigation, run]
+    [run, takeUp]
   );
 
   // The form's changes on the copy it read; a refusal for an older copy is settled here.
