@@ -3,7 +3,7 @@ import { sendFile, type UploadedFile } from '../outbox/upload';
 import { tell, type Outcome } from '../server/outcome';
 import { showErrorNotice } from '../server/ResponseParser';
 import { AttachmentNotices } from './notices';
-import { unguessableName } from './uploadName';
+import type { UploadName } from './uploadName';
 
 export { AttachmentNotices } from './notices';
 
@@ -39,9 +39,9 @@ export async function uploadToDocument(
   docType: string,
   docName: string,
   filedata: string,
-  filename: string
+  filename: UploadName
 ): Promise<UploadedFile | null> {
-  const outcome = await sendFile(docType, docName, filedata, unguessableName(filename));
+  const outcome = await sendFile(docType, docName, filedata, filename);
   // a 200 without the file in it
   if (outcome.kind === 'failed' && outcome.reason === 'unreadable') {
     showErrorNotice(AttachmentNotices.noFile);
@@ -58,13 +58,10 @@ export async function uploadThroughOutbox(
   docType: string,
   docName: string,
   filedata: string,
-  filename: string,
+  filename: UploadName,
   keepAs: KeepAs
 ): Promise<{ file: UploadedFile; written: boolean } | null> {
-  const delivery = await deliverNow(
-    { docType, docName, filename: unguessableName(filename), ...keepAs },
-    filedata
-  );
+  const delivery = await deliverNow({ docType, docName, filename, ...keepAs }, filedata);
   if (delivery.kind === 'sent') return { file: delivery.file, written: true };
   if (delivery.kind === 'unwritten') return { file: delivery.file, written: false };
   return null;
