@@ -163,10 +163,13 @@ describe('attachment step by type', () => {
       await waitFor(async () => expect(await AsyncStorage.getItem(key)).not.toBeNull());
 
       const files = await standIn.list('File');
-      expect(JSON.parse((await AsyncStorage.getItem(key)) ?? 'null')).toEqual({
-        file_url: files[files.length - 1].file_url,
-        ...(target ?? { doctype: 'Lorry Receipt', docname: LR, field: type }),
-      });
+      // one result per target, each waiting for its own form
+      expect(JSON.parse((await AsyncStorage.getItem(key)) ?? 'null')).toEqual([
+        {
+          file_url: files[files.length - 1].file_url,
+          ...(target ?? { doctype: 'Lorry Receipt', docname: LR, field: type }),
+        },
+      ]);
       expect(suite.wire.puts()).toHaveLength(0);
       expect(noticeTexts()).toEqual(notices);
     }

@@ -216,7 +216,7 @@ export const en = {
   'lr.consigneeName': 'Consignee Name',
   'lr.consigneeNamePlaceholder': ' Consignee  Name',
   'lr.address': 'Address',
-  'lr.invoiceDetails': 'Invoice Details',
+  'lr.invoiceDetails': ' Invoice Details',
   'lr.insuranceNumber': 'Insurance Number',
   'lr.insuranceLiability': 'Insurance Liability',
   'lr.packagingDetails': 'Packaging Details',
@@ -247,14 +247,38 @@ export const en = {
   'lr.courierNumber': 'Courier Number',
   'lr.modePerson': 'Person',
   'lr.modeCourier': 'Courier',
+  'lr.update': 'UPDATE',
+  'lr.serviceTypeCaption': ' Service Type',
+  'lr.cheque': 'Cheque',
+  'lr.packageCharges': 'Package Additional Charges',
+  'lr.others': 'Others',
+  'lr.pod': 'POD',
+  'lr.ewayBill': 'E-Way Bill',
   'lr.workflowMenu': 'Workflow menu',
+  'lr.conflictTitle': '{label} was changed on another device too',
+  'lr.conflictMessage': 'Yours: {mine}\nTheirs: {theirs}',
+  'lr.conflictEmpty': '(empty)',
+  'lr.keptYours': 'Kept yours',
+  'lr.takeTheirs': 'Take theirs',
+  'lr.mergedSaved':
+    'This receipt was changed on another device meanwhile: your changes were added to it and saved',
+  'lr.choicesSaved': 'Saved with your choices; the other changes made on another device are kept',
+  'lr.theirsKept': 'The values from the other device are kept; nothing of yours was left to save',
+  'lr.changedAgain':
+    'This receipt was changed again on another device: your changes are still on the form, press UPDATE to save them',
+  'lr.staleNotReloaded':
+    'This receipt was changed on another device and could not be read again: your changes are still on the form, press UPDATE to try again',
+  'lr.dispatchChangedAgain':
+    'This receipt was changed again on another device: choose Submit POD again to save the dispatch',
+  'lr.packageStale':
+    'This package was changed on another device meanwhile: its latest values are shown with your changes kept; press Update to save them',
 
   // party
-  'party.created': '{name} Created Succesfully',
+  'party.created': ' Created Succesfully',
   'party.title': 'Create New Lane',
   'party.close': 'Close party panel',
   'party.name': 'Party Name',
-  'party.addressType': 'Address Type',
+  'party.addressType': ' Address Type',
   'party.selectAddressType': 'Select Address Type',
   'party.addressLine1': 'Address Line 1',
   'party.addressLine2': 'Address Line 2',
@@ -262,6 +286,12 @@ export const en = {
   'party.pinCode': 'Pin Code *',
   'party.contactNumber': 'Contact Number',
   'party.email': 'Email Address',
+  'party.gstn': 'GSTN',
+  'party.needName': '* Please Enter Party Name',
+  'party.needAddressType': '* Please Select Address Type',
+  'party.needAddressLine1': '* Please Enter Address Line 1',
+  'party.needCity': '* Please Select City/Town',
+  'party.needPinCode': '* Please Enter Pin Code',
 
   // package
   'package.created': '{name} Created Succesfully',
@@ -283,6 +313,10 @@ export const en = {
   'package.needWeight': '* Please Enter Actual Weight',
   'package.needInvoiceCopy': '* Please Attach Invoice Copy',
   'package.needUnit': '* Please Select Unit of Measurement',
+  'package.unitLiters': 'Liters',
+  'package.unitMeters': 'Meters',
+  'package.unitKgs': 'Kgs',
+  'package.unitTonnes': 'Tonnes',
 
   // attachments
   'attach.uploaded': 'Uploaded Succesfully',

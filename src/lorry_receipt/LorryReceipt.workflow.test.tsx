@@ -20,6 +20,7 @@ import {
   sentTo,
   settle,
 } from './testKit';
+import { nextPackageTarget } from './uploadTargets';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -255,7 +256,15 @@ describe('header and attachment actions', () => {
     [
       'Package Additional Charges',
       'FileUploader',
-      { Type: 'Package', docName: 'LR-00003', docType: 'Lorry Receipt', url: '', model: '' },
+      {
+        Type: 'Package',
+        docName: 'LR-00003',
+        docType: 'Lorry Receipt',
+        url: '',
+        model: '',
+        // meant for the next new package form of this receipt
+        target: nextPackageTarget('LR-00003'),
+      },
     ],
     [
       'Others',

@@ -1,3 +1,5 @@
+import { t } from '../i18n';
+
 export interface PartyInput {
   party_name: string;
   address_type: string | null;
@@ -59,18 +61,18 @@ export function validateParty(
   const errors = { ...NO_PARTY_ERRORS };
   const body: Record<string, unknown> = {};
   if (filled(input.party_name)) body.party_name = input.party_name;
-  else errors.PartyNameError = '* Please Enter Party Name';
+  else errors.PartyNameError = t('party.needName');
   if (filled(input.address_type)) body.address_type = input.address_type;
-  else errors.AddressTypeError = '* Please Select Address Type';
+  else errors.AddressTypeError = t('party.needAddressType');
   if (filled(input.address_line1)) body.address_line1 = input.address_line1;
-  else errors.AddressLine1Error = '* Please Enter Address Line 1';
+  else errors.AddressLine1Error = t('party.needAddressLine1');
   for (const key of ['address_line2', 'gstn', 'phone', 'email_address'] as const) {
     if (filled(input[key])) body[key] = input[key];
   }
   if (filled(input.city)) body.city = input.city;
-  else errors.CityTownError = '* Please Select City/Town';
+  else errors.CityTownError = t('party.needCity');
   if (filled(input.postal_code)) body.postal_code = input.postal_code;
-  else errors.PinCodeError = '* Please Enter Pin Code';
+  else errors.PinCodeError = t('party.needPinCode');
   body.links = [
     {
       doctype: 'Dynamic Link',

@@ -26,7 +26,7 @@ import {
   type PackageInput,
   type PackageValues,
 } from './packageForm';
-import { packageTarget } from './uploadTargets';
+import { nextPackageTarget, packageTarget } from './uploadTargets';
 
 export function usePackageDetails() {
   const route = useRoute<RouteProp<RootStackParamList, 'PackageDetails'>>();
@@ -85,11 +85,14 @@ export function usePackageDetails() {
   const [draft] = useState(() => draftName('Goods Detail'));
   const target = useMemo(() => packageTarget(name ?? draft), [draft, name]);
 
-  // Takes up an invoice copy uploaded for this package since the last focus.
+  // Takes up an invoice copy uploaded for this package since the last focus; a new package
+  // also takes the receipt's "Package Additional Charges" upload, which waits for it.
   const setData = useCallback(async () => {
-    const url = await takeUpload(StoreKeys.packageUrl, target);
+    let url = await takeUpload(StoreKeys.packageUrl, target);
+    if (url === null && (name === null || name === '') && LRName)
+      url = await takeUpload(StoreKeys.packageUrl, nextPackageTarget(LRName));
     if (url !== null) setValue('invoice_copy', url);
-  }, [setValue, target]);
+  }, [LRName, name, setValue, target]);
 
   useFocusStep(() => {
     // at the first showing the load would overwrite it

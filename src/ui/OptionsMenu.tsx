@@ -12,6 +12,7 @@ import {
 
 import { Palette } from '../app/Palette';
 import { colors, fontSize, TOUCH_MIN, touchTarget } from './theme';
+import { useTexts } from '../i18n';
 
 export interface MenuEntry {
   action: string;
@@ -34,6 +35,7 @@ export function OptionsMenu({
   option2Click,
   option3Click,
 }: OptionsMenuProps) {
+  const { t } = useTexts();
   const [visible, setVisible] = useState(false);
   const showMenu = () => setVisible(true);
   const hideMenu = () => setVisible(false);
@@ -44,12 +46,15 @@ export function OptionsMenu({
       <Pressable
         onPress={showMenu}
         accessibilityRole="button"
-        accessibilityLabel="Workflow menu"
+        accessibilityLabel={t('lr.workflowMenu')}
         style={styles.button}>
         <FontAwesome5 name="ellipsis-v" size={fontSize.xl + 2} color={colors.headerText} />
       </Pressable>
       <Modal visible={visible} transparent animationType="none" onRequestClose={hideMenu}>
-        <Pressable style={styles.backdrop} onPress={hideMenu} accessibilityLabel="Close menu">
+        <Pressable
+          style={styles.backdrop}
+          onPress={hideMenu}
+          accessibilityLabel={t('common.closeMenu')}>
           <View style={[styles.popup, menustyle]}>
             {entries.map((entry, index) => (
               <Fragment key={`${index}:${entry.action}`}>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../../ui/theme';
+import { useTexts } from '../../i18n';
 
 export interface FloatingAction {
   label: string;
@@ -13,6 +14,7 @@ export interface FloatingAction {
 
 // A round button that unfolds its labelled actions above it.
 export function FloatingActions({ actions }: { actions: readonly FloatingAction[] }) {
+  const { t } = useTexts();
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.holder} pointerEvents="box-none">
@@ -37,7 +39,7 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
       <Pressable
         style={styles.main}
         accessibilityRole="button"
-        accessibilityLabel="Attachments"
+        accessibilityLabel={t('lr.attachments')}
         onPress={() => setOpen((v) => !v)}>
         <FontAwesome5 name={open ? 'times' : 'plus'} size={20} color={colors.onPrimary} />
       </Pressable>
