@@ -45,7 +45,6 @@ async function main(): Promise<void> {
   const { signInAs } = await import('../src/test/session');
   const { kvStore } = await import('./outbox/store');
   const { targetSize, UPLOAD_JPEG_QUALITY } = await import('../src/platform/uploadSizing');
-  await import('../src/attachments/sendSteps');
   const outbox = await import('../src/outbox/outbox');
   outbox.setOutboxClock(() => Date.now());
 
@@ -55,6 +54,14 @@ async function main(): Promise<void> {
     installCookieFetch();
     await signInAs(demo.DEMO_USER, demo.DEMO_PASSWORD);
     await kvStore.setItem('userId', demo.DEMO_USER);
+    // no server at this address: every upload is kept on the phone
+    const nowhere = 'http://127.0.0.1:9/';
+    const keep = async (item: Parameters<typeof outbox.deliverNow>[0], filedata: string) => {
+      setBaseUrlForTests(nowhere);
+      const delivery = await outbox.deliverNow(item, filedata);
+      setBaseUrlForTests(srv.url + '/');
+      if (delivery.kind !== 'kept') throw new Error(`the upload was ${delivery.kind}`);
+    };
 
     // 1. enqueue: the camera's own 12-MP JPEG and the prepared one the app sends
     const prepared = targetSize(4000, 3000);
@@ -65,21 +72,24 @@ async function main(): Promise<void> {
         photoBase64(prepared.width, prepared.height, 2, UPLOAD_JPEG_QUALITY * 100),
       ],
     ] as const;
-    console.log('enqueue of a 12-MP photo (kept on the phone: file written, list stored)');
+    console.log(
+      'keeping a 12-MP photo the network failed (file sealed and written, its record stored, the failed send)'
+    );
     for (const [label, base64] of kinds) {
       const times: number[] = [];
       for (let i = 0; i < 7; i++) {
         const t0 = performance.now();
-        const outcome = await outbox.enqueue({
-          docType: 'Lorry Receipt',
-          docName: demo.DEMO_LR_ARRIVED,
-          label: 'POD Front Page',
-          filename: 'bench.jpeg',
-          filedata: base64,
-          write: { kind: 'none' },
-        });
+        await keep(
+          {
+            docType: 'Lorry Receipt',
+            docName: demo.DEMO_LR_ARRIVED,
+            label: 'Scanned PDF',
+            filename: 'bench.jpeg',
+            write: { kind: 'none' },
+          },
+          base64
+        );
         times.push(performance.now() - t0);
-        if (outcome !== 'saved') throw new Error(`enqueue answered ${outcome}`);
       }
       console.log(
         `  ${label}: ${(outbox.byteLength(base64) / MB).toFixed(2)} MB, median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (7 runs)`
@@ -91,14 +101,21 @@ async function main(): Promise<void> {
     // 2. drain 50 kept photos (prepared size, each different)
     const COUNT = 50;
     for (let i = 0; i < COUNT; i++) {
-      await outbox.enqueue({
-        docType: 'Lorry Receipt',
-        docName: demo.DEMO_LR_ARRIVED,
-        label: 'POD Front Page',
-        filename: `LorryReceipt_${demo.DEMO_LR_ARRIVED}_Front.jpeg`,
-        filedata: photoBase64(prepared.width, prepared.height, 100 + i, UPLOAD_JPEG_QUALITY * 100),
-        write: { kind: 'field', field: 'pod_front_page', prefix: srv.url + '/' },
-      });
+      // one field per entry: a retake of the same field would replace the one before
+      await keep(
+        {
+          docType: 'Lorry Receipt',
+          docName: demo.DEMO_LR_ARRIVED,
+          label: `Photo ${i}`,
+          filename: `LorryReceipt_${demo.DEMO_LR_ARRIVED}_Front.jpeg`,
+          write: {
+            kind: 'store',
+            key: 'bench_upload',
+            target: { doctype: 'Lorry Receipt', docname: demo.DEMO_LR_ARRIVED, field: `f${i}` },
+          },
+        },
+        photoBase64(prepared.width, prepared.height, 100 + i, UPLOAD_JPEG_QUALITY * 100)
+      );
     }
     outbox.stopOutboxTimer();
     const kept = await outbox.outboxEntries();

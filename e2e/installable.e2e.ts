@@ -8,7 +8,7 @@ import { spawnStandIn } from '../devserver/process';
 import { finishWebBuild } from '../scripts/webApp';
 import { DEMO_INVOICE_PENDING } from '../devserver/src/demo';
 import { expect, signIn, test } from './fixtures';
-import { button, tile } from './steps';
+import { button, card, tile } from './steps';
 import { colors } from '../src/base/theme';
 
 const DIST = join(__dirname, '..', 'dist');
@@ -80,7 +80,7 @@ test('the manifest and the service worker register, and no server answer is kept
   await tile(page, 'Invoices').click();
   await expect(page.getByLabel('Search')).toBeVisible();
   // a document and its PDF download
-  await button(page, `Invoice ${DEMO_INVOICE_PENDING}`).click();
+  await card(page, `Invoice ${DEMO_INVOICE_PENDING}`).click();
   const downloading = page.waitForEvent('download');
   await button(page, 'Download').click();
   expect((await downloading).suggestedFilename()).toBe(`${DEMO_INVOICE_PENDING}.pdf`);
@@ -100,11 +100,14 @@ test('a first visit fetches each file once, the worker only after the screens ah
   await expect.poll(async () => (await keptUrls(page)).length).toBeGreaterThan(5);
   const first = (await standIn.log()).filter((e) => !e.path.startsWith('/api/'));
   const paths = first.map((e) => e.path);
-  // the worker came after the page's own scripts, the ones fetched ahead included
+  // the worker came after the page's own scripts, the screens fetched ahead included
   const sw = paths.indexOf('/sw.js');
-  const scripts = paths.filter((p) => p.startsWith('/_expo/static/js/'));
-  expect(scripts.length).toBeGreaterThan(1);
-  for (const script of scripts) expect(paths.indexOf(script)).toBeLessThan(sw);
+  const html = await (await page.request.get(standIn.url + '/')).text();
+  const named = [...html.matchAll(/<script[^>]*\ssrc="(\/_expo\/[^"]+)"/g)].map((m) => m[1]);
+  const ahead = paths.filter((p) => /\/signedInViews-[^/]+\.js$/.test(p));
+  expect(named).toHaveLength(1);
+  expect(ahead).toHaveLength(1);
+  for (const script of [...named, ...ahead]) expect(paths.indexOf(script)).toBeLessThan(sw);
   // nothing crossed the network twice: the worker's install took the HTTP cache's copies
   const bodies = first.filter((e) => e.status === 200).map((e) => e.path);
   expect(bodies.filter((p, i) => bodies.indexOf(p) !== i)).toEqual([]);

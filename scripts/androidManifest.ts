@@ -1,9 +1,19 @@
 // Generates the Android project in a temporary folder (expo prebuild, no install) and checks
 // what the phone build depends on: the permissions app.json declares, the native modules the
-// platform layer calls, and the file provider that hands PDFs to a viewer as content URIs.
+// platform layer calls, the file provider that hands PDFs to a viewer as content URIs, and the
+// OkHttp client React Native sends with, which must never send a request again by itself.
 // The repository never holds an android/ folder.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -12,6 +22,8 @@ export interface AndroidProject {
   // the generated android/app/src/main/AndroidManifest.xml and android/app/build.gradle
   manifest: string;
   buildGradle: string;
+  // the generated MainApplication.kt
+  mainApplication: string;
   // what the build links: Expo modules and React Native libraries, by package name
   linked: string[];
   // expo-file-system's own manifest and its provider paths, merged into the app at build time
@@ -82,7 +94,50 @@ export function checkAndroidProject(project: AndroidProject): string[] {
     (p) => attribute(p, 'path') === '.'
   );
   if (!filesRoot) problems.push("the file provider's paths do not cover the documents folder");
+  problems.push(...checkHttpClient(project.mainApplication));
   return problems;
+}
+
+// plugins/withNoSilentRetry.js: the factory is installed in Application.onCreate before React
+// Native starts (its NetworkingModule asks OkHttpClientProvider.createClient(context) once),
+// builds on React Native's own createClientBuilder (timeouts, the cookie jar the session lives
+// in, the cache) and turns OkHttp's silent retry off.
+function checkHttpClient(mainApplication: string): string[] {
+  const onCreate =
+    /override fun onCreate\(\)[^{]*\{([\s\S]*?)\n {2}\}/.exec(mainApplication)?.[1] ?? '';
+  const at = onCreate.indexOf('OkHttpClientProvider.setOkHttpClientFactory');
+  if (at < 0)
+    return [
+      'MainApplication.onCreate does not install an OkHttp client factory (OkHttpClientProvider.setOkHttpClientFactory)',
+    ];
+  const problems: string[] = [];
+  if (!mainApplication.includes('import com.facebook.react.modules.network.OkHttpClientProvider'))
+    problems.push('MainApplication does not import OkHttpClientProvider');
+  const start = onCreate.search(/loadReactNative\(|SoLoader\.init\(/);
+  if (start >= 0 && start < at)
+    problems.push('the OkHttp client factory is installed after React Native has started');
+  const factory = onCreate.slice(at, start > at ? start : undefined);
+  if (
+    !/\.retryOnConnectionFailure\(false\)/.test(factory) ||
+    /retryOnConnectionFailure\(true\)/.test(factory)
+  )
+    problems.push('the OkHttp client factory leaves retryOnConnectionFailure on');
+  if (!/OkHttpClientProvider\.createClientBuilder\(applicationContext\)/.test(factory))
+    problems.push(
+      "the OkHttp client factory does not build on React Native's createClientBuilder(context) (timeouts, cookie jar, cache)"
+    );
+  return problems;
+}
+
+function findFile(dir: string, name: string): string {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, name);
+      if (found) return found;
+    } else if (entry.name === name) return path;
+  }
+  return '';
 }
 
 function run(cwd: string, args: string[]): string {
@@ -100,6 +155,8 @@ export function prebuildAndroid(root: string): AndroidProject {
       'metro.config.js',
     ])
       if (existsSync(join(root, file))) copyFileSync(join(root, file), join(work, file));
+    // the project's own config plugins
+    cpSync(join(root, 'plugins'), join(work, 'plugins'), { recursive: true });
     symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
     run(work, ['expo', 'prebuild', '--platform', 'android', '--no-install']);
     const expoModules = JSON.parse(
@@ -119,6 +176,10 @@ export function prebuildAndroid(root: string): AndroidProject {
       appConfig: JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo,
       manifest: readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
       buildGradle: readFileSync(join(work, 'android/app/build.gradle'), 'utf8'),
+      mainApplication: readFileSync(
+        findFile(join(work, 'android/app/src/main'), 'MainApplication.kt'),
+        'utf8'
+      ),
       linked: [
         ...expoModules.modules.map((m) => m.packageName),
         ...Object.entries(reactNative.dependencies)
@@ -140,5 +201,7 @@ if (require.main === module) {
   const problems = checkAndroidProject(prebuildAndroid(resolve(__dirname, '..')));
   for (const p of problems) console.error(`android: ${p}`);
   if (problems.length) process.exit(1);
-  console.log('android: prebuild manifest, linked modules and file provider as expected');
+  console.log(
+    'android: prebuild manifest, linked modules, file provider and HTTP client as expected'
+  );
 }

@@ -1,11 +1,23 @@
-// npm run check-server -- <server address> [--insecure]
+// npm run check-server -- <server address> [--insecure] [--try-writes TRIP]
 // Asks for a vendor's user ID and password (the password is not echoed), then prints what
-// the server answers to each read the app sends. Exits with 1 when any of them failed.
+// the server answers to each read the app sends and which rights the write screens need it
+// reports the vendor lacks. --try-writes TRIP also assigns that trip to the vendor's user and
+// sets it back (for a staging site). Exits with 1 when any of them failed.
 import readline from 'node:readline';
 
 import { formatTable, runChecks } from './checkServer';
 
-const USAGE = 'usage: npm run check-server -- https://erp.example.com/ [--insecure]';
+const USAGE =
+  'usage: npm run check-server -- https://erp.example.com/ [--insecure] [--try-writes TRIP]';
+
+// --try-writes and the trip it names; null when the flag comes without one.
+function tripToTry(args: string[]): { trip?: string; rest: string[] } | null {
+  const at = args.indexOf('--try-writes');
+  if (at === -1) return { rest: args };
+  const trip = args[at + 1];
+  if (!trip || trip.startsWith('--')) return null;
+  return { trip, rest: [...args.slice(0, at), ...args.slice(at + 2)] };
+}
 
 // A plain http:// address sends the password and the session cookie readable to anyone on the
 // way; it is refused unless the operator says so (a test site on their own machine).
@@ -32,7 +44,12 @@ function addressToCheck(args: string[]): string | null {
 }
 
 async function main(): Promise<number> {
-  const address = addressToCheck(process.argv.slice(2));
+  const parsed = tripToTry(process.argv.slice(2));
+  if (parsed === null) {
+    console.error(USAGE);
+    return 2;
+  }
+  const address = addressToCheck(parsed.rest);
   if (address === null) return 2;
   const tty = Boolean(process.stdin.isTTY);
   const rl = readline.createInterface({
@@ -65,12 +82,12 @@ async function main(): Promise<number> {
   } finally {
     rl.close();
   }
-  const rows = await runChecks(address, user, password);
+  const rows = await runChecks(address, user, password, { tryWrites: parsed.trip });
   console.log(formatTable(rows));
   const failed = rows.filter((r) => r.outcome === 'failed');
   console.log(
     failed.length === 0
-      ? '\nAll reads the app sends were answered.'
+      ? '\nAll reads the app sends were answered, and the vendor holds the rights its writes need.'
       : `\n${failed.length} of ${rows.length} requests failed; grant what is listed above.`
   );
   return failed.length === 0 ? 0 : 1;

@@ -37,7 +37,7 @@ function runCheck(
 function tableRows(out: string): Map<string, string> {
   const rows = new Map<string, string>();
   for (const line of out.split('\n')) {
-    const m = /^(POST|GET) (.+?)\s{2,}(\d{3}|-)\s{2,}(.+)$/.exec(line);
+    const m = /^(POST|GET|PUT) (.+?)\s{2,}(\d{3}|-)\s{2,}(.+)$/.exec(line);
     if (m) rows.set(`${m[1]} ${m[2]}`, `${m[3]} ${m[4]}`);
   }
   return rows;
@@ -61,8 +61,10 @@ test('against a server set up for the app every read passes, and nothing is writ
   await withServer({}, async (srv) => {
     const { code, out } = await runCheck(srv.url + '/', typed);
     const rows = tableRows(out);
-    expect(rows.size).toBeGreaterThanOrEqual(20);
+    expect(rows.size).toBeGreaterThanOrEqual(30);
+    expect([...rows.keys()].filter((k) => k.startsWith('GET right '))).toHaveLength(11);
     expect([...rows.values()].filter((r) => !r.startsWith('200 ok'))).toEqual([]);
+    expect(rows.get(UNIQUE_ROW)).toBe('200 ok');
     expect(code).toBe(0);
     expect(out).not.toContain(DEMO_PASSWORD);
     const writes = srv.log.filter((e) => e.method !== 'GET');
@@ -85,6 +87,64 @@ test.each([['Workflow'], ['User'], ['City']])(
   }
 );
 
+// frappe.client.get_doc_permissions / has_permission report each right; a right withheld
+// from the vendor's roles fails its own row and no other, naming what to grant.
+test.each([
+  ['Lorry Receipt', 'create', /^GET right create on Lorry Receipt /],
+  ['Lorry Receipt', 'write', /^GET right write on Lorry Receipt /],
+  ['File', 'create', /^GET right attach on Lorry Receipt /],
+  ['Trip', 'write', /^GET right write on Trip /],
+  ['Trip', 'share', /^GET right share on Trip /],
+  ['Trip Hiring Contract', 'write', /^GET right write on Trip Hiring Contract /],
+  ['Acceptance Receipt', 'create', /^GET right create on Acceptance Receipt$/],
+  ['Acceptance Receipt', 'submit', /^GET right submit on Acceptance Receipt$/],
+])(
+  'with %s %s withheld, that right alone fails and names the grant',
+  async (doctype, right, row) => {
+    await withServer({ withhold: [`${doctype}:${right}`] }, async (srv) => {
+      const { code, out } = await runCheck(srv.url, typed);
+      const failed = [...tableRows(out)].filter(([, r]) => !r.startsWith('200 ok'));
+      expect(failed).toHaveLength(1);
+      const [request, result] = failed[0];
+      expect(request).toMatch(row);
+      expect(result.startsWith('200 grant: ')).toBe(true);
+      expect(result).toContain(`${right} on ${doctype}`);
+      expect(result).toContain("for the vendor's roles");
+      expect(code).toBe(1);
+    });
+  }
+);
+
+// validate_print_permission lets a document print with read or print on it
+test('print withheld while read is held: the print rows still pass, as Frappe prints then', async () => {
+  await withServer({ withhold: ['Lorry Receipt:print', 'Purchase Invoice:print'] }, async (srv) => {
+    const { code, out } = await runCheck(srv.url, typed);
+    const prints = [...tableRows(out)].filter(([k]) => k.startsWith('GET right print on '));
+    expect(prints.length).toBeGreaterThanOrEqual(2);
+    expect(prints.filter(([, r]) => !r.startsWith('200 ok'))).toEqual([]);
+    expect(code).toBe(0);
+  });
+});
+
+test('--try-writes assigns the test trip and sets it back', async () => {
+  await withServer({}, async (srv) => {
+    const { code, out } = await runCheck(srv.url, typed, [
+      '--insecure',
+      '--try-writes',
+      'TRIP-00001',
+    ]);
+    const rows = tableRows(out);
+    expect(rows.get('PUT Trip TRIP-00001 current_owner (try-writes)')).toMatch(/^200 ok/);
+    expect(rows.get('PUT Trip TRIP-00001 current_owner back (try-writes)')).toMatch(/^200 ok/);
+    expect(code).toBe(0);
+    const puts = srv.log.filter((e) => e.method === 'PUT');
+    expect(puts.map((e) => [e.path, e.status])).toEqual([
+      ['/api/resource/Trip/TRIP-00001', 200],
+      ['/api/resource/Trip/TRIP-00001', 200],
+    ]);
+  });
+});
+
 test('a refused sign-in stops the check and says what the user needs', async () => {
   await withServer({}, async (srv) => {
     const { code, out } = await runCheck(srv.url, `${DEMO_USER}\nwrong-password\n`);
@@ -94,6 +154,50 @@ test('a refused sign-in stops the check and says what the user needs', async () 
       /^401 grant: an enabled User .*Invalid login credentials/
     );
     expect(code).toBe(1);
+  });
+});
+
+// The fault route, as the Administrator.
+async function fault(srv: RunningServer, rule: Record<string, unknown>): Promise<void> {
+  const login = await fetch(`${srv.url}/api/method/login?usr=Administrator&pwd=admin`, {
+    method: 'POST',
+  });
+  const sid = /sid=([^;]+)/.exec(login.headers.getSetCookie().join(';'))?.[1];
+  const set = await fetch(`${srv.url}/__devserver/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Cookie: `sid=${sid}` },
+    body: JSON.stringify(rule),
+  });
+  expect(set.status).toBe(200);
+}
+
+const UNIQUE_ROW = 'GET Lorry Receipt DocType: "trip" Unique (one receipt per trip)';
+const GETDOCTYPE = '/api/method/frappe.desk.form.load.getdoctype';
+
+test.each([
+  [
+    'not Unique',
+    {
+      status: 200,
+      body: JSON.stringify({
+        docs: [{ name: 'Lorry Receipt', fields: [{ fieldname: 'trip', unique: 0 }] }],
+      }),
+    },
+    /^200 grant: set Unique on the field "trip" of Lorry Receipt/,
+    1,
+  ],
+  [
+    'not readable',
+    { status: 403, body: '{"exc_type":"PermissionError"}' },
+    /^403 skipped: cannot tell/,
+    0,
+  ],
+])('a site whose receipt trip is %s is told so', async (_what, answer, row, exitCode) => {
+  await withServer({}, async (srv) => {
+    await fault(srv, { path: GETDOCTYPE, ...answer });
+    const { code, out } = await runCheck(srv.url, typed);
+    expect(tableRows(out).get(UNIQUE_ROW)).toMatch(row);
+    expect(code).toBe(exitCode);
   });
 });
 

@@ -1,5 +1,7 @@
-// Signs in to a server as a vendor would and sends each read the app's screens send (no
+// Signs in to a server as a vendor would and sends each read the app's screens send, then
+// asks Frappe what the vendor may do with a document of each DocType the app writes (no
 // writes), so an operator can see what the site still has to grant before the app works.
+// With `tryWrites` it also makes one real write on that trip and undoes it (a staging site).
 import { ApiRoutes, LiteralPaths } from '../src/server/ApiRoutes';
 
 export type Outcome = 'ok' | 'failed' | 'skipped';
@@ -101,7 +103,47 @@ const GRANT = {
 const messageOf = (a: Answer) => (isRecord(a.body) ? a.body.message : undefined);
 const dataOf = (a: Answer) => (isRecord(a.body) ? a.body.data : undefined);
 
-export async function runChecks(base: string, user: string, password: string): Promise<CheckRow[]> {
+export interface CheckOptions {
+  // a test trip to write to and set back
+  tryWrites?: string;
+}
+
+// The rights the write screens need, per DocType, and what each is for.
+type Right = 'create' | 'write' | 'submit' | 'share' | 'print' | 'attach';
+const RIGHT_USE: Record<string, Partial<Record<Right, string>>> = {
+  'Lorry Receipt': {
+    create: "the receipt form creates the trip's receipt",
+    write: 'the receipt form, its packages and workflow actions save it',
+    print: 'the LR PDF',
+    attach: 'POD pages, e-way bill and payment proof are files attached to it',
+  },
+  Trip: { write: 'assigning a trip to a colleague', share: 'sharing a trip with a colleague' },
+  'Trip Hiring Contract': { write: 'accepting or rejecting a contract' },
+  'Acceptance Receipt': {
+    create: 'accepting an invoice or a TDS declaration',
+    submit: 'the acceptance is submitted as it is made',
+  },
+  'Purchase Invoice': { print: 'the invoice PDF' },
+  'Tds Declaration': { print: 'the TDS certificate PDF' },
+};
+
+const grantRight = (right: Right, doctype: string) => {
+  const use = RIGHT_USE[doctype]?.[right] ?? '';
+  const what =
+    right === 'attach'
+      ? `create on File (with write on ${doctype})`
+      : right === 'print'
+        ? `print (or read) on ${doctype}`
+        : `${right} on ${doctype}`;
+  return `${what} for the vendor's roles (Role Permissions Manager)${use ? `: ${use}` : ''}`;
+};
+
+export async function runChecks(
+  base: string,
+  user: string,
+  password: string,
+  options: CheckOptions = {}
+): Promise<CheckRow[]> {
   const rows: CheckRow[] = [];
   const s = new Session(base);
 
@@ -352,6 +394,7 @@ export async function runChecks(base: string, user: string, password: string): P
     skip('GET Lorry Receipt', 'no lorry receipt in the trip lists');
     skip('GET LR PDF', 'no lorry receipt in the trip lists');
   }
+  await checkUniqueTrip(s, rows);
   await check(
     'GET Workflow "Lorry Receipt"',
     get(ApiRoutes.Workflow + encodeURIComponent('Lorry Receipt')),
@@ -399,9 +442,206 @@ export async function runChecks(base: string, user: string, password: string): P
     );
   } else skip('GET fetch_driver_consent', 'no trip in the lists');
 
+  // Rights on a document of each DocType the app writes, as Frappe evaluates them
+  // (frappe.client.get_doc_permissions), and on the DocType alone where the vendor has no
+  // document yet (frappe.client.has_permission with no docname).
+  const tripName = typeof trip?.trip === 'string' ? trip.trip : null;
+  const documents: [string, string | null, Right[]][] = [
+    ['Lorry Receipt', receipt, ['create', 'write', 'print', 'attach']],
+    ['Trip', tripName, ['write', 'share']],
+    ['Trip Hiring Contract', contract, ['write']],
+    ['Purchase Invoice', invoice, ['print']],
+    ['Tds Declaration', tdsName, ['print']],
+  ];
+  const permissionsOf = async (doctype: string, name: string) => {
+    try {
+      const a = await s.send(
+        'GET',
+        url(base, LiteralPaths.method + 'frappe.client.get_doc_permissions', [
+          ['doctype', doctype],
+          ['docname', name],
+        ])
+      );
+      const m = messageOf(a);
+      const perms = isRecord(m) && isRecord(m.permissions) ? m.permissions : null;
+      return { answer: a, perms };
+    } catch (error) {
+      return { answer: null, perms: null, error: String(error) };
+    }
+  };
+  const hasRight = async (doctype: string, right: string) => {
+    const a = await s.send(
+      'GET',
+      url(base, LiteralPaths.method + 'frappe.client.has_permission', [
+        ['doctype', doctype],
+        ['docname', ''],
+        ['perm_type', right],
+      ])
+    );
+    const m = messageOf(a);
+    return { answer: a, held: isRecord(m) && m.has_permission === true };
+  };
+  const rightRow = (request: string, answer: Answer, held: boolean, grant: string) => {
+    if (answer.status === 200 && held)
+      rows.push({ request, status: 200, outcome: 'ok', advice: '' });
+    else {
+      const reason = answer.status === 200 ? 'not held' : serverReason(answer.body);
+      rows.push({
+        request,
+        status: answer.status,
+        outcome: 'failed',
+        advice: reason ? `${grant} (server: ${reason})` : grant,
+      });
+    }
+  };
+  let fileCreate: { answer: Answer; held: boolean } | null = null;
+  for (const [doctype, name, rights] of documents) {
+    if (!name) {
+      for (const right of rights)
+        skip(`GET right ${right} on ${doctype}`, `no ${doctype} of the vendor to ask about`);
+      continue;
+    }
+    const { answer, perms, error } = await permissionsOf(doctype, name);
+    for (const right of rights) {
+      const request = `GET right ${right} on ${doctype} ${name}`;
+      if (!answer) {
+        rows.push({ request, status: null, outcome: 'failed', advice: `not reached: ${error}` });
+        continue;
+      }
+      const flag = (key: string) => !!perms && Number(perms[key]) === 1;
+      let held = flag(right);
+      // validate_print_permission lets read or print through
+      if (right === 'print') held = flag('print') || flag('read');
+      // an upload saves a File (create on File) and names it in the document (the write row)
+      if (right === 'attach') {
+        fileCreate ??= await hasRight('File', 'create');
+        rightRow(request, fileCreate.answer, fileCreate.held, grantRight(right, doctype));
+        continue;
+      }
+      rightRow(request, answer, held, grantRight(right, doctype));
+    }
+  }
+  for (const right of ['create', 'submit'] as const) {
+    const { answer, held } = await hasRight('Acceptance Receipt', right);
+    rightRow(
+      `GET right ${right} on Acceptance Receipt`,
+      answer,
+      held,
+      grantRight(right, 'Acceptance Receipt')
+    );
+  }
+
+  if (options.tryWrites) await tryWrites(s, base, options.tryWrites, email, rows);
+
   // ends the session this check opened, as the app's sign-out does
   await s.send('POST', url(base, ApiRoutes.LOGOUT)).catch(() => undefined);
   return rows;
+}
+
+const ownerOf = (doc: Record<string, unknown>) =>
+  typeof doc.owner === 'string' ? doc.owner : null;
+
+// One real write on a test trip, as the assignment screen makes it, then the old value
+// written back. For a staging site: the trip is changed for a moment.
+async function tryWrites(
+  s: Session,
+  base: string,
+  tripName: string,
+  email: string | null,
+  rows: CheckRow[]
+): Promise<void> {
+  const address = url(base, ApiRoutes.Trip + encodeURIComponent(tripName));
+  const read = await s.send('GET', address);
+  const doc = dataOf(read);
+  if (read.status !== 200 || !isRecord(doc)) {
+    rows.push({
+      request: `GET Trip ${tripName} (try-writes)`,
+      status: read.status,
+      outcome: 'failed',
+      advice: `read on Trip ${tripName} for the vendor (server: ${serverReason(read.body) || 'no document'})`,
+    });
+    return;
+  }
+  const before = doc.current_owner ?? null;
+  const target = email ?? ownerOf(doc);
+  const put = (value: unknown) =>
+    s.send('PUT', address, JSON.stringify({ current_owner: value }), 'application/json');
+  const wrote = await put(target);
+  const written = dataOf(wrote);
+  if (wrote.status !== 200 || !isRecord(written) || written.current_owner !== target) {
+    rows.push({
+      request: `PUT Trip ${tripName} current_owner (try-writes)`,
+      status: wrote.status,
+      outcome: 'failed',
+      advice:
+        wrote.status === 200
+          ? `the write answered 200 but current_owner was not saved: the field sits at a permission level the vendor's roles lack`
+          : `${grantRight('write', 'Trip')} (server: ${serverReason(wrote.body)})`,
+    });
+    return;
+  }
+  rows.push({
+    request: `PUT Trip ${tripName} current_owner (try-writes)`,
+    status: 200,
+    outcome: 'ok',
+    advice: '',
+  });
+  const undone = await put(before);
+  const back = dataOf(undone);
+  const ok = undone.status === 200 && isRecord(back) && (back.current_owner ?? null) === before;
+  rows.push({
+    request: `PUT Trip ${tripName} current_owner back (try-writes)`,
+    status: undone.status,
+    outcome: ok ? 'ok' : 'failed',
+    advice: ok
+      ? ''
+      : `set Trip ${tripName} current_owner back to ${JSON.stringify(before)} by hand (server: ${serverReason(undone.body)})`,
+  });
+}
+
+// One receipt per trip is the server's rule (a unique index on Lorry Receipt.trip). The DocType
+// as the desk loads it says whether the field is Unique; a site that will not hand it over
+// leaves the question open, since nothing is written to try it.
+const UNIQUE_TRIP = 'GET Lorry Receipt DocType: "trip" Unique (one receipt per trip)';
+async function checkUniqueTrip(s: Session, rows: CheckRow[]): Promise<void> {
+  let answer: Answer;
+  try {
+    answer = await s.send(
+      'GET',
+      url(s.base, 'api/method/frappe.desk.form.load.getdoctype', [['doctype', 'Lorry Receipt']])
+    );
+  } catch (error) {
+    rows.push({
+      request: UNIQUE_TRIP,
+      status: null,
+      outcome: 'failed',
+      advice: `not reached: ${String(error)}`,
+    });
+    return;
+  }
+  const docs = isRecord(answer.body) && Array.isArray(answer.body.docs) ? answer.body.docs : [];
+  const lr = docs.filter(isRecord).find((d) => d.name === 'Lorry Receipt');
+  const fields = lr && Array.isArray(lr.fields) ? lr.fields.filter(isRecord) : [];
+  const trip = fields.find((f) => f.fieldname === 'trip');
+  if (answer.status !== 200 || !trip) {
+    const reason = serverReason(answer.body);
+    rows.push({
+      request: UNIQUE_TRIP,
+      status: answer.status,
+      outcome: 'skipped',
+      advice: `cannot tell: the DocType was not readable${reason ? ` (server: ${reason})` : ''}; check Unique on Lorry Receipt "trip" in Customize Form`,
+    });
+    return;
+  }
+  const unique = trip.unique === 1 || trip.unique === true || trip.unique === '1';
+  rows.push({
+    request: UNIQUE_TRIP,
+    status: 200,
+    outcome: unique ? 'ok' : 'failed',
+    advice: unique
+      ? ''
+      : 'set Unique on the field "trip" of Lorry Receipt (Customize Form), so the server refuses a second receipt for a trip',
+  });
 }
 
 export function formatTable(rows: CheckRow[]): string {

@@ -8,7 +8,11 @@ import { chromium, type Page } from 'playwright-core';
 import { spawnStandIn } from '../devserver/process';
 import { DEMO_PASSWORD, DEMO_USER } from '../devserver/src/demo';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+import { hi } from '../src/i18n/hi';
+import { mr } from '../src/i18n/mr';
 import { ensureWebBuild } from './webBuild';
+
+const CATALOGUES = { hi, mr };
 
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'docs', 'screens');
@@ -152,7 +156,64 @@ async function main(): Promise<void> {
     await shot(page, '19-tds-declaration');
     await open('/server-address');
     await shot(page, '20-server-address');
+
+    // a vendor with nothing pending
+    const counts = '/api/method/tarrowind.api.vendor_utils.get_vendor_actions_count';
+    await admin('POST', '/__devserver/faults', {
+      path: counts,
+      method: 'GET',
+      status: 200,
+      body: JSON.stringify({
+        message: { invoice_count: 0, thc_count: 0, pending_lr_completion: 0 },
+      }),
+      contentType: 'application/json',
+      times: 1,
+    });
+    await open('/home');
+    await shot(page, '21-home-empty');
+
+    // Home reloaded without signal: the counts this phone last had, and the offline notice
+    await open('/home');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await shown(page, 'The server cannot be reached.').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(OUT, '22-home-offline.png') });
+    console.log('wrote docs/screens/22-home-offline.png');
+    await context.setOffline(false);
     await context.close();
+
+    // the screens a vendor's staff use most, in Hindi and in Marathi (the browser's language)
+    for (const [lang, locale] of [
+      ['hi', 'hi-IN'],
+      ['mr', 'mr-IN'],
+    ] as const) {
+      const texts = CATALOGUES[lang];
+      const other = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale });
+      const tab = await other.newPage();
+      const go = async (path: string) => {
+        await tab.goto(server.url + path);
+        await settle(tab);
+      };
+      await go('/');
+      await tab.getByPlaceholder(texts['signin.userId']).waitFor();
+      await shot(tab, `${lang}-01-sign-in`);
+      await tab.getByPlaceholder(texts['signin.userId']).fill(DEMO_USER);
+      await tab.getByPlaceholder(texts['signin.password']).fill(DEMO_PASSWORD);
+      await tab.getByPlaceholder(texts['signin.password']).press('Enter');
+      await shown(tab, texts['home.tile.invoices']).waitFor();
+      await shot(tab, `${lang}-02-home`);
+      await go('/pending-lr');
+      await shot(tab, `${lang}-03-pending-lr`);
+      await go('/lorry-receipt?name=LR-00001');
+      await shot(tab, `${lang}-04-lorry-receipt`);
+      await go('/lorry-receipt/pod?docName=LR-00001');
+      await shot(tab, `${lang}-05-pod-uploader`);
+      await other.close();
+    }
   } finally {
     await browser.close();
     await server.stop();

@@ -102,11 +102,33 @@ function urlPath(dir: string, file: string): string {
   return encodeURI('/' + relative(dir, file).split(sep).join('/'));
 }
 
+// Devanagari for the web build: the picker's two language names for everyone, the whole font
+// only for those who read Hindi or Marathi (fetched when their screens first show it).
+const DEVANAGARI = join(ROOT, 'node_modules', '@fontsource', 'noto-sans-devanagari', 'files');
+const LANGUAGE_NAMES_FACE =
+  '@font-face{font-family:Helvetica;font-display:swap;unicode-range:U+0900-097F;' +
+  'src:url(/fonts/language-names.woff2) format("woff2")}';
+
+function copyFonts(dir: string): void {
+  mkdirSync(join(dir, 'fonts'), { recursive: true });
+  writeFileSync(
+    join(dir, 'fonts', 'language-names.woff2'),
+    readFileSync(join(SHELL_SOURCES, 'fonts', 'language-names.woff2'))
+  );
+  for (const weight of [400, 700]) {
+    writeFileSync(
+      join(dir, 'fonts', `noto-sans-devanagari-${weight}.woff2`),
+      readFileSync(join(DEVANAGARI, `noto-sans-devanagari-devanagari-${weight}-normal.woff2`))
+    );
+  }
+}
+
 const FONT = /\.(ttf|otf|woff2?)$/;
-// The icon fonts the screens draw with (FontAwesome5's default regular style and `solid`); any
-// other font (the Brands style no screen uses, a language's own script) is kept only once a
-// page has used it.
-const FONTS_FOR_EVERYONE = /\/FontAwesome5_(Regular|Solid)\.[0-9a-f]+\.ttf$/;
+// The icon fonts the screens draw with (FontAwesome5's default regular style and `solid`) and
+// the sign-in form's two Devanagari language names; any other font (the Brands style no screen
+// uses, a language's whole script) is kept only once a page has used it.
+const FONTS_FOR_EVERYONE =
+  /(\/FontAwesome5_(Regular|Solid)\.[0-9a-f]+\.ttf|^\/fonts\/language-names\.woff2)$/;
 
 function buildFiles(dir: string): string[] {
   return filesUnder(dir)
@@ -127,10 +149,13 @@ export function onUsePaths(dir: string): string[] {
   return buildFiles(dir).filter((p) => FONT.test(p) && !FONTS_FOR_EVERYONE.test(p));
 }
 
-// The build's scripts that the page does not name itself: the ones it fetches ahead.
-export function fetchedAheadPaths(dir: string, indexHtml: string): string[] {
-  const named = new Set([...indexHtml.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
-  return buildFiles(dir).filter((p) => p.startsWith('/_expo/static/js/') && !named.has(p));
+// The script the sign-in form fetches ahead: the screens after the sign-in, one piece
+// (src/app/signedIn.ts imports ./signedInViews, which the export names after that file).
+// Other on-demand scripts (a language's catalogue) come only when used.
+export function fetchedAheadPaths(dir: string): string[] {
+  return buildFiles(dir).filter((p) =>
+    /^\/_expo\/static\/js\/web\/signedInViews-[^/]+\.js$/.test(p)
+  );
 }
 
 export function finishWebBuild(dir: string): { build: string; shell: string[] } {
@@ -170,6 +195,7 @@ export function finishWebBuild(dir: string): { build: string; shell: string[] } 
   for (const file of ['offline.html', 'photo-worker.js']) {
     writeFileSync(join(dir, file), readFileSync(join(SHELL_SOURCES, file)));
   }
+  copyFonts(dir);
 
   const indexFile = join(dir, 'index.html');
   let index = readFileSync(indexFile, 'utf8');
@@ -183,6 +209,8 @@ export function finishWebBuild(dir: string): { build: string; shell: string[] } 
       '<script src="/register-sw.js" defer></script>',
       // a notice sliding out below the screen must not make the page itself scrollable
       '<style>#root { overflow: clip; }</style>',
+      // the language picker's two Devanagari names, on any computer (src/platform/scriptFont.web.ts)
+      `<style>${LANGUAGE_NAMES_FACE}</style>`,
     ].join('\n');
     index = index.replace('</head>', head + '\n</head>');
     writeFileSync(indexFile, index);
@@ -192,7 +220,7 @@ export function finishWebBuild(dir: string): { build: string; shell: string[] } 
     join(dir, 'register-sw.js'),
     readFileSync(join(SHELL_SOURCES, 'register-sw.js'), 'utf8').replace(
       '/* fetched ahead */ []',
-      JSON.stringify(fetchedAheadPaths(dir, index))
+      JSON.stringify(fetchedAheadPaths(dir))
     )
   );
 

@@ -59,6 +59,9 @@ function parseArgs(argv: string[]): StartOptions {
       case '--operator-rules':
         o.operatorRules = true;
         break;
+      case '--withhold':
+        o.withhold = [...(o.withhold ?? []), next()];
+        break;
       case '--withhold-read':
         o.withholdRead = [...(o.withholdRead ?? []), next()];
         break;
@@ -73,7 +76,7 @@ function parseArgs(argv: string[]): StartOptions {
         break;
       case '--help':
         console.log(
-          'tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN] [--session-expiry HH:MM[:SS]] [--frappe v15|v16|develop] [--operator-rules] [--no-cmd] [--max-file-size BYTES] [--withhold-read DOCTYPE] [--admin-password PW] [--login-attempts N] [--login-lock SECONDS]'
+          'tsx devserver/src/cli.ts --port 8000 [--db FILE|:memory:] [--demo] [--web DIR] [--faults] [--cors ORIGIN] [--session-expiry HH:MM[:SS]] [--frappe v15|v16|develop] [--operator-rules] [--no-cmd] [--max-file-size BYTES] [--withhold-read DOCTYPE] [--withhold DOCTYPE:RIGHT] [--admin-password PW] [--login-attempts N] [--login-lock SECONDS]'
         );
         process.exit(0);
         break;

@@ -6,6 +6,7 @@ import {
   noPermission,
   notFound,
   timestampMismatch,
+  uniqueViolation,
 } from './errors';
 import type { FrappeLine } from './lines';
 import { buildOrder, buildWhere, fieldExpr, parseFields, STANDARD_FIELDS } from './filters';
@@ -50,9 +51,9 @@ export interface WorkflowDef {
 
 // The document layer: what Frappe's Document and get_list do, over the store.
 export class Docs {
-  // DocTypes whose read permission the site has taken from every role but System Manager
-  // (a site set up without what the app needs).
-  readonly withheldReads = new Set<string>();
+  // "DocType:right" pairs the site has taken from every role but System Manager (a site set
+  // up without what the app needs), e.g. "Workflow:read", "Lorry Receipt:create".
+  readonly withheld = new Set<string>();
   // the Frappe line whose wording a refused document gets
   line: FrappeLine = 'v15';
   // the operator's own validate code (state rules), which Frappe itself does not have
@@ -69,7 +70,7 @@ export class Docs {
   hasPerm(ctx: UserCtx, meta: DocTypeMeta, ptype: PermType): boolean {
     if (meta.parentDoctype)
       return this.hasPerm(ctx, this.meta(meta.parentDoctype), ptype === 'read' ? 'read' : 'write');
-    if (ptype === 'read' && this.withheldReads.has(meta.name) && !isAdmin(ctx)) return false;
+    if (this.withheld.has(`${meta.name}:${ptype}`) && !isAdmin(ctx)) return false;
     return meta.perms.some((p) => (ctx.roles.has(p.role) || p.role === 'All') && p[ptype]);
   }
 
@@ -376,15 +377,7 @@ export class Docs {
           )
           .get(meta.name, ...sqlArgs([v]), String(doc.name ?? '')) as unknown as
           { name: string } | undefined;
-        if (other) {
-          throw new FrappeError(
-            'UniqueValidationError',
-            `${df.label} must be unique: ${String(v)} is already used by ${meta.name} ${other.name}`,
-            {
-              title: 'Duplicate Entry',
-            }
-          );
-        }
+        if (other) throw uniqueViolation(meta.name, String(doc.name ?? ''), df, v);
       }
     }
     for (const [fieldname, rows] of children) {

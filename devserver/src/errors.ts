@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { FrappeLine, LINES } from './lines';
-import type { UserCtx } from './meta';
+import type { Field, UserCtx } from './meta';
 
 // Exception classes as Frappe names them: the HTTP status comes from the
 // base class, `exc_type` from the class itself, and the dotted module from
@@ -45,6 +45,8 @@ export interface FrappeErrorOptions {
   silent?: boolean;
   // Message log entries when they differ from the exception text.
   serverMessages?: string[];
+  // The entries were logged by a plain `msgprint` before the raise, not by `frappe.throw`.
+  printed?: boolean;
 }
 
 export interface Frame {
@@ -100,6 +102,47 @@ export const notPermittedMethod = (method: string) =>
     `<details><summary>You are not permitted to access this resource. Login to access</summary>Function <strong>${method}</strong> is not whitelisted.</details>`,
     { title: 'Method Not Allowed' }
   );
+
+// Python's repr of a text, as the exception's args tuple prints it.
+function pyRepr(text: string): string {
+  const quote = text.includes("'") && !text.includes('"') ? '"' : "'";
+  const body = text.replace(/\\/g, '\\\\').replace(quote === "'" ? /'/g : /"/g, `\\${quote}`);
+  return quote + body + quote;
+}
+
+// A second value in a unique field. Frappe leaves it to the database's unique index:
+// `BaseDocument.db_insert` (and `db_update`) catch the violation in
+// `show_unique_validation_message`, which logs "<label> must be unique" with a plain
+// msgprint (MariaDB) and raises UniqueValidationError(doctype, name, IntegrityError).
+export function uniqueViolation(doctype: string, name: string, df: Field, value: unknown) {
+  const integrity = `IntegrityError(1062, ${pyRepr(`Duplicate entry '${String(value)}' for key '${df.fieldname}'`)})`;
+  return new FrappeError(
+    'UniqueValidationError',
+    `(${pyRepr(doctype)}, ${pyRepr(name)}, ${integrity})`,
+    { serverMessages: [`${df.label} must be unique`], printed: true, frames: UNIQUE_FRAMES }
+  );
+}
+
+const UNIQUE_FRAMES: Frame[] = [
+  {
+    file: 'apps/frappe/frappe/model/document.py',
+    line: 331,
+    fn: 'insert',
+    code: 'self.db_insert(ignore_if_duplicate=ignore_if_duplicate)',
+  },
+  {
+    file: 'apps/frappe/frappe/model/base_document.py',
+    line: 611,
+    fn: 'db_insert',
+    code: 'self.show_unique_validation_message(e)',
+  },
+  {
+    file: 'apps/frappe/frappe/model/base_document.py',
+    line: 658,
+    fn: 'show_unique_validation_message',
+    code: 'raise frappe.UniqueValidationError(self.doctype, self.name, e)',
+  },
+];
 
 const BASE_FRAMES: Frame[] = [
   {
@@ -203,13 +246,17 @@ export function errorBody(err: FrappeError, ctx: ErrorContext): Record<string, u
   if (texts.length) {
     const id = randomBytes(5).toString('hex');
     const msgs = texts.map((message) =>
-      JSON.stringify({
-        message,
-        title: err.opts.title ?? 'Message',
-        indicator: 'red',
-        raise_exception: 1,
-        __frappe_exc_id: id,
-      })
+      JSON.stringify(
+        err.opts.printed
+          ? { message, title: err.opts.title ?? 'Message' }
+          : {
+              message,
+              title: err.opts.title ?? 'Message',
+              indicator: 'red',
+              raise_exception: 1,
+              __frappe_exc_id: id,
+            }
+      )
     );
     body._server_messages = JSON.stringify(msgs);
   }

@@ -36,9 +36,10 @@ export interface Perm {
   delete?: boolean;
   submit?: boolean;
   share?: boolean;
+  print?: boolean;
 }
 
-export type PermType = 'read' | 'write' | 'create' | 'delete' | 'submit' | 'share';
+export type PermType = 'read' | 'write' | 'create' | 'delete' | 'submit' | 'share' | 'print';
 
 export interface UserCtx {
   user: string;
@@ -95,6 +96,7 @@ const ADMIN: Perm = {
   delete: true,
   submit: true,
   share: true,
+  print: true,
 };
 const OPS_READ_WRITE = ['Finance Manager', 'GOPS User', 'COPS User'].map((role): Perm => ({
   role,
@@ -379,7 +381,8 @@ export const DOCTYPES: DocTypeMeta[] = [
     autoname: 'series:LR-.#####',
     fields: [
       f('consignment', 'Link', { options: 'Consignment', reqd: true }),
-      f('trip', 'Link', { options: 'Trip', reqd: true }),
+      // one receipt per trip: the operator's DocField has Unique set
+      f('trip', 'Link', { options: 'Trip', reqd: true, unique: true }),
       f('transporter', 'Link', { options: 'Transporter' }),
       f('customer', 'Link', { options: 'Company' }),
       f('consignor', 'Link', { options: 'Party' }),
@@ -509,7 +512,8 @@ export const DOCTYPES: DocTypeMeta[] = [
       f('attached_to_field'),
       f('content_hash'),
     ],
-    perms: [ADMIN, { role: 'Transporter', read: true }],
+    // upload_file saves the File with the uploader's own rights: the vendor creates its files
+    perms: [ADMIN, { role: 'Transporter', read: true, create: true }],
     match: (ctx) => ({ sql: 'd.owner = ?', params: [ctx.user] }),
     indexed: ['content_hash', 'file_name'],
   },

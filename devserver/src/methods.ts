@@ -13,7 +13,7 @@ import {
 } from './errors';
 import { cachedUserPass, passwordResetAnswer, twoFactorStep, usesTwoFactor } from './loginSteps';
 import { parseJsonArg } from './filters';
-import type { PermType, UserCtx } from './meta';
+import { getMeta, type DocTypeMeta, type PermType, type UserCtx } from './meta';
 import { checkFormat, contentDisposition, renderPdf } from './print';
 import { decodeBase64, FileStore, isAllowedUpload } from './uploads';
 import type { LoginThrottle } from './throttle';
@@ -236,6 +236,84 @@ whitelist(
   { methods: ['POST', 'DELETE'] }
 );
 
+// What a user may do with one document, as frappe/permissions.py get_doc_permissions
+// evaluates it: the role's rights where the document is the user's to see (user
+// permissions, shares), submit only on a submittable DocType. The stand-in keeps no
+// cancel, amend, email, report, import or export rights of its own: those follow write.
+const DOC_RIGHTS: PermType[] = ['read', 'write', 'create', 'delete', 'submit', 'share', 'print'];
+function docPermissions(call: Call, doctype: string, name: string): Record<string, 0 | 1> {
+  const meta = call.docs.meta(doctype);
+  const out: Record<string, 0 | 1> = {};
+  for (const ptype of DOC_RIGHTS) {
+    const held =
+      call.docs.hasPerm(call.ctx, meta, ptype) &&
+      call.docs.visible(call.ctx, meta, name, ptype === 'create' ? 'read' : ptype);
+    out[ptype] = held && (ptype !== 'submit' || !!meta.isSubmittable) ? 1 : 0;
+  }
+  for (const ptype of ['cancel', 'amend']) out[ptype] = out.submit && out.write ? 1 : 0;
+  for (const ptype of ['email', 'report', 'import', 'export']) out[ptype] = out.write;
+  return out;
+}
+
+// frappe/client.py get_doc_permissions: the document is read-checked, then its rights
+whitelist('frappe.client.get_doc_permissions', (call, a) => {
+  const doctype = str(a, 'doctype');
+  const name = str(a, 'docname');
+  call.docs.check(call.ctx, doctype, name, 'read');
+  return { permissions: docPermissions(call, doctype, name) };
+});
+
+// frappe/client.py has_permission: {"has_permission": frappe.has_permission(doctype,
+// perm_type, docname)}; an empty docname asks about the DocType alone
+whitelist('frappe.client.has_permission', (call, a) => {
+  const doctype = str(a, 'doctype');
+  const name = str(a, 'docname', false);
+  const ptype = (str(a, 'perm_type', false) || 'read').toLowerCase() as PermType;
+  const meta = call.docs.meta(doctype);
+  if (name && !call.docs.store.exists(doctype, name)) throw notFound(doctype, name);
+  let held = call.docs.hasPerm(call.ctx, meta, ptype);
+  if (held && name)
+    held = call.docs.visible(call.ctx, meta, name, ptype === 'create' ? 'read' : ptype);
+  if (ptype === 'submit' && !meta.isSubmittable) held = false;
+  return { has_permission: held };
+});
+
+// ---- meta ------------------------------------------------------------------
+
+// frappe.desk.form.load.getdoctype: the DocType and its child tables as the desk's form loads
+// them; whitelisted for every signed-in user, with no permission check of its own (the docs go
+// into `frappe.response.docs`; nothing is returned, so there is no `message`).
+whitelist('frappe.desk.form.load.getdoctype', (_call, a) => {
+  const doctype = str(a, 'doctype');
+  const meta = getMeta(doctype);
+  if (!meta) throw new FrappeError('DoesNotExistError', `DocType ${doctype} not found`);
+  const asDict = (m: DocTypeMeta) => ({
+    name: m.name,
+    doctype: 'DocType',
+    istable: m.istable ? 1 : 0,
+    is_submittable: m.isSubmittable ? 1 : 0,
+    autoname: m.autoname,
+    fields: m.fields.map((df, i) => ({
+      fieldname: df.fieldname,
+      fieldtype: df.fieldtype,
+      label: df.label,
+      ...(df.options === undefined ? {} : { options: df.options }),
+      reqd: df.reqd ? 1 : 0,
+      unique: df.unique ? 1 : 0,
+      idx: i + 1,
+      parent: m.name,
+      parentfield: 'fields',
+      parenttype: 'DocType',
+      doctype: 'DocField',
+    })),
+  });
+  const tables = meta.fields
+    .filter((df) => df.fieldtype === 'Table' && df.options)
+    .map((df) => getMeta(df.options!))
+    .filter((m): m is DocTypeMeta => m !== undefined);
+  return new Envelope({ docs: [meta, ...tables].map(asDict), user_settings: '{}' });
+});
+
 // ---- workflow -------------------------------------------------------------
 
 whitelist(
@@ -249,65 +327,68 @@ whitelist('frappe.model.workflow.get_transitions', (call, a) =>
 
 // ---- sharing ------------------------------------------------------------------
 
+// frappe/share.py add → add_docshare, and DocShare.validate (frappe/core/doctype/docshare).
 whitelist(
   'frappe.share.add',
   (call, a) => {
     const doctype = str(a, 'doctype');
     const name = str(a, 'name');
-    const user = str(a, 'user', !flag(a.everyone));
+    const everyone = flag(a.everyone);
+    // add_docshare: no user and not everyone shares with the caller
+    const user = everyone ? '' : str(a, 'user', false) || call.ctx.user;
     const meta = call.docs.meta(doctype);
-    call.docs.check(call.ctx, doctype, name, 'read');
-    // As frappe.share.check_share_permission: the right to share this document,
-    // and every right granted held by the one granting it.
+    // has_permission(doctype, doc=name) loads the document first
+    if (!call.docs.store.exists(doctype, name)) throw notFound(doctype, name);
     const may = (ptype: PermType) =>
       call.docs.hasPerm(call.ctx, meta, ptype) && call.docs.visible(call.ctx, meta, name, ptype);
+    // check_share_permission: the share right on the document, then each of read (always
+    // asked for), write and submit only when held (since v15.98, frappe/frappe#35497)
     if (!may('share'))
       throw new FrappeError('PermissionError', `No permission to share ${doctype} ${name}`);
+    const wanted = { read: 1, write: flag(a.write), submit: flag(a.submit), share: flag(a.share) };
     for (const ptype of ['read', 'write', 'submit'] as const) {
-      if ((ptype === 'read' || flag(a[ptype])) && !may(ptype))
+      if (wanted[ptype] && !may(ptype))
         throw new FrappeError(
           'PermissionError',
           `You cannot share \`${ptype}\` on ${doctype} \`${name}\` as you do not have \`${ptype}\` permission on \`${doctype}\``
         );
     }
-    if (
-      user &&
-      (!call.docs.store.exists('User', user) ||
-        !call.docs.visible(call.ctx, call.docs.meta('User'), user))
-    ) {
-      throw notFound('User', user);
+    // DocShare.check_is_submittable
+    if (wanted.submit && !meta.isSubmittable)
+      throw new FrappeError(
+        'ValidationError',
+        `Cannot share <strong>${name}</strong> with submit permission as the doctype <strong>${doctype}</strong> is not submittable`
+      );
+    // the DocShare's User link: Document._validate_links checks that it exists, nothing more
+    if (user && !call.docs.store.exists('User', user))
+      throw new FrappeError('LinkValidationError', `Could not find User: ${user}`);
+    // DocShare.cascade_permissions_downwards: submit brings write
+    const rights = { ...wanted, write: wanted.submit ? 1 : wanted.write };
+    // get_share_name: everyone's share, else the user's
+    const existing = call.docs.list(SYSTEM_CTX, 'DocShare', {
+      filters: [
+        ['share_doctype', '=', doctype],
+        ['share_name', '=', name],
+        everyone ? ['everyone', '=', 1] : ['user', '=', user],
+      ],
+      limit_page_length: 1,
+    })[0];
+    if (existing) {
+      call.docs.setValues('DocShare', String(existing.name), rights);
+      return call.docs.load('DocShare', String(existing.name));
     }
-    const existing = call.docs.list(
-      call.ctx.roles.has('System Manager') ? call.ctx : SYSTEM_CTX,
-      'DocShare',
-      {
-        filters: [
-          ['share_doctype', '=', doctype],
-          ['share_name', '=', name],
-          ['user', '=', user],
-          ['everyone', '=', flag(a.everyone)],
-        ],
-        limit_page_length: 1,
-      }
-    )[0];
     const values = {
       user: user || null,
       share_doctype: doctype,
       share_name: name,
-      read: 1,
-      write: flag(a.write),
-      submit: flag(a.submit),
-      share: flag(a.share),
-      everyone: flag(a.everyone),
-      notify_by_email: flag(a.notify),
+      ...rights,
+      everyone,
+      // the DocType's default; add_docshare does not set it
+      notify_by_email: 1,
     };
-    if (existing) {
-      call.docs.setValues('DocShare', String(existing.name), values);
-      return call.docs.load('DocShare', String(existing.name));
-    }
     return call.docs.insert(call.ctx, 'DocShare', values, { ignorePermissions: true });
-  },
-  { methods: ['POST'] }
+  }
+  // @frappe.whitelist() without `methods`: any of GET, POST, PUT, DELETE
 );
 
 const SYSTEM_CTX: UserCtx = {
@@ -419,7 +500,17 @@ function missingArguments(fn: string, names: string[]): FrappeError {
 whitelist('frappe.utils.print_format.download_pdf', async (call, a) => {
   const doctype = str(a, 'doctype');
   const name = str(a, 'name');
-  const doc: Doc = call.docs.get(call.ctx, doctype, name);
+  const meta = call.docs.meta(doctype);
+  const raw = call.docs.store.getRaw(doctype, name);
+  if (!raw) throw notFound(doctype, name);
+  // frappe/www/printview.py validate_print_permission: read or print on the document
+  const may = (ptype: PermType) =>
+    call.docs.hasPerm(call.ctx, meta, ptype) && call.docs.visible(call.ctx, meta, name, ptype);
+  if (!may('read') && !may('print'))
+    throw new FrappeError('PermissionError', 'You do not have permission to view this document', {
+      silent: true,
+    });
+  const doc: Doc = call.docs.load(doctype, name)!;
   const format = checkFormat(doctype, a.format);
   const bytes = await renderPdf(
     call.docs,

@@ -77,6 +77,9 @@ export interface StartOptions {
   cmdDispatch?: boolean;
   // DocTypes that only System Managers may read, as on a site not set up for the app
   withholdRead?: string[];
+  // "DocType:right" pairs (read, write, create, delete, submit, share, print) only System
+  // Managers hold
+  withhold?: string[];
 }
 
 export interface LogEntry {
@@ -189,7 +192,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     );
   const store = new Store(dbFile);
   const docs = new Docs(store);
-  for (const doctype of opts.withholdRead ?? []) docs.withheldReads.add(doctype);
+  for (const doctype of opts.withholdRead ?? []) docs.withheld.add(`${doctype}:read`);
+  for (const pair of opts.withhold ?? []) docs.withheld.add(pair);
   const line: FrappeLine = frappeLine(opts.frappe);
   const behaviour = LINES[line];
   docs.line = line;

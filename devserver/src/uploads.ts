@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Doc } from './db';
 import type { Docs } from './documents';
-import { FrappeError } from './errors';
+import { FrappeError, noPermission } from './errors';
 import type { UserCtx } from './meta';
 
 export interface UploadInput {
@@ -76,6 +76,8 @@ export class FileStore {
         'ValidationError',
         'Both doctype and docname are needed to attach a file'
       );
+    // upload_file saves the File without ignore_permissions: the uploader needs create on File
+    if (!docs.hasPerm(ctx, docs.meta('File'), 'create')) throw noPermission('File', 'create');
     // File.check_max_file_size, as Frappe words it for a user who cannot change the limit
     if (input.content.length > this.maxFileSize)
       throw new FrappeError(

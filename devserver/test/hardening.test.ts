@@ -420,6 +420,70 @@ describe('shares grant what they say', () => {
   });
 });
 
+// frappe/share.py add_docshare → check_share_permission (the "You cannot share" check since
+// v15.98, frappe/frappe#35497 and #36735), and DocShare.validate
+describe('sharing as frappe/share.py does it', () => {
+  let own: RunningServer;
+  let sharer: Client;
+  let theirs: Client;
+  beforeAll(async () => {
+    own = await start();
+    sharer = new Client(own.url);
+    await sharer.login();
+    theirs = new Client(own.url);
+    await theirs.login(SECOND_VENDOR_USER, SECOND_VENDOR_PASSWORD);
+  });
+  afterAll(() => own.close());
+  const add = (c: Client, body: Json) =>
+    c.send('POST', '/api/method/frappe.share.add', { doctype: 'Trip', ...body });
+  const firstMessage = (body: Json) =>
+    JSON.parse(JSON.parse(body._server_messages)[0]).message as string;
+
+  test('a document the sharer may not share: 403 "No permission to share", in the message log', async () => {
+    const r = await add(sharer, { name: SECOND_VENDOR_TRIP, user: DEMO_ASSIGNEE });
+    expect(r.status).toBe(403);
+    expect(r.body.exc_type).toBe('PermissionError');
+    expect(firstMessage(r.body)).toBe(`No permission to share Trip ${SECOND_VENDOR_TRIP}`);
+  });
+
+  test('a document that does not exist: 404', async () => {
+    const r = await add(sharer, { name: 'TRIP-99999', user: DEMO_ASSIGNEE });
+    expect(r.status).toBe(404);
+  });
+
+  test('a right the sharer does not hold is checked before anything else of the share', async () => {
+    const r = await add(sharer, { name: DEMO_TRIP_NO_LR, user: DEMO_ASSIGNEE, submit: 1 });
+    expect(r.status).toBe(403);
+    expect(firstMessage(r.body)).toBe(
+      `You cannot share \`submit\` on Trip \`${DEMO_TRIP_NO_LR}\` as you do not have \`submit\` permission on \`Trip\``
+    );
+  });
+
+  test('submit on a DocType that is not submittable: 417 (DocShare.check_is_submittable)', async () => {
+    const admin = new Client(own.url);
+    await admin.login(DEMO_ADMIN_USER, DEMO_ADMIN_PASSWORD);
+    const r = await add(admin, { name: DEMO_TRIP_NO_LR, user: DEMO_ASSIGNEE, submit: 1 });
+    expect(r.status).toBe(417);
+    expect(firstMessage(r.body)).toBe(
+      `Cannot share <strong>${DEMO_TRIP_NO_LR}</strong> with submit permission as the doctype <strong>Trip</strong> is not submittable`
+    );
+  });
+
+  test('without a user the document is shared with the caller', async () => {
+    const r = await add(sharer, { name: DEMO_TRIP_NO_LR });
+    expect(r.status).toBe(200);
+    expect(r.body.message).toMatchObject({ user: DEMO_USER_EMAIL, read: 1, write: 0 });
+  });
+
+  test('a user of another vendor may be shared with: the link is checked for existence only', async () => {
+    expect((await theirs.get(`/api/resource/Trip/${DEMO_TRIP_NO_LR}`)).status).toBe(403);
+    const r = await add(sharer, { name: DEMO_TRIP_NO_LR, user: SECOND_VENDOR_EMAIL });
+    expect(r.status).toBe(200);
+    expect(r.body.message).toMatchObject({ user: SECOND_VENDOR_EMAIL, read: 1, share: 0 });
+    expect((await theirs.get(`/api/resource/Trip/${DEMO_TRIP_NO_LR}`)).status).toBe(200);
+  });
+});
+
 describe('bad arguments', () => {
   const json = (body: string) => ({
     method: 'POST',

@@ -2,6 +2,7 @@ import {
   DEMO_ADMIN_PASSWORD,
   DEMO_ADMIN_USER,
   DEMO_LR_CREATED,
+  DEMO_TRIP_WITH_LR,
   SECOND_VENDOR_LR,
 } from '../src/demo';
 import type { RunningServer } from '../src/server';
@@ -93,6 +94,18 @@ describe.each(LINES)('Frappe %s line', (frappe) => {
     );
   });
 
+  // a DocType the vendor holds no right on: v15 refuses the document (raise_no_permission_to),
+  // the newer lines check the DocType first (_handle_permission_failure → check_doctype_permission)
+  test('a write to a document of a DocType the vendor has no right on', async () => {
+    const r = await vendor.send('PUT', '/api/resource/Role/Transporter', { role_name: 'X' });
+    expect(r.status).toBe(403);
+    expect(r.body._error_message).toBe(
+      frappe === 'v15'
+        ? "You need the 'write' permission on <strong>Role</strong> Transporter to perform this action."
+        : 'No permission for Role'
+    );
+  });
+
   // frappe/handler.py: `uploadfile` is in v15's handler and gone from the newer ones
   test('the legacy uploadfile command exists on v15 only', async () => {
     const r = await legacyUpload(vendor);
@@ -107,6 +120,37 @@ describe.each(LINES)('Frappe %s line', (frappe) => {
       );
       expect(r.body.exc).toBeUndefined();
     }
+  });
+
+  test('a second receipt for a trip is refused by the unique index, as Frappe words it', async () => {
+    const before = await vendor.get(
+      `/api/resource/Lorry%20Receipt?filters=${encodeURIComponent(JSON.stringify([['trip', '=', DEMO_TRIP_WITH_LR]]))}`
+    );
+    const trip = await vendor.get(`/api/resource/Trip/${DEMO_TRIP_WITH_LR}`);
+    const r = await vendor.send('POST', '/api/resource/Lorry%20Receipt', {
+      doctype: 'Lorry Receipt',
+      trip: DEMO_TRIP_WITH_LR,
+      consignment: trip.body.data.consignment,
+    });
+    expect(r.status).toBe(417);
+    expect(r.body.exc_type).toBe('UniqueValidationError');
+    expect(JSON.parse(JSON.parse(r.body._server_messages)[0])).toEqual({
+      message: 'Trip must be unique',
+      title: 'Message',
+    });
+    if (frappe === 'v15') {
+      expect(r.body.exception).toMatch(
+        /^frappe\.exceptions\.UniqueValidationError: \('Lorry Receipt', 'LR-\d+', /
+      );
+      expect(r.body.exception).toContain(
+        `IntegrityError(1062, "Duplicate entry '${DEMO_TRIP_WITH_LR}' for key 'trip'"))`
+      );
+    } else expect(r.body.exception).toBeUndefined();
+    const after = await vendor.get(
+      `/api/resource/Lorry%20Receipt?filters=${encodeURIComponent(JSON.stringify([['trip', '=', DEMO_TRIP_WITH_LR]]))}`
+    );
+    expect(after.body.data).toEqual(before.body.data);
+    expect(after.body.data).toHaveLength(1);
   });
 
   test('multipart upload_file works on every line', async () => {
@@ -155,6 +199,24 @@ describe('answers that do not depend on the profile', () => {
       expect(r.body.exc_type).toBe('ValidationError');
       expect(firstServerMessage(r.body)).toBe(text);
     }
+  });
+
+  test("getdoctype hands a vendor the DocType with its tables and each field's unique flag", async () => {
+    const vendor = new Client(srv.url);
+    await vendor.login();
+    const r = await vendor.get(
+      '/api/method/frappe.desk.form.load.getdoctype?doctype=Lorry%20Receipt'
+    );
+    expect(r.status).toBe(200);
+    expect(r.body.message).toBeUndefined();
+    expect(r.body.docs.map((d: Json) => d.name)).toEqual(['Lorry Receipt', 'Goods Detail']);
+    const field = (name: string) =>
+      r.body.docs[0].fields.find((f: Json) => f.fieldname === name) as Json;
+    expect(field('trip')).toMatchObject({ fieldtype: 'Link', options: 'Trip', unique: 1 });
+    expect(field('ots')).toMatchObject({ unique: 0 });
+    const missing = await vendor.get('/api/method/frappe.desk.form.load.getdoctype?doctype=Nope');
+    expect(missing.status).toBe(404);
+    expect(missing.body.exc_type).toBe('DoesNotExistError');
   });
 
   test('multipart upload_file names the file after its part, not after file_name', async () => {

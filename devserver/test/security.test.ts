@@ -593,22 +593,8 @@ describe("one vendor's session in another vendor's documents", () => {
       undefined,
       403,
     ],
-    // handing one's own trip to the other vendor's staff
-    [
-      'share own trip with their user',
-      'POST',
-      '//api/method/frappe.share.add',
-      {
-        user: SECOND_VENDOR_EMAIL,
-        doctype: 'Trip',
-        name: DEMO_TRIP_NO_LR,
-        read: 1,
-        write: 1,
-        share: 1,
-        notify: 1,
-      },
-      404,
-    ],
+    // (sharing one's own trip with another vendor's user is Frappe's sharing: the DocShare's
+    // User link is checked for existence only; see the sharing tests)
     [
       'assign own trip to their user',
       'PUT',

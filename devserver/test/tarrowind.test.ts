@@ -180,7 +180,7 @@ describe('trip actions', () => {
     );
   });
 
-  test('share upserts one DocShare per user and trip, for own trips and visible users only', async () => {
+  test('share upserts one DocShare per user and trip, for own trips and existing users', async () => {
     const body = {
       user: DEMO_ASSIGNEE,
       doctype: 'Trip',
@@ -207,11 +207,16 @@ describe('trip actions', () => {
       name: SECOND_VENDOR_TRIP,
     });
     expect(refused.status).toBe(403);
-    const stranger = await vendor.send('POST', '//api/method/frappe.share.add', {
+    // Document._validate_links: the DocShare's User must exist, nothing more
+    const nobody = await vendor.send('POST', '//api/method/frappe.share.add', {
       ...body,
-      user: SECOND_VENDOR_EMAIL,
+      user: 'nobody@example.invalid',
     });
-    expect(stranger.status).toBe(404);
+    expect(nobody.status).toBe(417);
+    expect(nobody.body.exc_type).toBe('LinkValidationError');
+    expect(appNotice(nobody.body)).toBe(
+      'LinkValidationError: Could not find User: nobody@example.invalid'
+    );
   });
 
   test("incident on an own trip is stored; on another vendor's trip refused", async () => {

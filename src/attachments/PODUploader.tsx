@@ -32,6 +32,8 @@ interface PageCardProps {
   onHideMenu: () => void;
   uploading: boolean;
   waiting: boolean;
+  // the photo kept on the phone while it waits to be sent
+  keptPhoto: string | null;
 }
 
 function PageCard({
@@ -45,7 +47,11 @@ function PageCard({
   onHideMenu,
   uploading,
   waiting,
+  keptPhoto,
 }: PageCardProps) {
+  // a newer photo waiting on the phone stands in for the page the form holds
+  const kept = waiting ? keptPhoto : null;
+  const shown = kept ?? url;
   return (
     <Card>
       <View style={styles.cardHead}>
@@ -64,15 +70,15 @@ function PageCard({
         onPress={onImage}
         disabled={uploading}
         accessibilityRole="imagebutton"
-        accessibilityLabel={controlName(`${title} image`, url ? '' : PLACEHOLDER_CAPTION)}
+        accessibilityLabel={controlName(`${title} image`, shown ? '' : PLACEHOLDER_CAPTION)}
         accessibilityState={{ busy: uploading }}
         style={styles.imageBox}>
-        {url ? (
+        {shown ? (
           <Image
-            source={{ uri: url }}
+            source={{ uri: shown }}
             style={styles.image}
             resizeMode="contain"
-            testID={`${title} photo`}
+            testID={kept ? `${title} kept photo` : `${title} photo`}
           />
         ) : (
           <View style={[styles.image, styles.placeholder]} testID={`${title} placeholder`}>
@@ -121,6 +127,7 @@ export function PODUploader() {
           onEdit={s.editFront}
           onHideMenu={s.toggleFrontPage}
           waiting={s.frontWaiting}
+          keptPhoto={s.frontKeptPhoto}
           uploading={s.uploading === 'Front'}
         />
         <PageCard
@@ -133,6 +140,7 @@ export function PODUploader() {
           onEdit={s.editBack}
           onHideMenu={s.toggleBackPage}
           waiting={s.backWaiting}
+          keptPhoto={s.backKeptPhoto}
           uploading={s.uploading === 'Back'}
         />
       </ScrollView>

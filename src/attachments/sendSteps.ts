@@ -1,9 +1,9 @@
-import { enqueue, OutboxTexts, type OutboxWrite } from '../outbox/outbox';
+import { deliverNow, type OutboxWrite } from '../outbox/outbox';
 import { sendFile, type UploadedFile } from '../outbox/upload';
 import { tell, type Outcome } from '../server/outcome';
 import { showErrorNotice } from '../server/ResponseParser';
-import { ServerTexts } from '../server/texts';
 import { AttachmentNotices } from './notices';
+import type { UploadName } from './uploadName';
 
 export { AttachmentNotices } from './notices';
 
@@ -27,43 +27,21 @@ export async function sendAccepted<T>(send: () => Promise<Outcome<T>>): Promise<
   return accepted(await send());
 }
 
-// How an upload is kept on the phone when the network fails it: what the list calls it and
-// where its URL goes afterwards.
+// How an upload goes through the outbox: what the list calls it and where its URL goes.
 export interface KeepAs {
   label: string;
   write: OutboxWrite;
 }
 
-// No answer came: the request may not have reached the server, so it can be kept and sent later.
-function noAnswer<T>(outcome: Outcome<T>): boolean {
-  return (
-    outcome.kind === 'failed' && (outcome.reason === 'transfer' || outcome.reason === 'timeout')
-  );
-}
-
-async function keep(item: Parameters<typeof enqueue>[0]): Promise<void> {
-  const outcome = await enqueue(item);
-  // not a success: nothing has reached the server yet
-  if (outcome === 'saved') showErrorNotice(OutboxTexts.saved);
-  else if (outcome === 'full') showErrorNotice(OutboxTexts.full);
-  else showErrorNotice(ServerTexts.checkNetwork);
-}
-
 // Uploads Base64 content as a file of a document; every failure has shown its notice
-// when this answers null. With `keepAs`, an upload the network failed is kept for later
-// (also null: the caller has nothing more to do now).
+// when this answers null.
 export async function uploadToDocument(
   docType: string,
   docName: string,
   filedata: string,
-  filename: string,
-  keepAs?: KeepAs
+  filename: UploadName
 ): Promise<UploadedFile | null> {
   const outcome = await sendFile(docType, docName, filedata, filename);
-  if (keepAs && noAnswer(outcome)) {
-    await keep({ docType, docName, filename, filedata, ...keepAs });
-    return null;
-  }
   // a 200 without the file in it
   if (outcome.kind === 'failed' && outcome.reason === 'unreadable') {
     showErrorNotice(AttachmentNotices.noFile);
@@ -72,15 +50,19 @@ export async function uploadToDocument(
   return (await accepted(outcome))?.value ?? null;
 }
 
-// The write that puts an uploaded file's URL into the document; when the network fails it,
-// only that one field is kept to be written later. Null after every failure's notice.
-export async function writeOrKeep<T>(
-  send: () => Promise<Outcome<T>>,
-  kept: { docType: string; docName: string; filename: string; file: UploadedFile } & KeepAs
-): Promise<Accepted<T>> {
-  const outcome = await send();
-  if (!noAnswer(outcome)) return accepted(outcome);
-  const { file, ...rest } = kept;
-  await keep({ ...rest, filedata: '', uploaded: file });
+// The same through the outbox: kept on the phone from before it is sent until its URL is
+// where `keepAs.write` says, written by the time this answers, so what the network fails
+// is sent later (null then: the caller has nothing more to do now). `written` false: the
+// file went up but its write was refused (told).
+export async function uploadThroughOutbox(
+  docType: string,
+  docName: string,
+  filedata: string,
+  filename: UploadName,
+  keepAs: KeepAs
+): Promise<{ file: UploadedFile; written: boolean } | null> {
+  const delivery = await deliverNow({ docType, docName, filename, ...keepAs }, filedata);
+  if (delivery.kind === 'sent') return { file: delivery.file, written: true };
+  if (delivery.kind === 'unwritten') return { file: delivery.file, written: false };
   return null;
 }

@@ -6,18 +6,13 @@ import type { RootStackParamList } from '../navigation/routes';
 import { useOutboxEntries } from '../outbox/useOutbox';
 import { reportUnexpected } from '../platform/report';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
-import { writeDocumentFields, type UploadedFile } from '../outbox/upload';
+import { writeDocumentFields } from '../outbox/upload';
 import { attachmentEffect } from './attachmentTypes';
 import { pickPreparedImage } from './pickImage';
 import type { UploadTarget } from '../server/types';
 import { storeUpload } from '../outbox/uploadResult';
-import {
-  AttachmentNotices,
-  sendAccepted,
-  uploadToDocument,
-  writeOrKeep,
-  type KeepAs,
-} from './sendSteps';
+import { AttachmentNotices, sendAccepted, uploadThroughOutbox, type KeepAs } from './sendSteps';
+import { unguessableName } from './uploadName';
 
 export interface FileEntry {
   url: string;
@@ -97,26 +92,21 @@ export function useFileUploader() {
     navigation.open('PDFCreater', { docType, docName });
   }, [navigation, docType, docName]);
 
-  // True when the file URL has gone where its type says.
+  // True when the file URL has gone where its type says. `throughOutbox`: the outbox has
+  // already put it there (the one field, or the stored value).
   const addDocument = useCallback(
-    async (fileUrl: string, uploaded?: UploadedFile): Promise<boolean> => {
+    async (fileUrl: string, throughOutbox = false): Promise<boolean> => {
       const effect = attachmentEffect(attachmentType);
       if (effect.kind === 'none') return true;
       if (effect.kind === 'store') {
-        await storeUpload(effect.key, target, fileUrl);
+        if (!throughOutbox) await storeUpload(effect.key, target, fileUrl);
         if (effect.notice) showSuccessNotice(AttachmentNotices.uploaded);
         return true;
       }
-      const send = () => writeDocumentFields(docType, docName, effect.fields(fileUrl));
-      const written = uploaded
-        ? await writeOrKeep(send, {
-            docType,
-            docName,
-            filename: UPLOAD_FILE_NAME,
-            file: uploaded,
-            ...keepAsFor(attachmentType, target),
-          })
-        : await sendAccepted(send);
+      const written =
+        throughOutbox && keepAsFor(attachmentType, target).write.kind === 'field'
+          ? true
+          : await sendAccepted(() => writeDocumentFields(docType, docName, effect.fields(fileUrl)));
       if (!written) return false;
       showSuccessNotice(AttachmentNotices.uploaded);
       return true;
@@ -128,16 +118,17 @@ export function useFileUploader() {
     async (base64: string) => {
       setUploading((n) => n + 1);
       try {
-        const file = await uploadToDocument(
+        const sent = await uploadThroughOutbox(
           docType,
           docName,
           base64,
-          UPLOAD_FILE_NAME,
+          unguessableName(UPLOAD_FILE_NAME),
           keepAsFor(attachmentType, target)
         );
-        if (!file) return;
         // a refused write leaves the list as it was: the document does not hold the file
-        if (!(await addDocument(file.file_url, file))) return;
+        if (!sent?.written) return;
+        const { file } = sent;
+        if (!(await addDocument(file.file_url, true))) return;
         setDataList([{ url: file.file_url, name: file.file_name }]);
       } catch (error) {
         // requests end in outcomes: what throws here is the store's write of the value

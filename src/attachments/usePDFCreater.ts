@@ -9,7 +9,8 @@ import { useOutboxEntries } from '../outbox/useOutbox';
 import { reportUnexpected } from '../platform/report';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
-import { AttachmentNotices, uploadToDocument } from './sendSteps';
+import { AttachmentNotices, uploadThroughOutbox } from './sendSteps';
+import { unguessableName } from './uploadName';
 
 export interface ScannedPage {
   key: string;
@@ -68,7 +69,7 @@ export function usePDFCreater() {
     if (!target.docName) return;
     await run(async () => {
       try {
-        const fileName = scanFileName(target.docName, new Date());
+        const fileName = unguessableName(scanFileName(target.docName, new Date()));
         let pdf: string;
         try {
           pdf = await buildScanPdf(pages, `${target.docType} ${target.docName}`);
@@ -77,10 +78,12 @@ export function usePDFCreater() {
           showErrorNotice(ScanNotices.pdfFailed);
           return;
         }
-        const file = await uploadToDocument(target.docType, target.docName, pdf, fileName, {
-          label: SCAN_LABEL,
-          write: { kind: 'none' },
-        });
+        const file = (
+          await uploadThroughOutbox(target.docType, target.docName, pdf, fileName, {
+            label: SCAN_LABEL,
+            write: { kind: 'none' },
+          })
+        )?.file;
         if (!file) {
           // kept on the phone: the pages are in the outbox now, not to be sent twice
           if (await keptNow(target.docType, target.docName, fileName)) setPages([]);

@@ -4,23 +4,19 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { useAppNavigation } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { onOutboxSent } from '../outbox/outbox';
-import { useWaitingFor } from '../outbox/useOutbox';
+import { OutboxTexts } from '../outbox/texts';
+import { useKeptPhoto, useWaitingFor } from '../outbox/useOutbox';
 import { reportUnexpected } from '../platform/report';
 import { getBaseUrl } from '../server/baseUrl';
 import { anyJson } from '../server/outcome';
-import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
+import { showErrorNotice, showInfoNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
 import { useMounted } from '../ui/useMounted';
-import { writeOneField, type UploadedFile } from '../outbox/upload';
+import { writeOneField } from '../outbox/upload';
 import { readPodPages } from './api';
 import { pickPreparedImage } from './pickImage';
-import {
-  AttachmentNotices,
-  sendAccepted,
-  uploadToDocument,
-  writeOrKeep,
-  type KeepAs,
-} from './sendSteps';
+import { AttachmentNotices, sendAccepted, uploadThroughOutbox, type KeepAs } from './sendSteps';
+import { unguessableName } from './uploadName';
 
 export type PodPage = 'Front' | 'Back';
 
@@ -31,7 +27,8 @@ export const PodErrors = {
 
 export const PodFields = { Front: 'pod_front_page', Back: 'pod_back_page' } as const;
 
-// A page the network failed is kept and later written alone into its own field.
+// Each page goes through the outbox, which writes it alone into its own field; one the
+// network failed waits there.
 function keepPage(page: PodPage): KeepAs {
   return {
     label: `POD ${page} Page`,
@@ -136,36 +133,17 @@ export function usePODUploader() {
   // the page whose photo is on its way, shown on its card
   const [uploading, setUploading] = useState<PodPage | null>(null);
 
-  const frontWaiting = useWaitingFor('Lorry Receipt', docName, PodFields.Front) !== null;
-  const backWaiting = useWaitingFor('Lorry Receipt', docName, PodFields.Back) !== null;
+  const frontKept = useWaitingFor('Lorry Receipt', docName, PodFields.Front);
+  const backKept = useWaitingFor('Lorry Receipt', docName, PodFields.Back);
+  const frontWaiting = frontKept !== null;
+  const backWaiting = backKept !== null;
+  // the photo kept on the phone stands in for the page until it is sent
+  const frontKeptPhoto = useKeptPhoto(frontKept);
+  const backKeptPhoto = useKeptPhoto(backKept);
   const waitingRef = useRef({ Front: frontWaiting, Back: backWaiting });
   useEffect(() => {
     waitingRef.current = { Front: frontWaiting, Back: backWaiting };
   }, [frontWaiting, backWaiting]);
-
-  // The page just uploaded; a write the network failed is kept and sent later.
-  const attachPage = useCallback(
-    (page: PodPage, file: UploadedFile) =>
-      run(async () => {
-        try {
-          const url = urlsRef.current[KEY[page]] ?? '';
-          unwritten.current.add(page);
-          const written = await writeOrKeep(() => writePage(docName, page, url), {
-            docType: 'Lorry Receipt',
-            docName,
-            filename: podFileName(docName, page),
-            file,
-            ...keepPage(page),
-          });
-          if (!written) return;
-          unwritten.current.delete(page);
-          showSuccessNotice(`POD ${page} Uploaded Succesfully`);
-        } catch (error) {
-          failedUpload(error);
-        }
-      }),
-    [docName, run]
-  );
 
   // "Upload POD": pages taken here whose write did not go through are written again (one
   // field each); pages the outbox holds are its to send. Null once a failure was told.
@@ -184,24 +162,26 @@ export function usePODUploader() {
       run(async () => {
         setUploading(page);
         try {
-          const file = await uploadToDocument(
+          const sent = await uploadThroughOutbox(
             'Lorry Receipt',
             docName,
             base64,
-            podFileName(docName, page),
+            unguessableName(podFileName(docName, page)),
             keepPage(page)
           );
-          if (!file) return;
+          if (!sent) return;
           taken.current.add(page);
-          setPage(page, getBaseUrl() + file.file_url);
-          await attachPage(page, file);
+          setPage(page, getBaseUrl() + sent.file.file_url);
+          // the page's own field is written by now; a refused write is tried again by "Upload POD"
+          if (sent.written) showSuccessNotice(`POD ${page} Uploaded Succesfully`);
+          else unwritten.current.add(page);
         } catch (error) {
           failedUpload(error);
         } finally {
           setUploading(null);
         }
       }),
-    [attachPage, docName, run, setPage]
+    [docName, run, setPage]
   );
 
   const openCameraView = useCallback(
@@ -235,13 +215,16 @@ export function usePODUploader() {
       try {
         await readServerPages();
         const { front, back } = urlsRef.current;
-        const frontPresent = isPagePresent(front);
-        const backPresent = isPagePresent(back);
+        // a page kept on the phone counts: the outbox writes it into its own field
+        const waiting = waitingRef.current;
+        const frontPresent = isPagePresent(front) || waiting.Front;
+        const backPresent = isPagePresent(back) || waiting.Back;
         setFrontError(frontPresent ? '' : PodErrors.front);
         setBackError(backPresent ? '' : PodErrors.back);
         if (!frontPresent || !backPresent) return;
         if (!(await writeUnwritten())) return;
-        showSuccessNotice('POD Uploaded Succesfully');
+        if (waiting.Front || waiting.Back) showInfoNotice(OutboxTexts.podWaiting);
+        else showSuccessNotice('POD Uploaded Succesfully');
         navigation.back();
       } catch (error) {
         failedUpload(error);
@@ -251,6 +234,8 @@ export function usePODUploader() {
   return {
     frontWaiting,
     backWaiting,
+    frontKeptPhoto,
+    backKeptPhoto,
     docName,
     pod_front_url: urls.front,
     pod_back_url: urls.back,

@@ -1,7 +1,7 @@
 import { deviceLanguages } from '../platform/locale';
 import { kvStore, readItem } from '../platform/store';
 import { reportUnexpected } from '../platform/report';
-import { applyLanguage } from './index';
+import { applyLanguage, setTexts } from './index';
 import { LANGUAGES, type Language } from './types';
 
 // Kept on the phone once the person picks a language; until then the phone's own list decides.
@@ -19,16 +19,25 @@ export function phoneLanguage(): Language {
   return 'en';
 }
 
+// A stored choice no one can make on screen: English texts accented and lengthened, for layout
+// checks of longer languages (see pseudo.ts).
+export const PSEUDO = 'pseudo';
+
 // At start, before the first screen draws: the kept choice, else the phone's language.
 export async function startLanguage(): Promise<Language> {
-  const kept = asLanguage(await readItem(LANGUAGE_KEY));
+  const stored = await readItem(LANGUAGE_KEY);
+  if (stored === PSEUDO) {
+    const { pseudoCatalogue } = await import('./pseudo');
+    setTexts('en', pseudoCatalogue());
+    return 'en';
+  }
+  const kept = asLanguage(stored);
   const lang = kept ?? phoneLanguage();
   try {
     await applyLanguage(lang);
     return lang;
-  } catch (error) {
-    // the language's script could not be fetched (web, no signal on a first visit): English
-    reportUnexpected('language load', error);
+  } catch {
+    // only the web fetches a language's texts; without signal on a first visit, English
     return 'en';
   }
 }

@@ -131,18 +131,15 @@ describe('updating a receipt', () => {
     // empty when loaded: still left out
     expect(body).not.toHaveProperty('consignment_reference_number');
     expect(body).not.toHaveProperty('payment_date');
-    // the package rows go back whole, as loaded
-    expect(body.packages).toEqual([
-      expect.objectContaining({ name: 'GD-0001', goods_invoice_number: 'INV-LR-00001-1' }),
-    ]);
-    expect(body).not.toHaveProperty('trip');
+    // only what was changed here, on the copy read; the package rows never go out
+    expect(body).toEqual({ ots: '', modified: expect.any(String) });
     expect(noticeTexts()).toContain('Updated Succesfully');
     const saved = await standIn.doc('Lorry Receipt', 'LR-00001');
     expect(saved?.ots ?? '').toBe('');
     expect(saved?.consignor).toBe('Sahyadri Agro Foods-Shipping');
   });
 
-  it('never carries a number as loaded, carries the amount as text, and leaves out an empty package list', async () => {
+  it('sends nothing it only read: no number, no amount, no package list', async () => {
     const doc = await standIn.doc('Lorry Receipt', 'LR-00002');
     await standIn.fault({
       path: '/api/resource/Lorry Receipt/LR-00002',
@@ -160,11 +157,9 @@ describe('updating a receipt', () => {
     });
     pressText('UPDATE');
     await idle();
+    // nothing changed here: the body is the copy's time alone, and nothing loaded goes back
     const body = jsonBody(sentTo('/api/resource/Lorry Receipt/LR-00002', 'PUT')[0]);
-    expect(body).not.toHaveProperty('insurance_liability');
-    expect(body.amount_received).toBe('0');
-    expect(body).not.toHaveProperty('packages');
-    expect(body.insurance_no).toBe('INS-2404');
+    expect(body).toEqual({ modified: doc?.modified });
   });
 });
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { StoreKeys } from '../base/storeKeys';
 import { shownAlerts } from '../test/fakes/alerts';
@@ -20,6 +21,8 @@ import {
   sentTo,
   settle,
 } from './testKit';
+import { nextPackageTarget } from './uploadTargets';
+import { colors } from '../base/theme';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -165,6 +168,7 @@ describe('the POD dispatch', () => {
     await settle();
     expect(noticeTexts()).toEqual(['Updated Succesfully']);
     expect(jsonBody(sentTo('Lorry Receipt/LR-00004', 'PUT')[0])).toEqual({
+      modified: expect.any(String),
       pod_dispatched_mode: 'Person',
       pod_handed_over_to: 'Sunil',
       pod_contact_number: '9876543210',
@@ -217,6 +221,7 @@ describe('the POD dispatch', () => {
     fireEvent.press(screen.getByText('Submit'));
     await settle();
     expect(jsonBody(sentTo('Lorry Receipt/LR-00004', 'PUT')[0])).toEqual({
+      modified: expect.any(String),
       pod_dispatched_mode: 'Courier',
       courier_name: null,
       courier_ref_number: null,
@@ -253,7 +258,15 @@ describe('header and attachment actions', () => {
     [
       'Package Additional Charges',
       'FileUploader',
-      { Type: 'Package', docName: 'LR-00003', docType: 'Lorry Receipt', url: '', model: '' },
+      {
+        Type: 'Package',
+        docName: 'LR-00003',
+        docType: 'Lorry Receipt',
+        url: '',
+        model: '',
+        // meant for the next new package form of this receipt
+        target: nextPackageTarget('LR-00003'),
+      },
     ],
     [
       'Others',
@@ -298,6 +311,32 @@ describe('header and attachment actions', () => {
     await waitFor(() => expect(currentRoute()?.name).toBe(route));
     expect(currentRoute()?.params).toEqual(params);
     act(() => navRef.goBack());
+  });
+
+  it('unfolds the attachment actions over a scrim in the palette, each a full target; the scrim folds them', async () => {
+    await openForm({ name: 'LR-00003' });
+    expect(screen.queryByTestId('floating-scrim')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Attachments'));
+    expect(StyleSheet.flatten(screen.getByTestId('floating-scrim').props.style)).toMatchObject({
+      backgroundColor: colors.palette.black_overlay,
+    });
+    const palette = new Set<string>(Object.values(colors.palette));
+    for (const label of ['Package Additional Charges', 'Others', 'POD', 'E-Way Bill']) {
+      const action = screen.getByLabelText(label);
+      expect(StyleSheet.flatten(action.props.style).minHeight).toBeGreaterThanOrEqual(48);
+      const round = action.findAll(
+        (n: { props: { style?: unknown } }) =>
+          typeof StyleSheet.flatten(n.props.style as never)?.backgroundColor === 'string' &&
+          StyleSheet.flatten(n.props.style as never).borderRadius === 24
+      );
+      expect(round.length).toBeGreaterThan(0);
+      expect(palette.has(String(StyleSheet.flatten(round[0].props.style).backgroundColor))).toBe(
+        true
+      );
+    }
+    fireEvent.press(screen.getByTestId('floating-scrim'));
+    expect(screen.queryByLabelText('E-Way Bill')).toBeNull();
+    expect(screen.queryByTestId('floating-scrim')).toBeNull();
   });
 
   it('opens the package form for a row', async () => {

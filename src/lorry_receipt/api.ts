@@ -1,8 +1,19 @@
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
-import { findFirstRow, type Lookup, type Sent } from '../server/createOnce';
+import { findFirstRow, type Lookup } from '../server/createOnce';
 import { isRecord, parseJson } from '../server/json';
-import { anyJson, ask, failed, field, record, type Failed, type Outcome } from '../server/outcome';
+import {
+  anyJson,
+  ask,
+  failed,
+  field,
+  record,
+  tell,
+  type Failed,
+  type Outcome,
+} from '../server/outcome';
 import type { RequestOptions } from '../server/request';
+import { isStaleCopy, type CopyWrite } from '../server/staleCopy';
+import { ServerTexts } from '../server/texts';
 import { ReceiptNotices } from './notices';
 
 const jsonWrite = (
@@ -18,18 +29,24 @@ const jsonWrite = (
   json,
 });
 
-// A create tells its refusal at once; a failure is the caller's to tell once it knows
+// A create tells nothing itself: the repeat-safe create tells what it came to once it knows
 // whether the server made the document.
-async function created(options: RequestOptions): Promise<Sent<Record<string, unknown>>> {
-  const outcome = await ask(options, { read: record });
-  if (outcome.kind === 'failed') return { kind: 'failed', notice: outcome.notice };
-  return outcome.kind === 'ok' ? outcome : { kind: 'refused' };
+function created(options: RequestOptions): Promise<Outcome<Record<string, unknown>>> {
+  return ask(options, { read: record, tell: 'nothing' });
 }
 
 // A write the user asked for: it never passes silently, and a 200 page that is not the
 // server's JSON (a proxy's) is no save either.
 function written(options: RequestOptions): Promise<Outcome<Record<string, unknown>>> {
   return ask(options, { read: record, tell: 'everything' });
+}
+
+// A write of a document as the app last read it (its `modified` in the body). A refusal for
+// an older copy is the caller's to settle, untold; everything else is told as above.
+async function writtenOnCopy(options: RequestOptions): Promise<CopyWrite<Record<string, unknown>>> {
+  const outcome = await ask(options, { read: record, tell: 'nothing' });
+  if (isStaleCopy(outcome)) return { kind: 'stale' };
+  return tell(outcome);
 }
 
 export function getLorryReceipt(name: string): Promise<Outcome<Record<string, unknown>>> {
@@ -49,11 +66,11 @@ export async function findLorryReceiptOfTrip(trip: string): Promise<Lookup<strin
   if (found.kind !== 'found') return found;
   return typeof found.value.name === 'string'
     ? { kind: 'found', value: found.value.name }
-    : { kind: 'failed' };
+    : { kind: 'failed', why: failed('unreadable', ServerTexts.somethingWrong, 200) };
 }
 
 export function updateLorryReceipt(name: string, body: Record<string, unknown>) {
-  return written(jsonWrite('PUT', LiteralPaths.lorryReceipt, body, name));
+  return writtenOnCopy(jsonWrite('PUT', LiteralPaths.lorryReceipt, body, name));
 }
 
 export function applyWorkflow(name: string, doc: Record<string, unknown>, action: string) {
@@ -151,9 +168,12 @@ export async function findPackage(
   parent: string,
   goodsInvoiceNumber: unknown
 ): Promise<Lookup<string>> {
-  const outcome = await getLorryReceipt(parent);
-  if (outcome.kind !== 'ok' || !isRecord(outcome.value.data)) return { kind: 'failed' };
-  const rows = outcome.value.data.packages;
+  const outcome = await ask(
+    { method: 'GET', path: ApiRoutes.getLorryReceiptByName, name: parent, headers: 'none' },
+    { read: field('data', record), tell: 'nothing' }
+  );
+  if (outcome.kind !== 'ok') return { kind: 'failed', why: outcome };
+  const rows = outcome.value.packages;
   const row = Array.isArray(rows)
     ? rows.filter(isRecord).find((r) => r.goods_invoice_number === goodsInvoiceNumber)
     : undefined;
@@ -163,5 +183,5 @@ export async function findPackage(
 }
 
 export function updateGoodsDetail(name: string, body: Record<string, unknown>) {
-  return written(jsonWrite('PUT', ApiRoutes.GET_GOODS_DETAILS, body, name));
+  return writtenOnCopy(jsonWrite('PUT', ApiRoutes.GET_GOODS_DETAILS, body, name));
 }

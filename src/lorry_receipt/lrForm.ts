@@ -1,5 +1,6 @@
 import type { ServerDoc } from '../server/types';
 import { dayFirstDateTime } from './dateText';
+import { t } from '../i18n';
 
 // The text trip lists give a trip that has no receipt yet.
 export const NO_LR_NAME = 'Create New LR';
@@ -123,31 +124,38 @@ function emptied(value: unknown, loaded: unknown): boolean {
   return empty && typeof loaded === 'string' && loaded.length > 0;
 }
 
-// Fields the uploaders write on the server while the form is open or away.
-export const FILE_FIELDS: readonly LrFieldName[] = [
-  'pod_front_page',
-  'pod_back_page',
-  'eway_bill',
-  'payment_proof',
-];
+// The create body: every filled text and list, nothing empty, no number.
+export function buildSaveBody(fields: LrFields): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const key of BODY_FIELDS) if (carried(fields[key])) body[key] = fields[key];
+  return body;
+}
 
-// The save body. On an update (`loaded` given) a text the user emptied goes out as ""
-// so the server clears it; anything else empty, and any number, stays out. A file field
-// goes out on an update only when the user changed it here: the value the form last read
-// may be older than an upload that finished since.
-export function buildSaveBody(
+// The update body: only the fields this form changed since it read the receipt (so a value
+// someone else saved meanwhile is never written back from an older copy: a file an uploader
+// put in place, a package row added elsewhere), a text the user emptied as "" so the server
+// clears it, and the copy's `modified`, so the server refuses the save when the receipt was
+// saved since. The package rows never change on this form and so never go out.
+export function buildUpdateBody(
   fields: LrFields,
-  loaded?: LrFields,
-  changed: readonly LrFieldName[] = []
+  loaded: LrFields,
+  changed: readonly LrFieldName[],
+  modified: unknown
 ): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   for (const key of BODY_FIELDS) {
-    if (loaded && FILE_FIELDS.includes(key) && !changed.includes(key)) continue;
+    if (!changed.includes(key)) continue;
     const value = fields[key];
     if (carried(value)) body[key] = value;
-    else if (loaded && emptied(value, loaded[key])) body[key] = '';
+    else if (emptied(value, loaded[key])) body[key] = '';
   }
+  if (typeof modified === 'string' && modified !== '') body.modified = modified;
   return body;
+}
+
+// Two values the form holds are the same: null, undefined and "" alike.
+export function sameValue(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? '') === JSON.stringify(b ?? '');
 }
 
 export function buildCreateBody(
@@ -219,8 +227,6 @@ export type DispatchMode = 'Person' | 'Courier' | null;
 export type DispatchCheck =
   { ok: true; body: Record<string, unknown> } | { ok: false; message: string };
 
-export const INVALID_MOBILE = 'Enter Valid Mobile Number';
-
 // The POD dispatch body; only the Person's number is checked.
 export function buildDispatchBody(
   mode: DispatchMode,
@@ -229,7 +235,7 @@ export function buildDispatchBody(
 ): DispatchCheck {
   if (mode === 'Person') {
     if (contactNumber === null || contactNumber.length !== 10) {
-      return { ok: false, message: INVALID_MOBILE };
+      return { ok: false, message: t('lr.invalidMobile') };
     }
     return {
       ok: true,

@@ -4,6 +4,7 @@ import {
   formatPaymentDate,
   buildDispatchBody,
   buildSaveBody,
+  buildUpdateBody,
   fieldsFromDoc,
   mergeFill,
 } from './lrForm';
@@ -89,18 +90,32 @@ describe('the save body', () => {
       amount_received: '',
       collected_by: '',
     };
-    const body = buildSaveBody(edited, loaded);
+    const changed = ['ots', 'mode_of_transaction', 'amount_received', 'collected_by'] as const;
+    const body = buildUpdateBody(edited, loaded, changed, undefined);
     expect(body).toEqual({ ots: '', mode_of_transaction: '', amount_received: '' });
     expect(Object.keys(body)).toEqual(['ots', 'mode_of_transaction', 'amount_received']);
+  });
+  it('on update sends only the fields changed here, and the modified of the copy read', () => {
+    const read = fieldsFromDoc({
+      ots: 'OTS-1',
+      consignment_reference_number: 'CN-1',
+      pod_front_page: '/files/old.jpeg',
+      packages: [{ name: 'GD-1' }],
+    });
+    const edited = { ...read, consignment_reference_number: 'CN-2' };
+    expect(
+      buildUpdateBody(edited, read, ['consignment_reference_number'], '2026-12-25 10:00:00.000001')
+    ).toEqual({ consignment_reference_number: 'CN-2', modified: '2026-12-25 10:00:00.000001' });
+    // nothing changed: only the copy's time, and no package rows ever
+    expect(buildUpdateBody(read, read, [], 'M')).toEqual({ modified: 'M' });
   });
   it.each(['pod_front_page', 'pod_back_page', 'eway_bill', 'payment_proof'] as const)(
     'on update sends %s only when the user changed it on the form',
     (key) => {
       const withFile = fieldsFromDoc({ ots: 'OTS-1', [key]: '/files/old.jpeg' });
-      expect(buildSaveBody(withFile, withFile)).toEqual({ ots: 'OTS-1' });
+      expect(buildUpdateBody(withFile, withFile, [], undefined)).toEqual({});
       const changed = { ...withFile, [key]: '/files/new.jpeg' };
-      expect(buildSaveBody(changed, withFile, [key])).toEqual({
-        ots: 'OTS-1',
+      expect(buildUpdateBody(changed, withFile, [key], undefined)).toEqual({
         [key]: '/files/new.jpeg',
       });
       // a create has nothing to overwrite

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppNavigation, useFocusStep } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
@@ -12,19 +12,21 @@ import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { SHORT } from '../server/ToastNotice';
 import { useBusy } from '../ui/useBusy';
 import { useDiscardPrompt } from '../ui/useDiscardPrompt';
+import { useMounted } from '../ui/useMounted';
 import * as api from './api';
 import { ReceiptNotices } from './notices';
 import {
   EMPTY_PACKAGE,
   NO_PACKAGE_ERRORS,
   formatInvoiceDate,
+  keptChanges,
   packageFromDoc,
   validatePackage,
   type PackageErrors,
   type PackageInput,
   type PackageValues,
 } from './packageForm';
-import { packageTarget } from './uploadTargets';
+import { nextPackageTarget, packageTarget } from './uploadTargets';
 
 export function usePackageDetails() {
   const route = useRoute<RouteProp<RootStackParamList, 'PackageDetails'>>();
@@ -47,9 +49,12 @@ export function usePackageDetails() {
     setErrors((e) => (e[key] === '' ? e : { ...e, [key]: '' }));
   }, []);
 
+  // the `modified` of the package as read: its update is refused when it was saved since
+  const [modified, setModified] = useState<unknown>(undefined);
   const setDataToFields = useCallback((doc: Record<string, unknown>) => {
     setValues(packageFromDoc(doc));
     setLoaded(packageFromDoc(doc));
+    setModified(doc.modified);
     if (typeof doc.name === 'string') setName(doc.name);
   }, []);
 
@@ -80,11 +85,14 @@ export function usePackageDetails() {
   const [draft] = useState(() => draftName('Goods Detail'));
   const target = useMemo(() => packageTarget(name ?? draft), [draft, name]);
 
-  // Takes up an invoice copy uploaded for this package since the last focus.
+  // Takes up an invoice copy uploaded for this package since the last focus; a new package
+  // also takes the receipt's "Package Additional Charges" upload, which waits for it.
   const setData = useCallback(async () => {
-    const url = await takeUpload(StoreKeys.packageUrl, target);
+    let url = await takeUpload(StoreKeys.packageUrl, target);
+    if (url === null && (name === null || name === '') && LRName)
+      url = await takeUpload(StoreKeys.packageUrl, nextPackageTarget(LRName));
     if (url !== null) setValue('invoice_copy', url);
-  }, [setValue, target]);
+  }, [LRName, name, setValue, target]);
 
   useFocusStep(() => {
     // at the first showing the load would overwrite it
@@ -100,23 +108,60 @@ export function usePackageDetails() {
     [leaving, navigation]
   );
 
+  // Saved elsewhere since this form read it: the package as it is now, with this person's
+  // changes kept on the form for the next press.
+  const rebase = useCallback(
+    async (packageName: string) => {
+      const now = await api.getGoodsDetail(packageName);
+      if (now.kind !== 'ok') {
+        showErrorNotice(now.notice, SHORT);
+        return;
+      }
+      const server = packageFromDoc(now.value);
+      const mine = keptChanges(values, loaded);
+      setValues({ ...server, ...mine });
+      setLoaded(server);
+      setModified(now.value.modified);
+      showErrorNotice(ReceiptNotices.packageStale, SHORT);
+    },
+    [loaded, values]
+  );
+
   const updatePackage = useCallback(
     async (body: Record<string, unknown>) => {
-      const outcome = await run(() => api.updateGoodsDetail(String(body.name), body));
+      const packageName = String(body.name);
+      const outcome = await run(() =>
+        api.updateGoodsDetail(packageName, modified === undefined ? body : { ...body, modified })
+      );
+      if (outcome.kind === 'stale') {
+        await run(() => rebase(packageName));
+        return;
+      }
       if (outcome.kind !== 'ok') return;
       const data = outcome.value.data;
       saved(isRecord(data) ? String(data.name ?? '') : '', 'Updated');
     },
-    [run, saved]
+    [modified, rebase, run, saved]
   );
 
   // a package whose create answer was lost is looked up in its receipt before it is sent again
   const creates = useRef(new RepeatSafeCreate<string>());
   const sentBody = useRef('');
+  const mounted = useMounted();
+  useEffect(() => {
+    const pending = creates.current;
+    return () => pending.dispose();
+  }, []);
 
   const createPackage = useCallback(
     async (body: Record<string, unknown>) => {
       const text = JSON.stringify(body);
+      // the package is there; values changed since the attempt that made it still go to it
+      const takeUp = (found: string) => {
+        setName(found);
+        if (sentBody.current === text) saved(found, 'Created');
+        else void updatePackage({ ...body, name: found });
+      };
       const result = await run(() =>
         creates.current.run({
           send: () => {
@@ -124,22 +169,17 @@ export function usePackageDetails() {
             return api.createGoodsDetail(body);
           },
           find: () => api.findPackage(String(body.parent), body.goods_invoice_number),
+          foundLater: (found) => {
+            if (mounted.current) takeUp(found);
+          },
         })
       );
-      if (result.kind === 'unknown') {
-        showErrorNotice(result.notice, SHORT);
-      } else if (result.kind === 'created') {
+      if (result.kind === 'created') {
         const data = result.value.data;
         saved(isRecord(data) ? String(data.name ?? '') : '', 'Created');
-      } else if (result.kind === 'found') {
-        const name = result.value;
-        setName(name);
-        // the package is there; values changed since the attempt that made it still go to it
-        if (sentBody.current === text) saved(name, 'Created');
-        else void updatePackage({ ...body, name });
-      }
+      } else if (result.kind === 'found') takeUp(result.value);
     },
-    [run, saved, updatePackage]
+    [mounted, run, saved, updatePackage]
   );
 
   const validate = useCallback(() => {

@@ -8,6 +8,7 @@ import { SHORT } from '../server/ToastNotice';
 import type { PickedValue } from '../trips/SearchableListModal';
 import { useBusy } from '../ui/useBusy';
 import { confirmDiscard } from '../ui/useDiscardPrompt';
+import { useMounted } from '../ui/useMounted';
 import * as api from './api';
 import { ReceiptNotices } from './notices';
 import {
@@ -35,6 +36,8 @@ const ERROR_OF: Partial<Record<keyof PartyInput, keyof PartyErrors>> = {
   address_line1: 'AddressLine1Error',
   city: 'CityTownError',
   postal_code: 'PinCodeError',
+  phone: 'ContactNumberError',
+  email_address: 'EmailAddressError',
 };
 
 export function usePartyForm({ partyType, client, callbackNewParty, onDraft }: PartyFormProps) {
@@ -68,28 +71,33 @@ export function usePartyForm({ partyType, client, callbackNewParty, onDraft }: P
 
   // a party whose create answer was lost is looked up before it is sent again
   const creates = useRef(new RepeatSafeCreate<Record<string, unknown>>());
+  const mounted = useMounted();
+  useEffect(() => {
+    const pending = creates.current;
+    return () => pending.dispose();
+  }, []);
 
   const createParty = useCallback(
     async (body: Record<string, unknown>) => {
+      const takeUp = (created: Record<string, unknown>) => {
+        showSuccessNotice(ReceiptNotices.partyCreated, SHORT);
+        successCallback(partyType, created);
+      };
       const result = await run(() =>
         creates.current.run({
           send: () => api.createParty(body),
           find: () => api.findParty(body),
+          foundLater: (party) => {
+            if (mounted.current) takeUp(party);
+          },
         })
       );
-      let created: Record<string, unknown> | null = null;
-      if (result.kind === 'found') created = result.value;
-      else if (result.kind === 'created' && isRecord(result.value.data))
-        created = result.value.data;
+      if (result.kind === 'found') takeUp(result.value);
+      else if (result.kind === 'created' && isRecord(result.value.data)) takeUp(result.value.data);
       // the form needs the created party; an answer without it must not pass in silence
       else if (result.kind === 'created') showErrorNotice(ServerTexts.somethingWrong, SHORT);
-      else if (result.kind === 'unknown') showErrorNotice(result.notice, SHORT);
-      if (created) {
-        showSuccessNotice(ReceiptNotices.partyCreated, SHORT);
-        successCallback(partyType, created);
-      }
     },
-    [partyType, run, successCallback]
+    [mounted, partyType, run, successCallback]
   );
 
   const validate = useCallback(() => {

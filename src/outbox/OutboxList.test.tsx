@@ -66,27 +66,26 @@ describe('the waiting list', () => {
 
   it('takes nothing more when full, and says so', async () => {
     // what an earlier day left: entries close to the limit
-    await outboxStore.writeQueue(
-      JSON.stringify([
-        {
-          id: 'earlier',
-          owner: DEMO_USER,
-          docType: 'Lorry Receipt',
-          docName: DEMO_LR_CREATED,
-          label: 'eway_bill',
-          filename: 'Ondrel.jpeg',
-          size: OUTBOX_LIMIT_BYTES - 100,
-          createdAt: Date.now(),
-          write: { kind: 'field', field: 'eway_bill', prefix: '' },
-          uploaded: null,
-          uploadTried: true,
-          writeTried: false,
-          state: 'refused',
-          lastError: 'x',
-          attempts: 1,
-          nextAt: 0,
-        },
-      ])
+    await outboxStore.put(
+      'earlier',
+      JSON.stringify({
+        id: 'earlier',
+        owner: DEMO_USER,
+        docType: 'Lorry Receipt',
+        docName: DEMO_LR_CREATED,
+        label: 'eway_bill',
+        filename: 'Ondrel.jpeg',
+        size: OUTBOX_LIMIT_BYTES - 100,
+        createdAt: Date.now(),
+        write: { kind: 'field', field: 'eway_bill', prefix: '' },
+        uploaded: null,
+        uploadTried: true,
+        writeTried: false,
+        state: 'refused',
+        lastError: 'x',
+        attempts: 1,
+        nextAt: 0,
+      })
     );
     await standIn.fault({ path: '/*', drop: true });
     openPod();

@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportUnexpected } from '../platform/report';
 import { confirm } from '../ui/confirm';
-import { colors, fontSize, radius, spacing } from '../base/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
 import { discard, isOld, retry, type OutboxEntry } from './outbox';
 import { useOutboxEntries } from './useOutbox';
 
@@ -129,6 +129,8 @@ const styles = StyleSheet.create({
   refused: { fontSize: fontSize.md, color: colors.danger, marginTop: spacing.xs },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.sm },
   button: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     backgroundColor: colors.palette.colorPrimary,
     borderRadius: radius.md,
     paddingVertical: spacing.sm,

@@ -12,7 +12,7 @@ import { bodyOf } from '../attachments/testSupport';
 import { StoreKeys } from '../base/storeKeys';
 import { getBaseUrl } from '../server/baseUrl';
 import { networkReturns } from '../test/fakes/network';
-import { outboxStore } from '../test/fakes/outboxStore';
+import { storedOutboxFiles } from '../test/fakes/outboxStore';
 import { pickedPhotos, pickerState } from '../test/fakes/imagePicker';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
@@ -85,7 +85,7 @@ describe('a POD page taken without a connection', () => {
     expect(suite.wire.uploads()).toHaveLength(1);
     expect(await kept()).toEqual([]);
     await waitFor(() => expect(screen.queryByText(WAITING_MARK)).toBeNull());
-    expect(await outboxStore.readFile('x')).toBeNull();
+    expect(storedOutboxFiles()).toEqual([]);
   });
 
   it.each([

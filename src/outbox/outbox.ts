@@ -1,19 +1,17 @@
 import { outboxStore } from '../platform/outboxStore';
+import { OutboxStoreFull } from '../platform/outboxStoreTypes';
+import { showErrorNotice, showInfoNotice } from '../server/ResponseParser';
+import { ServerTexts } from '../server/texts';
 import {
-  addEntry,
-  allEntries,
   currentUser,
-  dropEntry,
-  forgetQueue,
-  loadOutbox,
   now,
-  outboxEntries,
-  persist,
-  removeKeptFile,
+  OutboxTab,
+  thisTab,
+  type OutboxEntry,
   type OutboxWrite,
   type UploadedRef,
 } from './queue';
-import { firstRetryAt, forgetSending, schedule } from './sender';
+import { entryLock, firstRetryAt, putOff, schedule, sendEntry, tellSent, valueOf } from './sender';
 import { OutboxTexts } from './texts';
 
 export {
@@ -28,22 +26,19 @@ export {
   type OutboxWrite,
   type UploadedRef,
 } from './queue';
-export { onOutboxSent, retry, sendWaiting, stopOutboxTimer } from './sender';
-
+export { onOutboxSent, retry, sendWaiting, startOutbox, stopOutboxTimer } from './sender';
 export { OutboxTexts } from './texts';
 export { outboxOnSignOut, settleOnSignOut, waitingCount, type SignOutChoice } from './signOut';
 
 export const OUTBOX_LIMIT_BYTES = 200 * 1024 * 1024;
 
+// An upload as the outbox keeps it: what it is for and where its URL goes.
 export interface NewEntry {
   docType: string;
   docName: string;
   label: string;
   filename: string;
-  filedata: string;
   write: OutboxWrite;
-  // set when the upload went through and only the write is left
-  uploaded?: UploadedRef;
 }
 
 // Bytes a Base64 text (or data URL) stands for, counted without decoding a large photo.
@@ -63,46 +58,113 @@ function newId(): string {
   return `${now().toString(36)}_${Math.random().toString(36).slice(2, 10)}`;
 }
 
-// Keeps an upload that could not be sent; false (after a notice by the caller) when
-// there is no signed-in user or no room.
-export async function enqueue(item: NewEntry): Promise<'saved' | 'full' | 'failed'> {
-  await loadOutbox();
+// The same field of the same document: a retake replaces what waits for it.
+function sameField(a: OutboxEntry, b: NewEntry & { owner: string }): boolean {
+  return (
+    a.owner === b.owner &&
+    a.docType === b.docType &&
+    a.docName === b.docName &&
+    a.write.kind === 'field' &&
+    b.write.kind === 'field' &&
+    a.write.field === b.write.field
+  );
+}
+
+// What a screen's upload came to: sent and written where `write` says; kept on the phone to
+// be sent later (its notice shown); or refused or not kept (its notice shown).
+// 'unwritten': the file is on the server but its write was refused (told).
+export type Delivery =
+  | { kind: 'sent'; file: UploadedRef; value: string }
+  | { kind: 'unwritten'; file: UploadedRef }
+  | { kind: 'kept' }
+  | { kind: 'told' };
+
+// why an upload could not wait on the phone; 'noOwner': nobody is signed in to keep it for
+type NotKept = 'full' | 'noRoom' | 'notKept' | 'noOwner';
+
+// Sends an upload from a screen through the outbox: the entry, with its file, is written
+// before the upload starts and goes once its document holds the file, so a reload, a crash
+// or a lost answer at any step leaves it to the sender, which looks before sending again.
+// Runs as the one sender of the moment, so no other tab sends it too.
+export async function deliverNow(
+  item: NewEntry,
+  filedata: string,
+  tab: OutboxTab = thisTab
+): Promise<Delivery> {
+  await tab.load();
   const owner = await currentUser();
-  if (!owner) return 'failed';
-  const size = byteLength(item.filedata);
-  const used = allEntries().reduce((sum, e) => sum + (e.uploaded ? 0 : e.size), 0);
-  if (!item.uploaded && used + size > OUTBOX_LIMIT_BYTES) return 'full';
   const id = newId();
-  try {
-    if (!item.uploaded) await outboxStore.putFile(id, item.filedata);
-    addEntry({
+  // held from before its record exists until the send ends: no round of any tab takes it
+  return outboxStore.exclusive(entryLock(id), async () => {
+    await tab.reload();
+    const size = byteLength(filedata);
+    const entry: OutboxEntry = {
       id,
       owner,
-      docType: item.docType,
-      docName: item.docName,
-      label: item.label,
-      filename: item.filename,
+      ...item,
       size,
       createdAt: now(),
-      write: item.write,
-      uploaded: item.uploaded ?? null,
-      // the failed send may have reached the server
-      uploadTried: !item.uploaded,
-      writeTried: !!item.uploaded,
+      uploaded: null,
+      // written before the send: after a crash the sender looks for the File first
+      uploadTried: true,
+      writeTried: false,
       state: 'waiting',
-      lastError: OutboxTexts.noConnection,
-      attempts: 1,
+      lastError: null,
+      attempts: 0,
       nextAt: firstRetryAt(),
-    });
-    await persist();
-  } catch {
-    // the device's file system and store reject with plain errors: nothing is kept
-    await removeKeptFile(id);
-    dropEntry(id);
-    return 'failed';
-  }
-  schedule();
-  return 'saved';
+    };
+    const older = tab.all().filter((e) => sameField(e, { ...item, owner }));
+    const used = tab.all().reduce((sum, e) => sum + (e.uploaded ? 0 : e.size), 0);
+    let notKept: NotKept | null = null;
+    if (!owner) notKept = 'noOwner';
+    else if (used + size > OUTBOX_LIMIT_BYTES) notKept = 'full';
+    else {
+      try {
+        await tab.add(entry, filedata);
+      } catch (error) {
+        // the device's store rejects with plain errors; full is told apart
+        notKept = error instanceof OutboxStoreFull ? 'noRoom' : 'notKept';
+      }
+    }
+    // without its record the upload still goes now; only a failure then has nowhere to wait
+    const kept = notKept === null;
+    if (kept) {
+      tab.inHand.add(entry.id);
+      // after any send of theirs under way ends, so the newer photo is written last
+      for (const e of older) await outboxStore.exclusive(entryLock(e.id), () => tab.drop(e.id));
+    }
+    const save = async (e: OutboxEntry) => (kept ? tab.save(e) : true);
+    try {
+      const verdict = await sendEntry(entry, save, filedata);
+      if (verdict === 'sent') {
+        if (kept) await tab.drop(entry.id);
+        tellSent(entry);
+        return { kind: 'sent', file: entry.uploaded!, value: valueOf(entry, entry.uploaded!) };
+      }
+      if ((verdict === 'again' || verdict === 'paused') && kept) {
+        // an ended session is the sign-in's to tell; the entry waits for it
+        if (verdict === 'again') putOff(entry, verdict);
+        if (await tab.save(entry)) {
+          // not a success: nothing has reached the person's document yet
+          showInfoNotice(OutboxTexts.saved);
+          return { kind: 'kept' };
+        }
+      }
+      if (verdict === 'again' || verdict === 'paused') {
+        showErrorNotice(
+          notKept === 'noOwner' ? ServerTexts.checkNetwork : OutboxTexts[notKept ?? 'notKept']
+        );
+      }
+      // refused (told by the step) or gone: nothing waits for it
+      if (kept) await tab.drop(entry.id);
+      return entry.uploaded && verdict === 'refused'
+        ? { kind: 'unwritten', file: entry.uploaded }
+        : { kind: 'told' };
+    } finally {
+      tab.inHand.delete(entry.id);
+      schedule(tab);
+    }
+  });
 }
 
 // An entry of this upload is kept for the signed-in user.
@@ -111,20 +173,31 @@ export async function keptNow(
   docName: string,
   filename: string
 ): Promise<boolean> {
-  return (await outboxEntries()).some(
-    (e) => e.docType === docType && e.docName === docName && e.filename === filename
-  );
+  const user = await currentUser();
+  await thisTab.load();
+  return thisTab
+    .all()
+    .some(
+      (e) =>
+        e.owner === user &&
+        e.docType === docType &&
+        e.docName === docName &&
+        e.filename === filename
+    );
 }
 
-export async function discard(id: string): Promise<void> {
-  await loadOutbox();
-  dropEntry(id);
-  await persist();
-  await removeKeptFile(id);
+// Gone from the phone, once a send of it under way (in any tab) has ended.
+export async function discard(id: string, tab: OutboxTab = thisTab): Promise<void> {
+  await tab.load();
+  await outboxStore.exclusive(entryLock(id), () => tab.drop(id));
+}
+
+// Another tab of the same browser (tests): its own view and sender over the same store.
+export function openOtherTab(): OutboxTab {
+  return new OutboxTab();
 }
 
 // What the app would read at a fresh start (tests: the app closed and opened again).
 export function forgetLoadedOutbox(): void {
-  forgetSending();
-  forgetQueue();
+  thisTab.forget();
 }

@@ -1,11 +1,13 @@
 import { StoreKeys } from '../base/storeKeys';
 import { outboxStore } from '../platform/outboxStore';
+import { reportUnexpected } from '../platform/report';
 import { readItem } from '../platform/store';
 import { parseJson } from '../server/json';
 import type { UploadTarget } from '../server/types';
 
-// The kept uploads as the phone holds them: the list in memory, written through to the
-// outbox store after every change, and who is told of a change.
+// The kept uploads as one tab (or the phone's one app) sees them: each entry its own record
+// in the outbox store, read into memory, re-read when another tab changed them, and who is
+// told of a change.
 
 // Where the uploaded file's URL goes once the server has it.
 export type OutboxWrite =
@@ -44,9 +46,6 @@ export interface OutboxEntry {
 
 export const OLD_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
 
-let entries: OutboxEntry[] = [];
-let loaded: Promise<void> | null = null;
-const listeners = new Set<() => void>();
 let clock: () => number = () => Date.now();
 
 export function now(): number {
@@ -57,71 +56,141 @@ export function setOutboxClock(next: () => number): void {
   clock = next;
 }
 
-export function subscribeOutbox(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+function isEntry(value: unknown): value is OutboxEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.id === 'string' && typeof v.owner === 'string' && typeof v.docName === 'string';
 }
 
-function changed(): void {
-  for (const l of listeners) l();
+export class OutboxTab {
+  private entries: OutboxEntry[] = [];
+  private loaded: Promise<void> | null = null;
+  private listeners = new Set<() => void>();
+  private unwatch: (() => void) | null = null;
+  // set while this tab tells the others, so its own notice (a store that tells every
+  // listener, as the tests' does) is not taken for another tab's
+  private telling = false;
+  // entries a screen of this tab is sending right now: not shown here as waiting
+  readonly inHand = new Set<string>();
+  // the sender's round under way in this tab, and a chance that came meanwhile
+  draining: Promise<void> | null = null;
+  rerun = false;
+  timer: ReturnType<typeof setTimeout> | null = null;
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  load(): Promise<void> {
+    if (!this.loaded) {
+      this.unwatch ??= outboxStore.onOtherChange(() => {
+        if (this.telling) return;
+        void this.reload().catch((error: unknown) => reportUnexpected('outbox reload', error));
+      });
+      this.loaded = this.reload();
+    }
+    return this.loaded;
+  }
+
+  // Reads every record again: another tab may have kept, sent or discarded some.
+  async reload(): Promise<void> {
+    // the device store rejects with plain errors; what cannot be read is not shown
+    const texts = await outboxStore.records().catch(() => [] as string[]);
+    this.entries = texts
+      .map((t) => parseJson(t))
+      .filter(isEntry)
+      .sort((a, b) => a.createdAt - b.createdAt);
+    this.changed();
+  }
+
+  // Every user's entries, in the order they were kept.
+  all(): readonly OutboxEntry[] {
+    return this.entries;
+  }
+
+  find(id: string): OutboxEntry | undefined {
+    return this.entries.find((e) => e.id === id);
+  }
+
+  // A new entry, with its file when there is one, written before anything is sent.
+  async add(entry: OutboxEntry, base64?: string): Promise<void> {
+    await outboxStore.put(
+      entry.id,
+      JSON.stringify(entry),
+      base64 === undefined ? undefined : { owner: entry.owner, base64 }
+    );
+    this.entries = [...this.entries.filter((e) => e.id !== entry.id), entry];
+    this.told();
+  }
+
+  // The entry's progress; false when it is no longer kept (another tab sent or discarded it).
+  async save(entry: OutboxEntry): Promise<boolean> {
+    const kept = await outboxStore.update(entry.id, JSON.stringify(entry));
+    if (!kept) this.entries = this.entries.filter((e) => e.id !== entry.id);
+    this.told();
+    return kept;
+  }
+
+  async drop(id: string): Promise<void> {
+    await outboxStore.remove(id);
+    this.entries = this.entries.filter((e) => e.id !== id);
+    this.told();
+  }
+
+  private told(): void {
+    this.telling = true;
+    try {
+      outboxStore.announce();
+    } finally {
+      this.telling = false;
+    }
+    this.changed();
+  }
+
+  // What the app would read at a fresh start.
+  forget(): void {
+    this.unwatch?.();
+    this.unwatch = null;
+    this.entries = [];
+    this.loaded = null;
+    this.inHand.clear();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.draining = null;
+    this.rerun = false;
+  }
+}
+
+// This app's (this tab's) view of the outbox.
+export const thisTab = new OutboxTab();
+
+export function subscribeOutbox(listener: () => void): () => void {
+  return thisTab.subscribe(listener);
 }
 
 export function loadOutbox(): Promise<void> {
-  loaded ??= (async () => {
-    // the device store rejects with plain errors; an unreadable list starts empty
-    const text = await outboxStore.readQueue().catch(() => null);
-    const list = text ? parseJson(text) : [];
-    entries = Array.isArray(list) ? (list as OutboxEntry[]) : [];
-    changed();
-  })();
-  return loaded;
-}
-
-export async function persist(): Promise<void> {
-  await outboxStore.writeQueue(JSON.stringify(entries));
-  changed();
-}
-
-// Every user's entries, in the order they were kept.
-export function allEntries(): readonly OutboxEntry[] {
-  return entries;
-}
-
-export function addEntry(entry: OutboxEntry): void {
-  entries.push(entry);
-}
-
-export function dropEntry(id: string): void {
-  entries = entries.filter((e) => e.id !== id);
-}
-
-// A kept file that is no longer needed; a file the device cannot delete is left behind.
-export async function removeKeptFile(id: string): Promise<void> {
-  // the device's file system rejects with plain errors
-  await outboxStore.removeFile(id).catch(() => undefined);
+  return thisTab.load();
 }
 
 export async function currentUser(): Promise<string> {
   return (await readItem(StoreKeys.userId)) ?? '';
 }
 
-// The signed-in user's entries, oldest first.
+// The signed-in user's entries, oldest first, as this tab shows them.
 export async function outboxEntries(): Promise<OutboxEntry[]> {
-  await loadOutbox();
-  const user = await currentUser();
-  return user ? entries.filter((e) => e.owner === user) : [];
+  await thisTab.load();
+  return entriesNow(await currentUser());
 }
 
-export function entriesNow(user: string): OutboxEntry[] {
-  return user ? entries.filter((e) => e.owner === user) : [];
+export function entriesNow(user: string, tab: OutboxTab = thisTab): OutboxEntry[] {
+  return user ? tab.all().filter((e) => e.owner === user && !tab.inHand.has(e.id)) : [];
 }
 
 export function isOld(entry: OutboxEntry, at = now()): boolean {
   return at - entry.createdAt > OLD_AFTER_MS;
-}
-
-// What the app would read at a fresh start.
-export function forgetQueue(): void {
-  entries = [];
-  loaded = null;
 }

@@ -1,6 +1,7 @@
+import { outboxStore } from '../platform/outboxStore';
 import { showAlert } from '../platform/alerts';
-import { dropEntry, loadOutbox, allEntries, persist, removeKeptFile } from './queue';
-import { forgetSending } from './sender';
+import { thisTab } from './queue';
+import { entryLock, stopOutboxTimer } from './sender';
 
 export type SignOutChoice = 'keep' | 'discard';
 
@@ -18,20 +19,24 @@ export const SignOutTexts = {
 
 // How many of this user's uploads wait on this phone.
 export async function waitingCount(user: string): Promise<number> {
-  await loadOutbox();
-  return user ? allEntries().filter((e) => e.owner === user).length : 0;
+  if (!user) return 0;
+  await thisTab.load();
+  await thisTab.reload();
+  return thisTab.all().filter((e) => e.owner === user).length;
 }
 
-// Does the choice: kept entries stay (only this user's sign-in sends or shows them again);
-// discarded ones are gone from the phone, files and all.
+// Does the choice. Kept entries stay encrypted with the user's key, shown and sent only
+// while that user is signed in; discarded ones are gone, files, records and key.
 export async function settleOnSignOut(user: string, choice: SignOutChoice): Promise<void> {
-  forgetSending();
-  if (choice === 'keep') return;
-  await loadOutbox();
-  const mine = allEntries().filter((e) => e.owner === user);
-  for (const entry of mine) dropEntry(entry.id);
-  await persist();
-  for (const entry of mine) await removeKeptFile(entry.id);
+  stopOutboxTimer();
+  if (!user || choice === 'keep') return;
+  await thisTab.load();
+  await thisTab.reload();
+  for (const entry of thisTab.all().filter((e) => e.owner === user)) {
+    // after a send of it under way in any tab has ended
+    await outboxStore.exclusive(entryLock(entry.id), () => thisTab.drop(entry.id));
+  }
+  await outboxStore.forgetOwner(user);
 }
 
 // The outbox's part of signing out, called before the stored sign-in is cleared: with
@@ -40,7 +45,7 @@ export async function settleOnSignOut(user: string, choice: SignOutChoice): Prom
 export async function outboxOnSignOut(user: string): Promise<number> {
   const count = await waitingCount(user);
   if (count === 0) {
-    forgetSending();
+    await settleOnSignOut(user, 'discard');
     return 0;
   }
   const choice = await new Promise<SignOutChoice>((resolve) =>

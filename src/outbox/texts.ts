@@ -10,6 +10,8 @@ export const OutboxTexts = {
   noConnection: 'No connection',
   timedOut: 'Timed out',
   refusedWith: (status: number) => `The server refused it (${status})`,
+  // "Upload POD" while a page waits on the phone
+  podWaiting: 'The POD will be sent when the network returns',
   // once, when a kept upload reaches its document
   sent: (label: string, docName: string) => `${label} of ${docName} sent`,
 } as const;

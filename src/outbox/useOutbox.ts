@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { StoreKeys } from '../base/storeKeys';
+import { outboxStore } from '../platform/outboxStore';
 import { reportUnexpected } from '../platform/report';
 import { readItem } from '../platform/store';
 import { entriesNow, loadOutbox, subscribeOutbox, type OutboxEntry } from './outbox';
@@ -11,7 +12,9 @@ export function useOutboxEntries(): OutboxEntry[] {
   const refresh = useCallback(async () => {
     await loadOutbox();
     const user = (await readItem(StoreKeys.userId)) ?? '';
-    setList(entriesNow(user));
+    const next = entriesNow(user);
+    // the same entries as shown: no render (a reload after another tab's change often is)
+    setList((shown) => (JSON.stringify(shown) === JSON.stringify(next) ? shown : next));
   }, []);
   useEffect(() => {
     let live = true;
@@ -45,4 +48,26 @@ export function useWaitingFor(
         (field === undefined || (e.write.kind === 'field' && e.write.field === field))
     ) ?? null
   );
+}
+
+// The kept photo of an entry as an image address, to show in place of the one not sent yet.
+export function useKeptPhoto(entry: OutboxEntry | null, type = 'image/jpeg'): string | null {
+  const [photo, setPhoto] = useState<{ id: string; uri: string } | null>(null);
+  const id = entry?.id ?? null;
+  const owner = entry?.owner ?? '';
+  useEffect(() => {
+    if (!id) return;
+    let live = true;
+    outboxStore
+      .readFile(id, owner)
+      .then((base64) => {
+        if (live && base64) setPhoto({ id, uri: `data:${type};base64,${base64}` });
+      })
+      // the device store rejects with plain errors: no thumbnail then, the mark still shows
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [id, owner, type]);
+  return photo && photo.id === id ? photo.uri : null;
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alerts';
-import { colors, fontSize } from '../base/theme';
+import { colors, fontSize, TOUCH_MIN } from '../base/theme';
 
 // React Native's Alert does nothing in a browser, so alerts are drawn in the app.
 interface PendingAlert {
@@ -108,6 +108,12 @@ const styles = StyleSheet.create({
   },
   message: { fontSize: fontSize.lg, color: colors.palette.primary_text, marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  button: {
+    minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
   buttonText: { color: colors.palette.colorPrimary, fontWeight: 'bold' },
 });

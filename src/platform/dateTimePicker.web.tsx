@@ -4,7 +4,7 @@ import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
-import { colors, fontSize } from '../base/theme';
+import { colors, fontSize, TOUCH_MIN } from '../base/theme';
 
 export type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
 
@@ -40,7 +40,12 @@ function PickerPanel({ mode, value, onConfirm, onCancel }: DateTimePickerProps) 
           value: text,
           'aria-label': mode === 'date' ? 'Date' : 'Date and time',
           onChange: (e: { target: { value: string } }) => setText(e.target.value),
-          style: { fontSize: fontSize.lg, padding: 8 },
+          style: {
+            fontSize: fontSize.lg,
+            padding: 8,
+            minHeight: TOUCH_MIN,
+            boxSizing: 'border-box',
+          },
         })}
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
@@ -69,6 +74,12 @@ const styles = StyleSheet.create({
     minWidth: 280,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  button: {
+    minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
   buttonText: { color: colors.palette.colorPrimary, fontWeight: 'bold' },
 });

@@ -37,10 +37,10 @@ function fileUploaderDriver(site: string, Type: string): SiteDriver {
       fireEvent.press(screen.getByText('File Manager '));
     },
     ready: ({ expected }) =>
-      uploaderIdle() && (expected.success ? labelShown('trash') : textShown('File Manager ')),
+      uploaderIdle() && (expected.success ? labelShown('Remove file') : textShown('File Manager ')),
     async check({ expected, site: s }) {
       if (expected.success) return;
-      must(!labelShown('trash'), 'the list shows a file the document does not hold');
+      must(!labelShown('Remove file'), 'the list shows a file the document does not hold');
       const stored = await storedKeys();
       must(
         stored.packageUrl === undefined && stored.payment_url === undefined,
@@ -69,9 +69,18 @@ const drivers: SiteDriver[] = [
     async act() {
       fireEvent.press(screen.getByLabelText('POD Front Page image'));
     },
-    ready: () => shown('POD Front Page placeholder'),
-    check() {
+    // a page the network failed shows the photo kept on the phone
+    ready: ({ expected }) =>
+      expected.notices[0] === Notices.kept
+        ? shown('POD Front Page kept photo')
+        : shown('POD Front Page placeholder'),
+    async check({ expected }) {
       must(puts().length === 0, 'the receipt was written after a failed upload');
+      const kept = await outboxEntries();
+      must(
+        kept.length === (expected.notices[0] === Notices.kept ? 1 : 0),
+        'the page kept on the phone'
+      );
       stackIs(['PODUploader']);
     },
   },
@@ -106,8 +115,14 @@ const drivers: SiteDriver[] = [
     async act() {
       fireEvent.press(screen.getByLabelText('POD Front Page image'));
     },
-    ready: () => shown('POD Front Page photo'),
-    check() {
+    // written, refused (the file is the form's to write again) or kept on the phone
+    ready: () => shown('POD Front Page photo') || shown('POD Front Page kept photo'),
+    async check({ expected }) {
+      const kept = await outboxEntries();
+      must(
+        kept.length === (expected.notices[0] === Notices.kept ? 1 : 0),
+        'the page kept on the phone'
+      );
       must(puts().length === 1, `${puts().length} writes for one page`);
       must(
         Object.keys(JSON.parse(puts()[0].body ?? '{}')).join() === 'pod_front_page',

@@ -28,6 +28,7 @@ import {
 import { drawSignature } from '../test/fakes/signature';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
+import { sentRequests } from '../test/http';
 import { seedSignedInStore } from '../test/session';
 import { lostAnswerSuite, setRequestLimit } from './lostAnswersKit';
 
@@ -42,10 +43,10 @@ describe('the other creates', () => {
     await waitFor(() => expect(screen.getByLabelText('Create New Address')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Create New Address'));
     await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
-    fireEvent.changeText(field('Party Name'), 'Nashik Depot');
+    fireEvent.changeText(field('Party Name *'), 'Nashik Depot');
     choose('Address Type', ADDRESS_TYPE_ITEMS, 'Warehouse');
-    fireEvent.changeText(field('Address Line 1'), 'Gate 3, Ambad MIDC');
-    fireEvent.press(screen.getByLabelText('City/Town'));
+    fireEvent.changeText(field('Address Line 1 *'), 'Gate 3, Ambad MIDC');
+    fireEvent.press(screen.getByLabelText('City/Town *'));
     await waitFor(() => expect(screen.getByText('Pune')).toBeTruthy());
     pressText('Pune');
     fireEvent.changeText(field('Pin Code *'), '422010');
@@ -150,51 +151,123 @@ describe('the other creates', () => {
     }
   );
 
-  it('an incident report dropped after the write is reported once; an older identical one does not count', async () => {
-    // the same report made earlier in the day
-    const earlier = await sendRequest({
-      method: 'POST',
-      path: 'api/method/tarrowind.api.trip_utils.create_incident',
-      headers: 'json',
-      json: { trip: DEMO_TRIP_NO_LR, report_type: 'Tracking Incident', description: 'GPS silent' },
-    });
-    expect(earlier.status).toBe(200);
+  it.each([
+    ['the look-up before it answers 500', { status: 500 }],
+    ['the look-up before it is lost', { drop: true }],
+    ['the look-up before it is unreadable', { status: 200, body: '<html>proxy</html>' }],
+  ])(
+    'a repeated acceptance whose first attempt went through is taken up as accepted (%s)',
+    async (_what, lookupFault) => {
+      await seedSignedInStore({ userName: 'ACME Roadways', userEmail: DEMO_VENDOR_EMAIL });
+      // the first attempt went through; its answer never reached this screen
+      const first = await sendRequest({
+        method: 'POST',
+        path: 'api/resource/Acceptance Receipt',
+        headers: 'json',
+        json: {
+          signature: 'data:image/png;base64,iVBORw0KGgo=',
+          document_type: 'Purchase Invoice',
+          document_name: DEMO_INVOICE_PENDING,
+          app_user_id: DEMO_VENDOR_EMAIL,
+          ip_address: '',
+          docstatus: 1,
+        },
+      });
+      expect(first.status).toBe(200);
+      sentRequests.length = 0;
+      const invoice = { name: DEMO_INVOICE_PENDING, workflow_state: 'Vendor Acceptance Required' };
+      renderStack([
+        { name: 'Home' },
+        { name: 'VendorInvoice' },
+        { name: 'VendorSignaturePad', params: { vendorData: invoice } },
+      ]);
+      await waitFor(() => expect(screen.queryByTestId('signature-pad')).not.toBeNull());
+      act(() => drawSignature('data:image/png;base64,iVBORw0KGgo='));
+      await suite.standIn.fault({
+        path: '/api/resource/Acceptance Receipt',
+        method: 'GET',
+        times: 1,
+        ...lookupFault,
+      });
+      fireEvent.press(screen.getByText('Submit'));
+      await waitFor(() => expect(stackNames()).toEqual(['Home', 'VendorInvoice']));
+      // sent as without the look-up; its refusal (no longer awaiting acceptance) is not shown
+      expect(sentTo('/api/resource/Acceptance Receipt', 'POST')).toHaveLength(1);
+      expect(noticeTexts()).toEqual(['Invoice accepted Succesfuly']);
+      expect(await acceptances()).toHaveLength(1);
+    }
+  );
+
+  it('an incident report is sent without a look-up; one dropped after the write is reported once', async () => {
     await seedSignedInStore({ userEmail: DEMO_VENDOR_EMAIL });
-    renderStack([
-      {
-        name: 'PendingLRCompletionList',
-        params: { contact_person: 'Ravi', mobile_number: '9000000001' },
-      },
-    ]);
-    await waitFor(() => expect(screen.getAllByTestId('trip-card').length).toBeGreaterThan(0));
-    const card = screen
-      .getAllByTestId('trip-card')
-      .find((c) => within(c).queryByText(DEMO_TRIP_NO_LR, { exact: false }));
-    fireEvent.press(
-      within(card ?? screen.getAllByTestId('trip-card')[0]).getByLabelText('Trip actions')
-    );
-    await waitFor(() => expect(screen.getByLabelText('Report')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('Report'));
-    await waitFor(() => expect(screen.getByPlaceholderText('Description')).toBeTruthy());
+    await openReport();
     fireEvent.changeText(screen.getByPlaceholderText('Description'), 'GPS silent');
 
     // first the answer is lost before the server saw it, then after it wrote the report
     await suite.standIn.fault({ path: INCIDENT, method: 'POST', drop: true, times: 1 });
     fireEvent.press(screen.getByLabelText('Submit'));
     await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]));
-    expect(await incidents()).toHaveLength(1);
+    // nothing was read before the first report
+    expect(listReads()).toHaveLength(1);
+    expect(await incidents()).toHaveLength(0);
 
     resetDevice();
     await suite.standIn.fault({ path: INCIDENT, method: 'POST', dropAfterHandler: true, times: 1 });
     await reportKeptIncident();
-    expect(await incidents()).toHaveLength(2);
+    expect(await incidents()).toHaveLength(1);
 
-    // outcome known: the next report is a new one
+    // outcome known: the next report is a new one, sent at once
+    resetDevice();
+    const reads = listReads().length;
+    await reportKeptIncident();
+    expect(await incidents()).toHaveLength(2);
+    expect(listReads()).toHaveLength(reads);
+  });
+
+  it('an incident report needs no read of Trip Incident, and says what the look-up was told', async () => {
+    await suite.restart(['--withhold-read', 'Trip Incident']);
+    await seedSignedInStore({ userEmail: DEMO_VENDOR_EMAIL });
+    await openReport();
+    fireEvent.changeText(screen.getByPlaceholderText('Description'), 'GPS silent');
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await waitFor(() => expect(noticeTexts()).toEqual(['Incident Reported Succesfully']));
+    expect(listReads()).toEqual([]);
+    expect(await incidents()).toHaveLength(1);
+
+    // a lost answer: the look-up is refused, and the person is told so; the button still sends
+    resetDevice();
+    await suite.standIn.fault({ path: INCIDENT, method: 'POST', drop: true, times: 1 });
+    await reportKeptIncident(['User Not Permitted : 403']);
+    expect(listReads()).toHaveLength(1);
     resetDevice();
     await reportKeptIncident();
-    expect(await incidents()).toHaveLength(3);
+    expect(await incidents()).toHaveLength(2);
   });
 });
+
+function listReads() {
+  return sentTo('/api/resource/Trip Incident', 'GET');
+}
+
+// The report panel of the trip without a receipt.
+async function openReport(): Promise<void> {
+  renderStack([
+    {
+      name: 'PendingLRCompletionList',
+      params: { contact_person: 'Ravi', mobile_number: '9000000001' },
+    },
+  ]);
+  await waitFor(() => expect(screen.getAllByTestId('trip-card').length).toBeGreaterThan(0));
+  const card = screen
+    .getAllByTestId('trip-card')
+    .find((c) => within(c).queryByText(DEMO_TRIP_NO_LR, { exact: false }));
+  fireEvent.press(
+    within(card ?? screen.getAllByTestId('trip-card')[0]).getByLabelText('Trip actions')
+  );
+  await waitFor(() => expect(screen.getByLabelText('Report')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('Report'));
+  await waitFor(() => expect(screen.getByPlaceholderText('Description')).toBeTruthy());
+}
 
 const INCIDENT = '/api/method/tarrowind.api.trip_utils.create_incident';
 
@@ -235,13 +308,13 @@ async function openNewPackage(invoiceNumber: string): Promise<void> {
 }
 
 // The report panel opened again keeps the typed report; it is sent and confirmed.
-async function reportKeptIncident(): Promise<void> {
+async function reportKeptIncident(told = ['Incident Reported Succesfully']): Promise<void> {
   fireEvent.press(within(screen.getAllByTestId('trip-card')[0]).getByLabelText('Trip actions'));
   await waitFor(() => expect(screen.getByLabelText('Report')).toBeTruthy());
   fireEvent.press(screen.getByLabelText('Report'));
   await waitFor(() => expect(screen.getByDisplayValue('GPS silent')).toBeTruthy());
   fireEvent.press(screen.getByLabelText('Submit'));
-  await waitFor(() => expect(noticeTexts()).toEqual(['Incident Reported Succesfully']));
+  await waitFor(() => expect(noticeTexts()).toEqual(told));
 }
 
 async function incidents() {

@@ -3,7 +3,8 @@
 // connection after the handler has committed, or answer after the app's time limit.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_TRIP_NO_LR } from '../../devserver/src/demo';
+import { DEMO_TRIP_NO_LR, DEMO_TRIP_NO_LR_CONSIGNMENT } from '../../devserver/src/demo';
+import { sendRequest } from '../server/request';
 import { ServerTexts } from '../server/texts';
 import { ReceiptNotices } from '../lorry_receipt/notices';
 import {
@@ -147,6 +148,131 @@ describe('a lorry receipt create', () => {
       ots: 'OTS-LATE',
     });
   });
+
+  it.each([15, 16])(
+    "refused by the server's one-receipt-per-trip rule takes that receipt up, typed values kept (Frappe %s)",
+    async (frappe) => {
+      if (frappe === 16) await suite.restart(['--frappe', '16']);
+      await openForm(NEW_LR_PARAMS);
+      fireEvent.changeText(field('OTS Number'), 'OTS-MINE');
+      // another phone makes the receipt after this form's look-up saw none
+      await suite.standIn.fault({
+        path: LR_LIST,
+        method: 'GET',
+        status: 200,
+        body: '{"data":[]}',
+        times: 1,
+      });
+      const other = await makeReceiptElsewhere();
+      pressText('Create');
+      await settle();
+      expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
+      expect(noticeTexts()).toEqual([ReceiptNotices.alreadyThere(other)]);
+      expect(screen.getByText('UPDATE')).toBeTruthy();
+      expect(screen.getByDisplayValue('OTS-MINE')).toBeTruthy();
+      expect(currentRoute()?.params).toMatchObject({ name: other });
+      pressText('UPDATE');
+      await settle();
+      expect(await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR)).toHaveLength(1);
+      expect(await suite.standIn.doc('Lorry Receipt', other)).toMatchObject({ ots: 'OTS-MINE' });
+    }
+  );
+
+  it.each([
+    ['refused', { status: 403, body: '{"exc_type":"PermissionError"}' }],
+    ['a server error', { status: 500, body: '{"exc_type":"Exception"}' }],
+    ['unreadable', { status: 200, body: '<html>proxy</html>' }],
+    ['lost', { drop: true }],
+  ])(
+    'whose look-up before the first send is %s is sent as it would be without it',
+    async (_what, lookup) => {
+      await openForm(NEW_LR_PARAMS);
+      await suite.standIn.fault({ path: LR_LIST, method: 'GET', times: 1, ...lookup });
+      pressText('Create');
+      await settle();
+      const receipts = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);
+      expect(receipts).toHaveLength(1);
+      expect(noticeTexts()).toEqual([`${String(receipts[0].name)} Created Succesfully`]);
+      expect(screen.getByText('UPDATE')).toBeTruthy();
+    }
+  );
+
+  it('after a lost answer says what the look-up was told, and the next press still gets the receipt', async () => {
+    await openForm(NEW_LR_PARAMS);
+    await suite.standIn.fault([
+      { path: LR_CREATE, method: 'POST', dropAfterHandler: true, times: 1 },
+      { path: LR_LIST, method: 'GET', times: 1 },
+      // after the lost answer, and before the next press's send
+      { path: LR_LIST, method: 'GET', status: 500, body: '{"exc_type":"Exception"}', times: 1 },
+      {
+        path: LR_LIST,
+        method: 'GET',
+        status: 403,
+        body: '{"exc_type":"PermissionError"}',
+        times: 2,
+      },
+    ] as never);
+    pressText('Create');
+    await waitFor(() => expect(noticeTexts()).toEqual(['Server Error : 500']));
+    await idle();
+    expect(screen.getByText('Create')).toBeTruthy();
+
+    resetDevice();
+    pressText('Create');
+    await waitFor(() => expect(noticeTexts()).toEqual(['User Not Permitted : 403']));
+    await idle();
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
+
+    // the look-up is refused again, so the create goes out; the server's rule refuses a second
+    resetDevice();
+    pressText('Create');
+    await settle();
+    const receipts = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);
+    expect(receipts).toHaveLength(1);
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(2);
+    expect(noticeTexts()).toEqual([ReceiptNotices.alreadyThere(String(receipts[0].name))]);
+    expect(screen.getByText('UPDATE')).toBeTruthy();
+  });
+
+  it('answered after the time limit is taken up by the look-up a little later, without a press', async () => {
+    await openForm(NEW_LR_PARAMS);
+    setRequestLimit(1000);
+    // written after the app gave up and looked, before its second look
+    await suite.standIn.fault({ path: LR_CREATE, method: 'POST', delayMs: 1250, times: 1 });
+    pressText('Create');
+    await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]), {
+      timeout: 5000,
+    });
+    const [receipt] = await waitFor(
+      async () => {
+        const found = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);
+        expect(found).toHaveLength(1);
+        return found;
+      },
+      { timeout: 5000 }
+    );
+    const name = String(receipt.name);
+    await waitFor(() => expect(screen.getByText('UPDATE')).toBeTruthy(), { timeout: 5000 });
+    expect(noticeTexts()).toEqual([ServerTexts.noConnection, `${name} Created Succesfully`]);
+    expect(currentRoute()?.params).toMatchObject({ name });
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
+  });
 });
 
 // the address type picker: its empty choice, then the types the form offers
+
+// A receipt for the form's trip made by another device of the same vendor.
+async function makeReceiptElsewhere(): Promise<string> {
+  const answer = await sendRequest({
+    method: 'POST',
+    path: 'api/resource/Lorry Receipt',
+    headers: 'json',
+    json: {
+      doctype: 'Lorry Receipt',
+      trip: DEMO_TRIP_NO_LR,
+      consignment: DEMO_TRIP_NO_LR_CONSIGNMENT,
+    },
+  });
+  expect(answer.status).toBe(200);
+  return String((JSON.parse(answer.bodyText) as { data: { name: string } }).data.name);
+}

@@ -12,7 +12,10 @@ const limits = Settings as unknown as { requestTimeoutMs: number };
 const DEFAULT_LIMIT = limits.requestTimeoutMs;
 
 // The running case's stand-in.
-export function lostAnswerSuite(): { readonly standIn: StandIn } {
+export function lostAnswerSuite(): {
+  readonly standIn: StandIn;
+  restart(extraArgs: string[]): Promise<void>;
+} {
   let running: StandIn | null = null;
   beforeEach(async () => {
     running = await startStandIn();
@@ -24,6 +27,13 @@ export function lostAnswerSuite(): { readonly standIn: StandIn } {
     running = null;
   });
   return {
+    // the case's stand-in started again with other options (a site set up otherwise)
+    async restart(extraArgs: string[]) {
+      await running?.close();
+      running = null;
+      running = await startStandIn(extraArgs);
+      await prepare(running);
+    },
     get standIn() {
       if (!running) throw new Error('the stand-in runs inside a case');
       return running;

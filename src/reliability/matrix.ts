@@ -313,6 +313,9 @@ export interface SiteSpec {
   alertTitle?: string;
   // lists: faults that leave the list empty (the text reads the body whatever the status)
   emptiedBy?: readonly FaultId[];
+  // a look-up before a create: whatever fault it meets, the create goes out as without it and
+  // the action ends with this notice (and a success, or not)
+  lookup?: { notice: string; success: boolean };
   // what the row means, for the summary's notes
   note?: string;
 }
@@ -334,6 +337,7 @@ export function expectedFor(site: SiteSpec, fault: FaultSpec): Expected {
     ? { rows: site.emptiedBy.includes(fault.id) ? ('emptied' as const) : ('kept' as const) }
     : {};
   const alert = site.alertTitle ? { alertTitle: site.alertTitle } : {};
+  if (site.lookup) return { notices: [site.lookup.notice], success: site.lookup.success, ...list };
   const notices = (text: string | null | undefined): Expected => ({
     notices: text ? [text] : [],
     success: false,
@@ -500,6 +504,18 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { success: 'Invoice accepted Succesfuly' },
+    note: "this user's acceptance of the document is looked up first (a look-up that cannot answer never stops the send); a 417 is taken as accepted when that acceptance is there",
+  },
+  {
+    id: 'acceptanceLookup',
+    group: 'documents',
+    label: 'acceptance look-up before a signature',
+    method: 'GET',
+    path: '/api/resource/Acceptance Receipt',
+    faultAt: 'action',
+    ...silentRead,
+    lookup: { notice: 'Invoice accepted Succesfuly', success: true },
+    note: "whatever the look-up meets, the acceptance goes out; once this user's acceptance is there, the server's refusal of another is taken up as accepted",
   },
   {
     id: 'tdsSignature',
@@ -512,6 +528,7 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { success: 'TDS accepted Succesfuly' },
+    note: "this user's acceptance of the document is looked up first (a look-up that cannot answer never stops the send); a 417 is taken as accepted when that acceptance is there",
   },
   {
     id: 'thcFetch',
@@ -608,7 +625,7 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { success: 'Incident Reported Succesfully' },
-    note: 'a lost answer is looked up first; a report still unknown is said, since the panel closes',
+    note: "sent without a look-up; a lost answer is looked up (this user's identical report) before the next send; a report still unknown is said, since the panel closes",
   },
   {
     id: 'consent',
@@ -655,7 +672,21 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { notice: Notices.somethingWrong },
-    note: 'the created name must come back; a lost answer is looked up by the trip before a second send',
+    note: "the created name must come back; a look-up by the trip goes first but never stops the send; a lost answer is looked up before a second send (and once more after a time-out); the server's unique rule on the trip is taken up as the receipt there",
+  },
+  {
+    id: 'lrLookup',
+    group: 'receipt',
+    label: 'receipt look-up before a create',
+    method: 'GET',
+    path: '/api/resource/Lorry Receipt',
+    faultAt: 'action',
+    ...silentRead,
+    lookup: {
+      notice: `This trip already has Lorry Receipt ${LR}; press UPDATE to save your changes`,
+      success: false,
+    },
+    note: "a new receipt on a trip that has one (a list read before it was made): whatever the look-up meets, the create goes out, the server's one-receipt-per-trip rule refuses it and the receipt there is taken up, typed values kept",
   },
   {
     id: 'lrUpdate',
@@ -668,6 +699,7 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { success: 'Updated Succesfully' },
+    note: "only the fields changed here, with the copy's modified; Frappe's TimestampMismatchError is settled by reading the receipt again (its own tests)",
   },
   {
     id: 'workflowRead',
@@ -701,7 +733,7 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { notice: Notices.somethingWrong },
-    note: 'the submission sends the document the save returns, so {} stops the sequence',
+    note: "the submission sends the document the save returns, so {} stops the sequence; with the copy's modified, sent once more on the receipt read again when it is refused as older",
   },
   {
     id: 'submitPod',
@@ -789,6 +821,7 @@ export const SITES: readonly SiteSpec[] = [
     transfer: Notices.notSent,
     unreadable: Notices.somethingWrong,
     noEnvelope: { success: ' Updated Succesfully' },
+    note: "with the package's modified; refused as older, the package is read again with the changes kept",
   },
   // attachments
   {
@@ -814,7 +847,8 @@ export const SITES: readonly SiteSpec[] = [
     statuses: 'all',
     tooLarge: Notices.tooLarge,
     transfer: Notices.kept,
-    unreadable: Notices.somethingWrong,
+    // a 200 that is not the server's JSON may not have written it: kept, read before a retry
+    unreadable: Notices.kept,
     noEnvelope: { success: 'Uploaded Succesfully' },
   },
   {
@@ -850,9 +884,10 @@ export const SITES: readonly SiteSpec[] = [
     statuses: 'all',
     tooLarge: Notices.tooLarge,
     transfer: Notices.kept,
-    unreadable: Notices.somethingWrong,
+    // a 200 that is not the server's JSON may not have written it: kept, read before a retry
+    unreadable: Notices.kept,
     noEnvelope: { success: 'POD Front Uploaded Succesfully' },
-    note: 'the page just taken, alone, with the one-field write the outbox sends too (any JSON 200 is the write)',
+    note: 'the page just taken, alone, written by the outbox right after its upload (any JSON 200 is the write)',
   },
   {
     id: 'pdfUpload',

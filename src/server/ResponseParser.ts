@@ -1,6 +1,6 @@
 import { extractExceptionText, refusalText } from './exceptionText';
 import { ServerTexts } from './texts';
-import { getErrorStyle, getSuccesStyle } from '../base/theme/notices';
+import { getErrorStyle, getInfoStyle, getSuccesStyle } from '../base/theme/notices';
 import { BOTTOM, LONG, ToastNotice, type NoticeDuration } from './ToastNotice';
 
 export { extractExceptionText };
@@ -27,6 +27,10 @@ export function showErrorNotice(text: string, duration: NoticeDuration = LONG): 
 
 export function showSuccessNotice(text: string, duration: NoticeDuration = LONG): void {
   ToastNotice.show(text, duration, BOTTOM, getSuccesStyle());
+}
+
+export function showInfoNotice(text: string, duration: NoticeDuration = LONG): void {
+  ToastNotice.show(text, duration, BOTTOM, getInfoStyle());
 }
 
 // True only for status 200; any other answer shows its notice here.

@@ -1,11 +1,14 @@
-import { RepeatSafeCreate, type Lookup, type Sent } from './createOnce';
+import { noticeTexts, resetDevice } from '../test/notices';
+import { refusedAsDuplicate, RepeatSafeCreate, type Lookup, type NotOk } from './createOnce';
+import { failed, type Outcome } from './outcome';
+import { ServerTexts } from './texts';
 
 // One attempt: what its send and its look-ups answer, in order; the calls are recorded.
-function scripted(sends: Sent<string>[], finds: Lookup<string>[], calls: string[]) {
+function scripted(sends: Outcome<string>[], finds: Lookup<string>[], calls: string[]) {
   return {
     send: async () => {
       calls.push('send');
-      return sends.shift() ?? { kind: 'refused' as const };
+      return sends.shift() ?? refusal(417, { exc_type: 'ValidationError' });
     },
     find: async () => {
       calls.push('find');
@@ -14,49 +17,151 @@ function scripted(sends: Sent<string>[], finds: Lookup<string>[], calls: string[
   };
 }
 
-const ok: Sent<string> = { kind: 'ok', value: 'made' };
-const lost: Sent<string> = { kind: 'failed', notice: 'lost' };
+function refusal(
+  status: number,
+  body: Record<string, unknown>
+): Extract<NotOk, { kind: 'refused' }> {
+  return {
+    kind: 'refused',
+    status,
+    answer: { status, bodyText: JSON.stringify(body) },
+    told: false,
+  };
+}
+
+const ok: Outcome<string> = { kind: 'ok', value: 'made' };
+const lost = failed('transfer', ServerTexts.noConnection);
+const late = failed('timeout', ServerTexts.noConnection);
+const duplicate = refusal(417, {
+  exc_type: 'UniqueValidationError',
+  _server_messages: JSON.stringify([JSON.stringify({ message: 'Trip must be unique' })]),
+});
 const found: Lookup<string> = { kind: 'found', value: 'LR-1' };
 const none: Lookup<string> = { kind: 'none' };
-const noAnswer: Lookup<string> = { kind: 'failed' };
+const noAnswer: Lookup<string> = { kind: 'failed', why: lost };
+const readRefused: Lookup<string> = {
+  kind: 'failed',
+  why: refusal(403, { exc_type: 'PermissionError' }),
+};
+const serverError: Lookup<string> = {
+  kind: 'failed',
+  why: refusal(500, { exc_type: 'Exception' }),
+};
+const unreadable: Lookup<string> = {
+  kind: 'failed',
+  why: failed('unreadable', ServerTexts.somethingWrong, 200),
+};
+
+beforeEach(resetDevice);
 
 describe('a create safe to repeat', () => {
   it.each<
     [
       string,
-      { sends: Sent<string>[]; finds: Lookup<string>[]; findFirst?: boolean },
+      { sends: Outcome<string>[]; finds: Lookup<string>[]; findFirst?: boolean; unique?: boolean },
       string[],
       string,
+      string[],
     ]
   >([
-    ['answered: sent once, nothing looked up', { sends: [ok], finds: [] }, ['send'], 'created'],
+    ['answered: sent once, nothing looked up', { sends: [ok], finds: [] }, ['send'], 'created', []],
     [
       'answer lost, made: found right after',
       { sends: [lost], finds: [found] },
       ['send', 'find'],
       'found',
+      [],
     ],
     [
       'answer lost, not found: still unknown',
       { sends: [lost], finds: [none] },
       ['send', 'find'],
       'unknown',
+      [ServerTexts.noConnection],
     ],
-    ['there before: not sent', { sends: [ok], finds: [found], findFirst: true }, ['find'], 'found'],
     [
-      'look-up before unanswered: not sent',
-      { sends: [ok], finds: [noAnswer], findFirst: true },
-      ['find'],
+      "answer lost, look-up unreadable: the look-up's answer is told",
+      { sends: [lost], finds: [unreadable] },
+      ['send', 'find'],
       'unknown',
+      [ServerTexts.somethingWrong],
     ],
-  ])('%s', async (_what, { sends, finds, findFirst }, expectedCalls, kind) => {
+    [
+      "answer lost, look-up refused: the refusal's notice",
+      { sends: [lost], finds: [serverError] },
+      ['send', 'find'],
+      'unknown',
+      ['Server Error : 500'],
+    ],
+    [
+      'there before: not sent',
+      { sends: [ok], finds: [found], findFirst: true },
+      ['find'],
+      'found',
+      [],
+    ],
+    ...(
+      [
+        ['no answer', noAnswer],
+        ['read refused', readRefused],
+        ['500', serverError],
+        ['unreadable', unreadable],
+      ] as const
+    ).map(
+      ([what, lookup]): [
+        string,
+        { sends: Outcome<string>[]; finds: Lookup<string>[]; findFirst: boolean },
+        string[],
+        string,
+        string[],
+      ] => [
+        `look-up before the first send cannot tell (${what}): sent as without it, nothing told`,
+        { sends: [ok], finds: [lookup], findFirst: true },
+        ['find', 'send'],
+        'created',
+        [],
+      ]
+    ),
+    [
+      "refused by the unique rule: the one there is taken up, the refusal's notice not shown",
+      { sends: [duplicate], finds: [readRefused, found], findFirst: true, unique: true },
+      ['find', 'send', 'find'],
+      'found',
+      [],
+    ],
+    [
+      'refused by the unique rule, the one there cannot be read: the refusal is told',
+      { sends: [duplicate], finds: [none, readRefused], findFirst: true, unique: true },
+      ['find', 'send', 'find'],
+      'refused',
+      ['Trip must be unique'],
+    ],
+    [
+      'another refusal is told, nothing looked up',
+      {
+        sends: [
+          refusal(417, {
+            exc_type: 'ValidationError',
+            _server_messages: JSON.stringify([JSON.stringify({ message: 'No' })]),
+          }),
+        ],
+        finds: [],
+        unique: true,
+      },
+      ['send'],
+      'refused',
+      ['No'],
+    ],
+  ])('%s', async (_what, { sends, finds, findFirst, unique }, expectedCalls, kind, notices) => {
     const calls: string[] = [];
     const result = await new RepeatSafeCreate<string>().run({
       ...scripted(sends, finds, calls),
       findFirst,
+      refusedAsThere: unique ? refusedAsDuplicate : undefined,
     });
     expect(calls).toEqual(expectedCalls);
     expect(result.kind).toBe(kind);
+    expect(noticeTexts()).toEqual(notices);
   });
 
   it('after a lost answer, later attempts look up the earlier one and send only once it is known not made', async () => {
@@ -70,12 +175,26 @@ describe('a create safe to repeat', () => {
     const second: string[] = [];
     expect((await creates.run(scripted([ok], [], second))).kind).toBe('unknown');
     expect(second).toEqual([]);
+    // the look-up's own answer, each time
+    expect(noticeTexts()).toEqual([ServerTexts.noConnection, ServerTexts.noConnection]);
+    expect(creates.pending).toBe(true);
 
     const third: string[] = [];
     expect((await creates.run(scripted([ok], [], third))).kind).toBe('created');
     expect(third).toEqual(['send']);
     expect(calls).toEqual(['send', 'find', 'find', 'find']);
     expect(creates.pending).toBe(false);
+  });
+
+  it('a look-up the server refuses to answer does not hold the next press: it sends', async () => {
+    const creates = new RepeatSafeCreate<string>();
+    const calls: string[] = [];
+    expect((await creates.run(scripted([lost], [none, readRefused], calls))).kind).toBe('unknown');
+    expect((await creates.run(scripted([ok], [], calls))).kind).toBe('unknown');
+    expect(noticeTexts()).toEqual([ServerTexts.noConnection, 'User Not Permitted : 403']);
+    expect(creates.pending).toBe(false);
+    expect((await creates.run(scripted([ok], [], calls))).kind).toBe('created');
+    expect(calls).toEqual(['send', 'find', 'find', 'send']);
   });
 
   it('takes up what the earlier attempt made, without sending', async () => {
@@ -88,5 +207,44 @@ describe('a create safe to repeat', () => {
       earlier: true,
     });
     expect(next).toEqual([]);
+  });
+
+  it('after a time-out it looks once more a little later and hands over what appeared', async () => {
+    jest.useFakeTimers();
+    try {
+      const creates = new RepeatSafeCreate<string>();
+      const later: string[] = [];
+      const calls: string[] = [];
+      const result = await creates.run({
+        ...scripted([late], [none, found], calls),
+        foundLater: (name) => later.push(name),
+      });
+      expect(result.kind).toBe('unknown');
+      await jest.runOnlyPendingTimersAsync();
+      expect(later).toEqual(['LR-1']);
+      expect(calls).toEqual(['send', 'find', 'find']);
+      expect(creates.pending).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a later look-up ends with the screen', async () => {
+    jest.useFakeTimers();
+    try {
+      const creates = new RepeatSafeCreate<string>();
+      const later: string[] = [];
+      const calls: string[] = [];
+      await creates.run({
+        ...scripted([late], [none, found], calls),
+        foundLater: (n) => later.push(n),
+      });
+      creates.dispose();
+      await jest.runOnlyPendingTimersAsync();
+      expect(later).toEqual([]);
+      expect(calls).toEqual(['send', 'find']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -14,7 +14,14 @@ import { stackNames } from '../test/renderApp';
 import { freshDevice, keepTypedPassword, signInAs } from '../test/session';
 import { standInForFile, type FaultRule } from '../test/standIn';
 import { watchKeptLogout } from './api';
-import { DEMO_PASSWORD, DEMO_USER, SECOND_VENDOR_USER, keptValue, loggedTo } from './testSupport';
+import {
+  COUNTS_PATH,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  SECOND_VENDOR_USER,
+  keptValue,
+  loggedTo,
+} from './testSupport';
 
 const LOGOUT = '/api/method/logout';
 const LOGIN = '/api/method/login';
@@ -79,6 +86,9 @@ describe('a sign-out the server could not be told of', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Password'), SECOND_VENDOR_PASSWORD);
     fireEvent.press(screen.getByText(' Login '));
     await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    // Home of the next vendor has loaded
+    await waitFor(async () => expect(await loggedTo(standIn, COUNTS_PATH)).not.toHaveLength(0));
+    await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
     const log = (await standIn.log()).map((e) => `${e.method} ${e.path} ${e.status} ${e.user}`);
     expect(log.slice(0, 2)).toEqual([
       `POST ${LOGOUT} 200 ${DEMO_USER_EMAIL}`,

@@ -15,6 +15,7 @@ import { ReportPanel, TripActionPanel, UserPickerPanel } from './TripActionPanel
 import { TripCard } from './TripCard';
 import { tripFilter } from './tripFilter';
 import { usePendingTripList } from './usePendingTripList';
+import { useTexts, type PlainKey } from '../i18n';
 
 type ListRoute = RouteProp<RootStackParamList, 'PendingLRCompletionList' | 'PendingPODList'>;
 
@@ -25,9 +26,9 @@ function tripKey(row: TripRow, index: number): string {
   return trip !== '' || name !== '' ? `${name}|${trip}` : `#${index}`;
 }
 
-const EMPTY_TEXT: Record<TripListMode, string> = {
-  LR: 'No trips waiting for a lorry receipt',
-  POD: 'No trips waiting for a POD',
+const EMPTY_TEXT: Record<TripListMode, PlainKey> = {
+  LR: 'trips.noLr',
+  POD: 'trips.noPod',
 };
 
 const TRIP_FILTERS: Record<TripListMode, ListFilterFields<TripRow>> = {
@@ -36,6 +37,7 @@ const TRIP_FILTERS: Record<TripListMode, ListFilterFields<TripRow>> = {
 };
 
 export function PendingTripList({ mode }: { mode: TripListMode }) {
+  const { t } = useTexts();
   const params = useRoute<ListRoute>().params ?? {};
   const contactPerson = params.contact_person ?? '';
   const mobileNumber = params.mobile_number ?? '';
@@ -76,12 +78,12 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
 
   return (
     <View style={styles.screen}>
-      <ListFilterBar filter={filter} noun="trips" refresh={refresh} />
+      <ListFilterBar filter={filter} noun="filter.noun.trips" refresh={refresh} />
       {state.failed && filter.total > 0 ? <ListStale onRetry={retry} /> : null}
       <FlatList
         ListEmptyComponent={
           filter.total === 0 ? (
-            <ListEmpty failed={state.failed} emptyText={EMPTY_TEXT[mode]} onRetry={retry} />
+            <ListEmpty failed={state.failed} emptyText={t(EMPTY_TEXT[mode])} onRetry={retry} />
           ) : undefined
         }
         contentContainerStyle={styles.list}

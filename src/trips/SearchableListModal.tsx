@@ -14,8 +14,9 @@ import { LiteralPaths } from '../server/ApiRoutes';
 import { BusyView } from '../ui/BusyView';
 import { fieldText, pickValue, secondLine, type PickerRecord } from './pickerSearch';
 import { useSearchableList } from './useSearchableList';
-import { colors, fontSize } from '../base/theme';
+import { colors, fontSize, TOUCH_MIN } from '../base/theme';
 import { IconButton } from '../ui/IconButton';
+import { useTexts, type PlainKey } from '../i18n';
 
 export type { PickerRecord } from './pickerSearch';
 
@@ -52,8 +53,24 @@ export interface SearchableListModalProps {
  * mounts it afresh each time (it loads on creation; search text starts empty).
  * Values in `fields`/`filters` are raw JSON: the request builder percent-encodes them.
  */
+// The kinds' names as the list shows them; a kind the app does not know shows as it is.
+const KIND_NAMES: Record<string, PlainKey> = {
+  Address: 'picker.address',
+  City: 'picker.city',
+  Customer: 'picker.customer',
+  Driver: 'picker.driver',
+  Lane: 'picker.lane',
+  'Lane List': 'picker.laneList',
+  'Preferred Lane': 'picker.preferredLane',
+  User: 'picker.user',
+  Consignor: 'lr.consignor',
+  Consignee: 'lr.consignee',
+};
+
 export function SearchableListModal(props: SearchableListModalProps) {
   const { callback, docType, title, fields, filters, count } = props;
+  const { t } = useTexts();
+  const kindName = KIND_NAMES[title] ? t(KIND_NAMES[title]) : title;
   const { state, SearchFilterFunction, toggleSearch } = useSearchableList(
     docType,
     fields,
@@ -93,11 +110,16 @@ export function SearchableListModal(props: SearchableListModalProps) {
   return (
     <View style={styles.panel}>
       <View style={styles.header}>
-        <Text style={styles.headerText}>{title + ' List'}</Text>
-        <IconButton icon="search" label="search" onPress={toggleSearch} color={colors.onPrimary} />
+        <Text style={styles.headerText}>{t('picker.list', { title: kindName })}</Text>
+        <IconButton
+          icon="search"
+          label="Search the list"
+          onPress={toggleSearch}
+          color={colors.onPrimary}
+        />
         <IconButton
           icon="window-close"
-          label="window-close"
+          label="Close"
           onPress={() => returnValue()}
           color={colors.onPrimary}
         />
@@ -105,7 +127,7 @@ export function SearchableListModal(props: SearchableListModalProps) {
       {state.searchVisible ? (
         <TextInput
           style={styles.search}
-          placeholder="Search Here"
+          placeholder={t('picker.searchHere')}
           value={state.text}
           onChangeText={SearchFilterFunction}
           autoCorrect={false}
@@ -127,8 +149,8 @@ export function SearchableListModal(props: SearchableListModalProps) {
           style={styles.create}
           onPress={switchCreateView}
           accessibilityRole="button"
-          accessibilityLabel={'Create New ' + title}>
-          <Text style={styles.createText}>{'Create New ' + title}</Text>
+          accessibilityLabel={t('picker.createNew', { title: kindName })}>
+          <Text style={styles.createText}>{t('picker.createNew', { title: kindName })}</Text>
           <FontAwesome5
             name="plus-square"
             size={fontSize.xl + 2}
@@ -177,6 +199,7 @@ const styles = StyleSheet.create({
   },
   glyph: { paddingHorizontal: 8 },
   search: {
+    minHeight: TOUCH_MIN,
     borderBottomWidth: 1,
     borderColor: colors.palette.line_color,
     paddingHorizontal: 12,
@@ -185,6 +208,8 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   row: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,

@@ -7,6 +7,7 @@ import { REPORT_TYPE } from './api';
 import { UserPicker, type PickedValue } from './SearchableListModal';
 import { colors, fontSize, spacing, TOUCH_MIN } from '../base/theme';
 import { PanelHeader } from '../ui/PanelHeader';
+import { useTexts } from '../i18n';
 
 // A modal panel over the list; a tap outside it hides it.
 function Panel({
@@ -20,13 +21,14 @@ function Panel({
   children: ReactNode;
   tall?: boolean;
 }) {
+  const { t } = useTexts();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onHide}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onHide}
-          accessibilityLabel="Close panel"
+          accessibilityLabel={t('common.closePanel')}
         />
         <View style={[styles.panel, tall ? styles.tall : null]}>{children}</View>
       </View>
@@ -60,12 +62,13 @@ export function TripActionPanel(props: {
   onShare(): void;
   onReport(): void;
 }) {
+  const { t } = useTexts();
   return (
     <Panel visible={props.visible} onHide={props.onHide}>
       <PanelHeader title={props.currentTrip} onClose={props.onHide} />
-      <Entry icon="user-plus" word="Assign" onPress={props.onAssign} />
-      <Entry icon="share-alt" word="Share" onPress={props.onShare} />
-      <Entry icon="info-circle" word="Report" onPress={props.onReport} />
+      <Entry icon="user-plus" word={t('trips.assign')} onPress={props.onAssign} />
+      <Entry icon="share-alt" word={t('trips.share')} onPress={props.onShare} />
+      <Entry icon="info-circle" word={t('trips.report')} onPress={props.onReport} />
     </Panel>
   );
 }
@@ -89,17 +92,18 @@ export function ReportPanel(props: {
   onHide(): void;
   onSubmit(): void;
 }) {
+  const { t } = useTexts();
   return (
     <Panel visible={props.visible} onHide={props.onHide}>
-      <PanelHeader title="Raise Report" onClose={props.onHide} />
+      <PanelHeader title={t('trips.raiseReport')} onClose={props.onHide} />
       <View style={styles.body}>
-        <Text style={styles.caption}> Report Type</Text>
+        <Text style={styles.caption}>{t('trips.reportType')}</Text>
         <Picker selectedValue={REPORT_TYPE} style={styles.picker}>
           <Picker.Item label={REPORT_TYPE} value={REPORT_TYPE} />
         </Picker>
         <TextInput
           style={styles.description}
-          placeholder="Description"
+          placeholder={t('trips.description')}
           multiline
           numberOfLines={4}
           textAlignVertical="top"
@@ -110,8 +114,8 @@ export function ReportPanel(props: {
           style={styles.submit}
           onPress={props.onSubmit}
           accessibilityRole="button"
-          accessibilityLabel="Submit">
-          <Text style={styles.submitText}>Submit</Text>
+          accessibilityLabel={t('common.submit')}>
+          <Text style={styles.submitText}>{t('common.submit')}</Text>
         </Pressable>
       </View>
     </Panel>

@@ -1,5 +1,5 @@
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
-import { listRows, type Lookup, type Sent } from '../server/createOnce';
+import { findFirstRow, type Lookup } from '../server/createOnce';
 import {
   anyJson,
   ask,
@@ -95,47 +95,35 @@ export function shareTrip(trip: string, user: string): Promise<Outcome<unknown>>
 
 export const REPORT_TYPE = 'Tracking Incident';
 
-// The report as a create whose failures the caller tells once it knows what the server made.
-export async function createIncident(trip: string, description: string): Promise<Sent<null>> {
-  const outcome = await ask(
+// The report as a create that tells nothing itself: the repeat-safe create tells what it came to.
+export function createIncident(trip: string, description: string): Promise<Outcome<unknown>> {
+  return ask(
     {
       method: 'POST',
       path: LiteralPaths.createIncident,
       headers: 'json',
       json: { trip, report_type: REPORT_TYPE, description },
     },
-    { read: anyJson }
+    { read: anyJson, tell: 'nothing' }
   );
-  if (outcome.kind === 'ok') return { kind: 'ok', value: null };
-  if (outcome.kind === 'refused') return { kind: 'refused' };
-  return { kind: 'failed', notice: outcome.notice };
 }
 
-// Names of the trip's incidents of this report; null when they cannot be read.
-export async function incidentNames(trip: string, description: string): Promise<string[] | null> {
-  const rows = await listRows(
-    ApiRoutes.TRIP_INCIDENT_LIST,
-    [
-      ['trip', '=', trip],
-      ['report_type', '=', REPORT_TYPE],
-      ['description', '=', description],
-    ],
-    ['name']
-  );
-  return rows === null ? null : rows.map((r) => String(r.name));
-}
-
-// An identical report is no proof of this one, so only an incident that was not there
-// before the first attempt counts as made by it.
-export async function findNewIncident(
+// After a lost answer: this user's report of the same text on the trip. Nothing is read before
+// a first report (the vendor needs no read right on Trip Incident to report), so an identical
+// report by the same user is taken for this one: the operator hears the same thing once.
+export async function findIncident(
   trip: string,
   description: string,
-  before: readonly string[]
+  user: string | null
 ): Promise<Lookup<string>> {
-  const names = await incidentNames(trip, description);
-  if (names === null) return { kind: 'failed' };
-  const made = names.find((n) => !before.includes(n));
-  return made === undefined ? { kind: 'none' } : { kind: 'found', value: made };
+  const filters: unknown[] = [
+    ['trip', '=', trip],
+    ['report_type', '=', REPORT_TYPE],
+    ['description', '=', description],
+  ];
+  if (user !== null) filters.push(['owner', '=', user]);
+  const found = await findFirstRow(ApiRoutes.TRIP_INCIDENT_LIST, filters, ['name']);
+  return found.kind === 'found' ? { kind: 'found', value: String(found.value.name) } : found;
 }
 
 // The consent answer's `message` as text; an answer without one (not JSON, no message, null)

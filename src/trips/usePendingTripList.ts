@@ -5,8 +5,7 @@ import { StoreKeys } from '../base/storeKeys';
 import { openExternal } from '../platform/linking';
 import { getJson } from '../platform/store';
 import { RepeatSafeCreate } from '../server/createOnce';
-import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
-import { ServerTexts } from '../server/texts';
+import { showSuccessNotice } from '../server/ResponseParser';
 import { SHORT } from '../server/ToastNotice';
 import * as api from './api';
 import type { TripListMode, TripRow } from './api';
@@ -14,6 +13,7 @@ import { fieldText } from './pickerSearch';
 import type { PickedValue } from './SearchableListModal';
 import { useBusy } from '../ui/useBusy';
 import { useMounted } from '../ui/useMounted';
+import { t } from '../i18n';
 
 export const TRACKING_STATES: readonly string[] = [
   'Vehicle Assigned',
@@ -33,9 +33,9 @@ function notice(text: string): void {
 }
 
 const TRIP_WRITES = {
-  assign: { send: api.assignTrip, done: ' is succesfully Assigned' },
-  share: { send: api.shareTrip, done: ' is succesfully Shared' },
-};
+  assign: { send: api.assignTrip, done: 'trips.assigned' },
+  share: { send: api.shareTrip, done: 'trips.shared' },
+} as const;
 
 export interface PendingTripListState {
   tripList: TripRow[];
@@ -139,7 +139,7 @@ export function usePendingTripList(mode: TripListMode) {
       busy(async () => {
         const { send, done } = TRIP_WRITES[write];
         const outcome = await send(currentTrip, user);
-        if (outcome.kind === 'ok') notice(currentTrip + done);
+        if (outcome.kind === 'ok') notice(t(done, { name: currentTrip }));
       }),
     [busy, currentTrip]
   );
@@ -157,37 +157,32 @@ export function usePendingTripList(mode: TripListMode) {
     [assign, assignTrip, shareTrip]
   );
 
-  // a report whose answer was lost is looked up before it is sent again; the incidents
-  // already there before its first attempt are not taken for it
+  // a report whose answer was lost is looked up before it is sent again
   const reports = useRef(new RepeatSafeCreate<string>());
-  const known = useRef<{ trip: string; text: string; before: string[] } | null>(null);
+  const reported = useRef<{ trip: string; text: string } | null>(null);
+  useEffect(() => {
+    const pending = reports.current;
+    return () => pending.dispose();
+  }, []);
   const reportTrip = useCallback(async () => {
     try {
       await busy(async () => {
         const trip = currentTrip;
         const text = description;
-        const kept = known.current;
-        let before = kept && kept.trip === trip && kept.text === text ? kept.before : null;
-        if (before === null) {
-          before = await api.incidentNames(trip, text);
-          // without the list a lost answer could not be checked, so nothing is sent
-          if (before === null) {
-            showErrorNotice(ServerTexts.noConnection);
-            return;
-          }
-          known.current = { trip, text, before };
-        }
-        const seen = before;
+        // an unsure report stands for its own trip and text only
+        const last = reported.current;
+        if (last && (last.trip !== trip || last.text !== text)) reports.current.forget();
+        reported.current = { trip, text };
+        const user = await getJson(StoreKeys.userEmail);
         const result = await reports.current.run({
           send: () => api.createIncident(trip, text),
-          find: () => api.findNewIncident(trip, text, seen),
+          find: () => api.findIncident(trip, text, typeof user === 'string' ? user : null),
+          foundLater: () => {
+            if (live.current) notice(t('trips.incidentReported'));
+          },
         });
-        if (result.kind === 'unknown') {
-          showErrorNotice(result.notice);
-          return;
-        }
-        known.current = null;
-        if (result.kind !== 'refused') notice('Incident Reported Succesfully');
+        if (result.kind === 'created' || result.kind === 'found')
+          notice(t('trips.incidentReported'));
       });
     } finally {
       // closes whatever the outcome; the description stays for the next attempt
@@ -199,7 +194,7 @@ export function usePendingTripList(mode: TripListMode) {
     (row: TripRow) =>
       busy(async () => {
         const status = await api.fetchConsentStatus(fieldText(row, 'trip_id'));
-        if (status.kind === 'ok') notice('Consent Status is ' + status.value);
+        if (status.kind === 'ok') notice(t('trips.consentStatus', { status: status.value }));
       }),
     [busy]
   );

@@ -1,10 +1,14 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DateTimePicker } from '../platform/dateTimePicker';
+import { IconButton } from './IconButton';
 import { typedAmount, typedDay } from './listFilter';
 import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
 import { colors, fontSize, TOUCH_MIN, touchTarget } from '../base/theme';
+import { useTexts, type PlainKey } from '../i18n';
 
 // The search field, the filters of the rows' own data and the count of matching rows,
 // above every worklist.
@@ -14,10 +18,11 @@ export function ListFilterBar<T>({
   refresh,
 }: {
   filter: ListFilter<T>;
-  noun: string;
+  noun: PlainKey;
   // reloads the rows; offered as a button where the platform has no pull-to-refresh
   refresh?: { onRefresh: () => void; refreshing: boolean };
 }) {
+  const { t } = useTexts();
   const { fields, values, panelOpen } = filter;
   const hasPanel = Boolean(fields.choice || fields.dateRange || fields.amountRange);
   const narrowed = values.text !== '' || filter.active > 0;
@@ -27,8 +32,8 @@ export function ListFilterBar<T>({
         <FontAwesome5 name="search" size={14} color={colors.textMuted} />
         <TextInput
           style={styles.input}
-          placeholder="Search"
-          accessibilityLabel="Search"
+          placeholder={t('filter.search')}
+          accessibilityLabel={t('filter.search')}
           value={values.text}
           onChangeText={filter.setText}
           autoCorrect={false}
@@ -39,7 +44,7 @@ export function ListFilterBar<T>({
           <Pressable
             onPress={() => filter.setText('')}
             accessibilityRole="button"
-            accessibilityLabel="Clear search"
+            accessibilityLabel={t('filter.clearSearch')}
             style={styles.touch}>
             <FontAwesome5 name="times-circle" size={16} color={colors.textMuted} />
           </Pressable>
@@ -48,7 +53,7 @@ export function ListFilterBar<T>({
           <Pressable
             onPress={filter.togglePanel}
             accessibilityRole="button"
-            accessibilityLabel="Filters"
+            accessibilityLabel={t('filter.filters')}
             accessibilityState={{ expanded: panelOpen }}
             style={[styles.filterButton, filter.active > 0 && styles.filterButtonOn]}>
             <FontAwesome5
@@ -57,7 +62,9 @@ export function ListFilterBar<T>({
               color={filter.active > 0 ? colors.palette.mdtp_white : colors.palette.primary_text}
             />
             <Text style={[styles.filterText, filter.active > 0 && styles.filterTextOn]}>
-              {filter.active > 0 ? `Filters (${filter.active})` : 'Filters'}
+              {filter.active > 0
+                ? t('filter.filtersActive', { count: filter.active })
+                : t('filter.filters')}
             </Text>
           </Pressable>
         ) : null}
@@ -66,16 +73,20 @@ export function ListFilterBar<T>({
       <View style={styles.countRow}>
         <Text style={styles.count} testID="filter-count">
           {narrowed
-            ? `${filter.shown.length} of ${filter.total} ${noun}`
-            : `${filter.total} ${noun}`}
+            ? t('filter.shownOf', {
+                shown: filter.shown.length,
+                total: filter.total,
+                noun: t(noun),
+              })
+            : t('filter.total', { total: filter.total, noun: t(noun) })}
         </Text>
         {narrowed ? (
           <Pressable
             onPress={filter.clear}
             accessibilityRole="button"
-            accessibilityLabel="Clear search and filters"
+            accessibilityLabel={t('filter.clearAll')}
             style={styles.touch}>
-            <Text style={styles.clear}>Clear</Text>
+            <Text style={styles.clear}>{t('common.clear')}</Text>
           </Pressable>
         ) : null}
         {refresh ? (
@@ -83,35 +94,35 @@ export function ListFilterBar<T>({
         ) : null}
       </View>
       {narrowed && filter.shown.length === 0 && filter.total > 0 ? (
-        <Text style={styles.none}>Nothing matches the search and filters.</Text>
+        <Text style={styles.none}>{t('filter.nothingMatches')}</Text>
       ) : null}
     </View>
   );
 }
 
 function FilterPanel<T>({ filter }: { filter: ListFilter<T> }) {
+  const { t } = useTexts();
   const { fields, values } = filter;
   return (
     <View style={styles.panel}>
       {fields.choice ? (
         <>
-          <Text style={styles.caption}>{fields.choice.label}</Text>
+          <Text style={styles.caption}>{t(fields.choice.label)}</Text>
           <View style={styles.chips}>
             {filter.options.map((option) => {
               const on = values.choices.includes(option.value);
               return (
+                // a chip is ticked or not: a checkbox, which may say so (a button may not)
                 <Pressable
                   key={option.value}
                   onPress={() => filter.toggleChoice(option.value)}
-                  accessibilityRole="button"
+                  accessibilityRole="checkbox"
                   accessibilityLabel={option.value}
-                  accessibilityState={{ selected: on }}
+                  accessibilityState={{ checked: on }}
                   style={[styles.chip, on && styles.chipOn]}>
-                  <Text
-                    style={[
-                      styles.chipText,
-                      on && styles.chipTextOn,
-                    ]}>{`${option.value} (${option.count})`}</Text>
+                  <Text style={[styles.chipText, on && styles.chipTextOn]}>
+                    {t('filter.option', { value: option.value, count: option.count })}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -120,35 +131,40 @@ function FilterPanel<T>({ filter }: { filter: ListFilter<T> }) {
       ) : null}
       {fields.dateRange ? (
         <Range
-          caption={fields.dateRange.label}
+          caption={t(fields.dateRange.label)}
           from={{
-            label: 'From date',
+            label: t('filter.fromDate'),
             value: values.dateFrom,
-            set: (t) => filter.setBound('dateFrom', t),
+            set: (text) => filter.setBound('dateFrom', text),
           }}
-          to={{ label: 'To date', value: values.dateTo, set: (t) => filter.setBound('dateTo', t) }}
-          placeholder="DD-MM-YYYY"
-          valid={(t) => typedDay(t) !== null}
-          hint="Write a day as DD-MM-YYYY or YYYY-MM-DD"
+          to={{
+            label: t('filter.toDate'),
+            value: values.dateTo,
+            set: (text) => filter.setBound('dateTo', text),
+          }}
+          placeholder={t('filter.datePlaceholder')}
+          pickDate
+          valid={(text) => typedDay(text) !== null}
+          hint={t('filter.dateHint')}
           keyboard="numbers-and-punctuation"
         />
       ) : null}
       {fields.amountRange ? (
         <Range
-          caption={fields.amountRange.label}
+          caption={t(fields.amountRange.label)}
           from={{
-            label: 'Minimum amount',
+            label: t('filter.minAmount'),
             value: values.amountMin,
-            set: (t) => filter.setBound('amountMin', t),
+            set: (text) => filter.setBound('amountMin', text),
           }}
           to={{
-            label: 'Maximum amount',
+            label: t('filter.maxAmount'),
             value: values.amountMax,
-            set: (t) => filter.setBound('amountMax', t),
+            set: (text) => filter.setBound('amountMax', text),
           }}
-          placeholder="Amount"
-          valid={(t) => typedAmount(t) !== null}
-          hint="Write an amount in figures"
+          placeholder={t('filter.amount')}
+          valid={(text) => typedAmount(text) !== null}
+          hint={t('filter.amountHint')}
           keyboard="numeric"
         />
       ) : null}
@@ -162,34 +178,72 @@ interface Bound {
   set: (text: string) => void;
 }
 
+// "DD-MM-YYYY", the way the filter shows a day it was given.
+export function dayText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
+
+// The picker starts on the day already written, else today.
+function startDay(text: string): Date | undefined {
+  const day = typedDay(text);
+  if (!day) return undefined;
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new Date(y, m - 1, d);
+}
+
 function Range(props: {
   caption: string;
   from: Bound;
   to: Bound;
   placeholder: string;
+  // a calendar beside each field; typed text is still taken
+  pickDate?: boolean;
   valid: (text: string) => boolean;
   hint: string;
   keyboard: 'numeric' | 'numbers-and-punctuation';
 }) {
+  const [picking, setPicking] = useState<Bound | null>(null);
+  const { t } = useTexts();
   const bad = !props.valid(props.from.value) || !props.valid(props.to.value);
   return (
     <>
       <Text style={styles.caption}>{props.caption}</Text>
       <View style={styles.range}>
         {[props.from, props.to].map((bound, i) => (
-          <TextInput
-            key={bound.label}
-            style={[styles.rangeInput, !props.valid(bound.value) && styles.rangeBad]}
-            placeholder={(i === 0 ? 'From ' : 'To ') + props.placeholder}
-            accessibilityLabel={bound.label}
-            value={bound.value}
-            onChangeText={bound.set}
-            keyboardType={props.keyboard}
-            autoCorrect={false}
-          />
+          <View key={bound.label} style={styles.rangeField}>
+            <TextInput
+              style={[styles.rangeInput, !props.valid(bound.value) && styles.rangeBad]}
+              placeholder={t(i === 0 ? 'filter.from' : 'filter.to', { value: props.placeholder })}
+              accessibilityLabel={bound.label}
+              value={bound.value}
+              onChangeText={bound.set}
+              keyboardType={props.keyboard}
+              autoCorrect={false}
+            />
+            {props.pickDate ? (
+              <IconButton
+                icon="calendar-alt"
+                label={t('filter.pickDate', { field: bound.label.toLowerCase() })}
+                onPress={() => setPicking(bound)}
+              />
+            ) : null}
+          </View>
         ))}
       </View>
       {bad ? <Text style={styles.hint}>{props.hint}</Text> : null}
+      {props.pickDate ? (
+        <DateTimePicker
+          visible={picking !== null}
+          mode="date"
+          value={picking ? startDay(picking.value) : undefined}
+          onConfirm={(date) => {
+            picking?.set(dayText(date));
+            setPicking(null);
+          }}
+          onCancel={() => setPicking(null)}
+        />
+      ) : null}
     </>
   );
 }
@@ -233,6 +287,8 @@ const styles = StyleSheet.create({
   caption: { fontSize: fontSize.xs, color: colors.textMuted, marginTop: 6, marginBottom: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.palette.line_color,
     borderRadius: 14,
@@ -246,8 +302,11 @@ const styles = StyleSheet.create({
   chipText: { fontSize: fontSize.sm, color: colors.palette.primary_text },
   chipTextOn: { color: colors.palette.mdtp_white },
   range: { flexDirection: 'row', gap: 8 },
+  rangeField: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rangeInput: {
     flex: 1,
+    minWidth: 0,
+    minHeight: TOUCH_MIN,
     borderWidth: 1,
     borderColor: colors.palette.line_color,
     borderRadius: 4,

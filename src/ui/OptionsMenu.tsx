@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { colors, fontSize, TOUCH_MIN, touchTarget } from '../base/theme';
+import { useTexts } from '../i18n';
 
 export interface MenuEntry {
   action: string;
@@ -33,6 +34,7 @@ export function OptionsMenu({
   option2Click,
   option3Click,
 }: OptionsMenuProps) {
+  const { t } = useTexts();
   const [visible, setVisible] = useState(false);
   const showMenu = () => setVisible(true);
   const hideMenu = () => setVisible(false);
@@ -43,12 +45,15 @@ export function OptionsMenu({
       <Pressable
         onPress={showMenu}
         accessibilityRole="button"
-        accessibilityLabel="Workflow menu"
+        accessibilityLabel={t('lr.workflowMenu')}
         style={styles.button}>
         <FontAwesome5 name="ellipsis-v" size={fontSize.xl + 2} color={colors.headerText} />
       </Pressable>
       <Modal visible={visible} transparent animationType="none" onRequestClose={hideMenu}>
-        <Pressable style={styles.backdrop} onPress={hideMenu} accessibilityLabel="Close menu">
+        <Pressable
+          style={styles.backdrop}
+          onPress={hideMenu}
+          accessibilityLabel={t('common.closeMenu')}>
           <View style={[styles.popup, menustyle]}>
             {entries.map((entry, index) => (
               <Fragment key={`${index}:${entry.action}`}>

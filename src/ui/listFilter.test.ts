@@ -23,9 +23,9 @@ const ROWS: Row[] = [
 
 const FIELDS: ListFilterFields<Row> = {
   searched: (r) => [r.name],
-  choice: { label: 'State', value: (r) => r.state ?? '' },
-  dateRange: { label: 'Due', value: (r) => r.due },
-  amountRange: { label: 'Total', value: (r) => r.total },
+  choice: { label: 'filter.workflowState', value: (r) => r.state ?? '' },
+  dateRange: { label: 'docs.sortDueDate', value: (r) => r.due },
+  amountRange: { label: 'docs.sortTotal', value: (r) => r.total },
 };
 
 const prepared = prepareRows(ROWS, FIELDS);

@@ -1,15 +1,16 @@
 // Search and simple filters over the rows a worklist already holds: no request, no React Native.
 import { foldAccents, matchingIndexes, prepareSearch, type PreparedSearch } from './search';
+import type { PlainKey } from '../i18n';
 
 export interface ListFilterFields<T> {
   // the texts a row's card shows, searched regardless of case and accents
   searched: (row: T) => readonly string[];
   // one value per row, offered as chips (e.g. the workflow state)
-  choice?: { label: string; value: (row: T) => string };
+  choice?: { label: PlainKey; value: (row: T) => string };
   // a date of the row as the server writes it ("2025-07-15", "2025-07-02 09:00:00")
-  dateRange?: { label: string; value: (row: T) => unknown };
+  dateRange?: { label: PlainKey; value: (row: T) => unknown };
   // an amount of the row, a number or a numeric text
-  amountRange?: { label: string; value: (row: T) => unknown };
+  amountRange?: { label: PlainKey; value: (row: T) => unknown };
 }
 
 export interface FilterValues {

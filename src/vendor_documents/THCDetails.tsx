@@ -8,9 +8,11 @@ import { Button } from '../ui/Button';
 import { colors, fontSize, spacing, TOUCH_MIN } from '../base/theme';
 import { partStyles } from './parts';
 import { useTHCDetails } from './useTHCDetails';
+import { useTexts } from '../i18n';
 
 export function THCDetails() {
   const thc = useTHCDetails();
+  const { t } = useTexts();
   if (thc.loading) return <BusyView />;
   const ticked = thc.isTermsNCondition;
 
@@ -29,10 +31,10 @@ export function THCDetails() {
             size={fontSize.xl + 4}
             color={ticked ? colors.palette.colorPrimary : colors.textMuted}
           />
-          <Text style={styles.checkboxText}>I agree to the above Terms and Conditions</Text>
+          <Text style={styles.checkboxText}>{t('docs.agree')}</Text>
         </Pressable>
         <Button
-          title="Accept"
+          title={t('common.accept')}
           color={ticked ? colors.palette.colorPrimary : colors.palette.gray}
           disabled={!ticked}
           busy={thc.accepting}

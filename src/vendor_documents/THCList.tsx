@@ -8,32 +8,48 @@ import { RouteLine } from '../ui/RouteLine';
 import { spacing } from '../base/theme';
 import { DocumentListView, partStyles } from './parts';
 import { useTHCList } from './useTHCList';
+import { useTexts } from '../i18n';
 
 export function THCList() {
   const list = useTHCList();
+  const { t } = useTexts();
   return (
     <DocumentListView
       list={list}
       filter={list.filter}
-      noun="contracts"
-      emptyText="No trip hiring contracts waiting for your acceptance"
+      noun="filter.noun.contracts"
+      emptyText={t('docs.noContracts')}
       renderCard={(item) => (
-        <Card onPress={() => list.navigaToTHCDetails(item.name)} label={`Contract ${item.name}`}>
+        <Card
+          onPress={() => list.navigaToTHCDetails(item.name)}
+          label={t('docs.contractCard', { name: item.name })}>
           {/* the card shows what it is named by */}
-          <CardHeading text={`Contract ${item.name}`} />
-          <LabelledValue icon="calendar-alt" label="Date" value={item.vehicle_placement_time} />
+          <CardHeading text={t('docs.contractCard', { name: item.name })} />
+          <LabelledValue
+            icon="calendar-alt"
+            label={t('common.date')}
+            value={item.vehicle_placement_time}
+          />
           <View style={partStyles.row}>
-            <LabelledValue icon="truck" label="Vehicle Number" value={item.vehicle} />
-            <LabelledValue icon="truck" label="Vehicle Type" value={item.vehicle_type} />
+            <LabelledValue icon="truck" label={t('docs.vehicleNumber')} value={item.vehicle} />
+            <LabelledValue icon="truck" label={t('docs.vehicleType')} value={item.vehicle_type} />
           </View>
           <RouteLine from={shown(item.from_city)} to={shown(item.to_city)} />
           <View style={partStyles.row}>
-            <LabelledValue label="Freight Amount" value={formatRupees(item.trip_cost)} bold />
-            <LabelledValue label="Advance Amount" value={formatRupees(item.advance_amount)} bold />
+            <LabelledValue
+              label={t('docs.freightAmount')}
+              value={formatRupees(item.trip_cost)}
+              bold
+            />
+            <LabelledValue
+              label={t('docs.advanceAmount')}
+              value={formatRupees(item.advance_amount)}
+              bold
+            />
           </View>
           <View style={styles.accept}>
             {/* acceptance needs the terms, so the card's button leads to them */}
-            <Button title="Accept" onPress={() => list.navigaToTHCDetails(item.name)} />
+            <Button title={t('common.accept')} onPress={() => list.navigaToTHCDetails(item.name)} />
           </View>
         </Card>
       )}

@@ -7,16 +7,18 @@ import { BottomButton } from '../ui/Button';
 import { colors } from '../base/theme';
 import { partStyles } from './parts';
 import { useTdsDeclaration } from './useTdsDeclaration';
+import { useTexts } from '../i18n';
 
 export function TdsDeclaration() {
-  const { content, tds_name, loading, acceptTDS } = useTdsDeclaration();
-  if (loading) return <BusyView />;
+  const { content, tds_name, loading, busyText, acceptTDS } = useTdsDeclaration();
+  const { t } = useTexts();
+  if (loading) return <BusyView label={busyText} />;
   const ready = tds_name !== '';
   return (
     <View style={partStyles.screen}>
       <HtmlView html={content} baseUrl={getBaseUrl()} serverUrl={getBaseUrl()} />
       <BottomButton
-        title="Accept"
+        title={t('common.accept')}
         color={ready ? colors.palette.colorPrimary : colors.palette.gray}
         disabled={!ready}
         onPress={acceptTDS}

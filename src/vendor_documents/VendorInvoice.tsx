@@ -6,27 +6,29 @@ import { LabelledValue, shown } from '../ui/LabelledValue';
 import { StatusBanner } from '../ui/StatusBanner';
 import { DocumentListView, partStyles } from './parts';
 import { useVendorInvoice } from './useVendorInvoice';
+import { useTexts } from '../i18n';
 
 // Every card is billed from the same vendor, so the invoice's number and state tell them apart.
 export function VendorInvoice() {
   const list = useVendorInvoice();
+  const { t } = useTexts();
   return (
     <DocumentListView
       list={list}
       filter={list.filter}
-      noun="invoices"
-      emptyText="No invoices waiting for your acceptance"
+      noun="filter.noun.invoices"
+      emptyText={t('docs.noInvoices')}
       renderCard={(item) => {
-        const title = `Invoice ${shown(item.name)}`;
+        const title = t('docs.invoiceCard', { name: shown(item.name) });
         return (
           <Card onPress={() => list.openInvoice(item)} label={title}>
             <CardHeading text={title} />
             <StatusBanner status={shown(item.workflow_state)} />
-            <LabelledValue icon="calendar-alt" label="Due Date" value={item.due_date} />
+            <LabelledValue icon="calendar-alt" label={t('docs.dueDate')} value={item.due_date} />
             <View style={partStyles.row}>
-              <LabelledValue label="Total Amount" value={formatRupees(item.total)} bold />
+              <LabelledValue label={t('docs.totalAmount')} value={formatRupees(item.total)} bold />
               <LabelledValue
-                label="Balance Amount"
+                label={t('docs.balanceAmount')}
                 value={formatRupees(item.outstanding_amount)}
                 bold
               />

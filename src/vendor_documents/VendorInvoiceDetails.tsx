@@ -6,14 +6,16 @@ import { BusyView } from '../ui/BusyView';
 import { BottomButton } from '../ui/Button';
 import { partStyles } from './parts';
 import { useVendorInvoiceDetails } from './useVendorInvoiceDetails';
+import { useTexts } from '../i18n';
 
 export function VendorInvoiceDetails() {
-  const { content, loading, canAccept, acceptInvoice } = useVendorInvoiceDetails();
-  if (loading) return <BusyView />;
+  const { content, loading, busyText, canAccept, acceptInvoice } = useVendorInvoiceDetails();
+  const { t } = useTexts();
+  if (loading) return <BusyView label={busyText} />;
   return (
     <View style={partStyles.screen}>
       <HtmlView html={content} baseUrl={getBaseUrl()} serverUrl={getBaseUrl()} />
-      {canAccept ? <BottomButton title="Accept" onPress={acceptInvoice} /> : null}
+      {canAccept ? <BottomButton title={t('common.accept')} onPress={acceptInvoice} /> : null}
     </View>
   );
 }

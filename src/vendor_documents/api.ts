@@ -163,12 +163,12 @@ export interface AcceptanceReceipt {
   docstatus: 1;
 }
 
-// A refusal is told here; a failure is worded by the repeat-safe create once it knows more.
+// Tells nothing itself: the repeat-safe create tells what it came to once it knows more.
 export function postAcceptanceReceipt(receipt: AcceptanceReceipt): Promise<Outcome<unknown>> {
   return ask(
     { method: 'POST', path: ApiRoutes.VENDOR_ACCEPT_INVOICE, headers: 'json', json: receipt },
     // the server answers in JSON; another page (a proxy's) is no acceptance
-    { read: anyJson }
+    { read: anyJson, tell: 'nothing' }
   );
 }
 

@@ -1,7 +1,17 @@
+import { t } from '../i18n';
+
 // The acceptance documents' own notices, spelt as the server's users know them.
 export const DocumentNotices = {
-  signFirst: 'Please sign before submitting',
-  invoiceAccepted: 'Invoice accepted Succesfuly',
-  tdsAccepted: 'TDS accepted Succesfuly',
-  contractAccepted: 'THC accepted Succesfuly',
-} as const;
+  get signFirst() {
+    return t('docs.pleaseSign');
+  },
+  get invoiceAccepted() {
+    return t('docs.invoiceAccepted');
+  },
+  get tdsAccepted() {
+    return t('docs.tdsAccepted');
+  },
+  get contractAccepted() {
+    return t('docs.thcAccepted');
+  },
+};

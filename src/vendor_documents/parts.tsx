@@ -11,6 +11,7 @@ import { headerActionsFor } from '../navigation/headerActions';
 import { colors, spacing } from '../base/theme';
 import type { DownloadHeaderActions } from './useDocumentDownload';
 import type { DocumentList } from './useDocumentList';
+import { useTexts, type PlainKey } from '../i18n';
 
 export const DOCUMENT_LIST = 'document-list';
 
@@ -25,7 +26,7 @@ export function DocumentListView({
 }: {
   list: DocumentList;
   filter: ListFilter<ServerDoc>;
-  noun: string;
+  noun: PlainKey;
   // what would appear here, said when nothing does
   emptyText: string;
   renderCard: (item: ServerDoc) => ReactElement;
@@ -55,10 +56,11 @@ export function DocumentListView({
 }
 
 export function DownloadHeaderIcon({ routeKey }: { routeKey: string }) {
+  const { t } = useTexts();
   return (
     <HeaderIcon
       name="download"
-      label="Download"
+      label={t('common.download')}
       onPress={() => headerActionsFor<DownloadHeaderActions>(routeKey)?.download()}
     />
   );

@@ -1,7 +1,11 @@
+import { StyleSheet } from 'react-native';
+
+import { SIGN_HINT } from './SignatureAcceptance';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { kvStore } from '../platform/store';
+import { frappeErrorBody } from '../reliability/matrix';
 import { getErrorStyle, getSuccesStyle } from '../base/theme/notices';
 import { drawSignature, padShows } from '../test/fakes/signature';
 import { noticeTexts, shownNotices } from '../test/notices';
@@ -10,7 +14,6 @@ import { ServerTexts } from '../server/texts';
 import { DocumentNotices } from './notices';
 import {
   bodyOf,
-  createDoc,
   DEMO_USER,
   DEMO_VENDOR_EMAIL,
   sent,
@@ -18,6 +21,7 @@ import {
   demoVendorStandIn,
   onScreen,
 } from './testSupport';
+import { colors } from '../base/theme';
 
 jest.setTimeout(30000);
 
@@ -93,6 +97,24 @@ describe.each([
     afterBack: null,
   },
 ])('$screenName', (design) => {
+  it('shows where to sign, and Clear drawn as a button that works', async () => {
+    renderStack(design.stack);
+    await padReady();
+    expect(screen.getByTestId('signature-frame')).toBeTruthy();
+    expect(screen.getByTestId('signature-baseline')).toBeTruthy();
+    expect(screen.getByText(SIGN_HINT)).toBeTruthy();
+    const clear = screen.getByRole('button', { name: 'Clear' });
+    expect(clear.props.accessibilityState).toMatchObject({ disabled: false });
+    // a frame in the palette's mid grey on white, not a grey slab like a disabled button
+    expect(StyleSheet.flatten(clear.props.style)).toMatchObject({
+      backgroundColor: colors.palette.mdtp_white,
+      borderColor: colors.palette.mid_gray,
+    });
+    expect(StyleSheet.flatten(within(clear).getByText('Clear').props.style).color).toBe(
+      colors.palette.black
+    );
+  });
+
   it('sends nothing and asks for a signature when the pad is empty, or was cleared', async () => {
     renderStack(design.stack);
     await padReady();
@@ -168,13 +190,16 @@ it('sends nulls for stored values that are missing', async () => {
 });
 
 it('shows only the classifier notice when the server refuses, and keeps the drawing it will post again', async () => {
-  // accepted meanwhile from another phone
-  await createDoc('Acceptance Receipt', {
-    signature: DRAWING,
-    document_type: 'Purchase Invoice',
-    document_name: 'PINV-0003',
-    ip_address: '',
-    docstatus: 1,
+  // settled meanwhile in the office, and no acceptance of this user's stands for this one
+  await standIn.fault({
+    path: RECEIPTS,
+    method: 'POST',
+    status: 417,
+    body: frappeErrorBody(
+      'ValidationError',
+      'Purchase Invoice PINV-0003 is not awaiting acceptance (state: Rejected by Vendor)'
+    ),
+    times: 2,
   });
   sent.length = 0;
   renderStack(invoiceStack('PINV-0003'));
@@ -227,17 +252,18 @@ it('stays busy until the receipt is answered when the signer was still being rea
     return read(key);
   });
   try {
-    await standIn.fault({ path: RECEIPTS, method: 'POST', delayMs: 800, times: 1 });
+    // the look-up and the receipt alike
+    await standIn.fault({ path: RECEIPTS, delayMs: 800, times: 2 });
     renderStack(tdsStack('TDS-0001'));
     await padReady();
     act(() => drawSignature(DRAWING));
     fireEvent.press(screen.getByText('Submit'));
     expect(onScreen('busy-indicator')).toBe(true);
     act(() => release());
-    await waitFor(() => expect(receiptsSent()).toHaveLength(1));
+    await waitFor(() => expect(sentTo(RECEIPTS).length).toBeGreaterThan(0));
     // the signer is known now, yet the receipt is still on its way
     expect(onScreen('busy-indicator')).toBe(true);
-    // accepted or, after an earlier case, refused: either way the answer ends the wait
+    // accepted, or taken up after an earlier case: either way the answer ends the wait
     await waitFor(() => expect(noticeTexts()).toHaveLength(1));
     await waitFor(() => expect(onScreen('busy-indicator')).toBe(false));
   } finally {

@@ -4,7 +4,7 @@ import { useRoute } from '@react-navigation/native';
 import { useAppNavigation } from '../navigation/navigation';
 import type { RouteName } from '../navigation/routes';
 import type { SignatureCaptureHandle } from '../platform/signature';
-import { RepeatSafeCreate, type Sent } from '../server/createOnce';
+import { RepeatSafeCreate } from '../server/createOnce';
 import { isRecord } from '../server/json';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
@@ -51,13 +51,6 @@ export const SIGNATURE_DESIGNS = {
 
 export type SignatureScreenName = keyof typeof SIGNATURE_DESIGNS;
 
-// The create as the repeat-safe flow takes it; a refusal has been told already.
-async function sendReceipt(receipt: AcceptanceReceipt): Promise<Sent<null>> {
-  const outcome = await postAcceptanceReceipt(receipt);
-  if (outcome.kind === 'failed') return { kind: 'failed', notice: outcome.notice };
-  return outcome.kind === 'ok' ? { kind: 'ok', value: null } : { kind: 'refused' };
-}
-
 export function useSignatureAcceptance(screenName: SignatureScreenName) {
   const design: SignatureDesign = SIGNATURE_DESIGNS[screenName];
   const route = useRoute();
@@ -93,6 +86,15 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
     setSignature('');
   };
 
+  const accepted = () => {
+    showSuccessNotice(design.successNotice);
+    open(design.returnTo);
+  };
+  useEffect(() => {
+    const pending = accepts.current;
+    return () => pending.dispose();
+  }, []);
+
   const accept = async () => {
     const signer = await (identity.current ?? readSignerIdentity());
     const receipt: AcceptanceReceipt = {
@@ -105,9 +107,20 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
       mobile_number: signer.mobile_number,
       docstatus: 1,
     };
+    // only an acceptance known to be this user's stands for this one
+    const signed = receipt.app_user_id !== null;
     return accepts.current.run({
-      send: () => sendReceipt(receipt),
+      send: () => postAcceptanceReceipt(receipt),
       find: () => findAcceptanceReceipt(receipt),
+      // a repeated acceptance whose first attempt went through is taken up as accepted
+      findFirst: signed,
+      // a document accepted already is refused as no longer awaiting acceptance: when the
+      // acceptance there is this user's (an attempt whose answer was lost, or a transport's
+      // repeat of it), it is this one
+      refusedAsThere: signed ? (refusal) => refusal.status === 417 : undefined,
+      foundLater: () => {
+        if (mounted.current) accepted();
+      },
     });
   };
 
@@ -121,14 +134,7 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
     try {
       const result = await run(accept);
       if (!mounted.current) return;
-      if (result.kind === 'unknown') {
-        showErrorNotice(result.notice);
-        return;
-      }
-      if (result.kind !== 'refused') {
-        showSuccessNotice(design.successNotice);
-        open(design.returnTo);
-      }
+      if (result.kind === 'created' || result.kind === 'found') accepted();
     } finally {
       sending.current = false;
     }

@@ -18,8 +18,8 @@ export const THC_FILTER: ListFilterFields<ServerDoc> = {
       row.trip_cost,
       row.advance_amount,
     ].map(shown),
-  choice: { label: 'Vehicle type', value: (row) => shown(row.vehicle_type) },
-  dateRange: { label: 'Placement date', value: (row) => row.vehicle_placement_time },
+  choice: { label: 'docs.sortVehicleType', value: (row) => shown(row.vehicle_type) },
+  dateRange: { label: 'docs.sortPlacement', value: (row) => row.vehicle_placement_time },
 };
 
 export function useTHCList() {

@@ -7,6 +7,7 @@ import { confirm } from '../ui/confirm';
 import { fetchPrintContent } from './api';
 import { useDocumentContent } from './useDocumentContent';
 import { useDocumentDownload } from './useDocumentDownload';
+import { t } from '../i18n';
 
 export const TDS_DOCTYPE = 'Tds Declaration';
 
@@ -21,18 +22,18 @@ export function useTdsDeclaration() {
   // known only once the declaration has arrived; until then nothing is accepted or saved
   const tds_name = arrived ? tdsName : '';
 
-  const { downloading: loading, download: downloadInvoice } = useDocumentDownload(
-    TDS_DOCTYPE,
-    tds_name,
-    'TDS Acceptance'
-  );
+  const {
+    downloading: loading,
+    download: downloadInvoice,
+    busyText,
+  } = useDocumentDownload(TDS_DOCTYPE, tds_name, 'TDS Acceptance');
 
   const acceptTDS = () => {
     if (tds_name === '') return;
-    confirm('TDS Acceptance', 'Are you sure to accept the TDS?', () =>
+    confirm(t('docs.tdsAcceptance'), t('docs.tdsQuestion'), () =>
       open('TdsSignaturePad', { tds_name })
     );
   };
 
-  return { content, tds_name, loading, downloadInvoice, acceptTDS };
+  return { content, tds_name, loading, busyText, downloadInvoice, acceptTDS };
 }

@@ -16,8 +16,8 @@ export const INVOICE_FILTER: ListFilterFields<ServerDoc> = {
     shown(row.total),
     shown(row.outstanding_amount),
   ],
-  dateRange: { label: 'Due date', value: (row) => row.due_date },
-  amountRange: { label: 'Total amount', value: (row) => row.total },
+  dateRange: { label: 'docs.sortDueDate', value: (row) => row.due_date },
+  amountRange: { label: 'docs.sortTotal', value: (row) => row.total },
 };
 
 export function useVendorInvoice() {

@@ -9,6 +9,7 @@ import { confirm } from '../ui/confirm';
 import { fetchPrintContent, INVOICE_STATE } from './api';
 import { useDocumentContent } from './useDocumentContent';
 import { useDocumentDownload } from './useDocumentDownload';
+import { t } from '../i18n';
 
 export const INVOICE_DOCTYPE = 'Purchase Invoice';
 
@@ -25,17 +26,17 @@ export function useVendorInvoiceDetails() {
     isRecord(route.params?.parceData) ? route.params.parceData : 'NA'
   );
   const { content, settled } = useDocumentContent(invoiceName(data), loadInvoice);
-  const { downloading, download: downloadInvoice } = useDocumentDownload(
-    INVOICE_DOCTYPE,
-    invoiceName(data),
-    'Vendor Invoice Format'
-  );
+  const {
+    downloading,
+    download: downloadInvoice,
+    busyText,
+  } = useDocumentDownload(INVOICE_DOCTYPE, invoiceName(data), 'Vendor Invoice Format');
 
   const navigateToSignatureScreen = () => {
     if (data !== 'NA') open('VendorSignaturePad', { vendorData: data });
   };
   const acceptInvoice = () =>
-    confirm('Vendor Invoice', 'Are you sure to accept the invoice?', navigateToSignatureScreen);
+    confirm(t('docs.invoiceTitle'), t('docs.invoiceQuestion'), navigateToSignatureScreen);
 
   // the state the invoice had in the list decides, not a fresh one
   const canAccept = data !== 'NA' && data.workflow_state === INVOICE_STATE;
@@ -44,6 +45,7 @@ export function useVendorInvoiceDetails() {
     data,
     content,
     loading: !settled || downloading,
+    busyText,
     canAccept,
     downloadInvoice,
     acceptInvoice,

@@ -37,3 +37,8 @@ export function getErrorStyle(): NoticeStyle {
     yOffset: 40,
   };
 }
+
+// Neither a success nor a failure: work kept on the phone for later.
+export function getInfoStyle(): NoticeStyle {
+  return { ...getSuccesStyle(), backgroundColor: colors.palette.primary_text };
+}

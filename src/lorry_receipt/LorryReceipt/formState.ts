@@ -4,6 +4,7 @@ import {
   fieldsFromDoc,
   hasDocument,
   mergeFill,
+  sameValue,
   type DispatchMode,
   type LrFieldName,
   type LrFields,
@@ -57,7 +58,14 @@ export interface ReceiptForm extends DispatchDraft {
 export type FillMode = 'keep' | 'full';
 
 export type FormAction =
-  | { type: 'filled'; doc: Record<string, unknown>; mode: FillMode; paymentUrl: unknown }
+  | {
+      type: 'filled';
+      doc: Record<string, unknown>;
+      mode: FillMode;
+      paymentUrl: unknown;
+      // changed here and on the server too: the person chose the server's value
+      theirs?: readonly LrFieldName[];
+    }
   | { type: 'named'; name: string }
   | { type: 'saved'; doc: Record<string, unknown> }
   | { type: 'field'; key: LrFieldName; value: unknown }
@@ -113,20 +121,18 @@ function withDirty(dirty: readonly LrFieldName[], keys: readonly LrFieldName[]):
   return [...dirty, ...keys.filter((k) => !dirty.includes(k))];
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a ?? '') === JSON.stringify(b ?? '');
-}
-
 function filled(
   s: ReceiptForm,
   doc: Record<string, unknown>,
   mode: FillMode,
-  paymentUrl: unknown
+  paymentUrl: unknown,
+  theirs: readonly LrFieldName[] = []
 ): ReceiptForm {
   const server = fieldsFromDoc(doc);
-  const fields = mode === 'keep' ? mergeFill(server, s.fields, s.dirty) : server;
+  const kept = s.dirty.filter((k) => !theirs.includes(k));
+  const fields = mode === 'keep' ? mergeFill(server, s.fields, kept) : server;
   // a change the server now holds is no longer a change
-  let dirty = mode === 'keep' ? s.dirty.filter((k) => !sameValue(fields[k], server[k])) : [];
+  let dirty = mode === 'keep' ? kept.filter((k) => !sameValue(fields[k], server[k])) : [];
   // a payment proof uploaded for this receipt since the last fill is the user's change, to be saved
   if (typeof paymentUrl === 'string' && paymentUrl !== '') {
     fields.payment_proof = paymentUrl;
@@ -138,7 +144,7 @@ function filled(
 export function formReducer(s: ReceiptForm, action: FormAction): ReceiptForm {
   switch (action.type) {
     case 'filled':
-      return filled(s, action.doc, action.mode, action.paymentUrl);
+      return filled(s, action.doc, action.mode, action.paymentUrl, action.theirs);
     case 'named':
       return { ...s, LRNumber: action.name };
     case 'saved':

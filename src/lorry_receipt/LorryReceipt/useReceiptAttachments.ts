@@ -5,7 +5,7 @@ import { showErrorNotice } from '../../server/ResponseParser';
 import { SHORT } from '../../server/ToastNotice';
 import { hasDocument, shown, textOrNull, type LrFields } from '../lrForm';
 import { ReceiptNotices } from '../notices';
-import { paymentTarget } from '../uploadTargets';
+import { nextPackageTarget, paymentTarget } from '../uploadTargets';
 
 export type AttachmentType = 'Payment Proof' | 'eway_bill' | 'Package' | 'Others';
 
@@ -31,7 +31,12 @@ export function useReceiptAttachments(LRNumber: string, fields: LrFields) {
             : type === 'eway_bill'
               ? shown(fields.eway_bill)
               : '';
-        const target = type === 'Payment Proof' ? paymentTarget(docName) : undefined;
+        const target =
+          type === 'Payment Proof'
+            ? paymentTarget(docName)
+            : type === 'Package'
+              ? nextPackageTarget(docName)
+              : undefined;
         navigation.open('FileUploader', {
           Type: type,
           docName,

@@ -3,16 +3,23 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useAppNavigation, useFocusStep } from '../../navigation/navigation';
 import { StoreKeys } from '../../base/storeKeys';
 import { storeUpload, takeUpload } from '../../outbox/uploadResult';
-import { RepeatSafeCreate } from '../../server/createOnce';
+import { refusedAsDuplicate, RepeatSafeCreate } from '../../server/createOnce';
 import { isRecord } from '../../server/json';
 import { showErrorNotice, showSuccessNotice } from '../../server/ResponseParser';
 import { ServerTexts } from '../../server/texts';
 import { SHORT } from '../../server/ToastNotice';
 import type { Busy } from '../../ui/useBusy';
 import * as api from '../api';
-import { buildCreateBody, buildSaveBody, hasDocument } from '../lrForm';
+import {
+  buildCreateBody,
+  buildUpdateBody,
+  fieldsFromDoc,
+  hasDocument,
+  type LrFieldName,
+} from '../lrForm';
 import { RolePermissions } from '../RolePermissions';
-import type { FillMode } from './formState';
+import { formReducer, type FillMode, type ReceiptForm } from './formState';
+import { askWhich, conflictsOf } from './staleSave';
 import { ReceiptNotices } from '../notices';
 import { paymentTarget } from '../uploadTargets';
 import type { ReceiptFormControls } from './useReceiptForm';
@@ -75,8 +82,23 @@ export function useReceiptDocument(
     }
   }, [navigation, routeName]);
 
-  // one receipt per trip, even when a create's answer is lost
+  // one receipt per trip, even when a create's answer is lost or the server refuses a second
   const creates = useRef(new RepeatSafeCreate<string>());
+  useEffect(() => {
+    const pending = creates.current;
+    return () => pending.dispose();
+  }, []);
+
+  // from now on the form works on the receipt, so a second press updates it; edits made
+  // after a lost answer stay as changes to save
+  const takeUp = useCallback(
+    async (name: string, fresh: boolean) => {
+      dispatch({ type: 'named', name });
+      navigation.setParams({ name });
+      await getLrDetails(name, fresh ? 'full' : 'keep');
+    },
+    [dispatch, getLrDetails, navigation]
+  );
 
   const createLorryReceipt = useCallback(
     (body: Record<string, unknown>, trip: string) =>
@@ -85,12 +107,14 @@ export function useReceiptDocument(
           send: () => api.createLorryReceipt(body),
           find: () => api.findLorryReceiptOfTrip(trip),
           findFirst: true,
+          refusedAsThere: refusedAsDuplicate,
+          // the create the app gave up on has reached the server after all
+          foundLater: (name) => {
+            showSuccessNotice(ReceiptNotices.created(name), SHORT);
+            void takeUp(name, false);
+          },
         });
-        if (result.kind === 'refused') return;
-        if (result.kind === 'unknown') {
-          showErrorNotice(result.notice, SHORT);
-          return;
-        }
+        if (result.kind === 'refused' || result.kind === 'unknown') return;
         let name: string;
         if (result.kind === 'created') {
           const data = result.value.data;
@@ -107,32 +131,76 @@ export function useReceiptDocument(
         if (result.kind === 'created' || result.earlier)
           showSuccessNotice(ReceiptNotices.created(name), SHORT);
         else showErrorNotice(ReceiptNotices.alreadyThere(name), SHORT);
-        // from now on the form works on the receipt, so a second press updates it
-        dispatch({ type: 'named', name });
-        navigation.setParams({ name });
-        // edits made after a lost answer stay as changes to save
-        await getLrDetails(name, result.kind === 'created' ? 'full' : 'keep');
+        await takeUp(name, result.kind === 'created');
       }),
-    [dispatch, getLrDetails, navigation, run]
+    [run, takeUp]
+  );
+
+  // The form's changes on the copy it read; a refusal for an older copy is settled here.
+  const saveOnCopy = useCallback(
+    async (name: string, form: ReceiptForm): Promise<'saved' | 'stale' | 'failed'> => {
+      const body = buildUpdateBody(form.fields, form.loaded, form.dirty, form.data.modified);
+      const outcome = await api.updateLorryReceipt(name, body);
+      if (outcome.kind === 'stale') return 'stale';
+      return outcome.kind === 'ok' ? 'saved' : 'failed';
+    },
+    []
+  );
+
+  // Someone saved the receipt since the form read it: read it again, keep this person's
+  // changes on top (asking where both changed the same value), and put that on the form.
+  const rebase = useCallback(
+    async (name: string, form: ReceiptForm) => {
+      const outcome = await api.getLorryReceipt(name);
+      if (outcome.kind !== 'ok' || !isRecord(outcome.value.data)) {
+        showErrorNotice(ReceiptNotices.staleNotReloaded, SHORT);
+        return null;
+      }
+      const doc = outcome.value.data;
+      const conflicts = conflictsOf(form.fields, form.loaded, fieldsFromDoc(doc), form.dirty);
+      const theirs: LrFieldName[] = [];
+      for (const conflict of conflicts) {
+        if ((await askWhich(conflict)) === 'theirs') theirs.push(...conflict.keys);
+      }
+      const action = { type: 'filled', doc, mode: 'keep', paymentUrl: null, theirs } as const;
+      dispatch(action);
+      readMenu();
+      return { form: formReducer(form, action), asked: conflicts.length > 0 };
+    },
+    [dispatch, readMenu]
   );
 
   const updateLorryReceipt = useCallback(
-    (name: string, body: Record<string, unknown>) =>
+    (name: string, form: ReceiptForm) =>
       run(async () => {
-        const outcome = await api.updateLorryReceipt(name, body);
-        if (outcome.kind !== 'ok') return;
-        showSuccessNotice(ReceiptNotices.updated, SHORT);
+        const first = await saveOnCopy(name, form);
+        if (first === 'failed') return;
+        if (first === 'stale') {
+          const rebased = await rebase(name, form);
+          if (!rebased) return;
+          if (rebased.form.dirty.length === 0) {
+            showSuccessNotice(ReceiptNotices.theirsKept, SHORT);
+            return;
+          }
+          // once: a receipt that keeps changing is left to the person
+          const again = await saveOnCopy(name, rebased.form);
+          if (again === 'stale') showErrorNotice(ReceiptNotices.changedAgain, SHORT);
+          if (again !== 'saved') return;
+          showSuccessNotice(
+            rebased.asked ? ReceiptNotices.choicesSaved : ReceiptNotices.mergedSaved,
+            SHORT
+          );
+        } else {
+          showSuccessNotice(ReceiptNotices.updated, SHORT);
+        }
         await getLrDetails(name, 'full');
       }),
-    [getLrDetails, run]
+    [getLrDetails, rebase, run, saveOnCopy]
   );
 
   const validate = useCallback(() => {
     if (hasDocument(state.LRNumber)) {
-      void updateLorryReceipt(
-        state.LRNumber,
-        buildSaveBody(state.fields, state.loaded, state.dirty)
-      );
+      void updateLorryReceipt(state.LRNumber, state);
     } else {
       void createLorryReceipt(
         buildCreateBody(state.fields, state.Consignment, state.Trip),

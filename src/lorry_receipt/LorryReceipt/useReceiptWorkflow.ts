@@ -17,6 +17,7 @@ import { buildDispatchBody, hasDocument, shown } from '../lrForm';
 import { ReceiptNotices } from '../notices';
 import type { LoadReceipt } from './useReceiptDocument';
 import type { ReceiptFormControls } from './useReceiptForm';
+import { t } from '../../i18n';
 
 function confirmed(title: string, message: string): Promise<boolean> {
   return new Promise((resolve) =>
@@ -54,9 +55,24 @@ export function useReceiptWorkflow(
   );
 
   const saveDispatch = useCallback(
-    (name: string, body: Record<string, unknown>) =>
+    (name: string, body: Record<string, unknown>, modified: unknown) =>
       run(async () => {
-        const outcome = await api.updateLorryReceipt(name, body);
+        let outcome = await api.updateLorryReceipt(name, { ...body, modified });
+        if (outcome.kind === 'stale') {
+          // saved elsewhere since the form read it: the dispatch fields are this person's own
+          // input, so they go once more onto the receipt as it is now
+          const now = await api.getLorryReceipt(name);
+          if (now.kind !== 'ok' || !isRecord(now.value.data)) {
+            showErrorNotice(ReceiptNotices.staleNotReloaded, SHORT);
+            return;
+          }
+          dispatch({ type: 'saved', doc: now.value.data });
+          outcome = await api.updateLorryReceipt(name, {
+            ...body,
+            modified: now.value.data.modified,
+          });
+          if (outcome.kind === 'stale') showErrorNotice(ReceiptNotices.dispatchChangedAgain, SHORT);
+        }
         if (outcome.kind !== 'ok') return;
         const saved = outcome.value.data;
         if (!isRecord(saved)) {
@@ -78,7 +94,7 @@ export function useReceiptWorkflow(
       return;
     }
     hide('dispatch');
-    void saveDispatch(state.LRNumber, check.body);
+    void saveDispatch(state.LRNumber, check.body, state.data.modified);
   }, [hide, saveDispatch, state]);
 
   const applyWorkFlow = useCallback(
@@ -106,9 +122,9 @@ export function useReceiptWorkflow(
 
   const showDispatchLocation = useCallback(() => {
     showAlert(
-      'Dispatch Location',
+      t('lr.dispatchLocation'),
       shown(state.fields.pod_dispatch_address_text),
-      [{ text: 'OK' }],
+      [{ text: t('common.ok') }],
       {
         cancelable: true,
       }
