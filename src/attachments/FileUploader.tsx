@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { WaitingMark } from '../outbox/WaitingMark';
@@ -7,6 +7,7 @@ import { UploadingSign } from './UploadingSign';
 import { useFileUploader, type FileEntry } from './useFileUploader';
 import { colors, fontSize, spacing, TOUCH_MIN } from '../ui/theme';
 import { IconButton } from '../ui/IconButton';
+import { Panel } from '../ui/Panel';
 
 export function FileUploader() {
   const s = useFileUploader();
@@ -31,7 +32,7 @@ export function FileUploader() {
           )}
         />
       ) : null}
-      <Modal visible={panelShown} transparent animationType="fade" onRequestClose={s.hidePanel}>
+      <Panel visible={panelShown} transparent animationType="fade" onRequestClose={s.hidePanel}>
         <Pressable style={styles.backdrop} onPress={s.hidePanel} accessibilityLabel="Close panel">
           {/* taps on the panel itself must not close it */}
           <Pressable style={styles.panel} onPress={() => undefined}>
@@ -47,7 +48,7 @@ export function FileUploader() {
             </Pressable>
           </Pressable>
         </Pressable>
-      </Modal>
+      </Panel>
     </View>
   );
 }

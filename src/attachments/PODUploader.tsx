@@ -2,7 +2,6 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,6 +17,7 @@ import { FieldError } from '../ui/FieldError';
 import { WaitingMark } from '../outbox/WaitingMark';
 import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../ui/theme';
 import { usePODUploader } from './usePODUploader';
+import { Panel } from '../ui/Panel';
 
 const PLACEHOLDER_CAPTION = 'Tap to take a photo';
 
@@ -95,7 +95,7 @@ function PageCard({
       </Pressable>
       {waiting ? <WaitingMark /> : null}
       {error !== '' ? <FieldError error={error} /> : null}
-      <Modal visible={menuShown} transparent animationType="fade" onRequestClose={onHideMenu}>
+      <Panel visible={menuShown} transparent animationType="fade" onRequestClose={onHideMenu}>
         <Pressable style={styles.backdrop} onPress={onHideMenu} accessibilityLabel="Close menu">
           <Pressable
             style={styles.menu}
@@ -105,7 +105,7 @@ function PageCard({
             <Text style={styles.menuText}>Edit</Text>
           </Pressable>
         </Pressable>
-      </Modal>
+      </Panel>
     </Card>
   );
 }

@@ -1,4 +1,4 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LiteralPaths } from '../server/ApiRoutes';
 import { SearchableListModal } from '../trips/SearchableListModal';
@@ -10,6 +10,7 @@ import { TapField, TextField } from '../ui/TextField';
 import { colors, fontSize, radius, spacing } from '../ui/theme';
 import { ADDRESS_TYPES } from './partyBody';
 import { usePartyForm, type PartyFormProps } from './usePartyForm';
+import { Panel } from '../ui/Panel';
 
 const CITY_FIELDS = 'fields=' + JSON.stringify(['name', 'territory']);
 const CITY_FILTERS = 'filters=' + JSON.stringify([['status', 'in', ['Active']]]);
@@ -89,7 +90,7 @@ export function CreatePartyModal(props: PartyFormProps) {
         </View>
       </ScrollView>
       <BottomButton title="Create" onPress={party.validate} testID="create-party" />
-      <Modal
+      <Panel
         visible={party.isCityVisible}
         animationType="slide"
         onRequestClose={party.toggleCityModel}>
@@ -102,7 +103,7 @@ export function CreatePartyModal(props: PartyFormProps) {
           count="2"
           new={false}
         />
-      </Modal>
+      </Panel>
     </View>
   );
 }

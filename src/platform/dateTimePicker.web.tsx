@@ -1,10 +1,12 @@
 import { format } from 'date-fns/format';
 import { parse } from 'date-fns/parse';
 import { createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
 import { colors, fontSize } from '../ui/theme';
+import { Panel } from '../ui/Panel';
+import { guardPress } from '../ui/pressGuard';
 
 export type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
 
@@ -13,9 +15,9 @@ const INPUT_FORMAT = { date: 'yyyy-MM-dd', datetime: "yyyy-MM-dd'T'HH:mm:ss" } a
 // The browser's own date-time input in a small panel with OK and Cancel.
 export function DateTimePicker(props: DateTimePickerProps) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Panel visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
       {props.visible ? <PickerPanel {...props} /> : null}
-    </Modal>
+    </Panel>
   );
 }
 
@@ -43,10 +45,13 @@ function PickerPanel({ mode, value, onConfirm, onCancel }: DateTimePickerProps) 
           style: { fontSize: fontSize.lg, padding: 8 },
         })}
         <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={guardPress(onCancel)}
+            style={styles.button}>
             <Text style={styles.buttonText}>Cancel</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
+          <Pressable accessibilityRole="button" onPress={guardPress(confirm)} style={styles.button}>
             <Text style={styles.buttonText}>OK</Text>
           </Pressable>
         </View>

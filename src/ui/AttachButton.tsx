@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
+import { guardPress } from './pressGuard';
 
 // The "Attach" button at the end of a file field.
 export function AttachButton({
@@ -16,7 +17,7 @@ export function AttachButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      onPress={onPress}>
+      onPress={guardPress(onPress)}>
       <Text style={styles.text}>Attach</Text>
     </Pressable>
   );

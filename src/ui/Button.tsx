@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors, radius, spacing, TOUCH_MIN, type } from './theme';
+import { guardPress } from './pressGuard';
 
 export interface ButtonProps {
   title: string;
@@ -36,7 +37,7 @@ export function Button({
   const off = disabled || busy;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={guardPress(onPress)}
       disabled={off}
       testID={testID}
       accessibilityRole="button"

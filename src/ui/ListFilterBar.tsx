@@ -7,6 +7,7 @@ import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
 import { colors, fontSize, TOUCH_MIN, touchTarget } from './theme';
 import { useTexts, type PlainKey } from '../i18n';
+import { guardPress } from './pressGuard';
 
 // The search field, the filters of the rows' own data and the count of matching rows,
 // above every worklist.
@@ -40,7 +41,7 @@ export function ListFilterBar<T>({
         />
         {values.text !== '' ? (
           <Pressable
-            onPress={() => filter.setText('')}
+            onPress={guardPress(() => filter.setText(''))}
             accessibilityRole="button"
             accessibilityLabel={t('filter.clearSearch')}
             style={styles.touch}>
@@ -49,7 +50,7 @@ export function ListFilterBar<T>({
         ) : null}
         {hasPanel ? (
           <Pressable
-            onPress={filter.togglePanel}
+            onPress={guardPress(filter.togglePanel)}
             accessibilityRole="button"
             accessibilityLabel={t('filter.filters')}
             accessibilityState={{ expanded: panelOpen }}
@@ -80,7 +81,7 @@ export function ListFilterBar<T>({
         </Text>
         {narrowed ? (
           <Pressable
-            onPress={filter.clear}
+            onPress={guardPress(filter.clear)}
             accessibilityRole="button"
             accessibilityLabel={t('filter.clearAll')}
             style={styles.touch}>
@@ -112,7 +113,7 @@ function FilterPanel<T>({ filter }: { filter: ListFilter<T> }) {
               return (
                 <Pressable
                   key={option.value}
-                  onPress={() => filter.toggleChoice(option.value)}
+                  onPress={guardPress(() => filter.toggleChoice(option.value))}
                   accessibilityRole="button"
                   accessibilityLabel={option.value}
                   accessibilityState={{ selected: on }}

@@ -1,17 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Fragment, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { colors, fontSize, TOUCH_MIN, touchTarget } from './theme';
+import { Panel } from './Panel';
+import { guardPress } from './pressGuard';
 
 export interface MenuEntry {
   action: string;
@@ -42,14 +36,17 @@ export function OptionsMenu({
   return (
     <View>
       <Pressable
-        onPress={showMenu}
+        onPress={guardPress(showMenu)}
         accessibilityRole="button"
         accessibilityLabel="Workflow menu"
         style={styles.button}>
         <FontAwesome5 name="ellipsis-v" size={fontSize.xl + 2} color={colors.headerText} />
       </Pressable>
-      <Modal visible={visible} transparent animationType="none" onRequestClose={hideMenu}>
-        <Pressable style={styles.backdrop} onPress={hideMenu} accessibilityLabel="Close menu">
+      <Panel visible={visible} transparent animationType="none" onRequestClose={hideMenu}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={guardPress(hideMenu)}
+          accessibilityLabel="Close menu">
           <View style={[styles.popup, menustyle]}>
             {entries.map((entry, index) => (
               <Fragment key={`${index}:${entry.action}`}>
@@ -57,17 +54,17 @@ export function OptionsMenu({
                 <Pressable
                   accessibilityRole="menuitem"
                   style={styles.entry}
-                  onPress={() => {
+                  onPress={guardPress(() => {
                     hideMenu();
                     clicks[index]();
-                  }}>
+                  })}>
                   <Text style={styles.entryText}>{entry.action}</Text>
                 </Pressable>
               </Fragment>
             ))}
           </View>
         </Pressable>
-      </Modal>
+      </Panel>
     </View>
   );
 }

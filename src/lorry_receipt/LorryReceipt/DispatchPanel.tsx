@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { ChoicePicker } from '../../ui/Picker';
 import { TextField } from '../../ui/TextField';
 import { colors, fontSize, radius, spacing } from '../../ui/theme';
 import { buildDispatchBody, type DispatchMode } from '../lrForm';
+import { Panel } from '../../ui/Panel';
+import { guardPress } from '../../ui/pressGuard';
 
 export interface DispatchPanelProps {
   visible: boolean;
@@ -39,11 +41,11 @@ export function DispatchPanel(props: DispatchPanelProps) {
     props.submitPodMode();
   };
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
+    <Panel visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={props.onClose}
+          onPress={guardPress(props.onClose)}
           accessibilityLabel="Close dispatch panel"
         />
         <View style={styles.panel}>
@@ -71,7 +73,7 @@ export function DispatchPanel(props: DispatchPanelProps) {
           <Button title="Submit" onPress={submit} style={styles.button} />
         </View>
       </View>
-    </Modal>
+    </Panel>
   );
 }
 

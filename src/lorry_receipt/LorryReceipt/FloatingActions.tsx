@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../../ui/theme';
+import { guardPress } from '../../ui/pressGuard';
 
 export interface FloatingAction {
   label: string;
@@ -23,10 +24,10 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
               style={styles.action}
               accessibilityRole="button"
               accessibilityLabel={action.label}
-              onPress={() => {
+              onPress={guardPress(() => {
                 setOpen(false);
                 action.onPress();
-              }}>
+              })}>
               <Text style={styles.label}>{action.label}</Text>
               <View style={[styles.small, { backgroundColor: action.color }]}>
                 <FontAwesome5 name={action.icon} size={16} color={colors.onPrimary} />
@@ -38,7 +39,7 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
         style={styles.main}
         accessibilityRole="button"
         accessibilityLabel="Attachments"
-        onPress={() => setOpen((v) => !v)}>
+        onPress={guardPress(() => setOpen((v) => !v))}>
         <FontAwesome5 name={open ? 'times' : 'plus'} size={20} color={colors.onPrimary} />
       </Pressable>
     </View>

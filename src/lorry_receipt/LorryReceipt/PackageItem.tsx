@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, radius, spacing } from '../../ui/theme';
 import { shown, type PackageRow } from '../lrForm';
 import { sectionStyles } from './sectionStyles';
+import { guardPress } from '../../ui/pressGuard';
 
 // One package row of the receipt, opening its package form.
 export function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: string) => void }) {
@@ -16,7 +17,7 @@ export function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: s
         <Text style={styles.packageValue}>{shown(row.actual_weight)}</Text>
       </View>
       <Pressable
-        onPress={() => onOpen(row.name)}
+        onPress={guardPress(() => onOpen(row.name))}
         accessibilityRole="button"
         accessibilityLabel={`Open package ${shown(row.goods_invoice_number)}`}
         style={sectionStyles.iconButton}>
