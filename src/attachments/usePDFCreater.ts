@@ -11,6 +11,7 @@ import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
 import { AttachmentNotices, uploadThroughOutbox } from './sendSteps';
 import { t } from '../i18n';
+import { unguessableName } from './uploadName';
 
 export interface ScannedPage {
   key: string;
@@ -73,7 +74,7 @@ export function usePDFCreater() {
     if (!target.docName) return;
     await run(async () => {
       try {
-        const fileName = scanFileName(target.docName, new Date());
+        const fileName = unguessableName(scanFileName(target.docName, new Date()));
         let pdf: string;
         try {
           pdf = await buildScanPdf(pages, `${target.docType} ${target.docName}`);

@@ -17,6 +17,7 @@ import { readPodPages } from './api';
 import { pickPreparedImage } from './pickImage';
 import { AttachmentNotices, sendAccepted, uploadThroughOutbox, type KeepAs } from './sendSteps';
 import { t } from '../i18n';
+import { unguessableName } from './uploadName';
 
 export type PodPage = 'Front' | 'Back';
 
@@ -170,7 +171,7 @@ export function usePODUploader() {
             'Lorry Receipt',
             docName,
             base64,
-            podFileName(docName, page),
+            unguessableName(podFileName(docName, page)),
             keepPage(page)
           );
           if (!sent) return;
