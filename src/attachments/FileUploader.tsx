@@ -28,7 +28,12 @@ export function FileUploader() {
               <Text style={styles.fileName} numberOfLines={2}>
                 {item.name}
               </Text>
-              <IconButton icon="trash" label="trash" onPress={s.trash} color={colors.danger} />
+              <IconButton
+                icon="trash"
+                label="Remove file"
+                onPress={s.trash}
+                color={colors.danger}
+              />
             </View>
           )}
         />

@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportUnexpected } from '../platform/report';
 import { confirm } from '../ui/confirm';
-import { colors, fontSize, radius, spacing } from '../ui/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../ui/theme';
 import { discard, isOld, retry, type OutboxEntry } from './outbox';
 import { useOutboxEntries } from './useOutbox';
 import { currentLanguage, t, useTexts } from '../i18n';
@@ -139,6 +139,8 @@ const styles = StyleSheet.create({
   refused: { fontSize: fontSize.md, color: colors.danger, marginTop: spacing.xs },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.sm },
   button: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     backgroundColor: colors.colorPrimary,
     borderRadius: radius.md,
     paddingVertical: spacing.sm,

@@ -4,7 +4,7 @@ import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize, TOUCH_MIN } from '../ui/theme';
 import { useTexts } from '../i18n';
 
 export type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
@@ -42,7 +42,12 @@ function PickerPanel({ mode, value, onConfirm, onCancel }: DateTimePickerProps) 
           value: text,
           'aria-label': t(mode === 'date' ? 'common.date' : 'common.dateAndTime'),
           onChange: (e: { target: { value: string } }) => setText(e.target.value),
-          style: { fontSize: fontSize.lg, padding: 8 },
+          style: {
+            fontSize: fontSize.lg,
+            padding: 8,
+            minHeight: TOUCH_MIN,
+            boxSizing: 'border-box',
+          },
         })}
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
@@ -66,6 +71,12 @@ const styles = StyleSheet.create({
   },
   panel: { backgroundColor: colors.mdtp_white, borderRadius: 8, padding: 16, minWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  button: {
+    minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
   buttonText: { color: colors.colorPrimary, fontWeight: 'bold' },
 });
