@@ -10,6 +10,7 @@ import { TapField, TextField } from '../ui/TextField';
 import { colors, fontSize, radius, spacing } from '../ui/theme';
 import { ADDRESS_TYPES } from './partyBody';
 import { usePartyForm, type PartyFormProps } from './usePartyForm';
+import { useTexts } from '../i18n';
 import { Panel } from '../ui/Panel';
 
 const CITY_FIELDS = 'fields=' + JSON.stringify(['name', 'territory']);
@@ -18,78 +19,85 @@ const CITY_FILTERS = 'filters=' + JSON.stringify([['status', 'in', ['Active']]])
 export function CreatePartyModal(props: PartyFormProps) {
   const party = usePartyForm(props);
   const { input, errors, setValue } = party;
+  const { t } = useTexts();
 
   if (party.loading) return <BusyView />;
 
   return (
     <View style={styles.panel}>
       <PanelHeader
-        title="Create New Lane"
+        title={t('party.title')}
         onClose={party.closeCallback}
-        closeLabel="Close party panel"
+        closeLabel={t('party.close')}
       />
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <TextField
-            label="Party Name"
+            label={t('party.name')}
             value={input.party_name}
-            onChangeText={(t) => setValue('party_name', t)}
+            onChangeText={(text) => setValue('party_name', text)}
             error={errors.PartyNameError}
           />
 
-          <Text style={styles.caption}> Address Type</Text>
+          <Text style={styles.caption}>{t('party.addressType')}</Text>
           <ChoicePicker
             testID="Address Type"
             value={input.address_type}
             items={ADDRESS_TYPES}
-            emptyLabel="Select Address Type"
+            emptyLabel={t('party.selectAddressType')}
             onChange={(v) => setValue('address_type', v)}
             error={errors.AddressTypeError}
           />
           <TextField
-            label="Address Line 1"
+            label={t('party.addressLine1')}
             value={input.address_line1}
-            onChangeText={(t) => setValue('address_line1', t)}
+            onChangeText={(text) => setValue('address_line1', text)}
             error={errors.AddressLine1Error}
           />
 
           <TextField
-            label="Address Line 2"
+            label={t('party.addressLine2')}
             value={input.address_line2}
-            onChangeText={(t) => setValue('address_line2', t)}
+            onChangeText={(text) => setValue('address_line2', text)}
           />
           <TapField
-            label="City/Town"
-            placeholder="City/Town"
+            label={t('party.city')}
+            placeholder={t('party.city')}
             value={input.city}
             onPress={party.toggleCityModel}
             error={errors.CityTownError}
           />
           <TextField
-            label="Pin Code *"
+            label={t('party.pinCode')}
             keyboardType="numeric"
             value={input.postal_code}
-            onChangeText={(t) => setValue('postal_code', t)}
+            onChangeText={(text) => setValue('postal_code', text)}
             error={errors.PinCodeError}
           />
 
-          <TextField label="GSTN" value={input.gstn} onChangeText={(t) => setValue('gstn', t)} />
           <TextField
-            label="Contact Number"
-            keyboardType="numeric"
-            value={input.phone}
-            onChangeText={(t) => setValue('phone', t)}
+            label={t('party.gstn')}
+            value={input.gstn}
+            onChangeText={(text) => setValue('gstn', text)}
           />
           <TextField
-            label="Email Address"
+            label={t('party.contactNumber')}
+            keyboardType="phone-pad"
+            value={input.phone}
+            onChangeText={(text) => setValue('phone', text)}
+            error={errors.ContactNumberError}
+          />
+          <TextField
+            label={t('party.email')}
             keyboardType="email-address"
             autoCapitalize="none"
             value={input.email_address}
-            onChangeText={(t) => setValue('email_address', t)}
+            onChangeText={(text) => setValue('email_address', text)}
+            error={errors.EmailAddressError}
           />
         </View>
       </ScrollView>
-      <BottomButton title="Create" onPress={party.validate} testID="create-party" />
+      <BottomButton title={t('common.create')} onPress={party.validate} testID="create-party" />
       <Panel
         visible={party.isCityVisible}
         animationType="slide"

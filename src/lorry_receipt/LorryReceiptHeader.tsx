@@ -4,6 +4,7 @@ import type { RootStackParamList } from '../app/routes';
 import { HeaderIcon } from '../ui/HeaderIcon';
 import { OptionsMenu } from '../ui/OptionsMenu';
 import { headerActionsFor } from '../app/headerActions';
+import { useTexts } from '../i18n';
 
 type Params = RootStackParamList['LorryReceipt'] | undefined;
 
@@ -15,6 +16,7 @@ export interface LrHeaderActions {
 
 // Download, dispatch location and, while there is something to offer, the workflow menu.
 export function LorryReceiptHeader({ params, routeKey }: { params: Params; routeKey: string }) {
+  const { t } = useTexts();
   const ops = () => headerActionsFor<LrHeaderActions>(routeKey);
   const list = params?.list ?? [];
   const apply = (index: number) => {
@@ -23,10 +25,10 @@ export function LorryReceiptHeader({ params, routeKey }: { params: Params; route
   };
   return (
     <View style={styles.row}>
-      <HeaderIcon name="download" label="Download LR" onPress={() => ops()?.downloadLR()} />
+      <HeaderIcon name="download" label={t('lr.downloadLr')} onPress={() => ops()?.downloadLR()} />
       <HeaderIcon
         name="map-marker-alt"
-        label="Dispatch Location"
+        label={t('lr.dispatchLocation')}
         onPress={() => ops()?.showDispatchLocation()}
       />
       {list.length > 0 ? (

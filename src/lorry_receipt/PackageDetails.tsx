@@ -9,19 +9,29 @@ import { TapField, TextField } from '../ui/TextField';
 import { colors, spacing } from '../ui/theme';
 import { UOMS, type PackageInput } from './packageForm';
 import { usePackageDetails } from './usePackageDetails';
+import { useTexts, type PlainKey } from '../i18n';
+
+// the units as the server stores them, as the staff read them
+const UNIT_NAMES: Record<string, PlainKey> = {
+  Liters: 'package.unitLiters',
+  Meters: 'package.unitMeters',
+  Kgs: 'package.unitKgs',
+  Tonnes: 'package.unitTonnes',
+};
 
 export function PackageDetails() {
   const pkg = usePackageDetails();
+  const { t } = useTexts();
   const { values, errors, setValue } = pkg;
   if (pkg.loading) return <BusyView />;
 
-  const input = (key: PackageInput, placeholder: string, numeric = false, prefix?: string) => (
+  const input = (key: PackageInput, placeholder: PlainKey, numeric = false, prefix?: string) => (
     <TextField
-      label={placeholder}
+      label={t(placeholder)}
       prefix={prefix}
       keyboardType={numeric ? 'numeric' : 'default'}
       value={values[key] ?? ''}
-      onChangeText={(t) => setValue(key, t)}
+      onChangeText={(text) => setValue(key, text)}
       error={errors[key]}
     />
   );
@@ -32,39 +42,44 @@ export function PackageDetails() {
         style={styles.screen}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled">
-        {input('goods_invoice_number', 'Goods Invoice Numbers')}
+        {input('goods_invoice_number', 'package.goodsInvoiceNumbers')}
         <TapField
-          label="Scheduled Placement Time"
-          placeholder="Scheduled Placement Time"
+          label={t('package.placementTime')}
+          placeholder={t('package.placementTime')}
           value={values.invoice_date ?? ''}
           onPress={pkg.showInvoiceDate}
           error={errors.invoice_date}
         />
-        {input('goods_value', 'Decleard Value of Goods', true, '₹')}
-        {input('no_of_pkg', 'Number Of Packages', true)}
-        {input('packing_method', 'Method Of Packing')}
+        {input('goods_value', 'package.declaredValue', true, '₹')}
+        {input('no_of_pkg', 'package.numberOfPackages', true)}
+        {input('packing_method', 'package.methodOfPacking')}
         <View style={styles.row}>
-          <View style={styles.half}>{input('actual_weight', 'Actual Quantity', true)}</View>
+          <View style={styles.half}>{input('actual_weight', 'package.actualQuantity', true)}</View>
           <View style={styles.half}>
             <ChoicePicker
               testID="Actual Quantity Unit"
               value={values.uom}
               items={UOMS}
-              emptyLabel="Actual Quantity Unit"
+              itemLabel={(unit) => (UNIT_NAMES[unit] ? t(UNIT_NAMES[unit]) : unit)}
+              label={t('package.unit')}
+              emptyLabel={t('package.unit')}
               onChange={(v) => setValue('uom', v)}
               error={errors.uom}
             />
           </View>
         </View>
         <TextField
-          label="Invoice Copy"
+          label={t('package.invoiceCopy')}
           editable={false}
           value={values.invoice_copy ?? ''}
           error={errors.invoice_copy}
           right={<AttachButton onPress={pkg.openFileUpload} />}
         />
       </ScrollView>
-      <BottomButton title={pkg.name ? 'Update' : 'Create'} onPress={pkg.validate} />
+      <BottomButton
+        title={t(pkg.name ? 'common.update' : 'common.create')}
+        onPress={pkg.validate}
+      />
       <DateTimePicker
         visible={pkg.isInvoiceDate}
         mode="date"

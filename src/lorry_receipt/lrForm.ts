@@ -1,5 +1,6 @@
 import type { ServerDoc } from '../server/types';
 import { dayFirstDateTime } from './dateText';
+import { t } from '../i18n';
 
 // The text trip lists give a trip that has no receipt yet.
 export const NO_LR_NAME = 'Create New LR';
@@ -226,8 +227,6 @@ export type DispatchMode = 'Person' | 'Courier' | null;
 export type DispatchCheck =
   { ok: true; body: Record<string, unknown> } | { ok: false; message: string };
 
-export const INVALID_MOBILE = 'Enter Valid Mobile Number';
-
 // The POD dispatch body; only the Person's number is checked.
 export function buildDispatchBody(
   mode: DispatchMode,
@@ -236,7 +235,7 @@ export function buildDispatchBody(
 ): DispatchCheck {
   if (mode === 'Person') {
     if (contactNumber === null || contactNumber.length !== 10) {
-      return { ok: false, message: INVALID_MOBILE };
+      return { ok: false, message: t('lr.invalidMobile') };
     }
     return {
       ok: true,

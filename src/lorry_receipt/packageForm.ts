@@ -1,4 +1,5 @@
 import { yearFirstDate } from './dateText';
+import { t, type PlainKey } from '../i18n';
 
 export const PACKAGE_INPUTS = [
   'goods_invoice_number',
@@ -15,16 +16,27 @@ export type PackageInput = (typeof PACKAGE_INPUTS)[number];
 export type PackageValues = Record<PackageInput, string | null>;
 export type PackageErrors = Record<PackageInput, string>;
 
-export const PACKAGE_MESSAGES: PackageErrors = {
-  goods_invoice_number: '* Please Enter Invoice Number',
-  invoice_date: '* Please Select Invoice Date',
-  goods_value: '* Please Enter Goods Value',
-  no_of_pkg: '* Please Enter Number of Package',
-  packing_method: '* Please Enter Packging Method',
-  actual_weight: '* Please Enter Actual Weight',
-  invoice_copy: '* Please Attach Invoice Copy',
-  uom: '* Please Select Unit of Measurement',
+const PACKAGE_MESSAGE_KEYS: Record<PackageInput, PlainKey> = {
+  goods_invoice_number: 'package.needInvoiceNumber',
+  invoice_date: 'package.needInvoiceDate',
+  goods_value: 'package.needGoodsValue',
+  no_of_pkg: 'package.needPackages',
+  packing_method: 'package.needPackingMethod',
+  actual_weight: 'package.needWeight',
+  invoice_copy: 'package.needInvoiceCopy',
+  uom: 'package.needUnit',
 };
+
+// Each missing value's message, in the language of the moment it is read.
+export const PACKAGE_MESSAGES = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    PACKAGE_INPUTS.map((input) => [
+      input,
+      { enumerable: true, get: () => t(PACKAGE_MESSAGE_KEYS[input]) },
+    ])
+  )
+) as PackageErrors;
 
 export const UOMS = ['Liters', 'Meters', 'Kgs', 'Tonnes'];
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
+import { useTexts } from '../i18n';
 import { guardPress } from './pressGuard';
 
 // The "Attach" button at the end of a file field.
@@ -11,6 +12,7 @@ export function AttachButton({
   onPress: () => void;
   disabled?: boolean;
 }) {
+  const { t } = useTexts();
   return (
     <Pressable
       style={[styles.attach, disabled ? styles.locked : null]}
@@ -18,7 +20,7 @@ export function AttachButton({
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       onPress={guardPress(onPress)}>
-      <Text style={styles.text}>Attach</Text>
+      <Text style={styles.text}>{t('common.attach')}</Text>
     </Pressable>
   );
 }

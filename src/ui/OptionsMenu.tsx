@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { Palette } from '../app/Palette';
 import { colors, fontSize, TOUCH_MIN, touchTarget } from './theme';
+import { useTexts } from '../i18n';
 import { Panel } from './Panel';
 import { guardPress } from './pressGuard';
 
@@ -28,6 +29,7 @@ export function OptionsMenu({
   option2Click,
   option3Click,
 }: OptionsMenuProps) {
+  const { t } = useTexts();
   const [visible, setVisible] = useState(false);
   const showMenu = () => setVisible(true);
   const hideMenu = () => setVisible(false);
@@ -38,7 +40,7 @@ export function OptionsMenu({
       <Pressable
         onPress={guardPress(showMenu)}
         accessibilityRole="button"
-        accessibilityLabel="Workflow menu"
+        accessibilityLabel={t('lr.workflowMenu')}
         style={styles.button}>
         <FontAwesome5 name="ellipsis-v" size={fontSize.xl + 2} color={colors.headerText} />
       </Pressable>
@@ -46,7 +48,7 @@ export function OptionsMenu({
         <Pressable
           style={styles.backdrop}
           onPress={guardPress(hideMenu)}
-          accessibilityLabel="Close menu">
+          accessibilityLabel={t('common.closeMenu')}>
           <View style={[styles.popup, menustyle]}>
             {entries.map((entry, index) => (
               <Fragment key={`${index}:${entry.action}`}>

@@ -17,6 +17,8 @@ export function ChoicePicker({
   style,
   enabled = true,
   error,
+  label,
+  itemLabel = (item) => item,
 }: {
   value: string | null;
   items: readonly string[];
@@ -26,6 +28,10 @@ export function ChoicePicker({
   style?: StyleProp<ViewStyle>;
   enabled?: boolean;
   error?: string;
+  // the name a screen reader says; the test ID when not given
+  label?: string;
+  // how a choice reads when its value is the server's word
+  itemLabel?: (item: string) => string;
 }) {
   const index = value === null ? -1 : items.indexOf(value);
   return (
@@ -37,7 +43,7 @@ export function ChoicePicker({
       ) : null}
       <Picker
         testID={testID}
-        accessibilityLabel={testID ?? emptyLabel.trim()}
+        accessibilityLabel={label ?? testID ?? emptyLabel.trim()}
         enabled={enabled}
         style={[styles.picker, style]}
         selectedValue={index >= 0 ? items[index] : ''}
@@ -46,7 +52,7 @@ export function ChoicePicker({
         }>
         <Picker.Item label={emptyLabel} value="" color={colors.hint} />
         {items.map((item) => (
-          <Picker.Item key={item} label={item} value={item} />
+          <Picker.Item key={item} label={itemLabel(item)} value={item} />
         ))}
       </Picker>
       {error ? <FieldError error={error} /> : null}

@@ -6,6 +6,7 @@ import { ChoicePicker } from '../../ui/Picker';
 import { TextField } from '../../ui/TextField';
 import { colors, fontSize, radius, spacing } from '../../ui/theme';
 import { buildDispatchBody, type DispatchMode } from '../lrForm';
+import { useTexts } from '../../i18n';
 import { Panel } from '../../ui/Panel';
 import { guardPress } from '../../ui/pressGuard';
 
@@ -27,6 +28,7 @@ export interface DispatchPanelProps {
 const MODES = ['Person', 'Courier'] as const;
 
 export function DispatchPanel(props: DispatchPanelProps) {
+  const { t } = useTexts();
   const person = props.dispatchMode === 'Person';
   // a refused Submit says why inside the panel too, where the overlay cannot dim it,
   // until the fields change
@@ -46,31 +48,33 @@ export function DispatchPanel(props: DispatchPanelProps) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={guardPress(props.onClose)}
-          accessibilityLabel="Close dispatch panel"
+          accessibilityLabel={t('lr.dispatchClose')}
         />
         <View style={styles.panel}>
-          <Text style={styles.heading}>Dispatched Mode</Text>
-          <Text style={styles.caption}> Service Type</Text>
+          <Text style={styles.heading}>{t('lr.dispatchMode')}</Text>
+          <Text style={styles.caption}>{t('lr.serviceTypeCaption')}</Text>
           <ChoicePicker
             testID="Service Type"
             value={props.dispatchMode}
             items={MODES}
-            emptyLabel="Select Service Type"
+            itemLabel={(mode) => t(mode === 'Person' ? 'lr.modePerson' : 'lr.modeCourier')}
+            label={t('lr.serviceType')}
+            emptyLabel={t('lr.selectServiceType')}
             onChange={(v) => change({ dispatchMode: v as DispatchMode })}
           />
           <TextField
-            label={person ? 'Person Name' : 'Courier Name'}
+            label={t(person ? 'lr.personName' : 'lr.courierName')}
             value={props.personName ?? ''}
-            onChangeText={(t) => change({ personName: t })}
+            onChangeText={(text) => change({ personName: text })}
           />
           <TextField
-            label={person ? 'Contact Number' : 'Courier Number'}
+            label={t(person ? 'lr.contactNumber' : 'lr.courierNumber')}
             keyboardType={person ? 'phone-pad' : 'default'}
             value={props.contactNumber ?? ''}
-            onChangeText={(t) => change({ contactNumber: t })}
+            onChangeText={(text) => change({ contactNumber: text })}
             error={refusal}
           />
-          <Button title="Submit" onPress={submit} style={styles.button} />
+          <Button title={t('common.submit')} onPress={guardPress(submit)} style={styles.button} />
         </View>
       </View>
     </Panel>

@@ -11,9 +11,11 @@ import { ReceiptFoot, ReceiptHead } from './ReceiptSections';
 import { ReceiptPanels } from './ReceiptPanels';
 import { sectionStyles } from './sectionStyles';
 import { useLorryReceipt } from './useLorryReceipt';
+import { useTexts } from '../../i18n';
 
 export function LorryReceipt() {
   const lr = useLorryReceipt();
+  const { t } = useTexts();
   const { state } = lr;
   const rows = useMemo(() => packageRows(state.fields.packages), [state.fields.packages]);
 
@@ -22,24 +24,25 @@ export function LorryReceipt() {
     [lr.navigateToPackageItem]
   );
 
+  // each its own colour, all of them the operator's
   const actions: FloatingAction[] = [
     {
-      label: 'Package Additional Charges',
+      label: t('lr.packageCharges'),
       icon: 'folder-plus',
-      color: colors.vendor_confirmed,
+      color: colors.primaryButton,
       onPress: () => lr.openFileUpload('Package'),
     },
     {
-      label: 'Others',
+      label: t('lr.others'),
       icon: 'creative-commons-share',
-      color: colors.advanced_released,
+      color: colors.tab_text_dyna,
       onPress: () => lr.openFileUpload('Others'),
     },
-    { label: 'POD', icon: 'file-contract', color: colors.green, onPress: lr.openPodUpload },
+    { label: t('lr.pod'), icon: 'file-contract', color: colors.green, onPress: lr.openPodUpload },
     {
-      label: 'E-Way Bill',
+      label: t('lr.ewayBill'),
       icon: 'file-invoice-dollar',
-      color: colors.advance_payment_approved,
+      color: colors.colorPrimaryDark,
       onPress: () => lr.openFileUpload('eway_bill'),
     },
   ];
@@ -63,7 +66,10 @@ export function LorryReceipt() {
             />
             <FloatingActions actions={actions} />
           </View>
-          <BottomButton title={state.LRNumber !== '' ? 'UPDATE' : 'Create'} onPress={lr.validate} />
+          <BottomButton
+            title={t(state.LRNumber !== '' ? 'lr.update' : 'common.create')}
+            onPress={lr.validate}
+          />
         </>
       )}
       <ReceiptPanels lr={lr} />

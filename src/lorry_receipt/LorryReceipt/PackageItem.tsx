@@ -4,22 +4,24 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, radius, spacing } from '../../ui/theme';
 import { shown, type PackageRow } from '../lrForm';
 import { sectionStyles } from './sectionStyles';
+import { useTexts } from '../../i18n';
 import { guardPress } from '../../ui/pressGuard';
 
 // One package row of the receipt, opening its package form.
 export function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: string) => void }) {
+  const { t } = useTexts();
   return (
     <View style={styles.packageRow}>
       <View style={styles.packageTexts}>
-        <Text style={styles.smallCaption}>Good Invoice Number</Text>
+        <Text style={styles.smallCaption}>{t('lr.goodInvoiceNumber')}</Text>
         <Text style={styles.packageValue}>{shown(row.goods_invoice_number)}</Text>
-        <Text style={styles.smallCaption}>Actual Quantity</Text>
+        <Text style={styles.smallCaption}>{t('lr.actualQuantity')}</Text>
         <Text style={styles.packageValue}>{shown(row.actual_weight)}</Text>
       </View>
       <Pressable
         onPress={guardPress(() => onOpen(row.name))}
         accessibilityRole="button"
-        accessibilityLabel={`Open package ${shown(row.goods_invoice_number)}`}
+        accessibilityLabel={t('lr.openPackage', { name: shown(row.goods_invoice_number) })}
         style={sectionStyles.iconButton}>
         <FontAwesome5
           name="chevron-circle-right"

@@ -5,11 +5,13 @@ import { ChoicePicker } from '../../ui/Picker';
 import { TapField, TextField } from '../../ui/TextField';
 import { paymentRules, shown } from '../lrForm';
 import type { LorryReceiptController } from './useLorryReceipt';
+import { useTexts } from '../../i18n';
 
 const PAYMENT_MODES = ['NEFT/RTGS/IMPS', 'Cheque'];
 
 // The to-pay collection: shown from arrival on, locked in the states that follow it.
 export function PaymentSection({ lr }: { lr: LorryReceiptController }) {
+  const { t } = useTexts();
   const { fields } = lr.state;
   const { paymentLocked } = paymentRules(fields.workflow_state, fields.topay_applicable);
   const modeValue =
@@ -22,35 +24,37 @@ export function PaymentSection({ lr }: { lr: LorryReceiptController }) {
         testID="Payment Modes"
         value={modeValue}
         items={PAYMENT_MODES}
-        emptyLabel="Payment Modes"
+        itemLabel={(mode) => (mode === 'Cheque' ? t('lr.cheque') : mode)}
+        label={t('lr.paymentModes')}
+        emptyLabel={t('lr.paymentModes')}
         onChange={(v) => lr.setField('mode_of_transaction', v)}
       />
       <TapField
-        label="Payment Date"
-        placeholder="Payment Date"
+        label={t('lr.paymentDate')}
+        placeholder={t('lr.paymentDate')}
         value={shown(fields.payment_date)}
         disabled={paymentLocked}
         onPress={() => lr.show('paymentDate')}
       />
       <TextField
-        label="Payment Amount"
+        label={t('lr.paymentAmount')}
         prefix="₹"
         keyboardType="numeric"
         editable={!paymentLocked}
         value={shown(fields.amount_received)}
-        onChangeText={(t) => lr.setField('amount_received', t)}
+        onChangeText={(text) => lr.setField('amount_received', text)}
       />
       <TapField
-        label="Payment Collected By"
+        label={t('lr.paymentCollectedBy')}
         value={shown(fields.collected_by)}
         disabled={paymentLocked}
         onPress={() => lr.show('collectedBy')}
       />
       <TextField
-        label="Payment Collection Proof"
+        label={t('lr.paymentProof')}
         editable={!paymentLocked}
         value={shown(fields.payment_proof)}
-        onChangeText={(t) => lr.setField('payment_proof', t)}
+        onChangeText={(text) => lr.setField('payment_proof', text)}
         right={
           <AttachButton
             disabled={paymentLocked}

@@ -8,6 +8,7 @@ import { paymentRules, shown } from '../lrForm';
 import { PaymentSection } from './PaymentSection';
 import { sectionStyles } from './sectionStyles';
 import type { LorryReceiptController } from './useLorryReceipt';
+import { useTexts } from '../../i18n';
 
 function Separator() {
   return <View style={sectionStyles.separator} />;
@@ -15,6 +16,7 @@ function Separator() {
 
 // Above the package rows: the state, the parties, the insurance and the packages' heading.
 export function ReceiptHead({ lr }: { lr: LorryReceiptController }) {
+  const { t } = useTexts();
   const { state } = lr;
   const { fields } = state;
   return (
@@ -25,15 +27,15 @@ export function ReceiptHead({ lr }: { lr: LorryReceiptController }) {
       ) : null}
       <View style={sectionStyles.section}>
         <TapField
-          label="Consignor Name"
-          caption=" Consignor Name"
+          label={t('lr.consignorName')}
+          caption={t('lr.consignorNamePlaceholder')}
           value={shown(fields.consignor_name)}
           onPress={lr.toggleConsignorModel}
         />
         <Text style={styles.address}>{shown(fields.consignor_address)}</Text>
         <TapField
-          label="Consignee Name"
-          caption=" Consignee  Name"
+          label={t('lr.consigneeName')}
+          caption={t('lr.consigneeNamePlaceholder')}
           value={shown(fields.consignee_name)}
           onPress={lr.toggleConsigneeModel}
         />
@@ -41,20 +43,24 @@ export function ReceiptHead({ lr }: { lr: LorryReceiptController }) {
       </View>
       <Separator />
       <View style={sectionStyles.section}>
-        <Text style={sectionStyles.heading}> Invoice Details</Text>
-        <TextField label="Insurance Number" editable={false} value={shown(fields.insurance_no)} />
+        <Text style={sectionStyles.heading}>{t('lr.invoiceDetails')}</Text>
         <TextField
-          label="Insurance Liability"
+          label={t('lr.insuranceNumber')}
+          editable={false}
+          value={shown(fields.insurance_no)}
+        />
+        <TextField
+          label={t('lr.insuranceLiability')}
           editable={false}
           value={shown(fields.insurance_liability)}
         />
         <View style={styles.headingRow}>
-          <Text style={sectionStyles.heading}>Packaging Details</Text>
+          <Text style={sectionStyles.heading}>{t('lr.packagingDetails')}</Text>
           {state.LRNumber.length >= 1 ? (
             <Pressable
               onPress={lr.navigateToPackageDetails}
               accessibilityRole="button"
-              accessibilityLabel="Add package"
+              accessibilityLabel={t('lr.addPackage')}
               style={sectionStyles.iconButton}>
               <FontAwesome5 name="plus-circle" size={fontSize.xl + 6} color={colors.colorPrimary} />
             </Pressable>
@@ -67,6 +73,7 @@ export function ReceiptHead({ lr }: { lr: LorryReceiptController }) {
 
 // Below the package rows: the references and, for a to-pay receipt, the payment.
 export function ReceiptFoot({ lr }: { lr: LorryReceiptController }) {
+  const { t, language } = useTexts();
   const { fields } = lr.state;
   const { showPayment } = paymentRules(fields.workflow_state, fields.topay_applicable);
   return (
@@ -74,17 +81,19 @@ export function ReceiptFoot({ lr }: { lr: LorryReceiptController }) {
       <Separator />
       <View style={sectionStyles.section}>
         <TextField
-          label="OTS Number"
+          label={t('lr.otsNumber')}
+          accessibilityHint={t('lr.otsHint')}
           value={shown(fields.ots)}
-          onChangeText={(t) => lr.setField('ots', t)}
+          onChangeText={(text) => lr.setField('ots', text)}
         />
+        {language !== 'en' ? <Text style={styles.hint}>{t('lr.otsHint')}</Text> : null}
         <TextField
-          label="Consignment Note Number"
+          label={t('lr.consignmentNote')}
           value={shown(fields.consignment_reference_number)}
-          onChangeText={(t) => lr.setField('consignment_reference_number', t)}
+          onChangeText={(text) => lr.setField('consignment_reference_number', text)}
         />
         <TextField
-          label="POD Collected by"
+          label={t('lr.podCollectedBy')}
           editable={false}
           value={shown(fields.pod_collected_user)}
         />
@@ -99,4 +108,5 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   address: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: spacing.xxs },
   fabSpace: { height: 90 },
+  hint: { color: colors.textMuted, fontSize: fontSize.sm, marginTop: -spacing.xs },
 });

@@ -17,6 +17,7 @@ import { buildDispatchBody, hasDocument, shown } from '../lrForm';
 import { ReceiptNotices } from '../notices';
 import type { LoadReceipt } from './useReceiptDocument';
 import type { ReceiptFormControls } from './useReceiptForm';
+import { t } from '../../i18n';
 
 function confirmed(title: string, message: string): Promise<boolean> {
   return new Promise((resolve) =>
@@ -121,9 +122,9 @@ export function useReceiptWorkflow(
 
   const showDispatchLocation = useCallback(() => {
     showAlert(
-      'Dispatch Location',
+      t('lr.dispatchLocation'),
       shown(state.fields.pod_dispatch_address_text),
-      [{ text: 'OK' }],
+      [{ text: t('common.ok') }],
       {
         cancelable: true,
       }
