@@ -26,7 +26,7 @@ afterEach(() => setPanelShieldMs(0));
 const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 async function pickCity(city: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText('City/Town'));
+  fireEvent.press(screen.getByLabelText('City/Town *'));
   await waitFor(() => expect(screen.getByText(city)).toBeTruthy());
   await pause(PANEL_SHIELD_MS);
   pressText(city);
@@ -44,13 +44,13 @@ it('a double tap on the party panel\'s "Create" makes the party, not a receipt w
   fireEvent.press(screen.getByLabelText('Create New Address'));
   await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
   await pause(PANEL_SHIELD_MS);
-  fireEvent.changeText(field('Party Name'), 'Double Tap Depot');
+  fireEvent.changeText(field('Party Name *'), 'Double Tap Depot');
   choose(
     'Address Type',
     [null, 'Shipping', 'Billing', 'Office', 'Plant', 'Warehouse'],
     'Warehouse'
   );
-  fireEvent.changeText(field('Address Line 1'), 'Plot 9');
+  fireEvent.changeText(field('Address Line 1 *'), 'Plot 9');
   await pickCity('Pune');
   fireEvent.changeText(field('Pin Code *'), '411001');
 
