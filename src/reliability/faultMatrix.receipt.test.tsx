@@ -201,10 +201,10 @@ const drivers: SiteDriver[] = [
     check() {
       must(!textShown(DEMO_PARTY), 'addresses shown after a failed list');
       must(
-        labelShown('Create New Address') && labelShown('search'),
+        labelShown('Create New Address') && labelShown('Search the list'),
         'the picker lost its controls'
       );
-      fireEvent.press(screen.getAllByLabelText('window-close').at(-1)!);
+      fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
       must(!textShown('Address List'), 'the close glyph does not work');
       typedKept();
     },
