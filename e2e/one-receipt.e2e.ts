@@ -1,7 +1,6 @@
 // One receipt per trip in the browser: the card shows the receipt made from it, and leaving
-// with unsaved changes asks first. (A connection dropped after the server's write is left to
-// the screen tests: Chromium itself sends a POST again when a reused connection closes without
-// an answer, so the stand-in would be asked twice before the app saw anything.)
+// with unsaved changes asks first. (A connection dropped after the server's write, which
+// Chromium answers by sending the POST again itself: resend.e2e.ts.)
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test, type E2EStandIn } from './fixtures';

@@ -124,10 +124,11 @@ function copyFonts(dir: string): void {
 }
 
 const FONT = /\.(ttf|otf|woff2?)$/;
-// The icon fonts the screens draw with (FontAwesome5's default regular style and `solid`); any
-// other font (the Brands style no screen uses, a language's own script) is kept only once a
-// page has used it.
-const FONTS_FOR_EVERYONE = /\/FontAwesome5_(Regular|Solid)\.[0-9a-f]+\.ttf$/;
+// The icon fonts the screens draw with (FontAwesome5's default regular style and `solid`) and
+// the sign-in form's two Devanagari language names; any other font (the Brands style no screen
+// uses, a language's whole script) is kept only once a page has used it.
+const FONTS_FOR_EVERYONE =
+  /(\/FontAwesome5_(Regular|Solid)\.[0-9a-f]+\.ttf|^\/fonts\/language-names\.woff2)$/;
 
 function buildFiles(dir: string): string[] {
   return filesUnder(dir)

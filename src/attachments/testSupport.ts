@@ -130,3 +130,10 @@ export async function pickFromFileManager() {
 export async function settle() {
   await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
 }
+
+// An uploaded file's name: the readable prefix, then 120 random bits (uploadName.ts).
+export function unguessable(readable: string): RegExp {
+  const dot = readable.lastIndexOf('.');
+  const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${esc(readable.slice(0, dot))}_[0-9a-f]{30}${esc(readable.slice(dot))}$`);
+}

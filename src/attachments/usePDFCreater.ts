@@ -10,6 +10,7 @@ import { reportUnexpected } from '../platform/report';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
 import { AttachmentNotices, uploadThroughOutbox } from './sendSteps';
+import { unguessableName } from './uploadName';
 
 export interface ScannedPage {
   key: string;
@@ -68,7 +69,7 @@ export function usePDFCreater() {
     if (!target.docName) return;
     await run(async () => {
       try {
-        const fileName = scanFileName(target.docName, new Date());
+        const fileName = unguessableName(scanFileName(target.docName, new Date()));
         let pdf: string;
         try {
           pdf = await buildScanPdf(pages, `${target.docType} ${target.docName}`);

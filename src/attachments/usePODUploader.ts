@@ -16,6 +16,7 @@ import { writeOneField } from '../outbox/upload';
 import { readPodPages } from './api';
 import { pickPreparedImage } from './pickImage';
 import { AttachmentNotices, sendAccepted, uploadThroughOutbox, type KeepAs } from './sendSteps';
+import { unguessableName } from './uploadName';
 
 export type PodPage = 'Front' | 'Back';
 
@@ -165,7 +166,7 @@ export function usePODUploader() {
             'Lorry Receipt',
             docName,
             base64,
-            podFileName(docName, page),
+            unguessableName(podFileName(docName, page)),
             keepPage(page)
           );
           if (!sent) return;

@@ -29,6 +29,7 @@ jest.mock('../platform/imagePicker', () => require('./fakes/imagePicker'));
 jest.mock('../platform/imagePrep', () => require('./fakes/imagePrep'));
 jest.mock('../platform/outboxStore', () => require('./fakes/outboxStore'));
 jest.mock('../platform/network', () => require('./fakes/network'));
+jest.mock('../platform/random', () => require('./fakes/random'));
 jest.mock('../platform/locale', () => require('./fakes/locale'));
 // undici reports resource timing through a hook this test environment lacks; without it
 // a dropped connection also throws an uncaught TypeError after the fetch has failed.

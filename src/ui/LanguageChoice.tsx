@@ -1,9 +1,9 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chooseLanguage } from '../i18n/choice';
 import { LANGUAGES, useTexts, type Language } from '../i18n';
+import { GlobeGlyph } from './GlobeGlyph';
 import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from './theme';
 
 // Each language named in its own script, so a person finds theirs whatever is shown now.
@@ -69,7 +69,7 @@ export function LanguageMenu() {
         accessibilityLabel={t('language.choose')}
         accessibilityHint={t('language.chooseHint')}
         style={touchTarget}>
-        <FontAwesome5 name="language" size={fontSize.xl + 2} color={colors.headerText} />
+        <GlobeGlyph color={colors.headerText} />
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable
