@@ -80,7 +80,7 @@ describe('upload request', () => {
     openUploader('Others');
     await pickFromFileManager();
     const first = await uploadedFileName();
-    fireEvent.press(screen.getByLabelText('trash'));
+    fireEvent.press(screen.getByLabelText('Remove file'));
     await pickFromFileManager();
     await waitFor(() => expect(screen.queryByText(first)).toBeNull());
     const second = await uploadedFileName();
@@ -194,7 +194,7 @@ describe('screen', () => {
     openUploader('eway_bill', '/files/eway-LR-00001.pdf');
     expect(screen.getByText('/files/eway-LR-00001.pdf')).toBeTruthy();
     expect(screen.queryByText(' Attach Document')).toBeNull();
-    fireEvent.press(screen.getByLabelText('trash'));
+    fireEvent.press(screen.getByLabelText('Remove file'));
     expect(screen.getByText(' Attach Document')).toBeTruthy();
     expect(screen.queryByText('/files/eway-LR-00001.pdf')).toBeNull();
     // nothing is removed on the server
@@ -240,7 +240,7 @@ describe('screen', () => {
     held.release();
     await settle();
     expect(await ours()).toBe(before + 2);
-    expect(screen.getAllByLabelText('trash')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Remove file')).toHaveLength(1);
   });
 
   it('"Scanner and PDF creater" opens the scan screen for this document', () => {

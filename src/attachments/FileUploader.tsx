@@ -7,9 +7,11 @@ import { UploadingSign } from './UploadingSign';
 import { useFileUploader, type FileEntry } from './useFileUploader';
 import { colors, fontSize, spacing, TOUCH_MIN } from '../ui/theme';
 import { IconButton } from '../ui/IconButton';
+import { useTexts } from '../i18n';
 
 export function FileUploader() {
   const s = useFileUploader();
+  const { t } = useTexts();
   const panelShown = s.dataList.length === 0 && s.model;
   return (
     <View style={styles.screen}>
@@ -26,24 +28,32 @@ export function FileUploader() {
               <Text style={styles.fileName} numberOfLines={2}>
                 {item.name}
               </Text>
-              <IconButton icon="trash" label="trash" onPress={s.trash} color={colors.danger} />
+              <IconButton
+                icon="trash"
+                label="Remove file"
+                onPress={s.trash}
+                color={colors.danger}
+              />
             </View>
           )}
         />
       ) : null}
       <Modal visible={panelShown} transparent animationType="fade" onRequestClose={s.hidePanel}>
-        <Pressable style={styles.backdrop} onPress={s.hidePanel} accessibilityLabel="Close panel">
+        <Pressable
+          style={styles.backdrop}
+          onPress={s.hidePanel}
+          accessibilityLabel={t('common.closePanel')}>
           {/* taps on the panel itself must not close it */}
           <Pressable style={styles.panel} onPress={() => undefined}>
-            <Text style={styles.caption}> Attach Document</Text>
+            <Text style={styles.caption}>{t('attach.title')}</Text>
             <UploadingSign count={s.uploading} />
             <Pressable style={styles.entry} onPress={s.openPDFView} accessibilityRole="button">
               <FontAwesome5 name="camera-retro" size={22} color={Palette.colorPrimary} />
-              <Text style={styles.entryText}>Scanner and PDF creater</Text>
+              <Text style={styles.entryText}>{t('attach.scanner')}</Text>
             </Pressable>
             <Pressable style={styles.entry} onPress={s.openImagePicker} accessibilityRole="button">
               <FontAwesome5 name="database" size={22} color={Palette.colorPrimary} />
-              <Text style={styles.entryText}>File Manager </Text>
+              <Text style={styles.entryText}>{t('attach.fileManager')}</Text>
             </Pressable>
           </Pressable>
         </Pressable>

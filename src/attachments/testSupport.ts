@@ -94,7 +94,7 @@ export function uploaderSuite() {
       return (await standIn.doc('Lorry Receipt', UPLOADER_LR))?.eway_bill ?? null;
     },
     async uploadedFileName(): Promise<string> {
-      await waitFor(() => expect(screen.queryByLabelText('trash')).not.toBeNull());
+      await waitFor(() => expect(screen.queryByLabelText('Remove file')).not.toBeNull());
       const files = await standIn.list('File');
       return String(files[files.length - 1].file_name);
     },

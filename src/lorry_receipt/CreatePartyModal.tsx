@@ -81,9 +81,10 @@ export function CreatePartyModal(props: PartyFormProps) {
           />
           <TextField
             label={t('party.contactNumber')}
-            keyboardType="numeric"
+            keyboardType="phone-pad"
             value={input.phone}
             onChangeText={(text) => setValue('phone', text)}
+            error={errors.ContactNumberError}
           />
           <TextField
             label={t('party.email')}
@@ -91,6 +92,7 @@ export function CreatePartyModal(props: PartyFormProps) {
             autoCapitalize="none"
             value={input.email_address}
             onChangeText={(text) => setValue('email_address', text)}
+            error={errors.EmailAddressError}
           />
         </View>
       </ScrollView>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alerts';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize, TOUCH_MIN } from '../ui/theme';
 
 // React Native's Alert does nothing in a browser, so alerts are drawn in the app.
 interface PendingAlert {
@@ -103,6 +103,12 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.black, marginBottom: 10 },
   message: { fontSize: fontSize.lg, color: colors.primary_text, marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  button: {
+    minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
   buttonText: { color: colors.colorPrimary, fontWeight: 'bold' },
 });

@@ -43,10 +43,10 @@ describe('the other creates', () => {
     await waitFor(() => expect(screen.getByLabelText('Create New Address')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Create New Address'));
     await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
-    fireEvent.changeText(field('Party Name'), 'Nashik Depot');
+    fireEvent.changeText(field('Party Name *'), 'Nashik Depot');
     choose('Address Type', ADDRESS_TYPE_ITEMS, 'Warehouse');
-    fireEvent.changeText(field('Address Line 1'), 'Gate 3, Ambad MIDC');
-    fireEvent.press(screen.getByLabelText('City/Town'));
+    fireEvent.changeText(field('Address Line 1 *'), 'Gate 3, Ambad MIDC');
+    fireEvent.press(screen.getByLabelText('City/Town *'));
     await waitFor(() => expect(screen.getByText('Pune')).toBeTruthy());
     pressText('Pune');
     fireEvent.changeText(field('Pin Code *'), '422010');

@@ -15,7 +15,7 @@ import { LiteralPaths } from '../server/ApiRoutes';
 import { BusyView } from '../ui/BusyView';
 import { fieldText, pickValue, secondLine, type PickerRecord } from './pickerSearch';
 import { useSearchableList } from './useSearchableList';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize, TOUCH_MIN } from '../ui/theme';
 import { IconButton } from '../ui/IconButton';
 import { useTexts, type PlainKey } from '../i18n';
 
@@ -112,10 +112,15 @@ export function SearchableListModal(props: SearchableListModalProps) {
     <View style={styles.panel}>
       <View style={styles.header}>
         <Text style={styles.headerText}>{t('picker.list', { title: kindName })}</Text>
-        <IconButton icon="search" label="search" onPress={toggleSearch} color={colors.onPrimary} />
+        <IconButton
+          icon="search"
+          label="Search the list"
+          onPress={toggleSearch}
+          color={colors.onPrimary}
+        />
         <IconButton
           icon="window-close"
-          label="window-close"
+          label="Close"
           onPress={() => returnValue()}
           color={colors.onPrimary}
         />
@@ -186,6 +191,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, color: Palette.mdtp_white, fontSize: fontSize.xl, fontWeight: 'bold' },
   glyph: { paddingHorizontal: 8 },
   search: {
+    minHeight: TOUCH_MIN,
     borderBottomWidth: 1,
     borderColor: Palette.line_color,
     paddingHorizontal: 12,
@@ -194,6 +200,8 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   row: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
+import { useTexts } from '../i18n';
 
 // The "Attach" button at the end of a file field.
 export function AttachButton({
@@ -10,6 +11,7 @@ export function AttachButton({
   onPress: () => void;
   disabled?: boolean;
 }) {
+  const { t } = useTexts();
   return (
     <Pressable
       style={[styles.attach, disabled ? styles.locked : null]}
@@ -17,7 +19,7 @@ export function AttachButton({
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       onPress={onPress}>
-      <Text style={styles.text}>Attach</Text>
+      <Text style={styles.text}>{t('common.attach')}</Text>
     </Pressable>
   );
 }

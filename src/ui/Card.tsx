@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, type } from './theme';
 
@@ -27,7 +27,8 @@ export function Card({
       style={styles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // the web names the card from the texts it shows, heading first; TalkBack reads the label
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
       testID={testID}>
       {children}
     </Pressable>
