@@ -20,12 +20,12 @@ function project(git: boolean): string {
   return dir;
 }
 
-function install(dir: string, env: NodeJS.ProcessEnv = {}) {
+function install(dir: string, env: Record<string, string> = {}) {
   const { CI: _ci, ...rest } = process.env;
   return spawnSync(process.execPath, [join(dir, 'scripts/installHooks.cjs')], {
     cwd: dir,
     encoding: 'utf8',
-    env: { ...rest, ...env },
+    env: { ...rest, ...env } as NodeJS.ProcessEnv,
   });
 }
 
@@ -43,12 +43,15 @@ test('in a git checkout it installs a pre-commit hook that runs lint-staged', ()
 test.each([
   ['in CI', true, { CI: 'true' }],
   ['without .git', false, {}],
-])('%s it installs nothing and does not fail', (_case, git, env) => {
-  const dir = project(git);
-  const run = install(dir, env);
-  expect(run.status).toBe(0);
-  expect(existsSync(join(dir, '.git/hooks/pre-commit'))).toBe(false);
-});
+] as [string, boolean, Record<string, string>][])(
+  '%s it installs nothing and does not fail',
+  (_case, git, env) => {
+    const dir = project(git);
+    const run = install(dir, env);
+    expect(run.status).toBe(0);
+    expect(existsSync(join(dir, '.git/hooks/pre-commit'))).toBe(false);
+  }
+);
 
 test("leaves a pre-commit hook of someone else's alone", () => {
   const dir = project(true);

@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, touchTarget } from '../base/theme';
+import { guardPress } from '../ui/pressGuard';
 
 export interface ContactRowProps {
   icon: string;
@@ -29,7 +30,7 @@ export function ContactRow({ icon, keyText, value, icon_two, callback, label }: 
       </View>
       {icon_two ? (
         <Pressable
-          onPress={() => callback?.()}
+          onPress={guardPress(() => callback?.())}
           accessibilityRole="button"
           accessibilityLabel={label ?? icon_two}
           style={styles.second}>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, TOUCH_MIN } from '../base/theme';
+import { guardPress } from '../ui/pressGuard';
 
 export interface PrimaryActionRowProps {
   primaryButton?: string | null;
@@ -14,7 +15,7 @@ export function PrimaryActionRow({ primaryButton, onPress }: PrimaryActionRowPro
       {primaryButton ? (
         <Pressable
           style={styles.button}
-          onPress={onPress}
+          onPress={guardPress(onPress)}
           accessibilityRole="button"
           accessibilityLabel={primaryButton}>
           <Text style={styles.text}>{primaryButton}</Text>

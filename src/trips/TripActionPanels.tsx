@@ -1,13 +1,15 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Picker } from '@react-native-picker/picker';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { REPORT_TYPE } from './api';
 import { UserPicker, type PickedValue } from './SearchableListModal';
 import { colors, fontSize, spacing, TOUCH_MIN } from '../base/theme';
 import { PanelHeader } from '../ui/PanelHeader';
 import { useTexts } from '../i18n';
+import { Panel as ModalPanel } from '../ui/Panel';
+import { guardPress } from '../ui/pressGuard';
 
 // A modal panel over the list; a tap outside it hides it.
 function Panel({
@@ -23,16 +25,16 @@ function Panel({
 }) {
   const { t } = useTexts();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onHide}>
+    <ModalPanel visible={visible} transparent animationType="fade" onRequestClose={onHide}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onHide}
+          onPress={guardPress(onHide)}
           accessibilityLabel={t('common.closePanel')}
         />
         <View style={[styles.panel, tall ? styles.tall : null]}>{children}</View>
       </View>
-    </Modal>
+    </ModalPanel>
   );
 }
 
@@ -40,7 +42,7 @@ function Entry({ icon, word, onPress }: { icon: string; word: string; onPress():
   return (
     <Pressable
       style={styles.entry}
-      onPress={onPress}
+      onPress={guardPress(onPress)}
       accessibilityRole="button"
       accessibilityLabel={word}>
       <FontAwesome5
@@ -112,7 +114,7 @@ export function ReportPanel(props: {
         />
         <Pressable
           style={styles.submit}
-          onPress={props.onSubmit}
+          onPress={guardPress(props.onSubmit)}
           accessibilityRole="button"
           accessibilityLabel={t('common.submit')}>
           <Text style={styles.submitText}>{t('common.submit')}</Text>
