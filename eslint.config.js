@@ -45,6 +45,13 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [upward(['app'])] }] },
   },
   {
+    // plain Node scripts (CommonJS)
+    files: ['**/*.cjs'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', process: 'readonly' },
+    },
+  },
+  {
     // Playwright fixtures are called `use`, which is not a React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

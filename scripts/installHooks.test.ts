@@ -21,7 +21,8 @@ function project(git: boolean): string {
 }
 
 function install(dir: string, env: Record<string, string> = {}) {
-  const { CI: _ci, ...rest } = process.env;
+  const rest: Record<string, string | undefined> = { ...process.env };
+  delete rest.CI;
   return spawnSync(process.execPath, [join(dir, 'scripts/installHooks.cjs')], {
     cwd: dir,
     encoding: 'utf8',

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform/alerts';
+import { AlertHost } from '../ui/alerts';
 import { NoticeHost } from '../platform/notices';
 import { startLanguage } from '../i18n/choice';
 import { useLanguage } from '../i18n';

@@ -5,7 +5,7 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { t, useTexts } from '../i18n';
 import { appVersion } from '../platform/device';
 import { readItem } from '../platform/store';
-import { showAlert } from '../platform/alerts';
+import { showAlert } from '../ui/alerts';
 import { openExternal } from '../platform/linking';
 import { useAppNavigation } from '../navigation/navigation';
 import { storeUrl } from '../base/settings';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DateTimePicker } from '../platform/dateTimePicker';
+import { DateTimePicker } from '../ui/dateTimePicker';
 import { AttachButton } from '../ui/AttachButton';
 import { BusyView } from '../ui/BusyView';
 import { BottomButton } from '../ui/Button';

@@ -5,7 +5,7 @@ import { useAppNavigation, useFocusStep } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { StoreKeys } from '../base/storeKeys';
 import { draftName, takeUpload } from '../outbox/uploadResult';
-import { showAlert } from '../platform/alerts';
+import { showAlert } from '../ui/alerts';
 import { RepeatSafeCreate } from '../server/createOnce';
 import { isRecord } from '../server/json';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { StoreKeys } from '../base/storeKeys';
 import { t } from '../i18n';
-import { showAlert } from '../platform/alerts';
+import { showAlert } from '../ui/alerts';
 import { imeiNumbers } from '../platform/device';
 import { requestPermission } from '../platform/permissions';
 import { setJson } from '../platform/store';

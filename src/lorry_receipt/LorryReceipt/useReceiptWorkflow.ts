@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 
 import { useHeaderActions } from '../../navigation/headerActions';
 import { useAppNavigation } from '../../navigation/navigation';
-import { showAlert } from '../../platform/alerts';
+import { showAlert } from '../../ui/alerts';
 import { ApiRoutes } from '../../server/ApiRoutes';
 import { downloadPrintFormatPdf } from '../../server/downloadPrintFormatPdf';
 import { isRecord } from '../../server/json';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alerts';
 import { colors, fontSize, TOUCH_MIN } from '../base/theme';
-import { Panel } from '../ui/Panel';
-import { guardPress } from '../ui/pressGuard';
+import { Panel } from './Panel';
+import { guardPress } from './pressGuard';
 
 // React Native's Alert does nothing in a browser, so alerts are drawn in the app.
 interface PendingAlert {

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
 import { colors, fontSize, TOUCH_MIN } from '../base/theme';
 import { useTexts } from '../i18n';
-import { Panel } from '../ui/Panel';
-import { guardPress } from '../ui/pressGuard';
+import { Panel } from './Panel';
+import { guardPress } from './pressGuard';
 
 export type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
 
