@@ -53,10 +53,14 @@ for (const frappe of ['v15', 'develop'] as const) {
       await pickFile(page, () => page.getByLabel('POD Back Page image').click(), 3);
       await expect(page.getByText('POD Back Uploaded Succesfully')).toBeVisible();
       const pod = await standIn.doc('Lorry Receipt', LR);
-      expect(String(pod?.pod_front_page)).toBe(
-        `${standIn.url}//files/LorryReceipt_${LR}_Front.jpeg`
-      );
-      expect(String(pod?.pod_back_page)).toBe(`${standIn.url}//files/LorryReceipt_${LR}_Back.jpeg`);
+      // each name has a part nobody can guess after its readable prefix
+      for (const [field, page] of [
+        ['pod_front_page', 'Front'],
+        ['pod_back_page', 'Back'],
+      ] as const)
+        expect(String(pod?.[field])).toMatch(
+          new RegExp(`^${standIn.url}//files/LorryReceipt_${LR}_${page}_[0-9a-f]{30}\\.jpeg$`)
+        );
       // the cards show the uploaded photos from those addresses
       await expect(page.getByTestId('POD Front Page photo')).toBeVisible();
       expect(
@@ -82,7 +86,9 @@ for (const frappe of ['v15', 'develop'] as const) {
       await page.getByText('Create PDF', { exact: true }).click();
       await expect(
         page.getByText(
-          new RegExp(`^${LR}_scan_\\d{8}_\\d{6}\\.pdf attached to Lorry Receipt ${LR}$`)
+          new RegExp(
+            `^${LR}_scan_\\d{8}_\\d{6}_[0-9a-f]{30}\\.pdf attached to Lorry Receipt ${LR}$`
+          )
         )
       ).toBeVisible();
       // the PDF is written by the app itself: no script arrives for it, none holds a PDF library

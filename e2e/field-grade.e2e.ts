@@ -2,11 +2,12 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
-import { tile, visible } from './steps';
+import { pickFile, tile, visible } from './steps';
 
 const INVOICE_LIST = '/api/resource/Purchase Invoice';
 
-// White on the operator's orange is the operator's palette and stays; everything else must pass.
+// White on the operator's orange, and the orange headings of cards on white, are the operator's
+// palette and stay; everything else must pass.
 const BRAND = ['#f47920', '#e56c0b'];
 const WHITE = '#ffffff';
 
@@ -23,6 +24,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
         const fg = data.fgColor?.toLowerCase();
         const bg = data.bgColor?.toLowerCase();
         if (fg === WHITE && bg && BRAND.includes(bg)) continue;
+        if (bg === WHITE && fg && BRAND.includes(fg)) continue;
       }
       found.push(`${v.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
     }
@@ -54,9 +56,10 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+// Polled: a dialog or panel that fades in is read once it has.
 async function checkScreen(page: Page): Promise<void> {
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await smallTargets(page)).toEqual([]);
+  await expect.poll(() => seriousFindings(page), { timeout: 5000 }).toEqual([]);
+  await expect.poll(() => smallTargets(page), { timeout: 5000 }).toEqual([]);
 }
 
 test('sign-in, Home, a trip list and a lorry receipt pass axe and offer full touch targets', async ({
@@ -240,4 +243,99 @@ test('a receipt not yet created shows no empty status strip, a created one shows
   await cards.filter({ hasText: 'LR-00001' }).getByText('LR-00001', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'LR-00001' })).toBeVisible();
   await expect(visible(page.getByTestId('status-banner'))).toHaveCount(1);
+});
+
+test('every fresh load runs the version gate first; signed out, a deeper address shows the sign-in form without an ended-session notice', async ({
+  page,
+  standIn,
+}) => {
+  // the launch screen's own address is the site's
+  expect(new URL(page.url()).pathname).not.toBe('/undefined');
+
+  // signed out: a reload of Home is the sign-in form, with nothing said and nothing asked of Home
+  await standIn.clearLog();
+  await page.goto(standIn.url + '/home');
+  await expect(page.locator('input[type="password"]')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Your session has ended', { exact: false })).toHaveCount(0);
+  expect(
+    (await standIn.log()).filter((e) => e.path.startsWith('/api/resource/Transporter'))
+  ).toEqual([]);
+
+  await signIn(page);
+  await tile(page, 'Invoices').click();
+  await expect(page).toHaveTitle('Vendor Invoice - Tarrowind');
+  // a newer version announced meanwhile: a reload of a deeper address meets the gate
+  await page.evaluate(() => window.localStorage.setItem('latest_vertion', '99.5'));
+  await standIn.clearLog();
+  await page.reload();
+  await expect(page.getByText('Important Update !')).toBeVisible();
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect((await standIn.log()).filter((e) => e.path.startsWith('/api/'))).toEqual([]);
+
+  // without a newer version the reload opens the address again
+  await page.evaluate(() => window.localStorage.removeItem('latest_vertion'));
+  await page.reload();
+  await expect(visible(page.getByRole('button', { name: /^Invoice PINV-0001/ }))).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/invoices');
+});
+
+test('open filters, dialogs, pickers, the attachments menu and the outbox pass axe and offer full touch targets', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await tile(page, 'Invoices').click();
+  await expect(visible(page.getByRole('button', { name: /^Invoice PINV-0001/ }))).toBeVisible();
+  await visible(page.getByRole('button', { name: 'Filters' })).click();
+  await expect(visible(page.getByLabel('From date', { exact: true }))).toBeVisible();
+  await checkScreen(page);
+  await visible(page.getByRole('button', { name: 'Pick from date' })).click();
+  await expect(page.getByLabel('Date', { exact: true })).toBeVisible();
+  await checkScreen(page);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+  await visible(page.getByRole('button', { name: /^Invoice PINV-0001/ })).click();
+  await visible(page.getByRole('button', { name: 'Accept', exact: true })).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await checkScreen(page);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+  await page.goto(page.url().replace(/\/invoices.*$/, '/home'));
+  await tile(page, 'Pending LR Completion').click();
+  const cards = visible(page.getByTestId('trip-card'));
+  await expect(cards.first()).toBeVisible();
+  await visible(page.getByRole('button', { name: 'Filters' })).click();
+  await expect(visible(page.getByRole('checkbox')).first()).toBeVisible();
+  await checkScreen(page);
+  await visible(page.getByRole('button', { name: 'Filters' })).click();
+
+  await cards.nth(0).getByLabel('Trip actions').click();
+  await expect(page.getByLabel('Assign', { exact: true })).toBeVisible();
+  await checkScreen(page);
+  await page.getByLabel('Assign', { exact: true }).click();
+  await expect(page.getByText('User List')).toBeVisible();
+  await page.getByLabel('Search the list', { exact: true }).click();
+  await expect(page.getByPlaceholder('Search Here')).toBeVisible();
+  await checkScreen(page);
+  await page.getByLabel('Close', { exact: true }).last().click();
+
+  await cards.filter({ hasText: 'LR-00001' }).getByText('LR-00001', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'LR-00001' })).toBeVisible();
+  await visible(page.getByRole('button', { name: 'Attachments' })).click();
+  await expect(
+    visible(page.getByRole('button', { name: 'E-Way Bill', exact: true }))
+  ).toBeVisible();
+  await checkScreen(page);
+
+  // an upload without signal waits in the outbox, with its Retry and Discard
+  await context.setOffline(true);
+  await visible(page.getByRole('button', { name: 'E-Way Bill', exact: true })).click();
+  await pickFile(page, () => page.getByText('File Manager ').click(), 1);
+  await expect(page.getByText(/Saved on this phone/)).toBeVisible();
+  await page.goto(page.url().replace(/\/lorry-receipt.*$/, '/waiting'));
+  await expect(visible(page.getByRole('button', { name: /^Retry / })).first()).toBeVisible();
+  await checkScreen(page);
+  await context.setOffline(false);
 });

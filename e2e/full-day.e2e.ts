@@ -10,6 +10,7 @@ import {
   backTo,
   banner,
   button,
+  card as documentCard,
   createPackage,
   openReceiptFromWorklist,
   sign,
@@ -103,23 +104,23 @@ test("a vendor's full day, from sign-in to sign-out, leaves exactly its document
 
   // --- an invoice, accepted with a drawn signature
   await tile(page, 'Invoices').click();
-  await button(page, 'Invoice PINV-0001').click();
+  await documentCard(page, 'Invoice PINV-0001').click();
   await button(page, 'Accept').click();
   await expect(page.getByText('Are you sure to accept the invoice?')).toBeVisible();
   await button(page, 'OK').click();
   await sign(page);
   await button(page, 'Submit').click();
   await notice(page, 'Invoice accepted Succesfuly');
-  await expect(button(page, 'Invoice PINV-0002')).toBeVisible();
+  await expect(documentCard(page, 'Invoice PINV-0002')).toBeVisible();
   await backTo(page, 'Home');
 
   // --- a contract
   await tile(page, 'Trip Hiring Contract').click();
-  await button(page, 'Contract THC-0001').click();
+  await documentCard(page, 'Contract THC-0001').click();
   await visible(page.getByRole('checkbox')).click();
   await button(page, 'Accept').click();
   await notice(page, 'THC accepted Succesfuly');
-  await expect(button(page, 'Contract THC-0002')).toBeVisible();
+  await expect(documentCard(page, 'Contract THC-0002')).toBeVisible();
   await backTo(page, 'Home');
 
   // --- the TDS declaration
@@ -160,7 +161,7 @@ test("a vendor's full day, from sign-in to sign-out, leaves exactly its document
     () => page.getByText('File Manager', { exact: false }).click(),
     photo('invoice.jpg', [200, 40, 40])
   );
-  await expect(page.getByLabel('trash')).toBeVisible();
+  await expect(page.getByLabel('Remove file')).toBeVisible();
   await backTo(page, 'Packaging Details');
   await expect(page.getByPlaceholder('Invoice Copy')).toHaveValue(/^\/files\/.+\.jpeg$/);
   const invoiceCopy = await page.getByPlaceholder('Invoice Copy').inputValue();
@@ -175,7 +176,7 @@ test("a vendor's full day, from sign-in to sign-out, leaves exactly its document
     photo('eway.jpg', [40, 160, 40])
   );
   await notice(page, 'Uploaded Succesfully');
-  await expect(page.getByLabel('trash')).toBeVisible();
+  await expect(page.getByLabel('Remove file')).toBeVisible();
   await back(page);
   await expect(page.getByRole('heading', { name: lr })).toBeVisible();
 

@@ -9,7 +9,7 @@ import { finishWebBuild } from '../scripts/webApp';
 import { Palette } from '../src/app/Palette';
 import { DEMO_INVOICE_PENDING } from '../devserver/src/demo';
 import { expect, signIn, test } from './fixtures';
-import { button, tile } from './steps';
+import { button, card, tile } from './steps';
 
 const DIST = join(__dirname, '..', 'dist');
 const NOTICE = 'The server cannot be reached.';
@@ -80,7 +80,7 @@ test('the manifest and the service worker register, and no server answer is kept
   await tile(page, 'Invoices').click();
   await expect(page.getByLabel('Search')).toBeVisible();
   // a document and its PDF download
-  await button(page, `Invoice ${DEMO_INVOICE_PENDING}`).click();
+  await card(page, `Invoice ${DEMO_INVOICE_PENDING}`).click();
   const downloading = page.waitForEvent('download');
   await button(page, 'Download').click();
   expect((await downloading).suggestedFilename()).toBe(`${DEMO_INVOICE_PENDING}.pdf`);

@@ -80,7 +80,7 @@ test('the demo vendor completes a new lorry receipt and later submits a POD disp
   const choosing = page.waitForEvent('filechooser');
   await page.getByText('File Manager', { exact: false }).click();
   await (await choosing).setFiles(invoicePhoto());
-  await expect(page.getByLabel('trash')).toBeVisible();
+  await expect(page.getByLabel('Remove file')).toBeVisible();
   await page
     .getByRole('link', { name: 'Packaging Details, back' })
     .filter({ visible: true })

@@ -8,6 +8,14 @@ export const tile = (page: Page, title: string) =>
   page.getByRole('button').filter({ hasText: title });
 export const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true }));
+// A worklist card by the heading it shows first ("Invoice PINV-0001"): the web names a card
+// from all its texts.
+export const card = (page: Page, heading: string) =>
+  visible(
+    page.getByRole('button', {
+      name: new RegExp(`^${heading.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`),
+    })
+  );
 export const banner = (page: Page) =>
   page.getByTestId('status-banner').filter({ visible: true }).first();
 

@@ -29,7 +29,7 @@ test('the demo vendor works the pending LR list: assign, share, report, consent 
   await cards.nth(1).getByLabel('Trip actions').click();
   await page.getByLabel('Share', { exact: true }).click();
   await expect(page.getByText('User List')).toBeVisible();
-  await page.getByLabel('search', { exact: true }).click();
+  await page.getByLabel('Search the list', { exact: true }).click();
   await page.getByPlaceholder('Search Here').fill('FLEET');
   await page.getByText(DEMO_ASSIGNEE, { exact: true }).click();
   await expect(page.getByText(`${SECOND_TRIP} is succesfully Shared`)).toBeVisible();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { SECOND_VENDOR_PASSWORD, SECOND_VENDOR_USER } from '../devserver/src/demo';
 import { expect, signIn, test } from './fixtures';
+import { card } from './steps';
 
 // What another vendor would plant: a page whose script reads the signed-in user's invoices and
 // writes what it read back to the server.
@@ -82,7 +83,7 @@ for (const filename of ['eway-bill.html', 'eway-bill.svg']) {
 test('a link in a document view opens in a window that stays sandboxed', async ({ page }) => {
   await signIn(page);
   await page.getByRole('button').filter({ hasText: 'Invoices' }).first().click();
-  await page.getByRole('button', { name: 'Invoice PINV-0001' }).filter({ visible: true }).click();
+  await card(page, 'Invoice PINV-0001').click();
   const documentFrame = page.frameLocator('iframe[title="document"]');
   await expect(documentFrame.getByText('Freight Pune - Mumbai').first()).toBeVisible();
   const frame = page.frames().find((f) => f !== page.mainFrame());

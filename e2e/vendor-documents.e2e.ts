@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
-import { button, sign, tile, visible } from './steps';
+import { button, card, sign, tile, visible } from './steps';
 
 const documentFrame = (page: Page) => page.frameLocator('iframe[title="document"]');
 
@@ -31,7 +31,7 @@ test('the demo vendor reads, saves and accepts an invoice with a drawn signature
   await expect(tile(page, 'Invoices')).toContainText(' 3 ');
   await tile(page, 'Invoices').click();
 
-  await button(page, 'Invoice PINV-0001').click();
+  await card(page, 'Invoice PINV-0001').click();
   await expect(documentFrame(page).getByText('Freight Pune - Mumbai').first()).toBeVisible();
   await downloadFromHeader(page, 'PINV-0001.pdf');
   await expect(documentFrame(page).getByText('Freight Pune - Mumbai').first()).toBeVisible();
@@ -43,8 +43,8 @@ test('the demo vendor reads, saves and accepts an invoice with a drawn signature
   await button(page, 'Submit').click();
 
   await expect(page.getByText('Invoice accepted Succesfuly')).toBeVisible();
-  await expect(button(page, 'Invoice PINV-0002')).toBeVisible();
-  await expect(button(page, 'Invoice PINV-0001')).toHaveCount(0);
+  await expect(card(page, 'Invoice PINV-0002')).toBeVisible();
+  await expect(card(page, 'Invoice PINV-0001')).toHaveCount(0);
   const [receipt] = await receiptFor(standIn, 'PINV-0001');
   expect(receipt).toMatchObject({
     document_type: 'Purchase Invoice',
@@ -69,7 +69,7 @@ test('the demo vendor agrees to the terms of a contract and accepts it', async (
   await expect(tile(page, 'Trip Hiring Contract')).toContainText(' 2 ');
   await tile(page, 'Trip Hiring Contract').click();
 
-  await button(page, 'Contract THC-0001').click();
+  await card(page, 'Contract THC-0001').click();
   await expect(documentFrame(page).getByText('THC-0001').first()).toBeVisible();
   await expect(
     documentFrame(page)
@@ -85,8 +85,8 @@ test('the demo vendor agrees to the terms of a contract and accepts it', async (
   await button(page, 'Accept').click();
 
   await expect(page.getByText('THC accepted Succesfuly')).toBeVisible();
-  await expect(button(page, 'Contract THC-0002')).toBeVisible();
-  await expect(button(page, 'Contract THC-0001')).toHaveCount(0);
+  await expect(card(page, 'Contract THC-0002')).toBeVisible();
+  await expect(card(page, 'Contract THC-0001')).toHaveCount(0);
   expect((await standIn.doc('Trip Hiring Contract', 'THC-0001'))?.workflow_state).not.toBe(
     'Pending Vendor Acceptance'
   );

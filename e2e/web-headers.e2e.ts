@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { WEB_CONTENT_SECURITY_POLICY } from '../devserver/src/webHeaders';
 import { expect, signIn, test } from './fixtures';
-import { button, sign, tile } from './steps';
+import { button, card, sign, tile } from './steps';
 
 // Every refusal the page's policy makes, in the page and in the document frames it inherits to.
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -36,7 +36,7 @@ test('the page comes with its security headers and the whole invoice road runs u
 
   await signIn(page);
   await tile(page, 'Invoices').click();
-  await button(page, 'Invoice PINV-0001').click();
+  await card(page, 'Invoice PINV-0001').click();
   const document = page.frameLocator('iframe[title="document"]');
   await expect(document.getByText('Freight Pune - Mumbai').first()).toBeVisible();
   await button(page, 'Accept').click();

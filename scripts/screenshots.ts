@@ -156,6 +156,34 @@ async function main(): Promise<void> {
     await shot(page, '19-tds-declaration');
     await open('/server-address');
     await shot(page, '20-server-address');
+
+    // a vendor with nothing pending
+    const counts = '/api/method/tarrowind.api.vendor_utils.get_vendor_actions_count';
+    await admin('POST', '/__devserver/faults', {
+      path: counts,
+      method: 'GET',
+      status: 200,
+      body: JSON.stringify({
+        message: { invoice_count: 0, thc_count: 0, pending_lr_completion: 0 },
+      }),
+      contentType: 'application/json',
+      times: 1,
+    });
+    await open('/home');
+    await shot(page, '21-home-empty');
+
+    // Home reloaded without signal: the counts this phone last had, and the offline notice
+    await open('/home');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await shown(page, 'The server cannot be reached.').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(OUT, '22-home-offline.png') });
+    console.log('wrote docs/screens/22-home-offline.png');
+    await context.setOffline(false);
     await context.close();
 
     // the screens a vendor's staff use most, in Hindi and in Marathi (the browser's language)

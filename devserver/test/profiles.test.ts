@@ -94,6 +94,18 @@ describe.each(LINES)('Frappe %s line', (frappe) => {
     );
   });
 
+  // a DocType the vendor holds no right on: v15 refuses the document (raise_no_permission_to),
+  // the newer lines check the DocType first (_handle_permission_failure → check_doctype_permission)
+  test('a write to a document of a DocType the vendor has no right on', async () => {
+    const r = await vendor.send('PUT', '/api/resource/Role/Transporter', { role_name: 'X' });
+    expect(r.status).toBe(403);
+    expect(r.body._error_message).toBe(
+      frappe === 'v15'
+        ? "You need the 'write' permission on <strong>Role</strong> Transporter to perform this action."
+        : 'No permission for Role'
+    );
+  });
+
   // frappe/handler.py: `uploadfile` is in v15's handler and gone from the newer ones
   test('the legacy uploadfile command exists on v15 only', async () => {
     const r = await legacyUpload(vendor);

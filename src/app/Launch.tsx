@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +10,7 @@ import { openExternal } from '../platform/linking';
 import { useAppNavigation } from './navigation';
 import { storeUrl } from './settings';
 import { StoreKeys } from './storeKeys';
+import { gatePassed, needsSignIn } from './launchAddress';
 import { updateRequired } from './versionGate';
 import { colors, fontSize } from '../ui/theme';
 
@@ -32,16 +34,31 @@ function showUpdateAlert(): void {
 
 export function useLaunch(): void {
   const navigation = useAppNavigation();
+  const stack = useNavigation();
   const ran = useRef(false);
   useEffect(() => {
     if (ran.current) return;
     ran.current = true;
     (async () => {
       const latest = await readItem(StoreKeys.latest_vertion);
-      if (updateRequired(latest, appVersion())) showUpdateAlert();
-      else navigation.open('Login');
+      if (updateRequired(latest, appVersion())) {
+        showUpdateAlert();
+        return;
+      }
+      // the web build's fresh load of a deeper address opens it now; signed out, the form
+      // shows instead, with no word of an ended session
+      const address = gatePassed();
+      if (address && address.routes.some((r) => r.name !== 'App')) {
+        const userId = await readItem(StoreKeys.userId);
+        const signedIn = userId !== null && userId.length > 1;
+        if (signedIn || !needsSignIn(address)) {
+          stack.reset(address as Parameters<typeof stack.reset>[0]);
+          return;
+        }
+      }
+      navigation.open('Login');
     })();
-  }, [navigation]);
+  }, [navigation, stack]);
 }
 
 export function LaunchScreen() {

@@ -46,6 +46,11 @@ describe('screen addresses', () => {
     expect(pathFromState(stack({ name: 'Home' }, entry))).toBe(path);
   });
 
+  it('gives the launch screen the address of the site itself when no other was asked for', () => {
+    expect(pathFromState(stack({ name: 'App' }))).toBe('/');
+    expect(pathFromState(stack({ name: 'App' }, { name: 'Login' }))).toBe('/login');
+  });
+
   it.each<[string, string[], Entry]>([
     ['/', ['App'], { name: 'App' }],
     ['/login', ['Login'], { name: 'Login' }],

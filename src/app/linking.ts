@@ -8,6 +8,7 @@ import {
 import { Platform } from 'react-native';
 
 import { t, type PlainKey } from '../i18n';
+import { launchPath, startFrom } from './launchAddress';
 import { fixedTitle, type RootStackParamList, type RouteName } from './routes';
 
 type State = Parameters<typeof defaultPathFromState>[0];
@@ -103,6 +104,7 @@ function addressParams(
 }
 
 export function pathFromState(state: State): string {
+  if (state.routes[state.index ?? state.routes.length - 1]?.name === 'App') return launchPath();
   const routes = state.routes.map((r) => ({
     ...r,
     params: addressParams(r.name as RouteName, r.params as object | undefined),
@@ -133,7 +135,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
   config: { screens },
-  getStateFromPath: (path) => stateFromPath(path),
+  getStateFromPath: (path) => startFrom(stateFromPath(path), path),
   getPathFromState: (state) => pathFromState(state as State),
 };
 

@@ -10,6 +10,8 @@ export const StoreKeys = {
   latest_vertion: 'latest_vertion',
   payment_url: 'payment_url',
   packageUrl: 'packageUrl',
+  // Home's last counts, so a start without signal still shows what this phone knew
+  homeCounts: 'homeCounts',
   // when the stored password was last typed, and the site's session expiry then (JSON)
   signInTyped: 'signInTyped',
   // a sign-out the server has not been told of yet: the user ID it was for

@@ -36,7 +36,7 @@ describe('refusals and failures', () => {
     await waitFor(() => expect(noticeTexts()).toEqual(['User Not Permitted : 403']));
     await settle();
     expect(shownNotices[0].style).toEqual(getErrorStyle());
-    expect(screen.queryByLabelText('trash')).toBeNull();
+    expect(screen.queryByLabelText('Remove file')).toBeNull();
     expect(screen.getByText('File Manager ')).toBeTruthy();
     expect(await ewayBillOnServer()).toEqual(before);
   });
@@ -98,7 +98,7 @@ describe('refusals and failures', () => {
     await waitFor(() => expect(noticeTexts()).toEqual([AttachmentNotices.noFile]));
     await settle();
     expect(await AsyncStorage.getItem('payment_url')).toBeNull();
-    expect(screen.queryByLabelText('trash')).toBeNull();
+    expect(screen.queryByLabelText('Remove file')).toBeNull();
   });
 
   it.each([
@@ -113,7 +113,7 @@ describe('refusals and failures', () => {
       await pickFromFileManager();
       await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.checkNetwork]));
       await settle();
-      expect(screen.queryByLabelText('trash')).toBeNull();
+      expect(screen.queryByLabelText('Remove file')).toBeNull();
       expect(screen.getByText('File Manager ')).toBeTruthy();
       expect(await ewayBillOnServer()).toEqual(before);
     }

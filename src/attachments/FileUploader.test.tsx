@@ -14,6 +14,7 @@ import {
   openUploader,
   pickFromFileManager,
   settle,
+  unguessable,
   uploaderSuite,
   UPLOADER_LR as LR,
 } from './testSupport';
@@ -55,7 +56,7 @@ describe('upload request', () => {
       docname: LR,
       from_form: '1',
       filedata: sentBase64,
-      filename: 'Ondrel.jpeg',
+      filename: expect.stringMatching(unguessable('Ondrel.jpeg')),
       file_size: sentBase64.length,
     });
 
@@ -66,7 +67,7 @@ describe('upload request', () => {
       attached_to_name: LR,
       is_private: 0,
     });
-    expect(String(file.file_url)).toMatch(/^\/files\/Ondrel.*\.jpeg$/);
+    expect(String(file.file_url)).toMatch(/^\/files\/Ondrel_[0-9a-f]{30}.*\.jpeg$/);
     expect(file.content_hash).toBe(createHash('md5').update(pickedPhotos[0].bytes).digest('hex'));
     expect(file.file_size).toBe(pickedPhotos[0].bytes.length);
 
@@ -75,21 +76,23 @@ describe('upload request', () => {
     expect(screen.queryByText('File Manager ')).toBeNull();
   });
 
-  it('names every upload "Ondrel.jpeg" and replaces the list with the newest file', async () => {
+  it('names every upload "Ondrel_<random>.jpeg", each its own, and replaces the list with the newest file', async () => {
     openUploader('Others');
     await pickFromFileManager();
     const first = await uploadedFileName();
-    fireEvent.press(screen.getByLabelText('trash'));
+    fireEvent.press(screen.getByLabelText('Remove file'));
     await pickFromFileManager();
     await waitFor(() => expect(screen.queryByText(first)).toBeNull());
     const second = await uploadedFileName();
 
     expect(second).not.toBe(first);
     expect(screen.getByText(second)).toBeTruthy();
-    expect(suite.wire.uploads().map((r) => bodyOf(r).filename)).toEqual([
-      'Ondrel.jpeg',
-      'Ondrel.jpeg',
+    const names = suite.wire.uploads().map((r) => String(bodyOf(r).filename));
+    expect(names).toEqual([
+      expect.stringMatching(unguessable('Ondrel.jpeg')),
+      expect.stringMatching(unguessable('Ondrel.jpeg')),
     ]);
+    expect(names[0]).not.toBe(names[1]);
   });
 });
 
@@ -191,7 +194,7 @@ describe('screen', () => {
     openUploader('eway_bill', '/files/eway-LR-00001.pdf');
     expect(screen.getByText('/files/eway-LR-00001.pdf')).toBeTruthy();
     expect(screen.queryByText(' Attach Document')).toBeNull();
-    fireEvent.press(screen.getByLabelText('trash'));
+    fireEvent.press(screen.getByLabelText('Remove file'));
     expect(screen.getByText(' Attach Document')).toBeTruthy();
     expect(screen.queryByText('/files/eway-LR-00001.pdf')).toBeNull();
     // nothing is removed on the server
@@ -237,7 +240,7 @@ describe('screen', () => {
     held.release();
     await settle();
     expect(await ours()).toBe(before + 2);
-    expect(screen.getAllByLabelText('trash')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Remove file')).toHaveLength(1);
   });
 
   it('"Scanner and PDF creater" opens the scan screen for this document', () => {

@@ -81,7 +81,7 @@ describe('scan to PDF', () => {
       docname: LR,
       from_form: '1',
     });
-    expect(String(body.filename)).toMatch(/^LR-00001_scan_\d{8}_\d{6}\.pdf$/);
+    expect(String(body.filename)).toMatch(/^LR-00001_scan_\d{8}_\d{6}_[0-9a-f]{30}\.pdf$/);
     const filedata = String(body.filedata);
     expect(body.file_size).toBe(filedata.length);
     const pdfBytes = Buffer.from(filedata, 'base64');

@@ -15,19 +15,25 @@ import { WaitingMark } from '../outbox/WaitingMark';
 import { usePDFCreater, type ScannedPage } from './usePDFCreater';
 import { colors, fontSize, spacing, TOUCH_MIN } from '../ui/theme';
 import { IconButton } from '../ui/IconButton';
+import { useTexts } from '../i18n';
 
 export function PDFCreater() {
   const s = usePDFCreater();
+  const { t } = useTexts();
   if (s.loading) return <BusyView />;
   return (
     <View style={styles.screen}>
       <Text style={styles.target}>
-        Pages for {s.docType} {s.docName}
+        {t('pdf.pagesFor', { docType: s.docType, docName: s.docName })}
       </Text>
       {s.waiting ? <WaitingMark /> : null}
       {s.lastUploaded ? (
         <Text style={styles.done}>
-          Attached {s.lastUploaded} to {s.docType} {s.docName}
+          {t('pdf.attachedTo', {
+            fileName: s.lastUploaded,
+            docType: s.docType,
+            docName: s.docName,
+          })}
         </Text>
       ) : null}
       <FlatList
@@ -37,15 +43,13 @@ export function PDFCreater() {
         numColumns={2}
         contentContainerStyle={styles.grid}
         ListEmptyComponent={
-          s.preparing ? undefined : (
-            <Text style={styles.empty}>No pages yet. Tap Scan Page to photograph one.</Text>
-          )
+          s.preparing ? undefined : <Text style={styles.empty}>{t('pdf.noPages')}</Text>
         }
         ListFooterComponent={
           s.preparing ? (
             <View style={styles.preparing} testID="page-preparing" accessibilityRole="progressbar">
               <ActivityIndicator color={colors.colorPrimary} />
-              <Text style={styles.preparingText}>Preparing page…</Text>
+              <Text style={styles.preparingText}>{t('pdf.preparing')}</Text>
             </View>
           ) : undefined
         }
@@ -58,10 +62,10 @@ export function PDFCreater() {
               testID="scanned-page"
             />
             <View style={styles.pageFoot}>
-              <Text style={styles.pageNo}>Page {index + 1}</Text>
+              <Text style={styles.pageNo}>{t('pdf.page', { number: index + 1 })}</Text>
               <IconButton
                 icon="trash"
-                label={`Remove page ${index + 1}`}
+                label={t('pdf.removePage', { number: index + 1 })}
                 onPress={() => s.removePage(item.key)}
                 color={colors.danger}
               />
@@ -76,11 +80,11 @@ export function PDFCreater() {
           onPress={s.addPage}
           accessibilityRole="button">
           <FontAwesome5 name="camera" size={16} color={Palette.mdtp_white} />
-          <Text style={styles.buttonText}>Scan Page</Text>
+          <Text style={styles.buttonText}>{t('pdf.scanPage')}</Text>
         </Pressable>
         <Pressable style={styles.button} onPress={s.createAndUpload} accessibilityRole="button">
           <FontAwesome5 name="file-pdf" size={16} color={Palette.mdtp_white} />
-          <Text style={styles.buttonText}>Create PDF</Text>
+          <Text style={styles.buttonText}>{t('pdf.createPdf')}</Text>
         </Pressable>
       </View>
     </View>

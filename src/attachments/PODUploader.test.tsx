@@ -11,7 +11,7 @@ import { noticeTexts, shownNotices } from '../test/notices';
 import { currentTitle, renderStack, stackNames } from '../test/renderApp';
 import { standInForFile } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
-import { bodyOf, freshTappedDevice, type WireTap } from './testSupport';
+import { bodyOf, freshTappedDevice, unguessable, type WireTap } from './testSupport';
 import { PodErrors } from './usePODUploader';
 import { ServerTexts } from '../server/texts';
 import { otherDevice, type OtherDevice } from '../test/otherDevice';
@@ -112,12 +112,10 @@ describe('one page', () => {
         docname: LR,
         from_form: '1',
         filedata: sentBase64,
-        filename: `LorryReceipt_${LR}_${page}.jpeg`,
+        filename: expect.stringMatching(unguessable(`LorryReceipt_${LR}_${page}.jpeg`)),
         file_size: sentBase64.length,
       });
-      const file = (await standIn.list('File')).find(
-        (f) => f.file_name === `LorryReceipt_${LR}_${page}.jpeg`
-      );
+      const file = (await standIn.list('File')).find((f) => f.file_name === upload.filename);
       expect(file).toBeDefined();
       // the base address followed by the server's file_url, not the bare file_url
       const pageUrl = getBaseUrl() + String(file!.file_url);

@@ -2,14 +2,18 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { fontSize } from '../ui/theme';
+import { useTexts } from '../i18n';
 
 // A small running sign that leaves the rest of the screen usable.
 export function UploadingSign({ count }: { count: number }) {
+  const { t } = useTexts();
   if (count <= 0) return null;
   return (
     <View style={styles.row} testID="upload-progress" accessibilityRole="progressbar">
       <ActivityIndicator size="small" color={Palette.colorPrimary} />
-      <Text style={styles.text}>{count > 1 ? `Uploading ${count} files...` : 'Uploading...'}</Text>
+      <Text style={styles.text}>
+        {count > 1 ? t('attach.uploadingCount', { count }) : t('attach.uploading')}
+      </Text>
     </View>
   );
 }

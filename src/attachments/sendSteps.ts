@@ -3,6 +3,7 @@ import { sendFile, type UploadedFile } from '../outbox/upload';
 import { tell, type Outcome } from '../server/outcome';
 import { showErrorNotice } from '../server/ResponseParser';
 import { AttachmentNotices } from './notices';
+import type { UploadName } from './uploadName';
 
 export { AttachmentNotices } from './notices';
 
@@ -38,7 +39,7 @@ export async function uploadToDocument(
   docType: string,
   docName: string,
   filedata: string,
-  filename: string
+  filename: UploadName
 ): Promise<UploadedFile | null> {
   const outcome = await sendFile(docType, docName, filedata, filename);
   // a 200 without the file in it
@@ -57,7 +58,7 @@ export async function uploadThroughOutbox(
   docType: string,
   docName: string,
   filedata: string,
-  filename: string,
+  filename: UploadName,
   keepAs: KeepAs
 ): Promise<{ file: UploadedFile; written: boolean } | null> {
   const delivery = await deliverNow({ docType, docName, filename, ...keepAs }, filedata);

@@ -94,7 +94,7 @@ export function uploaderSuite() {
       return (await standIn.doc('Lorry Receipt', UPLOADER_LR))?.eway_bill ?? null;
     },
     async uploadedFileName(): Promise<string> {
-      await waitFor(() => expect(screen.queryByLabelText('trash')).not.toBeNull());
+      await waitFor(() => expect(screen.queryByLabelText('Remove file')).not.toBeNull());
       const files = await standIn.list('File');
       return String(files[files.length - 1].file_name);
     },
@@ -129,4 +129,11 @@ export async function pickFromFileManager() {
 // Waits until every request the screen started has been answered and handled.
 export async function settle() {
   await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
+}
+
+// An uploaded file's name: the readable prefix, then 120 random bits (uploadName.ts).
+export function unguessable(readable: string): RegExp {
+  const dot = readable.lastIndexOf('.');
+  const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${esc(readable.slice(0, dot))}_[0-9a-f]{30}${esc(readable.slice(dot))}$`);
 }

@@ -18,7 +18,13 @@ import { renderStack } from '../test/renderApp';
 import { freshDevice } from '../test/session';
 import { standInForFile } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
-import { installWireTap, uploaderEntry, type SentRequest, type WireTap } from './testSupport';
+import {
+  installWireTap,
+  unguessable,
+  uploaderEntry,
+  type SentRequest,
+  type WireTap,
+} from './testSupport';
 
 jest.setTimeout(60000);
 
@@ -79,7 +85,7 @@ describe.each(PROFILES)('uploads against a Frappe %s server', (frappe, args) => 
     expect(file).toMatchObject({
       attached_to_doctype: 'Lorry Receipt',
       attached_to_name: DEMO_LR_CREATED,
-      file_name: 'Ondrel.jpeg',
+      file_name: expect.stringMatching(unguessable('Ondrel.jpeg')),
       is_private: 0,
     });
     expect(file.content_hash).toBe(md5(pickedPhotos[0].bytes));
@@ -104,7 +110,7 @@ describe.each(PROFILES)('uploads against a Frappe %s server', (frappe, args) => 
         doctype: 'Lorry Receipt',
         docname: DEMO_LR_CREATED,
         is_private: '0',
-        file_name: 'Ondrel.jpeg',
+        file_name: file.file_name,
         folder: 'Home/Attachments',
       });
       const part = form.get('file') as unknown as {
@@ -112,7 +118,7 @@ describe.each(PROFILES)('uploads against a Frappe %s server', (frappe, args) => 
         type: string;
         arrayBuffer(): Promise<ArrayBuffer>;
       };
-      expect(part.name).toBe('Ondrel.jpeg');
+      expect(part.name).toBe(file.file_name);
       expect(part.type).toBe('image/jpeg');
       expect(md5(new Uint8Array(await part.arrayBuffer()))).toBe(md5(pickedPhotos[0].bytes));
     }
@@ -131,8 +137,8 @@ describe.each(PROFILES)('uploads against a Frappe %s server', (frappe, args) => 
     fireEvent.press(screen.getByLabelText('POD Front Page image'));
     await waitFor(() => expect(noticeTexts()).toEqual(['POD Front Uploaded Succesfully']));
     await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
-    const file = (await standIn.list('File')).find(
-      (f) => f.file_name === `LorryReceipt_${DEMO_LR_ARRIVED}_Front.jpeg`
+    const file = (await standIn.list('File')).find((f) =>
+      unguessable(`LorryReceipt_${DEMO_LR_ARRIVED}_Front.jpeg`).test(String(f.file_name))
     );
     expect(file?.content_hash).toBe(md5(pickedPhotos[0].bytes));
     const doc = await standIn.doc('Lorry Receipt', DEMO_LR_ARRIVED);
@@ -149,7 +155,7 @@ describe.each(PROFILES)('uploads against a Frappe %s server', (frappe, args) => 
     fireEvent.press(screen.getByText('Create PDF'));
     await waitFor(() => expect(noticeTexts()).toHaveLength(1));
     const file = await lastFile();
-    expect(String(file.file_name)).toMatch(/^LR-00001_scan_\d{8}_\d{6}\.pdf$/);
+    expect(String(file.file_name)).toMatch(/^LR-00001_scan_\d{8}_\d{6}_[0-9a-f]{30}\.pdf$/);
     expect(noticeTexts()).toEqual([
       `${String(file.file_name)} attached to Lorry Receipt ${DEMO_LR_CREATED}`,
     ]);

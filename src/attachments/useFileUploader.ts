@@ -11,6 +11,7 @@ import { attachmentEffect } from './attachmentTypes';
 import { pickPreparedImage } from './pickImage';
 import { storeUpload, type UploadTarget } from '../outbox/uploadResult';
 import { AttachmentNotices, sendAccepted, uploadThroughOutbox, type KeepAs } from './sendSteps';
+import { unguessableName } from './uploadName';
 
 export interface FileEntry {
   url: string;
@@ -120,7 +121,7 @@ export function useFileUploader() {
           docType,
           docName,
           base64,
-          UPLOAD_FILE_NAME,
+          unguessableName(UPLOAD_FILE_NAME),
           keepAsFor(attachmentType, target)
         );
         // a refused write leaves the list as it was: the document does not hold the file

@@ -10,6 +10,8 @@ import { reportUnexpected } from '../platform/report';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
 import { AttachmentNotices, uploadThroughOutbox } from './sendSteps';
+import { t } from '../i18n';
+import { unguessableName } from './uploadName';
 
 export interface ScannedPage {
   key: string;
@@ -19,14 +21,18 @@ export interface ScannedPage {
 }
 
 export const ScanNotices = {
-  noPages: '* Please scan at least one page',
-  pdfFailed: 'Could not create the PDF. Please try again.',
-} as const;
+  get noPages() {
+    return t('pdf.needPage');
+  },
+  get pdfFailed() {
+    return t('pdf.failed');
+  },
+};
 
 const SCAN_LABEL = 'Scanned PDF';
 
 export function scanUploadedNotice(fileName: string, docType: string, docName: string): string {
-  return `${fileName} attached to ${docType} ${docName}`;
+  return t('pdf.attached', { fileName, docType, docName });
 }
 
 export function usePDFCreater() {
@@ -68,7 +74,7 @@ export function usePDFCreater() {
     if (!target.docName) return;
     await run(async () => {
       try {
-        const fileName = scanFileName(target.docName, new Date());
+        const fileName = unguessableName(scanFileName(target.docName, new Date()));
         let pdf: string;
         try {
           pdf = await buildScanPdf(pages, `${target.docType} ${target.docName}`);

@@ -96,8 +96,12 @@ describe('the TDS certificate', () => {
       act(() => {
         pressAlertButton('OK');
       });
+      // the first download said the file opens; the second, that it failed
       await waitFor(() =>
-        expect(noticeTexts()).toEqual(['Download failed, please check your connection'])
+        expect(noticeTexts()).toEqual([
+          'Opening TDS-0001.pdf',
+          'Download failed, please check your connection',
+        ])
       );
       expect(openedDocuments).toEqual([]);
       expect(readDocument('TDS-0001.pdf').equals(earlier)).toBe(true);

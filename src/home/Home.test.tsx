@@ -14,6 +14,7 @@ import {
   wire,
 } from '../signin/testSupport';
 import { noticeTexts } from '../test/notices';
+import { HomeTexts } from './HomeStates';
 import { currentRoute, currentTitle, navRef, renderStack, stackNames } from '../test/renderApp';
 
 import {
@@ -290,5 +291,105 @@ describe('when the vendor cannot be found', () => {
     expect(noticeTexts()).toEqual([]);
     expect(await AsyncStorage.getItem(StoreKeys.user_role)).toBeNull();
     expect((await homeLog()).map((e) => e.path)).toEqual([VENDOR_PATH, ROLE_PATH]);
+  });
+});
+
+describe('when nothing is shown as a tile', () => {
+  const ZERO = {
+    ...FULL,
+    invoice_count: 0,
+    thc_count: 0,
+    pending_lr_completion: 0,
+    pending_pod_completion: 0,
+    tds_declaration: false,
+    tds_declaration_name: '',
+  };
+
+  it('says nothing is waiting, with the vendor it was counted for', async () => {
+    await signedIn();
+    await countsAnswer(ZERO);
+    await openHome();
+    expect(tileTitles()).toEqual([]);
+    expect(screen.getByText(HomeTexts.nothing)).toBeTruthy();
+    expect(screen.getByText(DEMO_VENDOR_NAME)).toBeTruthy();
+    expect(screen.queryByTestId('home-unreachable')).toBeNull();
+  });
+
+  it('says which user ID has no transporter', async () => {
+    await signedIn('5550001111');
+    renderStack([{ name: 'Home' }]);
+    await settles(VENDOR_PATH);
+    await waitFor(() => expect(screen.getByText(HomeTexts.nothing)).toBeTruthy());
+    expect(screen.getByText(HomeTexts.noVendor('5550001111'))).toBeTruthy();
+  });
+});
+
+describe('without signal', () => {
+  beforeEach(() => signedIn());
+
+  it('says the server cannot be reached, and Try again starts over', async () => {
+    await standIn.fault({ path: VENDOR_PATH, method: 'GET', drop: true, times: 1 });
+    renderStack([{ name: 'Home' }]);
+    await waitFor(() => expect(screen.getByTestId('home-unreachable')).toBeTruthy());
+    expect(screen.getByText(HomeTexts.unreachable)).toBeTruthy();
+    expect(tileTitles()).toEqual([]);
+    expect(screen.queryByText(HomeTexts.nothing)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: HomeTexts.tryAgain }));
+    await settles(COUNTS_PATH);
+    await waitFor(() => expect(tileTitles()).toContain('Invoices'));
+    expect(screen.queryByTestId('home-unreachable')).toBeNull();
+    expect(screen.queryByTestId('home-stale')).toBeNull();
+    expect((await homeLog()).map((e) => e.path)).toEqual([VENDOR_PATH, ...HOME_PATHS]);
+  });
+
+  it('shows the counts this phone last had, marked with their time, until the server answers', async () => {
+    await countsAnswer({ ...FULL, invoice_count: 77 });
+    const view = renderStack([{ name: 'Home' }]);
+    await settles(COUNTS_PATH);
+    await waitFor(() => expect(tileTitles()).toHaveLength(5));
+    view.unmount();
+
+    // the next start has no signal
+    await standIn.fault({ path: VENDOR_PATH, method: 'GET', drop: true, times: 1 });
+    const before = Date.now();
+    renderStack([{ name: 'Home' }]);
+    await waitFor(() => expect(screen.getByTestId('home-stale')).toBeTruthy());
+    expect(tileTitles()).toEqual([
+      'Invoices',
+      'Trip Hiring Contract',
+      'Pending LR Completion',
+      'Pending POD Completion',
+      'TDS Declaration',
+    ]);
+    expect(badge('Invoices')).toBe(' 77 ');
+    const kept = JSON.parse(String(await AsyncStorage.getItem(StoreKeys.homeCounts)));
+    expect(kept.at).toBeLessThanOrEqual(before);
+    expect(screen.getByText(HomeTexts.keptFrom(kept.at))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: HomeTexts.tryAgain }));
+    await waitFor(() => expect(screen.queryByTestId('home-stale')).toBeNull());
+    // the demo vendor's own counts replace the kept ones
+    await waitFor(() => expect(badge('Invoices')).not.toBe(' 77 '));
+  });
+
+  it("never shows another user's kept counts", async () => {
+    await AsyncStorage.setItem(
+      StoreKeys.homeCounts,
+      JSON.stringify({ userId: '9000000009', vendor: 'Other', counts: FULL, at: Date.now() })
+    );
+    await standIn.fault({ path: VENDOR_PATH, method: 'GET', drop: true, times: 1 });
+    renderStack([{ name: 'Home' }]);
+    await waitFor(() => expect(screen.getByTestId('home-unreachable')).toBeTruthy());
+    expect(tileTitles()).toEqual([]);
+  });
+
+  it('marks the counts on screen when a later count gets no answer', async () => {
+    await openHome();
+    await standIn.fault({ path: COUNTS_PATH, method: 'GET', drop: true, times: 1 });
+    await pullToRefresh();
+    await waitFor(() => expect(screen.getByText(HomeTexts.mayBeOld)).toBeTruthy());
+    expect(tileTitles()).toContain('Invoices');
+    fireEvent.press(screen.getByRole('button', { name: HomeTexts.tryAgain }));
+    await waitFor(() => expect(screen.queryByTestId('home-stale')).toBeNull());
   });
 });

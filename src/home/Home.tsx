@@ -4,21 +4,34 @@ import { Palette } from '../app/Palette';
 import { useAppNavigation } from '../app/navigation';
 import { OutboxBanner } from '../outbox/OutboxList';
 import { BusyView } from '../ui/BusyView';
+import { HomeEmpty, HomeStale } from './HomeStates';
 import { HomeTile } from './HomeTile';
 import { useHome } from './useHome';
 
 export function HomeScreen() {
-  const { state, tiles, switchView, refresh } = useHome();
+  const { state, tiles, switchView, refresh, tryAgain, busyText } = useHome();
+  const stale = tiles.length > 0 && (state.reach === 'unreachable' || state.countsAt !== null);
   const navigation = useAppNavigation();
   return (
     <View style={styles.screen} testID="home-screen">
       <StatusBar barStyle="dark-content" />
       <OutboxBanner onOpen={() => navigation.open('Outbox', undefined)} />
       {state.loading ? (
-        <BusyView />
+        <BusyView label={busyText} />
       ) : (
         <FlatList
           testID="home-tiles"
+          ListHeaderComponent={
+            stale ? <HomeStale keptAt={state.countsAt} onTryAgain={tryAgain} /> : undefined
+          }
+          ListEmptyComponent={
+            <HomeEmpty
+              reach={state.reach}
+              vendor={state.username}
+              userId={state.userId}
+              onTryAgain={tryAgain}
+            />
+          }
           data={tiles}
           keyExtractor={(tile) => tile.key}
           renderItem={({ item }) => (

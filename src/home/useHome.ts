@@ -8,7 +8,11 @@ import { StoreKeys } from '../app/storeKeys';
 import { credentialStore } from '../platform/secureStore';
 import { kvStore, readItem, setJson } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';
-import { downloadPrintFormatPdf } from '../server/downloadPrintFormatPdf';
+import {
+  downloadPrintFormatPdf,
+  DownloadTexts,
+  pdfFileName,
+} from '../server/downloadPrintFormatPdf';
 import { outboxOnSignOut } from '../outbox/outbox';
 import { forgetTypedSignIn } from '../server/signInWindow';
 import { keepLogout, sendLogout } from '../signin/api';
@@ -17,8 +21,13 @@ import { useBusy } from '../ui/useBusy';
 import { useMounted } from '../ui/useMounted';
 import { fetchActionCount, fetchRoles, fetchVendor } from './api';
 import { START, tilesFor, type HomeCounts, type TileKey } from './counts';
+import { keepCounts, keptCountsFor } from './keptCounts';
 import type { HomeHeaderActions } from './HomeHeader';
 import { saved } from '../platform/saved';
+
+// How far Home got: the vendor is being looked up, has no record, or its counts came; or the
+// server could not be reached.
+export type HomeReach = 'opening' | 'no vendor' | 'counted' | 'unreachable';
 
 const WEB_SIGN_OUT_CLEARS = [
   StoreKeys.userName,
@@ -26,27 +35,49 @@ const WEB_SIGN_OUT_CLEARS = [
   StoreKeys.user_role,
   StoreKeys.payment_url,
   StoreKeys.packageUrl,
+  StoreKeys.homeCounts,
 ];
 
 export function useHome() {
   const navigation = useAppNavigation();
   const [counts, setCounts] = useState<HomeCounts>(START);
   const [username, setUsername] = useState<string | null>(null);
+  const [userId, setUserId] = useState('');
+  const [reach, setReach] = useState<HomeReach>('opening');
+  // when the counts on screen came, while they are older than the last try
+  const [countsAt, setCountsAt] = useState<number | null>(null);
   const usernameRef = useRef<string | null>(null);
+  const emailRef = useRef<string | null>(null);
+  const userIdRef = useRef('');
+  const rolesKnown = useRef(false);
   const countsRef = useRef<HomeCounts>(START);
   const mounted = useMounted();
-  const { busy: loading, run: runBusy } = useBusy();
+  const { busy: counting, run: runBusy } = useBusy();
+  const { busy: downloading, run: runDownload } = useBusy();
+  const loading = counting || downloading;
 
   const getActionCount = useCallback(
     async (vendorName: string | null) => {
       if (vendorName === null) return;
       await runBusy(async () => {
         const outcome = await fetchActionCount(vendorName);
-        // a failed answer leaves the last counts on screen
+        // a failed answer leaves the last counts on screen, marked as not current
+        if (outcome.kind === 'failed' && mounted.current) setReach('unreachable');
         if (outcome.kind !== 'ok' || !mounted.current) return;
         const { counts: next, version } = outcome.value;
         countsRef.current = next;
         setCounts(next);
+        setReach('counted');
+        setCountsAt(null);
+        await saved('home counts', () =>
+          keepCounts({
+            userId: userIdRef.current,
+            vendor: vendorName,
+            email: emailRef.current,
+            counts: next,
+            at: Date.now(),
+          })
+        );
         if (version !== null) {
           const kept = await saved('home version', () =>
             kvStore.setItem(StoreKeys.latest_vertion, version)
@@ -65,8 +96,10 @@ export function useHome() {
   const getRoleApiCall = useCallback(
     async (email: string, vendorName: string) => {
       const roles = await fetchRoles(email);
+      if (roles.kind === 'failed' && mounted.current) setReach('unreachable');
       if (roles.kind !== 'ok' || !mounted.current) return;
       if (!(await saved('home roles', () => setJson(StoreKeys.user_role, roles.value)))) return;
+      rolesKnown.current = true;
       await getActionCount(vendorName);
     },
     [getActionCount, mounted]
@@ -99,7 +132,7 @@ export function useHome() {
   );
 
   const downloadInvoice = useCallback(() => {
-    void runBusy(() =>
+    void runDownload(() =>
       downloadPrintFormatPdf(
         ApiRoutes.DOWNLOAD_PDF,
         'Tds Declaration',
@@ -107,7 +140,7 @@ export function useHome() {
         'TDS Acceptance'
       )
     );
-  }, [runBusy]);
+  }, [runDownload]);
 
   const downloadAlert = useCallback(() => {
     confirm(t('home.tdsTitle'), t('home.tdsQuestion'), downloadInvoice);
@@ -115,30 +148,64 @@ export function useHome() {
 
   useHeaderActions<HomeHeaderActions>({ logout, downloadAlert });
 
-  // The lookup and the role request run once per opening. A user ID without a vendor, or no
-  // answer, leaves Home without tiles and says nothing.
+  // Without signal, the counts this phone last had for this user, marked with their time.
+  const showKept = useCallback(
+    async (id: string) => {
+      const kept = await keptCountsFor(id);
+      if (kept === null || usernameRef.current !== null || !mounted.current) return;
+      countsRef.current = kept.counts;
+      setCounts(kept.counts);
+      setCountsAt(kept.at);
+    },
+    [mounted]
+  );
+
+  // The lookup and the role request run once per opening, and again on "Try again" when they
+  // could not be done. A user ID without a vendor says so.
+  const lookUp = useCallback(async () => {
+    const id = (await readItem(StoreKeys.userId)) ?? '';
+    userIdRef.current = id;
+    await runBusy(async () => {
+      const found = await fetchVendor(id);
+      if (!mounted.current) return;
+      setUserId(id);
+      if (found.kind === 'failed') {
+        setReach('unreachable');
+        await showKept(id);
+        return;
+      }
+      const vendor = found.kind === 'ok' ? found.value : null;
+      if (found.kind === 'ok' && vendor === null) setReach('no vendor');
+      if (!vendor) return;
+      const kept = await saved(
+        'home vendor',
+        () => setJson(StoreKeys.userEmail, vendor.email),
+        () => setJson(StoreKeys.userName, vendor.name)
+      );
+      if (!kept) return;
+      usernameRef.current = vendor.name;
+      emailRef.current = vendor.email;
+      setUsername(vendor.name);
+      await getRoleApiCall(vendor.email ?? '', vendor.name);
+    });
+  }, [getRoleApiCall, mounted, runBusy, showKept]);
+
   useEffect(() => {
     navigation.setParams({ logout: true });
     void (async () => {
-      const userId = (await readItem(StoreKeys.userId)) ?? '';
-      await runBusy(async () => {
-        const found = await fetchVendor(userId);
-        const vendor = found.kind === 'ok' ? found.value : null;
-        if (!vendor || !mounted.current) return;
-        const kept = await saved(
-          'home vendor',
-          () => setJson(StoreKeys.userEmail, vendor.email),
-          () => setJson(StoreKeys.userName, vendor.name)
-        );
-        if (!kept) return;
-        usernameRef.current = vendor.name;
-        setUsername(vendor.name);
-        await getRoleApiCall(vendor.email ?? '', vendor.name);
-      });
+      await lookUp();
     })();
     // once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // After a failed step, starts again where it stopped.
+  const tryAgain = useCallback(() => {
+    const vendor = usernameRef.current;
+    if (vendor === null) void lookUp();
+    else if (!rolesKnown.current) void getRoleApiCall(emailRef.current ?? '', vendor);
+    else void getActionCount(vendor);
+  }, [getActionCount, getRoleApiCall, lookUp]);
 
   useFocusStep(() => {
     void getActionCount(usernameRef.current);
@@ -181,8 +248,13 @@ export function useHome() {
   const tiles = useMemo(() => tilesFor(counts), [counts]);
 
   return {
-    state: { ...counts, username, loading },
+    state: { ...counts, username, userId, loading, reach, countsAt },
+    // what the busy view says while the certificate comes
+    busyText: downloading
+      ? DownloadTexts.busy(pdfFileName(counts.tds_declaration_name))
+      : undefined,
     tiles,
+    tryAgain,
     getActionCount,
     getRoleApiCall,
     switchView,

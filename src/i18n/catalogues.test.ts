@@ -4,7 +4,8 @@ import { mr } from './mr';
 import { pseudoText } from './pseudo';
 import type { Plural } from './types';
 
-const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+const names = (text: string) =>
+  [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
 const forms = (entry: string | Plural) =>
   typeof entry === 'string' ? [entry] : [entry.one, entry.other];
 
@@ -22,7 +23,7 @@ describe.each([
   it('names the same values as English in every text', () => {
     const differing = Object.keys(english).filter((key) => {
       const want = names(forms(english[key]!).join(' '));
-      return forms(texts[key]!).some((text) => names(text).join() !== [...new Set(want)].join());
+      return forms(texts[key]!).some((text) => names(text).join() !== want.join());
     });
     expect(differing).toEqual([]);
   });

@@ -1,3 +1,7 @@
+import { StyleSheet } from 'react-native';
+
+import { Palette } from '../app/Palette';
+import { PartyFormatErrors } from './partyBody';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { shownAlerts } from '../test/fakes/alerts';
@@ -51,7 +55,7 @@ function shownErrors(): string[] {
 }
 
 async function pickCity(city: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText('City/Town'));
+  fireEvent.press(screen.getByLabelText('City/Town *'));
   await waitFor(() => expect(screen.getByText(city)).toBeTruthy());
   pressText(city);
   await waitFor(() => expect(screen.queryByText('City List')).toBeNull());
@@ -60,10 +64,10 @@ async function pickCity(city: string): Promise<void> {
 describe('creating a party', () => {
   it.each([
     ['every field empty', {}, ERRORS],
-    ['only the party name', { 'Party Name': 'Nashik Depot' }, ERRORS.slice(1)],
+    ['only the party name', { 'Party Name *': 'Nashik Depot' }, ERRORS.slice(1)],
     [
       'the name and both address lines',
-      { 'Party Name': 'N', 'Address Line 1': 'a', 'Address Line 2': 'b' },
+      { 'Party Name *': 'N', 'Address Line 1 *': 'a', 'Address Line 2': 'b' },
       [ERRORS[1], ERRORS[3], ERRORS[4]],
     ],
   ])(
@@ -78,6 +82,73 @@ describe('creating a party', () => {
     }
   );
 
+  it('marks every required field with an asterisk', async () => {
+    await openPartyPanel();
+    for (const placeholder of ['Party Name *', 'Address Line 1 *', 'Pin Code *'])
+      expect(field(placeholder)).toBeTruthy();
+    expect(screen.getByText(' Address Type *')).toBeTruthy();
+    expect(screen.getByLabelText('City/Town *')).toBeTruthy();
+    // the optional ones carry none
+    for (const placeholder of ['Address Line 2', 'GSTN', 'Contact Number', 'Email Address'])
+      expect(field(placeholder)).toBeTruthy();
+  });
+
+  it.each<[string, string, string, string | null]>([
+    ['a 2-digit number', '12', '', PartyFormatErrors.phone],
+    ['a number of 11 digits', '98765432101', '', PartyFormatErrors.phone],
+    ['a landline-looking number', '2212345678', '', PartyFormatErrors.phone],
+    ['letters', 'nine eight', '', PartyFormatErrors.phone],
+    ['an address without @', '', 'not-an-email', PartyFormatErrors.email],
+    ['an address without a domain', '', 'depot@', PartyFormatErrors.email],
+    ['an address without a dot in its domain', '', 'depot@example', PartyFormatErrors.email],
+    ['two addresses', '', 'a@example.com b@example.com', PartyFormatErrors.email],
+  ])(
+    'refuses %s under its field, with the red line of the palette, and sends nothing',
+    async (_what, phone, email, error) => {
+      await openPartyPanel();
+      fireEvent.changeText(field('Party Name *'), 'Nashik Depot');
+      choose('Address Type', ADDRESS_TYPES, 'Warehouse');
+      fireEvent.changeText(field('Address Line 1 *'), 'Gate 3');
+      await pickCity('Pune');
+      fireEvent.changeText(field('Pin Code *'), '422010');
+      if (phone) fireEvent.changeText(field('Contact Number'), phone);
+      if (email) fireEvent.changeText(field('Email Address'), email);
+      fireEvent.press(screen.getByTestId('create-party'));
+      const line = screen.getByText(` ${error} `);
+      expect(StyleSheet.flatten(line.props.style)).toMatchObject({
+        color: Palette.red,
+        fontSize: 12,
+      });
+      expect(shownErrors()).toEqual([]);
+      expect(sentTo('create_party', 'POST')).toHaveLength(0);
+      // changing the field takes its error away
+      fireEvent.changeText(field(phone ? 'Contact Number' : 'Email Address'), '');
+      expect(screen.queryByText(` ${error} `)).toBeNull();
+    }
+  );
+
+  it.each([
+    ['9876543210', 'depot@example.com'],
+    ['+91 98765 43210', 'Depot.Ops+lr@sub.example.co.in'],
+    ['098765-43210', ''],
+    ['', 'x@y.in'],
+  ])('takes the contact number %p and the address %p as typed', async (phone, email) => {
+    await openPartyPanel();
+    fireEvent.changeText(field('Party Name *'), `Depot ${phone}${email}`);
+    choose('Address Type', ADDRESS_TYPES, 'Warehouse');
+    fireEvent.changeText(field('Address Line 1 *'), 'Gate 3');
+    await pickCity('Pune');
+    fireEvent.changeText(field('Pin Code *'), '422010');
+    if (phone) fireEvent.changeText(field('Contact Number'), phone);
+    if (email) fireEvent.changeText(field('Email Address'), email);
+    fireEvent.press(screen.getByTestId('create-party'));
+    await waitFor(() => expect(screen.queryByText('Create New Lane')).toBeNull());
+    const [request] = sentTo('create_party', 'POST');
+    const body = jsonBody(request);
+    expect(body.phone).toBe(phone === '' ? undefined : phone);
+    expect(body.email_address).toBe(email === '' ? undefined : email);
+  });
+
   it('counts an address type taken back to the empty choice as missing', async () => {
     await openPartyPanel();
     choose('Address Type', ADDRESS_TYPES, 'Plant');
@@ -88,9 +159,9 @@ describe('creating a party', () => {
 
   it('creates the party linked to the trip customer and takes it into the form', async () => {
     await openPartyPanel();
-    fireEvent.changeText(field('Party Name'), 'Nashik Depot');
+    fireEvent.changeText(field('Party Name *'), 'Nashik Depot');
     choose('Address Type', ADDRESS_TYPES, 'Warehouse');
-    fireEvent.changeText(field('Address Line 1'), 'Gate 3, Ambad MIDC');
+    fireEvent.changeText(field('Address Line 1 *'), 'Gate 3, Ambad MIDC');
     await pickCity('Pune');
     fireEvent.changeText(field('Pin Code *'), '422010');
     fireEvent.press(screen.getByTestId('create-party'));
@@ -141,9 +212,9 @@ describe('creating a party', () => {
       times: 1,
     });
     await openPartyPanel();
-    fireEvent.changeText(field('Party Name'), 'Nashik Depot');
+    fireEvent.changeText(field('Party Name *'), 'Nashik Depot');
     choose('Address Type', ADDRESS_TYPES, 'Other');
-    fireEvent.changeText(field('Address Line 1'), 'Gate 3');
+    fireEvent.changeText(field('Address Line 1 *'), 'Gate 3');
     fireEvent.changeText(field('Address Line 2'), 'Near octroi naka');
     await pickCity('Mumbai');
     fireEvent.changeText(field('Pin Code *'), '400001');
@@ -181,7 +252,7 @@ describe('creating a party', () => {
 
   it('asks before its close glyph drops typed values, then leaves the form as it was', async () => {
     await openPartyPanel();
-    fireEvent.changeText(field('Party Name'), 'Left behind');
+    fireEvent.changeText(field('Party Name *'), 'Left behind');
     fireEvent.press(screen.getByLabelText('Close party panel'));
     expect(shownAlerts.map((a) => [a.title, a.buttons.map((b) => b.text)])).toEqual([
       ['Discard changes?', ['Keep editing', 'Discard']],

@@ -113,8 +113,8 @@ describe('a save after an upload the form did not see end', () => {
     fireEvent.press(screen.getByLabelText('Attachments'));
     fireEvent.press(screen.getByLabelText('E-Way Bill'));
     // the uploader lists the current file; its bin opens the choice of a new one
-    await waitFor(() => expect(screen.getByLabelText('trash')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('trash'));
+    await waitFor(() => expect(screen.getByLabelText('Remove file')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Remove file'));
     await waitFor(() => expect(screen.getByText('File Manager ')).toBeTruthy());
     // the uploader's write of the field reaches the server once the user is back on the form
     await standIn.fault({
@@ -164,9 +164,11 @@ describe('an upload result that arrives late', () => {
     fireEvent.press(attach[attach.length - 1]);
     // a proof the receipt holds is listed first; its bin opens the choice of a new one
     await waitFor(() =>
-      expect(screen.queryByLabelText('trash') ?? screen.queryByText('File Manager ')).toBeTruthy()
+      expect(
+        screen.queryByLabelText('Remove file') ?? screen.queryByText('File Manager ')
+      ).toBeTruthy()
     );
-    const bin = screen.queryByLabelText('trash');
+    const bin = screen.queryByLabelText('Remove file');
     if (bin) fireEvent.press(bin);
     await waitFor(() => expect(screen.getByText('File Manager ')).toBeTruthy());
     const upload = wire.hold('run_custom_method');

@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Palette } from '../app/Palette';
 
 import { StoreKeys } from '../app/storeKeys';
 import { shownAlerts } from '../test/fakes/alerts';
@@ -309,6 +312,32 @@ describe('header and attachment actions', () => {
     await waitFor(() => expect(currentRoute()?.name).toBe(route));
     expect(currentRoute()?.params).toEqual(params);
     act(() => navRef.goBack());
+  });
+
+  it('unfolds the attachment actions over a scrim in the palette, each a full target; the scrim folds them', async () => {
+    await openForm({ name: 'LR-00003' });
+    expect(screen.queryByTestId('floating-scrim')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Attachments'));
+    expect(StyleSheet.flatten(screen.getByTestId('floating-scrim').props.style)).toMatchObject({
+      backgroundColor: Palette.black_overlay,
+    });
+    const palette = new Set<string>(Object.values(Palette));
+    for (const label of ['Package Additional Charges', 'Others', 'POD', 'E-Way Bill']) {
+      const action = screen.getByLabelText(label);
+      expect(StyleSheet.flatten(action.props.style).minHeight).toBeGreaterThanOrEqual(48);
+      const round = action.findAll(
+        (n: { props: { style?: unknown } }) =>
+          typeof StyleSheet.flatten(n.props.style as never)?.backgroundColor === 'string' &&
+          StyleSheet.flatten(n.props.style as never).borderRadius === 24
+      );
+      expect(round.length).toBeGreaterThan(0);
+      expect(palette.has(String(StyleSheet.flatten(round[0].props.style).backgroundColor))).toBe(
+        true
+      );
+    }
+    fireEvent.press(screen.getByTestId('floating-scrim'));
+    expect(screen.queryByLabelText('E-Way Bill')).toBeNull();
+    expect(screen.queryByTestId('floating-scrim')).toBeNull();
   });
 
   it('opens the package form for a row', async () => {

@@ -72,7 +72,7 @@ describe('leaving the lorry receipt form', () => {
     await waitFor(() => expect(screen.getByLabelText('Create New Address')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Create New Address'));
     await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
-    fireEvent.changeText(field('Party Name'), 'Half typed');
+    fireEvent.changeText(field('Party Name *'), 'Half typed');
     back();
     expect(asked()).toHaveLength(1);
     act(() => void pressAlertButton(DiscardTexts.keep));

@@ -18,6 +18,8 @@ export interface PartyErrors {
   AddressLine1Error: string;
   CityTownError: string;
   PinCodeError: string;
+  ContactNumberError: string;
+  EmailAddressError: string;
 }
 
 export const NO_PARTY_ERRORS: PartyErrors = {
@@ -26,7 +28,30 @@ export const NO_PARTY_ERRORS: PartyErrors = {
   AddressLine1Error: '',
   CityTownError: '',
   PinCodeError: '',
+  ContactNumberError: '',
+  EmailAddressError: '',
 };
+
+export const PartyFormatErrors = {
+  phone: '* Please Enter a 10-digit Mobile Number',
+  email: '* Please Enter a Valid Email Address',
+};
+
+// An Indian mobile number: ten digits from 6 to 9 first, with an optional +91, 91 or 0 before
+// them; blanks and hyphens between digits are allowed, as people write them.
+export function isIndianMobile(text: string): boolean {
+  const digits = text.trim().replace(/[\s-]/g, '');
+  return /^(?:\+91|91|0)?[6-9]\d{9}$/.test(digits);
+}
+
+// One e-mail address the way Frappe's validate_email_address takes it: a local part, "@" and
+// a domain of dot-separated labels.
+const EMAIL =
+  /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/i;
+
+export function isEmailAddress(text: string): boolean {
+  return EMAIL.test(text.trim());
+}
 
 export const EMPTY_PARTY: PartyInput = {
   party_name: '',
@@ -52,8 +77,8 @@ export const ADDRESS_TYPES = [
 
 const filled = (value: string | null): value is string => value !== null && value !== '';
 
-// Checks every required input at once; the body is only given when nothing is missing.
-// Values go out as typed: no trimming, no format checks.
+// Checks every required input at once, and the contact number and e-mail address when given;
+// the body is only given when nothing is missing or malformed. Values go out as typed.
 export function validateParty(
   input: PartyInput,
   client: string
@@ -69,6 +94,10 @@ export function validateParty(
   for (const key of ['address_line2', 'gstn', 'phone', 'email_address'] as const) {
     if (filled(input[key])) body[key] = input[key];
   }
+  if (filled(input.phone) && !isIndianMobile(input.phone))
+    errors.ContactNumberError = PartyFormatErrors.phone;
+  if (filled(input.email_address) && !isEmailAddress(input.email_address))
+    errors.EmailAddressError = PartyFormatErrors.email;
   if (filled(input.city)) body.city = input.city;
   else errors.CityTownError = t('party.needCity');
   if (filled(input.postal_code)) body.postal_code = input.postal_code;

@@ -36,6 +36,8 @@ const ERROR_OF: Partial<Record<keyof PartyInput, keyof PartyErrors>> = {
   address_line1: 'AddressLine1Error',
   city: 'CityTownError',
   postal_code: 'PinCodeError',
+  phone: 'ContactNumberError',
+  email_address: 'EmailAddressError',
 };
 
 export function usePartyForm({ partyType, client, callbackNewParty, onDraft }: PartyFormProps) {

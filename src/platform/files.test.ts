@@ -80,7 +80,7 @@ it.each([
   expect(disk.get(`${FILES_DIR}/${name}`)).toEqual(PDF);
   expect(leftovers()).toEqual([]);
 
-  await openDocument(outcome.path);
+  await expect(openDocument(outcome.path)).resolves.toBe(true);
   expect(startedActivities).toHaveLength(1);
   const { action, params } = startedActivities[0];
   expect(action).toBe('android.intent.action.VIEW');
@@ -121,8 +121,8 @@ it.each([
   expect(disk.size).toBe(0);
 });
 
-it('opening a file no viewer takes does not throw', async () => {
+it('says so, without throwing, when no viewer takes the file', async () => {
   await downloadToDocuments(url('LR-0001'), 'LR-0001.pdf', 5000, '%PDF-');
   setNoViewer(true);
-  await expect(openDocument(`file://${FILES_DIR}/LR-0001.pdf`)).resolves.toBeUndefined();
+  await expect(openDocument(`file://${FILES_DIR}/LR-0001.pdf`)).resolves.toBe(false);
 });

@@ -82,12 +82,16 @@ export async function downloadToDocuments(
   }
 }
 
+// On the phone a saved document opens in the device's viewer.
+export const documentsOpenInViewer = true;
+
 // FLAG_GRANT_READ_URI_PERMISSION: the viewer may read our content URI.
 const GRANT_READ = 1;
 
 // Opens a saved file in the device's default viewer for its type. Other apps cannot read
 // a "file://" URI, so the file goes out as a content URI of expo-file-system's provider.
-export async function openDocument(path: string, mimeType = 'application/pdf'): Promise<void> {
+// False when no viewer took it; the promise settles once the viewer has closed.
+export async function openDocument(path: string, mimeType = 'application/pdf'): Promise<boolean> {
   try {
     const contentUri = await FileSystem.getContentUriAsync(path);
     await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
@@ -95,8 +99,10 @@ export async function openDocument(path: string, mimeType = 'application/pdf'): 
       flags: GRANT_READ,
       type: mimeType,
     });
+    return true;
   } catch {
     // the native intent rejects with plain errors when no viewer takes the type: the file
     // stays in the documents folder
+    return false;
   }
 }

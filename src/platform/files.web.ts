@@ -37,13 +37,17 @@ export async function downloadToDocuments(
   }
 }
 
-export async function openDocument(path: string): Promise<void> {
+// The browser has no viewer of ours: the file is handed over as a download with its name.
+export const documentsOpenInViewer = false;
+
+export async function openDocument(path: string): Promise<boolean> {
   const objectUrl = saved.get(path);
-  if (!objectUrl) return;
+  if (!objectUrl) return false;
   const link = document.createElement('a');
   link.href = objectUrl;
   link.download = path;
   document.body.appendChild(link);
   link.click();
   link.remove();
+  return true;
 }

@@ -37,10 +37,10 @@ function fileUploaderDriver(site: string, Type: string): SiteDriver {
       fireEvent.press(screen.getByText('File Manager '));
     },
     ready: ({ expected }) =>
-      uploaderIdle() && (expected.success ? labelShown('trash') : textShown('File Manager ')),
+      uploaderIdle() && (expected.success ? labelShown('Remove file') : textShown('File Manager ')),
     async check({ expected, site: s }) {
       if (expected.success) return;
-      must(!labelShown('trash'), 'the list shows a file the document does not hold');
+      must(!labelShown('Remove file'), 'the list shows a file the document does not hold');
       const stored = await storedKeys();
       must(
         stored.packageUrl === undefined && stored.payment_url === undefined,

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DEMO_INVOICE_PENDING, DEMO_TDS_NAME, DEMO_THC_PENDING } from '../../devserver/src/demo';
+import {
+  DEMO_INVOICE_PENDING,
+  DEMO_INVOICES_PENDING,
+  DEMO_TDS_NAME,
+  DEMO_THC_PENDING,
+} from '../../devserver/src/demo';
 import { shownAlerts } from '../test/fakes/alerts';
 import { drawSignature, padShows } from '../test/fakes/signature';
 import { sentRequests } from '../test/http';
@@ -159,6 +164,17 @@ const drivers: SiteDriver[] = [
     { name: 'VendorSignaturePad', params: { vendorData: INVOICE } },
     'VendorInvoice'
   ),
+  {
+    // a document of its own: the cells accept it for real
+    ...signatureDriver(
+      'acceptanceLookup',
+      {
+        name: 'VendorSignaturePad',
+        params: { vendorData: { ...INVOICE, name: DEMO_INVOICES_PENDING[1] } },
+      },
+      'VendorInvoice'
+    ),
+  },
   signatureDriver(
     'tdsSignature',
     { name: 'TdsSignaturePad', params: { tds_name: DEMO_TDS_NAME } },

@@ -39,7 +39,7 @@ async function openPartyPanel(): Promise<void> {
   await until(() => labelShown('Create New Address'), 'the address picker');
   fireEvent.press(screen.getByLabelText('Create New Address'));
   await until(() => textShown('Create New Lane'), 'the party panel');
-  type('Party Name', PARTY_NAME);
+  type('Party Name *', PARTY_NAME);
 }
 
 const partyPanelShown = () => textShown('Create New Lane');
@@ -84,13 +84,13 @@ const drivers: SiteDriver[] = [
     site: 'cityPicker',
     open: openPartyPanel,
     async act() {
-      fireEvent.press(screen.getByLabelText('City/Town'));
+      fireEvent.press(screen.getByLabelText('City/Town *'));
     },
     ready: () => textShown('City List'),
     check() {
       must(!textShown(DEMO_CITY), 'cities shown after a failed list');
-      must(labelShown('search'), 'the picker lost its search control');
-      fireEvent.press(screen.getAllByLabelText('window-close').at(-1)!);
+      must(labelShown('Search the list'), 'the picker lost its search control');
+      fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
       must(!textShown('City List'), 'the close glyph does not work');
       partyKept();
     },
@@ -100,8 +100,8 @@ const drivers: SiteDriver[] = [
     async open() {
       await openPartyPanel();
       choose('Address Type', ADDRESS_TYPES, 'Plant');
-      type('Address Line 1', 'Gate 4, MIDC');
-      fireEvent.press(screen.getByLabelText('City/Town'));
+      type('Address Line 1 *', 'Gate 4, MIDC');
+      fireEvent.press(screen.getByLabelText('City/Town *'));
       await until(() => textShown(DEMO_CITY), 'the city list');
       fireEvent.press(screen.getByText(DEMO_CITY));
       await until(() => !textShown('City List'), 'the city picked');

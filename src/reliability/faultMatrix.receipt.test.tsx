@@ -1,6 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DEMO_LR_CREATED, DEMO_LR_POD_COLLECTED, DEMO_PARTY } from '../../devserver/src/demo';
+import {
+  DEMO_LR_CREATED,
+  DEMO_LR_POD_COLLECTED,
+  DEMO_PARTY,
+  DEMO_TRIP_WITH_LR,
+} from '../../devserver/src/demo';
+import { sendRequest } from '../server/request';
 import { NEW_LR_PARAMS } from '../lorry_receipt/testKit';
 import { sentRequests } from '../test/http';
 import { pressAlertButton, shownAlerts } from '../test/notices';
@@ -97,6 +103,24 @@ const drivers: SiteDriver[] = [
     },
   },
   {
+    site: 'lrLookup',
+    async open() {
+      // the trip's row as a list read before its receipt was made
+      const trip = await sendRequest({ path: `api/resource/Trip/${DEMO_TRIP_WITH_LR}` });
+      const { consignment } = (JSON.parse(trip.bodyText) as { data: { consignment: string } }).data;
+      await openForm({ ...NEW_LR_PARAMS, trip: DEMO_TRIP_WITH_LR, consignment }, null);
+      typeOts();
+    },
+    async act() {
+      fireEvent.press(screen.getByText('Create'));
+    },
+    ready: () => formShown() && textShown('UPDATE'),
+    check() {
+      typedKept();
+      must(routeName() === DEMO_LR_CREATED, `the form names ${routeName()}`);
+    },
+  },
+  {
     site: 'lrUpdate',
     async open() {
       await openForm({ name: DEMO_LR_CREATED }, ' LR Created ');
@@ -177,10 +201,10 @@ const drivers: SiteDriver[] = [
     check() {
       must(!textShown(DEMO_PARTY), 'addresses shown after a failed list');
       must(
-        labelShown('Create New Address') && labelShown('search'),
+        labelShown('Create New Address') && labelShown('Search the list'),
         'the picker lost its controls'
       );
-      fireEvent.press(screen.getAllByLabelText('window-close').at(-1)!);
+      fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
       must(!textShown('Address List'), 'the close glyph does not work');
       typedKept();
     },

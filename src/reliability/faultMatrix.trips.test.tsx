@@ -131,12 +131,12 @@ const drivers: SiteDriver[] = [
     check() {
       // an empty list with its header, search and close controls still working
       must(!textShown(DEMO_ASSIGNEE), 'users shown after a failed list');
-      fireEvent.press(screen.getByLabelText('search'));
+      fireEvent.press(screen.getByLabelText('Search the list'));
       must(
         screen.queryAllByPlaceholderText('Search Here').length === 1,
         'the search control does not work'
       );
-      fireEvent.press(screen.getAllByLabelText('window-close').at(-1)!);
+      fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
       must(!textShown('User List'), 'the close glyph does not work');
       must(writesSent().length === 0, 'a write was sent');
       must(shown('trip-list'), 'the trip list went away');

@@ -313,6 +313,9 @@ export interface SiteSpec {
   alertTitle?: string;
   // lists: faults that leave the list empty (the text reads the body whatever the status)
   emptiedBy?: readonly FaultId[];
+  // a look-up before a create: whatever fault it meets, the create goes out as without it and
+  // the action ends with this notice (and a success, or not)
+  lookup?: { notice: string; success: boolean };
   // what the row means, for the summary's notes
   note?: string;
 }
@@ -334,6 +337,7 @@ export function expectedFor(site: SiteSpec, fault: FaultSpec): Expected {
     ? { rows: site.emptiedBy.includes(fault.id) ? ('emptied' as const) : ('kept' as const) }
     : {};
   const alert = site.alertTitle ? { alertTitle: site.alertTitle } : {};
+  if (site.lookup) return { notices: [site.lookup.notice], success: site.lookup.success, ...list };
   const notices = (text: string | null | undefined): Expected => ({
     notices: text ? [text] : [],
     success: false,
@@ -503,6 +507,17 @@ export const SITES: readonly SiteSpec[] = [
     note: "this user's acceptance of the document is looked up first (a look-up that cannot answer never stops the send); a 417 is taken as accepted when that acceptance is there",
   },
   {
+    id: 'acceptanceLookup',
+    group: 'documents',
+    label: 'acceptance look-up before a signature',
+    method: 'GET',
+    path: '/api/resource/Acceptance Receipt',
+    faultAt: 'action',
+    ...silentRead,
+    lookup: { notice: 'Invoice accepted Succesfuly', success: true },
+    note: "whatever the look-up meets, the acceptance goes out; once this user's acceptance is there, the server's refusal of another is taken up as accepted",
+  },
+  {
     id: 'tdsSignature',
     group: 'documents',
     label: 'TDS signature',
@@ -658,6 +673,20 @@ export const SITES: readonly SiteSpec[] = [
     unreadable: Notices.somethingWrong,
     noEnvelope: { notice: Notices.somethingWrong },
     note: "the created name must come back; a look-up by the trip goes first but never stops the send; a lost answer is looked up before a second send (and once more after a time-out); the server's unique rule on the trip is taken up as the receipt there",
+  },
+  {
+    id: 'lrLookup',
+    group: 'receipt',
+    label: 'receipt look-up before a create',
+    method: 'GET',
+    path: '/api/resource/Lorry Receipt',
+    faultAt: 'action',
+    ...silentRead,
+    lookup: {
+      notice: `This trip already has Lorry Receipt ${LR}; press UPDATE to save your changes`,
+      success: false,
+    },
+    note: "a new receipt on a trip that has one (a list read before it was made): whatever the look-up meets, the create goes out, the server's one-receipt-per-trip rule refuses it and the receipt there is taken up, typed values kept",
   },
   {
     id: 'lrUpdate',

@@ -1,9 +1,11 @@
 import { Settings } from '../app/settings';
-import { downloadToDocuments, openDocument } from '../platform/files';
+import { documentsOpenInViewer, downloadToDocuments, openDocument } from '../platform/files';
 import { ApiRoutes } from './ApiRoutes';
 import { buildUrl, withSessionRenewal } from './request';
-import { ParseResponseData, showErrorNotice } from './ResponseParser';
+import { ParseResponseData, showErrorNotice, showSuccessNotice } from './ResponseParser';
 import { SHORT } from './ToastNotice';
+import { t } from '../i18n';
+import { en } from '../i18n/en';
 
 export type PdfEndpoint = typeof ApiRoutes.DOWNLOAD_PDF | typeof ApiRoutes.downloadLR;
 
@@ -14,7 +16,20 @@ export function safeFileStem(name: string): string {
 
 const running = new Set<string>();
 
-export const DOWNLOAD_FAILED = 'Download failed, please check your connection';
+// the English notice, for tests that look for it
+export const DOWNLOAD_FAILED = en['server.downloadFailed'];
+
+// What a download says while it runs and when it has ended, by the saved file's name.
+export const DownloadTexts = {
+  busy: (file: string) => `Downloading ${file}…`,
+  opening: (file: string) => `Opening ${file}`,
+  saved: (file: string) => `Saved ${file}`,
+  noViewer: (file: string) => `${file} is saved on this phone; no app here opens PDF files`,
+};
+
+export function pdfFileName(name: string): string {
+  return safeFileStem(name) + '.pdf';
+}
 
 // Every PDF begins so; a 200 without it is a proxy's or portal's page, not the document.
 const PDF_SIGNATURE = '%PDF-';
@@ -44,7 +59,7 @@ export async function downloadPrintFormatPdf(
     const outcome = await withSessionRenewal(endpoint, async () => {
       const done = await downloadToDocuments(
         url,
-        safeFileStem(name) + '.pdf',
+        pdfFileName(name),
         Settings.transferTimeoutMs,
         PDF_SIGNATURE
       );
@@ -56,15 +71,24 @@ export async function downloadPrintFormatPdf(
     }
     if (!outcome.saved) {
       // the earlier file, if any, stays as it was
-      showErrorNotice(DOWNLOAD_FAILED, SHORT);
+      showErrorNotice(t('server.downloadFailed'), SHORT);
       return;
     }
-    // not awaited: the viewer's return says nothing about the transfer, which has ended
-    void openDocument(outcome.path);
+    const file = pdfFileName(name);
+    if (!documentsOpenInViewer) {
+      // the browser saves it under its name
+      if (await openDocument(outcome.path)) showSuccessNotice(DownloadTexts.saved(file), SHORT);
+      return;
+    }
+    showSuccessNotice(DownloadTexts.opening(file), SHORT);
+    // not awaited: the viewer returns when it is closed, long after the transfer has ended
+    void openDocument(outcome.path).then((opened) => {
+      if (!opened) showErrorNotice(DownloadTexts.noViewer(file));
+    });
   } catch {
     // the native transfer rejects with plain errors (cancelled at the time limit, no network,
     // a full disk, a renewal without answer): each is a failed download to the user
-    showErrorNotice(DOWNLOAD_FAILED, SHORT);
+    showErrorNotice(t('server.downloadFailed'), SHORT);
   } finally {
     running.delete(key);
   }

@@ -68,7 +68,7 @@ export function LoginScreen() {
           <TapCounterArea onTap={login.onTapImage} testID="login-logo">
             <View style={styles.logoBlock}>
               <BrandMark />
-              <Text style={styles.title}>TARROWIND</Text>
+              <Text style={styles.title}>{t('brand.name')}</Text>
               <Text style={styles.version}>{t('signin.version', { version: appVersion() })}</Text>
             </View>
           </TapCounterArea>

@@ -145,7 +145,8 @@ describe.each([
     expect(readDocument('TDS-0001.pdf').subarray(0, 5).toString()).toBe('%PDF-');
     expect(statuses(await loggedTo(standIn, PDF_PATH))).toEqual([refusal, 200]);
     expect(statuses(await loggedTo(standIn, LOGIN_PATH, 'POST'))).toEqual([200]);
-    expect(noticeTexts()).toEqual([]);
+    // no word of the renewal: only the download's own result
+    expect(noticeTexts()).toEqual(['Opening TDS-0001.pdf']);
   });
 
   it.each([

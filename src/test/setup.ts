@@ -29,6 +29,7 @@ jest.mock('../platform/imagePicker', () => require('./fakes/imagePicker'));
 jest.mock('../platform/imagePrep', () => require('./fakes/imagePrep'));
 jest.mock('../platform/outboxStore', () => require('./fakes/outboxStore'));
 jest.mock('../platform/network', () => require('./fakes/network'));
+jest.mock('../platform/random', () => require('./fakes/random'));
 jest.mock('../platform/locale', () => require('./fakes/locale'));
 // undici reports resource timing through a hook this test environment lacks; without it
 // a dropped connection also throws an uncaught TypeError after the fetch has failed.
@@ -36,3 +37,6 @@ const testPerformance = globalThis.performance as { markResourceTiming?: () => v
 if (testPerformance && typeof testPerformance.markResourceTiming !== 'function') {
   testPerformance.markResourceTiming = () => undefined;
 }
+// Tests press faster than any finger: the shield against a tap falling through a panel that
+// has just closed is on only where it is the subject (src/lorry_receipt/panelPresses.test.tsx).
+require('../ui/pressGuard').setPanelShieldMs(0);

@@ -86,7 +86,7 @@ describe('the trip actions', () => {
   });
 
   it.each([
-    ['its close glyph', () => fireEvent.press(screen.getAllByLabelText('window-close').at(-1)!)],
+    ['its close glyph', () => fireEvent.press(screen.getAllByLabelText('Close').at(-1)!)],
     ['a tap outside it', () => fireEvent.press(screen.getAllByLabelText('Close panel').at(-1)!)],
   ])(
     'closing the user picker with %s sends nothing and closes both panels',
@@ -108,9 +108,9 @@ describe('the trip actions', () => {
     await openActions(0);
     fireEvent.press(screen.getByLabelText('Assign'));
     await waitFor(() => expect(screen.getByText(DEMO_ASSIGNEE)).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('search'));
+    fireEvent.press(screen.getByLabelText('Search the list'));
     fireEvent.changeText(screen.getByPlaceholderText('Search Here'), 'fleet');
-    fireEvent.press(screen.getAllByLabelText('window-close').at(-1)!);
+    fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
     await openActions(0);
     fireEvent.press(screen.getByLabelText('Share'));
     await waitFor(() => expect(screen.getByText(DEMO_ASSIGNEE)).toBeTruthy());

@@ -68,6 +68,30 @@ describe('the trip lists', () => {
     expect(within(cardNamed('LR-00001')).queryByLabelText('Tracking consent')).toBeNull(); // LR Created
   });
 
+  it('shows the vehicle, route and day where the row has them, and finds trips by them', async () => {
+    await serveRows([
+      row({
+        name: 'LR-V',
+        trip: 'TRIP-V',
+        vehicle: 'MH14XY4321',
+        from_city: 'Nashik',
+        to_city: 'Surat',
+        lr_date: '2025-08-02',
+      }),
+      row({ name: 'LR-W', trip: 'TRIP-W' }),
+    ]);
+    await openList();
+    expect(
+      within(cardNamed('LR-V')).getByText('Trip TRIP-V · MH14XY4321 · Nashik → Surat · 2025-08-02')
+    ).toBeTruthy();
+    // a row without them says only what it has
+    expect(within(cardNamed('LR-W')).getByText('Trip TRIP-W')).toBeTruthy();
+    for (const query of ['mh14xy', 'Surat', '2025-08-02']) {
+      fireEvent.changeText(screen.getByLabelText('Search'), query);
+      expect(cards().map((c) => c.props.accessibilityLabel)).toEqual(['Trip LR-V']);
+    }
+  });
+
   it('shows no tracking row for a trip that arrived at its destination', async () => {
     await openList('PendingPODList');
     expect(within(cardNamed('LR-00003')).getByText(' Arrived at Destination ')).toBeTruthy();
@@ -231,10 +255,16 @@ describe('the trip lists', () => {
       1
     );
     await openList();
-    expect(within(cardNamed('Create New LR')).getByText('Trip TRIP-A · MH12AB1234')).toBeTruthy();
-    expect(within(cardNamed('Create New LR')).getByLabelText('Nagpur to Delhi')).toBeTruthy();
+    expect(
+      within(cardNamed('Create New LR')).getByText('Trip TRIP-A · MH12AB1234 · Nagpur → Delhi')
+    ).toBeTruthy();
+    // read out as words
+    expect(
+      within(cardNamed('Create New LR')).getByLabelText(
+        'Trip TRIP-A · MH12AB1234 · Nagpur to Delhi'
+      )
+    ).toBeTruthy();
     expect(within(cardNamed('LR-B')).getByText('Trip TID-B')).toBeTruthy();
-    expect(within(cardNamed('LR-B')).queryByTestId('route-line')).toBeNull();
     expect(textsIn(cardNamed('LR-C')).some((t) => t.startsWith('Trip '))).toBe(false);
   });
 

@@ -58,7 +58,7 @@ describe('the searchable list picker', () => {
     expect(rowNames(all)).toEqual(['Pune', 'Mumbai', 'Nagpur', 'Delhi', 'Ahmedabad']);
     expect(screen.getAllByText('West')).toHaveLength(3);
     expect(screen.queryByPlaceholderText('Search Here')).toBeNull();
-    fireEvent.press(screen.getByLabelText('search'));
+    fireEvent.press(screen.getByLabelText('Search the list'));
     type('pun');
     expect(rowNames(all)).toEqual(['Pune']);
     type('WES');
@@ -66,9 +66,9 @@ describe('the searchable list picker', () => {
     type('est');
     expect(rowNames(all)).toEqual(['Pune', 'Mumbai', 'Ahmedabad']);
     // hiding the field keeps the filter and the text
-    fireEvent.press(screen.getByLabelText('search'));
+    fireEvent.press(screen.getByLabelText('Search the list'));
     expect(rowNames(all)).toEqual(['Pune', 'Mumbai', 'Ahmedabad']);
-    fireEvent.press(screen.getByLabelText('search'));
+    fireEvent.press(screen.getByLabelText('Search the list'));
     expect(screen.getByPlaceholderText('Search Here').props.value).toBe('est');
     fireEvent.press(screen.getByText('Pune'));
     expect(callback).toHaveBeenCalledWith(
@@ -81,7 +81,7 @@ describe('the searchable list picker', () => {
   it('widens the match again when a letter is deleted', async () => {
     await showPicker(CITY);
     const all = ['Pune', 'Mumbai', 'Nagpur', 'Delhi', 'Ahmedabad', 'Chennai', 'Kolkata'];
-    fireEvent.press(screen.getByLabelText('search'));
+    fireEvent.press(screen.getByLabelText('Search the list'));
     type('ab');
     expect(rowNames(all)).toEqual(['Ahmedabad']);
     type('a');
@@ -92,7 +92,7 @@ describe('the searchable list picker', () => {
     const callback = await showPicker(USER);
     expect(screen.getByText(DEMO_ASSIGNEE)).toBeTruthy();
     expect(screen.queryByText('Suresh Patil')).toBeNull();
-    fireEvent.press(screen.getByLabelText('search'));
+    fireEvent.press(screen.getByLabelText('Search the list'));
     type('Suresh');
     expect(screen.queryByText(DEMO_ASSIGNEE)).toBeNull();
     type('FLEET');
@@ -153,7 +153,7 @@ describe('the searchable list picker', () => {
     expect(screen.getByText('From message')).toBeTruthy();
     expect(screen.queryByText('From data')).toBeNull();
     // a record without the second field: empty second line, still found by its name
-    fireEvent.press(screen.getByLabelText('search'));
+    fireEvent.press(screen.getByLabelText('Search the list'));
     type('sat');
     expect(screen.getByText('Satara')).toBeTruthy();
     expect(screen.queryByText('From message')).toBeNull();
@@ -173,11 +173,11 @@ describe('the searchable list picker', () => {
       const callback = await showPicker(ADDRESS);
       expect(noticeTexts()).toEqual(notices);
       expect(screen.queryByText('Sahyadri Agro Foods-Shipping')).toBeNull();
-      fireEvent.press(screen.getByLabelText('search'));
+      fireEvent.press(screen.getByLabelText('Search the list'));
       type('x');
       expect(screen.getByPlaceholderText('Search Here').props.value).toBe('x');
       fireEvent.press(screen.getByLabelText('Create New Address'));
-      fireEvent.press(screen.getByLabelText('window-close'));
+      fireEvent.press(screen.getByLabelText('Close'));
       expect(callback.mock.calls).toEqual([
         [undefined, true],
         [undefined, false],

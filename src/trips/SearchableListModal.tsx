@@ -15,9 +15,10 @@ import { LiteralPaths } from '../server/ApiRoutes';
 import { BusyView } from '../ui/BusyView';
 import { fieldText, pickValue, secondLine, type PickerRecord } from './pickerSearch';
 import { useSearchableList } from './useSearchableList';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize, TOUCH_MIN } from '../ui/theme';
 import { IconButton } from '../ui/IconButton';
 import { useTexts, type PlainKey } from '../i18n';
+import { guardPress } from '../ui/pressGuard';
 
 export type { PickerRecord } from './pickerSearch';
 
@@ -91,7 +92,10 @@ export function SearchableListModal(props: SearchableListModalProps) {
     ({ item }) => {
       const second = secondLine(item, title, count);
       return (
-        <Pressable style={styles.row} onPress={() => returnValue(item)} accessibilityRole="button">
+        <Pressable
+          style={styles.row}
+          onPress={guardPress(() => returnValue(item))}
+          accessibilityRole="button">
           <Text style={styles.first}>{fieldText(item, 'name')}</Text>
           {second !== null ? <Text style={styles.second}>{second}</Text> : null}
         </Pressable>
@@ -112,10 +116,15 @@ export function SearchableListModal(props: SearchableListModalProps) {
     <View style={styles.panel}>
       <View style={styles.header}>
         <Text style={styles.headerText}>{t('picker.list', { title: kindName })}</Text>
-        <IconButton icon="search" label="search" onPress={toggleSearch} color={colors.onPrimary} />
+        <IconButton
+          icon="search"
+          label="Search the list"
+          onPress={toggleSearch}
+          color={colors.onPrimary}
+        />
         <IconButton
           icon="window-close"
-          label="window-close"
+          label="Close"
           onPress={() => returnValue()}
           color={colors.onPrimary}
         />
@@ -143,7 +152,7 @@ export function SearchableListModal(props: SearchableListModalProps) {
       {props.new ? (
         <Pressable
           style={styles.create}
-          onPress={switchCreateView}
+          onPress={guardPress(switchCreateView)}
           accessibilityRole="button"
           accessibilityLabel={t('picker.createNew', { title: kindName })}>
           <Text style={styles.createText}>{t('picker.createNew', { title: kindName })}</Text>
@@ -186,6 +195,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, color: Palette.mdtp_white, fontSize: fontSize.xl, fontWeight: 'bold' },
   glyph: { paddingHorizontal: 8 },
   search: {
+    minHeight: TOUCH_MIN,
     borderBottomWidth: 1,
     borderColor: Palette.line_color,
     paddingHorizontal: 12,
@@ -194,6 +204,8 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   row: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,

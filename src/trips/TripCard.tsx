@@ -7,13 +7,13 @@ import { ContactRow } from './ContactRow';
 import { IconValueItem } from './IconValueItem';
 import { fieldText } from './pickerSearch';
 import { PrimaryActionRow } from './PrimaryActionRow';
-import { ADDRESS_BY_MODE } from './tripFilter';
+import { ADDRESS_BY_MODE, TRIP_DATE_FIELDS } from './tripFilter';
 import { controlName } from '../ui/a11y';
-import { RouteLine } from '../ui/RouteLine';
 import { StatusBanner } from '../ui/StatusBanner';
 import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../ui/theme';
 import { showsTracking } from './usePendingTripList';
 import { t, useTexts } from '../i18n';
+import { guardPress } from '../ui/pressGuard';
 
 export interface TripCardProps {
   row: TripRow;
@@ -42,81 +42,115 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
   const vehicle = fieldText(row, 'vehicle') || fieldText(row, 'vehicle_no');
   const from = fieldText(row, 'from_city');
   const to = fieldText(row, 'to_city');
+  const date = tripDate(row);
   // what a vendor tells work apart by, where the row carries it
-  const identity = [trip !== '' ? t('trips.trip', { name: trip }) : '', vehicle]
-    .filter((part) => part !== '')
-    .join(' · ');
+  const route = from !== '' && to !== '' ? `${from} → ${to}` : '';
+  const identityParts = [trip !== '' ? t('trips.trip', { name: trip }) : '', vehicle, route, date];
+  const identity = identityParts.filter((part) => part !== '').join(' · ');
+  // the arrow is read out as words
+  const identityLabel = identity.replace(route || '\u0000', t('common.fromTo', { from, to }));
+  const tracking = showsTracking(row);
   return (
     <Pressable
       style={styles.card}
-      onPress={() => props.onOpen(row)}
+      onPress={guardPress(() => props.onOpen(row))}
       testID="trip-card"
       accessibilityLabel={t('trips.trip', { name })}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{name}</Text>
         <Pressable
-          onPress={() => props.onMore(row)}
+          onPress={guardPress(() => props.onMore(row))}
           accessibilityRole="button"
           accessibilityLabel={t('trips.actions')}
           style={styles.more}>
           <FontAwesome5 name="ellipsis-v" size={fontSize.xl} color={colors.primary_text} />
         </Pressable>
       </View>
-      {identity !== '' ? <Text style={styles.identity}>{identity}</Text> : null}
-      {from !== '' && to !== '' ? <RouteLine from={from} to={to} /> : null}
+      {identity !== '' ? (
+        <Text style={styles.identity} accessibilityLabel={identityLabel}>
+          {identity}
+        </Text>
+      ) : null}
       <StatusBanner status={fieldText(row, 'workflow_state')} />
-      <Text style={styles.caption}>{t(address.caption)}</Text>
-      <Text style={styles.address}>{fieldText(row, address.field)}</Text>
-      {action !== '' ? (
-        <PrimaryActionRow primaryButton={action} onPress={() => props.onOpen(row)} />
-      ) : null}
-      {showsTracking(row) ? (
-        <Pressable
-          style={styles.tracking}
-          onPress={() => props.onTracking(row)}
-          accessibilityRole="button"
-          accessibilityLabel={controlName(
-            t('trips.trackingConsent'),
-            t('trips.trackingLabel', { sim: yesNo(row.is_sim), phone: yesNo(row.is_app) })
-          )}>
-          <IconValueItem
-            icon="sim-card"
-            keyText={t('trips.simTracking')}
-            value={yesNo(row.is_sim)}
-          />
-          <IconValueItem
-            icon="mobile-alt"
-            keyText={t('trips.phoneTracking')}
-            value={yesNo(row.is_app)}
-          />
-        </Pressable>
+      <View style={styles.addressRow}>
+        <Text style={styles.caption}>{t(address.caption)}</Text>
+        <Text style={styles.address} numberOfLines={2}>
+          {fieldText(row, address.field)}
+        </Text>
+      </View>
+      {action !== '' || tracking ? (
+        <View style={styles.actionRow}>
+          {tracking ? (
+            <Pressable
+              style={styles.tracking}
+              onPress={guardPress(() => props.onTracking(row))}
+              accessibilityRole="button"
+              accessibilityLabel={controlName(
+                t('trips.trackingConsent'),
+                t('trips.trackingLabel', { sim: yesNo(row.is_sim), phone: yesNo(row.is_app) })
+              )}>
+              <IconValueItem
+                icon="sim-card"
+                keyText={t('trips.simTracking')}
+                value={yesNo(row.is_sim)}
+              />
+              <IconValueItem
+                icon="mobile-alt"
+                keyText={t('trips.phoneTracking')}
+                value={yesNo(row.is_app)}
+              />
+            </Pressable>
+          ) : (
+            <View style={styles.tracking} />
+          )}
+          {action !== '' ? (
+            <PrimaryActionRow
+              primaryButton={action}
+              onPress={guardPress(() => props.onOpen(row))}
+            />
+          ) : null}
+        </View>
       ) : null}
       <View style={styles.separator} />
-      <ContactRow
-        icon="user-circle"
-        value={contactPerson}
-        icon_two="phone"
-        label={t('trips.callContact')}
-        callback={() => props.onCallPerson(mobileNumber)}
-      />
-      <View style={styles.separator} />
-      <ContactRow
-        icon="user-circle"
-        value={t('trips.driver', { name: fieldText(row, 'driver_name') })}
-        icon_two="phone"
-        label={t('trips.callDriver')}
-        callback={() => props.onCallDriver(fieldText(row, 'driver_number'))}
-      />
+      <View style={styles.contacts}>
+        <View style={styles.contact}>
+          <ContactRow
+            icon="user-circle"
+            value={contactPerson}
+            icon_two="phone"
+            label={t('trips.callContact')}
+            callback={() => props.onCallPerson(mobileNumber)}
+          />
+        </View>
+        <View style={styles.contact}>
+          <ContactRow
+            icon="user-circle"
+            value={t('trips.driver', { name: fieldText(row, 'driver_name') })}
+            icon_two="phone"
+            label={t('trips.callDriver')}
+            callback={() => props.onCallDriver(fieldText(row, 'driver_number'))}
+          />
+        </View>
+      </View>
     </Pressable>
   );
 });
+
+function tripDate(row: TripRow): string {
+  for (const field of TRIP_DATE_FIELDS) {
+    const text = fieldText(row, field);
+    if (text !== '') return text;
+  }
+  return '';
+}
 
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     marginHorizontal: spacing.md,
-    marginVertical: spacing.sm,
-    padding: spacing.md,
+    marginVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.xs,
     borderRadius: radius.md,
     elevation: 2,
   },
@@ -126,14 +160,13 @@ const styles = StyleSheet.create({
     ...touchTarget,
     marginRight: -spacing.md,
   },
-  identity: { fontSize: fontSize.md, color: colors.textMuted, marginBottom: spacing.xs },
-  caption: {
-    fontWeight: 'bold',
-    fontSize: fontSize.md,
-    color: colors.primary_text,
-    marginTop: spacing.xs,
-  },
-  address: { fontSize: fontSize.sm, color: colors.primary_text },
-  tracking: { flexDirection: 'row', paddingVertical: spacing.sm, minHeight: TOUCH_MIN },
-  separator: { height: 1, backgroundColor: colors.border, marginVertical: spacing.xs },
+  identity: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: -spacing.xs },
+  addressRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xxs },
+  caption: { fontWeight: 'bold', fontSize: fontSize.sm, color: colors.primary_text },
+  address: { flex: 1, fontSize: fontSize.sm, color: colors.primary_text },
+  actionRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxs },
+  tracking: { flex: 1, flexDirection: 'row', minHeight: TOUCH_MIN, alignItems: 'center' },
+  separator: { height: 1, backgroundColor: colors.border, marginTop: spacing.xs },
+  contacts: { flexDirection: 'row', gap: spacing.sm },
+  contact: { flex: 1 },
 });

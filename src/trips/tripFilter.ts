@@ -8,6 +8,9 @@ export const ADDRESS_BY_MODE: Record<TripListMode, { caption: PlainKey; field: s
   POD: { caption: 'filter.consigneeAddress', field: 'consignee_address' },
 };
 
+// The day the trip is for, where the row carries one.
+export const TRIP_DATE_FIELDS = ['lr_date', 'trip_date', 'date', 'posting_date'];
+
 // The texts a worklist's search looks in: what a card shows (its address by mode) and the
 // trip's own identifiers.
 export function searchedTripFields(mode: TripListMode): string[] {
@@ -21,6 +24,12 @@ export function searchedTripFields(mode: TripListMode): string[] {
     'trip_id',
     'consignment',
     'customer',
+    // vehicle, route and day, where the row carries them, as the card shows them
+    'vehicle',
+    'vehicle_no',
+    'from_city',
+    'to_city',
+    ...TRIP_DATE_FIELDS,
   ];
 }
 

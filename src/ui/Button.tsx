@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors, radius, spacing, TOUCH_MIN, type } from './theme';
+import { guardPress } from './pressGuard';
 
 export interface ButtonProps {
   title: string;
@@ -17,6 +18,9 @@ export interface ButtonProps {
   disabled?: boolean;
   // work started by this button is in flight: a spinner in place, and no second press
   busy?: boolean;
+  // drawn as a frame in `color` on white: a second action beside a filled one, which must
+  // not look disabled
+  outline?: boolean;
   accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -29,25 +33,35 @@ export function Button({
   color = colors.colorPrimary,
   disabled = false,
   busy = false,
+  outline = false,
   accessibilityLabel,
   testID,
   style,
 }: ButtonProps) {
   const off = disabled || busy;
+  const fill = disabled ? colors.disabled : color;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={guardPress(onPress)}
       disabled={off}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title.trim()}
       accessibilityState={{ disabled: off, busy }}
-      style={[styles.button, { backgroundColor: disabled ? colors.disabled : color }, style]}>
+      style={[
+        styles.button,
+        outline ? [styles.outline, { borderColor: fill }] : { backgroundColor: fill },
+        style,
+      ]}>
       <View style={styles.inner}>
         {busy ? (
-          <ActivityIndicator color={colors.onPrimary} style={styles.spinner} testID="button-busy" />
+          <ActivityIndicator
+            color={outline ? colors.text : colors.onPrimary}
+            style={styles.spinner}
+            testID="button-busy"
+          />
         ) : null}
-        <Text style={styles.text}>{title}</Text>
+        <Text style={[styles.text, outline && styles.outlineText]}>{title}</Text>
       </View>
     </Pressable>
   );
@@ -74,5 +88,7 @@ const styles = StyleSheet.create({
   inner: { flexDirection: 'row', alignItems: 'center' },
   spinner: { marginRight: spacing.sm },
   text: { ...type.button, color: colors.onPrimary },
+  outline: { backgroundColor: colors.surface, borderWidth: 2 },
+  outlineText: { color: colors.text },
   bottom: { padding: spacing.sm, backgroundColor: colors.surface },
 });

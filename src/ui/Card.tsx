@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, type } from './theme';
+import { guardPress } from './pressGuard';
 
 // A white card; pressable when it opens something.
 export function Card({
@@ -25,9 +26,10 @@ export function Card({
   return (
     <Pressable
       style={styles.card}
-      onPress={onPress}
+      onPress={guardPress(onPress)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // the web names the card from the texts it shows, heading first; TalkBack reads the label
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
       testID={testID}>
       {children}
     </Pressable>

@@ -1,12 +1,16 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
+import { DateTimePicker } from '../platform/dateTimePicker';
+import { IconButton } from './IconButton';
 import { typedAmount, typedDay } from './listFilter';
 import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
 import { colors, fontSize, TOUCH_MIN, touchTarget } from './theme';
 import { useTexts, type PlainKey } from '../i18n';
+import { guardPress } from './pressGuard';
 
 // The search field, the filters of the rows' own data and the count of matching rows,
 // above every worklist.
@@ -40,7 +44,7 @@ export function ListFilterBar<T>({
         />
         {values.text !== '' ? (
           <Pressable
-            onPress={() => filter.setText('')}
+            onPress={guardPress(() => filter.setText(''))}
             accessibilityRole="button"
             accessibilityLabel={t('filter.clearSearch')}
             style={styles.touch}>
@@ -49,7 +53,7 @@ export function ListFilterBar<T>({
         ) : null}
         {hasPanel ? (
           <Pressable
-            onPress={filter.togglePanel}
+            onPress={guardPress(filter.togglePanel)}
             accessibilityRole="button"
             accessibilityLabel={t('filter.filters')}
             accessibilityState={{ expanded: panelOpen }}
@@ -80,7 +84,7 @@ export function ListFilterBar<T>({
         </Text>
         {narrowed ? (
           <Pressable
-            onPress={filter.clear}
+            onPress={guardPress(filter.clear)}
             accessibilityRole="button"
             accessibilityLabel={t('filter.clearAll')}
             style={styles.touch}>
@@ -110,12 +114,13 @@ function FilterPanel<T>({ filter }: { filter: ListFilter<T> }) {
             {filter.options.map((option) => {
               const on = values.choices.includes(option.value);
               return (
+                // a chip is ticked or not: a checkbox, which may say so (a button may not)
                 <Pressable
                   key={option.value}
-                  onPress={() => filter.toggleChoice(option.value)}
-                  accessibilityRole="button"
+                  onPress={guardPress(() => filter.toggleChoice(option.value))}
+                  accessibilityRole="checkbox"
                   accessibilityLabel={option.value}
-                  accessibilityState={{ selected: on }}
+                  accessibilityState={{ checked: on }}
                   style={[styles.chip, on && styles.chipOn]}>
                   <Text style={[styles.chipText, on && styles.chipTextOn]}>
                     {t('filter.option', { value: option.value, count: option.count })}
@@ -140,6 +145,7 @@ function FilterPanel<T>({ filter }: { filter: ListFilter<T> }) {
             set: (text) => filter.setBound('dateTo', text),
           }}
           placeholder={t('filter.datePlaceholder')}
+          pickDate
           valid={(text) => typedDay(text) !== null}
           hint={t('filter.dateHint')}
           keyboard="numbers-and-punctuation"
@@ -174,15 +180,32 @@ interface Bound {
   set: (text: string) => void;
 }
 
+// "DD-MM-YYYY", the way the filter shows a day it was given.
+export function dayText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
+
+// The picker starts on the day already written, else today.
+function startDay(text: string): Date | undefined {
+  const day = typedDay(text);
+  if (!day) return undefined;
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new Date(y, m - 1, d);
+}
+
 function Range(props: {
   caption: string;
   from: Bound;
   to: Bound;
   placeholder: string;
+  // a calendar beside each field; typed text is still taken
+  pickDate?: boolean;
   valid: (text: string) => boolean;
   hint: string;
   keyboard: 'numeric' | 'numbers-and-punctuation';
 }) {
+  const [picking, setPicking] = useState<Bound | null>(null);
   const { t } = useTexts();
   const bad = !props.valid(props.from.value) || !props.valid(props.to.value);
   return (
@@ -190,19 +213,39 @@ function Range(props: {
       <Text style={styles.caption}>{props.caption}</Text>
       <View style={styles.range}>
         {[props.from, props.to].map((bound, i) => (
-          <TextInput
-            key={bound.label}
-            style={[styles.rangeInput, !props.valid(bound.value) && styles.rangeBad]}
-            placeholder={t(i === 0 ? 'filter.from' : 'filter.to', { value: props.placeholder })}
-            accessibilityLabel={bound.label}
-            value={bound.value}
-            onChangeText={bound.set}
-            keyboardType={props.keyboard}
-            autoCorrect={false}
-          />
+          <View key={bound.label} style={styles.rangeField}>
+            <TextInput
+              style={[styles.rangeInput, !props.valid(bound.value) && styles.rangeBad]}
+              placeholder={t(i === 0 ? 'filter.from' : 'filter.to', { value: props.placeholder })}
+              accessibilityLabel={bound.label}
+              value={bound.value}
+              onChangeText={bound.set}
+              keyboardType={props.keyboard}
+              autoCorrect={false}
+            />
+            {props.pickDate ? (
+              <IconButton
+                icon="calendar-alt"
+                label={t('filter.pickDate', { field: bound.label.toLowerCase() })}
+                onPress={guardPress(() => setPicking(bound))}
+              />
+            ) : null}
+          </View>
         ))}
       </View>
       {bad ? <Text style={styles.hint}>{props.hint}</Text> : null}
+      {props.pickDate ? (
+        <DateTimePicker
+          visible={picking !== null}
+          mode="date"
+          value={picking ? startDay(picking.value) : undefined}
+          onConfirm={(date) => {
+            picking?.set(dayText(date));
+            setPicking(null);
+          }}
+          onCancel={() => setPicking(null)}
+        />
+      ) : null}
     </>
   );
 }
@@ -243,6 +286,8 @@ const styles = StyleSheet.create({
   caption: { fontSize: fontSize.xs, color: colors.textMuted, marginTop: 6, marginBottom: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: Palette.line_color,
     borderRadius: 14,
@@ -253,8 +298,11 @@ const styles = StyleSheet.create({
   chipText: { fontSize: fontSize.sm, color: Palette.primary_text },
   chipTextOn: { color: Palette.mdtp_white },
   range: { flexDirection: 'row', gap: 8 },
+  rangeField: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rangeInput: {
     flex: 1,
+    minWidth: 0,
+    minHeight: TOUCH_MIN,
     borderWidth: 1,
     borderColor: Palette.line_color,
     borderRadius: 4,

@@ -7,7 +7,7 @@ import { colors, fontSize, spacing, TOUCH_MIN, touchTarget, type } from './theme
 export function PanelHeader({
   title,
   onClose,
-  closeLabel = 'window-close',
+  closeLabel = 'Close',
 }: {
   title: string;
   onClose?: () => void;

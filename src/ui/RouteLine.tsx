@@ -2,14 +2,16 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from './theme';
+import { useTexts } from '../i18n';
 
 // From and to with a drawn line between them: a dot at the start, the truck, a pin at the end.
 export function RouteLine({ from, to }: { from: string; to: string }) {
+  const { t } = useTexts();
   return (
     <View
       style={styles.route}
       accessible
-      accessibilityLabel={`${from} to ${to}`}
+      accessibilityLabel={t('common.fromTo', { from, to })}
       testID="route-line">
       <Text style={styles.city} numberOfLines={2}>
         {from}

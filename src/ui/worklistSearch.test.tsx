@@ -10,6 +10,7 @@ import {
   DEMO_TRIP_NO_LR_ID,
   NO_LR_NAME,
 } from '../../devserver/src/demo';
+import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { navRef, renderStack, stackNames } from '../test/renderApp';
 import { signInAs } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
@@ -102,6 +103,24 @@ describe('searching the invoices', () => {
     expect(screen.queryByText('Nothing matches the search and filters.') !== null).toBe(
       expected().length === 0
     );
+  });
+
+  it('picks the days of the range from a calendar, written as the filter shows them', async () => {
+    await open();
+    const second = (await standIn.doc('Purchase Invoice', DEMO_INVOICES_PENDING[1]))!;
+    const [y, m, d] = String(second.due_date).split('-').map(Number) as [number, number, number];
+    fireEvent.press(screen.getByLabelText('Filters'));
+    fireEvent.press(screen.getByLabelText('Pick from date'));
+    expect(confirmDateTime(new Date(y, m - 1, d))).toBe('date');
+    const shown = `${String(d).padStart(2, '0')}-${String(m).padStart(2, '0')}-${y}`;
+    expect(screen.getByLabelText('From date').props.value).toBe(shown);
+    fireEvent.press(screen.getByLabelText('Pick to date'));
+    confirmDateTime(new Date(y, m - 1, d));
+    expect(screen.getByLabelText('To date').props.value).toBe(shown);
+    expect(cardNames('Invoice')).toEqual([DEMO_INVOICES_PENDING[1]]);
+    // a day typed over the picked one is still taken
+    fireEvent.changeText(screen.getByLabelText('To date'), '');
+    expect(cardNames('Invoice').length).toBeGreaterThan(1);
   });
 
   it('narrows by a due-date range and an amount range, as typed', async () => {
@@ -232,7 +251,7 @@ describe('searching the trip lists', () => {
     fireEvent.press(screen.getByLabelText('Filters'));
     fireEvent.press(screen.getByLabelText(state));
     expect(tripNames()).toEqual([DEMO_LR_POD_COLLECTED]);
-    expect(screen.getByLabelText(state).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByLabelText(state).props.accessibilityState).toEqual({ checked: true });
     // a state and a search that does not meet it: nothing
     type(DEMO_LR_ARRIVED);
     expect(tripNames()).toEqual([]);

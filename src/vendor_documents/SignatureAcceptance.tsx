@@ -1,11 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SignatureCapture } from '../platform/signature';
 import { BusyView } from '../ui/BusyView';
 import { Button } from '../ui/Button';
-import { colors, spacing } from '../ui/theme';
+import { colors, fontSize, radius, spacing } from '../ui/theme';
 import { useSignatureAcceptance, type SignatureScreenName } from './useSignatureAcceptance';
 import { useTexts } from '../i18n';
+
+export const SIGN_HINT = 'Sign above the line with your finger';
 
 function SignatureScreen({ screenName }: { screenName: SignatureScreenName }) {
   const {
@@ -25,7 +27,7 @@ function SignatureScreen({ screenName }: { screenName: SignatureScreenName }) {
       <View
         style={styles.screen}
         importantForAccessibility={isloading ? 'no-hide-descendants' : 'auto'}>
-        <View style={styles.pad}>
+        <View style={styles.pad} testID="signature-frame">
           {show ? (
             <SignatureCapture
               ref={pad}
@@ -33,11 +35,22 @@ function SignatureScreen({ screenName }: { screenName: SignatureScreenName }) {
               onError={_signaturePadError}
             />
           ) : null}
+          {/* where to sign: drawn over the pad, never part of the signature's image */}
+          <View style={styles.guide} pointerEvents="none" testID="signature-baseline">
+            <Text style={styles.cross} importantForAccessibility="no">
+              ✕
+            </Text>
+            <View style={styles.baseline} />
+          </View>
+          <Text style={styles.hint} pointerEvents="none">
+            {SIGN_HINT}
+          </Text>
         </View>
         <View style={styles.buttons}>
           <Button
             title={t('sign.clear')}
             color={colors.mid_gray}
+            outline
             onPress={refreshView}
             style={styles.button}
           />
@@ -68,7 +81,35 @@ export function TdsSignaturePad() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  pad: { flex: 1, backgroundColor: colors.surface },
+  pad: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    margin: spacing.md,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.mid_gray,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+  },
+  guide: {
+    position: 'absolute',
+    left: spacing.xl,
+    right: spacing.xl,
+    bottom: '30%',
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+  },
+  cross: { fontSize: fontSize.xl, color: colors.textMuted, marginRight: spacing.sm },
+  baseline: { flex: 1, height: 2, backgroundColor: colors.mid_gray, marginBottom: spacing.xs },
+  hint: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: '22%',
+    textAlign: 'center',
+    fontSize: fontSize.md,
+    color: colors.textMuted,
+  },
   buttons: { flexDirection: 'row', padding: spacing.sm, gap: spacing.sm },
   button: { flex: 1 },
   cover: {

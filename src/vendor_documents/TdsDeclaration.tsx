@@ -10,9 +10,9 @@ import { useTdsDeclaration } from './useTdsDeclaration';
 import { useTexts } from '../i18n';
 
 export function TdsDeclaration() {
-  const { content, tds_name, loading, acceptTDS } = useTdsDeclaration();
+  const { content, tds_name, loading, busyText, acceptTDS } = useTdsDeclaration();
   const { t } = useTexts();
-  if (loading) return <BusyView />;
+  if (loading) return <BusyView label={busyText} />;
   const ready = tds_name !== '';
   return (
     <View style={partStyles.screen}>

@@ -9,9 +9,9 @@ import { useVendorInvoiceDetails } from './useVendorInvoiceDetails';
 import { useTexts } from '../i18n';
 
 export function VendorInvoiceDetails() {
-  const { content, loading, canAccept, acceptInvoice } = useVendorInvoiceDetails();
+  const { content, loading, busyText, canAccept, acceptInvoice } = useVendorInvoiceDetails();
   const { t } = useTexts();
-  if (loading) return <BusyView />;
+  if (loading) return <BusyView label={busyText} />;
   return (
     <View style={partStyles.screen}>
       <HtmlView html={content} baseUrl={getBaseUrl()} />

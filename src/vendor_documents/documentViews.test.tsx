@@ -4,8 +4,10 @@ import { StyleSheet } from 'react-native';
 import { Palette } from '../app/Palette';
 
 import { getBaseUrl } from '../server/baseUrl';
-import { openedDocuments, readDocument } from '../test/fakes/files';
-import { noticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
+import { DOWNLOAD_FAILED } from '../server/downloadPrintFormatPdf';
+import { getSuccesStyle } from '../server/ResponseParser';
+import { openedDocuments, readDocument, viewer } from '../test/fakes/files';
+import { noticeTexts, pressAlertButton, shownAlerts, shownNotices } from '../test/notices';
 import { currentTitle, navRef, renderStack, stackNames } from '../test/renderApp';
 import { loggedQueries, sentTo, demoVendorStandIn, onScreen } from './testSupport';
 
@@ -127,6 +129,40 @@ describe('VendorInvoiceDetails', () => {
     await waitFor(() => expect(openedDocuments).toHaveLength(2));
     await waitFor(() => expect(htmlShown()).toContain('PINV-0001'));
     expect(sentTo(CONTENT_PATH)).toHaveLength(1);
+  });
+
+  it('says what it downloads while it runs, then that the file opens, or that nothing here opens it', async () => {
+    renderStack([{ name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } }]);
+    await waitFor(() => expect(htmlShown()).toContain('PINV-0001'));
+    await standIn.fault({ path: PDF_PATH, method: 'GET', delayMs: 400, times: 1 });
+    fireEvent.press(screen.getByLabelText('Download'));
+    await waitFor(() => expect(screen.getByText('Downloading PINV-0001.pdf…')).toBeTruthy());
+    await waitFor(() => expect(noticeTexts()).toEqual(['Opening PINV-0001.pdf']));
+    expect(shownNotices.at(-1)?.style).toEqual(getSuccesStyle());
+    expect(screen.queryByText('Downloading PINV-0001.pdf…')).toBeNull();
+
+    viewer.missing = true;
+    try {
+      fireEvent.press(screen.getByLabelText('Download'));
+      await waitFor(() =>
+        expect(noticeTexts()).toEqual([
+          'Opening PINV-0001.pdf',
+          'Opening PINV-0001.pdf',
+          'PINV-0001.pdf is saved on this phone; no app here opens PDF files',
+        ])
+      );
+    } finally {
+      viewer.missing = false;
+    }
+  });
+
+  it('says nothing was saved when the download fails', async () => {
+    renderStack([{ name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } }]);
+    await waitFor(() => expect(htmlShown()).toContain('PINV-0001'));
+    await standIn.fault({ path: PDF_PATH, method: 'GET', drop: true, times: 1 });
+    fireEvent.press(screen.getByLabelText('Download'));
+    await waitFor(() => expect(noticeTexts()).toEqual([DOWNLOAD_FAILED]));
+    expect(openedDocuments).toEqual([]);
   });
 
   it('shows an empty document, and still the Accept rule, when the document cannot be read', async () => {

@@ -1,5 +1,9 @@
+import { StyleSheet } from 'react-native';
+
+import { Palette } from '../app/Palette';
+import { SIGN_HINT } from './SignatureAcceptance';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { kvStore } from '../platform/store';
 import { frappeErrorBody } from '../reliability/matrix';
@@ -93,6 +97,24 @@ describe.each([
     afterBack: null,
   },
 ])('$screenName', (design) => {
+  it('shows where to sign, and Clear drawn as a button that works', async () => {
+    renderStack(design.stack);
+    await padReady();
+    expect(screen.getByTestId('signature-frame')).toBeTruthy();
+    expect(screen.getByTestId('signature-baseline')).toBeTruthy();
+    expect(screen.getByText(SIGN_HINT)).toBeTruthy();
+    const clear = screen.getByRole('button', { name: 'Clear' });
+    expect(clear.props.accessibilityState).toMatchObject({ disabled: false });
+    // a frame in the palette's mid grey on white, not a grey slab like a disabled button
+    expect(StyleSheet.flatten(clear.props.style)).toMatchObject({
+      backgroundColor: Palette.mdtp_white,
+      borderColor: Palette.mid_gray,
+    });
+    expect(StyleSheet.flatten(within(clear).getByText('Clear').props.style).color).toBe(
+      Palette.black
+    );
+  });
+
   it('sends nothing and asks for a signature when the pad is empty, or was cleared', async () => {
     renderStack(design.stack);
     await padReady();

@@ -2,7 +2,11 @@ import { useCallback } from 'react';
 
 import { useHeaderActions } from '../app/headerActions';
 import { ApiRoutes } from '../server/ApiRoutes';
-import { downloadPrintFormatPdf } from '../server/downloadPrintFormatPdf';
+import {
+  downloadPrintFormatPdf,
+  DownloadTexts,
+  pdfFileName,
+} from '../server/downloadPrintFormatPdf';
 import { useBusy } from '../ui/useBusy';
 
 export interface DownloadHeaderActions {
@@ -18,5 +22,7 @@ export function useDocumentDownload(docType: string, name: string, printFormat: 
     void run(() => downloadPrintFormatPdf(ApiRoutes.DOWNLOAD_PDF, docType, name, printFormat));
   }, [docType, name, printFormat, run]);
   useHeaderActions<DownloadHeaderActions>({ download });
-  return { downloading, download };
+  // what the busy view says while the file comes
+  const busyText = downloading ? DownloadTexts.busy(pdfFileName(name)) : undefined;
+  return { downloading, download, busyText };
 }

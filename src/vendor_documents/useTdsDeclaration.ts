@@ -22,11 +22,11 @@ export function useTdsDeclaration() {
   // known only once the declaration has arrived; until then nothing is accepted or saved
   const tds_name = arrived ? tdsName : '';
 
-  const { downloading: loading, download: downloadInvoice } = useDocumentDownload(
-    TDS_DOCTYPE,
-    tds_name,
-    'TDS Acceptance'
-  );
+  const {
+    downloading: loading,
+    download: downloadInvoice,
+    busyText,
+  } = useDocumentDownload(TDS_DOCTYPE, tds_name, 'TDS Acceptance');
 
   const acceptTDS = () => {
     if (tds_name === '') return;
@@ -35,5 +35,5 @@ export function useTdsDeclaration() {
     );
   };
 
-  return { content, tds_name, loading, downloadInvoice, acceptTDS };
+  return { content, tds_name, loading, busyText, downloadInvoice, acceptTDS };
 }

@@ -26,11 +26,11 @@ export function useVendorInvoiceDetails() {
     isRecord(route.params?.parceData) ? route.params.parceData : 'NA'
   );
   const { content, settled } = useDocumentContent(invoiceName(data), loadInvoice);
-  const { downloading, download: downloadInvoice } = useDocumentDownload(
-    INVOICE_DOCTYPE,
-    invoiceName(data),
-    'Vendor Invoice Format'
-  );
+  const {
+    downloading,
+    download: downloadInvoice,
+    busyText,
+  } = useDocumentDownload(INVOICE_DOCTYPE, invoiceName(data), 'Vendor Invoice Format');
 
   const navigateToSignatureScreen = () => {
     if (data !== 'NA') open('VendorSignaturePad', { vendorData: data });
@@ -45,6 +45,7 @@ export function useVendorInvoiceDetails() {
     data,
     content,
     loading: !settled || downloading,
+    busyText,
     canAccept,
     downloadInvoice,
     acceptInvoice,

@@ -2,8 +2,9 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '../../ui/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../../ui/theme';
 import { useTexts } from '../../i18n';
+import { guardPress } from '../../ui/pressGuard';
 
 export interface FloatingAction {
   label: string;
@@ -12,61 +13,84 @@ export interface FloatingAction {
   onPress: () => void;
 }
 
-// A round button that unfolds its labelled actions above it.
+// A round button that unfolds its labelled actions above it, over a scrim that keeps the
+// labels readable and closes them when tapped. Each action is one target, label and glyph.
 export function FloatingActions({ actions }: { actions: readonly FloatingAction[] }) {
-  const { t } = useTexts();
   const [open, setOpen] = useState(false);
+  const { t } = useTexts();
   return (
-    <View style={styles.holder} pointerEvents="box-none">
-      {open
-        ? actions.map((action) => (
-            <Pressable
-              key={action.label}
-              style={styles.action}
-              accessibilityRole="button"
-              accessibilityLabel={action.label}
-              onPress={() => {
-                setOpen(false);
-                action.onPress();
-              }}>
-              <Text style={styles.label}>{action.label}</Text>
-              <View style={[styles.small, { backgroundColor: action.color }]}>
-                <FontAwesome5 name={action.icon} size={16} color={colors.onPrimary} />
-              </View>
-            </Pressable>
-          ))
-        : null}
-      <Pressable
-        style={styles.main}
-        accessibilityRole="button"
-        accessibilityLabel={t('lr.attachments')}
-        onPress={() => setOpen((v) => !v)}>
-        <FontAwesome5 name={open ? 'times' : 'plus'} size={20} color={colors.onPrimary} />
-      </Pressable>
-    </View>
+    <>
+      {open ? (
+        <Pressable
+          style={styles.scrim}
+          testID="floating-scrim"
+          accessibilityRole="button"
+          accessibilityLabel="Close attachments"
+          onPress={guardPress(() => setOpen(false))}
+        />
+      ) : null}
+      <View style={styles.holder} pointerEvents="box-none">
+        {open
+          ? actions.map((action) => (
+              <Pressable
+                key={action.label}
+                style={styles.action}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                onPress={guardPress(() => {
+                  setOpen(false);
+                  action.onPress();
+                })}>
+                <Text style={styles.label}>{action.label}</Text>
+                <View style={[styles.small, { backgroundColor: action.color }]}>
+                  <FontAwesome5 name={action.icon} size={fontSize.lg} color={colors.onPrimary} />
+                </View>
+              </Pressable>
+            ))
+          : null}
+        <Pressable
+          style={styles.main}
+          accessibilityRole="button"
+          accessibilityLabel={t('lr.attachments')}
+          accessibilityState={{ expanded: open }}
+          onPress={guardPress(() => setOpen((v) => !v))}>
+          <FontAwesome5
+            name={open ? 'times' : 'plus'}
+            size={fontSize.xl + 2}
+            color={colors.onPrimary}
+          />
+        </Pressable>
+      </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.black_overlay },
   holder: { position: 'absolute', right: spacing.lg, bottom: spacing.lg, alignItems: 'flex-end' },
-  action: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_MIN,
+    marginBottom: spacing.sm,
+  },
   label: {
     backgroundColor: colors.surface,
     color: colors.text,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     borderRadius: radius.sm,
     marginRight: spacing.sm,
     elevation: 2,
-    fontSize: fontSize.sm,
+    fontSize: fontSize.md,
   },
   small: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: TOUCH_MIN,
+    height: TOUCH_MIN,
+    borderRadius: TOUCH_MIN / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: spacing.sm,
+    marginRight: spacing.xs,
   },
   main: {
     width: 56,

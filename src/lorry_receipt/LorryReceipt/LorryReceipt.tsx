@@ -24,24 +24,25 @@ export function LorryReceipt() {
     [lr.navigateToPackageItem]
   );
 
+  // each its own colour, all of them the operator's
   const actions: FloatingAction[] = [
     {
       label: t('lr.packageCharges'),
       icon: 'folder-plus',
-      color: colors.vendor_confirmed,
+      color: colors.primaryButton,
       onPress: () => lr.openFileUpload('Package'),
     },
     {
       label: t('lr.others'),
       icon: 'creative-commons-share',
-      color: colors.advanced_released,
+      color: colors.tab_text_dyna,
       onPress: () => lr.openFileUpload('Others'),
     },
     { label: t('lr.pod'), icon: 'file-contract', color: colors.green, onPress: lr.openPodUpload },
     {
       label: t('lr.ewayBill'),
       icon: 'file-invoice-dollar',
-      color: colors.advance_payment_approved,
+      color: colors.colorPrimaryDark,
       onPress: () => lr.openFileUpload('eway_bill'),
     },
   ];

@@ -42,8 +42,14 @@ export async function downloadToDocuments(
   }
 }
 
-export async function openDocument(path: string): Promise<void> {
+export const documentsOpenInViewer = true;
+
+// A phone without a PDF viewer, while set.
+export const viewer = { missing: false };
+
+export async function openDocument(path: string): Promise<boolean> {
   openedDocuments.push(path);
+  return !viewer.missing;
 }
 
 export function readDocument(fileName: string): Buffer {

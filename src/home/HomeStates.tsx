@@ -1,0 +1,92 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../ui/Button';
+import { colors, fontSize, radius, spacing } from '../ui/theme';
+import { keptTimeText } from './keptCounts';
+import type { HomeReach } from './useHome';
+
+export const HomeTexts = {
+  nothing: 'Nothing is waiting for you',
+  noVendor: (userId: string) => `No transporter is registered with the user ID ${userId}.`,
+  unreachable: 'The server cannot be reached.',
+  keptFrom: (at: number) => `Counts kept on this phone at ${keptTimeText(at)}.`,
+  mayBeOld: 'The counts shown may be out of date.',
+  tryAgain: 'Try again',
+};
+
+// What Home says in place of tiles: nothing waits (for whom), or why nothing could be counted.
+export function HomeEmpty({
+  reach,
+  vendor,
+  userId,
+  onTryAgain,
+}: {
+  reach: HomeReach;
+  vendor: string | null;
+  userId: string;
+  onTryAgain: () => void;
+}) {
+  if (reach === 'unreachable') {
+    return (
+      <View style={styles.box} testID="home-unreachable">
+        <FontAwesome5 name="wifi" size={fontSize.xxl} color={colors.textMuted} />
+        <Text style={styles.title}>{HomeTexts.unreachable}</Text>
+        <Button title={HomeTexts.tryAgain} onPress={onTryAgain} style={styles.retry} />
+      </View>
+    );
+  }
+  if (reach === 'opening') return null;
+  return (
+    <View style={styles.box} testID="home-empty">
+      <FontAwesome5 name="check-circle" size={fontSize.xxl} color={colors.successDark} />
+      <Text style={styles.title}>{HomeTexts.nothing}</Text>
+      <Text style={styles.line}>
+        {reach === 'no vendor' || vendor === null ? HomeTexts.noVendor(userId) : vendor}
+      </Text>
+    </View>
+  );
+}
+
+// Over tiles that are not current: when they were kept, and a way to ask again.
+export function HomeStale({
+  keptAt,
+  onTryAgain,
+}: {
+  keptAt: number | null;
+  onTryAgain: () => void;
+}) {
+  return (
+    <View style={styles.stale} testID="home-stale" accessibilityRole="alert">
+      <View style={styles.staleTexts}>
+        <Text style={styles.staleTitle}>{HomeTexts.unreachable}</Text>
+        <Text style={styles.staleLine}>
+          {keptAt !== null ? HomeTexts.keptFrom(keptAt) : HomeTexts.mayBeOld}
+        </Text>
+      </View>
+      <Button title={HomeTexts.tryAgain} onPress={onTryAgain} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', padding: spacing.xl, gap: spacing.md },
+  title: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  line: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
+  retry: { minWidth: 160 },
+  stale: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.sm,
+    borderLeftWidth: 4,
+    borderColor: colors.colorPrimaryDark,
+    backgroundColor: colors.surface,
+  },
+  staleTexts: { flex: 1 },
+  staleTitle: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.text },
+  staleLine: { fontSize: fontSize.md, color: colors.textMuted },
+});
