@@ -13,7 +13,7 @@ const FEATURES = [
   'attachments',
   'outbox',
 ];
-const LAYERS = ['base', 'platform', 'server', ['ui', 'i18n'], 'navigation', FEATURES, 'app'];
+const LAYERS = ['base', 'platform', 'i18n', 'server', 'ui', 'navigation', FEATURES, 'app'];
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*Kit.ts', 'src/**/testSupport.ts'];
 
 function upward(folders) {

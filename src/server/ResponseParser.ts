@@ -2,6 +2,7 @@ import { extractExceptionText, refusalText } from './exceptionText';
 import { ServerTexts } from './texts';
 import { getErrorStyle, getInfoStyle, getSuccesStyle } from '../base/theme/notices';
 import { BOTTOM, LONG, ToastNotice, type NoticeDuration } from './ToastNotice';
+import { t, type PlainKey } from '../i18n';
 
 export { extractExceptionText };
 
@@ -12,12 +13,12 @@ export interface ClassifiableResponse {
   sessionEnded?: boolean;
 }
 
-const STATUS_NOTICES: Record<number, string | null> = {
+const STATUS_NOTICES: Record<number, PlainKey | null> = {
   413: null,
-  409: 'Duplicate entry Error',
-  500: 'Server Error : 500',
-  404: 'Request Not Found',
-  403: 'User Not Permitted : 403',
+  409: 'server.duplicate',
+  500: 'server.error500',
+  404: 'server.notFound',
+  403: 'server.notPermitted',
 };
 
 // Every failure and success notice of the app, in one look.
@@ -44,8 +45,8 @@ export async function ParseResponseData(response: ClassifiableResponse): Promise
     return false;
   }
   if (status in STATUS_NOTICES) {
-    const text = STATUS_NOTICES[status];
-    if (text) showErrorNotice(text);
+    const key = STATUS_NOTICES[status];
+    if (key) showErrorNotice(t(key));
     return false;
   }
   showErrorNotice(ServerTexts.somethingWrong);
