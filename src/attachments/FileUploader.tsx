@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { WaitingMark } from '../outbox/WaitingMark';
@@ -8,6 +8,8 @@ import { useFileUploader, type FileEntry } from './useFileUploader';
 import { colors, fontSize, spacing, TOUCH_MIN } from '../ui/theme';
 import { IconButton } from '../ui/IconButton';
 import { useTexts } from '../i18n';
+import { Panel } from '../ui/Panel';
+import { guardPress } from '../ui/pressGuard';
 
 export function FileUploader() {
   const s = useFileUploader();
@@ -38,26 +40,32 @@ export function FileUploader() {
           )}
         />
       ) : null}
-      <Modal visible={panelShown} transparent animationType="fade" onRequestClose={s.hidePanel}>
+      <Panel visible={panelShown} transparent animationType="fade" onRequestClose={s.hidePanel}>
         <Pressable
           style={styles.backdrop}
-          onPress={s.hidePanel}
+          onPress={guardPress(s.hidePanel)}
           accessibilityLabel={t('common.closePanel')}>
           {/* taps on the panel itself must not close it */}
           <Pressable style={styles.panel} onPress={() => undefined}>
             <Text style={styles.caption}>{t('attach.title')}</Text>
             <UploadingSign count={s.uploading} />
-            <Pressable style={styles.entry} onPress={s.openPDFView} accessibilityRole="button">
+            <Pressable
+              style={styles.entry}
+              onPress={guardPress(s.openPDFView)}
+              accessibilityRole="button">
               <FontAwesome5 name="camera-retro" size={22} color={Palette.colorPrimary} />
               <Text style={styles.entryText}>{t('attach.scanner')}</Text>
             </Pressable>
-            <Pressable style={styles.entry} onPress={s.openImagePicker} accessibilityRole="button">
+            <Pressable
+              style={styles.entry}
+              onPress={guardPress(s.openImagePicker)}
+              accessibilityRole="button">
               <FontAwesome5 name="database" size={22} color={Palette.colorPrimary} />
               <Text style={styles.entryText}>{t('attach.fileManager')}</Text>
             </Pressable>
           </Pressable>
         </Pressable>
-      </Modal>
+      </Panel>
     </View>
   );
 }

@@ -2,7 +2,6 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +18,8 @@ import { WaitingMark } from '../outbox/WaitingMark';
 import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../ui/theme';
 import { usePODUploader } from './usePODUploader';
 import { useTexts } from '../i18n';
+import { Panel } from '../ui/Panel';
+import { guardPress } from '../ui/pressGuard';
 
 interface PageCardProps {
   title: string;
@@ -61,7 +62,7 @@ function PageCard({
         <Text style={styles.cardTitle}>{title}</Text>
         {url ? (
           <Pressable
-            onPress={onMenu}
+            onPress={guardPress(onMenu)}
             accessibilityRole="button"
             accessibilityLabel={t('pod.menuOf', { title })}
             style={styles.menuButton}>
@@ -70,7 +71,7 @@ function PageCard({
         ) : null}
       </View>
       <Pressable
-        onPress={onImage}
+        onPress={guardPress(onImage)}
         disabled={uploading}
         accessibilityRole="imagebutton"
         accessibilityLabel={controlName(
@@ -101,20 +102,20 @@ function PageCard({
       </Pressable>
       {waiting ? <WaitingMark /> : null}
       {error !== '' ? <FieldError error={error} /> : null}
-      <Modal visible={menuShown} transparent animationType="fade" onRequestClose={onHideMenu}>
+      <Panel visible={menuShown} transparent animationType="fade" onRequestClose={onHideMenu}>
         <Pressable
           style={styles.backdrop}
-          onPress={onHideMenu}
+          onPress={guardPress(onHideMenu)}
           accessibilityLabel={t('common.closeMenu')}>
           <Pressable
             style={styles.menu}
-            onPress={onEdit}
+            onPress={guardPress(onEdit)}
             accessibilityRole="button"
             accessibilityLabel={t('common.edit')}>
             <Text style={styles.menuText}>{t('common.edit')}</Text>
           </Pressable>
         </Pressable>
-      </Modal>
+      </Panel>
     </Card>
   );
 }
@@ -156,7 +157,7 @@ export function PODUploader() {
           uploading={s.uploading === 'Back'}
         />
       </ScrollView>
-      <BottomButton title={t('pod.upload')} onPress={s.verifyPod} busy={s.loading} />
+      <BottomButton title={t('pod.upload')} onPress={guardPress(s.verifyPod)} busy={s.loading} />
     </View>
   );
 }

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alerts';
 import { colors, fontSize, TOUCH_MIN } from '../ui/theme';
+import { Panel } from '../ui/Panel';
+import { guardPress } from '../ui/pressGuard';
 
 // React Native's Alert does nothing in a browser, so alerts are drawn in the app.
 interface PendingAlert {
@@ -51,7 +53,7 @@ export function AlertHost() {
   const top = alerts[0];
   if (!top) return null;
   return (
-    <Modal
+    <Panel
       transparent
       visible
       animationType="fade"
@@ -60,9 +62,9 @@ export function AlertHost() {
       }}>
       <Pressable
         style={styles.overlay}
-        onPress={() => {
+        onPress={guardPress(() => {
           if (top.cancelable) close(top.id);
-        }}>
+        })}>
         <View style={styles.box} role="alertdialog" aria-label={top.title}>
           <Text style={styles.title}>{top.title}</Text>
           {top.message !== '' && <Text style={styles.message}>{top.message}</Text>}
@@ -71,10 +73,10 @@ export function AlertHost() {
               <Pressable
                 key={button.text}
                 role="button"
-                onPress={() => {
+                onPress={guardPress(() => {
                   close(top.id);
                   button.onPress?.();
-                }}
+                })}
                 style={styles.button}>
                 <Text style={styles.buttonText}>{button.text}</Text>
               </Pressable>
@@ -82,7 +84,7 @@ export function AlertHost() {
           </View>
         </View>
       </Pressable>
-    </Modal>
+    </Panel>
   );
 }
 

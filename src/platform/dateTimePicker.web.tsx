@@ -1,11 +1,13 @@
 import { format } from 'date-fns/format';
 import { parse } from 'date-fns/parse';
 import { createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
 import { colors, fontSize, TOUCH_MIN } from '../ui/theme';
 import { useTexts } from '../i18n';
+import { Panel } from '../ui/Panel';
+import { guardPress } from '../ui/pressGuard';
 
 export type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
 
@@ -14,9 +16,9 @@ const INPUT_FORMAT = { date: 'yyyy-MM-dd', datetime: "yyyy-MM-dd'T'HH:mm:ss" } a
 // The browser's own date-time input in a small panel with OK and Cancel.
 export function DateTimePicker(props: DateTimePickerProps) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Panel visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
       {props.visible ? <PickerPanel {...props} /> : null}
-    </Modal>
+    </Panel>
   );
 }
 
@@ -50,10 +52,13 @@ function PickerPanel({ mode, value, onConfirm, onCancel }: DateTimePickerProps) 
           },
         })}
         <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={guardPress(onCancel)}
+            style={styles.button}>
             <Text style={styles.buttonText}>{t('common.cancel')}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
+          <Pressable accessibilityRole="button" onPress={guardPress(confirm)} style={styles.button}>
             <Text style={styles.buttonText}>{t('common.ok')}</Text>
           </Pressable>
         </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { fontSize, touchTarget } from '../ui/theme';
+import { guardPress } from '../ui/pressGuard';
 
 export interface ContactRowProps {
   icon: string;
@@ -30,7 +31,7 @@ export function ContactRow({ icon, keyText, value, icon_two, callback, label }: 
       </View>
       {icon_two ? (
         <Pressable
-          onPress={() => callback?.()}
+          onPress={guardPress(() => callback?.())}
           accessibilityRole="button"
           accessibilityLabel={label ?? icon_two}
           style={styles.second}>

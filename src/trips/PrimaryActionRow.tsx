@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { fontSize, TOUCH_MIN } from '../ui/theme';
+import { guardPress } from '../ui/pressGuard';
 
 export interface PrimaryActionRowProps {
   primaryButton?: string | null;
@@ -15,7 +16,7 @@ export function PrimaryActionRow({ primaryButton, onPress }: PrimaryActionRowPro
       {primaryButton ? (
         <Pressable
           style={styles.button}
-          onPress={onPress}
+          onPress={guardPress(onPress)}
           accessibilityRole="button"
           accessibilityLabel={primaryButton}>
           <Text style={styles.text}>{primaryButton}</Text>

@@ -18,6 +18,7 @@ import { useSearchableList } from './useSearchableList';
 import { colors, fontSize, TOUCH_MIN } from '../ui/theme';
 import { IconButton } from '../ui/IconButton';
 import { useTexts, type PlainKey } from '../i18n';
+import { guardPress } from '../ui/pressGuard';
 
 export type { PickerRecord } from './pickerSearch';
 
@@ -91,7 +92,10 @@ export function SearchableListModal(props: SearchableListModalProps) {
     ({ item }) => {
       const second = secondLine(item, title, count);
       return (
-        <Pressable style={styles.row} onPress={() => returnValue(item)} accessibilityRole="button">
+        <Pressable
+          style={styles.row}
+          onPress={guardPress(() => returnValue(item))}
+          accessibilityRole="button">
           <Text style={styles.first}>{fieldText(item, 'name')}</Text>
           {second !== null ? <Text style={styles.second}>{second}</Text> : null}
         </Pressable>
@@ -148,7 +152,7 @@ export function SearchableListModal(props: SearchableListModalProps) {
       {props.new ? (
         <Pressable
           style={styles.create}
-          onPress={switchCreateView}
+          onPress={guardPress(switchCreateView)}
           accessibilityRole="button"
           accessibilityLabel={t('picker.createNew', { title: kindName })}>
           <Text style={styles.createText}>{t('picker.createNew', { title: kindName })}</Text>

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Picker } from '@react-native-picker/picker';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { REPORT_TYPE } from './api';
@@ -9,6 +9,8 @@ import { UserPicker, type PickedValue } from './SearchableListModal';
 import { fontSize, spacing, TOUCH_MIN } from '../ui/theme';
 import { PanelHeader } from '../ui/PanelHeader';
 import { useTexts } from '../i18n';
+import { Panel as ModalPanel } from '../ui/Panel';
+import { guardPress } from '../ui/pressGuard';
 
 // A modal panel over the list; a tap outside it hides it.
 function Panel({
@@ -24,16 +26,16 @@ function Panel({
 }) {
   const { t } = useTexts();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onHide}>
+    <ModalPanel visible={visible} transparent animationType="fade" onRequestClose={onHide}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onHide}
+          onPress={guardPress(onHide)}
           accessibilityLabel={t('common.closePanel')}
         />
         <View style={[styles.panel, tall ? styles.tall : null]}>{children}</View>
       </View>
-    </Modal>
+    </ModalPanel>
   );
 }
 
@@ -41,7 +43,7 @@ function Entry({ icon, word, onPress }: { icon: string; word: string; onPress():
   return (
     <Pressable
       style={styles.entry}
-      onPress={onPress}
+      onPress={guardPress(onPress)}
       accessibilityRole="button"
       accessibilityLabel={word}>
       <FontAwesome5
@@ -113,7 +115,7 @@ export function ReportPanel(props: {
         />
         <Pressable
           style={styles.submit}
-          onPress={props.onSubmit}
+          onPress={guardPress(props.onSubmit)}
           accessibilityRole="button"
           accessibilityLabel={t('common.submit')}>
           <Text style={styles.submitText}>{t('common.submit')}</Text>

@@ -13,6 +13,7 @@ import { StatusBanner } from '../ui/StatusBanner';
 import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../ui/theme';
 import { showsTracking } from './usePendingTripList';
 import { t, useTexts } from '../i18n';
+import { guardPress } from '../ui/pressGuard';
 
 export interface TripCardProps {
   row: TripRow;
@@ -52,13 +53,13 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
   return (
     <Pressable
       style={styles.card}
-      onPress={() => props.onOpen(row)}
+      onPress={guardPress(() => props.onOpen(row))}
       testID="trip-card"
       accessibilityLabel={t('trips.trip', { name })}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{name}</Text>
         <Pressable
-          onPress={() => props.onMore(row)}
+          onPress={guardPress(() => props.onMore(row))}
           accessibilityRole="button"
           accessibilityLabel={t('trips.actions')}
           style={styles.more}>
@@ -82,7 +83,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
           {tracking ? (
             <Pressable
               style={styles.tracking}
-              onPress={() => props.onTracking(row)}
+              onPress={guardPress(() => props.onTracking(row))}
               accessibilityRole="button"
               accessibilityLabel={controlName(
                 t('trips.trackingConsent'),
@@ -103,7 +104,10 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
             <View style={styles.tracking} />
           )}
           {action !== '' ? (
-            <PrimaryActionRow primaryButton={action} onPress={() => props.onOpen(row)} />
+            <PrimaryActionRow
+              primaryButton={action}
+              onPress={guardPress(() => props.onOpen(row))}
+            />
           ) : null}
         </View>
       ) : null}

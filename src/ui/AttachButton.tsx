@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
 import { useTexts } from '../i18n';
+import { guardPress } from './pressGuard';
 
 // The "Attach" button at the end of a file field.
 export function AttachButton({
@@ -18,7 +19,7 @@ export function AttachButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      onPress={onPress}>
+      onPress={guardPress(onPress)}>
       <Text style={styles.text}>{t('common.attach')}</Text>
     </Pressable>
   );

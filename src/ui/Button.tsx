@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors, radius, spacing, TOUCH_MIN, type } from './theme';
+import { guardPress } from './pressGuard';
 
 export interface ButtonProps {
   title: string;
@@ -41,7 +42,7 @@ export function Button({
   const fill = disabled ? colors.disabled : color;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={guardPress(onPress)}
       disabled={off}
       testID={testID}
       accessibilityRole="button"

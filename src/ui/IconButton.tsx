@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, touchTarget } from './theme';
+import { guardPress } from './pressGuard';
 
 // A glyph that acts: its touch area is a full TOUCH_MIN square whatever the glyph's size.
 export function IconButton({
@@ -25,7 +26,7 @@ export function IconButton({
 }) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={guardPress(onPress)}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -10,6 +10,7 @@ import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
 import { colors, fontSize, TOUCH_MIN, touchTarget } from './theme';
 import { useTexts, type PlainKey } from '../i18n';
+import { guardPress } from './pressGuard';
 
 // The search field, the filters of the rows' own data and the count of matching rows,
 // above every worklist.
@@ -43,7 +44,7 @@ export function ListFilterBar<T>({
         />
         {values.text !== '' ? (
           <Pressable
-            onPress={() => filter.setText('')}
+            onPress={guardPress(() => filter.setText(''))}
             accessibilityRole="button"
             accessibilityLabel={t('filter.clearSearch')}
             style={styles.touch}>
@@ -52,7 +53,7 @@ export function ListFilterBar<T>({
         ) : null}
         {hasPanel ? (
           <Pressable
-            onPress={filter.togglePanel}
+            onPress={guardPress(filter.togglePanel)}
             accessibilityRole="button"
             accessibilityLabel={t('filter.filters')}
             accessibilityState={{ expanded: panelOpen }}
@@ -83,7 +84,7 @@ export function ListFilterBar<T>({
         </Text>
         {narrowed ? (
           <Pressable
-            onPress={filter.clear}
+            onPress={guardPress(filter.clear)}
             accessibilityRole="button"
             accessibilityLabel={t('filter.clearAll')}
             style={styles.touch}>
@@ -116,7 +117,7 @@ function FilterPanel<T>({ filter }: { filter: ListFilter<T> }) {
                 // a chip is ticked or not: a checkbox, which may say so (a button may not)
                 <Pressable
                   key={option.value}
-                  onPress={() => filter.toggleChoice(option.value)}
+                  onPress={guardPress(() => filter.toggleChoice(option.value))}
                   accessibilityRole="checkbox"
                   accessibilityLabel={option.value}
                   accessibilityState={{ checked: on }}
@@ -226,7 +227,7 @@ function Range(props: {
               <IconButton
                 icon="calendar-alt"
                 label={t('filter.pickDate', { field: bound.label.toLowerCase() })}
-                onPress={() => setPicking(bound)}
+                onPress={guardPress(() => setPicking(bound))}
               />
             ) : null}
           </View>

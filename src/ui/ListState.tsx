@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import { useTexts } from '../i18n';
 import { Button } from './Button';
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
+import { guardPress } from './pressGuard';
 
 // What a list shows in place of rows: why there are none, or that loading them failed.
 export function ListEmpty({
@@ -39,7 +40,10 @@ export function ListStale({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.stale} testID="list-stale">
       <Text style={styles.staleText}>{t('list.failed')}</Text>
-      <Pressable onPress={onRetry} accessibilityRole="button" style={styles.staleButton}>
+      <Pressable
+        onPress={guardPress(onRetry)}
+        accessibilityRole="button"
+        style={styles.staleButton}>
         <Text style={styles.staleButtonText}>{t('common.retry')}</Text>
       </Pressable>
     </View>
@@ -58,7 +62,7 @@ export function WebRefreshButton({
   if (Platform.OS !== 'web') return null;
   return (
     <Pressable
-      onPress={onRefresh}
+      onPress={guardPress(onRefresh)}
       disabled={refreshing}
       accessibilityRole="button"
       accessibilityLabel={t('common.refresh')}

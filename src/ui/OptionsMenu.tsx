@@ -1,18 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Fragment, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from '../app/Palette';
 import { colors, fontSize, TOUCH_MIN, touchTarget } from './theme';
 import { useTexts } from '../i18n';
+import { Panel } from './Panel';
+import { guardPress } from './pressGuard';
 
 export interface MenuEntry {
   action: string;
@@ -44,16 +38,16 @@ export function OptionsMenu({
   return (
     <View>
       <Pressable
-        onPress={showMenu}
+        onPress={guardPress(showMenu)}
         accessibilityRole="button"
         accessibilityLabel={t('lr.workflowMenu')}
         style={styles.button}>
         <FontAwesome5 name="ellipsis-v" size={fontSize.xl + 2} color={colors.headerText} />
       </Pressable>
-      <Modal visible={visible} transparent animationType="none" onRequestClose={hideMenu}>
+      <Panel visible={visible} transparent animationType="none" onRequestClose={hideMenu}>
         <Pressable
           style={styles.backdrop}
-          onPress={hideMenu}
+          onPress={guardPress(hideMenu)}
           accessibilityLabel={t('common.closeMenu')}>
           <View style={[styles.popup, menustyle]}>
             {entries.map((entry, index) => (
@@ -62,17 +56,17 @@ export function OptionsMenu({
                 <Pressable
                   accessibilityRole="menuitem"
                   style={styles.entry}
-                  onPress={() => {
+                  onPress={guardPress(() => {
                     hideMenu();
                     clicks[index]();
-                  }}>
+                  })}>
                   <Text style={styles.entryText}>{entry.action}</Text>
                 </Pressable>
               </Fragment>
             ))}
           </View>
         </Pressable>
-      </Modal>
+      </Panel>
     </View>
   );
 }

@@ -12,6 +12,7 @@ import {
 
 import { FieldError } from './FieldError';
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
+import { guardPress } from './pressGuard';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'placeholder' | 'style'> {
   // the placeholder while empty; the label above the value once filled
@@ -99,7 +100,7 @@ export function TapField({
   return (
     <View style={styles.holder}>
       <Pressable
-        onPress={onPress}
+        onPress={guardPress(onPress)}
         disabled={disabled}
         testID={testID}
         accessibilityRole="button"

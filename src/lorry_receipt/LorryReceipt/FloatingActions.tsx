@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../../ui/theme';
 import { useTexts } from '../../i18n';
+import { guardPress } from '../../ui/pressGuard';
 
 export interface FloatingAction {
   label: string;
@@ -25,7 +26,7 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
           testID="floating-scrim"
           accessibilityRole="button"
           accessibilityLabel="Close attachments"
-          onPress={() => setOpen(false)}
+          onPress={guardPress(() => setOpen(false))}
         />
       ) : null}
       <View style={styles.holder} pointerEvents="box-none">
@@ -36,10 +37,10 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
                 style={styles.action}
                 accessibilityRole="button"
                 accessibilityLabel={action.label}
-                onPress={() => {
+                onPress={guardPress(() => {
                   setOpen(false);
                   action.onPress();
-                }}>
+                })}>
                 <Text style={styles.label}>{action.label}</Text>
                 <View style={[styles.small, { backgroundColor: action.color }]}>
                   <FontAwesome5 name={action.icon} size={fontSize.lg} color={colors.onPrimary} />
@@ -52,7 +53,7 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
           accessibilityRole="button"
           accessibilityLabel={t('lr.attachments')}
           accessibilityState={{ expanded: open }}
-          onPress={() => setOpen((v) => !v)}>
+          onPress={guardPress(() => setOpen((v) => !v))}>
           <FontAwesome5
             name={open ? 'times' : 'plus'}
             size={fontSize.xl + 2}

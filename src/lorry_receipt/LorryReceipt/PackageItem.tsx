@@ -5,6 +5,7 @@ import { colors, fontSize, radius, spacing } from '../../ui/theme';
 import { shown, type PackageRow } from '../lrForm';
 import { sectionStyles } from './sectionStyles';
 import { useTexts } from '../../i18n';
+import { guardPress } from '../../ui/pressGuard';
 
 // One package row of the receipt, opening its package form.
 export function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: string) => void }) {
@@ -18,7 +19,7 @@ export function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: s
         <Text style={styles.packageValue}>{shown(row.actual_weight)}</Text>
       </View>
       <Pressable
-        onPress={() => onOpen(row.name)}
+        onPress={guardPress(() => onOpen(row.name))}
         accessibilityRole="button"
         accessibilityLabel={t('lr.openPackage', { name: shown(row.goods_invoice_number) })}
         style={sectionStyles.iconButton}>
