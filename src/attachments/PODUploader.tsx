@@ -122,12 +122,14 @@ function PageCard({
 
 export function PODUploader() {
   const s = usePODUploader();
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   // an upload shows on its page's card; the rest of the screen stays in view
   if (s.loading && !s.uploading) return <BusyView />;
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
+        {/* outside English, what POD stands for, once */}
+        {language !== 'en' ? <Text style={styles.hint}>{t('pod.hint')}</Text> : null}
         <PageCard
           title={t('pod.frontPage')}
           testName="POD Front Page"
@@ -165,6 +167,7 @@ export function PODUploader() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.md },
+  hint: { fontSize: fontSize.sm, color: colors.textMuted, marginBottom: spacing.sm },
   cardHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -50,3 +50,31 @@ describe('the pseudo language', () => {
     );
   });
 });
+
+describe('the English catalogue', () => {
+  // every key is named somewhere in the app's own code: a text no screen shows is dead weight
+  // that translators would keep translating
+  it('holds no text the app never shows', () => {
+    const { readdirSync, readFileSync, statSync } =
+      jest.requireActual<typeof import('node:fs')>('node:fs');
+    const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+    const root = join(__dirname, '..');
+    const sources: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir)) {
+        const full = join(dir, entry);
+        if (statSync(full).isDirectory()) {
+          if (entry !== 'test' && entry !== 'i18n') walk(full);
+        } else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry)) {
+          sources.push(readFileSync(full, 'utf8'));
+        }
+      }
+    };
+    walk(root);
+    const code = sources.join('\n');
+    const unused = Object.keys(en).filter(
+      (key) => !code.includes(`'${key}'`) && !code.includes(`"${key}"`)
+    );
+    expect(unused).toEqual([]);
+  });
+});

@@ -3,6 +3,7 @@ import { fontSize } from '../ui/theme/type';
 import { extractExceptionText, refusalText } from './exceptionText';
 import { ServerTexts } from './texts';
 import { BOTTOM, LONG, ToastNotice, type NoticeDuration, type NoticeStyle } from './ToastNotice';
+import { t, type PlainKey } from '../i18n';
 
 export { extractExceptionText };
 
@@ -42,12 +43,12 @@ export function getInfoStyle(): NoticeStyle {
   return { ...getSuccesStyle(), backgroundColor: Palette.primary_text };
 }
 
-const STATUS_NOTICES: Record<number, string | null> = {
+const STATUS_NOTICES: Record<number, PlainKey | null> = {
   413: null,
-  409: 'Duplicate entry Error',
-  500: 'Server Error : 500',
-  404: 'Request Not Found',
-  403: 'User Not Permitted : 403',
+  409: 'server.duplicate',
+  500: 'server.error500',
+  404: 'server.notFound',
+  403: 'server.notPermitted',
 };
 
 // Every failure and success notice of the app, in one look.
@@ -74,8 +75,8 @@ export async function ParseResponseData(response: ClassifiableResponse): Promise
     return false;
   }
   if (status in STATUS_NOTICES) {
-    const text = STATUS_NOTICES[status];
-    if (text) showErrorNotice(text);
+    const key = STATUS_NOTICES[status];
+    if (key) showErrorNotice(t(key));
     return false;
   }
   showErrorNotice(ServerTexts.somethingWrong);
