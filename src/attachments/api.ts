@@ -25,7 +25,6 @@ export function readPodPages(docName: string): Promise<Outcome<PodPages>> {
             }
           : undefined;
       }),
-      tell: 'nothing',
     }
   );
 }

@@ -1,6 +1,7 @@
 import { Settings } from '../base/settings';
 import { parseRecord } from './json';
-import { ask, field, records, tell, type Outcome } from './outcome';
+import { notify } from './notify';
+import { ask, field, records, type Outcome } from './outcome';
 
 // A create whose answer is lost (failed transfer, time limit) may still have been made by the
 // server, and a transport may have sent it twice. What an attempt would have made is looked up
@@ -75,7 +76,7 @@ export class RepeatSafeCreate<F> {
         return { kind: 'found', value: earlier.value, earlier: true };
       }
       if (earlier.kind === 'failed') {
-        await tell(earlier.why);
+        notify(earlier.why);
         // a refused read will stay refused: the next press sends, and the server's own rule
         // (where it has one) refuses a second document
         if (refusedRead(earlier.why)) this.unsure = null;
@@ -93,11 +94,11 @@ export class RepeatSafeCreate<F> {
     const sent = await attempt.send();
     if (sent.kind === 'ok') return { kind: 'created', value: sent.value };
     if (sent.kind === 'refused') {
-      if (!sent.told && attempt.refusedAsThere?.(sent)) {
+      if (!sent.sessionEnded && attempt.refusedAsThere?.(sent)) {
         const there = await attempt.find();
         if (there.kind === 'found') return { kind: 'found', value: there.value, earlier: false };
       }
-      await tell(sent);
+      notify(sent);
       return { kind: 'refused' };
     }
     // the server may have made it; a slow server may still be making it, so a look-up that
@@ -105,10 +106,10 @@ export class RepeatSafeCreate<F> {
     const made = await attempt.find();
     if (made.kind === 'found') return { kind: 'found', value: made.value, earlier: true };
     if (made.kind === 'failed') {
-      await tell(made.why);
+      notify(made.why);
       if (refusedRead(made.why)) return { kind: 'unknown' };
     } else {
-      await tell(sent);
+      notify(sent);
     }
     this.unsure = attempt as CreateAttempt<unknown, F>;
     if (sent.reason === 'timeout' && attempt.foundLater) this.lookLater(attempt);
@@ -155,7 +156,7 @@ export async function listRows(
       ],
       headers: 'json',
     },
-    { read: field('data', records), tell: 'nothing' }
+    { read: field('data', records) }
   );
 }
 

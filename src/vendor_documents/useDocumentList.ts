@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useFocusStep } from '../navigation/navigation';
-import { tell, type Outcome } from '../server/outcome';
+import { notify } from '../server/notify';
+import type { Outcome } from '../server/outcome';
 import type { ServerDoc } from '../server/types';
 import { useMounted } from '../ui/useMounted';
 
@@ -47,7 +48,7 @@ export function useDocumentList(load: () => Promise<Outcome<ServerDoc[]>>): Docu
           // no connection or an odd answer: the list stays as it was, marked
           setFailed(true);
           // an expired session must not look like an empty worklist
-          if (outcome.kind === 'refused') await tell(outcome);
+          if (outcome.kind === 'refused') notify(outcome);
         }
       } finally {
         if (mounted.current) {
