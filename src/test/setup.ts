@@ -37,6 +37,3 @@ const testPerformance = globalThis.performance as { markResourceTiming?: () => v
 if (testPerformance && typeof testPerformance.markResourceTiming !== 'function') {
   testPerformance.markResourceTiming = () => undefined;
 }
-// Tests press faster than any finger: the shield against a tap falling through a panel that
-// has just closed is on only where it is the subject (src/lorry_receipt/panelPresses.test.tsx).
-require('../ui/pressGuard').setPanelShieldMs(0);
