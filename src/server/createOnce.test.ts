@@ -1,6 +1,12 @@
 import { noticeTexts, resetDevice, shownNotices } from '../test/notices';
 import { LONG, SHORT } from './ToastNotice';
-import { refusedAsDuplicate, RepeatSafeCreate, type Lookup, type NotOk } from './createOnce';
+import {
+  refusedAsDuplicate,
+  RepeatSafeCreate,
+  type CreateAttempt,
+  type Lookup,
+  type NotOk,
+} from './createOnce';
 import { failed, type Outcome } from './outcome';
 import { ServerTexts } from './texts';
 
@@ -200,7 +206,10 @@ describe('a create safe to repeat', () => {
 
   it('tells a failure for as long as the attempt asks; a refusal as the classifier does', async () => {
     const creates = new RepeatSafeCreate<string>();
-    const first = { ...scripted([lost], [none, serverError], []), duration: SHORT };
+    const first: CreateAttempt<string, string> = {
+      ...scripted([lost], [none, serverError], []),
+      duration: SHORT,
+    };
     await creates.run(first);
     // the next press: the earlier attempt's look-up is answered 500
     await creates.run(first);
