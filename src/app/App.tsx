@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
@@ -11,12 +11,15 @@ import { SET_BASE_URL } from '../server/baseUrl';
 import { watchKeptLogout } from '../signin/api';
 import { AppNavigator } from './AppNavigator';
 import { documentTitle, linking } from './linking';
+import { screenChanged } from './noticeScreen';
+import type { RootStackParamList } from './routes';
 
 export default function App() {
   // The stored server address must be in force before any screen builds a request, and the
   // person's language before any screen shows a text.
   const [ready, setReady] = useState(false);
   const language = useLanguage();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(() => {
     void Promise.allSettled([SET_BASE_URL(), startLanguage()]).then(() => setReady(true));
   }, []);
@@ -26,7 +29,12 @@ export default function App() {
   return (
     <SafeAreaProvider>
       {ready && (
-        <NavigationContainer linking={linking} documentTitle={documentTitle}>
+        <NavigationContainer
+          ref={navigation}
+          linking={linking}
+          documentTitle={documentTitle}
+          onReady={() => screenChanged(navigation.getRootState())}
+          onStateChange={screenChanged}>
           <AppNavigator />
         </NavigationContainer>
       )}

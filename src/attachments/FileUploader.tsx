@@ -37,9 +37,15 @@ export function FileUploader() {
         />
       ) : null}
       <Modal visible={panelShown} transparent animationType="fade" onRequestClose={s.hidePanel}>
-        <Pressable style={styles.backdrop} onPress={s.hidePanel} accessibilityLabel="Close panel">
-          {/* taps on the panel itself must not close it */}
-          <Pressable style={styles.panel} onPress={() => undefined}>
+        <View style={styles.backdrop}>
+          {/* a tap beside the panel closes it; the panel itself is no target */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={s.hidePanel}
+            accessibilityRole="button"
+            accessibilityLabel="Close panel"
+          />
+          <View style={styles.panel}>
             <Text style={styles.caption}> Attach Document</Text>
             <UploadingSign count={s.uploading} />
             <Pressable style={styles.entry} onPress={s.openPDFView} accessibilityRole="button">
@@ -50,8 +56,8 @@ export function FileUploader() {
               <FontAwesome5 name="database" size={22} color={Palette.colorPrimary} />
               <Text style={styles.entryText}>File Manager </Text>
             </Pressable>
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </View>
   );

@@ -164,9 +164,11 @@ describe('an upload result that arrives late', () => {
     fireEvent.press(attach[attach.length - 1]);
     // a proof the receipt holds is listed first; its bin opens the choice of a new one
     await waitFor(() =>
-      expect(screen.queryByLabelText('trash') ?? screen.queryByText('File Manager ')).toBeTruthy()
+      expect(
+        screen.queryByLabelText('Remove file') ?? screen.queryByText('File Manager ')
+      ).toBeTruthy()
     );
-    const bin = screen.queryByLabelText('trash');
+    const bin = screen.queryByLabelText('Remove file');
     if (bin) fireEvent.press(bin);
     await waitFor(() => expect(screen.getByText('File Manager ')).toBeTruthy());
     const upload = wire.hold('run_custom_method');

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app/AppNavigator';
 import { loadAllScreens } from '../app/navigation';
+import { screenChanged } from '../app/noticeScreen';
 import type { RootStackParamList, RouteName } from '../app/routes';
 
 export interface StackEntry {
@@ -22,7 +23,11 @@ export function renderStack(entries: StackEntry[]) {
   const initialState = { index: entries.length - 1, routes: entries.map((e) => ({ ...e })) };
   return render(
     <SafeAreaProvider>
-      <NavigationContainer ref={navRef} initialState={initialState}>
+      <NavigationContainer
+        ref={navRef}
+        initialState={initialState}
+        onReady={() => screenChanged(navRef.getRootState())}
+        onStateChange={screenChanged}>
         <AppNavigator />
       </NavigationContainer>
     </SafeAreaProvider>

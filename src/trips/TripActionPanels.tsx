@@ -29,6 +29,7 @@ function Panel({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onHide}
+          accessibilityRole="button"
           accessibilityLabel={t('common.closePanel')}
         />
         <View style={[styles.panel, tall ? styles.tall : null]}>{children}</View>
