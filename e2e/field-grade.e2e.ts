@@ -352,7 +352,8 @@ test('a notice ends with its moment: a refused sign-in is gone once the right pa
   await password.fill('123456');
   await password.press('Enter');
   await expect(tile(page, 'Invoices')).toBeVisible();
-  await expect(page.getByText('Invalid login credentials')).toHaveCount(0);
+  // a notice that has ended slides out of sight
+  await expect(page.getByText('Invalid login credentials')).not.toBeInViewport();
 
   await tile(page, 'Invoices').click();
   await visible(page.getByRole('button', { name: /^Invoice PINV-0001/ })).click();
@@ -362,6 +363,6 @@ test('a notice ends with its moment: a refused sign-in is gone once the right pa
   await expect(page.getByText('Please sign before submitting')).toBeVisible();
   await sign(page);
   await visible(page.getByRole('button', { name: 'Submit', exact: true })).click();
-  await expect(page.getByText('Invoice accepted Succesfuly')).toBeVisible();
-  await expect(page.getByText('Please sign before submitting')).toHaveCount(0);
+  await expect(page.getByText('Invoice accepted Succesfuly')).toBeInViewport();
+  await expect(page.getByText('Please sign before submitting')).not.toBeInViewport();
 });

@@ -59,7 +59,7 @@ function EntryRow({ entry }: { entry: OutboxEntry }) {
               }
             )
           }>
-          <Text style={styles.buttonText}>Discard</Text>
+          <Text style={[styles.buttonText, styles.discardText]}>Discard</Text>
         </Pressable>
       </View>
     </View>
@@ -137,7 +137,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     marginLeft: spacing.sm,
   },
-  discard: { backgroundColor: colors.mid_gray },
+  // a frame, so its word reads on it
+  discard: { backgroundColor: colors.surface, borderWidth: 2, borderColor: colors.mid_gray },
+  discardText: { color: colors.text },
   buttonText: { color: colors.mdtp_white, fontWeight: 'bold' },
   empty: { textAlign: 'center', marginTop: 40, color: colors.gray },
   oldBar: { backgroundColor: colors.waitingSurface, padding: spacing.md },
