@@ -386,6 +386,40 @@ const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
 
 // BENCH_APP_BUILD=DIR measures exports made elsewhere (DIR/web and DIR/android, for example of
 // an earlier commit) instead of exporting this checkout; the minimal app is built either way.
+// The first visit in each language the app speaks, the browser set to it: the JavaScript
+// fetched before the sign-in form shows, and everything on the wire until the page settles
+// (a language's texts and, for Hindi and Marathi, the Devanagari font included).
+async function visitsByLanguage(app: App): Promise<{ lang: string; js: number; wire: number }[]> {
+  const served = await serve(app.dir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const out: { lang: string; js: number; wire: number }[] = [];
+  try {
+    for (const [lang, locale] of [
+      ['en', 'en-US'],
+      ['hi', 'hi-IN'],
+      ['mr', 'mr-IN'],
+    ] as const) {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      const scripts = new Set<string>();
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+      });
+      served.wire.reset();
+      await page.goto(served.url);
+      await page.locator(app.ready).first().waitFor({ state: 'visible', timeout: 60_000 });
+      const js = gzipKb([...scripts].map((p) => join(app.dir, decodeURIComponent(p))));
+      await settled(served, 4000);
+      out.push({ lang, js, wire: served.wire.bytes / 1024 });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    served.server.close();
+  }
+  return out;
+}
+
 async function main(): Promise<void> {
   const given = process.env.BENCH_APP_BUILD;
   const appWeb = given ? join(given, 'web') : join(OUT, 'app-web');
@@ -411,6 +445,7 @@ async function main(): Promise<void> {
   const [slow, minSlow] = await launches(apps, 'slow', 5);
   const [cpu, minCpu] = await launches(apps, 'cpu4', 5);
   const [visit, minVisit] = await visits(apps, 3);
+  const byLanguage = await visitsByLanguage(apps[0]!);
   const tiles = await toTiles(appWeb, false, 6);
   const tilesSlow = await toTiles(appWeb, true, 4);
   const appJs = jsFiles(appWeb);
@@ -481,6 +516,18 @@ async function main(): Promise<void> {
       `<= 1.2x: ${verdict(ratio(cpu!.ms, minCpu!.ms) <= 1.2)}`
     )
   );
+  for (const { lang, js, wire } of byLanguage) {
+    console.log(
+      row(
+        `first visit in ${lang}: JS before the form`,
+        js,
+        null,
+        'KB',
+        `<= 250 KB: ${verdict(js <= 250)}`
+      )
+    );
+    console.log(row(`first visit in ${lang}: whole, on the wire`, wire, null, 'KB'));
+  }
   console.log(row('sign-in tap to Home tiles (p50)', tiles.signIn, null, 'ms'));
   console.log(row('sign-in tap to Home tiles, slow (p50)', tilesSlow.signIn, null, 'ms'));
   console.log(row('reopen, kept sign-in, to tiles (p50)', tiles.reopen, null, 'ms'));

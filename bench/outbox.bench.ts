@@ -42,9 +42,23 @@ async function main(): Promise<void> {
   const demo = await import('../devserver/src/demo');
   const { setBaseUrlForTests } = await import('../src/server/baseUrl');
   const { installCookieFetch } = await import('../src/test/http');
-  const { signInAs } = await import('../src/test/session');
+  const { ApiRoutes } = await import('../src/server/ApiRoutes');
+  const { buildQuery, sendRequest } = await import('../src/server/request');
+  // the sign-in form's request, without the test kit (which needs jest)
+  const signInAs = async (usr: string, pwd: string) => {
+    const answer = await sendRequest({
+      method: 'POST',
+      path: ApiRoutes.LOGIN,
+      headers: 'form',
+      body: buildQuery([
+        ['usr', usr],
+        ['pwd', pwd],
+      ]),
+    });
+    if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
+  };
   const { kvStore } = await import('./outbox/store');
-  const { targetSize, UPLOAD_JPEG_QUALITY } = await import('../src/attachments/uploadSizing');
+  const { targetSize, UPLOAD_JPEG_QUALITY } = await import('../src/platform/uploadSizing');
   const outbox = await import('../src/outbox/outbox');
   outbox.setOutboxClock(() => Date.now());
 

@@ -86,7 +86,9 @@ for (const frappe of ['v15', 'develop'] as const) {
       await page.getByText('Create PDF', { exact: true }).click();
       await expect(
         page.getByText(
-          new RegExp(`^${LR}_scan_\\d{8}_\\d{6}\\.pdf attached to Lorry Receipt ${LR}$`)
+          new RegExp(
+            `^${LR}_scan_\\d{8}_\\d{6}_[0-9a-f]{30}\\.pdf attached to Lorry Receipt ${LR}$`
+          )
         )
       ).toBeVisible();
       // the PDF is written by the app itself: no script arrives for it, none holds a PDF library

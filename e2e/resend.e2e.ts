@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_TRIP_NO_LR } from '../devserver/src/demo';
 import { requestPath, startDropProxy, type DropProxy } from './dropProxy';
 import { expect, signIn, test } from './fixtures';
-import { tile, visible } from './steps';
+import { button, card as documentCard, sign, tile, visible } from './steps';
 
 const LR_CREATE = '/api/resource/Lorry Receipt/';
 const DRIVER = 'Mahesh Jadhav';
@@ -66,3 +66,33 @@ for (const frappe of ['v15', 'develop'] as const) {
     });
   });
 }
+
+test('an acceptance whose answer is dropped and resent by the browser is taken up as accepted, once', async ({
+  page,
+  standIn,
+}) => {
+  const RECEIPTS = '/api/resource/Acceptance Receipt';
+  proxy = await startDropProxy(
+    standIn.url,
+    (req) => req.method === 'POST' && requestPath(req) === RECEIPTS
+  );
+  await page.goto(proxy.url + '/');
+  await signIn(page);
+  await tile(page, 'Invoices').click();
+  await documentCard(page, 'Invoice PINV-0001').click();
+  await button(page, 'Accept').click();
+  await button(page, 'OK').click();
+  await sign(page);
+  await button(page, 'Submit').click();
+  await expect(page.getByText('Invoice accepted Succesfuly')).toBeVisible();
+
+  const posts = proxy.log.filter((e) => e.method === 'POST' && e.path === RECEIPTS);
+  expect(posts[0]).toMatchObject({ reused: true, dropped: true });
+  expect(posts).toHaveLength(2);
+  // the browser's repeat was refused (the invoice no longer awaits acceptance), not shown
+  await expect(page.getByText(/not awaiting acceptance/)).toHaveCount(0);
+  const receipts = (await standIn.list('Acceptance Receipt')).filter(
+    (r) => r.document_name === 'PINV-0001'
+  );
+  expect(receipts).toHaveLength(1);
+});

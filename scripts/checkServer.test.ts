@@ -72,7 +72,7 @@ test('against a server set up for the app every read passes, and nothing is writ
   });
 });
 
-test.each([['Workflow'], ['User'], ['City']])(
+test.each([['Workflow'], ['User'], ['City'], ['Acceptance Receipt']])(
   'with read on %s withheld, that request alone fails and names what to grant',
   async (doctype) => {
     await withServer({ withholdRead: [doctype] }, async (srv) => {
@@ -126,8 +126,23 @@ test('print withheld while read is held: the print rows still pass, as Frappe pr
   });
 });
 
+async function storedTrip(base: string, name: string): Promise<Record<string, unknown>> {
+  const login = await fetch(base + '/api/method/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'usr=Administrator&pwd=admin',
+  });
+  const sid = login.headers
+    .getSetCookie()
+    .find((c) => c.startsWith('sid='))!
+    .split(';')[0];
+  const r = await fetch(`${base}/__devserver/doc/Trip/${name}`, { headers: { cookie: sid } });
+  return (await r.json()) as Record<string, unknown>;
+}
+
 test('--try-writes assigns the test trip and sets it back', async () => {
   await withServer({}, async (srv) => {
+    const before = await storedTrip(srv.url, 'TRIP-00001');
     const { code, out } = await runCheck(srv.url, typed, [
       '--insecure',
       '--try-writes',
@@ -142,6 +157,24 @@ test('--try-writes assigns the test trip and sets it back', async () => {
       ['/api/resource/Trip/TRIP-00001', 200],
       ['/api/resource/Trip/TRIP-00001', 200],
     ]);
+    expect((await storedTrip(srv.url, 'TRIP-00001')).current_owner).toEqual(before.current_owner);
+  });
+});
+
+test('--try-writes on a site without write on Trip: the write row names it and nothing is undone', async () => {
+  await withServer({ withhold: ['Trip:write'] }, async (srv) => {
+    const { code, out } = await runCheck(srv.url, typed, [
+      '--insecure',
+      '--try-writes',
+      'TRIP-00001',
+    ]);
+    const rows = tableRows(out);
+    expect(rows.get('PUT Trip TRIP-00001 current_owner (try-writes)')).toMatch(
+      /^403 grant: write on Trip for the vendor's roles/
+    );
+    expect(rows.has('PUT Trip TRIP-00001 current_owner back (try-writes)')).toBe(false);
+    expect(srv.log.filter((e) => e.method === 'PUT')).toHaveLength(1);
+    expect(code).toBe(1);
   });
 });
 

@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 import { spawnStandIn } from '../devserver/process';
 import { DEMO_PASSWORD, DEMO_USER } from '../devserver/src/demo';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+import { photo } from '../e2e/steps';
 import { hi } from '../src/i18n/hi';
 import { mr } from '../src/i18n/mr';
 import { ensureWebBuild } from './webBuild';
@@ -183,6 +184,17 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(OUT, '22-home-offline.png') });
     console.log('wrote docs/screens/22-home-offline.png');
+
+    // the offline POD road: a page taken without signal waits on the phone, shown as kept
+    await page.goto(server.url + '/lorry-receipt/pod?docName=LR-00001');
+    await page.getByLabel('POD Front Page image').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByLabel('POD Front Page image').click();
+    await (await chooser).setFiles(photo(7));
+    await shown(page, 'Waiting to send').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(OUT, '23-pod-offline.png') });
+    console.log('wrote docs/screens/23-pod-offline.png');
     await context.setOffline(false);
     await context.close();
 

@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 
 const here = (file: string) => pathToFileURL(join(__dirname, file)).href;
-const PLATFORM = /(?:^|\/)platform\/(store|outboxStore|notices|secureStore)$/;
+const PLATFORM = /(?:^|\/)platform\/(store|outboxStore|notices|secureStore|network|random|alerts)$/;
 
 registerHooks({
   resolve(specifier, context, next) {

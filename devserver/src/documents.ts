@@ -595,10 +595,20 @@ export class Docs {
         df.fieldtype !== 'Table' && df.fieldname in body && doc[df.fieldname] !== old[df.fieldname]
     );
     if (Number(old.docstatus) === 1 && (changed.length || tables.size)) {
+      // BaseDocument._validate_update_after_submit: the stored value, then the new one (a
+      // table by its number of rows); "{0}" names the row of a child and is empty otherwise
       const df = changed[0] ?? this.field(meta, [...tables.keys()][0]);
+      const py = (v: unknown) => (v === null || v === undefined ? 'None' : String(v));
+      const isTable = df.fieldtype === 'Table';
+      const from = isTable
+        ? this.store.children(df.options!, name, df.fieldname).length
+        : old[df.fieldname];
+      const to = isTable ? (tables.get(df.fieldname) ?? []).length : doc[df.fieldname];
+      const row = meta.istable ? `Row #${String(old.idx ?? '')}:` : '';
       throw new FrappeError(
         'UpdateAfterSubmitError',
-        `Not allowed to change ${df.label} after submission`
+        `${row} Not allowed to change ${bold(df.label)} after submission from ${bold(py(from))} to ${bold(py(to))}`,
+        { title: 'Cannot Update After Submit' }
       );
     }
     if (Number(old.docstatus) === 0 && Number(body.docstatus) === 1) {

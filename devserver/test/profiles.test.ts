@@ -2,6 +2,7 @@ import {
   DEMO_ADMIN_PASSWORD,
   DEMO_ADMIN_USER,
   DEMO_LR_CREATED,
+  DEMO_TRIP_NO_LR,
   DEMO_TRIP_WITH_LR,
   SECOND_VENDOR_LR,
 } from '../src/demo';
@@ -198,6 +199,31 @@ describe('answers that do not depend on the profile', () => {
       expect(r.status).toBe(417);
       expect(r.body.exc_type).toBe('ValidationError');
       expect(firstServerMessage(r.body)).toBe(text);
+    }
+  });
+
+  test('with the operator rules too, one receipt per trip holds, and a refused insert uses up no name', async () => {
+    const site = await start({ operatorRules: true });
+    try {
+      const vendor = new Client(site.url);
+      await vendor.login();
+      const consignmentOf = async (trip: string) =>
+        (await vendor.get(`/api/resource/Trip/${trip}`)).body.data.consignment as string;
+      const create = async (trip: string) =>
+        vendor.send('POST', '/api/resource/Lorry%20Receipt', {
+          doctype: 'Lorry Receipt',
+          trip,
+          consignment: await consignmentOf(trip),
+        });
+      const refused = await create(DEMO_TRIP_WITH_LR);
+      expect(refused.status).toBe(417);
+      expect(refused.body.exc_type).toBe('UniqueValidationError');
+      const wouldBe = /\('Lorry Receipt', '([^']+)'/.exec(String(refused.body.exception))?.[1];
+      const made = await create(DEMO_TRIP_NO_LR);
+      expect(made.status).toBe(200);
+      expect(made.body.data.name).toBe(wouldBe);
+    } finally {
+      await site.close();
     }
   });
 

@@ -395,6 +395,13 @@ describe('errors', () => {
     });
     expect(put.status).toBe(417);
     expect(put.body.exc_type).toBe('UpdateAfterSubmitError');
+    // BaseDocument._validate_update_after_submit's words: stored value, then the new one
+    const log = JSON.parse(put.body._server_messages) as string[];
+    expect(JSON.parse(log[0])).toMatchObject({
+      message:
+        ' Not allowed to change <strong>Imei No</strong> after submission from <strong>None</strong> to <strong>1</strong>',
+      title: 'Cannot Update After Submit',
+    });
     expect(
       (await admin.get(`/api/resource/Purchase%20Invoice/${DEMO_INVOICE_ACCEPTED}`)).body.data
         .workflow_state

@@ -9,25 +9,30 @@ import {
   View,
 } from 'react-native';
 
-import { Palette } from '../app/Palette';
 import { BusyView } from '../ui/BusyView';
 import { WaitingMark } from '../outbox/WaitingMark';
 import { usePDFCreater, type ScannedPage } from './usePDFCreater';
-import { colors, fontSize, spacing, TOUCH_MIN } from '../ui/theme';
+import { colors, fontSize, spacing, TOUCH_MIN } from '../base/theme';
 import { IconButton } from '../ui/IconButton';
+import { useTexts } from '../i18n';
 
 export function PDFCreater() {
   const s = usePDFCreater();
+  const { t } = useTexts();
   if (s.loading) return <BusyView />;
   return (
     <View style={styles.screen}>
       <Text style={styles.target}>
-        Pages for {s.docType} {s.docName}
+        {t('pdf.pagesFor', { docType: s.docType, docName: s.docName })}
       </Text>
       {s.waiting ? <WaitingMark /> : null}
       {s.lastUploaded ? (
         <Text style={styles.done}>
-          Attached {s.lastUploaded} to {s.docType} {s.docName}
+          {t('pdf.attachedTo', {
+            fileName: s.lastUploaded,
+            docType: s.docType,
+            docName: s.docName,
+          })}
         </Text>
       ) : null}
       <FlatList
@@ -37,15 +42,13 @@ export function PDFCreater() {
         numColumns={2}
         contentContainerStyle={styles.grid}
         ListEmptyComponent={
-          s.preparing ? undefined : (
-            <Text style={styles.empty}>No pages yet. Tap Scan Page to photograph one.</Text>
-          )
+          s.preparing ? undefined : <Text style={styles.empty}>{t('pdf.noPages')}</Text>
         }
         ListFooterComponent={
           s.preparing ? (
             <View style={styles.preparing} testID="page-preparing" accessibilityRole="progressbar">
-              <ActivityIndicator color={colors.colorPrimary} />
-              <Text style={styles.preparingText}>Preparing page…</Text>
+              <ActivityIndicator color={colors.palette.colorPrimary} />
+              <Text style={styles.preparingText}>{t('pdf.preparing')}</Text>
             </View>
           ) : undefined
         }
@@ -58,10 +61,10 @@ export function PDFCreater() {
               testID="scanned-page"
             />
             <View style={styles.pageFoot}>
-              <Text style={styles.pageNo}>Page {index + 1}</Text>
+              <Text style={styles.pageNo}>{t('pdf.page', { number: index + 1 })}</Text>
               <IconButton
                 icon="trash"
-                label={`Remove page ${index + 1}`}
+                label={t('pdf.removePage', { number: index + 1 })}
                 onPress={() => s.removePage(item.key)}
                 color={colors.danger}
               />
@@ -75,12 +78,12 @@ export function PDFCreater() {
           style={[styles.button, styles.secondary]}
           onPress={s.addPage}
           accessibilityRole="button">
-          <FontAwesome5 name="camera" size={16} color={Palette.mdtp_white} />
-          <Text style={styles.buttonText}>Scan Page</Text>
+          <FontAwesome5 name="camera" size={16} color={colors.palette.mdtp_white} />
+          <Text style={styles.buttonText}>{t('pdf.scanPage')}</Text>
         </Pressable>
         <Pressable style={styles.button} onPress={s.createAndUpload} accessibilityRole="button">
-          <FontAwesome5 name="file-pdf" size={16} color={Palette.mdtp_white} />
-          <Text style={styles.buttonText}>Create PDF</Text>
+          <FontAwesome5 name="file-pdf" size={16} color={colors.palette.mdtp_white} />
+          <Text style={styles.buttonText}>{t('pdf.createPdf')}</Text>
         </Pressable>
       </View>
     </View>
@@ -88,8 +91,13 @@ export function PDFCreater() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.view_background },
-  target: { fontSize: fontSize.lg, color: Palette.primary_text, padding: 12, fontWeight: 'bold' },
+  screen: { flex: 1, backgroundColor: colors.palette.view_background },
+  target: {
+    fontSize: fontSize.lg,
+    color: colors.palette.primary_text,
+    padding: 12,
+    fontWeight: 'bold',
+  },
   done: {
     fontSize: fontSize.md,
     color: colors.successDark,
@@ -111,7 +119,7 @@ const styles = StyleSheet.create({
   preparingText: { fontSize: fontSize.md, color: colors.text },
   page: {
     flex: 1 / 2,
-    backgroundColor: Palette.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     margin: 6,
     borderRadius: 6,
     padding: 6,
@@ -123,7 +131,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 6,
   },
-  pageNo: { color: Palette.primary_text },
+  pageNo: { color: colors.palette.primary_text },
   error: { color: colors.danger, fontSize: fontSize.sm, paddingHorizontal: 12 },
   buttons: { flexDirection: 'row', padding: 8 },
   button: {
@@ -131,15 +139,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: Palette.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     margin: 4,
     minHeight: TOUCH_MIN,
     paddingVertical: spacing.md,
     borderRadius: 6,
   },
-  secondary: { backgroundColor: Palette.primaryButton },
+  secondary: { backgroundColor: colors.palette.primaryButton },
   buttonText: {
-    color: Palette.mdtp_white,
+    color: colors.palette.mdtp_white,
     fontSize: fontSize.lg,
     fontWeight: 'bold',
     marginLeft: 8,

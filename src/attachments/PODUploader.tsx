@@ -2,7 +2,6 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,13 +15,16 @@ import { BusyView } from '../ui/BusyView';
 import { Card } from '../ui/Card';
 import { FieldError } from '../ui/FieldError';
 import { WaitingMark } from '../outbox/WaitingMark';
-import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../ui/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../base/theme';
 import { usePODUploader } from './usePODUploader';
-
-const PLACEHOLDER_CAPTION = 'Tap to take a photo';
+import { useTexts } from '../i18n';
+import { Panel } from '../ui/Panel';
+import { guardPress } from '../ui/pressGuard';
 
 interface PageCardProps {
   title: string;
+  // the page's English name, which its test IDs keep in every language
+  testName: string;
   url: string | null;
   error: string;
   onImage: () => void;
@@ -38,6 +40,7 @@ interface PageCardProps {
 
 function PageCard({
   title,
+  testName,
   url,
   error,
   onImage,
@@ -50,6 +53,7 @@ function PageCard({
   keptPhoto,
 }: PageCardProps) {
   // a newer photo waiting on the phone stands in for the page the form holds
+  const { t } = useTexts();
   const kept = waiting ? keptPhoto : null;
   const shown = kept ?? url;
   return (
@@ -58,19 +62,22 @@ function PageCard({
         <Text style={styles.cardTitle}>{title}</Text>
         {url ? (
           <Pressable
-            onPress={onMenu}
+            onPress={guardPress(onMenu)}
             accessibilityRole="button"
-            accessibilityLabel={`${title} menu`}
+            accessibilityLabel={t('pod.menuOf', { title })}
             style={styles.menuButton}>
             <FontAwesome5 name="ellipsis-v" size={fontSize.xl} color={colors.textMuted} />
           </Pressable>
         ) : null}
       </View>
       <Pressable
-        onPress={onImage}
+        onPress={guardPress(onImage)}
         disabled={uploading}
         accessibilityRole="imagebutton"
-        accessibilityLabel={controlName(`${title} image`, shown ? '' : PLACEHOLDER_CAPTION)}
+        accessibilityLabel={controlName(
+          t('pod.imageOf', { title }),
+          shown ? '' : t('pod.tapToPhoto')
+        )}
         accessibilityState={{ busy: uploading }}
         style={styles.imageBox}>
         {shown ? (
@@ -78,47 +85,54 @@ function PageCard({
             source={{ uri: shown }}
             style={styles.image}
             resizeMode="contain"
-            testID={kept ? `${title} kept photo` : `${title} photo`}
+            testID={kept ? `${testName} kept photo` : `${testName} photo`}
           />
         ) : (
-          <View style={[styles.image, styles.placeholder]} testID={`${title} placeholder`}>
+          <View style={[styles.image, styles.placeholder]} testID={`${testName} placeholder`}>
             <FontAwesome5 name="camera" size={fontSize.xxl + 18} color={colors.textMuted} />
-            <Text style={styles.placeholderText}>{PLACEHOLDER_CAPTION}</Text>
+            <Text style={styles.placeholderText}>{t('pod.tapToPhoto')}</Text>
           </View>
         )}
         {uploading ? (
           <View style={styles.uploading} testID="busy-indicator">
-            <ActivityIndicator size="large" color={colors.colorPrimary} />
-            <Text style={styles.uploadingText}>Uploading…</Text>
+            <ActivityIndicator size="large" color={colors.palette.colorPrimary} />
+            <Text style={styles.uploadingText}>{t('pod.uploading')}</Text>
           </View>
         ) : null}
       </Pressable>
       {waiting ? <WaitingMark /> : null}
       {error !== '' ? <FieldError error={error} /> : null}
-      <Modal visible={menuShown} transparent animationType="fade" onRequestClose={onHideMenu}>
-        <Pressable style={styles.backdrop} onPress={onHideMenu} accessibilityLabel="Close menu">
+      <Panel visible={menuShown} transparent animationType="fade" onRequestClose={onHideMenu}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={guardPress(onHideMenu)}
+          accessibilityLabel={t('common.closeMenu')}>
           <Pressable
             style={styles.menu}
-            onPress={onEdit}
+            onPress={guardPress(onEdit)}
             accessibilityRole="button"
-            accessibilityLabel="Edit">
-            <Text style={styles.menuText}>Edit</Text>
+            accessibilityLabel={t('common.edit')}>
+            <Text style={styles.menuText}>{t('common.edit')}</Text>
           </Pressable>
         </Pressable>
-      </Modal>
+      </Panel>
     </Card>
   );
 }
 
 export function PODUploader() {
   const s = usePODUploader();
+  const { t, language } = useTexts();
   // an upload shows on its page's card; the rest of the screen stays in view
   if (s.loading && !s.uploading) return <BusyView />;
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
+        {/* outside English, what POD stands for, once */}
+        {language !== 'en' ? <Text style={styles.hint}>{t('pod.hint')}</Text> : null}
         <PageCard
-          title="POD Front Page"
+          title={t('pod.frontPage')}
+          testName="POD Front Page"
           url={s.pod_front_url}
           error={s.pod_front_error}
           onImage={s.openCameraFront}
@@ -131,7 +145,8 @@ export function PODUploader() {
           uploading={s.uploading === 'Front'}
         />
         <PageCard
-          title="POD Back Page"
+          title={t('pod.backPage')}
+          testName="POD Back Page"
           url={s.pod_back_url}
           error={s.pod_back_error}
           onImage={s.openCameraBack}
@@ -144,7 +159,7 @@ export function PODUploader() {
           uploading={s.uploading === 'Back'}
         />
       </ScrollView>
-      <BottomButton title="Upload POD" onPress={s.verifyPod} busy={s.loading} />
+      <BottomButton title={t('pod.upload')} onPress={guardPress(s.verifyPod)} busy={s.loading} />
     </View>
   );
 }
@@ -152,6 +167,7 @@ export function PODUploader() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.md },
+  hint: { fontSize: fontSize.sm, color: colors.textMuted, marginBottom: spacing.sm },
   cardHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -159,7 +175,7 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_MIN,
     marginBottom: spacing.sm,
   },
-  cardTitle: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.primary_text },
+  cardTitle: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.palette.primary_text },
   menuButton: touchTarget,
   imageBox: { alignSelf: 'center' },
   image: { width: 200, height: 200 },
@@ -169,7 +185,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: colors.mid_gray,
+    borderColor: colors.palette.mid_gray,
     borderRadius: radius.lg,
     backgroundColor: colors.background,
   },
@@ -182,7 +198,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.secondary_gray_bg,
+    backgroundColor: colors.palette.secondary_gray_bg,
   },
   uploadingText: {
     marginTop: spacing.sm,
@@ -203,5 +219,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 40,
   },
-  menuText: { fontSize: fontSize.lg, color: colors.primary_text },
+  menuText: { fontSize: fontSize.lg, color: colors.palette.primary_text },
 });

@@ -1,20 +1,23 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
-import { fontSize } from '../ui/theme';
+import { colors, fontSize } from '../base/theme';
+import { useTexts } from '../i18n';
 
 // A small running sign that leaves the rest of the screen usable.
 export function UploadingSign({ count }: { count: number }) {
+  const { t } = useTexts();
   if (count <= 0) return null;
   return (
     <View style={styles.row} testID="upload-progress" accessibilityRole="progressbar">
-      <ActivityIndicator size="small" color={Palette.colorPrimary} />
-      <Text style={styles.text}>{count > 1 ? `Uploading ${count} files...` : 'Uploading...'}</Text>
+      <ActivityIndicator size="small" color={colors.palette.colorPrimary} />
+      <Text style={styles.text}>
+        {count > 1 ? t('attach.uploadingCount', { count }) : t('attach.uploading')}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
-  text: { marginLeft: 8, color: Palette.primary_text, fontSize: fontSize.md },
+  text: { marginLeft: 8, color: colors.palette.primary_text, fontSize: fontSize.md },
 });

@@ -1,11 +1,24 @@
 import { OutboxTexts } from '../outbox/texts';
+import { t } from '../i18n';
 
 // What the attachment screens tell the user.
 export const AttachmentNotices = {
-  uploaded: 'Uploaded Succesfully',
-  tooLarge: OutboxTexts.tooLarge,
-  noFile: OutboxTexts.noFile,
-  unreadable: 'Could not read the image. Please try again.',
-  cameraDenied: 'Camera permission is needed to take a photo',
-  failed: 'Upload failed. Please try again.',
-} as const;
+  get uploaded() {
+    return t('attach.uploaded');
+  },
+  get tooLarge() {
+    return OutboxTexts.tooLarge;
+  },
+  get noFile() {
+    return OutboxTexts.noFile;
+  },
+  get unreadable() {
+    return t('attach.unreadableImage');
+  },
+  get cameraDenied() {
+    return t('attach.cameraPermission');
+  },
+  get failed() {
+    return t('attach.failed');
+  },
+};

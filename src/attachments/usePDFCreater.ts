@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { buildScanPdf, scanFileName } from './buildPdf';
 import { pickPreparedImage } from './pickImage';
 import { keptNow } from '../outbox/outbox';
@@ -10,6 +10,7 @@ import { reportUnexpected } from '../platform/report';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
 import { AttachmentNotices, uploadThroughOutbox } from './sendSteps';
+import { t } from '../i18n';
 import { unguessableName } from './uploadName';
 
 export interface ScannedPage {
@@ -20,14 +21,18 @@ export interface ScannedPage {
 }
 
 export const ScanNotices = {
-  noPages: '* Please scan at least one page',
-  pdfFailed: 'Could not create the PDF. Please try again.',
-} as const;
+  get noPages() {
+    return t('pdf.needPage');
+  },
+  get pdfFailed() {
+    return t('pdf.failed');
+  },
+};
 
 const SCAN_LABEL = 'Scanned PDF';
 
 export function scanUploadedNotice(fileName: string, docType: string, docName: string): string {
-  return `${fileName} attached to ${docType} ${docName}`;
+  return t('pdf.attached', { fileName, docType, docName });
 }
 
 export function usePDFCreater() {

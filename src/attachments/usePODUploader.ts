@@ -1,8 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { useAppNavigation } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { useAppNavigation } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { onOutboxSent } from '../outbox/outbox';
 import { OutboxTexts } from '../outbox/texts';
 import { useKeptPhoto, useWaitingFor } from '../outbox/useOutbox';
@@ -16,14 +16,19 @@ import { writeOneField } from '../outbox/upload';
 import { readPodPages } from './api';
 import { pickPreparedImage } from './pickImage';
 import { AttachmentNotices, sendAccepted, uploadThroughOutbox, type KeepAs } from './sendSteps';
+import { t } from '../i18n';
 import { unguessableName } from './uploadName';
 
 export type PodPage = 'Front' | 'Back';
 
 export const PodErrors = {
-  front: '* Please Attach POD Front Image',
-  back: '* Please Attach POD Back Image',
-} as const;
+  get front() {
+    return t('pod.needFront');
+  },
+  get back() {
+    return t('pod.needBack');
+  },
+};
 
 export const PodFields = { Front: 'pod_front_page', Back: 'pod_back_page' } as const;
 
@@ -173,7 +178,10 @@ export function usePODUploader() {
           taken.current.add(page);
           setPage(page, getBaseUrl() + sent.file.file_url);
           // the page's own field is written by now; a refused write is tried again by "Upload POD"
-          if (sent.written) showSuccessNotice(`POD ${page} Uploaded Succesfully`);
+          if (sent.written)
+            showSuccessNotice(
+              t('pod.pageUploaded', { page: t(page === 'Front' ? 'pod.front' : 'pod.back') })
+            );
           else unwritten.current.add(page);
         } catch (error) {
           failedUpload(error);
@@ -224,7 +232,7 @@ export function usePODUploader() {
         if (!frontPresent || !backPresent) return;
         if (!(await writeUnwritten())) return;
         if (waiting.Front || waiting.Back) showInfoNotice(OutboxTexts.podWaiting);
-        else showSuccessNotice('POD Uploaded Succesfully');
+        else showSuccessNotice(t('pod.uploaded'));
         navigation.back();
       } catch (error) {
         failedUpload(error);

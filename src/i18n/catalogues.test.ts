@@ -4,7 +4,8 @@ import { mr } from './mr';
 import { pseudoText } from './pseudo';
 import type { Plural } from './types';
 
-const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+const names = (text: string) =>
+  [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
 const forms = (entry: string | Plural) =>
   typeof entry === 'string' ? [entry] : [entry.one, entry.other];
 
@@ -22,7 +23,7 @@ describe.each([
   it('names the same values as English in every text', () => {
     const differing = Object.keys(english).filter((key) => {
       const want = names(forms(english[key]!).join(' '));
-      return forms(texts[key]!).some((text) => names(text).join() !== [...new Set(want)].join());
+      return forms(texts[key]!).some((text) => names(text).join() !== want.join());
     });
     expect(differing).toEqual([]);
   });
@@ -47,5 +48,33 @@ describe('the pseudo language', () => {
     expect(out.replace(/\{\w+\}/g, '').length).toBeGreaterThanOrEqual(
       Math.ceil(text.replace(/\{\w+\}/g, '').length * 1.4)
     );
+  });
+});
+
+describe('the English catalogue', () => {
+  // every key is named somewhere in the app's own code: a text no screen shows is dead weight
+  // that translators would keep translating
+  it('holds no text the app never shows', () => {
+    const { readdirSync, readFileSync, statSync } =
+      jest.requireActual<typeof import('node:fs')>('node:fs');
+    const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+    const root = join(__dirname, '..');
+    const sources: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir)) {
+        const full = join(dir, entry);
+        if (statSync(full).isDirectory()) {
+          if (entry !== 'test' && entry !== 'i18n') walk(full);
+        } else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry)) {
+          sources.push(readFileSync(full, 'utf8'));
+        }
+      }
+    };
+    walk(root);
+    const code = sources.join('\n');
+    const unused = Object.keys(en).filter(
+      (key) => !code.includes(`'${key}'`) && !code.includes(`"${key}"`)
+    );
+    expect(unused).toEqual([]);
   });
 });

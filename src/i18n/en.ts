@@ -25,6 +25,7 @@ export const en = {
   'common.date': 'Date',
   'common.dateAndTime': 'Date and time',
   'common.fromTo': '{from} to {to}',
+  'brand.name': 'TARROWIND',
 
   // notices every feature shares
   'server.somethingWrong': 'Something went wrong',
@@ -91,7 +92,6 @@ export const en = {
   'appUrl.apply': 'Apply Changes',
 
   // home
-  'home.outbox': 'Outbox',
   'home.downloadTds': 'Download TDS Certificate',
   'home.signOut': 'Sign out',
   'home.tdsTitle': 'TDS Certificate',
@@ -188,7 +188,6 @@ export const en = {
   'trips.incidentReported': 'Incident Reported Succesfully',
   'trips.consentStatus': 'Consent Status is {status}',
   'picker.list': '{title} List',
-  'picker.close': 'Close list',
   'picker.searchHere': 'Search Here',
   'picker.createNew': 'Create New {title}',
   'picker.user': 'User',
@@ -209,14 +208,12 @@ export const en = {
   'lr.reached': '{state}  Succesfully',
   'lr.workflowQuestion': 'Apply "{action}" to {name}?',
   'lr.workflowWarning': 'This step cannot be undone from the app.',
-  'lr.createNew': 'Create New LR',
   'lr.consignor': 'Consignor',
   'lr.consignee': 'Consignee',
   'lr.consignorName': 'Consignor Name',
   'lr.consignorNamePlaceholder': ' Consignor Name',
   'lr.consigneeName': 'Consignee Name',
   'lr.consigneeNamePlaceholder': ' Consignee  Name',
-  'lr.address': 'Address',
   'lr.invoiceDetails': ' Invoice Details',
   'lr.insuranceNumber': 'Insurance Number',
   'lr.insuranceLiability': 'Insurance Liability',
@@ -326,17 +323,17 @@ export const en = {
   'attach.unreadableImage': 'Could not read the image. Please try again.',
   'attach.cameraPermission': 'Camera permission is needed to take a photo',
   'attach.failed': 'Upload failed. Please try again.',
-  'attach.title': 'Attach Document',
+  'attach.title': ' Attach Document',
   'attach.scanner': 'Scanner and PDF creater',
-  'attach.fileManager': 'File Manager',
+  'attach.fileManager': 'File Manager ',
   'attach.uploading': 'Uploading...',
   // the app has always said "files" for one too
   'attach.uploadingCount': {
     one: 'Uploading {count} files...',
     other: 'Uploading {count} files...',
   },
-  'pdf.pagesFor': 'Pages for',
-  'pdf.attachedTo': 'Attached {fileName} to {target}',
+  'pdf.pagesFor': 'Pages for {docType} {docName}',
+  'pdf.attachedTo': 'Attached {fileName} to {docType} {docName}',
   'pdf.noPages': 'No pages yet. Tap Scan Page to photograph one.',
   'pdf.preparing': 'Preparing page…',
   'pdf.page': 'Page {number}',
@@ -358,6 +355,8 @@ export const en = {
   'pod.pageUploaded': 'POD {page} Uploaded Succesfully',
   'pod.uploaded': 'POD Uploaded Succesfully',
   'pod.hint': 'POD: proof of delivery, the signed copy of the receipt',
+  'pod.menuOf': '{title} menu',
+  'pod.imageOf': '{title} image',
 
   // outbox
   'outbox.waitingCount': '{count} waiting to send',
@@ -381,6 +380,34 @@ export const en = {
   'outbox.timedOut': 'Timed out',
   'outbox.serverRefused': 'The server refused it ({status})',
   'outbox.fileMissing': 'The saved file is missing on this phone',
+  'outbox.noRoom':
+    'Not enough space on this phone to keep this photo. Free some space and try again.',
+  'outbox.notKept': 'This photo could not be kept on this phone. Please try again.',
+  'outbox.podWaiting': 'The POD will be sent when the network returns',
+  'outbox.podWaitingSubmit':
+    'POD pages are still waiting to send from this phone. Submit POD once they are sent.',
+  'outbox.sent': '{label} of {docName} sent',
+  'outbox.signOutTitle': 'Uploads waiting to send',
+  'outbox.signOutMessage': {
+    one: '1 upload is still waiting to send. Keep it on this phone for {user} (sent when {user} signs in again), or discard it?',
+    other:
+      '{count} uploads are still waiting to send. Keep them on this phone for {user} (sent when {user} signs in again), or discard them?',
+  },
+  'outbox.signOutKeep': 'Keep',
+  'outbox.label.podFront': 'POD Front Page',
+  'outbox.label.podBack': 'POD Back Page',
+  'outbox.label.scan': 'Scanned PDF',
+  'outbox.label.pod': 'POD',
+  'outbox.label.ewayBill': 'E-Way Bill',
+  'outbox.label.insurance': 'Insurance Copy',
+  'outbox.label.rc': 'RC Copy',
+  'outbox.label.permit': 'Permit Copy',
+  'outbox.label.puc': 'PUC Copy',
+  'outbox.label.license': 'License Copy',
+  'outbox.label.package': 'Package Additional Charges',
+  'outbox.label.attachment': 'Attachment',
+  'outbox.label.payment': 'Payment Proof',
+  'outbox.entryTitle': '{docType} {docName}',
 
   // signature
   'sign.clear': 'Clear',

@@ -1,4 +1,4 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LiteralPaths } from '../server/ApiRoutes';
 import { SearchableListModal } from '../trips/SearchableListModal';
@@ -7,10 +7,11 @@ import { BottomButton } from '../ui/Button';
 import { PanelHeader } from '../ui/PanelHeader';
 import { ChoicePicker } from '../ui/Picker';
 import { TapField, TextField } from '../ui/TextField';
-import { colors, fontSize, radius, spacing } from '../ui/theme';
+import { colors, fontSize, radius, spacing } from '../base/theme';
 import { ADDRESS_TYPES } from './partyBody';
 import { usePartyForm, type PartyFormProps } from './usePartyForm';
 import { useTexts } from '../i18n';
+import { Panel } from '../ui/Panel';
 
 const CITY_FIELDS = 'fields=' + JSON.stringify(['name', 'territory']);
 const CITY_FILTERS = 'filters=' + JSON.stringify([['status', 'in', ['Active']]]);
@@ -97,7 +98,7 @@ export function CreatePartyModal(props: PartyFormProps) {
         </View>
       </ScrollView>
       <BottomButton title={t('common.create')} onPress={party.validate} testID="create-party" />
-      <Modal
+      <Panel
         visible={party.isCityVisible}
         animationType="slide"
         onRequestClose={party.toggleCityModel}>
@@ -110,7 +111,7 @@ export function CreatePartyModal(props: PartyFormProps) {
           count="2"
           new={false}
         />
-      </Modal>
+      </Panel>
     </View>
   );
 }
@@ -125,5 +126,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     elevation: 2,
   },
-  caption: { marginTop: spacing.md, color: colors.primary_text, fontSize: fontSize.sm },
+  caption: { marginTop: spacing.md, color: colors.palette.primary_text, fontSize: fontSize.sm },
 });

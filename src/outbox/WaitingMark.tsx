@@ -1,14 +1,18 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '../base/theme';
+import { useTexts } from '../i18n';
+import { en } from '../i18n/en';
 
-export const WAITING_MARK = 'Waiting to send';
+// the English mark, for tests that look for it
+export const WAITING_MARK = en['outbox.waiting'];
 
 // Beside a form's field whose upload is kept on the phone.
 export function WaitingMark() {
+  const { t } = useTexts();
   return (
     <Text style={styles.mark} testID="waiting-mark">
-      {WAITING_MARK}
+      {t('outbox.waiting')}
     </Text>
   );
 }

@@ -1,21 +1,23 @@
 import { outboxStore } from '../platform/outboxStore';
-import { showAlert } from '../platform/alerts';
+import { showAlert } from '../ui/alerts';
 import { thisTab } from './queue';
 import { entryLock, stopOutboxTimer } from './sender';
+import { t } from '../i18n';
 
 export type SignOutChoice = 'keep' | 'discard';
 
 export const SignOutTexts = {
-  title: 'Uploads waiting to send',
-  message: (count: number, user: string) =>
-    `${count === 1 ? '1 upload is' : `${count} uploads are`} still waiting to send. Keep ${
-      count === 1 ? 'it' : 'them'
-    } on this phone for ${user} (sent when ${user} signs in again), or discard ${
-      count === 1 ? 'it' : 'them'
-    }?`,
-  keep: 'Keep',
-  discard: 'Discard',
-} as const;
+  get title() {
+    return t('outbox.signOutTitle');
+  },
+  message: (count: number, user: string) => t('outbox.signOutMessage', { count, user }),
+  get keep() {
+    return t('outbox.signOutKeep');
+  },
+  get discard() {
+    return t('common.discard');
+  },
+};
 
 // How many of this user's uploads wait on this phone.
 export async function waitingCount(user: string): Promise<number> {

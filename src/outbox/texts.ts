@@ -1,17 +1,44 @@
-// What the outbox, and the uploads that go through it, tell the person.
+import { t } from '../i18n';
+
+// What the outbox, and the uploads that go through it, tell the person, in the language of
+// the moment they are shown.
 export const OutboxTexts = {
-  saved: 'Saved on this phone; it will be sent when the network returns',
-  full: 'The phone has no room left for uploads waiting to send (200 MB). Send or discard some first.',
-  noRoom: 'Not enough space on this phone to keep this photo. Free some space and try again.',
-  notKept: 'This photo could not be kept on this phone. Please try again.',
-  tooLarge: 'File is too large to upload. Please try a smaller image.',
-  noFile: 'Upload failed: the server did not return the file',
-  fileMissing: 'The saved file is missing on this phone',
-  noConnection: 'No connection',
-  timedOut: 'Timed out',
-  refusedWith: (status: number) => `The server refused it (${status})`,
+  get saved() {
+    return t('outbox.kept');
+  },
+  get full() {
+    return t('outbox.full');
+  },
+  get noRoom() {
+    return t('outbox.noRoom');
+  },
+  get notKept() {
+    return t('outbox.notKept');
+  },
+  get tooLarge() {
+    return t('attach.tooLarge');
+  },
+  get noFile() {
+    return t('attach.noFile');
+  },
+  get fileMissing() {
+    return t('outbox.fileMissing');
+  },
+  get noConnection() {
+    return t('outbox.noConnection');
+  },
+  get timedOut() {
+    return t('outbox.timedOut');
+  },
+  refusedWith: (status: number) => t('outbox.serverRefused', { status }),
   // "Upload POD" while a page waits on the phone
-  podWaiting: 'The POD will be sent when the network returns',
+  get podWaiting() {
+    return t('outbox.podWaiting');
+  },
+  // the receipt's "Submit POD" while a page waits: once submitted, the page's field is closed
+  get podWaitingSubmit() {
+    return t('outbox.podWaitingSubmit');
+  },
   // once, when a kept upload reaches its document
-  sent: (label: string, docName: string) => `${label} of ${docName} sent`,
-} as const;
+  sent: (label: string, docName: string) => t('outbox.sent', { label, docName }),
+};

@@ -19,9 +19,8 @@ import { downloadToDocuments, openDocument } from './files';
 jest.unmock('./files');
 jest.mock('expo-file-system/legacy', () => require('../test/native/android').expoFileSystemLegacy);
 jest.mock('expo-intent-launcher', () => require('../test/native/android').intentLauncher);
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: require('../test/native/android').blobUtil,
+jest.mock('react-native-blob-util/fetch', () => ({
+  config: require('../test/native/android').blobUtil.config,
 }));
 
 const SERVER = 'https://erp.example.test';

@@ -1,6 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+// the fetch module alone (see blobUtilFetch.d.ts): the same config() as the package's index
+import { config as blobUtilConfig } from 'react-native-blob-util/fetch';
 
 export interface DownloadOutcome {
   status: number;
@@ -50,7 +51,7 @@ export async function downloadToDocuments(
 ): Promise<DownloadOutcome> {
   const target = documentUri(fileName);
   const temporary = documentUri(`${fileName}.${Date.now()}.part`);
-  const task = ReactNativeBlobUtil.config({
+  const task = blobUtilConfig({
     path: pathOfFileUri(temporary),
     overwrite: true,
   }).fetch('GET', url);

@@ -95,6 +95,7 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
   };
 });
 jest.unmock('expo-secure-store');
+jest.unmock('./random');
 
 // expo-modules-core's uuidv4 is Java's UUID.randomUUID(): stood in for by Node's
 const mockUuids: string[] = [];

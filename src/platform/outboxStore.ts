@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { xchacha20poly1305 } from '@noble/ciphers/chacha';
-import { uuid } from 'expo';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as SecureStore from 'expo-secure-store';
 
 import { asciiBytes, base64ToBytes, bytesAscii, bytesToBase64 } from './base64';
+import { randomHex } from './random';
 import { checkedId, OutboxStoreFull, processLocks, type OutboxStore } from './outboxStoreTypes';
 
 export { OutboxStoreFull, type OutboxStore } from './outboxStoreTypes';
@@ -35,15 +35,10 @@ function keyName(owner: string): string {
   return 'outbox_key_' + hex.join('');
 }
 
-// Random bytes from the platform's secure generator: each v4 UUID is 122 bits of Java's
-// SecureRandom (expo-modules-core's `uuidv4`); its 30 plain hex digits are taken whole.
+// Random bytes from the platform's secure generator, 15 for each 30 hex digits it gives.
 function randomBytes(count: number): Uint8Array {
   let hex = '';
-  while (hex.length < count * 2) {
-    const digits = uuid.v4().replace(/-/g, '');
-    // the 13th digit (the version) and the 17th (the variant) are not random
-    hex += digits.slice(0, 12) + digits.slice(13, 16) + digits.slice(17);
-  }
+  while (hex.length < count * 2) hex += randomHex();
   const out = new Uint8Array(count);
   for (let i = 0; i < count; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
   return out;

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { DEMO_USER } from '../../devserver/src/demo';
+import { DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
+import type { FaultId } from './matrix';
 import { secureMemory } from '../test/fakes/secureStore';
+import { keepTypedPassword, signInAs } from '../test/session';
 import { pressAlertButton } from '../test/notices';
 import { pullToRefresh } from '../test/lists';
 import { renderStack, stackNames } from '../test/renderApp';
@@ -125,6 +127,36 @@ const drivers: SiteDriver[] = [
       must(labelShown('Download TDS Certificate'), 'the download icon went away');
     },
   },
+  {
+    // last of the file: each of its cells ends the session the others share
+    site: 'signOut',
+    async open() {
+      // the cell before may have ended it on the server
+      await signInAs(DEMO_USER, DEMO_PASSWORD);
+      await keepTypedPassword(DEMO_PASSWORD);
+      await homeWithTiles();
+    },
+    async act() {
+      fireEvent.press(screen.getByLabelText('Sign out'));
+      pressAlertButton('OK');
+    },
+    ready: () => shown('login-screen'),
+    async check({ fault }) {
+      must(stackNames().join() === 'Login', `stack ${stackNames()}`);
+      const stored = await storedKeys();
+      must(!stored.userId, 'the user ID was kept');
+      must(secureMemory.size === 0, 'the password was kept');
+      must(stored.signInTyped === undefined, 'the time the password was typed was kept');
+      const unanswered = NOT_TAKEN.includes(fault.id);
+      must(
+        (stored.pendingLogout === DEMO_USER) === unanswered,
+        unanswered ? 'the logout was not kept for the next chance' : 'an answered logout was kept'
+      );
+    },
+  },
 ];
+
+// Faults after which the server has not taken the logout: it waits on the phone.
+const NOT_TAKEN: FaultId[] = ['refused', 'dropped', 'timeout', 's500', 's502'];
 
 runMatrix('signin-home', drivers);

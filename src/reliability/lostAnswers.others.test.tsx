@@ -11,7 +11,7 @@ import {
 } from '../../devserver/src/demo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { sendRequest } from '../server/request';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { ServerTexts } from '../server/texts';
@@ -38,18 +38,7 @@ const ADDRESS_TYPE_ITEMS = [null, ...ADDRESS_TYPES];
 
 describe('the other creates', () => {
   it('a party whose answer was lost after the write fills the form with that party, made once', async () => {
-    await openForm(NEW_LR_PARAMS);
-    fireEvent.press(screen.getByLabelText('Consignee Name'));
-    await waitFor(() => expect(screen.getByLabelText('Create New Address')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('Create New Address'));
-    await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
-    fireEvent.changeText(field('Party Name *'), 'Nashik Depot');
-    choose('Address Type', ADDRESS_TYPE_ITEMS, 'Warehouse');
-    fireEvent.changeText(field('Address Line 1 *'), 'Gate 3, Ambad MIDC');
-    fireEvent.press(screen.getByLabelText('City/Town *'));
-    await waitFor(() => expect(screen.getByText('Pune')).toBeTruthy());
-    pressText('Pune');
-    fireEvent.changeText(field('Pin Code *'), '422010');
+    await openPartyForm();
     await suite.standIn.fault({
       path: '/api/method/tarrowind.api.lr_utils.create_party',
       dropAfterHandler: true,
@@ -60,11 +49,34 @@ describe('the other creates', () => {
     await idle();
     expect(screen.queryByText('Create New Lane')).toBeNull();
 
-    const parties = (await suite.standIn.list('Party')).filter(
-      (p) => p.party_name === 'Nashik Depot'
-    );
-    expect(parties).toHaveLength(1);
+    expect(await partiesNamed('Nashik Depot')).toHaveLength(1);
     expect(noticeTexts()).toEqual([' Created Succesfully']);
+    expect(within(screen.getByLabelText(/^Consignee Name/)).getByText('Nashik Depot')).toBeTruthy();
+  });
+
+  it('a party whose answer was lost and whose look-up failed says so; the next press finds it', async () => {
+    await openPartyForm();
+    await suite.standIn.fault([
+      { path: '/api/method/tarrowind.api.lr_utils.create_party', dropAfterHandler: true, times: 1 },
+      {
+        path: '/api/resource/Party',
+        method: 'GET',
+        status: 500,
+        body: '{"exc_type":"Exception"}',
+        times: 1,
+      },
+    ] as never);
+    fireEvent.press(screen.getByTestId('create-party'));
+    await waitFor(() => expect(noticeTexts()).toEqual(['Server Error : 500']));
+    await idle();
+    expect(screen.getByText('Create New Lane')).toBeTruthy();
+
+    resetDevice();
+    fireEvent.press(screen.getByTestId('create-party'));
+    await waitFor(() => expect(noticeTexts()).toEqual([' Created Succesfully']));
+    await idle();
+    expect(await partiesNamed('Nashik Depot')).toHaveLength(1);
+    expect(sentTo('/api/method/tarrowind.api.lr_utils.create_party', 'POST')).toHaveLength(1);
     expect(within(screen.getByLabelText(/^Consignee Name/)).getByText('Nashik Depot')).toBeTruthy();
   });
 
@@ -83,6 +95,39 @@ describe('the other creates', () => {
     expect(rows[0]).toMatchObject({ parent: DEMO_LR_CREATED, invoice_copy: '/files/inv-lost.pdf' });
     expect(noticeTexts()).toEqual([`${String(rows[0].name)} Created Succesfully`]);
   });
+
+  it.each([
+    ['answers 500', { status: 500, body: '{"exc_type":"Exception"}' }, 'Server Error : 500'],
+    ['is unreadable', { status: 200, body: '<html>proxy</html>' }, ServerTexts.somethingWrong],
+    ['is lost', { drop: true }, ServerTexts.noConnection],
+  ])(
+    'a package whose answer was lost and whose look-up %s says so, and the next press finds it',
+    async (_what, lookup, told) => {
+      await openNewPackage('INV-LOOK-1');
+      await suite.standIn.fault([
+        { path: '/api/resource/Goods Detail/', method: 'POST', dropAfterHandler: true, times: 1 },
+        {
+          path: `/api/resource/Lorry Receipt/${DEMO_LR_CREATED}`,
+          method: 'GET',
+          times: 1,
+          ...lookup,
+        },
+      ] as never);
+      pressText('Create');
+      await waitFor(() => expect(noticeTexts()).toEqual([told]));
+      await idle();
+      // still the form, its button usable
+      expect(stackNames()).toEqual(['LorryReceipt', 'PackageDetails']);
+
+      resetDevice();
+      pressText('Create');
+      await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
+      const rows = await packagesNumbered('INV-LOOK-1');
+      expect(rows).toHaveLength(1);
+      expect(noticeTexts()).toEqual([`${String(rows[0].name)} Created Succesfully`]);
+      expect(sentTo('/api/resource/Goods Detail/', 'POST')).toHaveLength(1);
+    }
+  );
 
   it('a package answered after the time limit and edited since is found and updated, not made again', async () => {
     await openNewPackage('INV-LATE-1');
@@ -270,6 +315,26 @@ async function openReport(): Promise<void> {
 }
 
 const INCIDENT = '/api/method/tarrowind.api.trip_utils.create_incident';
+
+// The consignee's new-party panel on a new receipt, every input filled.
+async function openPartyForm(): Promise<void> {
+  await openForm(NEW_LR_PARAMS);
+  fireEvent.press(screen.getByLabelText('Consignee Name'));
+  await waitFor(() => expect(screen.getByLabelText('Create New Address')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('Create New Address'));
+  await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
+  fireEvent.changeText(field('Party Name *'), 'Nashik Depot');
+  choose('Address Type', ADDRESS_TYPE_ITEMS, 'Warehouse');
+  fireEvent.changeText(field('Address Line 1 *'), 'Gate 3, Ambad MIDC');
+  fireEvent.press(screen.getByLabelText('City/Town *'));
+  await waitFor(() => expect(screen.getByText('Pune')).toBeTruthy());
+  pressText('Pune');
+  fireEvent.changeText(field('Pin Code *'), '422010');
+}
+
+async function partiesNamed(name: string) {
+  return (await suite.standIn.list('Party')).filter((p) => p.party_name === name);
+}
 
 async function packagesNumbered(invoiceNumber: string) {
   return (await suite.standIn.list('Goods Detail')).filter(

@@ -1,7 +1,7 @@
 // Creates whose answer never comes back: the server may have made the document all the same.
 // Each case drives the real screen against the stand-in; the stand-in's fault rules drop the
 // connection after the handler has committed, or answer after the app's time limit.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_TRIP_NO_LR, DEMO_TRIP_NO_LR_CONSIGNMENT } from '../../devserver/src/demo';
 import { sendRequest } from '../server/request';
@@ -149,10 +149,10 @@ describe('a lorry receipt create', () => {
     });
   });
 
-  it.each([15, 16])(
+  it.each(['v15', 'v16', 'develop'])(
     "refused by the server's one-receipt-per-trip rule takes that receipt up, typed values kept (Frappe %s)",
     async (frappe) => {
-      if (frappe === 16) await suite.restart(['--frappe', '16']);
+      if (frappe !== 'v15') await suite.restart(['--frappe', frappe]);
       await openForm(NEW_LR_PARAMS);
       fireEvent.changeText(field('OTS Number'), 'OTS-MINE');
       // another phone makes the receipt after this form's look-up saw none
@@ -232,6 +232,32 @@ describe('a lorry receipt create', () => {
     expect(sentTo(LR_CREATE, 'POST')).toHaveLength(2);
     expect(noticeTexts()).toEqual([ReceiptNotices.alreadyThere(String(receipts[0].name))]);
     expect(screen.getByText('UPDATE')).toBeTruthy();
+  });
+
+  it('still on its way after every look-up, it cannot make a second receipt: the server keeps one', async () => {
+    await openForm(NEW_LR_PARAMS);
+    setRequestLimit(400);
+    // the first create reaches the server long after the app gave up and looked twice
+    await suite.standIn.fault({ path: LR_CREATE, method: 'POST', delayMs: 2500, times: 1 });
+    pressText('Create');
+    await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]), {
+      timeout: 5000,
+    });
+    // the look-up a little later has found nothing either
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 500));
+    });
+    await idle();
+    resetDevice();
+    pressText('Create');
+    await settle();
+    expect(screen.getByText('UPDATE')).toBeTruthy();
+    // the first attempt is refused by the unique rule when it finally runs
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 2500));
+    });
+    expect(sentTo(LR_CREATE, 'POST')).toHaveLength(2);
+    expect(await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR)).toHaveLength(1);
   });
 
   it('answered after the time limit is taken up by the look-up a little later, without a press', async () => {

@@ -1,8 +1,8 @@
-import { Palette } from '../app/Palette';
-import { fontSize } from '../ui/theme/type';
 import { extractExceptionText, refusalText } from './exceptionText';
 import { ServerTexts } from './texts';
-import { BOTTOM, LONG, ToastNotice, type NoticeDuration, type NoticeStyle } from './ToastNotice';
+import { getErrorStyle, getInfoStyle, getSuccesStyle } from '../base/theme/notices';
+import { BOTTOM, LONG, ToastNotice, type NoticeDuration } from './ToastNotice';
+import { t, type PlainKey } from '../i18n';
 
 export { extractExceptionText };
 
@@ -13,41 +13,12 @@ export interface ClassifiableResponse {
   sessionEnded?: boolean;
 }
 
-export function getSuccesStyle(): NoticeStyle {
-  return {
-    backgroundColor: Palette.green,
-    width: 300,
-    color: Palette.mdtp_white,
-    fontSize: fontSize.tile,
-    borderRadius: 10,
-    yOffset: 40,
-  };
-}
-
-export function getErrorStyle(): NoticeStyle {
-  return {
-    backgroundColor: Palette.red,
-    width: 300,
-    color: Palette.mdtp_white,
-    fontSize: fontSize.xs,
-    lineHeight: 2,
-    lines: 4,
-    borderRadius: 10,
-    yOffset: 40,
-  };
-}
-
-// Neither a success nor a failure: work kept on the phone for later.
-export function getInfoStyle(): NoticeStyle {
-  return { ...getSuccesStyle(), backgroundColor: Palette.primary_text };
-}
-
-const STATUS_NOTICES: Record<number, string | null> = {
+const STATUS_NOTICES: Record<number, PlainKey | null> = {
   413: null,
-  409: 'Duplicate entry Error',
-  500: 'Server Error : 500',
-  404: 'Request Not Found',
-  403: 'User Not Permitted : 403',
+  409: 'server.duplicate',
+  500: 'server.error500',
+  404: 'server.notFound',
+  403: 'server.notPermitted',
 };
 
 // Every failure and success notice of the app, in one look.
@@ -79,8 +50,8 @@ export async function ParseResponseData(response: ClassifiableResponse): Promise
     return false;
   }
   if (status in STATUS_NOTICES) {
-    const text = STATUS_NOTICES[status];
-    if (text) showErrorNotice(text);
+    const key = STATUS_NOTICES[status];
+    if (key) showErrorNotice(t(key));
     return false;
   }
   showErrorNotice(ServerTexts.somethingWrong);

@@ -1,4 +1,4 @@
-import { Settings } from '../app/settings';
+import { Settings } from '../base/settings';
 import { parseRecord } from './json';
 import { ask, field, records, tell, type Outcome } from './outcome';
 

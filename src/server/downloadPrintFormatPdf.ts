@@ -1,9 +1,11 @@
-import { Settings } from '../app/settings';
+import { Settings } from '../base/settings';
 import { documentsOpenInViewer, downloadToDocuments, openDocument } from '../platform/files';
 import { ApiRoutes } from './ApiRoutes';
 import { buildUrl, withSessionRenewal } from './request';
 import { ParseResponseData, showErrorNotice, showSuccessNotice } from './ResponseParser';
 import { SHORT } from './ToastNotice';
+import { t } from '../i18n';
+import { en } from '../i18n/en';
 
 export type PdfEndpoint = typeof ApiRoutes.DOWNLOAD_PDF | typeof ApiRoutes.downloadLR;
 
@@ -14,7 +16,8 @@ export function safeFileStem(name: string): string {
 
 const running = new Set<string>();
 
-export const DOWNLOAD_FAILED = 'Download failed, please check your connection';
+// the English notice, for tests that look for it
+export const DOWNLOAD_FAILED = en['server.downloadFailed'];
 
 // What a download says while it runs and when it has ended, by the saved file's name.
 export const DownloadTexts = {
@@ -68,7 +71,7 @@ export async function downloadPrintFormatPdf(
     }
     if (!outcome.saved) {
       // the earlier file, if any, stays as it was
-      showErrorNotice(DOWNLOAD_FAILED, SHORT);
+      showErrorNotice(t('server.downloadFailed'), SHORT);
       return;
     }
     const file = pdfFileName(name);
@@ -85,7 +88,7 @@ export async function downloadPrintFormatPdf(
   } catch {
     // the native transfer rejects with plain errors (cancelled at the time limit, no network,
     // a full disk, a renewal without answer): each is a failed download to the user
-    showErrorNotice(DOWNLOAD_FAILED, SHORT);
+    showErrorNotice(t('server.downloadFailed'), SHORT);
   } finally {
     running.delete(key);
   }

@@ -1,4 +1,5 @@
-import { StoreKeys } from '../app/storeKeys';
+import { Settings } from '../base/settings';
+import { StoreKeys } from '../base/storeKeys';
 import { kvStore, readItem } from '../platform/store';
 import { ApiRoutes } from './ApiRoutes';
 import type { RequestOptions, ServerAnswer } from './request';
@@ -48,7 +49,8 @@ export function flushLogout(send: Send): Promise<LogoutState> {
         path: ApiRoutes.LOGOUT,
         headers: 'none',
         extraHeaders: { Accept: 'application/json' },
-        timeoutMs: LOGOUT_TIMEOUT_MS,
+        // short: every request waits for it while it is kept
+        timeoutMs: Math.min(LOGOUT_TIMEOUT_MS, Settings.requestTimeoutMs),
       });
     } catch (error) {
       // a failed transfer (request.ts's TransferError, named so to keep the import one-way):

@@ -1,4 +1,4 @@
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { credentialStore } from '../platform/secureStore';
 import { kvStore } from '../platform/store';
 import { ApiRoutes } from './ApiRoutes';
@@ -9,13 +9,16 @@ import { LONG } from './ToastNotice';
 import { flushLogout } from './logoutQueue';
 import { lockedSignInText, readSignInAnswer } from './signInAnswer';
 import { forgetTypedSignIn, mayRenewSilently, noteSessionLifetime } from './signInWindow';
+import { t } from '../i18n';
+import { en } from '../i18n/en';
 
 // Frappe ends idle sessions, and all of a user's sessions on a password change or when the user
 // is disabled. Only the first refused answer says so (`session_expired`, cookies deleted); later
 // ones are plain guest refusals. So a 401/403 on a request that needs a session is checked here,
 // once for all requests refused together, and the session renewed with the stored sign-in.
 
-export const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
+// the English notice, for tests that look for it
+export const SESSION_ENDED_NOTICE = en['server.sessionEnded'];
 
 const LOGGED_USER = 'api/method/frappe.auth.get_logged_user';
 const OPEN_PATHS = new Set<string>([
@@ -186,7 +189,7 @@ async function confirmAndRenew(sentIn: number, refusedBody: string, send: Send):
 async function endSession(
   sentIn: number,
   userId: string,
-  notice = SESSION_ENDED_NOTICE
+  notice = t('server.sessionEnded')
 ): Promise<void> {
   endedGeneration = sentIn;
   // said on the sign-in form that follows

@@ -3,9 +3,9 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app/AppNavigator';
-import { loadAllScreens } from '../app/navigation';
 import { screenChanged } from '../app/noticeScreen';
-import type { RootStackParamList, RouteName } from '../app/routes';
+import { loadAllScreens } from '../navigation/navigation';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
 
 export interface StackEntry {
   name: RouteName;

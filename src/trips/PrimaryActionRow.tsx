@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
-import { fontSize, TOUCH_MIN } from '../ui/theme';
+import { colors, fontSize, TOUCH_MIN } from '../base/theme';
+import { guardPress } from '../ui/pressGuard';
 
 export interface PrimaryActionRowProps {
   primaryButton?: string | null;
@@ -15,7 +15,7 @@ export function PrimaryActionRow({ primaryButton, onPress }: PrimaryActionRowPro
       {primaryButton ? (
         <Pressable
           style={styles.button}
-          onPress={onPress}
+          onPress={guardPress(onPress)}
           accessibilityRole="button"
           accessibilityLabel={primaryButton}>
           <Text style={styles.text}>{primaryButton}</Text>
@@ -28,11 +28,11 @@ export function PrimaryActionRow({ primaryButton, onPress }: PrimaryActionRowPro
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginVertical: 4 },
   button: {
-    backgroundColor: Palette.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     borderRadius: 4,
     paddingHorizontal: 14,
     minHeight: TOUCH_MIN,
     justifyContent: 'center',
   },
-  text: { color: Palette.mdtp_white, fontWeight: 'bold', fontSize: fontSize.md },
+  text: { color: colors.palette.mdtp_white, fontWeight: 'bold', fontSize: fontSize.md },
 });

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
+import { useTexts } from '../i18n';
+import { guardPress } from './pressGuard';
 
 // The "Attach" button at the end of a file field.
 export function AttachButton({
@@ -10,14 +12,15 @@ export function AttachButton({
   onPress: () => void;
   disabled?: boolean;
 }) {
+  const { t } = useTexts();
   return (
     <Pressable
       style={[styles.attach, disabled ? styles.locked : null]}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      onPress={onPress}>
-      <Text style={styles.text}>Attach</Text>
+      onPress={guardPress(onPress)}>
+      <Text style={styles.text}>{t('common.attach')}</Text>
     </Pressable>
   );
 }
@@ -26,7 +29,7 @@ const styles = StyleSheet.create({
   attach: {
     minHeight: TOUCH_MIN,
     justifyContent: 'center',
-    backgroundColor: colors.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     paddingHorizontal: spacing.lg,
     borderRadius: radius.sm,
   },

@@ -8,7 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, spacing, TOUCH_MIN, type } from './theme';
+import { colors, radius, spacing, TOUCH_MIN, type } from '../base/theme';
+import { guardPress } from './pressGuard';
 
 export interface ButtonProps {
   title: string;
@@ -29,7 +30,7 @@ export interface ButtonProps {
 export function Button({
   title,
   onPress,
-  color = colors.colorPrimary,
+  color = colors.palette.colorPrimary,
   disabled = false,
   busy = false,
   outline = false,
@@ -41,7 +42,7 @@ export function Button({
   const fill = disabled ? colors.disabled : color;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={guardPress(onPress)}
       disabled={off}
       testID={testID}
       accessibilityRole="button"

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, type } from './theme';
+import { colors, radius, spacing, type } from '../base/theme';
+import { guardPress } from './pressGuard';
 
 // A white card; pressable when it opens something.
 export function Card({
@@ -25,7 +26,7 @@ export function Card({
   return (
     <Pressable
       style={styles.card}
-      onPress={onPress}
+      onPress={guardPress(onPress)}
       accessibilityRole="button"
       // the web names the card from the texts it shows, heading first; TalkBack reads the label
       accessibilityLabel={Platform.OS === 'web' ? undefined : label}
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     elevation: 2,
   },
-  heading: { ...type.title, color: colors.colorPrimary, marginBottom: spacing.sm },
+  heading: { ...type.title, color: colors.palette.colorPrimary, marginBottom: spacing.sm },
 });

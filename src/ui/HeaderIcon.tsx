@@ -1,7 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, fontSize, touchTarget } from './theme';
+import { colors, fontSize, touchTarget } from '../base/theme';
+import { guardPress } from './pressGuard';
 
 // A white Font Awesome icon button for the right of a screen's header.
 export function HeaderIcon({
@@ -15,7 +16,7 @@ export function HeaderIcon({
 }) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={guardPress(onPress)}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.icon}>

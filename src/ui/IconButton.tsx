@@ -1,14 +1,15 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, touchTarget } from './theme';
+import { colors, fontSize, touchTarget } from '../base/theme';
+import { guardPress } from './pressGuard';
 
 // A glyph that acts: its touch area is a full TOUCH_MIN square whatever the glyph's size.
 export function IconButton({
   icon,
   label,
   onPress,
-  color = colors.primary_text,
+  color = colors.palette.primary_text,
   size = fontSize.xl,
   disabled = false,
   style,
@@ -25,7 +26,7 @@ export function IconButton({
 }) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={guardPress(onPress)}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}

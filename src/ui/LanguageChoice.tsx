@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chooseLanguage } from '../i18n/choice';
 import { LANGUAGES, useTexts, type Language } from '../i18n';
 import { GlobeGlyph } from './GlobeGlyph';
-import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from './theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../base/theme';
+import { Panel } from './Panel';
+import { guardPress } from './pressGuard';
 
 // Each language named in its own script, so a person finds theirs whatever is shown now.
 export const LANGUAGE_NAMES: Record<Language, string> = {
@@ -24,10 +26,10 @@ function Choices({ light, onChosen }: { light?: boolean; onChosen?: () => void }
             key={lang}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
-            onPress={() => {
+            onPress={guardPress(() => {
               onChosen?.();
               if (!chosen) void chooseLanguage(lang);
-            }}
+            })}
             style={[styles.choice, chosen && (light ? styles.chosenLight : styles.chosen)]}>
             <Text
               style={[
@@ -64,17 +66,17 @@ export function LanguageMenu() {
   return (
     <View>
       <Pressable
-        onPress={() => setOpen(true)}
+        onPress={guardPress(() => setOpen(true))}
         accessibilityRole="button"
         accessibilityLabel={t('language.choose')}
         accessibilityHint={t('language.chooseHint')}
         style={touchTarget}>
         <GlobeGlyph color={colors.headerText} />
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
+      <Panel visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable
           style={styles.backdrop}
-          onPress={() => setOpen(false)}
+          onPress={guardPress(() => setOpen(false))}
           accessibilityLabel={t('common.closeMenu')}>
           <View
             style={styles.menu}
@@ -83,7 +85,7 @@ export function LanguageMenu() {
             <Choices onChosen={() => setOpen(false)} />
           </View>
         </Pressable>
-      </Modal>
+      </Panel>
     </View>
   );
 }
@@ -104,18 +106,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: radius.md,
   },
-  chosen: { backgroundColor: colors.colorPrimary },
-  chosenLight: { backgroundColor: colors.colorPrimaryDark },
+  chosen: { backgroundColor: colors.palette.colorPrimary },
+  chosenLight: { backgroundColor: colors.palette.colorPrimaryDark },
   choiceText: { fontSize: fontSize.lg },
   lightText: { color: colors.onPrimary },
-  darkText: { color: colors.primary_text },
+  darkText: { color: colors.palette.primary_text },
   chosenText: { fontWeight: 'bold', color: colors.onPrimary },
   backdrop: { flex: 1 },
   menu: {
     position: 'absolute',
     top: 48,
     right: spacing.sm,
-    backgroundColor: colors.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     borderRadius: radius.md,
     paddingVertical: spacing.xs,
     elevation: 4,

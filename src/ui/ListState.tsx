@@ -3,7 +3,8 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 
 import { useTexts } from '../i18n';
 import { Button } from './Button';
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
+import { guardPress } from './pressGuard';
 
 // What a list shows in place of rows: why there are none, or that loading them failed.
 export function ListEmpty({
@@ -39,7 +40,10 @@ export function ListStale({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.stale} testID="list-stale">
       <Text style={styles.staleText}>{t('list.failed')}</Text>
-      <Pressable onPress={onRetry} accessibilityRole="button" style={styles.staleButton}>
+      <Pressable
+        onPress={guardPress(onRetry)}
+        accessibilityRole="button"
+        style={styles.staleButton}>
         <Text style={styles.staleButtonText}>{t('common.retry')}</Text>
       </Pressable>
     </View>
@@ -58,14 +62,14 @@ export function WebRefreshButton({
   if (Platform.OS !== 'web') return null;
   return (
     <Pressable
-      onPress={onRefresh}
+      onPress={guardPress(onRefresh)}
       disabled={refreshing}
       accessibilityRole="button"
       accessibilityLabel={t('common.refresh')}
       accessibilityState={{ busy: refreshing, disabled: refreshing }}
       style={styles.refresh}>
       {refreshing ? (
-        <ActivityIndicator size="small" color={colors.colorPrimary} />
+        <ActivityIndicator size="small" color={colors.palette.colorPrimary} />
       ) : (
         <FontAwesome5 name="sync-alt" size={fontSize.md} color={colors.textMuted} />
       )}

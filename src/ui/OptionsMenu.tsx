@@ -1,18 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Fragment, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Palette } from '../app/Palette';
-import { colors, fontSize, TOUCH_MIN, touchTarget } from './theme';
+import { colors, fontSize, TOUCH_MIN, touchTarget } from '../base/theme';
 import { useTexts } from '../i18n';
+import { Panel } from './Panel';
+import { guardPress } from './pressGuard';
 
 export interface MenuEntry {
   action: string;
@@ -44,16 +37,16 @@ export function OptionsMenu({
   return (
     <View>
       <Pressable
-        onPress={showMenu}
+        onPress={guardPress(showMenu)}
         accessibilityRole="button"
         accessibilityLabel={t('lr.workflowMenu')}
         style={styles.button}>
         <FontAwesome5 name="ellipsis-v" size={fontSize.xl + 2} color={colors.headerText} />
       </Pressable>
-      <Modal visible={visible} transparent animationType="none" onRequestClose={hideMenu}>
+      <Panel visible={visible} transparent animationType="none" onRequestClose={hideMenu}>
         <Pressable
           style={styles.backdrop}
-          onPress={hideMenu}
+          onPress={guardPress(hideMenu)}
           accessibilityLabel={t('common.closeMenu')}>
           <View style={[styles.popup, menustyle]}>
             {entries.map((entry, index) => (
@@ -62,17 +55,17 @@ export function OptionsMenu({
                 <Pressable
                   accessibilityRole="menuitem"
                   style={styles.entry}
-                  onPress={() => {
+                  onPress={guardPress(() => {
                     hideMenu();
                     clicks[index]();
-                  }}>
+                  })}>
                   <Text style={styles.entryText}>{entry.action}</Text>
                 </Pressable>
               </Fragment>
             ))}
           </View>
         </Pressable>
-      </Modal>
+      </Panel>
     </View>
   );
 }
@@ -85,15 +78,15 @@ const styles = StyleSheet.create({
     top: 48,
     right: 8,
     minWidth: 180,
-    backgroundColor: Palette.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     borderRadius: 4,
     elevation: 6,
-    shadowColor: Palette.black,
+    shadowColor: colors.palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   entry: { paddingHorizontal: 16, minHeight: TOUCH_MIN, justifyContent: 'center' },
-  entryText: { fontSize: fontSize.lg, color: Palette.black },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.line_color },
+  entryText: { fontSize: fontSize.lg, color: colors.palette.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.palette.line_color },
 });

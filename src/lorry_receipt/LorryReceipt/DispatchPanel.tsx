@@ -1,12 +1,14 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { ChoicePicker } from '../../ui/Picker';
 import { TextField } from '../../ui/TextField';
-import { colors, fontSize, radius, spacing } from '../../ui/theme';
+import { colors, fontSize, radius, spacing } from '../../base/theme';
 import { buildDispatchBody, type DispatchMode } from '../lrForm';
 import { useTexts } from '../../i18n';
+import { Panel } from '../../ui/Panel';
+import { guardPress } from '../../ui/pressGuard';
 
 export interface DispatchPanelProps {
   visible: boolean;
@@ -41,11 +43,11 @@ export function DispatchPanel(props: DispatchPanelProps) {
     props.submitPodMode();
   };
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
+    <Panel visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={props.onClose}
+          onPress={guardPress(props.onClose)}
           accessibilityLabel={t('lr.dispatchClose')}
         />
         <View style={styles.panel}>
@@ -72,10 +74,10 @@ export function DispatchPanel(props: DispatchPanelProps) {
             onChangeText={(text) => change({ contactNumber: text })}
             error={refusal}
           />
-          <Button title={t('common.submit')} onPress={submit} style={styles.button} />
+          <Button title={t('common.submit')} onPress={guardPress(submit)} style={styles.button} />
         </View>
       </View>
-    </Modal>
+    </Panel>
   );
 }
 
@@ -90,9 +92,9 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: fontSize.xl,
     fontWeight: 'bold',
-    color: colors.black,
+    color: colors.palette.black,
     marginBottom: spacing.sm,
   },
-  caption: { color: colors.primary_text, fontSize: fontSize.sm, marginTop: spacing.sm },
+  caption: { color: colors.palette.primary_text, fontSize: fontSize.sm, marginTop: spacing.sm },
   button: { marginTop: spacing.lg },
 });

@@ -2,8 +2,9 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../../ui/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../../base/theme';
 import { useTexts } from '../../i18n';
+import { guardPress } from '../../ui/pressGuard';
 
 export interface FloatingAction {
   label: string;
@@ -25,7 +26,7 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
           testID="floating-scrim"
           accessibilityRole="button"
           accessibilityLabel="Close attachments"
-          onPress={() => setOpen(false)}
+          onPress={guardPress(() => setOpen(false))}
         />
       ) : null}
       <View style={styles.holder} pointerEvents="box-none">
@@ -36,10 +37,10 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
                 style={styles.action}
                 accessibilityRole="button"
                 accessibilityLabel={action.label}
-                onPress={() => {
+                onPress={guardPress(() => {
                   setOpen(false);
                   action.onPress();
-                }}>
+                })}>
                 <Text style={styles.label}>{action.label}</Text>
                 <View style={[styles.small, { backgroundColor: action.color }]}>
                   <FontAwesome5 name={action.icon} size={fontSize.lg} color={colors.onPrimary} />
@@ -52,7 +53,7 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
           accessibilityRole="button"
           accessibilityLabel={t('lr.attachments')}
           accessibilityState={{ expanded: open }}
-          onPress={() => setOpen((v) => !v)}>
+          onPress={guardPress(() => setOpen((v) => !v))}>
           <FontAwesome5
             name={open ? 'times' : 'plus'}
             size={fontSize.xl + 2}
@@ -65,7 +66,7 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
 }
 
 const styles = StyleSheet.create({
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.black_overlay },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.palette.black_overlay },
   holder: { position: 'absolute', right: spacing.lg, bottom: spacing.lg, alignItems: 'flex-end' },
   action: {
     flexDirection: 'row',
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: colors.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,

@@ -1,10 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '../../ui/theme';
+import { colors, fontSize, radius, spacing } from '../../base/theme';
 import { shown, type PackageRow } from '../lrForm';
 import { sectionStyles } from './sectionStyles';
 import { useTexts } from '../../i18n';
+import { guardPress } from '../../ui/pressGuard';
 
 // One package row of the receipt, opening its package form.
 export function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: string) => void }) {
@@ -18,14 +19,14 @@ export function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: s
         <Text style={styles.packageValue}>{shown(row.actual_weight)}</Text>
       </View>
       <Pressable
-        onPress={() => onOpen(row.name)}
+        onPress={guardPress(() => onOpen(row.name))}
         accessibilityRole="button"
         accessibilityLabel={t('lr.openPackage', { name: shown(row.goods_invoice_number) })}
         style={sectionStyles.iconButton}>
         <FontAwesome5
           name="chevron-circle-right"
           size={fontSize.xl + 6}
-          color={colors.colorPrimary}
+          color={colors.palette.colorPrimary}
         />
       </Pressable>
     </View>

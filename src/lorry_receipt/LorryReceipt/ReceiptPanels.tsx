@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal } from 'react-native';
 
-import { DateTimePicker } from '../../platform/dateTimePicker';
+import { DateTimePicker } from '../../ui/dateTimePicker';
 import { LiteralPaths } from '../../server/ApiRoutes';
 import {
   SearchableListModal,
@@ -9,11 +8,12 @@ import {
   type SearchableListModalProps,
 } from '../../trips/SearchableListModal';
 import { CreatePartyModal } from '../CreatePartyModal';
+import { Panel } from '../../ui/Panel';
 import { DispatchPanel } from './DispatchPanel';
 import { NEW_PARTY } from './formState';
 import type { LorryReceiptController } from './useLorryReceipt';
 
-function Panel({
+function FullPanel({
   visible,
   onBack,
   children,
@@ -23,9 +23,9 @@ function Panel({
   children: ReactNode;
 }) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onBack}>
+    <Panel visible={visible} animationType="slide" onRequestClose={onBack}>
       {children}
-    </Modal>
+    </Panel>
   );
 }
 
@@ -58,25 +58,25 @@ export function ReceiptPanels({ lr }: { lr: LorryReceiptController }) {
   const shippingFilters = 'filters=' + JSON.stringify({ consignment: String(state.Consignment) });
   return (
     <>
-      <Panel visible={open.consignorPicker} onBack={lr.toggleConsignorModel}>
+      <FullPanel visible={open.consignorPicker} onBack={lr.toggleConsignorModel}>
         <AddressPicker callback={lr.getConsignorResponse} filters={shippingFilters} />
-      </Panel>
-      <Panel visible={open.consigneePicker} onBack={stayOpen}>
+      </FullPanel>
+      <FullPanel visible={open.consigneePicker} onBack={stayOpen}>
         <AddressPicker callback={lr.getConsigneeResponse} filters={shippingFilters} />
-      </Panel>
+      </FullPanel>
       {PARTY_SIDES.map((side) => (
-        <Panel key={side} visible={open[NEW_PARTY[side]]} onBack={stayOpen}>
+        <FullPanel key={side} visible={open[NEW_PARTY[side]]} onBack={stayOpen}>
           <CreatePartyModal
             partyType={side}
             client={state.client}
             callbackNewParty={lr.getResponseCreateParty}
             onDraft={lr.setPartyDraft}
           />
-        </Panel>
+        </FullPanel>
       ))}
-      <Panel visible={open.collectedBy} onBack={() => lr.hide('collectedBy')}>
+      <FullPanel visible={open.collectedBy} onBack={() => lr.hide('collectedBy')}>
         <UserPicker callback={lr.getCollectedByResponse} />
-      </Panel>
+      </FullPanel>
       <DateTimePicker
         visible={open.paymentDate}
         mode="datetime"

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useAppNavigation, useFocusStep } from '../../app/navigation';
-import { StoreKeys } from '../../app/storeKeys';
+import { useAppNavigation, useFocusStep } from '../../navigation/navigation';
+import { StoreKeys } from '../../base/storeKeys';
 import { storeUpload, takeUpload } from '../../outbox/uploadResult';
 import { refusedAsDuplicate, RepeatSafeCreate } from '../../server/createOnce';
 import { isRecord } from '../../server/json';

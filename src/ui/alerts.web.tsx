@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alerts';
-import { colors, fontSize, TOUCH_MIN } from '../ui/theme';
+import { colors, fontSize, TOUCH_MIN } from '../base/theme';
+import { Panel } from './Panel';
+import { guardPress } from './pressGuard';
 
 // React Native's Alert does nothing in a browser, so alerts are drawn in the app.
 interface PendingAlert {
@@ -51,7 +53,7 @@ export function AlertHost() {
   const top = alerts[0];
   if (!top) return null;
   return (
-    <Modal
+    <Panel
       transparent
       visible
       animationType="fade"
@@ -60,9 +62,9 @@ export function AlertHost() {
       }}>
       <Pressable
         style={styles.overlay}
-        onPress={() => {
+        onPress={guardPress(() => {
           if (top.cancelable) close(top.id);
-        }}>
+        })}>
         <View style={styles.box} role="alertdialog" aria-label={top.title}>
           <Text style={styles.title}>{top.title}</Text>
           {top.message !== '' && <Text style={styles.message}>{top.message}</Text>}
@@ -71,10 +73,10 @@ export function AlertHost() {
               <Pressable
                 key={button.text}
                 role="button"
-                onPress={() => {
+                onPress={guardPress(() => {
                   close(top.id);
                   button.onPress?.();
-                }}
+                })}
                 style={styles.button}>
                 <Text style={styles.buttonText}>{button.text}</Text>
               </Pressable>
@@ -82,7 +84,7 @@ export function AlertHost() {
           </View>
         </View>
       </Pressable>
-    </Modal>
+    </Panel>
   );
 }
 
@@ -94,14 +96,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: {
-    backgroundColor: colors.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     borderRadius: 4,
     padding: 20,
     width: 320,
     maxWidth: '90%',
   },
-  title: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.black, marginBottom: 10 },
-  message: { fontSize: fontSize.lg, color: colors.primary_text, marginBottom: 10 },
+  title: {
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    color: colors.palette.black,
+    marginBottom: 10,
+  },
+  message: { fontSize: fontSize.lg, color: colors.palette.primary_text, marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: {
     minHeight: TOUCH_MIN,
@@ -110,5 +117,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  buttonText: { color: colors.colorPrimary, fontWeight: 'bold' },
+  buttonText: { color: colors.palette.colorPrimary, fontWeight: 'bold' },
 });

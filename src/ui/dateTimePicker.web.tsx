@@ -1,10 +1,13 @@
 import { format } from 'date-fns/format';
 import { parse } from 'date-fns/parse';
 import { createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
-import { colors, fontSize, TOUCH_MIN } from '../ui/theme';
+import { colors, fontSize, TOUCH_MIN } from '../base/theme';
+import { useTexts } from '../i18n';
+import { Panel } from './Panel';
+import { guardPress } from './pressGuard';
 
 export type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
 
@@ -13,9 +16,9 @@ const INPUT_FORMAT = { date: 'yyyy-MM-dd', datetime: "yyyy-MM-dd'T'HH:mm:ss" } a
 // The browser's own date-time input in a small panel with OK and Cancel.
 export function DateTimePicker(props: DateTimePickerProps) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Panel visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
       {props.visible ? <PickerPanel {...props} /> : null}
-    </Modal>
+    </Panel>
   );
 }
 
@@ -26,6 +29,7 @@ function inputPattern(mode: DateTimeMode, text: string): string {
 }
 
 function PickerPanel({ mode, value, onConfirm, onCancel }: DateTimePickerProps) {
+  const { t } = useTexts();
   const [text, setText] = useState(() => format(value ?? new Date(), INPUT_FORMAT[mode]));
   const confirm = () => {
     const date = parse(text, inputPattern(mode, text), new Date());
@@ -38,7 +42,7 @@ function PickerPanel({ mode, value, onConfirm, onCancel }: DateTimePickerProps) 
           type: mode === 'date' ? 'date' : 'datetime-local',
           step: mode === 'date' ? undefined : 1,
           value: text,
-          'aria-label': mode === 'date' ? 'Date' : 'Date and time',
+          'aria-label': t(mode === 'date' ? 'common.date' : 'common.dateAndTime'),
           onChange: (e: { target: { value: string } }) => setText(e.target.value),
           style: {
             fontSize: fontSize.lg,
@@ -48,11 +52,14 @@ function PickerPanel({ mode, value, onConfirm, onCancel }: DateTimePickerProps) 
           },
         })}
         <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-            <Text style={styles.buttonText}>Cancel</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={guardPress(onCancel)}
+            style={styles.button}>
+            <Text style={styles.buttonText}>{t('common.cancel')}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
-            <Text style={styles.buttonText}>OK</Text>
+          <Pressable accessibilityRole="button" onPress={guardPress(confirm)} style={styles.button}>
+            <Text style={styles.buttonText}>{t('common.ok')}</Text>
           </Pressable>
         </View>
       </View>
@@ -67,7 +74,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panel: { backgroundColor: colors.mdtp_white, borderRadius: 8, padding: 16, minWidth: 280 },
+  panel: {
+    backgroundColor: colors.palette.mdtp_white,
+    borderRadius: 8,
+    padding: 16,
+    minWidth: 280,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: {
     minHeight: TOUCH_MIN,
@@ -76,5 +88,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  buttonText: { color: colors.colorPrimary, fontWeight: 'bold' },
+  buttonText: { color: colors.palette.colorPrimary, fontWeight: 'bold' },
 });

@@ -1,0 +1,4 @@
+// No network events on this machine: the benchmark calls the sender itself.
+export function onChanceToSend(): () => void {
+  return () => undefined;
+}
