@@ -2,6 +2,7 @@ import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
 import { findFirstRow, type Lookup } from '../server/createOnce';
 import { isRecord, parseJson } from '../server/json';
 import { anyJson, ask, failed, field, record, type Failed, type Outcome } from '../server/outcome';
+import { endFailureNotices } from '../server/noticeMoments';
 import { notify, REFUSALS_ONLY, wording } from '../server/notify';
 import type { RequestOptions } from '../server/request';
 import { isStaleCopy, type CopyWrite } from '../server/staleCopy';
@@ -30,6 +31,8 @@ function created(options: RequestOptions): Promise<Outcome<Record<string, unknow
 // A write the user asked for: it never passes silently, and a 200 page that is not the
 // server's JSON (a proxy's) is no save either.
 async function written(options: RequestOptions): Promise<Outcome<Record<string, unknown>>> {
+  // a new attempt by the person: what failed before no longer holds
+  endFailureNotices();
   return notify(await ask(options, { read: record }));
 }
 

@@ -174,6 +174,8 @@ export function usePackageDetails() {
             return api.createGoodsDetail(body);
           },
           find: () => api.findPackage(String(body.parent), body.goods_invoice_number),
+          // this form's notices are short
+          duration: SHORT,
           foundLater: (found) => {
             if (mounted.current) takeUp(found);
           },

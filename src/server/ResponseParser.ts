@@ -13,12 +13,17 @@ export interface ClassifiableResponse {
 }
 
 // Every failure and success notice of the app, in one look.
-export function showErrorNotice(text: string, duration: NoticeDuration = LONG): void {
-  ToastNotice.show(text, duration, BOTTOM, getErrorStyle());
+// `carried`: the failure is for the screen that comes next (an ended session), not this one.
+export function showErrorNotice(
+  text: string,
+  duration: NoticeDuration = LONG,
+  carried = false
+): void {
+  ToastNotice.show(text, duration, BOTTOM, getErrorStyle(), 'failure', carried);
 }
 
 export function showSuccessNotice(text: string, duration: NoticeDuration = LONG): void {
-  ToastNotice.show(text, duration, BOTTOM, getSuccesStyle());
+  ToastNotice.show(text, duration, BOTTOM, getSuccesStyle(), 'success');
 }
 
 export function showInfoNotice(text: string, duration: NoticeDuration = LONG): void {

@@ -2,6 +2,7 @@ import { Settings } from '../base/settings';
 import { parseRecord } from './json';
 import { notify } from './notify';
 import { ask, field, records, type Outcome } from './outcome';
+import type { NoticeDuration } from './ToastNotice';
 
 // A create whose answer is lost (failed transfer, time limit) may still have been made by the
 // server, and a transport may have sent it twice. What an attempt would have made is looked up
@@ -37,6 +38,13 @@ export interface CreateAttempt<T, F> {
   refusedAsThere?: (refusal: Refusal) => boolean;
   // after a time-out the server may still be making it: a later look-up found it
   foundLater?: (value: F) => void;
+  // how long a failure's notice stays (a refusal's is the classifier's)
+  duration?: NoticeDuration;
+}
+
+// A refusal as the classifier words it; a failure for as long as the attempt says.
+function told(outcome: NotOk, duration: NoticeDuration | undefined): void {
+  notify(outcome, outcome.kind === 'failed' ? { duration } : undefined);
 }
 
 // A look-up the server refused (no read right): asking again gets the same answer.
@@ -69,14 +77,15 @@ export class RepeatSafeCreate<F> {
   async run<T>(attempt: CreateAttempt<T, F>): Promise<CreateResult<T, F>> {
     this.stopLater();
     let looked = false;
-    if (this.unsure) {
-      const earlier = await this.unsure.find();
+    const unsure = this.unsure;
+    if (unsure) {
+      const earlier = await unsure.find();
       if (earlier.kind === 'found') {
         this.unsure = null;
         return { kind: 'found', value: earlier.value, earlier: true };
       }
       if (earlier.kind === 'failed') {
-        notify(earlier.why);
+        told(earlier.why, attempt.duration);
         // a refused read will stay refused: the next press sends, and the server's own rule
         // (where it has one) refuses a second document
         if (refusedRead(earlier.why)) this.unsure = null;
@@ -98,7 +107,7 @@ export class RepeatSafeCreate<F> {
         const there = await attempt.find();
         if (there.kind === 'found') return { kind: 'found', value: there.value, earlier: false };
       }
-      notify(sent);
+      told(sent, attempt.duration);
       return { kind: 'refused' };
     }
     // the server may have made it; a slow server may still be making it, so a look-up that
@@ -106,10 +115,10 @@ export class RepeatSafeCreate<F> {
     const made = await attempt.find();
     if (made.kind === 'found') return { kind: 'found', value: made.value, earlier: true };
     if (made.kind === 'failed') {
-      notify(made.why);
+      told(made.why, attempt.duration);
       if (refusedRead(made.why)) return { kind: 'unknown' };
     } else {
-      notify(sent);
+      told(sent, attempt.duration);
     }
     this.unsure = attempt as CreateAttempt<unknown, F>;
     if (sent.reason === 'timeout' && attempt.foundLater) this.lookLater(attempt);

@@ -3,6 +3,7 @@ import { t } from '../i18n';
 import type { Outcome, Refused } from './outcome';
 import { showErrorNotice, showSuccessNotice } from './ResponseParser';
 import { ServerTexts } from './texts';
+import type { NoticeDuration } from './ToastNotice';
 
 // What a refusal says, by status; null says nothing (a 413 is worded by whoever sent the
 // too-large body). Anything not named here is "Something went wrong"; a 417 is the server's own
@@ -26,6 +27,8 @@ export interface Words {
   noAnswer?: string | null;
   // an answer that is not the server's, or a fault of ours
   failed?: string | null;
+  // how long the notice stands (the platform's long one unless given)
+  duration?: NoticeDuration;
 }
 
 // A look-up or list whose lost answer the screen shows by itself: only refusals are told.
@@ -69,6 +72,6 @@ export function wording<T>(
 // outcomes. Answers the outcome, so a caller can tell and go on.
 export function notify<O extends Outcome<unknown>>(outcome: O, words?: Words): O {
   const said = wording(outcome, words);
-  if (said) (said.success ? showSuccessNotice : showErrorNotice)(said.text);
+  if (said) (said.success ? showSuccessNotice : showErrorNotice)(said.text, words?.duration);
   return outcome;
 }

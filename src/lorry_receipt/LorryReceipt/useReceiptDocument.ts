@@ -109,6 +109,8 @@ export function useReceiptDocument(
           findFirst: true,
           refusedAsThere: refusedAsDuplicate,
           // the create the app gave up on has reached the server after all
+          // this form's notices are short
+          duration: SHORT,
           foundLater: (name) => {
             showSuccessNotice(ReceiptNotices.created(name), SHORT);
             void takeUp(name, false);
