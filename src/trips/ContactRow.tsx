@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, touchTarget } from '../base/theme';
+import { colors, fontSize, touchTarget, spacing } from '../base/theme';
 import { guardPress } from '../ui/pressGuard';
 
 export interface ContactRowProps {
@@ -46,8 +46,8 @@ export function ContactRow({ icon, keyText, value, icon_two, callback, label }: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  glyph: { width: 30, textAlign: 'center', marginRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
+  glyph: { width: 30, textAlign: 'center', marginRight: spacing.sm },
   texts: { flex: 1 },
   caption: { fontSize: fontSize.sm, color: colors.palette.tab_text_dyna },
   value: { fontSize: fontSize.lg, color: colors.palette.black },

@@ -14,7 +14,7 @@ import { LiteralPaths } from '../server/ApiRoutes';
 import { BusyView } from '../ui/BusyView';
 import { fieldText, pickValue, secondLine, type PickerRecord } from './pickerSearch';
 import { useSearchableList } from './useSearchableList';
-import { colors, fontSize, TOUCH_MIN } from '../base/theme';
+import { colors, fontSize, TOUCH_MIN, spacing } from '../base/theme';
 import { IconButton } from '../ui/IconButton';
 import { useTexts, type PlainKey } from '../i18n';
 import { guardPress } from '../ui/pressGuard';
@@ -192,8 +192,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.palette.colorPrimary,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
   },
   headerText: {
     flex: 1,
@@ -201,33 +201,33 @@ const styles = StyleSheet.create({
     fontSize: fontSize.xl,
     fontWeight: 'bold',
   },
-  glyph: { paddingHorizontal: 8 },
+  glyph: { paddingHorizontal: spacing.sm },
   search: {
     minHeight: TOUCH_MIN,
     borderBottomWidth: 1,
     borderColor: colors.palette.line_color,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     fontSize: fontSize.lg,
   },
   list: { flex: 1 },
   row: {
     minHeight: TOUCH_MIN,
     justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     borderBottomWidth: 1,
     borderColor: colors.palette.line_color,
   },
   first: { fontSize: fontSize.lg, color: colors.palette.black },
-  second: { fontSize: fontSize.sm, color: colors.palette.primary_text, marginTop: 2 },
+  second: { fontSize: fontSize.sm, color: colors.palette.primary_text, marginTop: spacing.xxs },
   create: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: colors.palette.colorPrimary,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
   createText: { color: colors.palette.mdtp_white, fontSize: fontSize.lg, fontWeight: 'bold' },
 });
