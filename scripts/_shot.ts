@@ -6,9 +6,13 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
   const [lang, path, out, locale] = process.argv.slice(2);
   const server = await spawnStandIn(['--web', join('/work/wt/i18n', 'dist')]);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: locale ?? 'en-US' });
+  const ctx = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: locale ?? 'en-US',
+  });
   const page = await ctx.newPage();
-  if (lang !== 'none') await page.addInitScript((s) => localStorage.setItem('app_language', s), lang);
+  if (lang !== 'none')
+    await page.addInitScript((s) => localStorage.setItem('app_language', s), lang);
   await page.goto(server.url + '/');
   await page.locator('input[type="password"]').waitFor();
   await page.locator('input:not([type="password"])').first().fill('9876543210');
@@ -16,7 +20,9 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
   await page.locator('input[type="password"]').press('Enter');
   await page.waitForTimeout(1500);
   await page.goto(server.url + path);
-  await page.waitForLoadState('networkidle'); await page.waitForTimeout(800);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(800);
   await page.screenshot({ path: out });
-  await browser.close(); await server.stop();
+  await browser.close();
+  await server.stop();
 })();

@@ -1,8 +1,7 @@
-import { Palette } from '../app/Palette';
-import { fontSize } from '../ui/theme/type';
 import { extractExceptionText, refusalText } from './exceptionText';
 import { ServerTexts } from './texts';
-import { BOTTOM, LONG, ToastNotice, type NoticeDuration, type NoticeStyle } from './ToastNotice';
+import { getErrorStyle, getInfoStyle, getSuccesStyle } from '../base/theme/notices';
+import { BOTTOM, LONG, ToastNotice, type NoticeDuration } from './ToastNotice';
 import { t, type PlainKey } from '../i18n';
 
 export { extractExceptionText };
@@ -14,35 +13,6 @@ export interface ClassifiableResponse {
   sessionEnded?: boolean;
 }
 
-export function getSuccesStyle(): NoticeStyle {
-  return {
-    backgroundColor: Palette.green,
-    width: 300,
-    color: Palette.mdtp_white,
-    fontSize: fontSize.tile,
-    borderRadius: 10,
-    yOffset: 40,
-  };
-}
-
-export function getErrorStyle(): NoticeStyle {
-  return {
-    backgroundColor: Palette.red,
-    width: 300,
-    color: Palette.mdtp_white,
-    fontSize: fontSize.xs,
-    lineHeight: 2,
-    lines: 4,
-    borderRadius: 10,
-    yOffset: 40,
-  };
-}
-
-// Neither a success nor a failure: work kept on the phone for later.
-export function getInfoStyle(): NoticeStyle {
-  return { ...getSuccesStyle(), backgroundColor: Palette.primary_text };
-}
-
 const STATUS_NOTICES: Record<number, PlainKey | null> = {
   413: null,
   409: 'server.duplicate',
@@ -52,12 +22,17 @@ const STATUS_NOTICES: Record<number, PlainKey | null> = {
 };
 
 // Every failure and success notice of the app, in one look.
-export function showErrorNotice(text: string, duration: NoticeDuration = LONG): void {
-  ToastNotice.show(text, duration, BOTTOM, getErrorStyle());
+// `carried`: the failure is for the screen that comes next (an ended session), not this one.
+export function showErrorNotice(
+  text: string,
+  duration: NoticeDuration = LONG,
+  carried = false
+): void {
+  ToastNotice.show(text, duration, BOTTOM, getErrorStyle(), 'failure', carried);
 }
 
 export function showSuccessNotice(text: string, duration: NoticeDuration = LONG): void {
-  ToastNotice.show(text, duration, BOTTOM, getSuccesStyle());
+  ToastNotice.show(text, duration, BOTTOM, getSuccesStyle(), 'success');
 }
 
 export function showInfoNotice(text: string, duration: NoticeDuration = LONG): void {

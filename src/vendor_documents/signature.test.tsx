@@ -1,15 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '../app/Palette';
 import { SIGN_HINT } from './SignatureAcceptance';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { kvStore } from '../platform/store';
 import { frappeErrorBody } from '../reliability/matrix';
-import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
+import { getErrorStyle, getSuccesStyle } from '../base/theme/notices';
 import { drawSignature, padShows } from '../test/fakes/signature';
-import { noticeTexts, shownNotices } from '../test/notices';
+import { noticeTexts, shownNotices, standingNoticeTexts } from '../test/notices';
 import { currentTitle, navRef, renderStack, stackNames, type StackEntry } from '../test/renderApp';
 import { ServerTexts } from '../server/texts';
 import { DocumentNotices } from './notices';
@@ -22,6 +21,7 @@ import {
   demoVendorStandIn,
   onScreen,
 } from './testSupport';
+import { colors } from '../base/theme';
 
 jest.setTimeout(30000);
 
@@ -107,11 +107,11 @@ describe.each([
     expect(clear.props.accessibilityState).toMatchObject({ disabled: false });
     // a frame in the palette's mid grey on white, not a grey slab like a disabled button
     expect(StyleSheet.flatten(clear.props.style)).toMatchObject({
-      backgroundColor: Palette.mdtp_white,
-      borderColor: Palette.mid_gray,
+      backgroundColor: colors.palette.mdtp_white,
+      borderColor: colors.palette.mid_gray,
     });
     expect(StyleSheet.flatten(within(clear).getByText('Clear').props.style).color).toBe(
-      Palette.black
+      colors.palette.black
     );
   });
 
@@ -167,6 +167,29 @@ describe.each([
       act(() => navRef.goBack());
       await waitFor(() => expect(stackNames()).toEqual(design.afterBack));
     }
+  });
+
+  // last in its block: it accepts the document
+  it('ends "Please sign" once signed and accepted, and on leaving the screen', async () => {
+    renderStack(design.stack);
+    await padReady();
+    fireEvent.press(screen.getByText('Submit'));
+    fireEvent.press(screen.getByText('Submit'));
+    // asked twice, it stands once
+    expect(standingNoticeTexts()).toEqual([DocumentNotices.signFirst]);
+    act(() => drawSignature(DRAWING));
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(stackNames()).toEqual(design.returnedTo));
+    expect(standingNoticeTexts()).toEqual([design.notice]);
+
+    // signed out of the screen without signing: the request to sign goes with it
+    renderStack(design.stack);
+    await padReady();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(standingNoticeTexts()).toContain(DocumentNotices.signFirst);
+    act(() => navRef.goBack());
+    await waitFor(() => expect(stackNames()).toHaveLength(design.stack.length - 1));
+    expect(standingNoticeTexts()).not.toContain(DocumentNotices.signFirst);
   });
 });
 
