@@ -72,7 +72,7 @@ test('against a server set up for the app every read passes, and nothing is writ
   });
 });
 
-test.each([['Workflow'], ['User'], ['City']])(
+test.each([['Workflow'], ['User'], ['City'], ['Acceptance Receipt']])(
   'with read on %s withheld, that request alone fails and names what to grant',
   async (doctype) => {
     await withServer({ withholdRead: [doctype] }, async (srv) => {

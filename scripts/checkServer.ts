@@ -395,6 +395,23 @@ export async function runChecks(
     skip('GET LR PDF', 'no lorry receipt in the trip lists');
   }
   await checkUniqueTrip(s, rows);
+  // the signature screens look for this user's acceptance before they send one, and after a
+  // lost answer; without the read a lost answer cannot be taken up
+  if (email) {
+    await check(
+      'GET Acceptance Receipt list (acceptance look-up)',
+      get(ApiRoutes.VENDOR_ACCEPT_INVOICE, [
+        ['fields', JSON.stringify(['name'])],
+        ['filters', JSON.stringify([['app_user_id', '=', email]])],
+        ['limit_page_length', 1],
+      ]),
+      GRANT.read('Acceptance Receipt') + ' (its own: finds an acceptance whose answer was lost)'
+    );
+  } else
+    skip(
+      'GET Acceptance Receipt list (acceptance look-up)',
+      'needs the vendor e-mail from the Transporter'
+    );
   await check(
     'GET Workflow "Lorry Receipt"',
     get(ApiRoutes.Workflow + encodeURIComponent('Lorry Receipt')),

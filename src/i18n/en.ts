@@ -387,6 +387,8 @@ export const en = {
     'Not enough space on this phone to keep this photo. Free some space and try again.',
   'outbox.notKept': 'This photo could not be kept on this phone. Please try again.',
   'outbox.podWaiting': 'The POD will be sent when the network returns',
+  'outbox.podWaitingSubmit':
+    'POD pages are still waiting to send from this phone. Submit POD once they are sent.',
   'outbox.sent': '{label} of {docName} sent',
   'outbox.signOutTitle': 'Uploads waiting to send',
   'outbox.signOutMessage': {

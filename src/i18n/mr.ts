@@ -369,6 +369,8 @@ export const mr: Catalogue = {
   'outbox.noRoom': 'फोनमध्ये हा फोटो ठेवायला जागा नाही. थोडी जागा मोकळी करा आणि पुन्हा प्रयत्न करा.',
   'outbox.notKept': 'हा फोटो फोनमध्ये ठेवता आला नाही. पुन्हा प्रयत्न करा.',
   'outbox.podWaiting': 'नेटवर्क आल्यावर POD पाठवला जाईल',
+  'outbox.podWaitingSubmit':
+    'POD पाने अजून या फोनवरून पाठवायची बाकी आहेत. ती पाठवल्यानंतर POD सबमिट करा.',
   'outbox.sent': '{docName} चे {label} पाठवले',
   'outbox.signOutTitle': 'पाठवायचे बाकी अपलोड',
   'outbox.signOutMessage': {

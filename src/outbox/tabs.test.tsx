@@ -2,11 +2,17 @@
 // app at each step of a send, a phone without room, and what signing out leaves behind.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_USER, SECOND_VENDOR_USER } from '../../devserver/src/demo';
+import {
+  DEMO_LR_POD_COLLECTED,
+  DEMO_ROLES,
+  DEMO_USER,
+  SECOND_VENDOR_USER,
+} from '../../devserver/src/demo';
+import { openForm, openMenu } from '../lorry_receipt/testKit';
 import { bodyOf } from '../attachments/testSupport';
 import { PodErrors } from '../attachments/usePODUploader';
 import { getBaseUrl } from '../server/baseUrl';
-import { getInfoStyle } from '../server/ResponseParser';
+import { getInfoStyle } from '../base/theme/notices';
 import { ServerTexts } from '../server/texts';
 import { networkReturns } from '../test/fakes/network';
 import { failNextOutboxPut, outboxStore, storedOutboxRecords } from '../test/fakes/outboxStore';
@@ -23,6 +29,7 @@ import {
   outboxOnSignOut,
   OutboxTexts,
   sendWaiting,
+  stopOutboxTimer,
   type NewEntry,
 } from './outbox';
 import { entriesNow, type OutboxEntry, type OutboxTab } from './queue';
@@ -322,6 +329,33 @@ describe('the offline POD road', () => {
     expect(await filesNamed(standIn, BACK_NAME, LR, 2)).toHaveLength(1);
     await networkBack(standIn);
     expect(noticeTexts()).toEqual(told);
+  });
+});
+
+describe('the receipt\'s "Submit POD" while a page waits on the phone', () => {
+  it('is held back with a word, since the page could not be written once the POD is submitted', async () => {
+    const name = DEMO_LR_POD_COLLECTED;
+    // uploads do not get through; the rest of the form does
+    await standIn.fault({ path: UPLOAD, method: 'POST', drop: true });
+    await act(async () => {
+      const page = {
+        ...podPage('Front'),
+        docName: name,
+        filename: `LorryReceipt_${name}_Front.jpeg`,
+      };
+      expect((await deliverNow(page, OTHER_PHOTO.toString('base64'))).kind).toBe('kept');
+    });
+    stopOutboxTimer();
+    resetDevice();
+    await seedSignedInStore({ roles: DEMO_ROLES });
+    await openForm({ name });
+    await openMenu();
+    fireEvent.press(screen.getByText('Submit POD'));
+    await waitFor(() => expect(noticeTexts()).toEqual([OutboxTexts.podWaitingSubmit]));
+    expect(screen.queryByText('Dispatched Mode')).toBeNull();
+    expect((await standIn.doc('Lorry Receipt', name))?.workflow_state).toBe(
+      'POD Collected by Driver'
+    );
   });
 });
 

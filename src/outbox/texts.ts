@@ -35,6 +35,10 @@ export const OutboxTexts = {
   get podWaiting() {
     return t('outbox.podWaiting');
   },
+  // the receipt's "Submit POD" while a page waits: once submitted, the page's field is closed
+  get podWaitingSubmit() {
+    return t('outbox.podWaitingSubmit');
+  },
   // once, when a kept upload reaches its document
   sent: (label: string, docName: string) => t('outbox.sent', { label, docName }),
 };

@@ -1,8 +1,8 @@
 import { useCallback, useEffect } from 'react';
 
-import { useHeaderActions } from '../../app/headerActions';
-import { useAppNavigation } from '../../app/navigation';
-import { showAlert } from '../../platform/alerts';
+import { useHeaderActions } from '../../navigation/headerActions';
+import { useAppNavigation } from '../../navigation/navigation';
+import { showAlert } from '../../ui/alerts';
 import { ApiRoutes } from '../../server/ApiRoutes';
 import { downloadPrintFormatPdf } from '../../server/downloadPrintFormatPdf';
 import { isRecord } from '../../server/json';
@@ -18,6 +18,8 @@ import { ReceiptNotices } from '../notices';
 import type { LoadReceipt } from './useReceiptDocument';
 import type { ReceiptFormControls } from './useReceiptForm';
 import { t } from '../../i18n';
+import { OutboxTexts } from '../../outbox/texts';
+import { useOutboxEntries } from '../../outbox/useOutbox';
 
 function confirmed(title: string, message: string): Promise<boolean> {
   return new Promise((resolve) =>
@@ -97,9 +99,23 @@ export function useReceiptWorkflow(
     void saveDispatch(state.LRNumber, check.body, state.data.modified);
   }, [hide, saveDispatch, state]);
 
+  // POD pages of this receipt kept on the phone, not yet in their fields
+  const podWaiting = useOutboxEntries().some(
+    (e) =>
+      e.docType === 'Lorry Receipt' &&
+      e.docName === state.LRNumber &&
+      e.write.kind === 'field' &&
+      (e.write.field === 'pod_front_page' || e.write.field === 'pod_back_page')
+  );
+
   const applyWorkFlow = useCallback(
     async (action: string) => {
       if (action === 'Submit POD') {
+        // a page still on the phone could no longer be written once the POD is submitted
+        if (podWaiting) {
+          showErrorNotice(OutboxTexts.podWaitingSubmit, SHORT);
+          return;
+        }
         show('dispatch');
         return;
       }
@@ -117,7 +133,7 @@ export function useReceiptWorkflow(
         await load(name, 'keep');
       });
     },
-    [load, run, show, state]
+    [load, podWaiting, run, show, state]
   );
 
   const showDispatchLocation = useCallback(() => {
