@@ -1,8 +1,56 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's layers, lowest first: a folder imports only from its own layer and those below it.
+// `app` (start-up, the navigator, the route table of screens) imports everything and nothing
+// imports it; the features sit side by side above the navigation helpers.
+const FEATURES = [
+  'signin',
+  'home',
+  'vendor_documents',
+  'trips',
+  'lorry_receipt',
+  'attachments',
+  'outbox',
+];
+const LAYERS = ['base', 'platform', 'i18n', 'server', 'ui', 'navigation', FEATURES, 'app'];
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*Kit.ts', 'src/**/testSupport.ts'];
+
+function upward(folders) {
+  return {
+    regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
+    message:
+      'Layers only point down (docs/architecture.md, Layers): this folder is above the importer.',
+  };
+}
+
+const layerRules = LAYERS.slice(0, -1).map((layer, i) => {
+  const folders = [layer].flat();
+  return {
+    files: folders.map((f) => `src/${f}/**/*.{ts,tsx}`),
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [upward(LAYERS.slice(i + 1).flat())] }],
+    },
+  };
+});
+
 module.exports = defineConfig([
   expoConfig,
+  ...layerRules,
+  {
+    // tests may reach across the features, but only the test kit renders the whole app
+    files: TESTS,
+    ignores: ['src/app/**', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upward(['app'])] }] },
+  },
+  {
+    // plain Node scripts (CommonJS)
+    files: ['**/*.cjs'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', process: 'readonly' },
+    },
+  },
   {
     // Playwright fixtures are called `use`, which is not a React hook.
     files: ['e2e/**/*.ts'],

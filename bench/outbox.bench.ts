@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
   };
   const { kvStore } = await import('./outbox/store');
-  const { targetSize, UPLOAD_JPEG_QUALITY } = await import('../src/attachments/uploadSizing');
+  const { targetSize, UPLOAD_JPEG_QUALITY } = await import('../src/platform/uploadSizing');
   const outbox = await import('../src/outbox/outbox');
   outbox.setOutboxClock(() => Date.now());
 

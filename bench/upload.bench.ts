@@ -7,7 +7,7 @@ import jpeg from 'jpeg-js';
 
 import { buildScanPdf } from '../src/attachments/buildPdf';
 import { uploadFileBody } from '../src/outbox/uploadBody';
-import { targetSize, UPLOAD_JPEG_QUALITY, UPLOAD_MAX_SIDE } from '../src/attachments/uploadSizing';
+import { targetSize, UPLOAD_JPEG_QUALITY, UPLOAD_MAX_SIDE } from '../src/platform/uploadSizing';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;

@@ -6,10 +6,10 @@ import type { Page } from '@playwright/test';
 
 import { spawnStandIn } from '../devserver/process';
 import { finishWebBuild } from '../scripts/webApp';
-import { Palette } from '../src/app/Palette';
 import { DEMO_INVOICE_PENDING } from '../devserver/src/demo';
 import { expect, signIn, test } from './fixtures';
 import { button, card, tile } from './steps';
+import { colors } from '../src/base/theme';
 
 const DIST = join(__dirname, '..', 'dist');
 const NOTICE = 'The server cannot be reached.';
@@ -50,7 +50,7 @@ test('the manifest and the service worker register, and no server answer is kept
   expect(manifest).toMatchObject({
     display: 'standalone',
     start_url: '/',
-    theme_color: Palette.colorPrimary,
+    theme_color: colors.palette.colorPrimary,
   });
   expect(manifest.name).toBeTruthy();
   for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
@@ -62,7 +62,7 @@ test('the manifest and the service worker register, and no server answer is kept
   }
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
     'content',
-    Palette.colorPrimary
+    colors.palette.colorPrimary
   );
 
   const { script } = await workerReady(page);

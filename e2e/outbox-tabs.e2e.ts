@@ -90,3 +90,27 @@ test('a page kept in a tab that was closed is sent once by the other tab', async
   const doc = await standIn.doc('Lorry Receipt', LR);
   expect(doc?.pod_front_page).toBe(`${standIn.url}/${String(files[0].file_url)}`);
 });
+
+test('a browser out of room says so for a photo taken offline, never "check the network"', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await signIn(page);
+  await openReceiptFromWorklist(page, 'Santosh More', LR);
+  await openAttachment(page, 'POD');
+  // the site's storage quota as a full disk leaves it
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(standIn.url).origin,
+    quotaSize: 1024,
+  });
+  await context.setOffline(true);
+  await pickFile(page, () => page.getByLabel('POD Front Page image').click(), 41);
+  await expect(
+    visible(page.getByText('Not enough space on this phone to keep this photo', { exact: false }))
+  ).toHaveCount(1);
+  await expect(visible(page.getByText('check the network', { exact: false }))).toHaveCount(0);
+  await expect(marks(page)).toHaveCount(0);
+  await expect(visible(page.getByTestId('POD Front Page placeholder'))).toHaveCount(1);
+});

@@ -6,8 +6,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { join, relative, sep } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import { Palette } from '../src/app/Palette';
 import { png } from './make-images';
+import { colors } from '../src/base/theme';
 
 const ROOT = join(__dirname, '..');
 const SHELL_SOURCES = join(ROOT, 'web-shell');
@@ -76,7 +76,7 @@ export function squareIcon(logo: Bitmap, size: number): Buffer {
   const h = Math.round(logo.height * scale);
   const left = Math.floor((size - w) / 2);
   const top = Math.floor((size - h) / 2);
-  const white: [number, number, number] = hexColour(Palette.mdtp_white);
+  const white: [number, number, number] = hexColour(colors.palette.mdtp_white);
   return png(size, size, (x, y) => {
     const lx = Math.floor((x - left) / scale);
     const ly = Math.floor((y - top) / scale);
@@ -183,8 +183,8 @@ export function finishWebBuild(dir: string): { build: string; shell: string[] } 
     scope: '/',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: Palette.colorPrimary,
-    background_color: Palette.mdtp_white,
+    theme_color: colors.palette.colorPrimary,
+    background_color: colors.palette.mdtp_white,
     icons: [
       { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -203,7 +203,7 @@ export function finishWebBuild(dir: string): { build: string; shell: string[] } 
     const head = [
       MARKER,
       '<link rel="manifest" href="/manifest.webmanifest">',
-      `<meta name="theme-color" content="${Palette.colorPrimary}">`,
+      `<meta name="theme-color" content="${colors.palette.colorPrimary}">`,
       '<link rel="icon" type="image/png" href="/icons/icon-192.png">',
       '<link rel="apple-touch-icon" href="/icons/icon-192.png">',
       '<script src="/register-sw.js" defer></script>',

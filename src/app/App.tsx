@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform/alerts';
+import { AlertHost } from '../ui/alerts';
 import { NoticeHost } from '../platform/notices';
 import { startLanguage } from '../i18n/choice';
 import { useLanguage } from '../i18n';
@@ -10,7 +11,11 @@ import { prepareScript } from '../platform/scriptFont';
 import { SET_BASE_URL } from '../server/baseUrl';
 import { watchKeptLogout } from '../signin/api';
 import { AppNavigator } from './AppNavigator';
-import { documentTitle, linking } from './linking';
+import { ErrorBoundary } from './ErrorBoundary';
+import { documentTitle, linking, SCREEN_PATHS } from './linking';
+
+// Where the navigator starts again after a screen failed.
+const HOME_STATE = { index: 0, routes: [{ name: 'Home' as const }] };
 
 export default function App() {
   // The stored server address must be in force before any screen builds a request, and the
@@ -23,12 +28,25 @@ export default function App() {
   useEffect(() => prepareScript(language), [language]);
   // a sign-out the server has not heard of yet is sent as soon as it can be
   useEffect(() => (ready ? watchKeptLogout() : undefined), [ready]);
+  // each way back from a failed screen is a new navigator, on Home
+  const [restarts, setRestarts] = useState(0);
+  const home = () => {
+    // the browser's address would open the failed screen again
+    if (Platform.OS === 'web') window.history.replaceState(null, '', '/' + SCREEN_PATHS.Home);
+    setRestarts((n) => n + 1);
+  };
   return (
     <SafeAreaProvider>
       {ready && (
-        <NavigationContainer linking={linking} documentTitle={documentTitle}>
-          <AppNavigator />
-        </NavigationContainer>
+        <ErrorBoundary onHome={home}>
+          <NavigationContainer
+            key={restarts}
+            linking={linking}
+            initialState={restarts === 0 ? undefined : HOME_STATE}
+            documentTitle={documentTitle}>
+            <AppNavigator />
+          </NavigationContainer>
+        </ErrorBoundary>
       )}
       <AlertHost />
       <NoticeHost />

@@ -4,36 +4,21 @@ import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, StyleSheet } from 'react-native';
 
-import { screens as attachmentScreens } from '../attachments/screens';
 import { useLanguage } from '../i18n';
 import { onSessionEnded } from '../server/session';
-import { screens as homeScreens } from '../home/screens';
-import { screens as lorryReceiptScreens } from '../lorry_receipt/screens';
-import { screens as outboxScreens } from '../outbox/screens';
-import { screens as signinScreens } from '../signin/screens';
-import { screens as tripScreens } from '../trips/screens';
-import { screens as vendorDocumentScreens } from '../vendor_documents/screens';
-import { LaunchScreen } from './Launch';
 import { signedIn } from './signedIn';
-import { registerPreload } from './navigation';
-import { colors, TOUCH_MIN } from '../ui/theme';
-import { Palette } from './Palette';
-import { RouteTitles, routeTitle, type RootStackParamList, type RouteName } from './routes';
-import type { ScreenEntry } from './screenEntry';
+import { registry } from './screens';
+import { registerPreload } from '../navigation/navigation';
+import { colors, TOUCH_MIN } from '../base/theme';
+import {
+  RouteTitles,
+  routeTitle,
+  type RootStackParamList,
+  type RouteName,
+} from '../navigation/routes';
+import type { ScreenEntry } from '../navigation/screenEntry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// every route has its screen: a missing one fails to compile
-const registry: { [R in RouteName]: ScreenEntry<R> } = {
-  App: { component: LaunchScreen },
-  ...signinScreens,
-  ...homeScreens,
-  ...vendorDocumentScreens,
-  ...tripScreens,
-  ...lorryReceiptScreens,
-  ...attachmentScreens,
-  ...outboxScreens,
-};
 
 const ROUTE_ORDER = Object.keys(RouteTitles) as RouteName[];
 
@@ -78,7 +63,7 @@ export function AppNavigator() {
       <Stack.Navigator
         initialRouteName="App"
         screenOptions={({ navigation }) => ({
-          headerStyle: { backgroundColor: Palette.colorPrimary },
+          headerStyle: { backgroundColor: colors.palette.colorPrimary },
           headerTintColor: colors.headerText,
           headerTitleStyle: { color: colors.headerText },
           headerLeft: webBackButton(navigation.goBack),

@@ -5,14 +5,14 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { t, useTexts } from '../i18n';
 import { appVersion } from '../platform/device';
 import { readItem } from '../platform/store';
-import { showAlert } from '../platform/alerts';
+import { showAlert } from '../ui/alerts';
 import { openExternal } from '../platform/linking';
-import { useAppNavigation } from './navigation';
-import { storeUrl } from './settings';
-import { StoreKeys } from './storeKeys';
+import { useAppNavigation } from '../navigation/navigation';
+import { storeUrl } from '../base/settings';
+import { StoreKeys } from '../base/storeKeys';
 import { gatePassed, needsSignIn } from './launchAddress';
 import { updateRequired } from './versionGate';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize } from '../base/theme';
 
 function showUpdateAlert(): void {
   showAlert(
@@ -75,9 +75,9 @@ export function LaunchScreen() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: colors.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: fontSize.lg, color: colors.black },
+  text: { fontSize: fontSize.lg, color: colors.palette.black },
 });

@@ -10,7 +10,7 @@ import { standInForFile } from '../test/standIn';
 import { t } from '../i18n';
 import { freshLoad } from './launchAddress';
 import { linking } from './linking';
-import { StoreKeys } from './storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 
 jest.setTimeout(30000);
 

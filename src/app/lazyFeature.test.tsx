@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadNotices, lazyFeature } from './lazyFeature';
-import { useFocusStep } from './navigation';
+import { useFocusStep } from '../navigation/navigation';
 
 // A feature whose code arrives when the test says so, or fails to.
 function controlledFeature<M>() {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
 import { BusyView } from '../ui/BusyView';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize } from '../base/theme';
 
 export const LoadNotices = {
   get failed() {
@@ -127,13 +127,13 @@ export function lazyFeature<M>(load: () => Promise<M>): LazyFeature<M> {
 
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: colors.primary_text, fontSize: fontSize.lg, textAlign: 'center' },
+  message: { color: colors.palette.primary_text, fontSize: fontSize.lg, textAlign: 'center' },
   button: {
     marginTop: 16,
-    backgroundColor: colors.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 4,
   },
-  buttonText: { color: colors.mdtp_white, fontWeight: 'bold' },
+  buttonText: { color: colors.palette.mdtp_white, fontWeight: 'bold' },
 });

@@ -1,5 +1,5 @@
 import { documentTitle, pathFromState, SCREEN_PATHS, stateFromPath } from './linking';
-import { RouteTitles, type RouteName } from './routes';
+import { RouteTitles, type RouteName } from '../navigation/routes';
 
 type Entry = { name: string; params?: object };
 const stack = (...routes: Entry[]) => ({ index: routes.length - 1, routes }) as never;

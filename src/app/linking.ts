@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 
 import { t, type PlainKey } from '../i18n';
 import { launchPath, startFrom } from './launchAddress';
-import { fixedTitle, type RootStackParamList, type RouteName } from './routes';
+import { fixedTitle, type RootStackParamList, type RouteName } from '../navigation/routes';
 
 type State = Parameters<typeof defaultPathFromState>[0];
 type ResultState = NonNullable<ReturnType<typeof defaultStateFromPath>>;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { getErrorStyle } from '../server/ResponseParser';
+import { getErrorStyle } from '../base/theme/notices';
 import { ServerTexts } from '../server/texts';
 import { pickerCalls, pickerState } from '../test/fakes/imagePicker';
 import { noticeTexts, shownNotices } from '../test/notices';

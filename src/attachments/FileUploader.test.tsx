@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getBaseUrl } from '../server/baseUrl';
-import { getSuccesStyle } from '../server/ResponseParser';
+import { getSuccesStyle } from '../base/theme/notices';
 import { pickedPhotos, pickerCalls } from '../test/fakes/imagePicker';
 import { noticeTexts, shownNotices } from '../test/notices';
 import { currentTitle, currentRoute, renderStack, stackNames } from '../test/renderApp';

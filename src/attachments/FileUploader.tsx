@@ -1,11 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
 import { WaitingMark } from '../outbox/WaitingMark';
 import { UploadingSign } from './UploadingSign';
 import { useFileUploader, type FileEntry } from './useFileUploader';
-import { colors, fontSize, spacing, TOUCH_MIN } from '../ui/theme';
+import { colors, fontSize, spacing, TOUCH_MIN } from '../base/theme';
 import { IconButton } from '../ui/IconButton';
 import { useTexts } from '../i18n';
 import { Panel } from '../ui/Panel';
@@ -26,7 +25,7 @@ export function FileUploader() {
           keyExtractor={(item: FileEntry, index) => `${index}:${item.url}`}
           renderItem={({ item }) => (
             <View style={styles.card}>
-              <FontAwesome5 name="file-invoice" size={22} color={Palette.colorPrimary} />
+              <FontAwesome5 name="file-invoice" size={22} color={colors.palette.colorPrimary} />
               <Text style={styles.fileName} numberOfLines={2}>
                 {item.name}
               </Text>
@@ -53,14 +52,14 @@ export function FileUploader() {
               style={styles.entry}
               onPress={guardPress(s.openPDFView)}
               accessibilityRole="button">
-              <FontAwesome5 name="camera-retro" size={22} color={Palette.colorPrimary} />
+              <FontAwesome5 name="camera-retro" size={22} color={colors.palette.colorPrimary} />
               <Text style={styles.entryText}>{t('attach.scanner')}</Text>
             </Pressable>
             <Pressable
               style={styles.entry}
               onPress={guardPress(s.openImagePicker)}
               accessibilityRole="button">
-              <FontAwesome5 name="database" size={22} color={Palette.colorPrimary} />
+              <FontAwesome5 name="database" size={22} color={colors.palette.colorPrimary} />
               <Text style={styles.entryText}>{t('attach.fileManager')}</Text>
             </Pressable>
           </Pressable>
@@ -71,35 +70,45 @@ export function FileUploader() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.view_background },
+  screen: { flex: 1, backgroundColor: colors.palette.view_background },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Palette.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     margin: 10,
     padding: 14,
     borderRadius: 8,
     elevation: 2,
   },
-  fileName: { flex: 1, marginHorizontal: 12, color: Palette.primary_text, fontSize: fontSize.lg },
+  fileName: {
+    flex: 1,
+    marginHorizontal: 12,
+    color: colors.palette.primary_text,
+    fontSize: fontSize.lg,
+  },
   backdrop: {
     flex: 1,
-    backgroundColor: Palette.black_overlay,
+    backgroundColor: colors.palette.black_overlay,
     justifyContent: 'flex-end',
   },
   panel: {
-    backgroundColor: Palette.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     paddingVertical: 16,
     paddingHorizontal: 20,
   },
-  caption: { fontSize: fontSize.xl, fontWeight: 'bold', color: Palette.black, marginBottom: 8 },
+  caption: {
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    color: colors.palette.black,
+    marginBottom: 8,
+  },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: TOUCH_MIN,
     paddingVertical: spacing.sm,
   },
-  entryText: { marginLeft: 16, fontSize: fontSize.lg, color: Palette.primary_text },
+  entryText: { marginLeft: 16, fontSize: fontSize.lg, color: colors.palette.primary_text },
 });

@@ -9,11 +9,10 @@ import {
   View,
 } from 'react-native';
 
-import { Palette } from '../app/Palette';
 import { BusyView } from '../ui/BusyView';
 import { WaitingMark } from '../outbox/WaitingMark';
 import { usePDFCreater, type ScannedPage } from './usePDFCreater';
-import { colors, fontSize, spacing, TOUCH_MIN } from '../ui/theme';
+import { colors, fontSize, spacing, TOUCH_MIN } from '../base/theme';
 import { IconButton } from '../ui/IconButton';
 import { useTexts } from '../i18n';
 
@@ -48,7 +47,7 @@ export function PDFCreater() {
         ListFooterComponent={
           s.preparing ? (
             <View style={styles.preparing} testID="page-preparing" accessibilityRole="progressbar">
-              <ActivityIndicator color={colors.colorPrimary} />
+              <ActivityIndicator color={colors.palette.colorPrimary} />
               <Text style={styles.preparingText}>{t('pdf.preparing')}</Text>
             </View>
           ) : undefined
@@ -79,11 +78,11 @@ export function PDFCreater() {
           style={[styles.button, styles.secondary]}
           onPress={s.addPage}
           accessibilityRole="button">
-          <FontAwesome5 name="camera" size={16} color={Palette.mdtp_white} />
+          <FontAwesome5 name="camera" size={16} color={colors.palette.mdtp_white} />
           <Text style={styles.buttonText}>{t('pdf.scanPage')}</Text>
         </Pressable>
         <Pressable style={styles.button} onPress={s.createAndUpload} accessibilityRole="button">
-          <FontAwesome5 name="file-pdf" size={16} color={Palette.mdtp_white} />
+          <FontAwesome5 name="file-pdf" size={16} color={colors.palette.mdtp_white} />
           <Text style={styles.buttonText}>{t('pdf.createPdf')}</Text>
         </Pressable>
       </View>
@@ -92,8 +91,13 @@ export function PDFCreater() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.view_background },
-  target: { fontSize: fontSize.lg, color: Palette.primary_text, padding: 12, fontWeight: 'bold' },
+  screen: { flex: 1, backgroundColor: colors.palette.view_background },
+  target: {
+    fontSize: fontSize.lg,
+    color: colors.palette.primary_text,
+    padding: 12,
+    fontWeight: 'bold',
+  },
   done: {
     fontSize: fontSize.md,
     color: colors.successDark,
@@ -115,7 +119,7 @@ const styles = StyleSheet.create({
   preparingText: { fontSize: fontSize.md, color: colors.text },
   page: {
     flex: 1 / 2,
-    backgroundColor: Palette.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     margin: 6,
     borderRadius: 6,
     padding: 6,
@@ -127,7 +131,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 6,
   },
-  pageNo: { color: Palette.primary_text },
+  pageNo: { color: colors.palette.primary_text },
   error: { color: colors.danger, fontSize: fontSize.sm, paddingHorizontal: 12 },
   buttons: { flexDirection: 'row', padding: 8 },
   button: {
@@ -135,15 +139,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: Palette.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     margin: 4,
     minHeight: TOUCH_MIN,
     paddingVertical: spacing.md,
     borderRadius: 6,
   },
-  secondary: { backgroundColor: Palette.primaryButton },
+  secondary: { backgroundColor: colors.palette.primaryButton },
   buttonText: {
-    color: Palette.mdtp_white,
+    color: colors.palette.mdtp_white,
     fontSize: fontSize.lg,
     fontWeight: 'bold',
     marginLeft: 8,

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_LR_ARRIVED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 import { getBaseUrl } from '../server/baseUrl';
-import { getSuccesStyle } from '../server/ResponseParser';
+import { getSuccesStyle } from '../base/theme/notices';
 import { pickedPhotos, pickerCalls, pickerState } from '../test/fakes/imagePicker';
 import { inAct } from '../test/act';
 import { noticeTexts, shownNotices } from '../test/notices';

@@ -15,7 +15,7 @@ import { BusyView } from '../ui/BusyView';
 import { Card } from '../ui/Card';
 import { FieldError } from '../ui/FieldError';
 import { WaitingMark } from '../outbox/WaitingMark';
-import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../ui/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../base/theme';
 import { usePODUploader } from './usePODUploader';
 import { useTexts } from '../i18n';
 import { Panel } from '../ui/Panel';
@@ -95,7 +95,7 @@ function PageCard({
         )}
         {uploading ? (
           <View style={styles.uploading} testID="busy-indicator">
-            <ActivityIndicator size="large" color={colors.colorPrimary} />
+            <ActivityIndicator size="large" color={colors.palette.colorPrimary} />
             <Text style={styles.uploadingText}>{t('pod.uploading')}</Text>
           </View>
         ) : null}
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_MIN,
     marginBottom: spacing.sm,
   },
-  cardTitle: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.primary_text },
+  cardTitle: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.palette.primary_text },
   menuButton: touchTarget,
   imageBox: { alignSelf: 'center' },
   image: { width: 200, height: 200 },
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: colors.mid_gray,
+    borderColor: colors.palette.mid_gray,
     borderRadius: radius.lg,
     backgroundColor: colors.background,
   },
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.secondary_gray_bg,
+    backgroundColor: colors.palette.secondary_gray_bg,
   },
   uploadingText: {
     marginTop: spacing.sm,
@@ -219,5 +219,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 40,
   },
-  menuText: { fontSize: fontSize.lg, color: colors.primary_text },
+  menuText: { fontSize: fontSize.lg, color: colors.palette.primary_text },
 });

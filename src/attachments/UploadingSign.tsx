@@ -1,7 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
-import { fontSize } from '../ui/theme';
+import { colors, fontSize } from '../base/theme';
 import { useTexts } from '../i18n';
 
 // A small running sign that leaves the rest of the screen usable.
@@ -10,7 +9,7 @@ export function UploadingSign({ count }: { count: number }) {
   if (count <= 0) return null;
   return (
     <View style={styles.row} testID="upload-progress" accessibilityRole="progressbar">
-      <ActivityIndicator size="small" color={Palette.colorPrimary} />
+      <ActivityIndicator size="small" color={colors.palette.colorPrimary} />
       <Text style={styles.text}>
         {count > 1 ? t('attach.uploadingCount', { count }) : t('attach.uploading')}
       </Text>
@@ -20,5 +19,5 @@ export function UploadingSign({ count }: { count: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
-  text: { marginLeft: 8, color: Palette.primary_text, fontSize: fontSize.md },
+  text: { marginLeft: 8, color: colors.palette.primary_text, fontSize: fontSize.md },
 });

@@ -1,4 +1,4 @@
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 
 // What happens with an uploaded file's URL, by attachment type.
 export type AttachmentEffect =

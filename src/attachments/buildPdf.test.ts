@@ -5,7 +5,7 @@ import { makeTestJpeg } from '../test/fakes/imagePicker';
 import { decodeBase64, encodeBase64 } from './base64';
 import { buildScanPdf, scanFileName } from './buildPdf';
 import { readJpegInfo } from './pdfWriter';
-import { targetSize } from './uploadSizing';
+import { targetSize } from '../platform/uploadSizing';
 
 const jpegOf = (width: number, height: number, seed = 1) => makeTestJpeg(width, height, seed);
 const page = (width: number, height: number, seed = 1) => ({

@@ -1,15 +1,16 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { useAppNavigation } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { useAppNavigation } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { useOutboxEntries } from '../outbox/useOutbox';
 import { reportUnexpected } from '../platform/report';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { writeDocumentFields } from '../outbox/upload';
 import { attachmentEffect } from './attachmentTypes';
 import { pickPreparedImage } from './pickImage';
-import { storeUpload, type UploadTarget } from '../outbox/uploadResult';
+import type { UploadTarget } from '../server/types';
+import { storeUpload } from '../outbox/uploadResult';
 import { AttachmentNotices, sendAccepted, uploadThroughOutbox, type KeepAs } from './sendSteps';
 import { unguessableName } from './uploadName';
 

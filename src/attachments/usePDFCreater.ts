@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { buildScanPdf, scanFileName } from './buildPdf';
 import { pickPreparedImage } from './pickImage';
 import { keptNow } from '../outbox/outbox';

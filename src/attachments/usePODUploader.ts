@@ -1,8 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { useAppNavigation } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { useAppNavigation } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { onOutboxSent } from '../outbox/outbox';
 import { OutboxTexts } from '../outbox/texts';
 import { useKeptPhoto, useWaitingFor } from '../outbox/useOutbox';

@@ -1,12 +1,12 @@
 import { FlatList, StatusBar, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/navigation';
 import { OutboxBanner } from '../outbox/OutboxList';
 import { BusyView } from '../ui/BusyView';
 import { HomeEmpty, HomeStale } from './HomeStates';
 import { HomeTile } from './HomeTile';
 import { useHome } from './useHome';
+import { colors } from '../base/theme';
 
 export function HomeScreen() {
   const { state, tiles, switchView, refresh, tryAgain, busyText } = useHome();
@@ -53,6 +53,6 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.view_background },
+  screen: { flex: 1, backgroundColor: colors.palette.view_background },
   list: { paddingBottom: 12, flexGrow: 1 },
 });

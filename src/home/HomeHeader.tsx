@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { HeaderIcon } from '../ui/HeaderIcon';
-import { headerActionsFor } from '../app/headerActions';
+import { headerActionsFor } from '../navigation/headerActions';
 import { useTexts } from '../i18n';
 import { LanguageMenu } from '../ui/LanguageChoice';
-import { spacing } from '../ui/theme';
+import { spacing } from '../base/theme';
 
 export interface HomeHeaderActions {
   logout(): void;

@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
-import { colors, fontSize, radius, spacing } from '../ui/theme';
+import { colors, fontSize, radius, spacing } from '../base/theme';
 import { keptTimeText } from './keptCounts';
 import type { HomeReach } from './useHome';
 
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: radius.sm,
     borderLeftWidth: 4,
-    borderColor: colors.colorPrimaryDark,
+    borderColor: colors.palette.colorPrimaryDark,
     backgroundColor: colors.surface,
   },
   staleTexts: { flex: 1 },

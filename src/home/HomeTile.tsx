@@ -1,10 +1,9 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
 import { en } from '../i18n/en';
 import { useTexts, type PlainKey } from '../i18n';
-import { fontSize } from '../ui/theme';
+import { colors, fontSize } from '../base/theme';
 
 // One kind of pending work: icon, title and a round count badge; the whole card is the target.
 // Outside English the tile also spells out its abbreviation (LR, POD, TDS) under its name.
@@ -31,7 +30,7 @@ export function HomeTile({
       // the English name, whatever the language, so the ID stays one
       testID={`home-tile-${en[title]}`}>
       <View style={styles.row}>
-        <FontAwesome5 name={icon} size={fontSize.xl + 2} color={Palette.tab_text_dyna} />
+        <FontAwesome5 name={icon} size={fontSize.xl + 2} color={colors.palette.tab_text_dyna} />
         <View style={styles.names}>
           <Text style={styles.title}>{t(title)}</Text>
           {language !== 'en' ? <Text style={styles.hint}>{t(hint)}</Text> : null}
@@ -46,31 +45,31 @@ export function HomeTile({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Palette.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     marginHorizontal: 12,
     marginTop: 12,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 18,
     elevation: 3,
-    shadowColor: Palette.black,
+    shadowColor: colors.palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   names: { flex: 1, marginLeft: 14 },
-  title: { fontSize: fontSize.tile, color: Palette.primary_text },
-  hint: { fontSize: fontSize.sm, color: Palette.tab_text_dyna, marginTop: 2 },
+  title: { fontSize: fontSize.tile, color: colors.palette.primary_text },
+  hint: { fontSize: fontSize.sm, color: colors.palette.tab_text_dyna, marginTop: 2 },
   badge: {
-    backgroundColor: Palette.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     borderWidth: 2,
-    borderColor: Palette.line_color,
+    borderColor: colors.palette.line_color,
     width: 30,
     height: 35,
     borderRadius: 17.5,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { fontSize: fontSize.sm, color: Palette.primary_text },
+  count: { fontSize: fontSize.sm, color: colors.palette.primary_text },
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { COUNTS_PATH, DEMO_PASSWORD, DEMO_USER, loggedTo, wire } from '../signin/testSupport';
 import { pullToRefresh as pullListToRefresh } from '../test/lists';
 import { renderStack } from '../test/renderApp';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { useHeaderActions } from '../app/headerActions';
+import { useHeaderActions } from '../navigation/headerActions';
 import { t } from '../i18n';
-import { useAppNavigation, useFocusStep } from '../app/navigation';
-import { StoreKeys } from '../app/storeKeys';
+import { useAppNavigation, useFocusStep } from '../navigation/navigation';
+import { StoreKeys } from '../base/storeKeys';
 import { credentialStore } from '../platform/secureStore';
 import { kvStore, readItem, setJson } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';

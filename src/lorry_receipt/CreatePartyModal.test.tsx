@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '../app/Palette';
 import { PartyFormatErrors } from './partyBody';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -19,6 +18,7 @@ import {
   pressText,
   sentTo,
 } from './testKit';
+import { colors } from '../base/theme';
 
 const standIn = standInForFile();
 beforeEach(() => prepare(standIn));
@@ -116,7 +116,7 @@ describe('creating a party', () => {
       fireEvent.press(screen.getByTestId('create-party'));
       const line = screen.getByText(` ${error} `);
       expect(StyleSheet.flatten(line.props.style)).toMatchObject({
-        color: Palette.red,
+        color: colors.palette.red,
         fontSize: 12,
       });
       expect(shownErrors()).toEqual([]);

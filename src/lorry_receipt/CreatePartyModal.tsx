@@ -7,7 +7,7 @@ import { BottomButton } from '../ui/Button';
 import { PanelHeader } from '../ui/PanelHeader';
 import { ChoicePicker } from '../ui/Picker';
 import { TapField, TextField } from '../ui/TextField';
-import { colors, fontSize, radius, spacing } from '../ui/theme';
+import { colors, fontSize, radius, spacing } from '../base/theme';
 import { ADDRESS_TYPES } from './partyBody';
 import { usePartyForm, type PartyFormProps } from './usePartyForm';
 import { useTexts } from '../i18n';
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     elevation: 2,
   },
-  caption: { marginTop: spacing.md, color: colors.primary_text, fontSize: fontSize.sm },
+  caption: { marginTop: spacing.md, color: colors.palette.primary_text, fontSize: fontSize.sm },
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { noticeTexts } from '../test/notices';
 import { currentRoute, currentTitle, navRef } from '../test/renderApp';
 import { standInForFile } from '../test/standIn';

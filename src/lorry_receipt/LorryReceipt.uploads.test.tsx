@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 
 import { DEMO_LR_CREATED, DEMO_LR_IN_TRANSIT, DEMO_LR_PENDING_FOD } from '../../devserver/src/demo';
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { sendRequest } from '../server/request';
 import { installWireTap } from '../attachments/testSupport';
 import { noticeTexts } from '../test/notices';

@@ -2,9 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '../app/Palette';
-
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { shownAlerts } from '../test/fakes/alerts';
 import { openedDocuments } from '../test/fakes/files';
 import { noticeTexts, pressAlertButton } from '../test/notices';
@@ -24,6 +22,7 @@ import {
   settle,
 } from './testKit';
 import { nextPackageTarget } from './uploadTargets';
+import { colors } from '../base/theme';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -319,9 +318,9 @@ describe('header and attachment actions', () => {
     expect(screen.queryByTestId('floating-scrim')).toBeNull();
     fireEvent.press(screen.getByLabelText('Attachments'));
     expect(StyleSheet.flatten(screen.getByTestId('floating-scrim').props.style)).toMatchObject({
-      backgroundColor: Palette.black_overlay,
+      backgroundColor: colors.palette.black_overlay,
     });
-    const palette = new Set<string>(Object.values(Palette));
+    const palette = new Set<string>(Object.values(colors.palette));
     for (const label of ['Package Additional Charges', 'Others', 'POD', 'E-Way Bill']) {
       const action = screen.getByLabelText(label);
       expect(StyleSheet.flatten(action.props.style).minHeight).toBeGreaterThanOrEqual(48);

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { HeaderIcon } from '../ui/HeaderIcon';
 import { OptionsMenu } from '../ui/OptionsMenu';
-import { headerActionsFor } from '../app/headerActions';
+import { headerActionsFor } from '../navigation/headerActions';
 import { useTexts } from '../i18n';
 
 type Params = RootStackParamList['LorryReceipt'] | undefined;

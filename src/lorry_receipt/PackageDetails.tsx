@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DateTimePicker } from '../platform/dateTimePicker';
+import { DateTimePicker } from '../ui/dateTimePicker';
 import { AttachButton } from '../ui/AttachButton';
 import { BusyView } from '../ui/BusyView';
 import { BottomButton } from '../ui/Button';
 import { ChoicePicker } from '../ui/Picker';
 import { TapField, TextField } from '../ui/TextField';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing } from '../base/theme';
 import { UOMS, type PackageInput } from './packageForm';
 import { usePackageDetails } from './usePackageDetails';
 import { useTexts, type PlainKey } from '../i18n';

@@ -1,4 +1,4 @@
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { getJson } from '../platform/store';
 import { isRecord } from '../server/json';
 import { getWorkflow } from './api';

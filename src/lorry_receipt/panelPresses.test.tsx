@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_TRIP_NO_LR } from '../../devserver/src/demo';
 import { standInForFile } from '../test/standIn';
-import { PANEL_SHIELD_MS, setPanelShieldMs } from '../ui/pressGuard';
+import { PANEL_SHIELD_MS } from '../ui/pressGuard';
 import {
   choose,
   field,
@@ -14,36 +14,36 @@ import {
   sentTo,
 } from './testKit';
 
-// The second tap of a double tap on a panel's button, landing on the screen beneath once the
-// panel has closed, presses nothing there.
+// The second tap of a double tap on a panel's button, landing at the same spot on the screen
+// beneath once the panel has closed, presses nothing there.
 const standIn = standInForFile();
-beforeEach(async () => {
-  await prepare(standIn);
-  setPanelShieldMs(PANEL_SHIELD_MS);
-});
-afterEach(() => setPanelShieldMs(0));
+beforeEach(() => prepare(standIn));
+
+// A tap as a finger makes it: at a spot of the screen.
+const SPOT = { pageX: 206, pageY: 880 };
+const ELSEWHERE = { pageX: 206, pageY: 200 };
+const tapAt = (element: Parameters<typeof fireEvent.press>[0], spot = SPOT) =>
+  fireEvent.press(element, { nativeEvent: spot });
 
 const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 async function pickCity(city: string): Promise<void> {
   fireEvent.press(screen.getByLabelText('City/Town *'));
   await waitFor(() => expect(screen.getByText(city)).toBeTruthy());
-  await pause(PANEL_SHIELD_MS);
   pressText(city);
   await waitFor(() => expect(screen.queryByText('City List')).toBeNull());
-  await pause(PANEL_SHIELD_MS);
 }
 
 const receiptCreates = () => sentTo('/api/resource/Lorry Receipt/', 'POST');
+const receiptsOfTrip = async () =>
+  (await standIn.list('Lorry Receipt')).filter((r) => r.trip === DEMO_TRIP_NO_LR);
 
 it('a double tap on the party panel\'s "Create" makes the party, not a receipt without it', async () => {
   await openForm(NEW_LR_PARAMS);
   fireEvent.press(screen.getByLabelText('Consignor Name'));
   await waitFor(() => expect(screen.getByLabelText('Create New Address')).toBeTruthy());
-  await pause(PANEL_SHIELD_MS);
   fireEvent.press(screen.getByLabelText('Create New Address'));
   await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
-  await pause(PANEL_SHIELD_MS);
   fireEvent.changeText(field('Party Name *'), 'Double Tap Depot');
   choose(
     'Address Type',
@@ -54,24 +54,22 @@ it('a double tap on the party panel\'s "Create" makes the party, not a receipt w
   await pickCity('Pune');
   fireEvent.changeText(field('Pin Code *'), '411001');
 
-  fireEvent.press(screen.getByTestId('create-party'));
+  tapAt(screen.getByTestId('create-party'));
   // the panel closes as the new party comes onto the form
   await waitFor(() => expect(screen.getByText('Double Tap Depot')).toBeTruthy());
   expect(screen.queryByText('Create New Lane')).toBeNull();
   // the second tap, where the panel's button was: the form's "Create"
-  pressText('Create');
+  tapAt(screen.getByText('Create'));
   await idle();
   expect(receiptCreates()).toHaveLength(0);
-  expect(screen.getByText('Double Tap Depot')).toBeTruthy();
-  const made = (await standIn.list('Lorry Receipt')).filter((r) => r.trip === DEMO_TRIP_NO_LR);
-  expect(made).toHaveLength(0);
+  expect(await receiptsOfTrip()).toHaveLength(0);
 
   // a press of its own, a moment later, is a press
   await pause(PANEL_SHIELD_MS + 50);
-  pressText('Create');
+  tapAt(screen.getByText('Create'));
   await waitFor(() => expect(receiptCreates()).toHaveLength(1));
   await idle();
-  const [receipt] = (await standIn.list('Lorry Receipt')).filter((r) => r.trip === DEMO_TRIP_NO_LR);
+  const [receipt] = await receiptsOfTrip();
   expect(receipt.consignor_name).toBe('Double Tap Depot');
 });
 
@@ -79,12 +77,14 @@ it("a double tap on a picker's entry chooses it and opens nothing beneath", asyn
   await openForm(NEW_LR_PARAMS);
   fireEvent.press(screen.getByLabelText('Consignor Name'));
   await waitFor(() => expect(screen.getByText('Sahyadri Agro Foods-Shipping')).toBeTruthy());
-  await pause(PANEL_SHIELD_MS);
-  pressText('Sahyadri Agro Foods-Shipping');
+  tapAt(screen.getByText('Sahyadri Agro Foods-Shipping'), ELSEWHERE);
   await waitFor(() => expect(screen.queryByText('Address List')).toBeNull());
-  // the second tap lands on the consignee field under the list
-  fireEvent.press(screen.getByLabelText('Consignee Name'));
+  // the second tap lands on the consignee field that was under the list's entry
+  tapAt(screen.getByLabelText('Consignee Name'), ELSEWHERE);
   await pause(50);
   expect(screen.queryByText('Address List')).toBeNull();
   expect(screen.getByLabelText(/^Consignor Name, Sahyadri Agro Foods/)).toBeTruthy();
+  // a tap somewhere else is the person's own
+  tapAt(screen.getByLabelText('Consignee Name'), SPOT);
+  await waitFor(() => expect(screen.getByText('Address List')).toBeTruthy());
 });

@@ -1,4 +1,4 @@
-import type { UploadTarget } from '../outbox/uploadResult';
+import type { UploadTarget } from '../server/types';
 
 // The document fields the uploaders leave their results for.
 

@@ -1,11 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { useAppNavigation, useFocusStep } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
-import { StoreKeys } from '../app/storeKeys';
+import { useAppNavigation, useFocusStep } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routes';
+import { StoreKeys } from '../base/storeKeys';
 import { draftName, takeUpload } from '../outbox/uploadResult';
-import { showAlert } from '../platform/alerts';
+import { showAlert } from '../ui/alerts';
 import { RepeatSafeCreate } from '../server/createOnce';
 import { isRecord } from '../server/json';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
@@ -169,6 +169,8 @@ export function usePackageDetails() {
             return api.createGoodsDetail(body);
           },
           find: () => api.findPackage(String(body.parent), body.goods_invoice_number),
+          // this form's notices are short
+          duration: SHORT,
           foundLater: (found) => {
             if (mounted.current) takeUp(found);
           },

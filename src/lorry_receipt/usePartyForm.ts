@@ -87,6 +87,8 @@ export function usePartyForm({ partyType, client, callbackNewParty, onDraft }: P
         creates.current.run({
           send: () => api.createParty(body),
           find: () => api.findParty(body),
+          // this form's notices are short
+          duration: SHORT,
           foundLater: (party) => {
             if (mounted.current) takeUp(party);
           },

@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportUnexpected } from '../platform/report';
 import { confirm } from '../ui/confirm';
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../ui/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
 import { discard, isOld, retry, type OutboxEntry } from './outbox';
 import { useOutboxEntries } from './useOutbox';
 import { currentLanguage, t, useTexts } from '../i18n';
@@ -126,30 +126,30 @@ export function OutboxBanner({ onOpen }: { onOpen: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.view_background },
+  screen: { flex: 1, backgroundColor: colors.palette.view_background },
   card: {
-    backgroundColor: colors.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     margin: 10,
     marginBottom: 0,
     borderRadius: radius.lg,
     padding: spacing.md,
   },
-  title: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.primary_text },
-  line: { fontSize: fontSize.md, color: colors.primary_text, marginTop: spacing.xs },
+  title: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.palette.primary_text },
+  line: { fontSize: fontSize.md, color: colors.palette.primary_text, marginTop: spacing.xs },
   refused: { fontSize: fontSize.md, color: colors.danger, marginTop: spacing.xs },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.sm },
   button: {
     minHeight: TOUCH_MIN,
     justifyContent: 'center',
-    backgroundColor: colors.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     borderRadius: radius.md,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.lg,
     marginLeft: spacing.sm,
   },
-  discard: { backgroundColor: colors.mid_gray },
-  buttonText: { color: colors.mdtp_white, fontWeight: 'bold' },
-  empty: { textAlign: 'center', marginTop: 40, color: colors.gray },
+  discard: { backgroundColor: colors.palette.mid_gray },
+  buttonText: { color: colors.palette.mdtp_white, fontWeight: 'bold' },
+  empty: { textAlign: 'center', marginTop: 40, color: colors.palette.gray },
   oldBar: { backgroundColor: colors.waitingSurface, padding: spacing.md },
   oldText: { color: colors.waiting, fontWeight: 'bold' },
   banner: {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '../base/theme';
 import { useTexts } from '../i18n';
 import { en } from '../i18n/en';
 

@@ -9,7 +9,7 @@ import {
   SECOND_VENDOR_USER,
 } from '../../devserver/src/demo';
 import { bodyOf } from '../attachments/testSupport';
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { getBaseUrl } from '../server/baseUrl';
 import { networkReturns } from '../test/fakes/network';
 import { storedOutboxFiles } from '../test/fakes/outboxStore';

@@ -1,9 +1,9 @@
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { outboxStore } from '../platform/outboxStore';
 import { reportUnexpected } from '../platform/report';
 import { readItem } from '../platform/store';
 import { parseJson } from '../server/json';
-import type { UploadTarget } from './uploadResult';
+import type { UploadTarget } from '../server/types';
 
 // The kept uploads as one tab (or the phone's one app) sees them: each entry its own record
 // in the outbox store, read into memory, re-read when another tab changed them, and who is

@@ -1,5 +1,5 @@
 import { outboxStore } from '../platform/outboxStore';
-import { showAlert } from '../platform/alerts';
+import { showAlert } from '../ui/alerts';
 import { thisTab } from './queue';
 import { entryLock, stopOutboxTimer } from './sender';
 import { t } from '../i18n';

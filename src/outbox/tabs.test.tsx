@@ -12,7 +12,7 @@ import { openForm, openMenu } from '../lorry_receipt/testKit';
 import { bodyOf } from '../attachments/testSupport';
 import { PodErrors } from '../attachments/usePODUploader';
 import { getBaseUrl } from '../server/baseUrl';
-import { getInfoStyle } from '../server/ResponseParser';
+import { getInfoStyle } from '../base/theme/notices';
 import { ServerTexts } from '../server/texts';
 import { networkReturns } from '../test/fakes/network';
 import { failNextOutboxPut, outboxStore, storedOutboxRecords } from '../test/fakes/outboxStore';

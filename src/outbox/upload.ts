@@ -1,4 +1,4 @@
-import { Settings } from '../app/settings';
+import { Settings } from '../base/settings';
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
 import { firstServerMessage } from '../server/exceptionText';
 import { parseRecord } from '../server/json';

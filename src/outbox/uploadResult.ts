@@ -1,13 +1,6 @@
 import { kvStore, readItem } from '../platform/store';
 import { parseJson } from '../server/json';
-
-// The document field an upload's file is meant for. A form that is not saved yet has a
-// draft name of its own, so a late result never lands in another form.
-export interface UploadTarget {
-  doctype: string;
-  docname: string;
-  field: string;
-}
+import type { UploadTarget } from '../server/types';
 
 export interface StoredUpload extends UploadTarget {
   file_url: string;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { outboxStore } from '../platform/outboxStore';
 import { reportUnexpected } from '../platform/report';
 import { readItem } from '../platform/store';

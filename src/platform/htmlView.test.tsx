@@ -1,7 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { setBaseUrlForTests } from '../server/baseUrl';
 import { openedUrls } from '../test/fakes/linking';
 
 // The native library, replaced by one that records what the view handed it.
@@ -31,19 +30,24 @@ function lastProps() {
 beforeEach(() => {
   received.length = 0;
   openedUrls.length = 0;
-  setBaseUrlForTests(SERVER + '/');
 });
 
 it('lets only the server origin and the blank page load, and refuses mixed content', () => {
-  render(createElement(HtmlView, { html: '<p>x</p>', baseUrl: SERVER + '/' }));
+  render(
+    createElement(HtmlView, { html: '<p>x</p>', baseUrl: SERVER + '/', serverUrl: SERVER + '/' })
+  );
   expect(lastProps().originWhitelist).toEqual([SERVER, 'about:blank']);
   expect(lastProps().mixedContentMode).toBe('never');
   expect(lastProps().source).toEqual({ html: '<p>x</p>', baseUrl: SERVER + '/' });
 });
 
-it('takes the server origin from the app address when the document has no base', () => {
-  setBaseUrlForTests('https://alpha.erp.tarrowind.example/');
-  render(createElement(HtmlView, { html: '<p>contract</p>' }));
+it('takes the server origin from the server address when the document has no base', () => {
+  render(
+    createElement(HtmlView, {
+      html: '<p>contract</p>',
+      serverUrl: 'https://alpha.erp.tarrowind.example/',
+    })
+  );
   expect(lastProps().originWhitelist).toEqual([
     'https://alpha.erp.tarrowind.example',
     'about:blank',
@@ -69,7 +73,13 @@ it.each([
 });
 
 it('hands a foreign link to the system browser instead of loading it', () => {
-  render(createElement(HtmlView, { html: '<a href="x">x</a>', baseUrl: SERVER + '/' }));
+  render(
+    createElement(HtmlView, {
+      html: '<a href="x">x</a>',
+      baseUrl: SERVER + '/',
+      serverUrl: SERVER + '/',
+    })
+  );
   const shouldStart = lastProps().onShouldStartLoadWithRequest;
   expect(shouldStart({ url: 'https://erp.tarrowind.example.evil.example/' })).toBe(false);
   expect(shouldStart({ url: SERVER + '/files/a.png' })).toBe(true);
@@ -80,7 +90,7 @@ it('hands a foreign link to the system browser instead of loading it', () => {
 // page's requests to the server carry the session unless the view asks for a store of its own.
 it('loads the page in the cookie store the app signs in with', () => {
   const html = '<img src="/files/stamp.png"><script>print()</script>';
-  render(createElement(HtmlView, { html, baseUrl: SERVER + '/' }));
+  render(createElement(HtmlView, { html, baseUrl: SERVER + '/', serverUrl: SERVER + '/' }));
   const props = received[received.length - 1];
   expect(props.javaScriptEnabled).toBe(true);
   expect(props.domStorageEnabled).toBe(true);

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { getBaseUrl } from '../server/baseUrl';
 import { openExternal } from './linking';
 
 export interface HtmlViewProps {
   html: string;
   // address that relative references resolve against; none leaves them unresolved
   baseUrl?: string;
+  // the server the app talks to: its pages (and the base address's) load inside the view
+  serverUrl: string;
 }
 
 function originOf(url: string): string | null {
@@ -30,8 +31,8 @@ export function staysInView(url: string, serverOrigin: string | null): boolean {
 
 // Shows a server-rendered HTML text and runs its script. Only the server's pages load inside;
 // other links open in the system browser, and plain http is refused on an https page.
-export function HtmlView({ html, baseUrl }: HtmlViewProps) {
-  const serverOrigin = originOf(baseUrl ?? getBaseUrl());
+export function HtmlView({ html, baseUrl, serverUrl }: HtmlViewProps) {
+  const serverOrigin = originOf(baseUrl ?? serverUrl);
   // The library matches its list as an origin prefix, so the exact check below follows it.
   const allowed = serverOrigin === null ? ['about:blank'] : [serverOrigin, 'about:blank'];
   const onShouldStart = (request: WebViewNavigation) => {

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HtmlViewProps } from './htmlView';
-import { colors } from '../ui/theme';
+import { colors } from '../base/theme';
 
 export type { HtmlViewProps } from './htmlView';
 
@@ -42,7 +42,7 @@ export function HtmlView({ html, baseUrl }: HtmlViewProps) {
           width: '100%',
           height: '100%',
           flex: 1,
-          backgroundColor: colors.mdtp_white,
+          backgroundColor: colors.palette.mdtp_white,
         },
       })}
     </View>
@@ -51,5 +51,5 @@ export function HtmlView({ html, baseUrl }: HtmlViewProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%' },
-  blank: { backgroundColor: colors.mdtp_white },
+  blank: { backgroundColor: colors.palette.mdtp_white },
 });

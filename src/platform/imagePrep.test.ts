@@ -1,6 +1,6 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { UPLOAD_JPEG_QUALITY } from '../attachments/uploadSizing';
+import { UPLOAD_JPEG_QUALITY } from './uploadSizing';
 import { prepareForUpload } from './imagePrep';
 
 jest.unmock('./imagePrep');

@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { needsResize, targetSize, UPLOAD_JPEG_QUALITY } from '../attachments/uploadSizing';
+import { needsResize, targetSize, UPLOAD_JPEG_QUALITY } from './uploadSizing';
 import type { PickedImage } from './imagePicker';
 
 export interface PreparedImage {

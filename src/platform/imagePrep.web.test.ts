@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { UPLOAD_JPEG_QUALITY } from '../attachments/uploadSizing';
+import { UPLOAD_JPEG_QUALITY } from './uploadSizing';
 
 // The browser APIs the web path calls, faked to record what they were given: the build's real
 // photo worker script runs against them in a context of its own, as a worker would.

@@ -1,4 +1,4 @@
-import { targetSize, UPLOAD_JPEG_QUALITY } from '../attachments/uploadSizing';
+import { targetSize, UPLOAD_JPEG_QUALITY } from './uploadSizing';
 import type { PickedImage } from './imagePicker';
 import type { PreparedImage } from './imagePrep';
 

@@ -1,5 +1,5 @@
-import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
-import { contrastRatio } from '../ui/theme';
+import { getErrorStyle, getSuccesStyle } from '../base/theme/notices';
+import { contrastRatio } from '../base/theme';
 
 // the real drawing of a notice, not the recording fake the screen tests use
 const { toTextStyle, toViewStyle } = jest.requireActual<typeof import('./notices')>('./notices');

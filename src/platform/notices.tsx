@@ -1,7 +1,10 @@
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { Dimensions, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, readableBackground } from '../ui/theme';
+import { colors, fontSize, readableBackground } from '../base/theme';
+import type { NoticeStyle } from '../base/theme/notices';
+
+export type { NoticeStyle } from '../base/theme/notices';
 
 // A transient message as the platform shows it. Position and duration are already resolved.
 export interface PlatformNotice {
@@ -9,17 +12,6 @@ export interface PlatformNotice {
   durationMs: number;
   position: 'top' | 'bottom' | 'center';
   style: NoticeStyle;
-}
-
-export interface NoticeStyle {
-  backgroundColor?: string;
-  width?: number;
-  color?: string;
-  fontSize?: number;
-  lineHeight?: number;
-  lines?: number;
-  borderRadius?: number;
-  yOffset?: number;
 }
 
 export const NOTICE_SHORT_MS = 2000;

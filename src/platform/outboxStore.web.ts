@@ -83,11 +83,14 @@ async function transact<T>(
     act(tx, (v) => (value = v));
     // a write counts once its transaction is committed, not when the request succeeds
     tx.oncomplete = () => resolve(value);
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-    tx.onabort = () => {
-      const error = tx.error ?? new Error('IndexedDB write aborted');
+    // a browser out of room aborts the transaction with QuotaExceededError (the first of the
+    // two events to come settles the promise)
+    const failed = (fallback: string) => () => {
+      const error = tx.error ?? new Error(fallback);
       reject(isQuota(error) ? new OutboxStoreFull(error) : error);
     };
+    tx.onerror = failed('IndexedDB write failed');
+    tx.onabort = failed('IndexedDB write aborted');
   });
 }
 

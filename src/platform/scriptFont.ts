@@ -1,6 +1,4 @@
-import type { Language } from '../i18n/types';
-
 // Android's system fonts carry Devanagari; nothing to fetch.
-export function prepareScript(_language: Language): void {
+export function prepareScript(_language: string): void {
   // nothing to do
 }

@@ -1,5 +1,3 @@
-import type { Language } from '../i18n/types';
-
 // The web build's Devanagari: the whole font (about 50 KB a weight) is declared only once
 // someone reads Hindi or Marathi, so it is never fetched for English. It takes the Helvetica
 // place of react-native-web's system font stack for Devanagari characters alone, so Latin text
@@ -11,7 +9,8 @@ const face = (weight: number) =>
   `src:url(/fonts/noto-sans-devanagari-${weight}.woff2) format("woff2");unicode-range:${RANGE}}`;
 const STYLE_ID = 'devanagari-font';
 
-export function prepareScript(language: Language): void {
+// `language` is the app's language code ("en", "hi", "mr"); the device layer sits below the texts
+export function prepareScript(language: string): void {
   if (typeof document === 'undefined') return;
   document.documentElement.lang = language;
   if (language === 'en' || document.getElementById(STYLE_ID)) return;

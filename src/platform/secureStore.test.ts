@@ -1,5 +1,5 @@
 // The credential store through expo-secure-store's own JavaScript, down to its native module.
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { credentialStore } from './secureStore';
 
 jest.unmock('./secureStore');

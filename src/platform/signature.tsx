@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import SignatureCanvas, { type SignatureViewRef } from 'react-native-signature-canvas';
-import { colors } from '../ui/theme';
+import { colors } from '../base/theme';
 
 export interface SignatureCaptureProps {
   // the whole drawing so far, as a data URL, after every finished stroke
@@ -28,7 +28,7 @@ export const SignatureCapture = forwardRef<SignatureCaptureHandle, SignatureCapt
       <View style={styles.fill}>
         <SignatureCanvas
           ref={canvas}
-          backgroundColor={colors.mdtp_white}
+          backgroundColor={colors.palette.mdtp_white}
           webStyle={PAD_STYLE}
           imageType="image/png"
           // ask for the image as soon as a stroke ends; it answers through onOK
@@ -41,4 +41,4 @@ export const SignatureCapture = forwardRef<SignatureCaptureHandle, SignatureCapt
   }
 );
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.mdtp_white } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.palette.mdtp_white } });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import SignaturePad from 'signature_pad';
 
 import type { SignatureCaptureHandle, SignatureCaptureProps } from './signature';
-import { colors } from '../ui/theme';
+import { colors } from '../base/theme';
 
 export type { SignatureCaptureHandle, SignatureCaptureProps } from './signature';
 
@@ -73,7 +73,7 @@ export const SignatureCapture = forwardRef<SignatureCaptureHandle, SignatureCapt
             height: '100%',
             display: 'block',
             touchAction: 'none',
-            backgroundColor: colors.mdtp_white,
+            backgroundColor: colors.palette.mdtp_white,
           },
         })}
       </View>
@@ -81,4 +81,4 @@ export const SignatureCapture = forwardRef<SignatureCaptureHandle, SignatureCapt
   }
 );
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.mdtp_white } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.palette.mdtp_white } });

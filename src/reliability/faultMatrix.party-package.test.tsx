@@ -8,7 +8,7 @@ import { sendRequest } from '../server/request';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { NEW_LR_PARAMS } from '../lorry_receipt/testKit';
 import { sentRequests } from '../test/http';
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
 import {
   busyShown,

@@ -11,7 +11,7 @@ import {
 } from '../../devserver/src/demo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { sendRequest } from '../server/request';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { ServerTexts } from '../server/texts';

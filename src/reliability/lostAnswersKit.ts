@@ -4,7 +4,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_PARTY } from '../../devserver/src/demo';
-import { Settings } from '../app/settings';
+import { Settings } from '../base/settings';
 import { prepare, pressText } from '../lorry_receipt/testKit';
 import { startStandIn, type StandIn } from '../test/standIn';
 

@@ -11,8 +11,8 @@ import {
   DEMO_VENDOR_EMAIL,
   DEMO_VENDOR_NAME,
 } from '../../devserver/src/demo';
-import { Settings } from '../app/settings';
-import { getSuccesStyle } from '../server/ResponseParser';
+import { Settings } from '../base/settings';
+import { getSuccesStyle } from '../base/theme/notices';
 import { setBaseUrlForTests } from '../server/baseUrl';
 import { openedDocuments } from '../test/fakes/files';
 import { resetPicker } from '../test/fakes/imagePicker';

@@ -4,7 +4,7 @@ import { format } from 'node:util';
 import type { CookieJar } from 'tough-cookie';
 import { request } from 'undici';
 
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { DEMO_USER, DEMO_VENDOR_EMAIL, setStandInPassword } from '../signin/testSupport';
 import { secureMemory } from '../test/fakes/secureStore';
 import { installCookieFetch, sentRequests } from '../test/http';

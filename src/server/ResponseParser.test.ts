@@ -1,5 +1,6 @@
 import { shownNotices } from '../test/fakes/notices';
-import { ParseResponseData, extractExceptionText, getErrorStyle } from './ResponseParser';
+import { ParseResponseData, extractExceptionText } from './ResponseParser';
+import { getErrorStyle } from '../base/theme/notices';
 
 function answer(status: number, body = '') {
   return { status, bodyText: body };

@@ -1,8 +1,7 @@
-import { Palette } from '../app/Palette';
-import { fontSize } from '../ui/theme/type';
 import { extractExceptionText, refusalText } from './exceptionText';
 import { ServerTexts } from './texts';
-import { BOTTOM, LONG, ToastNotice, type NoticeDuration, type NoticeStyle } from './ToastNotice';
+import { getErrorStyle, getInfoStyle, getSuccesStyle } from '../base/theme/notices';
+import { BOTTOM, LONG, ToastNotice, type NoticeDuration } from './ToastNotice';
 import { t, type PlainKey } from '../i18n';
 
 export { extractExceptionText };
@@ -12,35 +11,6 @@ export interface ClassifiableResponse {
   status: number;
   bodyText: string;
   sessionEnded?: boolean;
-}
-
-export function getSuccesStyle(): NoticeStyle {
-  return {
-    backgroundColor: Palette.green,
-    width: 300,
-    color: Palette.mdtp_white,
-    fontSize: fontSize.tile,
-    borderRadius: 10,
-    yOffset: 40,
-  };
-}
-
-export function getErrorStyle(): NoticeStyle {
-  return {
-    backgroundColor: Palette.red,
-    width: 300,
-    color: Palette.mdtp_white,
-    fontSize: fontSize.xs,
-    lineHeight: 2,
-    lines: 4,
-    borderRadius: 10,
-    yOffset: 40,
-  };
-}
-
-// Neither a success nor a failure: work kept on the phone for later.
-export function getInfoStyle(): NoticeStyle {
-  return { ...getSuccesStyle(), backgroundColor: Palette.primary_text };
 }
 
 const STATUS_NOTICES: Record<number, PlainKey | null> = {

@@ -1,5 +1,5 @@
-import { Settings, withTrailingSlash } from '../app/settings';
-import { StoreKeys } from '../app/storeKeys';
+import { Settings, withTrailingSlash } from '../base/settings';
+import { StoreKeys } from '../base/storeKeys';
 import { readItem } from '../platform/store';
 
 // One process-wide address; every request reads it when it is built.

@@ -1,5 +1,12 @@
-import { noticeTexts, resetDevice } from '../test/notices';
-import { refusedAsDuplicate, RepeatSafeCreate, type Lookup, type NotOk } from './createOnce';
+import { noticeTexts, resetDevice, shownNotices } from '../test/notices';
+import { LONG, SHORT } from './ToastNotice';
+import {
+  refusedAsDuplicate,
+  RepeatSafeCreate,
+  type CreateAttempt,
+  type Lookup,
+  type NotOk,
+} from './createOnce';
 import { failed, type Outcome } from './outcome';
 import { ServerTexts } from './texts';
 
@@ -195,6 +202,21 @@ describe('a create safe to repeat', () => {
     expect(creates.pending).toBe(false);
     expect((await creates.run(scripted([ok], [], calls))).kind).toBe('created');
     expect(calls).toEqual(['send', 'find', 'find', 'send']);
+  });
+
+  it('tells a failure for as long as the attempt asks; a refusal as the classifier does', async () => {
+    const creates = new RepeatSafeCreate<string>();
+    const first: CreateAttempt<string, string> = {
+      ...scripted([lost], [none, serverError], []),
+      duration: SHORT,
+    };
+    await creates.run(first);
+    // the next press: the earlier attempt's look-up is answered 500
+    await creates.run(first);
+    expect(shownNotices.map((n) => [n.text, n.durationMs])).toEqual([
+      [ServerTexts.noConnection, SHORT],
+      ['Server Error : 500', LONG],
+    ]);
   });
 
   it('takes up what the earlier attempt made, without sending', async () => {

@@ -1,6 +1,8 @@
-import { Settings } from '../app/settings';
+import { Settings } from '../base/settings';
 import { parseRecord } from './json';
 import { ask, field, records, tell, type Outcome } from './outcome';
+import { showErrorNotice } from './ResponseParser';
+import type { NoticeDuration } from './ToastNotice';
 
 // A create whose answer is lost (failed transfer, time limit) may still have been made by the
 // server, and a transport may have sent it twice. What an attempt would have made is looked up
@@ -36,6 +38,15 @@ export interface CreateAttempt<T, F> {
   refusedAsThere?: (refusal: Refusal) => boolean;
   // after a time-out the server may still be making it: a later look-up found it
   foundLater?: (value: F) => void;
+  // how long a failure's notice stays (a refusal's is the classifier's)
+  duration?: NoticeDuration;
+}
+
+// A refusal as the classifier tells it; a failure with the attempt's duration.
+async function told(outcome: NotOk, duration: NoticeDuration | undefined): Promise<void> {
+  if (outcome.kind === 'failed' && !outcome.told && duration !== undefined)
+    showErrorNotice(outcome.notice, duration);
+  else await tell(outcome);
 }
 
 // A look-up the server refused (no read right): asking again gets the same answer.
@@ -68,14 +79,15 @@ export class RepeatSafeCreate<F> {
   async run<T>(attempt: CreateAttempt<T, F>): Promise<CreateResult<T, F>> {
     this.stopLater();
     let looked = false;
-    if (this.unsure) {
-      const earlier = await this.unsure.find();
+    const unsure = this.unsure;
+    if (unsure) {
+      const earlier = await unsure.find();
       if (earlier.kind === 'found') {
         this.unsure = null;
         return { kind: 'found', value: earlier.value, earlier: true };
       }
       if (earlier.kind === 'failed') {
-        await tell(earlier.why);
+        await told(earlier.why, attempt.duration);
         // a refused read will stay refused: the next press sends, and the server's own rule
         // (where it has one) refuses a second document
         if (refusedRead(earlier.why)) this.unsure = null;
@@ -97,7 +109,7 @@ export class RepeatSafeCreate<F> {
         const there = await attempt.find();
         if (there.kind === 'found') return { kind: 'found', value: there.value, earlier: false };
       }
-      await tell(sent);
+      await told(sent, attempt.duration);
       return { kind: 'refused' };
     }
     // the server may have made it; a slow server may still be making it, so a look-up that
@@ -105,10 +117,10 @@ export class RepeatSafeCreate<F> {
     const made = await attempt.find();
     if (made.kind === 'found') return { kind: 'found', value: made.value, earlier: true };
     if (made.kind === 'failed') {
-      await tell(made.why);
+      await told(made.why, attempt.duration);
       if (refusedRead(made.why)) return { kind: 'unknown' };
     } else {
-      await tell(sent);
+      await told(sent, attempt.duration);
     }
     this.unsure = attempt as CreateAttempt<unknown, F>;
     if (sent.reason === 'timeout' && attempt.foundLater) this.lookLater(attempt);

@@ -1,4 +1,4 @@
-import { Settings } from '../app/settings';
+import { Settings } from '../base/settings';
 import { documentsOpenInViewer, downloadToDocuments, openDocument } from '../platform/files';
 import { ApiRoutes } from './ApiRoutes';
 import { buildUrl, withSessionRenewal } from './request';

@@ -1,5 +1,5 @@
-import { Settings } from '../app/settings';
-import { StoreKeys } from '../app/storeKeys';
+import { Settings } from '../base/settings';
+import { StoreKeys } from '../base/storeKeys';
 import { kvStore, readItem } from '../platform/store';
 import { ApiRoutes } from './ApiRoutes';
 import type { RequestOptions, ServerAnswer } from './request';

@@ -1,4 +1,4 @@
-import { Settings } from '../app/settings';
+import { Settings } from '../base/settings';
 import { httpFetch } from '../platform/http';
 import { getBaseUrl } from './baseUrl';
 import { flushLogout, type LogoutState } from './logoutQueue';

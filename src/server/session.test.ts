@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
 import { DEMO_USER_EMAIL } from '../../devserver/src/demo';
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import {
   DEMO_PASSWORD,
   DEMO_USER,

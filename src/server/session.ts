@@ -1,4 +1,4 @@
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { credentialStore } from '../platform/secureStore';
 import { kvStore } from '../platform/store';
 import { ApiRoutes } from './ApiRoutes';

@@ -1,5 +1,5 @@
-import { Settings } from '../app/settings';
-import { StoreKeys } from '../app/storeKeys';
+import { Settings } from '../base/settings';
+import { StoreKeys } from '../base/storeKeys';
 import { getJson, kvStore, setJson } from '../platform/store';
 
 // The stored password may open a new session by itself only for a while after the person last

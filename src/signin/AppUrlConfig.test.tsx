@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Settings } from '../app/settings';
-import { StoreKeys } from '../app/storeKeys';
+import { Settings } from '../base/settings';
+import { StoreKeys } from '../base/storeKeys';
 import { getBaseUrl, setBaseUrlForTests } from '../server/baseUrl';
 import { resetPermissions } from '../test/fakes/permissions';
 import { resetDevice } from '../test/notices';

@@ -1,10 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 
-import { Palette } from '../app/Palette';
 import { useTexts } from '../i18n';
 import { useAppUrlConfig } from './useAppUrlConfig';
-import { fontSize } from '../ui/theme';
+import { colors, fontSize } from '../base/theme';
 
 // The placeholder entry has no address; the picker needs a value for it.
 const NONE = '';
@@ -35,20 +34,24 @@ export function AppUrlConfigScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.view_background },
+  screen: { flex: 1, backgroundColor: colors.palette.view_background },
   card: {
     margin: 16,
     padding: 16,
-    backgroundColor: Palette.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     borderRadius: 8,
     elevation: 3,
-    shadowColor: Palette.black,
+    shadowColor: colors.palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  label: { fontSize: fontSize.lg, color: Palette.primary_text, marginBottom: 8 },
+  label: { fontSize: fontSize.lg, color: colors.palette.primary_text, marginBottom: 8 },
   spacer: { flex: 1 },
-  button: { backgroundColor: Palette.colorPrimary, paddingVertical: 15, alignItems: 'center' },
-  buttonText: { color: Palette.mdtp_white, fontSize: fontSize.lg, fontWeight: 'bold' },
+  button: {
+    backgroundColor: colors.palette.colorPrimary,
+    paddingVertical: 15,
+    alignItems: 'center',
+  },
+  buttonText: { color: colors.palette.mdtp_white, fontSize: fontSize.lg, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { deviceState } from '../test/device';
 import { permissionRequests, permissionState } from '../test/fakes/permissions';
 import { secureMemory } from '../test/fakes/secureStore';

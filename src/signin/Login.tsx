@@ -13,7 +13,7 @@ import { BrandBackground, BrandMark } from '../ui/Brand';
 import { EyeGlyph } from '../ui/EyeGlyph';
 import { Button } from '../ui/Button';
 import { TextField } from '../ui/TextField';
-import { colors, fontSize, spacing, TOUCH_MIN, touchTarget, type } from '../ui/theme';
+import { colors, fontSize, spacing, TOUCH_MIN, touchTarget, type } from '../base/theme';
 import { useTexts } from '../i18n';
 import { LanguageRow } from '../ui/LanguageChoice';
 import { TapCounterArea } from './TapCounterArea';
@@ -53,7 +53,7 @@ export function LoginScreen() {
           <Button
             title={t('signin.verify')}
             onPress={login.verifyCode}
-            color={colors.colorPrimaryDark}
+            color={colors.palette.colorPrimaryDark}
             style={styles.button}
           />
           <Pressable
@@ -113,7 +113,7 @@ export function LoginScreen() {
           <Button
             title={t('signin.login')}
             onPress={login.checkLogin}
-            color={colors.colorPrimaryDark}
+            color={colors.palette.colorPrimaryDark}
             style={styles.button}
           />
           <LanguageRow />
@@ -124,7 +124,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: colors.colorPrimary },
+  background: { flex: 1, backgroundColor: colors.palette.colorPrimary },
   form: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   busyText: { ...type.value, color: colors.onPrimary, fontWeight: 'bold' },

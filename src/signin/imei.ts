@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { t } from '../i18n';
-import { showAlert } from '../platform/alerts';
+import { showAlert } from '../ui/alerts';
 import { imeiNumbers } from '../platform/device';
 import { requestPermission } from '../platform/permissions';
 import { setJson } from '../platform/store';

@@ -8,7 +8,7 @@ import {
   DEMO_2FA_USER,
   DEMO_USER_EMAIL,
 } from '../../devserver/src/demo';
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { SESSION_ENDED_NOTICE } from '../server/session';
 import { FALLBACK_WINDOW_SECONDS, renewalWindowSeconds, sidMaxAge } from '../server/signInWindow';
 import { secureMemory } from '../test/fakes/secureStore';

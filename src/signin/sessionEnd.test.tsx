@@ -12,7 +12,7 @@ import {
   DEMO_RESET_USER,
   DEMO_USER_EMAIL,
 } from '../../devserver/src/demo';
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { SESSION_ENDED_NOTICE } from '../server/session';
 import { openedDocuments, readDocument } from '../test/fakes/files';
 import { openedUrls } from '../test/fakes/linking';

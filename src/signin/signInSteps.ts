@@ -1,5 +1,5 @@
 import { t } from '../i18n';
-import { showAlert } from '../platform/alerts';
+import { showAlert } from '../ui/alerts';
 import { openExternal } from '../platform/linking';
 
 // The steps a sign-in may need before the server opens a session: a password that has expired,

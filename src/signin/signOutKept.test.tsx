@@ -4,7 +4,7 @@ import { CookieJar } from 'tough-cookie';
 import { fetch as undiciFetch } from 'undici';
 
 import { DEMO_USER_EMAIL, SECOND_VENDOR_PASSWORD } from '../../devserver/src/demo';
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { homeLog, openHome } from '../home/homeKit';
 import { secureMemory } from '../test/fakes/secureStore';
 import { networkReturns } from '../test/fakes/network';

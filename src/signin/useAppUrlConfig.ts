@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useAppNavigation } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
-import { Settings } from '../app/settings';
-import { StoreKeys } from '../app/storeKeys';
+import { useAppNavigation } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routes';
+import { Settings } from '../base/settings';
+import { StoreKeys } from '../base/storeKeys';
 import { saved } from '../platform/saved';
 import { kvStore } from '../platform/store';
 import { SET_BASE_URL } from '../server/baseUrl';

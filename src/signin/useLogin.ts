@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, type GestureResponderEvent } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import { preloadScreen, useAppNavigation } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
-import { StoreKeys } from '../app/storeKeys';
+import { preloadScreen, useAppNavigation } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routes';
+import { StoreKeys } from '../base/storeKeys';
 import { requestPermissions, type AppPermission } from '../platform/permissions';
 import { saved } from '../platform/saved';
 import { credentialStore } from '../platform/secureStore';

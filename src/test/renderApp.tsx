@@ -3,8 +3,8 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app/AppNavigator';
-import { loadAllScreens } from '../app/navigation';
-import type { RootStackParamList, RouteName } from '../app/routes';
+import { loadAllScreens } from '../navigation/navigation';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
 
 export interface StackEntry {
   name: RouteName;

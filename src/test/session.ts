@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { buildQuery, sendRequest } from '../server/request';
 import { inAct } from './act';

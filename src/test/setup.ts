@@ -11,10 +11,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('../platform/secureStore', () => require('./fakes/secureStore'));
 jest.mock('../platform/notices', () => require('./fakes/notices'));
-jest.mock('../platform/alerts', () => require('./fakes/alerts'));
+jest.mock('../ui/alerts', () => require('./fakes/alerts'));
 jest.mock('../platform/files', () => require('./fakes/files'));
 jest.mock('../platform/linking', () => require('./fakes/linking'));
-jest.mock('../platform/dateTimePicker', () => require('./fakes/dateTimePicker'));
+jest.mock('../ui/dateTimePicker', () => require('./fakes/dateTimePicker'));
 jest.mock('../platform/device', () => {
   const { deviceState } = require('./device');
   return {
@@ -37,6 +37,3 @@ const testPerformance = globalThis.performance as { markResourceTiming?: () => v
 if (testPerformance && typeof testPerformance.markResourceTiming !== 'function') {
   testPerformance.markResourceTiming = () => undefined;
 }
-// Tests press faster than any finger: the shield against a tap falling through a panel that
-// has just closed is on only where it is the subject (src/lorry_receipt/panelPresses.test.tsx).
-require('../ui/pressGuard').setPanelShieldMs(0);

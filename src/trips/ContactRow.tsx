@@ -1,8 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
-import { fontSize, touchTarget } from '../ui/theme';
+import { colors, fontSize, touchTarget } from '../base/theme';
 import { guardPress } from '../ui/pressGuard';
 
 export interface ContactRowProps {
@@ -22,7 +21,7 @@ export function ContactRow({ icon, keyText, value, icon_two, callback, label }: 
       <FontAwesome5
         name={icon}
         size={fontSize.xl + 4}
-        color={Palette.primary_text}
+        color={colors.palette.primary_text}
         style={styles.glyph}
       />
       <View style={styles.texts}>
@@ -35,7 +34,11 @@ export function ContactRow({ icon, keyText, value, icon_two, callback, label }: 
           accessibilityRole="button"
           accessibilityLabel={label ?? icon_two}
           style={styles.second}>
-          <FontAwesome5 name={icon_two} size={fontSize.xl + 2} color={Palette.colorPrimary} />
+          <FontAwesome5
+            name={icon_two}
+            size={fontSize.xl + 2}
+            color={colors.palette.colorPrimary}
+          />
         </Pressable>
       ) : null}
     </View>
@@ -46,7 +49,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   glyph: { width: 30, textAlign: 'center', marginRight: 8 },
   texts: { flex: 1 },
-  caption: { fontSize: fontSize.sm, color: Palette.tab_text_dyna },
-  value: { fontSize: fontSize.lg, color: Palette.black },
+  caption: { fontSize: fontSize.sm, color: colors.palette.tab_text_dyna },
+  value: { fontSize: fontSize.lg, color: colors.palette.black },
   second: touchTarget,
 });

@@ -1,8 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
-import { fontSize } from '../ui/theme';
+import { colors, fontSize } from '../base/theme';
 
 export interface IconValueItemProps {
   icon: string;
@@ -17,7 +16,7 @@ export function IconValueItem({ icon, keyText, value }: IconValueItemProps) {
       <FontAwesome5
         name={icon}
         size={fontSize.xl}
-        color={Palette.primary_text}
+        color={colors.palette.primary_text}
         style={styles.glyph}
       />
       <View>
@@ -31,6 +30,6 @@ export function IconValueItem({ icon, keyText, value }: IconValueItemProps) {
 const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   glyph: { width: 26, textAlign: 'center', marginRight: 6 },
-  caption: { fontSize: fontSize.sm, color: Palette.tab_text_dyna },
-  value: { fontSize: fontSize.sm, color: Palette.black },
+  caption: { fontSize: fontSize.sm, color: colors.palette.tab_text_dyna },
+  value: { fontSize: fontSize.sm, color: colors.palette.black },
 });

@@ -2,12 +2,12 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { BusyView } from '../ui/BusyView';
 import type { ListFilterFields } from '../ui/listFilter';
 import { ListFilterBar } from '../ui/ListFilterBar';
 import { ListEmpty, ListStale } from '../ui/ListState';
-import { colors } from '../ui/theme';
+import { colors } from '../base/theme';
 import { useListFilter } from '../ui/useListFilter';
 import type { TripListMode, TripRow } from './api';
 import { fieldText } from './pickerSearch';
@@ -100,7 +100,7 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
           <RefreshControl
             refreshing={state.reloading}
             onRefresh={c.loadTripList}
-            colors={[colors.colorPrimary]}
+            colors={[colors.palette.colorPrimary]}
           />
         }
       />

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
-import { fontSize, TOUCH_MIN } from '../ui/theme';
+import { colors, fontSize, TOUCH_MIN } from '../base/theme';
 import { guardPress } from '../ui/pressGuard';
 
 export interface PrimaryActionRowProps {
@@ -29,11 +28,11 @@ export function PrimaryActionRow({ primaryButton, onPress }: PrimaryActionRowPro
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginVertical: 4 },
   button: {
-    backgroundColor: Palette.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     borderRadius: 4,
     paddingHorizontal: 14,
     minHeight: TOUCH_MIN,
     justifyContent: 'center',
   },
-  text: { color: Palette.mdtp_white, fontWeight: 'bold', fontSize: fontSize.md },
+  text: { color: colors.palette.mdtp_white, fontWeight: 'bold', fontSize: fontSize.md },
 });

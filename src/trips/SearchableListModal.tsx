@@ -10,12 +10,11 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { Palette } from '../app/Palette';
 import { LiteralPaths } from '../server/ApiRoutes';
 import { BusyView } from '../ui/BusyView';
 import { fieldText, pickValue, secondLine, type PickerRecord } from './pickerSearch';
 import { useSearchableList } from './useSearchableList';
-import { colors, fontSize, TOUCH_MIN } from '../ui/theme';
+import { colors, fontSize, TOUCH_MIN } from '../base/theme';
 import { IconButton } from '../ui/IconButton';
 import { useTexts, type PlainKey } from '../i18n';
 import { guardPress } from '../ui/pressGuard';
@@ -156,7 +155,11 @@ export function SearchableListModal(props: SearchableListModalProps) {
           accessibilityRole="button"
           accessibilityLabel={t('picker.createNew', { title: kindName })}>
           <Text style={styles.createText}>{t('picker.createNew', { title: kindName })}</Text>
-          <FontAwesome5 name="plus-square" size={fontSize.xl + 2} color={Palette.mdtp_white} />
+          <FontAwesome5
+            name="plus-square"
+            size={fontSize.xl + 2}
+            color={colors.palette.mdtp_white}
+          />
         </Pressable>
       ) : null}
     </View>
@@ -184,20 +187,25 @@ function keyOf(record: PickerRecord, index: number): string {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: Palette.mdtp_white },
+  panel: { flex: 1, backgroundColor: colors.palette.mdtp_white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Palette.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  headerText: { flex: 1, color: Palette.mdtp_white, fontSize: fontSize.xl, fontWeight: 'bold' },
+  headerText: {
+    flex: 1,
+    color: colors.palette.mdtp_white,
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+  },
   glyph: { paddingHorizontal: 8 },
   search: {
     minHeight: TOUCH_MIN,
     borderBottomWidth: 1,
-    borderColor: Palette.line_color,
+    borderColor: colors.palette.line_color,
     paddingHorizontal: 12,
     paddingVertical: 8,
     fontSize: fontSize.lg,
@@ -209,17 +217,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderColor: Palette.line_color,
+    borderColor: colors.palette.line_color,
   },
-  first: { fontSize: fontSize.lg, color: Palette.black },
-  second: { fontSize: fontSize.sm, color: Palette.primary_text, marginTop: 2 },
+  first: { fontSize: fontSize.lg, color: colors.palette.black },
+  second: { fontSize: fontSize.sm, color: colors.palette.primary_text, marginTop: 2 },
   create: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: Palette.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     paddingVertical: 12,
   },
-  createText: { color: Palette.mdtp_white, fontSize: fontSize.lg, fontWeight: 'bold' },
+  createText: { color: colors.palette.mdtp_white, fontSize: fontSize.lg, fontWeight: 'bold' },
 });

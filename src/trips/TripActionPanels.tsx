@@ -3,10 +3,9 @@ import { Picker } from '@react-native-picker/picker';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
 import { REPORT_TYPE } from './api';
 import { UserPicker, type PickedValue } from './SearchableListModal';
-import { fontSize, spacing, TOUCH_MIN } from '../ui/theme';
+import { colors, fontSize, spacing, TOUCH_MIN } from '../base/theme';
 import { PanelHeader } from '../ui/PanelHeader';
 import { useTexts } from '../i18n';
 import { Panel as ModalPanel } from '../ui/Panel';
@@ -49,7 +48,7 @@ function Entry({ icon, word, onPress }: { icon: string; word: string; onPress():
       <FontAwesome5
         name={icon}
         size={fontSize.xl}
-        color={Palette.primary_text}
+        color={colors.palette.primary_text}
         style={styles.entryGlyph}
       />
       <Text style={styles.entryText}>{word}</Text>
@@ -128,11 +127,11 @@ export function ReportPanel(props: {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: Palette.black_overlay,
+    backgroundColor: colors.palette.black_overlay,
     justifyContent: 'center',
     padding: 20,
   },
-  panel: { backgroundColor: Palette.mdtp_white, borderRadius: 6, overflow: 'hidden' },
+  panel: { backgroundColor: colors.palette.mdtp_white, borderRadius: 6, overflow: 'hidden' },
   tall: { height: '80%' },
   entry: {
     flexDirection: 'row',
@@ -140,26 +139,26 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_MIN,
     padding: spacing.md,
     borderBottomWidth: 1,
-    borderColor: Palette.line_color,
+    borderColor: colors.palette.line_color,
   },
   entryGlyph: { width: 28 },
-  entryText: { fontSize: fontSize.lg, color: Palette.black },
+  entryText: { fontSize: fontSize.lg, color: colors.palette.black },
   body: { padding: 12 },
-  caption: { fontSize: fontSize.md, fontWeight: 'bold', color: Palette.primary_text },
+  caption: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.palette.primary_text },
   picker: { marginVertical: 6 },
   description: {
     borderWidth: 1,
-    borderColor: Palette.line_color,
+    borderColor: colors.palette.line_color,
     borderRadius: 4,
     minHeight: 88,
     padding: 8,
     marginVertical: 8,
   },
   submit: {
-    backgroundColor: Palette.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     borderRadius: 4,
     alignItems: 'center',
     paddingVertical: 10,
   },
-  submitText: { color: Palette.mdtp_white, fontWeight: 'bold', fontSize: fontSize.lg },
+  submitText: { color: colors.palette.mdtp_white, fontWeight: 'bold', fontSize: fontSize.lg },
 });

@@ -10,7 +10,7 @@ import { PrimaryActionRow } from './PrimaryActionRow';
 import { ADDRESS_BY_MODE, TRIP_DATE_FIELDS } from './tripFilter';
 import { controlName } from '../ui/a11y';
 import { StatusBanner } from '../ui/StatusBanner';
-import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../ui/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../base/theme';
 import { showsTracking } from './usePendingTripList';
 import { t, useTexts } from '../i18n';
 import { guardPress } from '../ui/pressGuard';
@@ -63,7 +63,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
           accessibilityRole="button"
           accessibilityLabel={t('trips.actions')}
           style={styles.more}>
-          <FontAwesome5 name="ellipsis-v" size={fontSize.xl} color={colors.primary_text} />
+          <FontAwesome5 name="ellipsis-v" size={fontSize.xl} color={colors.palette.primary_text} />
         </Pressable>
       </View>
       {identity !== '' ? (
@@ -155,15 +155,15 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontWeight: 'bold', fontSize: fontSize.lg, color: colors.black },
+  title: { flex: 1, fontWeight: 'bold', fontSize: fontSize.lg, color: colors.palette.black },
   more: {
     ...touchTarget,
     marginRight: -spacing.md,
   },
   identity: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: -spacing.xs },
   addressRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xxs },
-  caption: { fontWeight: 'bold', fontSize: fontSize.sm, color: colors.primary_text },
-  address: { flex: 1, fontSize: fontSize.sm, color: colors.primary_text },
+  caption: { fontWeight: 'bold', fontSize: fontSize.sm, color: colors.palette.primary_text },
+  address: { flex: 1, fontSize: fontSize.sm, color: colors.palette.primary_text },
   actionRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxs },
   tracking: { flex: 1, flexDirection: 'row', minHeight: TOUCH_MIN, alignItems: 'center' },
   separator: { height: 1, backgroundColor: colors.border, marginTop: spacing.xs },

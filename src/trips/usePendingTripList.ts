@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppNavigation, useFocusStep } from '../app/navigation';
-import { StoreKeys } from '../app/storeKeys';
+import { useAppNavigation, useFocusStep } from '../navigation/navigation';
+import { StoreKeys } from '../base/storeKeys';
 import { openExternal } from '../platform/linking';
 import { getJson } from '../platform/store';
 import { RepeatSafeCreate } from '../server/createOnce';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
 import { useTexts } from '../i18n';
 import { guardPress } from './pressGuard';
 
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
   attach: {
     minHeight: TOUCH_MIN,
     justifyContent: 'center',
-    backgroundColor: colors.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     paddingHorizontal: spacing.lg,
     borderRadius: radius.sm,
   },

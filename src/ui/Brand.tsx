@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../base/theme';
 
 // The operator's mark and the sign-in background, drawn with plain views: the same on Android
 // and the browser, with no vector library and nothing to download before the form shows.
@@ -55,7 +55,7 @@ export function BrandMark({ size = 72 }: { size?: number }) {
         right={44 * u}
         top={22 * u}
         bottom={50 * u}
-        color={colors.colorPrimaryDark}
+        color={colors.palette.colorPrimaryDark}
       />
       <Triangle
         left={34 * u}
@@ -63,7 +63,7 @@ export function BrandMark({ size = 72 }: { size?: number }) {
         right={58 * u}
         top={30 * u}
         bottom={50 * u}
-        color={colors.colorPrimaryDark}
+        color={colors.palette.colorPrimaryDark}
       />
       <View
         style={[
@@ -100,9 +100,9 @@ export function BrandBackground() {
 }
 
 const styles = StyleSheet.create({
-  sign: { position: 'absolute', backgroundColor: colors.mdtp_white },
-  road: { position: 'absolute', backgroundColor: colors.primary_text },
-  sun: { position: 'absolute', backgroundColor: colors.colorPrimary },
+  sign: { position: 'absolute', backgroundColor: colors.palette.mdtp_white },
+  road: { position: 'absolute', backgroundColor: colors.palette.primary_text },
+  sun: { position: 'absolute', backgroundColor: colors.palette.colorPrimary },
   // spelled out: the web's StyleSheet has no absoluteFillObject to spread
   background: {
     position: 'absolute',
@@ -111,14 +111,14 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     overflow: 'hidden',
-    backgroundColor: colors.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
   },
-  step: { flex: 1, backgroundColor: colors.colorPrimaryDark },
+  step: { flex: 1, backgroundColor: colors.palette.colorPrimaryDark },
   hill: {
     position: 'absolute',
     height: 4000,
     borderRadius: 2000,
-    backgroundColor: colors.black,
+    backgroundColor: colors.palette.black,
   },
   farHill: {
     top: '76%',

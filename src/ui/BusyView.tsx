@@ -1,7 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
-import { colors, fontSize, spacing } from './theme';
+import { colors, fontSize, spacing } from '../base/theme';
 
 // Replaces a screen's content while its busy flag is set; the header stays usable. A label
 // says what is being done when it is more than loading ("Downloading PINV-0001.pdf…").
@@ -12,7 +11,7 @@ export function BusyView({ label }: { label?: string }) {
       testID="busy-indicator"
       accessibilityLiveRegion="polite"
       accessibilityLabel={label}>
-      <ActivityIndicator size="large" color={Palette.colorPrimary} />
+      <ActivityIndicator size="large" color={colors.palette.colorPrimary} />
       {label ? <Text style={styles.label}>{label}</Text> : null}
     </View>
   );

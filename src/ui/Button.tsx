@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, spacing, TOUCH_MIN, type } from './theme';
+import { colors, radius, spacing, TOUCH_MIN, type } from '../base/theme';
 import { guardPress } from './pressGuard';
 
 export interface ButtonProps {
@@ -30,7 +30,7 @@ export interface ButtonProps {
 export function Button({
   title,
   onPress,
-  color = colors.colorPrimary,
+  color = colors.palette.colorPrimary,
   disabled = false,
   busy = false,
   outline = false,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, type } from './theme';
+import { colors, radius, spacing, type } from '../base/theme';
 import { guardPress } from './pressGuard';
 
 // A white card; pressable when it opens something.
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     elevation: 2,
   },
-  heading: { ...type.title, color: colors.colorPrimary, marginBottom: spacing.sm },
+  heading: { ...type.title, color: colors.palette.colorPrimary, marginBottom: spacing.sm },
 });

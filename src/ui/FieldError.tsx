@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize } from './theme';
+import { colors, fontSize } from '../base/theme';
 
 // The red line under a form field; callers show it only while `error` is not empty.
 export function FieldError({ error }: { error: string }) {
@@ -13,5 +13,5 @@ export function FieldError({ error }: { error: string }) {
 
 const styles = StyleSheet.create({
   // the operator's red at 12, as the forms have always drawn it
-  error: { fontSize: fontSize.xs, color: colors.red, textAlign: 'left' },
+  error: { fontSize: fontSize.xs, color: colors.palette.red, textAlign: 'left' },
 });

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, fontSize, touchTarget } from './theme';
+import { colors, fontSize, touchTarget } from '../base/theme';
 import { guardPress } from './pressGuard';
 
 // A white Font Awesome icon button for the right of a screen's header.

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, touchTarget } from './theme';
+import { colors, fontSize, touchTarget } from '../base/theme';
 import { guardPress } from './pressGuard';
 
 // A glyph that acts: its touch area is a full TOUCH_MIN square whatever the glyph's size.
@@ -9,7 +9,7 @@ export function IconButton({
   icon,
   label,
   onPress,
-  color = colors.primary_text,
+  color = colors.palette.primary_text,
   size = fontSize.xl,
   disabled = false,
   style,

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from './theme';
+import { colors, fontSize, spacing } from '../base/theme';
 
 // Server values are shown exactly as they come; only absent ones become empty.
 export function shown(value: unknown): string {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { chooseLanguage } from '../i18n/choice';
 import { LANGUAGES, useTexts, type Language } from '../i18n';
 import { GlobeGlyph } from './GlobeGlyph';
-import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from './theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../base/theme';
 import { Panel } from './Panel';
 import { guardPress } from './pressGuard';
 
@@ -106,18 +106,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: radius.md,
   },
-  chosen: { backgroundColor: colors.colorPrimary },
-  chosenLight: { backgroundColor: colors.colorPrimaryDark },
+  chosen: { backgroundColor: colors.palette.colorPrimary },
+  chosenLight: { backgroundColor: colors.palette.colorPrimaryDark },
   choiceText: { fontSize: fontSize.lg },
   lightText: { color: colors.onPrimary },
-  darkText: { color: colors.primary_text },
+  darkText: { color: colors.palette.primary_text },
   chosenText: { fontWeight: 'bold', color: colors.onPrimary },
   backdrop: { flex: 1 },
   menu: {
     position: 'absolute',
     top: 48,
     right: spacing.sm,
-    backgroundColor: colors.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     borderRadius: radius.md,
     paddingVertical: spacing.xs,
     elevation: 4,

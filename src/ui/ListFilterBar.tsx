@@ -2,13 +2,12 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Palette } from '../app/Palette';
-import { DateTimePicker } from '../platform/dateTimePicker';
+import { DateTimePicker } from './dateTimePicker';
 import { IconButton } from './IconButton';
 import { typedAmount, typedDay } from './listFilter';
 import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
-import { colors, fontSize, TOUCH_MIN, touchTarget } from './theme';
+import { colors, fontSize, TOUCH_MIN, touchTarget } from '../base/theme';
 import { useTexts, type PlainKey } from '../i18n';
 import { guardPress } from './pressGuard';
 
@@ -61,7 +60,7 @@ export function ListFilterBar<T>({
             <FontAwesome5
               name="filter"
               size={12}
-              color={filter.active > 0 ? Palette.mdtp_white : Palette.primary_text}
+              color={filter.active > 0 ? colors.palette.mdtp_white : colors.palette.primary_text}
             />
             <Text style={[styles.filterText, filter.active > 0 && styles.filterTextOn]}>
               {filter.active > 0
@@ -252,12 +251,12 @@ function Range(props: {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: Palette.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     paddingHorizontal: 10,
     paddingTop: 8,
     paddingBottom: 4,
     borderBottomWidth: 1,
-    borderColor: Palette.line_color,
+    borderColor: colors.palette.line_color,
   },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   touch: touchTarget,
@@ -266,7 +265,7 @@ const styles = StyleSheet.create({
     fontSize: fontSize.lg,
     minHeight: TOUCH_MIN,
     paddingVertical: 6,
-    color: Palette.black,
+    color: colors.palette.black,
   },
   filterButton: {
     flexDirection: 'row',
@@ -274,14 +273,17 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_MIN,
     gap: 4,
     borderWidth: 1,
-    borderColor: Palette.line_color,
+    borderColor: colors.palette.line_color,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  filterButtonOn: { backgroundColor: Palette.colorPrimary, borderColor: Palette.colorPrimary },
-  filterText: { fontSize: fontSize.sm, color: Palette.primary_text },
-  filterTextOn: { color: Palette.mdtp_white, fontWeight: 'bold' },
+  filterButtonOn: {
+    backgroundColor: colors.palette.colorPrimary,
+    borderColor: colors.palette.colorPrimary,
+  },
+  filterText: { fontSize: fontSize.sm, color: colors.palette.primary_text },
+  filterTextOn: { color: colors.palette.mdtp_white, fontWeight: 'bold' },
   panel: { paddingVertical: 6 },
   caption: { fontSize: fontSize.xs, color: colors.textMuted, marginTop: 6, marginBottom: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
@@ -289,14 +291,17 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_MIN,
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: Palette.line_color,
+    borderColor: colors.palette.line_color,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  chipOn: { backgroundColor: Palette.colorPrimary, borderColor: Palette.colorPrimary },
-  chipText: { fontSize: fontSize.sm, color: Palette.primary_text },
-  chipTextOn: { color: Palette.mdtp_white },
+  chipOn: {
+    backgroundColor: colors.palette.colorPrimary,
+    borderColor: colors.palette.colorPrimary,
+  },
+  chipText: { fontSize: fontSize.sm, color: colors.palette.primary_text },
+  chipTextOn: { color: colors.palette.mdtp_white },
   range: { flexDirection: 'row', gap: 8 },
   rangeField: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rangeInput: {
@@ -304,14 +309,14 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: TOUCH_MIN,
     borderWidth: 1,
-    borderColor: Palette.line_color,
+    borderColor: colors.palette.line_color,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
     fontSize: fontSize.md,
   },
-  rangeBad: { borderColor: Palette.red },
-  hint: { color: Palette.red, fontSize: fontSize.xs, marginTop: 2 },
+  rangeBad: { borderColor: colors.palette.red },
+  hint: { color: colors.palette.red, fontSize: fontSize.xs, marginTop: 2 },
   countRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -319,6 +324,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   count: { fontSize: fontSize.sm, color: colors.textMuted },
-  clear: { fontSize: fontSize.sm, color: Palette.colorPrimary, fontWeight: 'bold' },
-  none: { fontSize: fontSize.md, color: Palette.primary_text, paddingVertical: 8 },
+  clear: { fontSize: fontSize.sm, color: colors.palette.colorPrimary, fontWeight: 'bold' },
+  none: { fontSize: fontSize.md, color: colors.palette.primary_text, paddingVertical: 8 },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 
 import { useTexts } from '../i18n';
 import { Button } from './Button';
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
 import { guardPress } from './pressGuard';
 
 // What a list shows in place of rows: why there are none, or that loading them failed.
@@ -69,7 +69,7 @@ export function WebRefreshButton({
       accessibilityState={{ busy: refreshing, disabled: refreshing }}
       style={styles.refresh}>
       {refreshing ? (
-        <ActivityIndicator size="small" color={colors.colorPrimary} />
+        <ActivityIndicator size="small" color={colors.palette.colorPrimary} />
       ) : (
         <FontAwesome5 name="sync-alt" size={fontSize.md} color={colors.textMuted} />
       )}

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing, TOUCH_MIN, touchTarget, type } from './theme';
+import { colors, fontSize, spacing, TOUCH_MIN, touchTarget, type } from '../base/theme';
 
 // The orange bar over a slide-up panel, with its close button.
 export function PanelHeader({
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     paddingLeft: spacing.md,
     minHeight: TOUCH_MIN + spacing.sm,
   },

@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FieldError } from './FieldError';
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
 
 // A drop-down with an empty first choice (null). Choices are told apart by position,
 // because the browser's <select> hands back its option texts, not the values.

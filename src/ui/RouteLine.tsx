@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from './theme';
+import { colors, fontSize, spacing } from '../base/theme';
 import { useTexts } from '../i18n';
 
 // From and to with a drawn line between them: a dot at the start, the truck, a pin at the end.
@@ -19,9 +19,13 @@ export function RouteLine({ from, to }: { from: string; to: string }) {
       <View style={styles.track} importantForAccessibility="no-hide-descendants">
         <View style={styles.dot} />
         <View style={styles.line} />
-        <FontAwesome5 name="truck" size={fontSize.md} color={colors.colorPrimary} />
+        <FontAwesome5 name="truck" size={fontSize.md} color={colors.palette.colorPrimary} />
         <View style={styles.line} />
-        <FontAwesome5 name="map-marker-alt" size={fontSize.md} color={colors.colorPrimary} />
+        <FontAwesome5
+          name="map-marker-alt"
+          size={fontSize.md}
+          color={colors.palette.colorPrimary}
+        />
       </View>
       <Text style={[styles.city, styles.to]} numberOfLines={2}>
         {to}
@@ -41,6 +45,6 @@ const styles = StyleSheet.create({
   },
   to: { textAlign: 'right' },
   track: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.colorPrimary },
-  line: { flex: 1, height: 2, backgroundColor: colors.colorPrimary },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.palette.colorPrimary },
+  line: { flex: 1, height: 2, backgroundColor: colors.palette.colorPrimary },
 });

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from './theme';
+import { colors, fontSize, spacing } from '../base/theme';
 
 export interface StatusBannerProps {
   /** The workflow state to show; empty or missing leaves the text cell empty. */
@@ -16,7 +16,7 @@ export function StatusBanner({ status }: StatusBannerProps) {
         <FontAwesome5
           name="info"
           size={fontSize.md}
-          color={colors.primary_text}
+          color={colors.palette.primary_text}
           testID="info-glyph"
         />
       </View>
@@ -33,13 +33,13 @@ const styles = StyleSheet.create({
     width: spacing.xxl,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.secondary_gray_bg_dark,
+    backgroundColor: colors.palette.secondary_gray_bg_dark,
   },
   textCell: {
     flex: 1,
     justifyContent: 'center',
     paddingVertical: spacing.xs,
-    backgroundColor: colors.secondary_gray_bg,
+    backgroundColor: colors.palette.secondary_gray_bg,
   },
-  text: { fontSize: fontSize.md, color: colors.primary_text },
+  text: { fontSize: fontSize.md, color: colors.palette.primary_text },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { FieldError } from './FieldError';
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from './theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
 import { guardPress } from './pressGuard';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'placeholder' | 'style'> {
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   label: { fontSize: fontSize.xs, color: colors.textMuted, marginBottom: spacing.xxs },
   input: { ...fieldStyles.input, flex: 1 },
-  caption: { fontSize: fontSize.sm, color: colors.primary_text },
+  caption: { fontSize: fontSize.sm, color: colors.palette.primary_text },
   prefix: { fontSize: fontSize.lg, color: colors.text },
   tapText: { textAlignVertical: 'center' },
   multiline: { minHeight: TOUCH_MIN * 2, textAlignVertical: 'top' },
@@ -182,5 +182,5 @@ const styles = StyleSheet.create({
     borderColor: colors.onPrimary,
   },
   lightLabel: { color: colors.onPrimary, fontWeight: 'bold' },
-  locked: { backgroundColor: colors.light_gray, color: colors.textMuted },
+  locked: { backgroundColor: colors.palette.light_gray, color: colors.textMuted },
 });

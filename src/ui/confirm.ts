@@ -1,5 +1,5 @@
 import { t } from '../i18n';
-import { showAlert } from '../platform/alerts';
+import { showAlert } from './alerts';
 
 // A confirmation with "Cancel" and "OK" that neither Back nor a tap outside closes.
 export function confirm(

@@ -1,21 +1,46 @@
-// A tap that lands just as a panel or modal opens or closes is the second tap of a double tap
-// on what was under the finger a moment before ("Create" on a panel, then "Create" of the form
-// beneath once the panel is gone), not a press of what is there now. For a moment after a
-// panel changes, the kit's controls take no press.
+import type { GestureResponderEvent } from 'react-native';
+
+// The second tap of a double tap lands where the first did, a moment later. When the first
+// opened or closed a panel or modal ("Create" on the party panel), that second tap would press
+// whatever is now under the finger (the form's own "Create" beneath): a press of something the
+// person never aimed at. For a moment after a panel changes, a press at the spot of the press
+// that changed it is taken for that second tap and ignored; a press anywhere else goes through.
 export const PANEL_SHIELD_MS = 500;
+// how near counts as the same spot: a fingertip, the kit's touch size
+export const SAME_SPOT = 48;
 
-let shieldMs = PANEL_SHIELD_MS;
-let shieldUntil = 0;
+interface Spot {
+  x: number;
+  y: number;
+  at: number;
+}
 
+let lastPress: Spot | null = null;
+let shield: Spot | null = null;
+
+function spotOf(event: unknown): Spot | null {
+  const e = event as Partial<GestureResponderEvent> | undefined;
+  const native = e?.nativeEvent as { pageX?: unknown; pageY?: unknown } | undefined;
+  const x = native?.pageX;
+  const y = native?.pageY;
+  return typeof x === 'number' && typeof y === 'number' ? { x, y, at: Date.now() } : null;
+}
+
+// A panel has just opened or closed: guard the spot of the press that did it, if recent.
 export function shieldPresses(): void {
-  shieldUntil = Date.now() + shieldMs;
+  shield = lastPress && Date.now() - lastPress.at < PANEL_SHIELD_MS ? lastPress : null;
 }
 
-export function pressAllowed(): boolean {
-  return Date.now() >= shieldUntil;
+export function pressAllowed(spot: Spot | null): boolean {
+  if (!shield || !spot) return true;
+  if (spot.at - shield.at >= PANEL_SHIELD_MS) {
+    shield = null;
+    return true;
+  }
+  return Math.abs(spot.x - shield.x) > SAME_SPOT || Math.abs(spot.y - shield.y) > SAME_SPOT;
 }
 
-// The handler, run only when no panel has just opened or closed.
+// The handler, run unless the press is the second tap of a double tap that changed a panel.
 export function guardPress<A extends unknown[]>(
   handler: (...args: A) => void
 ): (...args: A) => void;
@@ -27,13 +52,9 @@ export function guardPress<A extends unknown[]>(
 ): ((...args: A) => void) | undefined {
   if (!handler) return undefined;
   return (...args: A) => {
-    if (pressAllowed()) handler(...args);
+    const spot = spotOf(args[0]);
+    if (!pressAllowed(spot)) return;
+    lastPress = spot;
+    handler(...args);
   };
-}
-
-// Tests press faster than any finger: they run without the shield, and with it where it is
-// the subject.
-export function setPanelShieldMs(ms: number): void {
-  shieldMs = ms;
-  shieldUntil = 0;
 }

@@ -2,7 +2,7 @@ import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
 import { t } from '../i18n';
-import { showAlert } from '../platform/alerts';
+import { showAlert } from './alerts';
 
 export const DiscardTexts = {
   get title() {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SignatureCapture } from '../platform/signature';
 import { BusyView } from '../ui/BusyView';
 import { Button } from '../ui/Button';
-import { colors, fontSize, radius, spacing } from '../ui/theme';
+import { colors, fontSize, radius, spacing } from '../base/theme';
 import { useSignatureAcceptance, type SignatureScreenName } from './useSignatureAcceptance';
 import { useTexts } from '../i18n';
 
@@ -49,7 +49,7 @@ function SignatureScreen({ screenName }: { screenName: SignatureScreenName }) {
         <View style={styles.buttons}>
           <Button
             title={t('sign.clear')}
-            color={colors.mid_gray}
+            color={colors.palette.mid_gray}
             outline
             onPress={refreshView}
             style={styles.button}
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     margin: spacing.md,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: colors.mid_gray,
+    borderColor: colors.palette.mid_gray,
     borderRadius: radius.lg,
     overflow: 'hidden',
   },
@@ -100,7 +100,12 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   cross: { fontSize: fontSize.xl, color: colors.textMuted, marginRight: spacing.sm },
-  baseline: { flex: 1, height: 2, backgroundColor: colors.mid_gray, marginBottom: spacing.xs },
+  baseline: {
+    flex: 1,
+    height: 2,
+    backgroundColor: colors.palette.mid_gray,
+    marginBottom: spacing.xs,
+  },
   hint: {
     position: 'absolute',
     left: 0,

@@ -2,9 +2,10 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlView } from '../platform/htmlView';
+import { getBaseUrl } from '../server/baseUrl';
 import { BusyView } from '../ui/BusyView';
 import { Button } from '../ui/Button';
-import { colors, fontSize, spacing, TOUCH_MIN } from '../ui/theme';
+import { colors, fontSize, spacing, TOUCH_MIN } from '../base/theme';
 import { partStyles } from './parts';
 import { useTHCDetails } from './useTHCDetails';
 import { useTexts } from '../i18n';
@@ -17,7 +18,7 @@ export function THCDetails() {
 
   return (
     <View style={partStyles.screen}>
-      <HtmlView html={thc.base64String} />
+      <HtmlView html={thc.base64String} serverUrl={getBaseUrl()} />
       <View style={partStyles.bottom}>
         <Pressable
           onPress={thc.toggleCheckBoxValue}
@@ -28,13 +29,13 @@ export function THCDetails() {
             name={ticked ? 'check-square' : 'square'}
             solid={ticked}
             size={fontSize.xl + 4}
-            color={ticked ? colors.colorPrimary : colors.textMuted}
+            color={ticked ? colors.palette.colorPrimary : colors.textMuted}
           />
           <Text style={styles.checkboxText}>{t('docs.agree')}</Text>
         </Pressable>
         <Button
           title={t('common.accept')}
-          color={ticked ? colors.colorPrimary : colors.gray}
+          color={ticked ? colors.palette.colorPrimary : colors.palette.gray}
           disabled={!ticked}
           busy={thc.accepting}
           onPress={() => void thc.acceptHTCApiCall()}
@@ -51,5 +52,9 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_MIN,
     marginBottom: spacing.sm,
   },
-  checkboxText: { marginLeft: spacing.sm, color: colors.primary_text, fontSize: fontSize.md },
+  checkboxText: {
+    marginLeft: spacing.sm,
+    color: colors.palette.primary_text,
+    fontSize: fontSize.md,
+  },
 });

@@ -5,7 +5,7 @@ import { Card, CardHeading } from '../ui/Card';
 import { formatRupees } from '../ui/format';
 import { LabelledValue, shown } from '../ui/LabelledValue';
 import { RouteLine } from '../ui/RouteLine';
-import { spacing } from '../ui/theme';
+import { spacing } from '../base/theme';
 import { DocumentListView, partStyles } from './parts';
 import { useTHCList } from './useTHCList';
 import { useTexts } from '../i18n';

@@ -4,7 +4,7 @@ import { HtmlView } from '../platform/htmlView';
 import { getBaseUrl } from '../server/baseUrl';
 import { BusyView } from '../ui/BusyView';
 import { BottomButton } from '../ui/Button';
-import { colors } from '../ui/theme';
+import { colors } from '../base/theme';
 import { partStyles } from './parts';
 import { useTdsDeclaration } from './useTdsDeclaration';
 import { useTexts } from '../i18n';
@@ -16,10 +16,10 @@ export function TdsDeclaration() {
   const ready = tds_name !== '';
   return (
     <View style={partStyles.screen}>
-      <HtmlView html={content} baseUrl={getBaseUrl()} />
+      <HtmlView html={content} baseUrl={getBaseUrl()} serverUrl={getBaseUrl()} />
       <BottomButton
         title={t('common.accept')}
-        color={ready ? colors.colorPrimary : colors.gray}
+        color={ready ? colors.palette.colorPrimary : colors.palette.gray}
         disabled={!ready}
         onPress={acceptTDS}
       />

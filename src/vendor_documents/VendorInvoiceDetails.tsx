@@ -14,7 +14,7 @@ export function VendorInvoiceDetails() {
   if (loading) return <BusyView label={busyText} />;
   return (
     <View style={partStyles.screen}>
-      <HtmlView html={content} baseUrl={getBaseUrl()} />
+      <HtmlView html={content} baseUrl={getBaseUrl()} serverUrl={getBaseUrl()} />
       {canAccept ? <BottomButton title={t('common.accept')} onPress={acceptInvoice} /> : null}
     </View>
   );

@@ -1,4 +1,4 @@
-import { StoreKeys } from '../app/storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 import { getJson, readItem } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { findFirstRow, type Lookup } from '../server/createOnce';

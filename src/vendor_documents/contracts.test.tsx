@@ -1,9 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '../app/Palette';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getSuccesStyle } from '../server/ResponseParser';
+import { getSuccesStyle } from '../base/theme/notices';
 import { drawSignature } from '../test/fakes/signature';
 import { noticeTexts, pressAlertButton, shownNotices } from '../test/notices';
 import { navRef, renderStack, stackNames } from '../test/renderApp';
@@ -16,6 +15,7 @@ import {
   demoVendorStandIn,
   onScreen,
 } from './testSupport';
+import { colors } from '../base/theme';
 
 jest.setTimeout(30000);
 
@@ -67,11 +67,11 @@ const acceptColour = () =>
 
 it('lets Accept work only while the box is ticked, drawn in the palette grey until then', async () => {
   await openDetails('THC-0002');
-  expect(acceptColour()).toBe(Palette.gray);
+  expect(acceptColour()).toBe(colors.palette.gray);
   fireEvent.press(checkbox());
-  expect(acceptColour()).toBe(Palette.colorPrimary);
+  expect(acceptColour()).toBe(colors.palette.colorPrimary);
   fireEvent.press(checkbox());
-  expect(acceptColour()).toBe(Palette.gray);
+  expect(acceptColour()).toBe(colors.palette.gray);
   fireEvent.press(screen.getByText('Accept'));
   fireEvent.press(checkbox());
   fireEvent.press(checkbox());

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '../app/Palette';
-
 import { getBaseUrl } from '../server/baseUrl';
 import { DOWNLOAD_FAILED } from '../server/downloadPrintFormatPdf';
-import { getSuccesStyle } from '../server/ResponseParser';
+import { getSuccesStyle } from '../base/theme/notices';
 import { openedDocuments, readDocument, viewer } from '../test/fakes/files';
 import { noticeTexts, pressAlertButton, shownAlerts, shownNotices } from '../test/notices';
 import { currentTitle, navRef, renderStack, stackNames } from '../test/renderApp';
 import { loggedQueries, sentTo, demoVendorStandIn, onScreen } from './testSupport';
+import { colors } from '../base/theme';
 
 jest.setTimeout(30000);
 
@@ -199,14 +198,16 @@ describe('TdsDeclaration', () => {
     await standIn.fault({ path: CONTENT_PATH, method: 'GET', delayMs: 1500, times: 1 });
     renderStack([{ name: 'Home' }, { name: 'TdsDeclaration', params: { tdsName: 'TDS-0001' } }]);
     const accept = () => screen.getByRole('button', { name: 'Accept' });
-    expect(StyleSheet.flatten(accept().props.style).backgroundColor).toBe(Palette.gray);
+    expect(StyleSheet.flatten(accept().props.style).backgroundColor).toBe(colors.palette.gray);
     fireEvent.press(screen.getByText('Accept'));
     fireEvent.press(screen.getByLabelText('Download'));
     expect(shownAlerts).toHaveLength(0);
     expect(sentTo(PDF_PATH)).toHaveLength(0);
 
     await waitFor(() => expect(htmlShown()).toContain('TDS-0001'), { timeout: 5000 });
-    expect(StyleSheet.flatten(accept().props.style).backgroundColor).toBe(Palette.colorPrimary);
+    expect(StyleSheet.flatten(accept().props.style).backgroundColor).toBe(
+      colors.palette.colorPrimary
+    );
     fireEvent.press(screen.getByLabelText('Download'));
     await waitFor(() => expect(openedDocuments).toHaveLength(1));
     expect(openedDocuments[0]).toMatch(/TDS-0001\.pdf$/);

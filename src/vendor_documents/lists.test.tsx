@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '../app/Palette';
-
 import { seedSignedInStore, signInAs } from '../test/session';
 import { isRefreshing, listData, pullToRefresh } from '../test/lists';
 import { noticeTexts } from '../test/notices';
@@ -20,6 +18,7 @@ import {
   demoVendorStandIn,
   onScreen,
 } from './testSupport';
+import { colors } from '../base/theme';
 
 jest.setTimeout(30000);
 
@@ -253,7 +252,7 @@ it.each(LISTS)(
     const title = `${list.label} ${list.demoPending[1]}`;
     await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
     expect(StyleSheet.flatten(screen.getByText(title).props.style).color).toBe(
-      Palette.colorPrimary
+      colors.palette.colorPrimary
     );
     // the name a screen reader says is the heading the card shows
     expect(screen.getByLabelText(title)).toBeTruthy();

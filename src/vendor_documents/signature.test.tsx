@@ -1,13 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '../app/Palette';
 import { SIGN_HINT } from './SignatureAcceptance';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { kvStore } from '../platform/store';
 import { frappeErrorBody } from '../reliability/matrix';
-import { getErrorStyle, getSuccesStyle } from '../server/ResponseParser';
+import { getErrorStyle, getSuccesStyle } from '../base/theme/notices';
 import { drawSignature, padShows } from '../test/fakes/signature';
 import { noticeTexts, shownNotices } from '../test/notices';
 import { currentTitle, navRef, renderStack, stackNames, type StackEntry } from '../test/renderApp';
@@ -22,6 +21,7 @@ import {
   demoVendorStandIn,
   onScreen,
 } from './testSupport';
+import { colors } from '../base/theme';
 
 jest.setTimeout(30000);
 
@@ -107,11 +107,11 @@ describe.each([
     expect(clear.props.accessibilityState).toMatchObject({ disabled: false });
     // a frame in the palette's mid grey on white, not a grey slab like a disabled button
     expect(StyleSheet.flatten(clear.props.style)).toMatchObject({
-      backgroundColor: Palette.mdtp_white,
-      borderColor: Palette.mid_gray,
+      backgroundColor: colors.palette.mdtp_white,
+      borderColor: colors.palette.mid_gray,
     });
     expect(StyleSheet.flatten(within(clear).getByText('Clear').props.style).color).toBe(
-      Palette.black
+      colors.palette.black
     );
   });
 

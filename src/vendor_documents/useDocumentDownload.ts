@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useHeaderActions } from '../app/headerActions';
+import { useHeaderActions } from '../navigation/headerActions';
 import { ApiRoutes } from '../server/ApiRoutes';
 import {
   downloadPrintFormatPdf,

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useFocusStep } from '../app/navigation';
+import { useFocusStep } from '../navigation/navigation';
 import { tell, type Outcome } from '../server/outcome';
 import type { ServerDoc } from '../server/types';
 import { useMounted } from '../ui/useMounted';

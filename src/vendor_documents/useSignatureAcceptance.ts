@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '@react-navigation/native';
 
-import { useAppNavigation } from '../app/navigation';
-import type { RouteName } from '../app/routes';
+import { useAppNavigation } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import type { SignatureCaptureHandle } from '../platform/signature';
 import { RepeatSafeCreate } from '../server/createOnce';
 import { isRecord } from '../server/json';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useAppNavigation } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { useAppNavigation } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
 import { acceptContract, fetchContractContent } from './api';

@@ -1,4 +1,4 @@
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/navigation';
 import type { ServerDoc } from '../server/types';
 import { shown } from '../ui/LabelledValue';
 import type { ListFilterFields } from '../ui/listFilter';

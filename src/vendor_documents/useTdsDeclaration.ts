@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useAppNavigation } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { useAppNavigation } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { confirm } from '../ui/confirm';
 import { fetchPrintContent } from './api';
 import { useDocumentContent } from './useDocumentContent';

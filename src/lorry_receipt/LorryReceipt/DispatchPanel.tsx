@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../ui/Button';
 import { ChoicePicker } from '../../ui/Picker';
 import { TextField } from '../../ui/TextField';
-import { colors, fontSize, radius, spacing } from '../../ui/theme';
+import { colors, fontSize, radius, spacing } from '../../base/theme';
 import { buildDispatchBody, type DispatchMode } from '../lrForm';
 import { useTexts } from '../../i18n';
 import { Panel } from '../../ui/Panel';
@@ -92,9 +92,9 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: fontSize.xl,
     fontWeight: 'bold',
-    color: colors.black,
+    color: colors.palette.black,
     marginBottom: spacing.sm,
   },
-  caption: { color: colors.primary_text, fontSize: fontSize.sm, marginTop: spacing.sm },
+  caption: { color: colors.palette.primary_text, fontSize: fontSize.sm, marginTop: spacing.sm },
   button: { marginTop: spacing.lg },
 });

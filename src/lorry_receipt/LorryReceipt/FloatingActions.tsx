@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../../ui/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../../base/theme';
 import { useTexts } from '../../i18n';
 import { guardPress } from '../../ui/pressGuard';
 
@@ -66,7 +66,7 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
 }
 
 const styles = StyleSheet.create({
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.black_overlay },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.palette.black_overlay },
   holder: { position: 'absolute', right: spacing.lg, bottom: spacing.lg, alignItems: 'flex-end' },
   action: {
     flexDirection: 'row',
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: colors.colorPrimary,
+    backgroundColor: colors.palette.colorPrimary,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,

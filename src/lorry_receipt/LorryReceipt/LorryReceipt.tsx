@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-nativ
 
 import { BottomButton } from '../../ui/Button';
 import { BusyView } from '../../ui/BusyView';
-import { colors } from '../../ui/theme';
+import { colors } from '../../base/theme';
 import { packageRows, type PackageRow } from '../lrForm';
 import { FloatingActions, type FloatingAction } from './FloatingActions';
 import { packageKey, PackageItem } from './PackageItem';
@@ -29,20 +29,25 @@ export function LorryReceipt() {
     {
       label: t('lr.packageCharges'),
       icon: 'folder-plus',
-      color: colors.primaryButton,
+      color: colors.palette.primaryButton,
       onPress: () => lr.openFileUpload('Package'),
     },
     {
       label: t('lr.others'),
       icon: 'creative-commons-share',
-      color: colors.tab_text_dyna,
+      color: colors.palette.tab_text_dyna,
       onPress: () => lr.openFileUpload('Others'),
     },
-    { label: t('lr.pod'), icon: 'file-contract', color: colors.green, onPress: lr.openPodUpload },
+    {
+      label: t('lr.pod'),
+      icon: 'file-contract',
+      color: colors.palette.green,
+      onPress: lr.openPodUpload,
+    },
     {
       label: t('lr.ewayBill'),
       icon: 'file-invoice-dollar',
-      color: colors.colorPrimaryDark,
+      color: colors.palette.colorPrimaryDark,
       onPress: () => lr.openFileUpload('eway_bill'),
     },
   ];

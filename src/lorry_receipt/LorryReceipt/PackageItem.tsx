@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '../../ui/theme';
+import { colors, fontSize, radius, spacing } from '../../base/theme';
 import { shown, type PackageRow } from '../lrForm';
 import { sectionStyles } from './sectionStyles';
 import { useTexts } from '../../i18n';
@@ -26,7 +26,7 @@ export function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: s
         <FontAwesome5
           name="chevron-circle-right"
           size={fontSize.xl + 6}
-          color={colors.colorPrimary}
+          color={colors.palette.colorPrimary}
         />
       </Pressable>
     </View>

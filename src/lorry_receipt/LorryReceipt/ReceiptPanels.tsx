@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { DateTimePicker } from '../../platform/dateTimePicker';
+import { DateTimePicker } from '../../ui/dateTimePicker';
 import { LiteralPaths } from '../../server/ApiRoutes';
 import {
   SearchableListModal,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StatusBanner } from '../../ui/StatusBanner';
 import { TapField, TextField } from '../../ui/TextField';
-import { colors, fontSize, spacing } from '../../ui/theme';
+import { colors, fontSize, spacing } from '../../base/theme';
 import { paymentRules, shown } from '../lrForm';
 import { PaymentSection } from './PaymentSection';
 import { sectionStyles } from './sectionStyles';
@@ -62,7 +62,11 @@ export function ReceiptHead({ lr }: { lr: LorryReceiptController }) {
               accessibilityRole="button"
               accessibilityLabel={t('lr.addPackage')}
               style={sectionStyles.iconButton}>
-              <FontAwesome5 name="plus-circle" size={fontSize.xl + 6} color={colors.colorPrimary} />
+              <FontAwesome5
+                name="plus-circle"
+                size={fontSize.xl + 6}
+                color={colors.palette.colorPrimary}
+              />
             </Pressable>
           ) : null}
         </View>

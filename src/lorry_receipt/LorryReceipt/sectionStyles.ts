@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, spacing, TOUCH_MIN } from '../../ui/theme';
+import { colors, fontSize, spacing, TOUCH_MIN } from '../../base/theme';
 
 // The parts of the receipt form that its sections share.
 export const sectionStyles = StyleSheet.create({
@@ -9,7 +9,7 @@ export const sectionStyles = StyleSheet.create({
   heading: {
     fontSize: fontSize.lg,
     fontWeight: 'bold',
-    color: colors.tab_text_dyna,
+    color: colors.palette.tab_text_dyna,
     marginTop: spacing.sm,
   },
   separator: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },

@@ -1,4 +1,4 @@
-import { showAlert } from '../../platform/alerts';
+import { showAlert } from '../../ui/alerts';
 import { sameValue, shown, type LrFieldName, type LrFields } from '../lrForm';
 import { ReceiptNotices } from '../notices';
 

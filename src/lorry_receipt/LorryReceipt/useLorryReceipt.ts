@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useBusy } from '../../ui/useBusy';
 import { useDiscardPrompt } from '../../ui/useDiscardPrompt';
 import { useReceiptAttachments } from './useReceiptAttachments';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../navigation/navigation';
 import { showErrorNotice } from '../../server/ResponseParser';
 import { SHORT } from '../../server/ToastNotice';
 import { hasDocument, shown, textOrNull, type LrFields } from '../lrForm';

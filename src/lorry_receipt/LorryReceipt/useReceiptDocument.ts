@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useAppNavigation, useFocusStep } from '../../app/navigation';
-import { StoreKeys } from '../../app/storeKeys';
+import { useAppNavigation, useFocusStep } from '../../navigation/navigation';
+import { StoreKeys } from '../../base/storeKeys';
 import { storeUpload, takeUpload } from '../../outbox/uploadResult';
 import { refusedAsDuplicate, RepeatSafeCreate } from '../../server/createOnce';
 import { isRecord } from '../../server/json';
@@ -109,6 +109,8 @@ export function useReceiptDocument(
           findFirst: true,
           refusedAsThere: refusedAsDuplicate,
           // the create the app gave up on has reached the server after all
+          // this form's notices are short
+          duration: SHORT,
           foundLater: (name) => {
             showSuccessNotice(ReceiptNotices.created(name), SHORT);
             void takeUp(name, false);

@@ -1,8 +1,8 @@
 import { useCallback, useEffect } from 'react';
 
-import { useHeaderActions } from '../../app/headerActions';
-import { useAppNavigation } from '../../app/navigation';
-import { showAlert } from '../../platform/alerts';
+import { useHeaderActions } from '../../navigation/headerActions';
+import { useAppNavigation } from '../../navigation/navigation';
+import { showAlert } from '../../ui/alerts';
 import { ApiRoutes } from '../../server/ApiRoutes';
 import { downloadPrintFormatPdf } from '../../server/downloadPrintFormatPdf';
 import { isRecord } from '../../server/json';

@@ -1,6 +1,6 @@
-import type { AlertButton, AlertOptions } from '../../platform/alerts';
+import type { AlertButton, AlertOptions } from '../../ui/alerts';
 
-export type { AlertButton, AlertOptions } from '../../platform/alerts';
+export type { AlertButton, AlertOptions } from '../../ui/alerts';
 
 export interface ShownAlert {
   title: string;

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { act } from '@testing-library/react-native';
 
-import type { DateTimeMode, DateTimePickerProps } from '../../platform/dateTimePicker';
+import type { DateTimeMode, DateTimePickerProps } from '../../ui/dateTimePicker';
 
-export type { DateTimeMode, DateTimePickerProps } from '../../platform/dateTimePicker';
+export type { DateTimeMode, DateTimePickerProps } from '../../ui/dateTimePicker';
 
 // The picker that is open now, as the user would see it.
 interface OpenPicker {

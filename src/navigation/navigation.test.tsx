@@ -6,7 +6,7 @@ import { shownAlerts } from '../test/fakes/alerts';
 import { openedUrls } from '../test/fakes/linking';
 import { currentTitle, navRef, renderStack, stackNames } from '../test/renderApp';
 import { openRoute } from './navigation';
-import { StoreKeys } from './storeKeys';
+import { StoreKeys } from '../base/storeKeys';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,9 +1,10 @@
-import { Palette } from '../../app/Palette';
+import { Palette } from './palette';
 
 // The operator's palette plus the few shades the screens need to stay readable in sunlight
 // (text at least 4.5:1 on its background).
 export const colors = {
-  ...Palette,
+  // the operator's own colours, by their names
+  palette: Palette,
   // values on forms and cards
   text: Palette.black,
   // captions, hints and secondary lines: #595959 is 6.2:1 on view_background

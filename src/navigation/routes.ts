@@ -1,6 +1,5 @@
 import { t, type PlainKey } from '../i18n';
-import type { UploadTarget } from '../outbox/uploadResult';
-import type { ServerDoc } from '../server/types';
+import type { ServerDoc, UploadTarget } from '../server/types';
 
 // Every route with its parameters. Screens read parameters with defaults, so most are optional.
 export type RootStackParamList = {

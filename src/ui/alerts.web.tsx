@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alerts';
-import { colors, fontSize, TOUCH_MIN } from '../ui/theme';
-import { Panel } from '../ui/Panel';
-import { guardPress } from '../ui/pressGuard';
+import { colors, fontSize, TOUCH_MIN } from '../base/theme';
+import { Panel } from './Panel';
+import { guardPress } from './pressGuard';
 
 // React Native's Alert does nothing in a browser, so alerts are drawn in the app.
 interface PendingAlert {
@@ -96,14 +96,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: {
-    backgroundColor: colors.mdtp_white,
+    backgroundColor: colors.palette.mdtp_white,
     borderRadius: 4,
     padding: 20,
     width: 320,
     maxWidth: '90%',
   },
-  title: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.black, marginBottom: 10 },
-  message: { fontSize: fontSize.lg, color: colors.primary_text, marginBottom: 10 },
+  title: {
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    color: colors.palette.black,
+    marginBottom: 10,
+  },
+  message: { fontSize: fontSize.lg, color: colors.palette.primary_text, marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: {
     minHeight: TOUCH_MIN,
@@ -112,5 +117,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  buttonText: { color: colors.colorPrimary, fontWeight: 'bold' },
+  buttonText: { color: colors.palette.colorPrimary, fontWeight: 'bold' },
 });

@@ -4,10 +4,10 @@ import { createElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
-import { colors, fontSize, TOUCH_MIN } from '../ui/theme';
+import { colors, fontSize, TOUCH_MIN } from '../base/theme';
 import { useTexts } from '../i18n';
-import { Panel } from '../ui/Panel';
-import { guardPress } from '../ui/pressGuard';
+import { Panel } from './Panel';
+import { guardPress } from './pressGuard';
 
 export type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
 
@@ -74,7 +74,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panel: { backgroundColor: colors.mdtp_white, borderRadius: 8, padding: 16, minWidth: 280 },
+  panel: {
+    backgroundColor: colors.palette.mdtp_white,
+    borderRadius: 8,
+    padding: 16,
+    minWidth: 280,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: {
     minHeight: TOUCH_MIN,
@@ -83,5 +88,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  buttonText: { color: colors.colorPrimary, fontWeight: 'bold' },
+  buttonText: { color: colors.palette.colorPrimary, fontWeight: 'bold' },
 });

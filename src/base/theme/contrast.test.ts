@@ -27,14 +27,14 @@ describe('contrast', () => {
   });
 
   // the shades the screens put text on
-  it.each<[keyof typeof colors, keyof typeof colors]>([
-    ['textMuted', 'background'],
-    ['textMuted', 'surface'],
-    ['hint', 'surface'],
-    ['danger', 'surface'],
-    ['primary_text', 'background'],
-    ['text', 'light_gray'],
-  ])('%s on %s reaches 4.5:1', (fg, bg) => {
-    expect(contrastRatio(colors[fg], colors[bg])).toBeGreaterThanOrEqual(4.5);
+  it.each<[string, string, string]>([
+    ['textMuted on background', colors.textMuted, colors.background],
+    ['textMuted on surface', colors.textMuted, colors.surface],
+    ['hint on surface', colors.hint, colors.surface],
+    ['danger on surface', colors.danger, colors.surface],
+    ['palette.primary_text on background', colors.palette.primary_text, colors.background],
+    ['text on palette.light_gray', colors.text, colors.palette.light_gray],
+  ])('%s reaches 4.5:1', (_pair, fg, bg) => {
+    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
 });
