@@ -51,7 +51,7 @@ test('two tabs keep their own pages side by side and send each once', async ({
   await page.waitForTimeout(1000);
   const files = await pods();
   expect(
-    files.map((f) => String(f.file_name).replace(/[0-9a-f]{6}(?=\.jpeg$)/, '')).sort()
+    files.map((f) => String(f.file_name).replace(/_[0-9a-f]{24,}(?=\.jpeg$)/, '')).sort()
   ).toEqual([`LorryReceipt_${LR}_Back.jpeg`, `LorryReceipt_${LR}_Front.jpeg`]);
   const doc = await standIn.doc('Lorry Receipt', LR);
   const urlOf = (re: RegExp) => String(files.find((f) => re.test(String(f.file_name)))?.file_url);

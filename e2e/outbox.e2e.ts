@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_LR_CREATED } from '../devserver/src/demo';
+import { PANEL_SHIELD_MS } from '../src/ui/pressGuard';
 import { expect, signIn, test } from './fixtures';
 import { backTo, openAttachment, openReceiptFromWorklist, pickFile, visible } from './steps';
 
@@ -23,6 +24,9 @@ for (const frappe of [15, 16] as const) {
 
       await context.setOffline(true);
       await openAttachment(page, 'E-Way Bill');
+      // the panel opened under the finger takes no press at that spot for a moment (a double
+      // tap's second): a person's next tap comes after it
+      await page.waitForTimeout(PANEL_SHIELD_MS);
       await pickFile(page, () => page.getByText('File Manager ').click(), 1);
       await expect(page.getByText(SAVED)).toBeVisible();
       await expect(marks(page)).toHaveCount(1);
