@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
-import { pickFile, tile, visible } from './steps';
+import { pickFile, sign, tile, visible } from './steps';
 
 const INVOICE_LIST = '/api/resource/Purchase Invoice';
 
@@ -338,4 +338,31 @@ test('open filters, dialogs, pickers, the attachments menu and the outbox pass a
   await expect(visible(page.getByRole('button', { name: /^Retry / })).first()).toBeVisible();
   await checkScreen(page);
   await context.setOffline(false);
+});
+
+test('a notice ends with its moment: a refused sign-in is gone once the right password signs in, a request to sign once signed', async ({
+  page,
+}) => {
+  const password = page.locator('input[type="password"]');
+  await expect(password).toBeVisible();
+  await page.locator('input:not([type="password"])').first().fill('9876543210');
+  await password.fill('000000');
+  await password.press('Enter');
+  await expect(page.getByText('Invalid login credentials')).toBeVisible();
+  await password.fill('123456');
+  await password.press('Enter');
+  await expect(tile(page, 'Invoices')).toBeVisible();
+  // a notice that has ended slides out of sight
+  await expect(page.getByText('Invalid login credentials')).not.toBeInViewport();
+
+  await tile(page, 'Invoices').click();
+  await visible(page.getByRole('button', { name: /^Invoice PINV-0001/ })).click();
+  await visible(page.getByRole('button', { name: 'Accept', exact: true })).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await visible(page.getByRole('button', { name: 'Submit', exact: true })).click();
+  await expect(page.getByText('Please sign before submitting')).toBeVisible();
+  await sign(page);
+  await visible(page.getByRole('button', { name: 'Submit', exact: true })).click();
+  await expect(page.getByText('Invoice accepted Succesfuly')).toBeInViewport();
+  await expect(page.getByText('Please sign before submitting')).not.toBeInViewport();
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +13,8 @@ import { watchKeptLogout } from '../signin/api';
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
 import { documentTitle, linking, SCREEN_PATHS } from './linking';
+import { screenChanged } from './noticeScreen';
+import type { RootStackParamList } from '../navigation/routes';
 
 // Where the navigator starts again after a screen failed.
 const HOME_STATE = { index: 0, routes: [{ name: 'Home' as const }] };
@@ -22,6 +24,7 @@ export default function App() {
   // person's language before any screen shows a text.
   const [ready, setReady] = useState(false);
   const language = useLanguage();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(() => {
     void Promise.allSettled([SET_BASE_URL(), startLanguage()]).then(() => setReady(true));
   }, []);
@@ -41,9 +44,12 @@ export default function App() {
         <ErrorBoundary onHome={home}>
           <NavigationContainer
             key={restarts}
+            ref={navigation}
             linking={linking}
             initialState={restarts === 0 ? undefined : HOME_STATE}
-            documentTitle={documentTitle}>
+            documentTitle={documentTitle}
+            onReady={() => screenChanged(navigation.getRootState())}
+            onStateChange={screenChanged}>
             <AppNavigator />
           </NavigationContainer>
         </ErrorBoundary>

@@ -40,12 +40,15 @@ export function FileUploader() {
         />
       ) : null}
       <Panel visible={panelShown} transparent animationType="fade" onRequestClose={s.hidePanel}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={guardPress(s.hidePanel)}
-          accessibilityLabel={t('common.closePanel')}>
-          {/* taps on the panel itself must not close it */}
-          <Pressable style={styles.panel} onPress={() => undefined}>
+        <View style={styles.backdrop}>
+          {/* a tap beside the panel closes it; the panel itself is no target */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={guardPress(s.hidePanel)}
+            accessibilityRole="button"
+            accessibilityLabel={t('common.closePanel')}
+          />
+          <View style={styles.panel}>
             <Text style={styles.caption}>{t('attach.title')}</Text>
             <UploadingSign count={s.uploading} />
             <Pressable
@@ -62,8 +65,8 @@ export function FileUploader() {
               <FontAwesome5 name="database" size={22} color={colors.palette.colorPrimary} />
               <Text style={styles.entryText}>{t('attach.fileManager')}</Text>
             </Pressable>
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Panel>
     </View>
   );

@@ -67,7 +67,7 @@ function EntryRow({ entry }: { entry: OutboxEntry }) {
               }
             )
           }>
-          <Text style={styles.buttonText}>{t('common.discard')}</Text>
+          <Text style={[styles.buttonText, styles.discardText]}>{t('common.discard')}</Text>
         </Pressable>
       </View>
     </View>
@@ -147,7 +147,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     marginLeft: spacing.sm,
   },
-  discard: { backgroundColor: colors.palette.mid_gray },
+  // a frame, so its word reads on it
+  discard: {
+    backgroundColor: colors.surface,
+    borderWidth: 2,
+    borderColor: colors.palette.mid_gray,
+  },
+  discardText: { color: colors.text },
   buttonText: { color: colors.palette.mdtp_white, fontWeight: 'bold' },
   empty: { textAlign: 'center', marginTop: 40, color: colors.palette.gray },
   oldBar: { backgroundColor: colors.waitingSurface, padding: spacing.md },

@@ -8,6 +8,8 @@ export type { NoticeStyle } from '../base/theme/notices';
 
 // A transient message as the platform shows it. Position and duration are already resolved.
 export interface PlatformNotice {
+  // to withdraw it by, while it waits or shows
+  id?: number;
   text: string;
   durationMs: number;
   position: 'top' | 'bottom' | 'center';
@@ -19,15 +21,15 @@ export const NOTICE_LONG_MS = 3500;
 
 // Notices are shown one after another: a new one waits until the current one is gone.
 const waiting: PlatformNotice[] = [];
-let showing = false;
+let showing: PlatformNotice | null = null;
 
 function showNext(): void {
   const next = waiting.shift();
   if (!next) {
-    showing = false;
+    showing = null;
     return;
   }
-  showing = true;
+  showing = next;
   const yOffset = next.style.yOffset ?? 40;
   // a bottom notice sits above the screen's bottom button and the floating actions
   const centre = Math.max(40, Math.round(Dimensions.get('window').height / 2 - 40));
@@ -46,6 +48,15 @@ function showNext(): void {
 export function showPlatformNotice(notice: PlatformNotice): void {
   waiting.push(notice);
   if (!showing) showNext();
+}
+
+// Takes notices that no longer hold off the screen and out of the queue; the next one shows.
+export function withdrawPlatformNotices(ids: ReadonlySet<number>): void {
+  for (let i = waiting.length - 1; i >= 0; i--) {
+    const id = waiting[i]!.id;
+    if (id !== undefined && ids.has(id)) waiting.splice(i, 1);
+  }
+  if (showing?.id !== undefined && ids.has(showing.id)) Toast.hide();
 }
 
 // The bottom button (48 dp and its padding) or the floating action button with its margin.

@@ -105,10 +105,11 @@ describe('a document name with path, query and file name characters', () => {
       ).toBe(name);
 
       // downloaded on both endpoints, saved under the safe file name, then opened
-      for (const endpoint of [ApiRoutes.DOWNLOAD_PDF, ApiRoutes.downloadLR]) {
+      for (const [i, endpoint] of [ApiRoutes.DOWNLOAD_PDF, ApiRoutes.downloadLR].entries()) {
         openedDocuments.length = 0;
         await downloadPrintFormatPdf(endpoint, 'City', name, 'Standard');
-        expect(noticeTexts()).toEqual([]);
+        // the only word is the download's own, under the name it was saved as
+        expect(noticeTexts()).toEqual(Array(i + 1).fill(`Opening ${pdfName}`));
         expect(openedDocuments).toEqual([join(documentsDir, pdfName)]);
         expect(readDocument(pdfName).subarray(0, 5).toString()).toBe('%PDF-');
         expect(

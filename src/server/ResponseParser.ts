@@ -22,12 +22,17 @@ const STATUS_NOTICES: Record<number, PlainKey | null> = {
 };
 
 // Every failure and success notice of the app, in one look.
-export function showErrorNotice(text: string, duration: NoticeDuration = LONG): void {
-  ToastNotice.show(text, duration, BOTTOM, getErrorStyle());
+// `carried`: the failure is for the screen that comes next (an ended session), not this one.
+export function showErrorNotice(
+  text: string,
+  duration: NoticeDuration = LONG,
+  carried = false
+): void {
+  ToastNotice.show(text, duration, BOTTOM, getErrorStyle(), 'failure', carried);
 }
 
 export function showSuccessNotice(text: string, duration: NoticeDuration = LONG): void {
-  ToastNotice.show(text, duration, BOTTOM, getSuccesStyle());
+  ToastNotice.show(text, duration, BOTTOM, getSuccesStyle(), 'success');
 }
 
 export function showInfoNotice(text: string, duration: NoticeDuration = LONG): void {

@@ -4,6 +4,7 @@ import {
   showPlatformNotice,
   type NoticeStyle,
 } from '../platform/notices';
+import { noticeShown, type NoticeKind } from './noticeMoments';
 
 export type { NoticeStyle };
 
@@ -27,10 +28,15 @@ export const ToastNotice = {
     text?: string | null,
     duration?: NoticeDuration | null,
     position?: NoticePosition | null,
-    style?: NoticeStyle | null
+    style?: NoticeStyle | null,
+    // what it says decides how long it holds (see noticeMoments)
+    kind: NoticeKind = 'info',
+    carried = false
   ): void {
+    const shown = text ? text : 'This is a toast message';
     showPlatformNotice({
-      text: text ? text : 'This is a toast message',
+      id: noticeShown(kind, shown, carried),
+      text: shown,
       durationMs: duration ? duration : SHORT,
       position: position ? position : TOP,
       style: style ? style : {},

@@ -2,6 +2,7 @@ import { reportUnexpected } from '../platform/report';
 import { isRecord, parseJson } from './json';
 import { sendRequest, TransferError, type RequestOptions, type ServerAnswer } from './request';
 import { ParseResponseData, showErrorNotice } from './ResponseParser';
+import { endFailureNotices } from './noticeMoments';
 import { ServerTexts } from './texts';
 
 // What one request came to. Every feature's request code returns this, so a screen never
@@ -54,6 +55,8 @@ export async function tell<T>(outcome: Outcome<T>): Promise<Outcome<T>> {
 // anything else is a fault, reported in development and told as "Something went wrong".
 export async function ask<T>(options: RequestOptions, how: Ask<T>): Promise<Outcome<T>> {
   const telling = how.tell ?? 'refusals';
+  // a write the person asked for is a new attempt: what failed before no longer holds
+  if (telling === 'everything') endFailureNotices();
   let outcome: Outcome<T>;
   try {
     outcome = await readAnswer(await sendRequest(options), how);

@@ -5,6 +5,7 @@ import { ApiRoutes } from './ApiRoutes';
 import { parseRecord } from './json';
 import type { RequestOptions, ServerAnswer } from './request';
 import { showErrorNotice } from './ResponseParser';
+import { LONG } from './ToastNotice';
 import { flushLogout } from './logoutQueue';
 import { lockedSignInText, readSignInAnswer } from './signInAnswer';
 import { forgetTypedSignIn, mayRenewSilently, noteSessionLifetime } from './signInWindow';
@@ -191,7 +192,8 @@ async function endSession(
   notice = t('server.sessionEnded')
 ): Promise<void> {
   endedGeneration = sentIn;
-  showErrorNotice(notice);
+  // said on the sign-in form that follows
+  showErrorNotice(notice, LONG, true);
   // a restart shows the sign-in form, not a Home that cannot load; the password is asked again
   await Promise.all([
     kvStore.setItem(StoreKeys.userId, '').catch(() => undefined),

@@ -5,7 +5,7 @@ import { StoreKeys } from '../base/storeKeys';
 import { deviceState } from '../test/device';
 import { permissionRequests, permissionState } from '../test/fakes/permissions';
 import { secureMemory } from '../test/fakes/secureStore';
-import { noticeTexts, shownAlerts } from '../test/notices';
+import { noticeTexts, shownAlerts, standingNoticeTexts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
 import { freshDevice } from '../test/session';
 import {
@@ -149,6 +149,35 @@ describe('checkLogin', () => {
     await standIn.clearFaults();
     fireEvent.press(screen.getByText(' Login '));
     await homeSettles();
+  });
+});
+
+describe('notices that belong to their moment', () => {
+  it('a new try ends the last refusal at once, and the right password leaves none over Home', async () => {
+    renderStack([{ name: 'Login' }]);
+    await showsForm();
+    fillAndSubmit(DEMO_USER, '000000');
+    await waitFor(() => expect(standingNoticeTexts()).toEqual(['Invalid login credentials']));
+    await showsForm();
+    // the next try is under way: the refusal of the last one no longer stands
+    await standIn.fault({ path: LOGIN_PATH, method: 'POST', delayMs: 800, times: 1 });
+    fillAndSubmit(DEMO_USER, DEMO_PASSWORD);
+    await waitFor(() => expect(screen.queryByTestId('busy-indicator')).not.toBeNull());
+    expect(standingNoticeTexts()).toEqual([]);
+    await homeSettles();
+    expect(standingNoticeTexts()).toEqual([]);
+    expect(noticeTexts()).toEqual(['Invalid login credentials']);
+  });
+
+  it('a refusal repeated stands once, as the newest', async () => {
+    renderStack([{ name: 'Login' }]);
+    await showsForm();
+    fillAndSubmit(DEMO_USER, '000000');
+    await waitFor(() => expect(noticeTexts()).toHaveLength(1));
+    await showsForm();
+    fillAndSubmit(DEMO_USER, '000001');
+    await waitFor(() => expect(noticeTexts()).toHaveLength(2));
+    expect(standingNoticeTexts()).toEqual(['Invalid login credentials']);
   });
 });
 

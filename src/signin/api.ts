@@ -9,6 +9,8 @@ import { queueLogout, type LogoutState } from '../server/logoutQueue';
 import { ask, tell, type Outcome } from '../server/outcome';
 import { buildQuery, sendPendingLogout, type RequestOptions } from '../server/request';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
+import { endFailureNotices } from '../server/noticeMoments';
+import { LONG } from '../server/ToastNotice';
 import { forgetCodeStep, signedOut } from '../server/session';
 import { forgetSessionFacts } from '../server/sessionFacts';
 import { lockedSignInText, signInOutcomeOf, type SignInOpened } from '../server/signInAnswer';
@@ -51,6 +53,8 @@ export function sendVerificationCode(tmpId: string, otp: string): Promise<SignIn
 }
 
 async function signInStep(options: RequestOptions): Promise<SignInAnswer> {
+  // a new try: the last one's words no longer hold
+  endFailureNotices();
   const outcome = await ask(options, { read: signInOutcomeOf, tell: 'nothing' });
   const words = outcome.kind === 'refused' ? refusalWords(outcome) : null;
   if (outcome.kind === 'refused' && words !== null) {
@@ -112,7 +116,8 @@ export async function sendLogout(): Promise<LogoutState> {
   if (Platform.OS === 'web') {
     if (state === 'waiting' && !toldWaiting) {
       toldWaiting = true;
-      showErrorNotice(LogoutTexts.notTold);
+      // said on the sign-in form that follows
+      showErrorNotice(LogoutTexts.notTold, LONG, true);
     } else if (state === 'sent' && toldWaiting) {
       toldWaiting = false;
       showSuccessNotice(LogoutTexts.told);

@@ -17,7 +17,7 @@ import { SESSION_ENDED_NOTICE } from '../server/session';
 import { openedDocuments, readDocument } from '../test/fakes/files';
 import { openedUrls } from '../test/fakes/linking';
 import { secureMemory } from '../test/fakes/secureStore';
-import { noticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
+import { noticeTexts, standingNoticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
 import { freshDevice } from '../test/session';
 import type { StandIn } from '../test/standIn';
@@ -186,11 +186,14 @@ describe.each([
     await showsForm();
     expect(screen.getByPlaceholderText('User ID').props.value).toBe(DEMO_USER);
     expect(noticeTexts()).toEqual([SESSION_ENDED_NOTICE]);
+    // said for the form it led to, it stands there
+    expect(standingNoticeTexts()).toEqual([SESSION_ENDED_NOTICE]);
     expect(await loggedTo(standIn, LOGIN_PATH, 'POST')).toEqual([]);
-    // signing in again from here opens Home with a new session
+    // signing in again from here opens Home with a new session, and the notice has ended
     fireEvent.changeText(screen.getByPlaceholderText('Password'), DEMO_PASSWORD);
     fireEvent.press(screen.getByText(' Login '));
     await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    expect(standingNoticeTexts()).toEqual([]);
     await waitFor(async () =>
       expect(statuses(await loggedTo(standIn, COUNTS_PATH))).toContain(200)
     );

@@ -1,5 +1,5 @@
 import { shownAlerts, type ShownAlert } from './fakes/alerts';
-import { shownNotices } from './fakes/notices';
+import { shownNoticeIds, shownNotices, withdrawnNotices } from './fakes/notices';
 
 export { shownAlerts, shownNotices };
 
@@ -7,8 +7,20 @@ export function noticeTexts(): string[] {
   return shownNotices.map((n) => n.text);
 }
 
+// The notices still standing: shown and not taken off because they no longer held.
+export function standingNoticeTexts(): string[] {
+  return shownNotices
+    .filter((_n, i) => {
+      const id = shownNoticeIds[i];
+      return id === undefined || !withdrawnNotices.has(id);
+    })
+    .map((n) => n.text);
+}
+
 export function resetDevice(): void {
+  withdrawnNotices.clear();
   shownNotices.length = 0;
+  shownNoticeIds.length = 0;
   shownAlerts.length = 0;
 }
 

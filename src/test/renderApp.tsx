@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app/AppNavigator';
+import { screenChanged } from '../app/noticeScreen';
 import { loadAllScreens } from '../navigation/navigation';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 
@@ -22,7 +23,11 @@ export function renderStack(entries: StackEntry[]) {
   const initialState = { index: entries.length - 1, routes: entries.map((e) => ({ ...e })) };
   return render(
     <SafeAreaProvider>
-      <NavigationContainer ref={navRef} initialState={initialState}>
+      <NavigationContainer
+        ref={navRef}
+        initialState={initialState}
+        onReady={() => screenChanged(navRef.getRootState())}
+        onStateChange={screenChanged}>
         <AppNavigator />
       </NavigationContainer>
     </SafeAreaProvider>

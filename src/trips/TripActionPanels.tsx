@@ -30,6 +30,7 @@ function Panel({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={guardPress(onHide)}
+          accessibilityRole="button"
           accessibilityLabel={t('common.closePanel')}
         />
         <View style={[styles.panel, tall ? styles.tall : null]}>{children}</View>

@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TripListMode, TripRow } from './api';
 import { ContactRow } from './ContactRow';
@@ -55,7 +55,8 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
       style={styles.card}
       onPress={guardPress(() => props.onOpen(row))}
       testID="trip-card"
-      accessibilityLabel={t('trips.trip', { name })}>
+      // the web names the card from what it shows; TalkBack reads the label
+      accessibilityLabel={Platform.OS === 'web' ? undefined : t('trips.trip', { name })}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{name}</Text>
         <Pressable

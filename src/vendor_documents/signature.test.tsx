@@ -8,7 +8,7 @@ import { kvStore } from '../platform/store';
 import { frappeErrorBody } from '../reliability/matrix';
 import { getErrorStyle, getSuccesStyle } from '../base/theme/notices';
 import { drawSignature, padShows } from '../test/fakes/signature';
-import { noticeTexts, shownNotices } from '../test/notices';
+import { noticeTexts, shownNotices, standingNoticeTexts } from '../test/notices';
 import { currentTitle, navRef, renderStack, stackNames, type StackEntry } from '../test/renderApp';
 import { ServerTexts } from '../server/texts';
 import { DocumentNotices } from './notices';
@@ -167,6 +167,29 @@ describe.each([
       act(() => navRef.goBack());
       await waitFor(() => expect(stackNames()).toEqual(design.afterBack));
     }
+  });
+
+  // last in its block: it accepts the document
+  it('ends "Please sign" once signed and accepted, and on leaving the screen', async () => {
+    renderStack(design.stack);
+    await padReady();
+    fireEvent.press(screen.getByText('Submit'));
+    fireEvent.press(screen.getByText('Submit'));
+    // asked twice, it stands once
+    expect(standingNoticeTexts()).toEqual([DocumentNotices.signFirst]);
+    act(() => drawSignature(DRAWING));
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(stackNames()).toEqual(design.returnedTo));
+    expect(standingNoticeTexts()).toEqual([design.notice]);
+
+    // signed out of the screen without signing: the request to sign goes with it
+    renderStack(design.stack);
+    await padReady();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(standingNoticeTexts()).toContain(DocumentNotices.signFirst);
+    act(() => navRef.goBack());
+    await waitFor(() => expect(stackNames()).toHaveLength(design.stack.length - 1));
+    expect(standingNoticeTexts()).not.toContain(DocumentNotices.signFirst);
   });
 });
 
