@@ -4,6 +4,7 @@ import { anyJson, ask, envelopeField, field, rowsUnder, type Outcome } from '../
 import type { QueryPairs, RequestOptions } from '../server/request';
 import type { PickerRecord } from './pickerSearch';
 import { notify, REFUSALS_ONLY } from '../server/notify';
+import { shown } from '../base/values';
 
 // Every request of the trip worklists.
 
@@ -125,12 +126,7 @@ export async function findIncident(
 export async function fetchConsentStatus(tripId: string): Promise<Outcome<string>> {
   const outcome = await ask(
     { path: ApiRoutes.getConsentStatus, query: [['trip_id', tripId]] },
-    { read: field('message', (message) => (message == null ? undefined : messageText(message))) }
+    { read: field('message', (message) => (message == null ? undefined : shown(message))) }
   );
   return notify(outcome, REFUSALS_ONLY);
-}
-
-function messageText(message: unknown): string {
-  if (typeof message === 'string') return message;
-  return typeof message === 'object' ? JSON.stringify(message) : String(message);
 }

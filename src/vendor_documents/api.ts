@@ -7,6 +7,7 @@ import { notify } from '../server/notify';
 import { anyJson, ask, field, record, rowsUnder, type Outcome } from '../server/outcome';
 import type { RequestOptions } from '../server/request';
 import type { ServerDoc } from '../server/types';
+import { textOrNull } from '../base/values';
 
 export const INVOICE_STATE = 'Vendor Acceptance Required';
 export const THC_STATE = 'Pending Vendor Acceptance';
@@ -187,10 +188,6 @@ export interface SignerIdentity {
   app_user_id: string | null;
   mobile_number: string | null;
   imei_no: string | null;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 // Who signs on which device, read one value after the other as the store serves them.

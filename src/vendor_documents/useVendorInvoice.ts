@@ -1,6 +1,6 @@
 import { useAppNavigation } from '../navigation/navigation';
 import type { ServerDoc } from '../server/types';
-import { shown } from '../ui/LabelledValue';
+import { shown } from '../base/values';
 import type { ListFilterFields } from '../ui/listFilter';
 import { useListFilter } from '../ui/useListFilter';
 import { fetchPendingInvoices } from './api';
