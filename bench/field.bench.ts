@@ -14,6 +14,7 @@ import { Docs, SYSTEM } from '../devserver/src/documents';
 import { startServer } from '../devserver/src/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { ensureWebBuild } from '../scripts/webBuild';
+import { PANEL_SHIELD_MS } from '../src/ui/pressGuard';
 import { seededRandom } from './seededRandom';
 
 const ROWS = 2000;
@@ -196,11 +197,15 @@ async function main(): Promise<void> {
         `${standIn.url}/lorry-receipt/attachment?Type=eway_bill&docName=${lr}&docType=Lorry%20Receipt`
       );
       await fileManager.waitFor({ timeout: 60_000 });
+      // a panel that has just opened takes no press for a moment, as with a finger
+      await page.waitForTimeout(PANEL_SHIELD_MS + 100);
       const chooser = page.waitForEvent('filechooser');
       await fileManager.click();
       await throttle(cdp, CPU);
       tasks = await taskCount(page);
       const upload = page.waitForRequest(isUpload, { timeout: 120_000 });
+      // a failure further on must surface as itself, not as this wait cut short
+      upload.catch(() => undefined);
       start = Date.now();
       await (await chooser).setFiles(photos[i]!);
       await upload;
@@ -224,6 +229,7 @@ async function main(): Promise<void> {
     await page.goto(`${standIn.url}/scan-to-pdf?docType=Lorry%20Receipt&docName=${lr}`);
     for (let i = 0; i < PAGES; i++) {
       const chooser = page.waitForEvent('filechooser');
+      await page.waitForTimeout(PANEL_SHIELD_MS + 100);
       await page.getByText('Scan Page', { exact: true }).click();
       await (await chooser).setFiles(photos[i]!);
       await page.getByTestId('scanned-page').nth(i).waitFor({ timeout: 120_000 });
@@ -242,6 +248,7 @@ async function main(): Promise<void> {
       }
     })();
     const upload = page.waitForRequest(isUpload, { timeout: 120_000 });
+    upload.catch(() => undefined);
     start = Date.now();
     await page.getByText('Create PDF', { exact: true }).click();
     await upload;
@@ -261,6 +268,16 @@ async function main(): Promise<void> {
       )
     );
     await context.close();
+  } catch (error) {
+    // what the screen showed when it failed, for whoever reads the output
+    const shot = join(tmpdir(), `field-bench-failure-${process.pid}.png`);
+    await browser
+      .contexts()[0]
+      ?.pages()[0]
+      ?.screenshot({ path: shot })
+      .catch(() => undefined);
+    console.error(`(screen at the failure: ${shot})`);
+    throw error;
   } finally {
     await browser.close();
     await standIn.close();

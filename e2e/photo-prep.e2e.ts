@@ -1,6 +1,7 @@
 import jpeg from 'jpeg-js';
 
 import { DEMO_LR_CREATED } from '../devserver/src/demo';
+import { PANEL_SHIELD_MS } from '../src/ui/pressGuard';
 import { expect, signIn, test } from './fixtures';
 import { openAttachment, openReceiptFromWorklist } from './steps';
 
@@ -31,6 +32,9 @@ test('a large photo is scaled and re-encoded by the browser in the photo worker 
   await signIn(page);
   await openReceiptFromWorklist(page, 'Santosh More', DEMO_LR_CREATED);
   await openAttachment(page, 'E-Way Bill');
+  await expect(page.getByText('File Manager ')).toBeVisible();
+  // the attach panel has just opened: for a moment it takes no press, as with a finger
+  await page.waitForTimeout(PANEL_SHIELD_MS + 100);
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('File Manager ').click();
   const original = cameraPhoto();

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fetch as undiciFetch } from 'undici';
 
 import {
   DEMO_2FA_CODE,
@@ -207,5 +208,36 @@ describe('a locked sign-in', () => {
     expect(noticeTexts()).not.toContain('Server Error : 500');
     expect(stackNames()).toEqual(['Login']);
     expect(screen.getByPlaceholderText('Password').props.value).toBe(DEMO_PASSWORD);
+  });
+});
+
+describe('a sign-in locked while the session was open', () => {
+  // a server of its own: the lock of the case above lasts a minute
+  const standIn = standInForFile(['--login-attempts', '2']);
+  beforeEach(() => freshDevice(standIn));
+
+  it('met by a renewal: the sign-in form with those words, and no more tries behind the user', async () => {
+    await signInAs(DEMO_USER, DEMO_PASSWORD);
+    await AsyncStorage.setItem(StoreKeys.userId, DEMO_USER);
+    await keepTypedPassword(DEMO_PASSWORD);
+    renderStack([{ name: 'Home' }]);
+    await homeLoaded(standIn);
+    // someone elsewhere guesses at the account until it locks; the session ends meanwhile
+    for (let i = 0; i < 3; i++) {
+      await undiciFetch(`${standIn.url}${LOGIN}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `usr=${DEMO_USER}&pwd=000000`,
+      });
+    }
+    await standIn.setPassword(DEMO_USER_EMAIL, DEMO_PASSWORD);
+    await standIn.clearLog();
+    await pullToRefresh();
+    await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    await showsForm();
+    expect(noticeTexts()).toEqual([LOCKED]);
+    expect(await loginStatuses(standIn)).toEqual([500]);
+    expect(secureMemory.has(StoreKeys.password)).toBe(false);
+    expect(screen.getByPlaceholderText('User ID').props.value).toBe(DEMO_USER);
   });
 });
