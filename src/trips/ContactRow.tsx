@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   caption: { fontSize: fontSize.sm, color: colors.palette.tab_text_dyna },
   value: { fontSize: fontSize.lg, color: colors.palette.black },
-  compactGlyph: { width: 20, textAlign: 'center', marginRight: 4 },
+  compactGlyph: { width: 20, textAlign: 'center', marginRight: spacing.xs },
   compactValue: { fontSize: fontSize.md, color: colors.palette.black },
   second: touchTarget,
 });
