@@ -98,6 +98,9 @@ export const en = {
   'home.tdsQuestion': 'Do you want to download TDS Certificate?',
   'home.signOutQuestion': 'Sign out?',
   'home.signOutMessage': 'You will need your password to sign in again.',
+  'home.signOutNotTold':
+    "Signed out here, but the server could not be told yet: your session stays open until it is. It is told as soon as this page is online again. On a shared computer, clear this site's cookies in the browser now.",
+  'home.signOutTold': 'The server has been told: your session has ended.',
   'home.tile.invoices': 'Invoices',
   'home.tile.thc': 'Trip Hiring Contract',
   'home.tile.pendingLr': 'Pending LR Completion',

@@ -35,16 +35,22 @@ async function pickCity(city: string): Promise<void> {
 }
 
 const receiptCreates = () => sentTo('/api/resource/Lorry Receipt/', 'POST');
-const receiptsOfTrip = async () =>
-  (await standIn.list('Lorry Receipt')).filter((r) => r.trip === DEMO_TRIP_NO_LR);
+const receiptsOfTrip = async (trip: string = DEMO_TRIP_NO_LR) =>
+  (await standIn.list('Lorry Receipt')).filter((r) => r.trip === trip);
+// the demo's other trip without a receipt
+const OTHER_TRIP = {
+  ...NEW_LR_PARAMS,
+  consignment: 'CN-0002',
+  trip: 'TRIP-00002',
+  client: 'Konkan Steel Works',
+};
 
-it('a double tap on the party panel\'s "Create" makes the party, not a receipt without it', async () => {
-  await openForm(NEW_LR_PARAMS);
+async function createPartyFromPanel(name: string): Promise<void> {
   fireEvent.press(screen.getByLabelText('Consignor Name'));
   await waitFor(() => expect(screen.getByLabelText('Create New Address')).toBeTruthy());
   fireEvent.press(screen.getByLabelText('Create New Address'));
   await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
-  fireEvent.changeText(field('Party Name *'), 'Double Tap Depot');
+  fireEvent.changeText(field('Party Name *'), name);
   choose(
     'Address Type',
     [null, 'Shipping', 'Billing', 'Office', 'Plant', 'Warehouse'],
@@ -53,11 +59,27 @@ it('a double tap on the party panel\'s "Create" makes the party, not a receipt w
   fireEvent.changeText(field('Address Line 1 *'), 'Plot 9');
   await pickCity('Pune');
   fireEvent.changeText(field('Pin Code *'), '411001');
-
   tapAt(screen.getByTestId('create-party'));
   // the panel closes as the new party comes onto the form
-  await waitFor(() => expect(screen.getByText('Double Tap Depot')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText(name)).toBeTruthy());
   expect(screen.queryByText('Create New Lane')).toBeNull();
+}
+
+it('a quick press of its own, after typing, is not taken for a second tap', async () => {
+  await openForm(OTHER_TRIP);
+  await createPartyFromPanel('Quick Hands Depot');
+  fireEvent.changeText(field('OTS Number'), 'OTS-QUICK');
+  tapAt(screen.getByText('Create'));
+  await waitFor(() => expect(receiptCreates()).toHaveLength(1));
+  await idle();
+  expect(await receiptsOfTrip(OTHER_TRIP.trip)).toEqual([
+    expect.objectContaining({ consignor_name: 'Quick Hands Depot', ots: 'OTS-QUICK' }),
+  ]);
+});
+
+it('a double tap on the party panel\'s "Create" makes the party, not a receipt without it', async () => {
+  await openForm(NEW_LR_PARAMS);
+  await createPartyFromPanel('Double Tap Depot');
   // the second tap, where the panel's button was: the form's "Create"
   tapAt(screen.getByText('Create'));
   await idle();

@@ -8,6 +8,7 @@ import {
   DEMO_USER,
   SECOND_VENDOR_USER,
 } from '../../devserver/src/demo';
+import { openHome } from '../home/homeKit';
 import { openForm, openMenu } from '../lorry_receipt/testKit';
 import { bodyOf } from '../attachments/testSupport';
 import { PodErrors } from '../attachments/usePODUploader';
@@ -19,7 +20,13 @@ import { failNextOutboxPut, outboxStore, storedOutboxRecords } from '../test/fak
 import { createHash } from 'node:crypto';
 
 import { makeTestJpeg, pickedPhotos, pickerState } from '../test/fakes/imagePicker';
-import { noticeTexts, pressAlertButton, resetDevice, shownNotices } from '../test/notices';
+import {
+  noticeTexts,
+  pressAlertButton,
+  resetDevice,
+  shownAlerts,
+  shownNotices,
+} from '../test/notices';
 import { stackNames } from '../test/renderApp';
 import { seedSignedInStore } from '../test/session';
 import {
@@ -32,6 +39,7 @@ import {
   stopOutboxTimer,
   type NewEntry,
 } from './outbox';
+import { SignOutTexts } from './signOut';
 import { entriesNow, type OutboxEntry, type OutboxTab } from './queue';
 import {
   filesNamed,
@@ -360,6 +368,24 @@ describe('the receipt\'s "Submit POD" while a page waits on the phone', () => {
 });
 
 describe('signing out with entries waiting', () => {
+  it("is asked from Home's sign-out, with the count, before the sign-in is cleared", async () => {
+    await frontPageKeptWhile(standIn, { path: '/*', drop: true });
+    await standIn.clearFaults();
+    // the network back but the page not sent yet: only the sign-out's question stands between
+    await standIn.fault({ path: UPLOAD, method: 'POST', drop: true });
+    resetDevice();
+    await openHome(standIn);
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    act(() => void pressAlertButton('OK'));
+    await waitFor(() => expect(shownAlerts.at(-1)?.title).toBe(SignOutTexts.title));
+    expect(shownAlerts.at(-1)?.message).toBe(SignOutTexts.message(1, DEMO_USER));
+    // not signed out until answered
+    expect(stackNames()).toEqual(['Home']);
+    act(() => void pressAlertButton(SignOutTexts.keep));
+    await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    expect(storedEntries().map((e) => [e.owner, e.label])).toEqual([[DEMO_USER, 'POD Front Page']]);
+  });
+
   it.each([
     ['Keep', 1],
     ['Discard', 0],

@@ -162,6 +162,16 @@ it('tells the other tabs of a change', async () => {
   otherTab.close();
 });
 
+it('keeps nothing, rather than wait, while a tab of the older app holds the database', async () => {
+  const older = await new Promise<IDBDatabase>((resolve) => {
+    const open = indexedDB.open('vendor-outbox', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('queue');
+    open.onsuccess = () => resolve(open.result);
+  });
+  await expect(store.records()).rejects.toThrow('held by an older tab');
+  older.close();
+});
+
 it.each(['../x', 'a/b', ''])('refuses the id %j', async (id) => {
   await expect(store.put(id, '{}')).rejects.toThrow('bad outbox id');
 });

@@ -59,6 +59,9 @@ function openDb(): Promise<IDBDatabase> {
       resolve(request.result);
     };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB unavailable'));
+    // a tab still running the older app holds the database open: until it closes, this one
+    // keeps nothing (its uploads still go at once) rather than wait with a photo in hand
+    request.onblocked = () => reject(new Error('the outbox database is held by an older tab'));
   }).catch((error: unknown) => {
     opening = null;
     throw error;

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { t } from '../i18n';
 import { onChanceToSend } from '../platform/network';
 import { reportUnexpected } from '../platform/report';
 import { ApiRoutes } from '../server/ApiRoutes';
@@ -97,11 +98,13 @@ export function keepLogout(userId: string): Promise<void> {
 
 export const LogoutTexts = {
   // The browser keeps its session cookie where the page cannot reach it: only the server ends it.
-  notTold:
-    'Signed out here, but the server could not be told yet: your session stays open until it is. ' +
-    "It is told as soon as this page is online again. On a shared computer, clear this site's cookies in the browser now.",
-  told: 'The server has been told: your session has ended.',
-} as const;
+  get notTold() {
+    return t('home.signOutNotTold');
+  },
+  get told() {
+    return t('home.signOutTold');
+  },
+};
 
 // Whether this page has said that the server is not told yet.
 let toldWaiting = false;

@@ -13,20 +13,30 @@ export interface ContactRowProps {
   callback?: () => void;
   // names the second glyph for screen readers ("Call driver")
   label?: string;
+  // two side by side on a card: smaller type and glyph
+  compact?: boolean;
 }
 
-export function ContactRow({ icon, keyText, value, icon_two, callback, label }: ContactRowProps) {
+export function ContactRow({
+  icon,
+  keyText,
+  value,
+  icon_two,
+  callback,
+  label,
+  compact = false,
+}: ContactRowProps) {
   return (
     <View style={styles.row}>
       <FontAwesome5
         name={icon}
-        size={fontSize.xl + 4}
+        size={compact ? fontSize.lg : fontSize.xl + 4}
         color={colors.palette.primary_text}
-        style={styles.glyph}
+        style={compact ? styles.compactGlyph : styles.glyph}
       />
       <View style={styles.texts}>
         {keyText ? <Text style={styles.caption}>{keyText + ' '}</Text> : null}
-        <Text style={styles.value}>{value}</Text>
+        <Text style={compact ? styles.compactValue : styles.value}>{value}</Text>
       </View>
       {icon_two ? (
         <Pressable
@@ -51,5 +61,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   caption: { fontSize: fontSize.sm, color: colors.palette.tab_text_dyna },
   value: { fontSize: fontSize.lg, color: colors.palette.black },
+  compactGlyph: { width: 20, textAlign: 'center', marginRight: 4 },
+  compactValue: { fontSize: fontSize.md, color: colors.palette.black },
   second: touchTarget,
 });

@@ -17,7 +17,7 @@ import { useSearchableList } from './useSearchableList';
 import { colors, fontSize, TOUCH_MIN } from '../base/theme';
 import { IconButton } from '../ui/IconButton';
 import { useTexts, type PlainKey } from '../i18n';
-import { guardPress } from '../ui/pressGuard';
+import { guardPress, typing } from '../ui/pressGuard';
 
 export type { PickerRecord } from './pickerSearch';
 
@@ -133,7 +133,7 @@ export function SearchableListModal(props: SearchableListModalProps) {
           style={styles.search}
           placeholder={t('picker.searchHere')}
           value={state.text}
-          onChangeText={SearchFilterFunction}
+          onChangeText={typing(SearchFilterFunction)}
           autoCorrect={false}
           autoCapitalize="none"
         />

@@ -9,7 +9,7 @@ import { colors, fontSize, spacing, TOUCH_MIN } from '../base/theme';
 import { PanelHeader } from '../ui/PanelHeader';
 import { useTexts } from '../i18n';
 import { Panel as ModalPanel } from '../ui/Panel';
-import { guardPress } from '../ui/pressGuard';
+import { guardPress, typing } from '../ui/pressGuard';
 
 // A modal panel over the list; a tap outside it hides it.
 function Panel({
@@ -111,7 +111,7 @@ export function ReportPanel(props: {
           numberOfLines={4}
           textAlignVertical="top"
           value={props.description}
-          onChangeText={props.onDescription}
+          onChangeText={typing(props.onDescription)}
         />
         <Pressable
           style={styles.submit}

@@ -9,7 +9,7 @@ import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
 import { colors, fontSize, TOUCH_MIN, touchTarget } from '../base/theme';
 import { useTexts, type PlainKey } from '../i18n';
-import { guardPress } from './pressGuard';
+import { guardPress, typing } from './pressGuard';
 
 // The search field, the filters of the rows' own data and the count of matching rows,
 // above every worklist.
@@ -36,7 +36,7 @@ export function ListFilterBar<T>({
           placeholder={t('filter.search')}
           accessibilityLabel={t('filter.search')}
           value={values.text}
-          onChangeText={filter.setText}
+          onChangeText={typing(filter.setText)}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
@@ -218,7 +218,7 @@ function Range(props: {
               placeholder={t(i === 0 ? 'filter.from' : 'filter.to', { value: props.placeholder })}
               accessibilityLabel={bound.label}
               value={bound.value}
-              onChangeText={bound.set}
+              onChangeText={typing(bound.set)}
               keyboardType={props.keyboard}
               autoCorrect={false}
             />

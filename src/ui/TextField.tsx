@@ -12,7 +12,7 @@ import {
 
 import { FieldError } from './FieldError';
 import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
-import { guardPress } from './pressGuard';
+import { guardPress, typing } from './pressGuard';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'placeholder' | 'style'> {
   // the placeholder while empty; the label above the value once filled
@@ -52,6 +52,8 @@ export function TextField({
         ) : null}
         <TextInput
           {...input}
+          // someone typing is not in the middle of a double tap
+          onChangeText={input.onChangeText ? typing(input.onChangeText) : undefined}
           ref={inputRef}
           value={value}
           editable={editable}
