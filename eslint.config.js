@@ -35,9 +35,32 @@ const layerRules = LAYERS.slice(0, -1).map((layer, i) => {
   };
 });
 
+// Spacing and corner radii come from the theme's scales (src/base/theme/spacing.ts): a number
+// written in a style is off the scale. Drawings keep their geometry.
+const STYLE_KEYS =
+  '/^((margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap|border(Top|Bottom)?(Left|Right)?Radius)$/';
+const styleLiterals = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: [...TESTS, 'src/base/theme/**', 'src/ui/Brand.tsx', 'src/ui/*Glyph.tsx'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: `Property[key.name=${STYLE_KEYS}][value.type='Literal'][value.value!=0]`,
+        message: 'Spacing and radii come from the theme: spacing.* or radius.* (src/base/theme).',
+      },
+      {
+        selector: `Property[key.name=${STYLE_KEYS}][value.type='UnaryExpression'][value.argument.type='Literal']`,
+        message: 'Spacing and radii come from the theme: -spacing.* (src/base/theme).',
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   ...layerRules,
+  styleLiterals,
   {
     // tests may reach across the features, but only the test kit renders the whole app
     files: TESTS,

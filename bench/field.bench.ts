@@ -192,6 +192,7 @@ async function main(): Promise<void> {
     const fileManager = page.getByText(/^File Manager\s*$/).first();
     const times: number[] = [];
     const longest: number[] = [];
+    const bodies: number[] = [];
     for (let i = 0; i < PHOTOS; i++) {
       await page.goto(
         `${standIn.url}/lorry-receipt/attachment?Type=eway_bill&docName=${lr}&docType=Lorry%20Receipt`
@@ -208,14 +209,23 @@ async function main(): Promise<void> {
       upload.catch(() => undefined);
       start = Date.now();
       await (await chooser).setFiles(photos[i]!);
-      await upload;
+      const sent = await upload;
       times.push(Date.now() - start);
+      bodies.push((sent.postDataBuffer()?.length ?? 0) / 1024);
       longest.push(await longestTaskSince(page, tasks));
       await throttle(cdp, 1);
       await page.getByText('Uploaded Succesfully').first().waitFor({ timeout: 60_000 });
       await page.waitForTimeout(500);
     }
     out.push(row('photo prepared, 12 MP (4x CPU, median)', median(times), 'ms'));
+    out.push(
+      row(
+        'photo: upload body (median)',
+        median(bodies),
+        'KB',
+        `<= 600 KB typical: ${median(bodies) <= 600 ? 'ok' : 'OVER'}`
+      )
+    );
     out.push(
       row(
         'photo: longest task (4x CPU, worst)',

@@ -18,6 +18,17 @@ function whoTheCookieOpens(page: Page, url: string): Promise<string> {
   }, url);
 }
 
+// Signed in, then signed out with the network gone: the form, and the word that the server
+// was not told.
+async function signOutOffline(page: Page): Promise<void> {
+  await signIn(page);
+  await expect(tile(page, 'Invoices')).toContainText(' 3 ');
+  await page.context().setOffline(true);
+  await signOut(page);
+  await expect(page.locator('input[type="password"]')).toBeVisible();
+  await expect(page.getByText(NOT_TOLD)).toBeVisible();
+}
+
 async function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(window.localStorage).sort());
 }
@@ -43,12 +54,7 @@ test('signing out offline says the server was not told, and tells it once the pa
   page,
   standIn,
 }) => {
-  await signIn(page);
-  await expect(tile(page, 'Invoices')).toContainText(' 3 ');
-  await page.context().setOffline(true);
-  await signOut(page);
-  await expect(page.locator('input[type="password"]')).toBeVisible();
-  await expect(page.getByText(NOT_TOLD)).toBeVisible();
+  await signOutOffline(page);
   expect(await page.evaluate(() => window.localStorage.getItem('pendingLogout'))).not.toBeNull();
   expect(await page.evaluate(() => window.localStorage.getItem('userId'))).toBe('');
 
@@ -65,11 +71,7 @@ test('a sign-out kept offline goes before the next sign-in after a reload', asyn
   page,
   standIn,
 }) => {
-  await signIn(page);
-  await expect(tile(page, 'Invoices')).toContainText(' 3 ');
-  await page.context().setOffline(true);
-  await signOut(page);
-  await expect(page.getByText(NOT_TOLD)).toBeVisible();
+  await signOutOffline(page);
   // back online the server cannot take it yet, before and after a reload: it stays kept
   await standIn.fault({
     path: '/api/method/logout',

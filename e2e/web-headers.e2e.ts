@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { WEB_CONTENT_SECURITY_POLICY } from '../devserver/src/webHeaders';
+import { hi } from '../src/i18n/hi';
 import { expect, signIn, test } from './fixtures';
 import { button, card, sign, tile } from './steps';
 
@@ -61,4 +62,13 @@ test('no other site can frame the app', async ({ page, standIn }) => {
   await other.close();
   // the app itself still opens
   await expect(page.locator('input[type="password"]')).toBeVisible();
+});
+
+test('the Devanagari fonts of Hindi load under the policy', async ({ page, standIn }) => {
+  const violations = await recordViolations(page);
+  await page.goto(standIn.url + '/');
+  await page.getByRole('radio', { name: 'हिन्दी' }).click();
+  await expect(page.getByPlaceholder(hi['signin.userId'])).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  expect(await violations()).toEqual([]);
 });

@@ -100,3 +100,23 @@ export function partyFor(company: string, values: Json): Json {
     ],
   };
 }
+
+// A sign-in form body as Frappe's login page posts it.
+export function formPost(body: string): RequestInit {
+  return {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  };
+}
+
+// Stand-ins started by a test file (with faults on), all closed after it.
+export function standInsOfFile(): (opts?: StartOptions) => Promise<RunningServer> {
+  const running: RunningServer[] = [];
+  afterAll(() => Promise.all(running.map((s) => s.close())));
+  return async (opts = {}) => {
+    const s = await start({ faults: true, ...opts });
+    running.push(s);
+    return s;
+  };
+}

@@ -14,28 +14,15 @@ import {
   SECOND_VENDOR_EMAIL,
   SECOND_VENDOR_USER,
 } from '../src/demo';
-import type { RunningServer, StartOptions } from '../src/server';
+import type { RunningServer } from '../src/server';
 import { WEB_CONTENT_SECURITY_POLICY } from '../src/webHeaders';
-import { Client, start, type Json } from './helpers';
+import { Client, formPost, standInsOfFile, type Json } from './helpers';
 
 const WHO = '/api/method/frappe.auth.get_logged_user';
 const LOCKED = 'Your account has been locked and will resume after 60 seconds';
 
-const servers: RunningServer[] = [];
-async function server(opts: StartOptions = {}): Promise<RunningServer> {
-  const s = await start({ faults: true, ...opts });
-  servers.push(s);
-  return s;
-}
-afterAll(() => Promise.all(servers.map((s) => s.close())));
-
-function form(body: string) {
-  return {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-  };
-}
+const server = standInsOfFile();
+const form = formPost;
 
 async function codeStep(c: Client): Promise<string> {
   const step = await c.json(

@@ -1,9 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
 import { BusyView } from '../ui/BusyView';
-import { colors, fontSize } from '../base/theme';
+import { Button } from '../ui/Button';
+import { colors, fontSize, spacing } from '../base/theme';
 
 export const LoadNotices = {
   get failed() {
@@ -87,9 +88,7 @@ export function lazyFeature<M>(load: () => Promise<M>): LazyFeature<M> {
         return (
           <View style={styles.failed} testID="screen-load-failed">
             <Text style={styles.message}>{LoadNotices.failed}</Text>
-            <Pressable style={styles.button} onPress={retry} accessibilityRole="button">
-              <Text style={styles.buttonText}>{LoadNotices.retry}</Text>
-            </Pressable>
+            <Button title={LoadNotices.retry} onPress={retry} style={styles.button} />
           </View>
         );
       }
@@ -126,14 +125,7 @@ export function lazyFeature<M>(load: () => Promise<M>): LazyFeature<M> {
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   message: { color: colors.palette.primary_text, fontSize: fontSize.lg, textAlign: 'center' },
-  button: {
-    marginTop: 16,
-    backgroundColor: colors.palette.colorPrimary,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 4,
-  },
-  buttonText: { color: colors.palette.mdtp_white, fontWeight: 'bold' },
+  button: { marginTop: spacing.lg },
 });

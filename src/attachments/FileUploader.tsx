@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WaitingMark } from '../outbox/WaitingMark';
 import { UploadingSign } from './UploadingSign';
 import { useFileUploader, type FileEntry } from './useFileUploader';
-import { colors, fontSize, spacing, TOUCH_MIN } from '../base/theme';
+import { colors, fontSize, spacing, TOUCH_MIN, radius } from '../base/theme';
 import { IconButton } from '../ui/IconButton';
 import { useTexts } from '../i18n';
 import { Panel } from '../ui/Panel';
@@ -78,14 +78,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.palette.mdtp_white,
-    margin: 10,
-    padding: 14,
-    borderRadius: 8,
+    margin: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.lg,
     elevation: 2,
   },
   fileName: {
     flex: 1,
-    marginHorizontal: 12,
+    marginHorizontal: spacing.md,
     color: colors.palette.primary_text,
     fontSize: fontSize.lg,
   },
@@ -96,16 +96,16 @@ const styles = StyleSheet.create({
   },
   panel: {
     backgroundColor: colors.palette.mdtp_white,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingVertical: 16,
-    paddingHorizontal: 20,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.lg,
   },
   caption: {
     fontSize: fontSize.xl,
     fontWeight: 'bold',
     color: colors.palette.black,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   entry: {
     flexDirection: 'row',
@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_MIN,
     paddingVertical: spacing.sm,
   },
-  entryText: { marginLeft: 16, fontSize: fontSize.lg, color: colors.palette.primary_text },
+  entryText: { marginLeft: spacing.lg, fontSize: fontSize.lg, color: colors.palette.primary_text },
 });

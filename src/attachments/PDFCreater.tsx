@@ -12,7 +12,7 @@ import {
 import { BusyView } from '../ui/BusyView';
 import { WaitingMark } from '../outbox/WaitingMark';
 import { usePDFCreater, type ScannedPage } from './usePDFCreater';
-import { colors, fontSize, spacing, TOUCH_MIN } from '../base/theme';
+import { colors, fontSize, spacing, TOUCH_MIN, radius } from '../base/theme';
 import { IconButton } from '../ui/IconButton';
 import { useTexts } from '../i18n';
 
@@ -95,17 +95,22 @@ const styles = StyleSheet.create({
   target: {
     fontSize: fontSize.lg,
     color: colors.palette.primary_text,
-    padding: 12,
+    padding: spacing.md,
     fontWeight: 'bold',
   },
   done: {
     fontSize: fontSize.md,
     color: colors.successDark,
-    paddingHorizontal: 12,
-    paddingBottom: 6,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.xs,
   },
-  grid: { paddingHorizontal: 6, flexGrow: 1 },
-  empty: { textAlign: 'center', color: colors.textMuted, marginTop: 40, paddingHorizontal: 20 },
+  grid: { paddingHorizontal: spacing.xs, flexGrow: 1 },
+  empty: {
+    textAlign: 'center',
+    color: colors.textMuted,
+    marginTop: spacing.xxl,
+    paddingHorizontal: spacing.lg,
+  },
   preparing: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -113,43 +118,43 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     margin: spacing.sm,
     minHeight: 120,
-    borderRadius: 6,
+    borderRadius: radius.md,
     backgroundColor: colors.surface,
   },
   preparingText: { fontSize: fontSize.md, color: colors.text },
   page: {
     flex: 1 / 2,
     backgroundColor: colors.palette.mdtp_white,
-    margin: 6,
-    borderRadius: 6,
-    padding: 6,
+    margin: spacing.xs,
+    borderRadius: radius.md,
+    padding: spacing.xs,
   },
   thumb: { width: '100%', height: 180 },
   pageFoot: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 6,
+    marginTop: spacing.xs,
   },
   pageNo: { color: colors.palette.primary_text },
-  error: { color: colors.danger, fontSize: fontSize.sm, paddingHorizontal: 12 },
-  buttons: { flexDirection: 'row', padding: 8 },
+  error: { color: colors.danger, fontSize: fontSize.sm, paddingHorizontal: spacing.md },
+  buttons: { flexDirection: 'row', padding: spacing.sm },
   button: {
     flex: 1,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: colors.palette.colorPrimary,
-    margin: 4,
+    margin: spacing.xs,
     minHeight: TOUCH_MIN,
     paddingVertical: spacing.md,
-    borderRadius: 6,
+    borderRadius: radius.md,
   },
   secondary: { backgroundColor: colors.palette.primaryButton },
   buttonText: {
     color: colors.palette.mdtp_white,
     fontSize: fontSize.lg,
     fontWeight: 'bold',
-    marginLeft: 8,
+    marginLeft: spacing.sm,
   },
 });

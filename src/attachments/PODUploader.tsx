@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     minHeight: TOUCH_MIN,
     justifyContent: 'center',
-    paddingHorizontal: 40,
+    paddingHorizontal: spacing.xxl,
   },
   menuText: { fontSize: fontSize.lg, color: colors.palette.primary_text },
 });

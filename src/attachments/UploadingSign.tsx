@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../base/theme';
+import { colors, fontSize, spacing } from '../base/theme';
 import { useTexts } from '../i18n';
 
 // A small running sign that leaves the rest of the screen usable.
@@ -18,6 +18,11 @@ export function UploadingSign({ count }: { count: number }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
-  text: { marginLeft: 8, color: colors.palette.primary_text, fontSize: fontSize.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
+  text: { marginLeft: spacing.sm, color: colors.palette.primary_text, fontSize: fontSize.md },
 });

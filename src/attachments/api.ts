@@ -1,13 +1,10 @@
 import { ApiRoutes } from '../server/ApiRoutes';
 import { ask, field, record, type Outcome } from '../server/outcome';
+import { textOrNull } from '../base/values';
 
 export interface PodPages {
   pod_front_page: string | null;
   pod_back_page: string | null;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 // The receipt's POD pages as the server holds them now: another device may have taken one
@@ -25,7 +22,6 @@ export function readPodPages(docName: string): Promise<Outcome<PodPages>> {
             }
           : undefined;
       }),
-      tell: 'nothing',
     }
   );
 }

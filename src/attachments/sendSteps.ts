@@ -1,30 +1,21 @@
 import { deliverNow, type OutboxWrite } from '../outbox/outbox';
 import { sendFile, type UploadedFile } from '../outbox/upload';
-import { tell, type Outcome } from '../server/outcome';
+import { notify, type Words } from '../server/notify';
+import type { Outcome } from '../server/outcome';
 import { showErrorNotice } from '../server/ResponseParser';
+import { ServerTexts } from '../server/texts';
 import { AttachmentNotices } from './notices';
 import type { UploadName } from './uploadName';
 
 export { AttachmentNotices } from './notices';
 
-// What the server accepted; null once a refusal or failure has been told.
-export type Accepted<T> = { value: T } | null;
-
-// Tells what the outcome has not told yet. The classifier shows nothing for 413, so a
-// too-large body gets its own notice here.
-export async function accepted<T>(outcome: Outcome<T>): Promise<Accepted<T>> {
-  if (outcome.kind === 'ok') return { value: outcome.value };
-  if (outcome.kind === 'refused' && outcome.status === 413 && !outcome.told) {
-    showErrorNotice(AttachmentNotices.tooLarge);
-  } else {
-    await tell(outcome);
-  }
-  return null;
-}
+// A step of an upload tells every refusal and failure: a too-large body has its own words (the
+// usual table says nothing for 413).
+const STEP_WORDS: Words = { tooLarge: AttachmentNotices.tooLarge };
 
 // One request whose failures are all told here.
-export async function sendAccepted<T>(send: () => Promise<Outcome<T>>): Promise<Accepted<T>> {
-  return accepted(await send());
+export async function sendAndTell<T>(send: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  return notify(await send(), STEP_WORDS);
 }
 
 // How an upload goes through the outbox: what the list calls it and where its URL goes.
@@ -47,7 +38,9 @@ export async function uploadToDocument(
     showErrorNotice(AttachmentNotices.noFile);
     return null;
   }
-  return (await accepted(outcome))?.value ?? null;
+  // a file that did not go up is the network's to blame, or the server's to say
+  const told = notify(outcome, { ...STEP_WORDS, noAnswer: ServerTexts.checkNetwork });
+  return told.kind === 'ok' ? told.value : null;
 }
 
 // The same through the outbox: kept on the phone from before it is sent until its URL is

@@ -11,7 +11,7 @@ import { attachmentEffect } from './attachmentTypes';
 import { pickPreparedImage } from './pickImage';
 import type { UploadTarget } from '../server/types';
 import { storeUpload } from '../outbox/uploadResult';
-import { AttachmentNotices, sendAccepted, uploadThroughOutbox, type KeepAs } from './sendSteps';
+import { AttachmentNotices, sendAndTell, uploadThroughOutbox, type KeepAs } from './sendSteps';
 import { unguessableName } from './uploadName';
 
 export interface FileEntry {
@@ -106,7 +106,8 @@ export function useFileUploader() {
       const written =
         throughOutbox && keepAsFor(attachmentType, target).write.kind === 'field'
           ? true
-          : await sendAccepted(() => writeDocumentFields(docType, docName, effect.fields(fileUrl)));
+          : (await sendAndTell(() => writeDocumentFields(docType, docName, effect.fields(fileUrl))))
+              .kind === 'ok';
       if (!written) return false;
       showSuccessNotice(AttachmentNotices.uploaded);
       return true;

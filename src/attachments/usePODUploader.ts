@@ -15,7 +15,7 @@ import { useMounted } from '../ui/useMounted';
 import { writeOneField } from '../outbox/upload';
 import { readPodPages } from './api';
 import { pickPreparedImage } from './pickImage';
-import { AttachmentNotices, sendAccepted, uploadThroughOutbox, type KeepAs } from './sendSteps';
+import { AttachmentNotices, sendAndTell, uploadThroughOutbox, type KeepAs } from './sendSteps';
 import { t } from '../i18n';
 import { unguessableName } from './uploadName';
 
@@ -156,7 +156,7 @@ export function usePODUploader() {
     for (const page of ['Front', 'Back'] as const) {
       if (!unwritten.current.has(page) || waitingRef.current[page]) continue;
       const url = urlsRef.current[KEY[page]] ?? '';
-      if (!(await sendAccepted(() => writePage(docName, page, url)))) return false;
+      if ((await sendAndTell(() => writePage(docName, page, url))).kind !== 'ok') return false;
       unwritten.current.delete(page);
     }
     return true;

@@ -6,7 +6,7 @@ import { BusyView } from '../ui/BusyView';
 import { HomeEmpty, HomeStale } from './HomeStates';
 import { HomeTile } from './HomeTile';
 import { useHome } from './useHome';
-import { colors } from '../base/theme';
+import { colors, spacing } from '../base/theme';
 
 export function HomeScreen() {
   const { state, tiles, switchView, refresh, tryAgain, busyText } = useHome();
@@ -54,5 +54,5 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.palette.view_background },
-  list: { paddingBottom: 12, flexGrow: 1 },
+  list: { paddingBottom: spacing.md, flexGrow: 1 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { en } from '../i18n/en';
 import { useTexts, type PlainKey } from '../i18n';
-import { colors, fontSize } from '../base/theme';
+import { colors, fontSize, radius, spacing } from '../base/theme';
 
 // One kind of pending work: icon, title and a round count badge; the whole card is the target.
 // Outside English the tile also spells out its abbreviation (LR, POD, TDS) under its name.
@@ -46,11 +46,11 @@ export function HomeTile({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.palette.mdtp_white,
-    marginHorizontal: 12,
-    marginTop: 12,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 18,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
     elevation: 3,
     shadowColor: colors.palette.black,
     shadowOpacity: 0.12,
@@ -58,16 +58,16 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  names: { flex: 1, marginLeft: 14 },
+  names: { flex: 1, marginLeft: spacing.md },
   title: { fontSize: fontSize.tile, color: colors.palette.primary_text },
-  hint: { fontSize: fontSize.sm, color: colors.palette.tab_text_dyna, marginTop: 2 },
+  hint: { fontSize: fontSize.sm, color: colors.palette.tab_text_dyna, marginTop: spacing.xxs },
   badge: {
     backgroundColor: colors.palette.mdtp_white,
     borderWidth: 2,
     borderColor: colors.palette.line_color,
     width: 30,
     height: 35,
-    borderRadius: 17.5,
+    borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { ApiRoutes } from '../server/ApiRoutes';
 import { isRecord } from '../server/json';
-import { ask, field, record, tell, type Outcome } from '../server/outcome';
+import { notify } from '../server/notify';
+import { ask, field, record, type Outcome } from '../server/outcome';
 import { countsFrom, type HomeCounts } from './counts';
 
 // Home's look-ups. None tells anything but an ended session: a failed one leaves Home as it was.
@@ -21,11 +22,11 @@ export async function fetchVendor(userId: string): Promise<Outcome<Vendor | null
         ['filters', JSON.stringify([['contact_mobile_number', '=', userId]])],
       ],
     },
-    { read: field('data', vendorOf), tell: 'nothing' }
+    { read: field('data', vendorOf) }
   );
   // an ended session must not look like a vendor with nothing to do; other refusals say nothing
   if (outcome.kind === 'refused' && (outcome.status === 401 || outcome.status === 403)) {
-    return tell(outcome);
+    return notify(outcome);
   }
   return outcome;
 }
@@ -45,7 +46,6 @@ export function fetchRoles(email: string): Promise<Outcome<unknown[]>> {
     { path: ApiRoutes.GET_ROLE, headers: 'form', query: [['user', email]] },
     {
       read: field('message', (roles) => (Array.isArray(roles) ? roles : undefined)),
-      tell: 'nothing',
       anyStatus: true,
     }
   );
@@ -61,7 +61,7 @@ export interface ActionCounts {
 export function fetchActionCount(vendorName: string): Promise<Outcome<ActionCounts>> {
   return ask(
     { path: ApiRoutes.GET_ACTION_COUNT, headers: 'none', query: [['vendor_name', vendorName]] },
-    { read: field('message', actionCountsOf), tell: 'nothing', anyStatus: true }
+    { read: field('message', actionCountsOf), anyStatus: true }
   );
 }
 

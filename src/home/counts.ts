@@ -1,4 +1,5 @@
 import type { PlainKey } from '../i18n';
+import { scalarText } from '../base/values';
 
 // What Home shows: the counts answer as read, and the tiles made of it.
 
@@ -44,12 +45,6 @@ function asCount(value: unknown): number | undefined {
   return undefined;
 }
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
-
 function asYes(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
 }
@@ -61,9 +56,9 @@ export function countsFrom(message: Record<string, unknown>): HomeCounts {
     pending_lr_completion: asCount(message.pending_lr_completion),
     pending_pod_completion: asCount(message.pending_pod_completion),
     tds_declaration: asYes(message.tds_declaration),
-    tds_declaration_name: asText(message.tds_declaration_name),
-    contact_person: asText(message.contact_person),
-    mobile_number: asText(message.mobile_number),
+    tds_declaration_name: scalarText(message.tds_declaration_name),
+    contact_person: scalarText(message.contact_person),
+    mobile_number: scalarText(message.mobile_number),
   };
 }
 

@@ -1,16 +1,9 @@
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
 import { findFirstRow, type Lookup } from '../server/createOnce';
 import { isRecord, parseJson } from '../server/json';
-import {
-  anyJson,
-  ask,
-  failed,
-  field,
-  record,
-  tell,
-  type Failed,
-  type Outcome,
-} from '../server/outcome';
+import { anyJson, ask, failed, field, record, type Failed, type Outcome } from '../server/outcome';
+import { endFailureNotices } from '../server/noticeMoments';
+import { notify, REFUSALS_ONLY, wording } from '../server/notify';
 import type { RequestOptions } from '../server/request';
 import { isStaleCopy, type CopyWrite } from '../server/staleCopy';
 import { ServerTexts } from '../server/texts';
@@ -32,28 +25,32 @@ const jsonWrite = (
 // A create tells nothing itself: the repeat-safe create tells what it came to once it knows
 // whether the server made the document.
 function created(options: RequestOptions): Promise<Outcome<Record<string, unknown>>> {
-  return ask(options, { read: record, tell: 'nothing' });
+  return ask(options, { read: record });
 }
 
 // A write the user asked for: it never passes silently, and a 200 page that is not the
 // server's JSON (a proxy's) is no save either.
-function written(options: RequestOptions): Promise<Outcome<Record<string, unknown>>> {
-  return ask(options, { read: record, tell: 'everything' });
+async function written(options: RequestOptions): Promise<Outcome<Record<string, unknown>>> {
+  // a new attempt by the person: what failed before no longer holds
+  endFailureNotices();
+  return notify(await ask(options, { read: record }));
 }
 
 // A write of a document as the app last read it (its `modified` in the body). A refusal for
 // an older copy is the caller's to settle, untold; everything else is told as above.
 async function writtenOnCopy(options: RequestOptions): Promise<CopyWrite<Record<string, unknown>>> {
-  const outcome = await ask(options, { read: record, tell: 'nothing' });
+  const outcome = await ask(options, { read: record });
   if (isStaleCopy(outcome)) return { kind: 'stale' };
-  return tell(outcome);
+  return notify(outcome);
 }
 
-export function getLorryReceipt(name: string): Promise<Outcome<Record<string, unknown>>> {
-  return ask(
+// A refusal is told; a lost or odd answer is the form's to show.
+export async function getLorryReceipt(name: string): Promise<Outcome<Record<string, unknown>>> {
+  const outcome = await ask(
     { method: 'GET', path: ApiRoutes.getLorryReceiptByName, name, headers: 'none' },
     { read: record }
   );
+  return notify(outcome, REFUSALS_ONLY);
 }
 
 export function createLorryReceipt(body: Record<string, unknown>) {
@@ -66,7 +63,7 @@ export async function findLorryReceiptOfTrip(trip: string): Promise<Lookup<strin
   if (found.kind !== 'found') return found;
   return typeof found.value.name === 'string'
     ? { kind: 'found', value: found.value.name }
-    : { kind: 'failed', why: failed('unreadable', ServerTexts.somethingWrong, 200) };
+    : { kind: 'failed', why: failed('unreadable', 200) };
 }
 
 export function updateLorryReceipt(name: string, body: Record<string, unknown>) {
@@ -93,7 +90,7 @@ function transitionsOf(data: unknown): unknown[] | undefined {
 export function getWorkflow(workflowName: string): Promise<Outcome<unknown[]>> {
   return ask(
     { method: 'GET', path: ApiRoutes.Workflow, name: workflowName, headers: 'none' },
-    { read: field('data', transitionsOf), anyStatus: true, tell: 'nothing' }
+    { read: field('data', transitionsOf), anyStatus: true }
   );
 }
 
@@ -128,20 +125,19 @@ export function findParty(body: Record<string, unknown>): Promise<Lookup<Record<
   return findFirstRow(ApiRoutes.PARTY_LIST, filters, ['name', 'party_name', 'full_address']);
 }
 
-// The package is read whatever its status: its `data` must be there. A failure's notice
-// is the reason to show, with the status where there was an answer.
+// The package is read whatever its status: its `data` must be there (`empty` when the
+// server's JSON lacks it). `packageLoadText` words a failure, with the status where there was
+// an answer.
 export async function getGoodsDetail(
   name: string
 ): Promise<{ kind: 'ok'; value: Record<string, unknown> } | Failed> {
   const outcome = await ask(
     { method: 'GET', path: ApiRoutes.GET_GOODS_DETAILS, name, headers: 'none' },
-    { read: anyJson, tell: 'nothing' }
+    { read: anyJson }
   );
   const packageIn = (body: unknown, status: number) => {
     const data = record(body)?.data;
-    return isRecord(data)
-      ? { kind: 'ok' as const, value: data }
-      : failed('unreadable', ReceiptNotices.packageNotLoaded(name, status), status);
+    return isRecord(data) ? { kind: 'ok' as const, value: data } : failed('empty', status);
   };
   switch (outcome.kind) {
     case 'ok':
@@ -156,7 +152,13 @@ export async function getGoodsDetail(
 }
 
 function unreadable(status: number): Failed {
-  return failed('unreadable', ReceiptNotices.unreadable(status), status);
+  return failed('unreadable', status);
+}
+
+export function packageLoadText(name: string, why: Failed): string {
+  if (why.reason === 'empty') return ReceiptNotices.packageNotLoaded(name, why.status ?? 200);
+  if (why.reason === 'unreadable') return ReceiptNotices.unreadable(why.status ?? 200);
+  return wording(why)?.text ?? ServerTexts.somethingWrong;
 }
 
 export function createGoodsDetail(body: Record<string, unknown>) {
@@ -170,7 +172,7 @@ export async function findPackage(
 ): Promise<Lookup<string>> {
   const outcome = await ask(
     { method: 'GET', path: ApiRoutes.getLorryReceiptByName, name: parent, headers: 'none' },
-    { read: field('data', record), tell: 'nothing' }
+    { read: field('data', record) }
   );
   if (outcome.kind !== 'ok') return { kind: 'failed', why: outcome };
   const rows = outcome.value.packages;

@@ -202,16 +202,6 @@ export function formatPaymentDate(date: Date): string {
   return dayFirstDateTime(date);
 }
 
-// What a field shows: texts as they are, numbers as text, nothing for null.
-export function shown(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-export function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 export interface PackageRow extends ServerDoc {
   goods_invoice_number?: unknown;
   actual_weight?: unknown;

@@ -1,5 +1,6 @@
 import { yearFirstDate } from './dateText';
 import { t, type PlainKey } from '../i18n';
+import { shown } from '../base/values';
 
 export const PACKAGE_INPUTS = [
   'goods_invoice_number',
@@ -51,15 +52,10 @@ export const EMPTY_PACKAGE: PackageValues = allEmpty();
 
 export const NO_PACKAGE_ERRORS: PackageErrors = allEmpty();
 
-function text(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 // Numbers come back as their text; `uom` keeps null for "no unit".
 export function packageFromDoc(doc: Record<string, unknown>): PackageValues {
   const values = { ...EMPTY_PACKAGE };
-  for (const key of PACKAGE_INPUTS) values[key] = text(doc[key]);
+  for (const key of PACKAGE_INPUTS) values[key] = shown(doc[key]);
   return values;
 }
 

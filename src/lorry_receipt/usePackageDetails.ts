@@ -69,9 +69,14 @@ export function usePackageDetails() {
       .then((outcome) => {
         if (outcome.kind === 'ok') setDataToFields(outcome.value);
         else
-          showAlert(ReceiptNotices.packageLoadTitle, outcome.notice, [{ text: 'OK' }], {
-            cancelable: true,
-          });
+          showAlert(
+            ReceiptNotices.packageLoadTitle,
+            api.packageLoadText(initial, outcome),
+            [{ text: 'OK' }],
+            {
+              cancelable: true,
+            }
+          );
       })
       .finally(() => {
         loadingRef.current = false;
@@ -114,7 +119,7 @@ export function usePackageDetails() {
     async (packageName: string) => {
       const now = await api.getGoodsDetail(packageName);
       if (now.kind !== 'ok') {
-        showErrorNotice(now.notice, SHORT);
+        showErrorNotice(api.packageLoadText(packageName, now), SHORT);
         return;
       }
       const server = packageFromDoc(now.value);

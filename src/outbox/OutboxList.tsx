@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.palette.view_background },
   card: {
     backgroundColor: colors.palette.mdtp_white,
-    margin: 10,
+    margin: spacing.sm,
     marginBottom: 0,
     borderRadius: radius.lg,
     padding: spacing.md,
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   },
   discardText: { color: colors.text },
   buttonText: { color: colors.palette.mdtp_white, fontWeight: 'bold' },
-  empty: { textAlign: 'center', marginTop: 40, color: colors.palette.gray },
+  empty: { textAlign: 'center', marginTop: spacing.xxl, color: colors.palette.gray },
   oldBar: { backgroundColor: colors.waitingSurface, padding: spacing.md },
   oldText: { color: colors.waiting, fontWeight: 'bold' },
   banner: {
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
     marginTop: spacing.md,
     borderRadius: radius.lg,
-    padding: 14,
+    padding: spacing.md,
   },
   bannerText: { color: colors.waiting, fontWeight: 'bold', fontSize: fontSize.lg },
 });

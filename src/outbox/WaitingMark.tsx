@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../base/theme';
+import { colors, spacing } from '../base/theme';
 import { useTexts } from '../i18n';
 import { en } from '../i18n/en';
 
@@ -18,5 +18,5 @@ export function WaitingMark() {
 }
 
 const styles = StyleSheet.create({
-  mark: { color: colors.waiting, fontWeight: 'bold', marginTop: 6, textAlign: 'center' },
+  mark: { color: colors.waiting, fontWeight: 'bold', marginTop: spacing.xs, textAlign: 'center' },
 });

@@ -37,7 +37,7 @@ export function storedFilesOf(docType: string, docName: string): Promise<Outcome
         ['limit_page_length', 0],
       ],
     },
-    { read: field('data', (rows) => records(rows)?.map(storedFile)), tell: 'nothing' }
+    { read: field('data', (rows) => records(rows)?.map(storedFile)) }
   );
 }
 
@@ -56,6 +56,6 @@ export function fieldValue(
         ['fieldname', name],
       ],
     },
-    { read: (body) => record(record(body)?.message)?.[name] ?? null, tell: 'nothing' }
+    { read: (body) => record(record(body)?.message)?.[name] ?? null }
   );
 }

@@ -2,7 +2,8 @@ import { onChanceToSend } from '../platform/network';
 import { outboxStore } from '../platform/outboxStore';
 import { reportUnexpected } from '../platform/report';
 import { refusalText } from '../server/exceptionText';
-import { anyJson, tell, type Outcome } from '../server/outcome';
+import { notify } from '../server/notify';
+import { anyJson, type Outcome } from '../server/outcome';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { fieldValue, storedFilesOf } from './api';
 import {
@@ -68,7 +69,7 @@ async function judge(entry: OutboxEntry, outcome: Outcome<unknown>): Promise<Ver
     showErrorNotice(OutboxTexts.tooLarge);
     return 'refused';
   }
-  await tell(outcome);
+  notify(outcome);
   entry.lastError = refusalText(answer.bodyText) ?? OutboxTexts.refusedWith(answer.status);
   return 'refused';
 }

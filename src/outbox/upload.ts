@@ -5,7 +5,6 @@ import { parseRecord } from '../server/json';
 import { anyJson, ask, field, record, type Outcome } from '../server/outcome';
 import { encodeComponent, type RequestOptions, type ServerAnswer } from '../server/request';
 import { learnSessionFact, sessionFact } from '../server/sessionFacts';
-import { ServerTexts } from '../server/texts';
 import { uploadFileBody, uploadFileMultipart, type UploadFileBody } from './uploadBody';
 
 // The requests every upload is made of, for the attachment screens and the outbox alike:
@@ -29,7 +28,7 @@ export function uploadedFileOf(message: unknown): UploadedFile | undefined {
 // Upload requests tell nothing themselves: a 413 has its own words, and what the network
 // failed is kept before anything is told.
 export function askQuietly<T>(options: RequestOptions, read: (body: unknown) => T | undefined) {
-  return ask(options, { read, tell: 'nothing', noAnswer: ServerTexts.checkNetwork });
+  return ask(options, { read });
 }
 
 // Uploads get the long transfer limit: a photo over a slow field connection takes a while.

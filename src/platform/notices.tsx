@@ -1,7 +1,7 @@
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { Dimensions, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, readableBackground } from '../base/theme';
+import { colors, fontSize, readableBackground, spacing } from '../base/theme';
 import type { NoticeStyle } from '../base/theme/notices';
 
 export type { NoticeStyle } from '../base/theme/notices';
@@ -75,7 +75,7 @@ export function toViewStyle(style: NoticeStyle): ViewStyle {
     borderLeftWidth: 0,
     height: undefined,
     minHeight: 50,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   };
 }
 
@@ -109,4 +109,4 @@ export function NoticeHost() {
   return <Toast config={noticeConfig} />;
 }
 
-const styles = StyleSheet.create({ content: { paddingHorizontal: 12 } });
+const styles = StyleSheet.create({ content: { paddingHorizontal: spacing.md } });

@@ -7,7 +7,7 @@ import {
   type Lookup,
   type NotOk,
 } from './createOnce';
-import { failed, type Outcome } from './outcome';
+import { failed, refused, type Outcome } from './outcome';
 import { ServerTexts } from './texts';
 
 // One attempt: what its send and its look-ups answer, in order; the calls are recorded.
@@ -28,17 +28,12 @@ function refusal(
   status: number,
   body: Record<string, unknown>
 ): Extract<NotOk, { kind: 'refused' }> {
-  return {
-    kind: 'refused',
-    status,
-    answer: { status, bodyText: JSON.stringify(body) },
-    told: false,
-  };
+  return refused({ status, bodyText: JSON.stringify(body) });
 }
 
 const ok: Outcome<string> = { kind: 'ok', value: 'made' };
-const lost = failed('transfer', ServerTexts.noConnection);
-const late = failed('timeout', ServerTexts.noConnection);
+const lost = failed('transfer');
+const late = failed('timeout');
 const duplicate = refusal(417, {
   exc_type: 'UniqueValidationError',
   _server_messages: JSON.stringify([JSON.stringify({ message: 'Trip must be unique' })]),
@@ -56,7 +51,7 @@ const serverError: Lookup<string> = {
 };
 const unreadable: Lookup<string> = {
   kind: 'failed',
-  why: failed('unreadable', ServerTexts.somethingWrong, 200),
+  why: failed('unreadable', 200),
 };
 
 beforeEach(resetDevice);

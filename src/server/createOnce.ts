@@ -1,7 +1,7 @@
 import { Settings } from '../base/settings';
 import { parseRecord } from './json';
-import { ask, field, records, tell, type Outcome } from './outcome';
-import { showErrorNotice } from './ResponseParser';
+import { notify } from './notify';
+import { ask, field, records, type Outcome } from './outcome';
 import type { NoticeDuration } from './ToastNotice';
 
 // A create whose answer is lost (failed transfer, time limit) may still have been made by the
@@ -42,11 +42,9 @@ export interface CreateAttempt<T, F> {
   duration?: NoticeDuration;
 }
 
-// A refusal as the classifier tells it; a failure with the attempt's duration.
-async function told(outcome: NotOk, duration: NoticeDuration | undefined): Promise<void> {
-  if (outcome.kind === 'failed' && !outcome.told && duration !== undefined)
-    showErrorNotice(outcome.notice, duration);
-  else await tell(outcome);
+// A refusal as the classifier words it; a failure for as long as the attempt says.
+function told(outcome: NotOk, duration: NoticeDuration | undefined): void {
+  notify(outcome, outcome.kind === 'failed' ? { duration } : undefined);
 }
 
 // A look-up the server refused (no read right): asking again gets the same answer.
@@ -87,7 +85,7 @@ export class RepeatSafeCreate<F> {
         return { kind: 'found', value: earlier.value, earlier: true };
       }
       if (earlier.kind === 'failed') {
-        await told(earlier.why, attempt.duration);
+        told(earlier.why, attempt.duration);
         // a refused read will stay refused: the next press sends, and the server's own rule
         // (where it has one) refuses a second document
         if (refusedRead(earlier.why)) this.unsure = null;
@@ -105,11 +103,11 @@ export class RepeatSafeCreate<F> {
     const sent = await attempt.send();
     if (sent.kind === 'ok') return { kind: 'created', value: sent.value };
     if (sent.kind === 'refused') {
-      if (!sent.told && attempt.refusedAsThere?.(sent)) {
+      if (!sent.sessionEnded && attempt.refusedAsThere?.(sent)) {
         const there = await attempt.find();
         if (there.kind === 'found') return { kind: 'found', value: there.value, earlier: false };
       }
-      await told(sent, attempt.duration);
+      told(sent, attempt.duration);
       return { kind: 'refused' };
     }
     // the server may have made it; a slow server may still be making it, so a look-up that
@@ -117,10 +115,10 @@ export class RepeatSafeCreate<F> {
     const made = await attempt.find();
     if (made.kind === 'found') return { kind: 'found', value: made.value, earlier: true };
     if (made.kind === 'failed') {
-      await told(made.why, attempt.duration);
+      told(made.why, attempt.duration);
       if (refusedRead(made.why)) return { kind: 'unknown' };
     } else {
-      await told(sent, attempt.duration);
+      told(sent, attempt.duration);
     }
     this.unsure = attempt as CreateAttempt<unknown, F>;
     if (sent.reason === 'timeout' && attempt.foundLater) this.lookLater(attempt);
@@ -167,7 +165,7 @@ export async function listRows(
       ],
       headers: 'json',
     },
-    { read: field('data', records), tell: 'nothing' }
+    { read: field('data', records) }
   );
 }
 

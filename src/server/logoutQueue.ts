@@ -8,7 +8,7 @@ import type { RequestOptions, ServerAnswer } from './request';
 // device and sent when the network returns, and before anything else the app sends: until the
 // server has heard it, the session cookie still opens the vendor's documents.
 
-export const LOGOUT_TIMEOUT_MS = 10_000;
+const LOGOUT_TIMEOUT_MS = 10_000;
 
 export type LogoutState =
   // nothing was waiting

@@ -5,7 +5,8 @@ import { takeUnexpected } from '../platform/report';
 import { installCookieFetch } from '../test/http';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { setBaseUrlForTests } from './baseUrl';
-import { anyJson, ask, field, records, tell, type Ask } from './outcome';
+import { notify, REFUSALS_ONLY, type Words } from './notify';
+import { anyJson, ask, field, records, type Ask } from './outcome';
 import { ServerTexts } from './texts';
 
 // path → status and body; "/stall" never answers, "/cut" closes the socket unanswered
@@ -49,35 +50,25 @@ const list: Ask<Record<string, unknown>[]> = { read: field('data', records) };
 
 describe('ask', () => {
   it.each([
-    ['list', list, { kind: 'ok', value: [{ name: 'A' }, { name: 'B' }] }, []],
-    ['page', list, { kind: 'failed', reason: 'unreadable', status: 200 }, []],
-    ['empty', { read: anyJson }, { kind: 'failed', reason: 'unreadable' }, []],
-    ['nodata', list, { kind: 'failed', reason: 'unreadable' }, []],
-    // a write the user asked for tells its failure itself
+    ['list', list, { kind: 'ok', value: [{ name: 'A' }, { name: 'B' }] }],
+    ['page', list, { kind: 'failed', reason: 'unreadable', status: 200 }],
+    ['empty', { read: anyJson }, { kind: 'failed', reason: 'unreadable' }],
+    ['nodata', list, { kind: 'failed', reason: 'unreadable' }],
+    // the server's words are read once, as plain text
     [
-      'page',
-      { ...list, tell: 'everything' },
-      { kind: 'failed', told: true },
-      ['Something went wrong'],
+      'refused',
+      list,
+      { kind: 'refused', status: 417, message: 'Trip is closed', sessionEnded: false },
     ],
-    ['refused', list, { kind: 'refused', status: 417, told: true }, ['Trip is closed']],
-    ['missing', list, { kind: 'refused', status: 404, told: true }, ['Request Not Found']],
-    // a look-up tells nothing
-    ['refused', { ...list, tell: 'nothing' }, { kind: 'refused', told: false }, []],
+    ['missing', list, { kind: 'refused', status: 404, message: null, sessionEnded: false }],
     // the body alone decides
-    ['missing', { read: field('data', records), anyStatus: true }, { kind: 'failed' }, []],
-    ['large', list, { kind: 'refused', status: 413, told: true }, []],
-    ['cut', list, { kind: 'failed', reason: 'transfer', notice: ServerTexts.noConnection }, []],
-    [
-      'cut',
-      { ...list, tell: 'everything', noAnswer: ServerTexts.checkNetwork },
-      { kind: 'failed', told: true },
-      [ServerTexts.checkNetwork],
-    ],
-  ] as const)('%s answer, case %#', async (path, how, expected, notices) => {
+    ['missing', { read: field('data', records), anyStatus: true }, { kind: 'failed' }],
+    ['large', list, { kind: 'refused', status: 413 }],
+    ['cut', list, { kind: 'failed', reason: 'transfer' }],
+  ] as const)('%s answer, case %#: plain data, nothing shown', async (path, how, expected) => {
     const outcome = await ask({ path }, how as Ask<unknown>);
     expect(outcome).toMatchObject(expected);
-    expect(noticeTexts()).toEqual(notices);
+    expect(noticeTexts()).toEqual([]);
   });
 
   it('gives up at the time limit and says it timed out', async () => {
@@ -85,32 +76,57 @@ describe('ask', () => {
     expect(outcome).toMatchObject({ kind: 'failed', reason: 'timeout' });
   });
 
-  it('reports a fault of its own and tells it as something went wrong', async () => {
+  it('reports a fault of its own as unexpected, and shows nothing', async () => {
     const outcome = await ask(
       { path: 'list' },
       {
         read: () => {
           throw new TypeError('reader bug');
         },
-        tell: 'everything',
       }
     );
     expect(outcome).toMatchObject({ kind: 'failed', reason: 'unexpected' });
-    expect(noticeTexts()).toEqual([ServerTexts.somethingWrong]);
+    expect(noticeTexts()).toEqual([]);
     expect(takeUnexpected().map((u) => String(u.error))).toEqual(['TypeError: reader bug']);
   });
 });
 
-describe('tell', () => {
-  it('tells what was not told, once', async () => {
-    const quiet = await ask({ path: 'refused' }, { ...list, tell: 'nothing' });
-    const told = await tell(quiet);
-    await tell(told);
-    expect(noticeTexts()).toEqual(['Trip is closed']);
+describe('notify', () => {
+  const answer = (path: string) => ask({ path }, list);
+  it.each<[string, string, Words | undefined, string[]]>([
+    ['an accepted answer', 'list', undefined, []],
+    ['an accepted answer with words', 'list', { ok: 'Saved' }, ['Saved']],
+    ['a 417', 'refused', undefined, ['Trip is closed']],
+    ['a 404', 'missing', undefined, ['Request Not Found']],
+    ['a 500', 'other', undefined, ['Server Error : 500']],
+    ['a 413', 'large', undefined, []],
+    ['a 413 with its own words', 'large', { tooLarge: 'Too big' }, ['Too big']],
+    ['a refusal, worded by the caller', 'missing', { refused: 'Not there' }, ['Not there']],
+    ['a refusal kept quiet', 'refused', { refused: null }, []],
+    ['a page that is not the server’s', 'page', undefined, [ServerTexts.somethingWrong]],
+    ['a lost answer', 'cut', undefined, [ServerTexts.noConnection]],
+    [
+      'a lost answer, other words',
+      'cut',
+      { noAnswer: ServerTexts.checkNetwork },
+      [ServerTexts.checkNetwork],
+    ],
+    ['a lost answer, refusals only', 'cut', REFUSALS_ONLY, []],
+    ['a refusal, refusals only', 'missing', REFUSALS_ONLY, ['Request Not Found']],
+  ])('%s', async (_case, path, words, notices) => {
+    const outcome = await answer(path);
+    expect(notify(outcome, words)).toBe(outcome);
+    expect(noticeTexts()).toEqual(notices);
   });
 
-  it('tells nothing for an accepted answer', async () => {
-    await tell(await ask({ path: 'list' }, list));
+  it('says nothing for a session that ended: that has its own notice', () => {
+    notify({
+      kind: 'refused',
+      status: 403,
+      message: null,
+      sessionEnded: true,
+      answer: { status: 403, bodyText: '{}', sessionEnded: true },
+    });
     expect(noticeTexts()).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 
 import { useTexts } from '../i18n';
 import { useAppUrlConfig } from './useAppUrlConfig';
-import { colors, fontSize } from '../base/theme';
+import { colors, fontSize, radius, spacing } from '../base/theme';
+import { BottomButton } from '../ui/Button';
 
 // The placeholder entry has no address; the picker needs a value for it.
 const NONE = '';
@@ -26,9 +27,7 @@ export function AppUrlConfigScreen() {
         </Picker>
       </View>
       <View style={styles.spacer} />
-      <Pressable style={styles.button} onPress={applyChanges} accessibilityRole="button">
-        <Text style={styles.buttonText}>{t('appUrl.apply')}</Text>
-      </Pressable>
+      <BottomButton title={t('appUrl.apply')} onPress={applyChanges} />
     </View>
   );
 }
@@ -36,22 +35,16 @@ export function AppUrlConfigScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.palette.view_background },
   card: {
-    margin: 16,
-    padding: 16,
+    margin: spacing.lg,
+    padding: spacing.lg,
     backgroundColor: colors.palette.mdtp_white,
-    borderRadius: 8,
+    borderRadius: radius.lg,
     elevation: 3,
     shadowColor: colors.palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  label: { fontSize: fontSize.lg, color: colors.palette.primary_text, marginBottom: 8 },
+  label: { fontSize: fontSize.lg, color: colors.palette.primary_text, marginBottom: spacing.sm },
   spacer: { flex: 1 },
-  button: {
-    backgroundColor: colors.palette.colorPrimary,
-    paddingVertical: 15,
-    alignItems: 'center',
-  },
-  buttonText: { color: colors.palette.mdtp_white, fontSize: fontSize.lg, fontWeight: 'bold' },
 });

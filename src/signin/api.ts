@@ -6,7 +6,8 @@ import { reportUnexpected } from '../platform/report';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { parseRecord } from '../server/json';
 import { queueLogout, type LogoutState } from '../server/logoutQueue';
-import { ask, tell, type Outcome } from '../server/outcome';
+import { notify } from '../server/notify';
+import { ask, type Outcome } from '../server/outcome';
 import { buildQuery, sendPendingLogout, type RequestOptions } from '../server/request';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { endFailureNotices } from '../server/noticeMoments';
@@ -55,14 +56,14 @@ export function sendVerificationCode(tmpId: string, otp: string): Promise<SignIn
 async function signInStep(options: RequestOptions): Promise<SignInAnswer> {
   // a new try: the last one's words no longer hold
   endFailureNotices();
-  const outcome = await ask(options, { read: signInOutcomeOf, tell: 'nothing' });
+  const outcome = await ask(options, { read: signInOutcomeOf });
   const words = outcome.kind === 'refused' ? refusalWords(outcome) : null;
   if (outcome.kind === 'refused' && words !== null) {
     showErrorNotice(words);
-    return { ...outcome, told: true };
+    return outcome;
   }
   if (lost(outcome)) return outcome;
-  return tell(outcome);
+  return notify(outcome);
 }
 
 // A refused sign-in or code comes as 401 with the server's own words ("Invalid login

@@ -17,22 +17,20 @@ import { noticeTexts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
 import { freshDevice, keepTypedPassword, signInAs } from '../test/session';
 import { standInForFile, type StandIn } from '../test/standIn';
-import { COUNTS_PATH, DEMO_PASSWORD, DEMO_USER, keptValue, loggedTo, wire } from './testSupport';
+import {
+  COUNTS_PATH,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  fillAndSubmit,
+  keptValue,
+  loggedTo,
+  showsForm,
+  wire,
+} from './testSupport';
 
 const LOGIN = '/api/method/login';
 const HOUR_MS = 3600_000;
 const LOCKED = 'Your account has been locked and will resume after 60 seconds';
-
-function fill(userId: string, password: string): void {
-  fireEvent.changeText(screen.getByPlaceholderText('User ID'), userId);
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-  fireEvent.press(screen.getByText(' Login '));
-}
-
-async function showsForm(): Promise<void> {
-  await waitFor(() => expect(screen.getByPlaceholderText('User ID')).toBeTruthy());
-  await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
-}
 
 async function homeLoaded(standIn: StandIn): Promise<void> {
   await waitFor(() => expect(stackNames()).toEqual(['Home']));
@@ -83,7 +81,7 @@ describe('a site whose sessions end after 3 idle seconds', () => {
   it('past the window from the typed password: no sign-in behind the user, the form with the user ID', async () => {
     renderStack([{ name: 'Login' }]);
     await showsForm();
-    fill(DEMO_USER, DEMO_PASSWORD);
+    fillAndSubmit(DEMO_USER, DEMO_PASSWORD);
     await homeLoaded(standIn);
     // the site's expiry was read off the sign-in's cookie
     expect(JSON.parse((await AsyncStorage.getItem(StoreKeys.signInTyped))!)).toMatchObject({
@@ -157,7 +155,7 @@ describe('a user with two-factor sign-in whose session ended', () => {
   it('is asked for the one code the renewal had sent, not signed in behind their back', async () => {
     renderStack([{ name: 'Login' }]);
     await showsForm();
-    fill(DEMO_2FA_USER, DEMO_2FA_PASSWORD);
+    fillAndSubmit(DEMO_2FA_USER, DEMO_2FA_PASSWORD);
     await waitFor(() => expect(screen.getByPlaceholderText('Verification Code')).toBeTruthy());
     fireEvent.changeText(screen.getByPlaceholderText('Verification Code'), DEMO_2FA_CODE);
     fireEvent.press(screen.getByText(' Verify '));
@@ -197,11 +195,11 @@ describe('a locked sign-in', () => {
     renderStack([{ name: 'Login' }]);
     await showsForm();
     for (let i = 0; i < 3; i++) {
-      fill(DEMO_USER, '000000');
+      fillAndSubmit(DEMO_USER, '000000');
       await waitFor(async () => expect(await loginStatuses(standIn)).toHaveLength(i + 1));
       await showsForm();
     }
-    fill(DEMO_USER, DEMO_PASSWORD);
+    fillAndSubmit(DEMO_USER, DEMO_PASSWORD);
     await waitFor(async () => expect(await loginStatuses(standIn)).toEqual([401, 401, 401, 500]));
     await showsForm();
     await waitFor(() => expect(noticeTexts()).toContain(LOCKED));

@@ -26,9 +26,11 @@ import {
   COUNTS_PATH,
   DEMO_PASSWORD,
   DEMO_USER,
+  fillAndSubmit,
   keptValue,
   loggedTo,
   setStandInPassword,
+  showsForm,
   storedValues,
   wire,
 } from './testSupport';
@@ -59,17 +61,6 @@ async function asAdministrator(
     body: JSON.stringify(body),
   });
   return res.status;
-}
-
-function fillAndSubmit(userId: string, password: string): void {
-  fireEvent.changeText(screen.getByPlaceholderText('User ID'), userId);
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-  fireEvent.press(screen.getByText(' Login '));
-}
-
-async function showsForm(): Promise<void> {
-  await waitFor(() => expect(screen.getByPlaceholderText('User ID')).toBeTruthy());
-  expect(screen.queryByTestId('busy-indicator')).toBeNull();
 }
 
 // Signs in through the screen, as a vendor does, and waits for Home to load.

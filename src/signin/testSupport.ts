@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { LogEntry, StandIn } from '../test/standIn';
 
@@ -47,4 +48,17 @@ export const COUNTS_PATH = '/api/method/tarrowind.api.vendor_utils.get_vendor_ac
 export function keptValue(key: string): string | undefined {
   return (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
     .__INTERNAL_MOCK_STORAGE__[key];
+}
+
+// Types the user ID and password into the sign-in form and taps " Login ".
+export function fillAndSubmit(userId: string, password: string): void {
+  fireEvent.changeText(screen.getByPlaceholderText('User ID'), userId);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  fireEvent.press(screen.getByText(' Login '));
+}
+
+// The sign-in form is there and not busy.
+export async function showsForm(): Promise<void> {
+  await waitFor(() => expect(screen.getByPlaceholderText('User ID')).toBeTruthy());
+  expect(screen.queryByTestId('busy-indicator')).toBeNull();
 }

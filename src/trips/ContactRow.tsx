@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, touchTarget } from '../base/theme';
+import { colors, fontSize, touchTarget, spacing } from '../base/theme';
 import { guardPress } from '../ui/pressGuard';
 
 export interface ContactRowProps {
@@ -13,20 +13,30 @@ export interface ContactRowProps {
   callback?: () => void;
   // names the second glyph for screen readers ("Call driver")
   label?: string;
+  // two side by side on a card: smaller type and glyph
+  compact?: boolean;
 }
 
-export function ContactRow({ icon, keyText, value, icon_two, callback, label }: ContactRowProps) {
+export function ContactRow({
+  icon,
+  keyText,
+  value,
+  icon_two,
+  callback,
+  label,
+  compact = false,
+}: ContactRowProps) {
   return (
     <View style={styles.row}>
       <FontAwesome5
         name={icon}
-        size={fontSize.xl + 4}
+        size={compact ? fontSize.lg : fontSize.xl + 4}
         color={colors.palette.primary_text}
-        style={styles.glyph}
+        style={compact ? styles.compactGlyph : styles.glyph}
       />
       <View style={styles.texts}>
         {keyText ? <Text style={styles.caption}>{keyText + ' '}</Text> : null}
-        <Text style={styles.value}>{value}</Text>
+        <Text style={compact ? styles.compactValue : styles.value}>{value}</Text>
       </View>
       {icon_two ? (
         <Pressable
@@ -46,10 +56,12 @@ export function ContactRow({ icon, keyText, value, icon_two, callback, label }: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  glyph: { width: 30, textAlign: 'center', marginRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
+  glyph: { width: 30, textAlign: 'center', marginRight: spacing.sm },
   texts: { flex: 1 },
   caption: { fontSize: fontSize.sm, color: colors.palette.tab_text_dyna },
   value: { fontSize: fontSize.lg, color: colors.palette.black },
+  compactGlyph: { width: 20, textAlign: 'center', marginRight: spacing.xs },
+  compactValue: { fontSize: fontSize.md, color: colors.palette.black },
   second: touchTarget,
 });

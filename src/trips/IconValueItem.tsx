@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '../base/theme';
+import { colors, fontSize, spacing } from '../base/theme';
 
 export interface IconValueItemProps {
   icon: string;
@@ -29,7 +29,7 @@ export function IconValueItem({ icon, keyText, value }: IconValueItemProps) {
 
 const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', flex: 1 },
-  glyph: { width: 26, textAlign: 'center', marginRight: 6 },
+  glyph: { width: 26, textAlign: 'center', marginRight: spacing.xs },
   caption: { fontSize: fontSize.sm, color: colors.palette.tab_text_dyna },
   value: { fontSize: fontSize.sm, color: colors.palette.black },
 });

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, TOUCH_MIN } from '../base/theme';
-import { guardPress } from '../ui/pressGuard';
+import { spacing } from '../base/theme';
+import { Button } from '../ui/Button';
 
 export interface PrimaryActionRowProps {
   primaryButton?: string | null;
@@ -13,26 +13,12 @@ export function PrimaryActionRow({ primaryButton, onPress }: PrimaryActionRowPro
   return (
     <View style={styles.row}>
       {primaryButton ? (
-        <Pressable
-          style={styles.button}
-          onPress={guardPress(onPress)}
-          accessibilityRole="button"
-          accessibilityLabel={primaryButton}>
-          <Text style={styles.text}>{primaryButton}</Text>
-        </Pressable>
+        <Button title={primaryButton} onPress={onPress ?? (() => undefined)} />
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end', marginVertical: 4 },
-  button: {
-    backgroundColor: colors.palette.colorPrimary,
-    borderRadius: 4,
-    paddingHorizontal: 14,
-    minHeight: TOUCH_MIN,
-    justifyContent: 'center',
-  },
-  text: { color: colors.palette.mdtp_white, fontWeight: 'bold', fontSize: fontSize.md },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', marginVertical: spacing.xs },
 });

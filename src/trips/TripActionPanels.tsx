@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { REPORT_TYPE } from './api';
 import { UserPicker, type PickedValue } from './SearchableListModal';
-import { colors, fontSize, spacing, TOUCH_MIN } from '../base/theme';
+import { colors, fontSize, spacing, TOUCH_MIN, radius } from '../base/theme';
 import { PanelHeader } from '../ui/PanelHeader';
 import { useTexts } from '../i18n';
 import { Panel as ModalPanel } from '../ui/Panel';
@@ -130,9 +130,13 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.palette.black_overlay,
     justifyContent: 'center',
-    padding: 20,
+    padding: spacing.lg,
   },
-  panel: { backgroundColor: colors.palette.mdtp_white, borderRadius: 6, overflow: 'hidden' },
+  panel: {
+    backgroundColor: colors.palette.mdtp_white,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+  },
   tall: { height: '80%' },
   entry: {
     flexDirection: 'row',
@@ -144,22 +148,22 @@ const styles = StyleSheet.create({
   },
   entryGlyph: { width: 28 },
   entryText: { fontSize: fontSize.lg, color: colors.palette.black },
-  body: { padding: 12 },
+  body: { padding: spacing.md },
   caption: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.palette.primary_text },
-  picker: { marginVertical: 6 },
+  picker: { marginVertical: spacing.xs },
   description: {
     borderWidth: 1,
     borderColor: colors.palette.line_color,
-    borderRadius: 4,
+    borderRadius: radius.sm,
     minHeight: 88,
-    padding: 8,
-    marginVertical: 8,
+    padding: spacing.sm,
+    marginVertical: spacing.sm,
   },
   submit: {
     backgroundColor: colors.palette.colorPrimary,
-    borderRadius: 4,
+    borderRadius: radius.sm,
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: spacing.sm,
   },
   submitText: { color: colors.palette.mdtp_white, fontWeight: 'bold', fontSize: fontSize.lg },
 });

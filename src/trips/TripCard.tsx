@@ -116,6 +116,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
       <View style={styles.contacts}>
         <View style={styles.contact}>
           <ContactRow
+            compact
             icon="user-circle"
             value={contactPerson}
             icon_two="phone"
@@ -125,6 +126,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
         </View>
         <View style={styles.contact}>
           <ContactRow
+            compact
             icon="user-circle"
             value={t('trips.driver', { name: fieldText(row, 'driver_name') })}
             icon_two="phone"

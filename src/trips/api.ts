@@ -1,16 +1,10 @@
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
 import { findFirstRow, type Lookup } from '../server/createOnce';
-import {
-  anyJson,
-  ask,
-  envelopeField,
-  field,
-  rowsUnder,
-  tell,
-  type Outcome,
-} from '../server/outcome';
+import { anyJson, ask, envelopeField, field, rowsUnder, type Outcome } from '../server/outcome';
 import type { QueryPairs, RequestOptions } from '../server/request';
 import type { PickerRecord } from './pickerSearch';
+import { notify, REFUSALS_ONLY } from '../server/notify';
+import { shown } from '../base/values';
 
 // Every request of the trip worklists.
 
@@ -30,12 +24,12 @@ export function pickerQuery(fields: string, filters: string): QueryPairs {
 
 // The picker's records: `message` when present and not null, else `data`; an odd body has
 // none. A refusal has shown its notice; a failed transfer shows nothing.
-export function fetchPickerList(
+export async function fetchPickerList(
   docType: string,
   fields: string,
   filters: string
 ): Promise<Outcome<PickerRecord[]>> {
-  return ask(
+  const outcome = await ask(
     { path: docType, query: pickerQuery(fields, filters) },
     {
       read: (body) => {
@@ -44,6 +38,7 @@ export function fetchPickerList(
       },
     }
   );
+  return notify(outcome, REFUSALS_ONLY);
 }
 
 export type TripListMode = 'LR' | 'POD';
@@ -57,21 +52,21 @@ export type TripRow = Record<string, unknown>;
 
 // The worklist's rows. Anything but ok leaves the list as it was: a refusal (an expired
 // session, a server error, its notice shown) must not pass for an empty worklist.
-export function fetchTripList(mode: TripListMode, email: string): Promise<Outcome<TripRow[]>> {
-  return ask(
+export async function fetchTripList(
+  mode: TripListMode,
+  email: string
+): Promise<Outcome<TripRow[]>> {
+  const outcome = await ask(
     { path: ApiRoutes.GET_PENDING_LR_LIST, query: [[TRIP_LIST_QUERY_KEY[mode], email]] },
     { read: rowsUnder('message') }
   );
+  return notify(outcome, REFUSALS_ONLY);
 }
 
 // A write the user asked for: a refusal or an answer that is not the server's shows its
 // notice; a lost answer shows nothing (the trip shows unchanged, the user tries again).
 async function write(options: RequestOptions): Promise<Outcome<unknown>> {
-  const outcome = await ask(options, { read: anyJson });
-  if (outcome.kind === 'failed' && outcome.reason !== 'transfer' && outcome.reason !== 'timeout') {
-    return tell(outcome);
-  }
-  return outcome;
+  return notify(await ask(options, { read: anyJson }), { noAnswer: null });
 }
 
 export function assignTrip(trip: string, user: string): Promise<Outcome<unknown>> {
@@ -104,7 +99,7 @@ export function createIncident(trip: string, description: string): Promise<Outco
       headers: 'json',
       json: { trip, report_type: REPORT_TYPE, description },
     },
-    { read: anyJson, tell: 'nothing' }
+    { read: anyJson }
   );
 }
 
@@ -128,14 +123,10 @@ export async function findIncident(
 
 // The consent answer's `message` as text; an answer without one (not JSON, no message, null)
 // has nothing to tell. A refusal has shown its notice.
-export function fetchConsentStatus(tripId: string): Promise<Outcome<string>> {
-  return ask(
+export async function fetchConsentStatus(tripId: string): Promise<Outcome<string>> {
+  const outcome = await ask(
     { path: ApiRoutes.getConsentStatus, query: [['trip_id', tripId]] },
-    { read: field('message', (message) => (message == null ? undefined : messageText(message))) }
+    { read: field('message', (message) => (message == null ? undefined : shown(message))) }
   );
-}
-
-function messageText(message: unknown): string {
-  if (typeof message === 'string') return message;
-  return typeof message === 'object' ? JSON.stringify(message) : String(message);
+  return notify(outcome, REFUSALS_ONLY);
 }

@@ -2,12 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '../base/theme';
-
-// Server values are shown exactly as they come; only absent ones become empty.
-export function shown(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
+import { shown } from '../base/values';
 
 // A caption with an optional icon, over its value.
 export function LabelledValue({

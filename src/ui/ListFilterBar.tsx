@@ -7,7 +7,7 @@ import { IconButton } from './IconButton';
 import { typedAmount, typedDay } from './listFilter';
 import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
-import { colors, fontSize, TOUCH_MIN, touchTarget } from '../base/theme';
+import { colors, fontSize, TOUCH_MIN, touchTarget, radius, spacing } from '../base/theme';
 import { useTexts, type PlainKey } from '../i18n';
 import { guardPress, typing } from './pressGuard';
 
@@ -252,31 +252,31 @@ function Range(props: {
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.palette.mdtp_white,
-    paddingHorizontal: 10,
-    paddingTop: 8,
-    paddingBottom: 4,
+    paddingHorizontal: spacing.sm,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.xs,
     borderBottomWidth: 1,
     borderColor: colors.palette.line_color,
   },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   touch: touchTarget,
   input: {
     flex: 1,
     fontSize: fontSize.lg,
     minHeight: TOUCH_MIN,
-    paddingVertical: 6,
+    paddingVertical: spacing.xs,
     color: colors.palette.black,
   },
   filterButton: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: TOUCH_MIN,
-    gap: 4,
+    gap: spacing.xs,
     borderWidth: 1,
     borderColor: colors.palette.line_color,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: radius.xl,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
   },
   filterButtonOn: {
     backgroundColor: colors.palette.colorPrimary,
@@ -284,17 +284,22 @@ const styles = StyleSheet.create({
   },
   filterText: { fontSize: fontSize.sm, color: colors.palette.primary_text },
   filterTextOn: { color: colors.palette.mdtp_white, fontWeight: 'bold' },
-  panel: { paddingVertical: 6 },
-  caption: { fontSize: fontSize.xs, color: colors.textMuted, marginTop: 6, marginBottom: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  panel: { paddingVertical: spacing.xs },
+  caption: {
+    fontSize: fontSize.xs,
+    color: colors.textMuted,
+    marginTop: spacing.xs,
+    marginBottom: spacing.xs,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   chip: {
     minHeight: TOUCH_MIN,
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.palette.line_color,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: radius.xl,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
   },
   chipOn: {
     backgroundColor: colors.palette.colorPrimary,
@@ -302,7 +307,7 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: fontSize.sm, color: colors.palette.primary_text },
   chipTextOn: { color: colors.palette.mdtp_white },
-  range: { flexDirection: 'row', gap: 8 },
+  range: { flexDirection: 'row', gap: spacing.sm },
   rangeField: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rangeInput: {
     flex: 1,
@@ -310,20 +315,20 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_MIN,
     borderWidth: 1,
     borderColor: colors.palette.line_color,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
     fontSize: fontSize.md,
   },
   rangeBad: { borderColor: colors.palette.red },
-  hint: { color: colors.palette.red, fontSize: fontSize.xs, marginTop: 2 },
+  hint: { color: colors.palette.red, fontSize: fontSize.xs, marginTop: spacing.xxs },
   countRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 4,
+    marginTop: spacing.xs,
   },
   count: { fontSize: fontSize.sm, color: colors.textMuted },
   clear: { fontSize: fontSize.sm, color: colors.palette.colorPrimary, fontWeight: 'bold' },
-  none: { fontSize: fontSize.md, color: colors.palette.primary_text, paddingVertical: 8 },
+  none: { fontSize: fontSize.md, color: colors.palette.primary_text, paddingVertical: spacing.sm },
 });

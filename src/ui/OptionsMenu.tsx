@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, TOUCH_MIN, touchTarget } from '../base/theme';
+import { colors, fontSize, TOUCH_MIN, touchTarget, radius, spacing } from '../base/theme';
 import { useTexts } from '../i18n';
 import { Panel } from './Panel';
 import { guardPress } from './pressGuard';
@@ -79,14 +79,14 @@ const styles = StyleSheet.create({
     right: 8,
     minWidth: 180,
     backgroundColor: colors.palette.mdtp_white,
-    borderRadius: 4,
+    borderRadius: radius.sm,
     elevation: 6,
     shadowColor: colors.palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  entry: { paddingHorizontal: 16, minHeight: TOUCH_MIN, justifyContent: 'center' },
+  entry: { paddingHorizontal: spacing.lg, minHeight: TOUCH_MIN, justifyContent: 'center' },
   entryText: { fontSize: fontSize.lg, color: colors.palette.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.palette.line_color },
 });

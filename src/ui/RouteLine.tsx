@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '../base/theme';
+import { colors, fontSize, spacing, radius } from '../base/theme';
 import { useTexts } from '../i18n';
 
 // From and to with a drawn line between them: a dot at the start, the truck, a pin at the end.
@@ -45,6 +45,11 @@ const styles = StyleSheet.create({
   },
   to: { textAlign: 'right' },
   track: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.palette.colorPrimary },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: radius.sm,
+    backgroundColor: colors.palette.colorPrimary,
+  },
   line: { flex: 1, height: 2, backgroundColor: colors.palette.colorPrimary },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alerts';
-import { colors, fontSize, TOUCH_MIN } from '../base/theme';
+import { colors, fontSize, TOUCH_MIN, radius, spacing } from '../base/theme';
 import { Panel } from './Panel';
 import { guardPress } from './pressGuard';
 
@@ -97,8 +97,8 @@ const styles = StyleSheet.create({
   },
   box: {
     backgroundColor: colors.palette.mdtp_white,
-    borderRadius: 4,
-    padding: 20,
+    borderRadius: radius.sm,
+    padding: spacing.lg,
     width: 320,
     maxWidth: '90%',
   },
@@ -106,16 +106,16 @@ const styles = StyleSheet.create({
     fontSize: fontSize.xl,
     fontWeight: 'bold',
     color: colors.palette.black,
-    marginBottom: 10,
+    marginBottom: spacing.sm,
   },
-  message: { fontSize: fontSize.lg, color: colors.palette.primary_text, marginBottom: 10 },
+  message: { fontSize: fontSize.lg, color: colors.palette.primary_text, marginBottom: spacing.sm },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: {
     minHeight: TOUCH_MIN,
     minWidth: TOUCH_MIN,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
   buttonText: { color: colors.palette.colorPrimary, fontWeight: 'bold' },
 });

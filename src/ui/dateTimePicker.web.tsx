@@ -4,7 +4,7 @@ import { createElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
-import { colors, fontSize, TOUCH_MIN } from '../base/theme';
+import { colors, fontSize, TOUCH_MIN, radius, spacing } from '../base/theme';
 import { useTexts } from '../i18n';
 import { Panel } from './Panel';
 import { guardPress } from './pressGuard';
@@ -46,7 +46,7 @@ function PickerPanel({ mode, value, onConfirm, onCancel }: DateTimePickerProps) 
           onChange: (e: { target: { value: string } }) => setText(e.target.value),
           style: {
             fontSize: fontSize.lg,
-            padding: 8,
+            padding: spacing.sm,
             minHeight: TOUCH_MIN,
             boxSizing: 'border-box',
           },
@@ -76,17 +76,17 @@ const styles = StyleSheet.create({
   },
   panel: {
     backgroundColor: colors.palette.mdtp_white,
-    borderRadius: 8,
-    padding: 16,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
     minWidth: 280,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
   button: {
     minHeight: TOUCH_MIN,
     minWidth: TOUCH_MIN,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
   buttonText: { color: colors.palette.colorPrimary, fontWeight: 'bold' },
 });

@@ -2,7 +2,8 @@ import { View } from 'react-native';
 
 import { Card, CardHeading } from '../ui/Card';
 import { formatRupees } from '../ui/format';
-import { LabelledValue, shown } from '../ui/LabelledValue';
+import { LabelledValue } from '../ui/LabelledValue';
+import { shown } from '../base/values';
 import { StatusBanner } from '../ui/StatusBanner';
 import { DocumentListView, partStyles } from './parts';
 import { useVendorInvoice } from './useVendorInvoice';

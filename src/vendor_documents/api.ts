@@ -3,9 +3,11 @@ import { getJson, readItem } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';
 import { findFirstRow, type Lookup } from '../server/createOnce';
 import { parseJson } from '../server/json';
-import { anyJson, ask, field, record, rowsUnder, tell, type Outcome } from '../server/outcome';
+import { notify } from '../server/notify';
+import { anyJson, ask, field, record, rowsUnder, type Outcome } from '../server/outcome';
 import type { RequestOptions } from '../server/request';
 import type { ServerDoc } from '../server/types';
+import { textOrNull } from '../base/values';
 
 export const INVOICE_STATE = 'Vendor Acceptance Required';
 export const THC_STATE = 'Pending Vendor Acceptance';
@@ -58,7 +60,7 @@ function pendingList(path: string, fields: readonly string[], filters: string) {
         ['limit_page_length', '0'],
       ],
     },
-    { read: pendingRows, tell: 'nothing' }
+    { read: pendingRows }
   );
 }
 
@@ -88,7 +90,7 @@ function contentOf(message: unknown): string | undefined {
 
 // A document view stays blank on any failure, so its status is not looked at either.
 function documentContent(options: RequestOptions): Promise<Outcome<string>> {
-  return ask(options, { read: field('message', contentOf), tell: 'nothing', anyStatus: true });
+  return ask(options, { read: field('message', contentOf), anyStatus: true });
 }
 
 export function fetchPrintContent(docType: string, docName: string): Promise<Outcome<string>> {
@@ -118,15 +120,12 @@ export function fetchContractContent(name: string): Promise<Outcome<string>> {
 async function acceptanceStep<T>(outcome: Outcome<T>): Promise<Outcome<T>> {
   if (outcome.kind === 'failed' && (outcome.reason === 'transfer' || outcome.reason === 'timeout'))
     return outcome;
-  return tell(outcome);
+  return notify(outcome);
 }
 
 export async function fetchContract(name: string): Promise<Outcome<Record<string, unknown>>> {
   return acceptanceStep(
-    await ask(
-      { path: ApiRoutes.UPDATE_THC_DETAILS, name },
-      { read: field('data', record), tell: 'nothing' }
-    )
+    await ask({ path: ApiRoutes.UPDATE_THC_DETAILS, name }, { read: field('data', record) })
   );
 }
 
@@ -141,7 +140,7 @@ export async function applyContractWorkflow(name: string, doc: unknown): Promise
         json: { doc, action: 'Accept THC', cmd: 'frappe.model.workflow.apply_workflow' },
       },
       // the server answers in JSON; another page (a proxy's) is no acceptance
-      { read: anyJson, tell: 'nothing' }
+      { read: anyJson }
     )
   );
 }
@@ -168,7 +167,7 @@ export function postAcceptanceReceipt(receipt: AcceptanceReceipt): Promise<Outco
   return ask(
     { method: 'POST', path: ApiRoutes.VENDOR_ACCEPT_INVOICE, headers: 'json', json: receipt },
     // the server answers in JSON; another page (a proxy's) is no acceptance
-    { read: anyJson, tell: 'nothing' }
+    { read: anyJson }
   );
 }
 
@@ -189,10 +188,6 @@ export interface SignerIdentity {
   app_user_id: string | null;
   mobile_number: string | null;
   imei_no: string | null;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 // Who signs on which device, read one value after the other as the store serves them.

@@ -10,7 +10,7 @@ import type { ListFilter } from '../ui/useListFilter';
 import { headerActionsFor } from '../navigation/headerActions';
 import { colors, spacing } from '../base/theme';
 import type { DownloadHeaderActions } from './useDocumentDownload';
-import type { DocumentList } from './useDocumentList';
+import type { Read } from '../navigation/useRead';
 import { useTexts, type PlainKey } from '../i18n';
 
 export const DOCUMENT_LIST = 'document-list';
@@ -24,31 +24,35 @@ export function DocumentListView({
   emptyText,
   renderCard,
 }: {
-  list: DocumentList;
+  list: Read<ServerDoc[]>;
   filter: ListFilter<ServerDoc>;
   noun: PlainKey;
   // what would appear here, said when nothing does
   emptyText: string;
   renderCard: (item: ServerDoc) => ReactElement;
 }) {
-  if (list.loading) return <BusyView />;
+  if (list.isPending) return <BusyView />;
   const none = filter.total === 0;
   return (
     <View style={partStyles.screen}>
-      <ListFilterBar filter={filter} noun={noun} refresh={list} />
-      {list.failed && !none ? <ListStale onRetry={list.onRefresh} /> : null}
+      <ListFilterBar
+        filter={filter}
+        noun={noun}
+        refresh={{ onRefresh: list.refetch, refreshing: list.isRefetching }}
+      />
+      {list.isError && !none ? <ListStale onRetry={list.refetch} /> : null}
       <FlatList
         testID={DOCUMENT_LIST}
         ListEmptyComponent={
           none ? (
-            <ListEmpty failed={list.failed} emptyText={emptyText} onRetry={list.onRefresh} />
+            <ListEmpty failed={list.isError} emptyText={emptyText} onRetry={list.refetch} />
           ) : undefined
         }
         data={filter.shown}
         keyboardShouldPersistTaps="handled"
         keyExtractor={(item) => item.name}
         contentContainerStyle={partStyles.list}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} />}
+        refreshControl={<RefreshControl refreshing={list.isRefetching} onRefresh={list.refetch} />}
         renderItem={({ item }) => renderCard(item)}
       />
     </View>

@@ -1,10 +1,12 @@
 import { useAppNavigation } from '../navigation/navigation';
 import type { ServerDoc } from '../server/types';
-import { shown } from '../ui/LabelledValue';
+import { shown } from '../base/values';
 import type { ListFilterFields } from '../ui/listFilter';
 import { useListFilter } from '../ui/useListFilter';
 import { fetchPendingContracts } from './api';
-import { useDocumentList } from './useDocumentList';
+import { useRead } from '../navigation/useRead';
+
+const NO_ROWS: ServerDoc[] = [];
 
 export const THC_FILTER: ListFilterFields<ServerDoc> = {
   searched: (row) =>
@@ -23,8 +25,8 @@ export const THC_FILTER: ListFilterFields<ServerDoc> = {
 };
 
 export function useTHCList() {
-  const list = useDocumentList(fetchPendingContracts);
-  const filter = useListFilter(list.dataList, THC_FILTER);
+  const list = useRead<ServerDoc[]>(fetchPendingContracts, NO_ROWS);
+  const filter = useListFilter(list.data, THC_FILTER);
   const { open } = useAppNavigation();
   const navigaToTHCDetails = (name: string) => open('THCDetails', { name });
   return { ...list, filter, navigaToTHCDetails };

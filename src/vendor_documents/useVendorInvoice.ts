@@ -1,10 +1,12 @@
 import { useAppNavigation } from '../navigation/navigation';
 import type { ServerDoc } from '../server/types';
-import { shown } from '../ui/LabelledValue';
+import { shown } from '../base/values';
 import type { ListFilterFields } from '../ui/listFilter';
 import { useListFilter } from '../ui/useListFilter';
 import { fetchPendingInvoices } from './api';
-import { useDocumentList } from './useDocumentList';
+import { useRead } from '../navigation/useRead';
+
+const NO_ROWS: ServerDoc[] = [];
 
 // What the card shows, and the invoice number the details screen is titled with.
 export const INVOICE_FILTER: ListFilterFields<ServerDoc> = {
@@ -21,8 +23,8 @@ export const INVOICE_FILTER: ListFilterFields<ServerDoc> = {
 };
 
 export function useVendorInvoice() {
-  const list = useDocumentList(fetchPendingInvoices);
-  const filter = useListFilter(list.dataList, INVOICE_FILTER);
+  const list = useRead<ServerDoc[]>(fetchPendingInvoices, NO_ROWS);
+  const filter = useListFilter(list.data, INVOICE_FILTER);
   const { open } = useAppNavigation();
   const openInvoice = (invoice: ServerDoc) => open('VendorInvoiceDetails', { parceData: invoice });
   return { ...list, filter, openInvoice };

@@ -27,4 +27,5 @@ export function hitSlopFor(width: number, height: number = width) {
   return { top: v, bottom: v, left: h, right: h };
 }
 
-export const radius = { sm: 4, md: 6, lg: 8, xl: 10 } as const;
+// Corner radii; `round` makes a circle or a pill of whatever it is on.
+export const radius = { sm: 4, md: 6, lg: 8, xl: 10, round: 9999 } as const;

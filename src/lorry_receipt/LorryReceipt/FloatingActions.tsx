@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   main: {
     width: 56,
     height: 56,
-    borderRadius: 28,
+    borderRadius: radius.round,
     backgroundColor: colors.palette.colorPrimary,
     alignItems: 'center',
     justifyContent: 'center',

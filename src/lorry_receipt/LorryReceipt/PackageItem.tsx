@@ -2,7 +2,8 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../../base/theme';
-import { shown, type PackageRow } from '../lrForm';
+import { type PackageRow } from '../lrForm';
+import { shown } from '../../base/values';
 import { sectionStyles } from './sectionStyles';
 import { useTexts } from '../../i18n';
 import { guardPress } from '../../ui/pressGuard';

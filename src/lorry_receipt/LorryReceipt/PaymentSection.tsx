@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { AttachButton } from '../../ui/AttachButton';
 import { ChoicePicker } from '../../ui/Picker';
 import { TapField, TextField } from '../../ui/TextField';
-import { paymentRules, shown } from '../lrForm';
+import { paymentRules } from '../lrForm';
+import { shown } from '../../base/values';
 import type { LorryReceiptController } from './useLorryReceipt';
 import { useTexts } from '../../i18n';
 

@@ -1,5 +1,6 @@
 import { showAlert } from '../../ui/alerts';
-import { sameValue, shown, type LrFieldName, type LrFields } from '../lrForm';
+import { sameValue, type LrFieldName, type LrFields } from '../lrForm';
+import { shown } from '../../base/values';
 import { ReceiptNotices } from '../notices';
 
 // What the person sees as one value: a party is its three fields together.

@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import { useAppNavigation } from '../../navigation/navigation';
 import { showErrorNotice } from '../../server/ResponseParser';
 import { SHORT } from '../../server/ToastNotice';
-import { hasDocument, shown, textOrNull, type LrFields } from '../lrForm';
+import { hasDocument, type LrFields } from '../lrForm';
+import { shown, textOrNull } from '../../base/values';
 import { ReceiptNotices } from '../notices';
 import { nextPackageTarget, paymentTarget } from '../uploadTargets';
 
