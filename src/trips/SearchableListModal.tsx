@@ -1,23 +1,16 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useCallback } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { LiteralPaths } from '../server/ApiRoutes';
 import { BusyView } from '../ui/BusyView';
 import { fieldText, pickValue, secondLine, type PickerRecord } from './pickerSearch';
 import { useSearchableList } from './useSearchableList';
 import { colors, fontSize, TOUCH_MIN, spacing } from '../base/theme';
+import { BottomButton } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
+import { TextField } from '../ui/TextField';
 import { useTexts, type PlainKey } from '../i18n';
-import { guardPress, typing } from '../ui/pressGuard';
+import { guardPress } from '../ui/pressGuard';
 
 export type { PickerRecord } from './pickerSearch';
 
@@ -129,14 +122,15 @@ export function SearchableListModal(props: SearchableListModalProps) {
         />
       </View>
       {state.searchVisible ? (
-        <TextInput
-          style={styles.search}
-          placeholder={t('picker.searchHere')}
-          value={state.text}
-          onChangeText={typing(SearchFilterFunction)}
-          autoCorrect={false}
-          autoCapitalize="none"
-        />
+        <View style={styles.search}>
+          <TextField
+            label={t('picker.searchHere')}
+            value={state.text}
+            onChangeText={SearchFilterFunction}
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+        </View>
       ) : null}
       <FlatList
         testID="picker-list"
@@ -149,18 +143,10 @@ export function SearchableListModal(props: SearchableListModalProps) {
         windowSize={7}
       />
       {props.new ? (
-        <Pressable
-          style={styles.create}
-          onPress={guardPress(switchCreateView)}
-          accessibilityRole="button"
-          accessibilityLabel={t('picker.createNew', { title: kindName })}>
-          <Text style={styles.createText}>{t('picker.createNew', { title: kindName })}</Text>
-          <FontAwesome5
-            name="plus-square"
-            size={fontSize.xl + 2}
-            color={colors.palette.mdtp_white}
-          />
-        </Pressable>
+        <BottomButton
+          title={t('picker.createNew', { title: kindName })}
+          onPress={switchCreateView}
+        />
       ) : null}
     </View>
   );
@@ -204,14 +190,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   glyph: { paddingHorizontal: spacing.sm },
-  search: {
-    minHeight: TOUCH_MIN,
-    borderBottomWidth: 1,
-    borderColor: colors.palette.line_color,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSize.lg,
-  },
+  search: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   list: { flex: 1 },
   row: {
     minHeight: TOUCH_MIN,
@@ -223,13 +202,4 @@ const styles = StyleSheet.create({
   },
   first: { fontSize: fontSize.lg, color: colors.palette.black },
   second: { fontSize: fontSize.sm, color: colors.palette.primary_text, marginTop: spacing.xxs },
-  create: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.palette.colorPrimary,
-    paddingVertical: spacing.md,
-  },
-  createText: { color: colors.palette.mdtp_white, fontSize: fontSize.lg, fontWeight: 'bold' },
 });
