@@ -2,13 +2,18 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '../base/theme';
+import { t } from '../i18n';
 import { reportUnexpected } from '../platform/report';
 import { Button } from '../ui/Button';
 
 export const ErrorTexts = {
-  title: 'Something went wrong',
-  home: 'Back to Home',
-} as const;
+  get title() {
+    return t('server.somethingWrong');
+  },
+  get home() {
+    return t('app.backToHome');
+  },
+};
 
 interface Props {
   // leaves the broken screen: the navigator starts again from Home

@@ -64,6 +64,7 @@ export const en = {
   'launch.updateTitle': 'Important Update !',
   'launch.updateMessage': 'New version available, kindly update.',
   'launch.updateNow': 'Update Now',
+  'app.backToHome': 'Back to Home',
   'lazy.failed': 'Could not open this screen. Check the connection and try again.',
 
   // language

@@ -62,6 +62,7 @@ export const hi: Catalogue = {
   'launch.updateTitle': 'ज़रूरी अपडेट !',
   'launch.updateMessage': 'ऐप का नया वर्ज़न आया है, कृपया अपडेट करें।',
   'launch.updateNow': 'अभी अपडेट करें',
+  'app.backToHome': 'होम पर वापस जाएँ',
   'lazy.failed': 'यह स्क्रीन नहीं खुल पाई। नेटवर्क देखें और फिर से कोशिश करें।',
 
   'language.choose': 'भाषा',

@@ -63,6 +63,7 @@ export const mr: Catalogue = {
   'launch.updateTitle': 'महत्त्वाचे अपडेट !',
   'launch.updateMessage': 'ॲपची नवीन आवृत्ती आली आहे, कृपया अपडेट करा.',
   'launch.updateNow': 'आत्ता अपडेट करा',
+  'app.backToHome': 'होमवर परत जा',
   'lazy.failed': 'ही स्क्रीन उघडली नाही. नेटवर्क तपासा आणि पुन्हा प्रयत्न करा.',
 
   'language.choose': 'भाषा',
