@@ -22,6 +22,8 @@ import {
   settle,
 } from './testKit';
 import { nextPackageTarget } from './uploadTargets';
+import { inAct } from '../test/act';
+import { otherDevice } from '../test/otherDevice';
 import { colors } from '../base/theme';
 import {
   DEMO_LR_ARRIVED,
@@ -156,6 +158,29 @@ describe('the POD dispatch', () => {
     await pressEntry('Submit POD');
     await waitFor(() => expect(screen.getByText('Dispatched Mode')).toBeTruthy());
   }
+
+  it('on a receipt saved on another device since it was read, goes once more on the latest copy', async () => {
+    await openDispatch('LR-00004');
+    // another device saves the receipt meanwhile
+    await inAct(async () => {
+      const phoneB = await otherDevice(standIn);
+      const copy = await phoneB.get('Lorry Receipt', 'LR-00004');
+      await phoneB.put('Lorry Receipt', 'LR-00004', { ots: 'OTS-FROM-B', modified: copy.modified });
+    });
+    fireEvent.changeText(field('Person Name'), 'Sunil');
+    fireEvent.changeText(field('Contact Number'), '9876543210');
+    fireEvent.press(screen.getByText('Submit'));
+    await settle();
+    expect(noticeTexts()).toEqual(['Updated Succesfully']);
+    const [refused, saved] = sentTo('Lorry Receipt/LR-00004', 'PUT').map(jsonBody);
+    expect(saved).toEqual({ ...refused, modified: expect.any(String) });
+    expect(saved.modified).not.toBe(refused.modified);
+    expect(await standIn.doc('Lorry Receipt', 'LR-00004')).toMatchObject({
+      ots: 'OTS-FROM-B',
+      pod_handed_over_to: 'Sunil',
+      workflow_state: 'POD Dispatched to COPS',
+    });
+  });
 
   it.each([
     ['9', '987654321', false],
