@@ -2,16 +2,16 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '../base/theme';
-import { t } from '../i18n';
 import { reportUnexpected } from '../platform/report';
 import { Button } from '../ui/Button';
+import { t } from '../i18n';
 
 export const ErrorTexts = {
   get title() {
-    return t('server.somethingWrong');
+    return t('error.title');
   },
   get home() {
-    return t('app.backToHome');
+    return t('error.home');
   },
 };
 

@@ -38,6 +38,13 @@ export const hi: Catalogue = {
   'server.notPermitted': 'आपको इसकी अनुमति नहीं है : 403',
   'server.unreadable': 'सर्वर का जवाब पढ़ा नहीं जा सका ({status})',
   'server.downloadFailed': 'डाउनलोड नहीं हुआ, नेटवर्क देखें',
+  'server.downloading': '{file} डाउनलोड हो रही है…',
+  'server.opening': '{file} खुल रही है',
+  'server.saved': '{file} सहेज ली गई',
+  'server.noViewer': '{file} इस फ़ोन में सहेज ली गई; यहाँ PDF खोलने वाला कोई ऐप नहीं है',
+  'error.title': 'कुछ गड़बड़ हो गई',
+  'error.home': 'होम पर वापस जाएँ',
+  'brand.title': 'Tarrowind',
 
   'route.Home': 'होम',
   'route.VendorInvoice': 'वेंडर इनवॉइस',
@@ -62,7 +69,6 @@ export const hi: Catalogue = {
   'launch.updateTitle': 'ज़रूरी अपडेट !',
   'launch.updateMessage': 'ऐप का नया वर्ज़न आया है, कृपया अपडेट करें।',
   'launch.updateNow': 'अभी अपडेट करें',
-  'app.backToHome': 'होम पर वापस जाएँ',
   'lazy.failed': 'यह स्क्रीन नहीं खुल पाई। नेटवर्क देखें और फिर से कोशिश करें।',
 
   'language.choose': 'भाषा',
@@ -107,6 +113,11 @@ export const hi: Catalogue = {
   'home.tileHint.pendingLr': 'LR: लॉरी रसीद (बिल्टी) जो अभी पूरी भरनी है',
   'home.tileHint.pendingPod': 'POD: डिलीवरी का सबूत, जो अभी पूरा करना है',
   'home.tileHint.tds': 'TDS: स्रोत पर कटा टैक्स, इसकी घोषणा स्वीकार करनी है',
+  'home.nothing': 'आपके लिए अभी कोई काम बाकी नहीं है',
+  'home.noVendor': 'यूज़र ID {userId} से कोई ट्रांसपोर्टर जुड़ा नहीं है।',
+  'home.unreachable': 'सर्वर से संपर्क नहीं हो पा रहा है।',
+  'home.keptFrom': 'यह गिनती इस फ़ोन में {time} पर रखी गई थी।',
+  'home.mayBeOld': 'दिखाई गई गिनती पुरानी हो सकती है।',
 
   'docs.pleaseSign': 'जमा करने से पहले हस्ताक्षर करें',
   'docs.invoiceAccepted': 'इनवॉइस स्वीकार हो गया',
@@ -184,6 +195,8 @@ export const hi: Catalogue = {
   'trips.consentStatus': 'सहमति की स्थिति: {status}',
   'picker.list': '{title} सूची',
   'picker.searchHere': 'यहाँ खोजें',
+  'picker.search': 'सूची में खोजें',
+  'picker.close': 'बंद करें',
   'picker.createNew': 'नया {title} बनाएँ',
   'picker.user': 'यूज़र',
   'picker.address': 'पता',
@@ -217,6 +230,7 @@ export const hi: Catalogue = {
   'lr.consignmentNote': 'कंसाइनमेंट नोट नंबर',
   'lr.podCollectedBy': 'POD किसने लिया',
   'lr.attachments': 'अटैचमेंट',
+  'lr.closeAttachments': 'अटैचमेंट बंद करें',
   'lr.downloadLr': 'LR डाउनलोड करें',
   'lr.dispatchLocation': 'भेजने की जगह',
   'lr.openPackage': 'पैकेज {name} खोलें',
@@ -315,6 +329,7 @@ export const hi: Catalogue = {
   'attach.title': 'कागज़ जोड़ें',
   'attach.scanner': 'स्कैन करके PDF बनाएँ',
   'attach.fileManager': 'फ़ोन की फ़ाइलें',
+  'attach.remove': 'फ़ाइल हटाएँ',
   'attach.uploading': 'अपलोड हो रहा है...',
   'attach.uploadingCount': {
     one: '{count} फ़ाइल अपलोड हो रही है...',
@@ -393,6 +408,7 @@ export const hi: Catalogue = {
   'outbox.entryTitle': '{docType} {docName}',
 
   'sign.clear': 'मिटाएँ',
+  'sign.hint': 'लाइन के ऊपर उँगली से हस्ताक्षर करें',
 
   'discard.title': 'बदलाव छोड़ दें?',
   'discard.message': 'आपके बदलाव अभी सहेजे नहीं गए हैं।',
