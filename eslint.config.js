@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noLiteralText = require('./eslint-rules/no-literal-text');
+
 // The app's layers, lowest first: a folder imports only from its own layer and those below it.
 // `app` (start-up, the navigator, the route table of screens) imports everything and nothing
 // imports it; the features sit side by side above the navigation helpers.
@@ -57,10 +59,19 @@ const styleLiterals = {
   },
 };
 
+// Every text the app shows comes from the catalogues (src/i18n, docs/i18n.md).
+const catalogueTexts = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: [...TESTS, 'src/test/**', 'src/i18n/**', 'src/reliability/**'],
+  plugins: { texts: { rules: { 'no-literal-text': noLiteralText } } },
+  rules: { 'texts/no-literal-text': 'error' },
+};
+
 module.exports = defineConfig([
   expoConfig,
   ...layerRules,
   styleLiterals,
+  catalogueTexts,
   {
     // tests may reach across the features, but only the test kit renders the whole app
     files: TESTS,

@@ -26,6 +26,10 @@ const SPEAKERS = new Set([
   'notify',
 ]);
 const WORDS = /[A-Za-z]{2,}/;
+// a catalogue key ('lr.created'), not a text
+const KEY = /^[a-z]+(\.[a-zA-Z0-9]+)+$/;
+// objects and constants that hold what a screen says: `HomeTexts`, `ReceiptNotices`, `SIGN_HINT`
+const SAYS = /(texts|notices|messages|_text|_notice|_message|_hint|_label|_title|_prompt)$/i;
 
 function literalText(node) {
   if (!node) return null;
@@ -51,7 +55,25 @@ module.exports = {
       context.report({ node, messageId: 'literal', data: { text: text.trim().slice(0, 40) } });
     const check = (node) => {
       const text = literalText(node);
-      if (text !== null && WORDS.test(text)) report(node, text);
+      if (text !== null && WORDS.test(text) && !KEY.test(text)) report(node, text);
+    };
+    // every literal text inside a constant that holds words to show, but a t(...) call's key
+    const sweep = (node) => {
+      if (!node || typeof node.type !== 'string') return;
+      if (
+        node.type === 'CallExpression' &&
+        node.callee.type === 'Identifier' &&
+        node.callee.name === 't'
+      )
+        return;
+      if (node.type.startsWith('TS')) return;
+      if (node.type === 'Literal' || node.type === 'TemplateLiteral') return check(node);
+      for (const key of Object.keys(node)) {
+        if (key === 'parent') continue;
+        const value = node[key];
+        if (Array.isArray(value)) value.forEach(sweep);
+        else if (value && typeof value.type === 'string') sweep(value);
+      }
     };
     return {
       JSXText(node) {
@@ -65,6 +87,9 @@ module.exports = {
         if (!SHOWN_PROPS.has(node.name.name) || !node.value) return;
         if (node.value.type === 'Literal') check(node.value);
         else if (node.value.type === 'JSXExpressionContainer') check(node.value.expression);
+      },
+      VariableDeclarator(node) {
+        if (node.id.type === 'Identifier' && SAYS.test(node.id.name)) sweep(node.init);
       },
       CallExpression(node) {
         const callee =

@@ -4,11 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, spacing } from '../base/theme';
 import { reportUnexpected } from '../platform/report';
 import { Button } from '../ui/Button';
+import { t } from '../i18n';
 
 export const ErrorTexts = {
-  title: 'Something went wrong',
-  home: 'Back to Home',
-} as const;
+  get title() {
+    return t('error.title');
+  },
+  get home() {
+    return t('error.home');
+  },
+};
 
 interface Props {
   // leaves the broken screen: the navigator starts again from Home

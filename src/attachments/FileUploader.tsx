@@ -31,7 +31,7 @@ export function FileUploader() {
               </Text>
               <IconButton
                 icon="trash"
-                label="Remove file"
+                label={t('attach.remove')}
                 onPress={s.trash}
                 color={colors.danger}
               />

@@ -29,6 +29,8 @@ export const ScanNotices = {
   },
 };
 
+// kept with the entry as it stands; the waiting list shows it in the person's language
+// eslint-disable-next-line texts/no-literal-text
 const SCAN_LABEL = 'Scanned PDF';
 
 export function scanUploadedNotice(fileName: string, docType: string, docName: string): string {

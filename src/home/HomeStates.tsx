@@ -5,14 +5,23 @@ import { Button } from '../ui/Button';
 import { colors, fontSize, radius, spacing } from '../base/theme';
 import { keptTimeText } from './keptCounts';
 import type { HomeReach } from './useHome';
+import { t } from '../i18n';
 
 export const HomeTexts = {
-  nothing: 'Nothing is waiting for you',
-  noVendor: (userId: string) => `No transporter is registered with the user ID ${userId}.`,
-  unreachable: 'The server cannot be reached.',
-  keptFrom: (at: number) => `Counts kept on this phone at ${keptTimeText(at)}.`,
-  mayBeOld: 'The counts shown may be out of date.',
-  tryAgain: 'Try again',
+  get nothing() {
+    return t('home.nothing');
+  },
+  noVendor: (userId: string) => t('home.noVendor', { userId }),
+  get unreachable() {
+    return t('home.unreachable');
+  },
+  keptFrom: (at: number) => t('home.keptFrom', { time: keptTimeText(at) }),
+  get mayBeOld() {
+    return t('home.mayBeOld');
+  },
+  get tryAgain() {
+    return t('common.tryAgain');
+  },
 };
 
 // What Home says in place of tiles: nothing waits (for whom), or why nothing could be counted.

@@ -38,6 +38,13 @@ export const en = {
   'server.notPermitted': 'User Not Permitted : 403',
   'server.unreadable': "The server's answer could not be read ({status})",
   'server.downloadFailed': 'Download failed, please check your connection',
+  'server.downloading': 'Downloading {file}…',
+  'server.opening': 'Opening {file}',
+  'server.saved': 'Saved {file}',
+  'server.noViewer': '{file} is saved on this phone; no app here opens PDF files',
+  'error.title': 'Something went wrong',
+  'error.home': 'Back to Home',
+  'brand.title': 'Tarrowind',
 
   // route titles
   'route.Home': 'Home',
@@ -112,6 +119,11 @@ export const en = {
   'home.tileHint.pendingLr': 'LR: lorry receipts still to be completed',
   'home.tileHint.pendingPod': 'POD: proof of delivery still to be completed',
   'home.tileHint.tds': 'TDS: tax deducted at source, the declaration to accept',
+  'home.nothing': 'Nothing is waiting for you',
+  'home.noVendor': 'No transporter is registered with the user ID {userId}.',
+  'home.unreachable': 'The server cannot be reached.',
+  'home.keptFrom': 'Counts kept on this phone at {time}.',
+  'home.mayBeOld': 'The counts shown may be out of date.',
 
   // vendor documents
   'docs.pleaseSign': 'Please sign before submitting',
@@ -192,6 +204,8 @@ export const en = {
   'trips.consentStatus': 'Consent Status is {status}',
   'picker.list': '{title} List',
   'picker.searchHere': 'Search Here',
+  'picker.search': 'Search the list',
+  'picker.close': 'Close',
   'picker.createNew': 'Create New {title}',
   'picker.user': 'User',
   'picker.address': 'Address',
@@ -227,6 +241,7 @@ export const en = {
   'lr.consignmentNote': 'Consignment Note Number',
   'lr.podCollectedBy': 'POD Collected by',
   'lr.attachments': 'Attachments',
+  'lr.closeAttachments': 'Close attachments',
   'lr.downloadLr': 'Download LR',
   'lr.dispatchLocation': 'Dispatch Location',
   'lr.openPackage': 'Open package {name}',
@@ -329,6 +344,7 @@ export const en = {
   'attach.title': ' Attach Document',
   'attach.scanner': 'Scanner and PDF creater',
   'attach.fileManager': 'File Manager ',
+  'attach.remove': 'Remove file',
   'attach.uploading': 'Uploading...',
   // the app has always said "files" for one too
   'attach.uploadingCount': {
@@ -414,6 +430,7 @@ export const en = {
 
   // signature
   'sign.clear': 'Clear',
+  'sign.hint': 'Sign above the line with your finger',
 
   // leaving a form
   'discard.title': 'Discard changes?',

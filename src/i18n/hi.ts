@@ -38,6 +38,13 @@ export const hi: Catalogue = {
   'server.notPermitted': 'आपको इसकी अनुमति नहीं है : 403',
   'server.unreadable': 'सर्वर का जवाब पढ़ा नहीं जा सका ({status})',
   'server.downloadFailed': 'डाउनलोड नहीं हुआ, नेटवर्क देखें',
+  'server.downloading': '{file} डाउनलोड हो रही है…',
+  'server.opening': '{file} खुल रही है',
+  'server.saved': '{file} सहेज ली गई',
+  'server.noViewer': '{file} इस फ़ोन में सहेज ली गई; यहाँ PDF खोलने वाला कोई ऐप नहीं है',
+  'error.title': 'कुछ गड़बड़ हो गई',
+  'error.home': 'होम पर वापस जाएँ',
+  'brand.title': 'Tarrowind',
 
   'route.Home': 'होम',
   'route.VendorInvoice': 'वेंडर इनवॉइस',
@@ -106,6 +113,11 @@ export const hi: Catalogue = {
   'home.tileHint.pendingLr': 'LR: लॉरी रसीद (बिल्टी) जो अभी पूरी भरनी है',
   'home.tileHint.pendingPod': 'POD: डिलीवरी का सबूत, जो अभी पूरा करना है',
   'home.tileHint.tds': 'TDS: स्रोत पर कटा टैक्स, इसकी घोषणा स्वीकार करनी है',
+  'home.nothing': 'आपके लिए अभी कोई काम बाकी नहीं है',
+  'home.noVendor': 'यूज़र ID {userId} से कोई ट्रांसपोर्टर जुड़ा नहीं है।',
+  'home.unreachable': 'सर्वर से संपर्क नहीं हो पा रहा है।',
+  'home.keptFrom': 'यह गिनती इस फ़ोन में {time} पर रखी गई थी।',
+  'home.mayBeOld': 'दिखाई गई गिनती पुरानी हो सकती है।',
 
   'docs.pleaseSign': 'जमा करने से पहले हस्ताक्षर करें',
   'docs.invoiceAccepted': 'इनवॉइस स्वीकार हो गया',
@@ -183,6 +195,8 @@ export const hi: Catalogue = {
   'trips.consentStatus': 'सहमति की स्थिति: {status}',
   'picker.list': '{title} सूची',
   'picker.searchHere': 'यहाँ खोजें',
+  'picker.search': 'सूची में खोजें',
+  'picker.close': 'बंद करें',
   'picker.createNew': 'नया {title} बनाएँ',
   'picker.user': 'यूज़र',
   'picker.address': 'पता',
@@ -216,6 +230,7 @@ export const hi: Catalogue = {
   'lr.consignmentNote': 'कंसाइनमेंट नोट नंबर',
   'lr.podCollectedBy': 'POD किसने लिया',
   'lr.attachments': 'अटैचमेंट',
+  'lr.closeAttachments': 'अटैचमेंट बंद करें',
   'lr.downloadLr': 'LR डाउनलोड करें',
   'lr.dispatchLocation': 'भेजने की जगह',
   'lr.openPackage': 'पैकेज {name} खोलें',
@@ -314,6 +329,7 @@ export const hi: Catalogue = {
   'attach.title': 'कागज़ जोड़ें',
   'attach.scanner': 'स्कैन करके PDF बनाएँ',
   'attach.fileManager': 'फ़ोन की फ़ाइलें',
+  'attach.remove': 'फ़ाइल हटाएँ',
   'attach.uploading': 'अपलोड हो रहा है...',
   'attach.uploadingCount': {
     one: '{count} फ़ाइल अपलोड हो रही है...',
@@ -367,7 +383,7 @@ export const hi: Catalogue = {
   'outbox.noRoom': 'फ़ोन में यह फ़ोटो रखने की जगह नहीं है। थोड़ी जगह खाली करें और फिर से कोशिश करें।',
   'outbox.notKept': 'यह फ़ोटो फ़ोन में नहीं रखी जा सकी। फिर से कोशिश करें।',
   'outbox.podWaiting': 'नेटवर्क आने पर POD भेज दिया जाएगा',
-  'outbox.podWaitingSubmit': 'POD पेज अभी इस फ़ोन से भेजे जाने बाकी हैं। उनके भेजे जाने के बाद POD जमा करें।',
+  'outbox.podWaitingSubmit': 'POD के पन्ने अभी इस फ़ोन से भेजने बाकी हैं। उनके चले जाने के बाद Submit POD चुनें।',
   'outbox.sent': '{docName} का {label} भेज दिया गया',
   'outbox.signOutTitle': 'भेजने के लिए रुके अपलोड',
   'outbox.signOutMessage': {
@@ -392,6 +408,7 @@ export const hi: Catalogue = {
   'outbox.entryTitle': '{docType} {docName}',
 
   'sign.clear': 'मिटाएँ',
+  'sign.hint': 'लाइन के ऊपर उँगली से हस्ताक्षर करें',
 
   'discard.title': 'बदलाव छोड़ दें?',
   'discard.message': 'आपके बदलाव अभी सहेजे नहीं गए हैं।',

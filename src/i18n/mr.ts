@@ -39,6 +39,13 @@ export const mr: Catalogue = {
   'server.notPermitted': 'तुम्हाला याची परवानगी नाही : 403',
   'server.unreadable': 'सर्व्हरचे उत्तर वाचता आले नाही ({status})',
   'server.downloadFailed': 'डाउनलोड झाले नाही, नेटवर्क तपासा',
+  'server.downloading': '{file} डाउनलोड होत आहे…',
+  'server.opening': '{file} उघडत आहे',
+  'server.saved': '{file} जतन केली',
+  'server.noViewer': '{file} या फोनमध्ये जतन केली; इथे PDF उघडणारे कोणतेही ॲप नाही',
+  'error.title': 'काहीतरी चुकले',
+  'error.home': 'होमवर परत जा',
+  'brand.title': 'Tarrowind',
 
   'route.Home': 'होम',
   'route.VendorInvoice': 'वेंडर इनव्हॉइस',
@@ -107,6 +114,11 @@ export const mr: Catalogue = {
   'home.tileHint.pendingLr': 'LR: लॉरी पावती (बिल्टी) जी अजून पूर्ण भरायची आहे',
   'home.tileHint.pendingPod': 'POD: डिलिव्हरीचा पुरावा, जो अजून पूर्ण करायचा आहे',
   'home.tileHint.tds': 'TDS: उगमस्थानी कापलेला कर, त्याची घोषणा स्वीकारायची आहे',
+  'home.nothing': 'तुमच्यासाठी सध्या कोणतेही काम बाकी नाही',
+  'home.noVendor': 'युजर ID {userId} शी कोणताही ट्रान्सपोर्टर जोडलेला नाही.',
+  'home.unreachable': 'सर्व्हरशी संपर्क होत नाही.',
+  'home.keptFrom': 'ही संख्या या फोनमध्ये {time} ला ठेवली होती.',
+  'home.mayBeOld': 'दाखवलेली संख्या जुनी असू शकते.',
 
   'docs.pleaseSign': 'सबमिट करण्याआधी सही करा',
   'docs.invoiceAccepted': 'इनव्हॉइस स्वीकारले',
@@ -184,6 +196,8 @@ export const mr: Catalogue = {
   'trips.consentStatus': 'संमतीची स्थिती: {status}',
   'picker.list': '{title} यादी',
   'picker.searchHere': 'इथे शोधा',
+  'picker.search': 'यादीत शोधा',
+  'picker.close': 'बंद करा',
   'picker.createNew': 'नवीन {title} तयार करा',
   'picker.user': 'युजर',
   'picker.address': 'पत्ता',
@@ -217,6 +231,7 @@ export const mr: Catalogue = {
   'lr.consignmentNote': 'कन्साइनमेंट नोट नंबर',
   'lr.podCollectedBy': 'POD कोणी घेतला',
   'lr.attachments': 'अटॅचमेंट',
+  'lr.closeAttachments': 'अटॅचमेंट बंद करा',
   'lr.downloadLr': 'LR डाउनलोड करा',
   'lr.dispatchLocation': 'पाठवण्याचे ठिकाण',
   'lr.openPackage': 'पॅकेज {name} उघडा',
@@ -315,6 +330,7 @@ export const mr: Catalogue = {
   'attach.title': 'कागदपत्र जोडा',
   'attach.scanner': 'स्कॅन करून PDF तयार करा',
   'attach.fileManager': 'फोनमधील फाइल्स',
+  'attach.remove': 'फाइल काढा',
   'attach.uploading': 'अपलोड होत आहे...',
   'attach.uploadingCount': {
     one: '{count} फाइल अपलोड होत आहे...',
@@ -370,7 +386,7 @@ export const mr: Catalogue = {
   'outbox.notKept': 'हा फोटो फोनमध्ये ठेवता आला नाही. पुन्हा प्रयत्न करा.',
   'outbox.podWaiting': 'नेटवर्क आल्यावर POD पाठवला जाईल',
   'outbox.podWaitingSubmit':
-    'POD पाने अजून या फोनवरून पाठवायची बाकी आहेत. ती पाठवल्यानंतर POD सबमिट करा.',
+    'POD ची पाने अजून या फोनवरून पाठवायची बाकी आहेत. ती गेल्यानंतर Submit POD निवडा.',
   'outbox.sent': '{docName} चे {label} पाठवले',
   'outbox.signOutTitle': 'पाठवायचे बाकी अपलोड',
   'outbox.signOutMessage': {
@@ -395,6 +411,7 @@ export const mr: Catalogue = {
   'outbox.entryTitle': '{docType} {docName}',
 
   'sign.clear': 'पुसा',
+  'sign.hint': 'रेषेच्या वर बोटाने सही करा',
 
   'discard.title': 'बदल सोडून द्यायचे?',
   'discard.message': 'तुमचे बदल अजून जतन झालेले नाहीत.',

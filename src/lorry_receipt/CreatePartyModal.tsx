@@ -105,6 +105,8 @@ export function CreatePartyModal(props: PartyFormProps) {
         <SearchableListModal
           callback={party.getCityTownResponse}
           docType={LiteralPaths.cityList}
+          // the kind of list: the picker shows it by its own name
+          // eslint-disable-next-line texts/no-literal-text
           title="City"
           fields={CITY_FIELDS}
           filters={CITY_FILTERS}

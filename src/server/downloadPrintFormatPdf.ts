@@ -21,10 +21,10 @@ export const DOWNLOAD_FAILED = en['server.downloadFailed'];
 
 // What a download says while it runs and when it has ended, by the saved file's name.
 export const DownloadTexts = {
-  busy: (file: string) => `Downloading ${file}…`,
-  opening: (file: string) => `Opening ${file}`,
-  saved: (file: string) => `Saved ${file}`,
-  noViewer: (file: string) => `${file} is saved on this phone; no app here opens PDF files`,
+  busy: (file: string) => t('server.downloading', { file }),
+  opening: (file: string) => t('server.opening', { file }),
+  saved: (file: string) => t('server.saved', { file }),
+  noViewer: (file: string) => t('server.noViewer', { file }),
 };
 
 export function pdfFileName(name: string): string {

@@ -110,13 +110,13 @@ export function SearchableListModal(props: SearchableListModalProps) {
         <Text style={styles.headerText}>{t('picker.list', { title: kindName })}</Text>
         <IconButton
           icon="search"
-          label="Search the list"
+          label={t('picker.search')}
           onPress={toggleSearch}
           color={colors.onPrimary}
         />
         <IconButton
           icon="window-close"
-          label="Close"
+          label={t('picker.close')}
           onPress={() => returnValue()}
           color={colors.onPrimary}
         />
@@ -158,6 +158,8 @@ export function UserPicker({ callback }: Pick<SearchableListModalProps, 'callbac
     <SearchableListModal
       callback={callback}
       docType={LiteralPaths.userList}
+      // the kind of list: the picker shows it by its own name
+      // eslint-disable-next-line texts/no-literal-text
       title="User"
       fields=""
       filters=""

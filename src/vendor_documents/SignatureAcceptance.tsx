@@ -6,8 +6,10 @@ import { Button } from '../ui/Button';
 import { colors, fontSize, radius, spacing } from '../base/theme';
 import { useSignatureAcceptance, type SignatureScreenName } from './useSignatureAcceptance';
 import { useTexts } from '../i18n';
+import { en } from '../i18n/en';
 
-export const SIGN_HINT = 'Sign above the line with your finger';
+// the English hint, for tests that look for it
+export const SIGN_HINT = en['sign.hint'];
 
 function SignatureScreen({ screenName }: { screenName: SignatureScreenName }) {
   const {
@@ -43,7 +45,7 @@ function SignatureScreen({ screenName }: { screenName: SignatureScreenName }) {
             <View style={styles.baseline} />
           </View>
           <Text style={styles.hint} pointerEvents="none">
-            {SIGN_HINT}
+            {t('sign.hint')}
           </Text>
         </View>
         <View style={styles.buttons}>

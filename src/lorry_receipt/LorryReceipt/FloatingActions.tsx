@@ -25,7 +25,7 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
           style={styles.scrim}
           testID="floating-scrim"
           accessibilityRole="button"
-          accessibilityLabel="Close attachments"
+          accessibilityLabel={t('lr.closeAttachments')}
           onPress={guardPress(() => setOpen(false))}
         />
       ) : null}

@@ -42,6 +42,8 @@ function AddressPicker({
     <SearchableListModal
       callback={callback}
       docType={LiteralPaths.clientShippingAddress}
+      // the kind of list: the picker shows it by its own name
+      // eslint-disable-next-line texts/no-literal-text
       title="Address"
       fields=""
       filters={filters}
