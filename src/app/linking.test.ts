@@ -1,5 +1,6 @@
 import { documentTitle, pathFromState, SCREEN_PATHS, stateFromPath } from './linking';
 import { RouteTitles, type RouteName } from '../navigation/routes';
+import { DEMO_CONTACT_PERSON, DEMO_LR_CREATED } from '../../devserver/src/demo';
 
 type Entry = { name: string; params?: object };
 const stack = (...routes: Entry[]) => ({ index: routes.length - 1, routes }) as never;
@@ -23,7 +24,7 @@ describe('screen addresses', () => {
       'a receipt',
       {
         name: 'LorryReceipt',
-        params: { name: 'LR-00001', trip: 'TRIP 1', list: [{ state: 'a' }], headerKey: 'k' },
+        params: { name: DEMO_LR_CREATED, trip: 'TRIP 1', list: [{ state: 'a' }], headerKey: 'k' },
       },
       '/lorry-receipt?name=LR-00001&trip=TRIP%201',
     ],
@@ -60,12 +61,12 @@ describe('screen addresses', () => {
     [
       '/pending-lr?contact_person=Ravi%20Kumar',
       ['Home', 'PendingLRCompletionList'],
-      { name: 'PendingLRCompletionList', params: { contact_person: 'Ravi Kumar' } },
+      { name: 'PendingLRCompletionList', params: { contact_person: DEMO_CONTACT_PERSON } },
     ],
     [
       '/lorry-receipt?name=LR-00001&trip=TRIP-1',
       ['Home', 'LorryReceipt'],
-      { name: 'LorryReceipt', params: { name: 'LR-00001', trip: 'TRIP-1' } },
+      { name: 'LorryReceipt', params: { name: DEMO_LR_CREATED, trip: 'TRIP-1' } },
     ],
     [
       '/contracts/details?name=THC%2F0001',
@@ -103,7 +104,7 @@ describe('screen addresses', () => {
 
 describe('the page title', () => {
   it.each<[Record<string, unknown> | undefined, string | undefined, string]>([
-    [{ title: 'LR-00001' }, 'LorryReceipt', 'LR-00001 - Tarrowind'],
+    [{ title: DEMO_LR_CREATED }, 'LorryReceipt', 'LR-00001 - Tarrowind'],
     [
       { title: 'Pending LR completion' },
       'PendingLRCompletionList',

@@ -6,6 +6,7 @@ import { decodeBase64, encodeBase64 } from './base64';
 import { buildScanPdf, scanFileName } from './buildPdf';
 import { readJpegInfo } from './pdfWriter';
 import { targetSize } from '../platform/uploadSizing';
+import { DEMO_LR_CREATED } from '../../devserver/src/demo';
 
 const jpegOf = (width: number, height: number, seed = 1) => makeTestJpeg(width, height, seed);
 const page = (width: number, height: number, seed = 1) => ({
@@ -169,7 +170,7 @@ describe('Base64', () => {
 describe('scanFileName', () => {
   const at = new Date(2026, 11, 2, 9, 5, 3);
   it.each([
-    ['LR-00001', 'LR-00001_scan_20261202_090503.pdf'],
+    [DEMO_LR_CREATED, 'LR-00001_scan_20261202_090503.pdf'],
     ['LR 01/ä?*', 'LR_01_scan_20261202_090503.pdf'],
     ['../etc/passwd', 'etc_passwd_scan_20261202_090503.pdf'],
     ['', 'document_scan_20261202_090503.pdf'],

@@ -7,6 +7,7 @@ import { pullToRefresh as pullListToRefresh } from '../test/lists';
 import { renderStack } from '../test/renderApp';
 import { freshDevice, keepTypedPassword, signInAs } from '../test/session';
 import type { StandIn } from '../test/standIn';
+import { DEMO_CONTACT_PERSON, DEMO_TDS_NAME } from '../../devserver/src/demo';
 
 // Starts the stand-in for the test file; the returned getter gives it to the tests.
 export { standInForFile as homeStandIn } from '../test/standIn';
@@ -75,8 +76,8 @@ export const FULL = {
   pending_lr_completion: 4,
   pending_pod_completion: 5,
   tds_declaration: true,
-  tds_declaration_name: 'TDS-0001',
-  contact_person: 'Ravi Kumar',
+  tds_declaration_name: DEMO_TDS_NAME,
+  contact_person: DEMO_CONTACT_PERSON,
   mobile_number: '9876543210',
   version: { version: '1.0.0' },
 };

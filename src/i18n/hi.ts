@@ -383,7 +383,7 @@ export const hi: Catalogue = {
   'outbox.noRoom': 'फ़ोन में यह फ़ोटो रखने की जगह नहीं है। थोड़ी जगह खाली करें और फिर से कोशिश करें।',
   'outbox.notKept': 'यह फ़ोटो फ़ोन में नहीं रखी जा सकी। फिर से कोशिश करें।',
   'outbox.podWaiting': 'नेटवर्क आने पर POD भेज दिया जाएगा',
-  'outbox.podWaitingSubmit': 'POD पेज अभी इस फ़ोन से भेजे जाने बाकी हैं। उनके भेजे जाने के बाद POD जमा करें।',
+  'outbox.podWaitingSubmit': 'POD के पन्ने अभी इस फ़ोन से भेजने बाकी हैं। उनके चले जाने के बाद Submit POD चुनें।',
   'outbox.sent': '{docName} का {label} भेज दिया गया',
   'outbox.signOutTitle': 'भेजने के लिए रुके अपलोड',
   'outbox.signOutMessage': {

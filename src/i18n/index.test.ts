@@ -1,12 +1,13 @@
 import { en } from './en';
 import { hi } from './hi';
 import { applyLanguage, setTexts, t } from './index';
+import { DEMO_LR_CREATED } from '../../devserver/src/demo';
 
 afterEach(() => setTexts('en', en));
 
 describe('t', () => {
   it('fills every named value and leaves an unnamed brace as it is', () => {
-    expect(t('lr.workflowQuestion', { action: 'Start Trip', name: 'LR-00001' })).toBe(
+    expect(t('lr.workflowQuestion', { action: 'Start Trip', name: DEMO_LR_CREATED })).toBe(
       'Apply "Start Trip" to LR-00001?'
     );
     expect(t('lr.created', { name: '{weird}' })).toBe('{weird} Created Succesfully');

@@ -386,7 +386,7 @@ export const mr: Catalogue = {
   'outbox.notKept': 'हा फोटो फोनमध्ये ठेवता आला नाही. पुन्हा प्रयत्न करा.',
   'outbox.podWaiting': 'नेटवर्क आल्यावर POD पाठवला जाईल',
   'outbox.podWaitingSubmit':
-    'POD पाने अजून या फोनवरून पाठवायची बाकी आहेत. ती पाठवल्यानंतर POD सबमिट करा.',
+    'POD ची पाने अजून या फोनवरून पाठवायची बाकी आहेत. ती गेल्यानंतर Submit POD निवडा.',
   'outbox.sent': '{docName} चे {label} पाठवले',
   'outbox.signOutTitle': 'पाठवायचे बाकी अपलोड',
   'outbox.signOutMessage': {

@@ -19,6 +19,7 @@ import {
   sentTo,
 } from './testKit';
 import { colors } from '../base/theme';
+import { DEMO_CUSTOMER } from '../../devserver/src/demo';
 
 const standIn = standInForFile();
 beforeEach(() => prepare(standIn));
@@ -180,7 +181,7 @@ describe('creating a party', () => {
         {
           doctype: 'Dynamic Link',
           link_doctype: 'Company',
-          link_name: 'Sahyadri Agro Foods',
+          link_name: DEMO_CUSTOMER,
           parenttype: 'Party',
           parentfield: 'links',
         },

@@ -4,13 +4,14 @@ import { dateTimePickers, confirmDateTime } from '../test/fakes/dateTimePicker';
 import { currentRoute } from '../test/renderApp';
 import { standInForFile } from '../test/standIn';
 import { choose, field, jsonBody, openForm, prepare, pressText, sentTo, settle } from './testKit';
+import { DEMO_LR_PENDING_FOD, DEMO_USER_EMAIL } from '../../devserver/src/demo';
 
 const standIn = standInForFile();
 beforeEach(() => prepare(standIn));
 
 // Serves LR-00005 once in the given state, as the server would have it.
 async function openIn(workflow_state: string, topay_applicable: number): Promise<void> {
-  const doc = await standIn.doc('Lorry Receipt', 'LR-00005');
+  const doc = await standIn.doc('Lorry Receipt', DEMO_LR_PENDING_FOD);
   await standIn.fault({
     path: '/api/resource/Lorry Receipt/LR-00005',
     method: 'GET',
@@ -18,7 +19,7 @@ async function openIn(workflow_state: string, topay_applicable: number): Promise
     body: JSON.stringify({ data: { ...doc, workflow_state, topay_applicable } }),
     times: 1,
   });
-  await openForm({ name: 'LR-00005' });
+  await openForm({ name: DEMO_LR_PENDING_FOD });
 }
 
 describe('the payment section', () => {
@@ -54,14 +55,14 @@ describe('the payment section', () => {
   });
 
   it('fills date, collector and mode and saves them', async () => {
-    await openForm({ name: 'LR-00005' });
+    await openForm({ name: DEMO_LR_PENDING_FOD });
     fireEvent.press(screen.getByLabelText('Payment Date'));
     expect(confirmDateTime(new Date(2020, 2, 7, 14, 5, 9))).toBe('datetime');
     await waitFor(() => expect(screen.getByText('07-03-2020:14:05:09')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Payment Collected By'));
     await waitFor(() => expect(screen.getByText('User List')).toBeTruthy());
-    await waitFor(() => expect(screen.getByText('dispatch@acme-roadways.example')).toBeTruthy());
-    act(() => pressText('dispatch@acme-roadways.example'));
+    await waitFor(() => expect(screen.getByText(DEMO_USER_EMAIL)).toBeTruthy());
+    act(() => pressText(DEMO_USER_EMAIL));
     await waitFor(() => expect(screen.queryByText('User List')).toBeNull());
     choose('Payment Modes', [null, 'NEFT/RTGS/IMPS', 'Cheque'], 'NEFT/RTGS/IMPS');
     fireEvent.changeText(field('Payment Amount'), '1250');
@@ -71,12 +72,12 @@ describe('the payment section', () => {
     expect(body).toMatchObject({
       mode_of_transaction: 'NEFT/RTGS/IMPS',
       payment_date: '07-03-2020:14:05:09',
-      collected_by: 'dispatch@acme-roadways.example',
+      collected_by: DEMO_USER_EMAIL,
       amount_received: '1250',
     });
-    expect(await standIn.doc('Lorry Receipt', 'LR-00005')).toMatchObject({
+    expect(await standIn.doc('Lorry Receipt', DEMO_LR_PENDING_FOD)).toMatchObject({
       payment_date: '07-03-2020:14:05:09',
-      collected_by: 'dispatch@acme-roadways.example',
+      collected_by: DEMO_USER_EMAIL,
       amount_received: 1250,
     });
   });

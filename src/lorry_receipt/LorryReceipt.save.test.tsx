@@ -19,6 +19,17 @@ import {
   sentTo,
   settle,
 } from './testKit';
+import {
+  DEMO_CUSTOMER,
+  DEMO_LR_CREATED,
+  DEMO_LR_GENERATED,
+  DEMO_LR_IN_TRANSIT,
+  DEMO_LR_PENDING_FOD,
+  DEMO_PARTY,
+  DEMO_TRIP_NO_LR,
+  DEMO_TRIP_NO_LR_CONSIGNMENT,
+  DEMO_TRIP_WITH_LR,
+} from '../../devserver/src/demo';
 
 const standIn = standInForFile();
 beforeEach(() => prepare(standIn));
@@ -43,7 +54,7 @@ const OTHER_NEW_LR_PARAMS = {
 describe('creating a receipt', () => {
   it('creates once, then works on the new receipt instead of creating another', async () => {
     await openForm(NEW_LR_PARAMS);
-    await pickAddress('Consignor Name', 'Sahyadri Agro Foods-Shipping');
+    await pickAddress('Consignor Name', DEMO_PARTY);
     fireEvent.changeText(field('OTS Number'), 'OTS-1');
     pressText('Create');
     await settle();
@@ -59,13 +70,15 @@ describe('creating a receipt', () => {
       'trip',
       'doctype',
     ]);
-    const receipts = (await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === 'TRIP-00001');
+    const receipts = (await standIn.list('Lorry Receipt')).filter(
+      (lr) => lr.trip === DEMO_TRIP_NO_LR
+    );
     expect(receipts).toHaveLength(1);
     const name = String(receipts[0].name);
     expect(receipts[0]).toMatchObject({
-      consignor: 'Sahyadri Agro Foods-Shipping',
+      consignor: DEMO_PARTY,
       ots: 'OTS-1',
-      consignment: 'CN-0001',
+      consignment: DEMO_TRIP_NO_LR_CONSIGNMENT,
     });
     expect(noticeTexts()).toContain(`${name} Created Succesfully`);
     await waitFor(() => expect(currentTitle()).toBe(name));
@@ -81,7 +94,7 @@ describe('creating a receipt', () => {
     expect(sentTo('/api/resource/Lorry Receipt/', 'POST')).toHaveLength(1);
     expect(sentTo(`/api/resource/Lorry Receipt/${name}`, 'PUT')).toHaveLength(1);
     expect(
-      (await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === 'TRIP-00001')
+      (await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === DEMO_TRIP_NO_LR)
     ).toHaveLength(1);
     expect(await standIn.doc('Lorry Receipt', name)).toMatchObject({
       consignment_reference_number: 'CNN-9',
@@ -118,10 +131,10 @@ describe('creating a receipt', () => {
 describe('updating a receipt', () => {
   it('clears on the server a field the user emptied, and keeps the other body rules', async () => {
     await openForm({
-      name: 'LR-00001',
+      name: DEMO_LR_CREATED,
       consignment: 'CN-0003',
-      trip: 'TRIP-00003',
-      client: 'Sahyadri Agro Foods',
+      trip: DEMO_TRIP_WITH_LR,
+      client: DEMO_CUSTOMER,
     });
     fireEvent.changeText(field('OTS Number'), '');
     pressText('UPDATE');
@@ -134,13 +147,13 @@ describe('updating a receipt', () => {
     // only what was changed here, on the copy read; the package rows never go out
     expect(body).toEqual({ ots: '', modified: expect.any(String) });
     expect(noticeTexts()).toContain('Updated Succesfully');
-    const saved = await standIn.doc('Lorry Receipt', 'LR-00001');
+    const saved = await standIn.doc('Lorry Receipt', DEMO_LR_CREATED);
     expect(saved?.ots ?? '').toBe('');
-    expect(saved?.consignor).toBe('Sahyadri Agro Foods-Shipping');
+    expect(saved?.consignor).toBe(DEMO_PARTY);
   });
 
   it('sends nothing it only read: no number, no amount, no package list', async () => {
-    const doc = await standIn.doc('Lorry Receipt', 'LR-00002');
+    const doc = await standIn.doc('Lorry Receipt', DEMO_LR_IN_TRANSIT);
     await standIn.fault({
       path: '/api/resource/Lorry Receipt/LR-00002',
       method: 'GET',
@@ -151,7 +164,7 @@ describe('updating a receipt', () => {
       times: 1,
     });
     await openForm({
-      name: 'LR-00002',
+      name: DEMO_LR_IN_TRANSIT,
       consignment: String(doc?.consignment),
       trip: String(doc?.trip),
     });
@@ -165,14 +178,14 @@ describe('updating a receipt', () => {
 
 describe('coming back into view', () => {
   it('keeps unsaved edits, takes the rest from the server, and a pull-to-refresh takes the server again', async () => {
-    await openForm({ name: 'LR-00006', consignment: 'x', trip: 'y' });
+    await openForm({ name: DEMO_LR_GENERATED, consignment: 'x', trip: 'y' });
     expect(screen.getByDisplayValue('OTS-7108')).toBeTruthy();
     fireEvent.changeText(field('OTS Number'), 'TYPED');
     fireEvent.press(screen.getByLabelText('Add package'));
     await waitFor(() => expect(currentRoute()?.name).toBe('PackageDetails'));
     expect(currentRoute()?.params).toEqual({
       name: null,
-      LRName: 'LR-00006',
+      LRName: DEMO_LR_GENERATED,
       workflow_state: 'LR Generated',
     });
     // an invoice copy uploaded for this package form, waiting for it
@@ -211,20 +224,20 @@ describe('coming back into view', () => {
   });
 
   it('takes up an uploaded payment proof after the next fill, and empties the stored key', async () => {
-    await openForm({ name: 'LR-00005', consignment: 'x', trip: 'y' });
+    await openForm({ name: DEMO_LR_PENDING_FOD, consignment: 'x', trip: 'y' });
     expect(screen.getByText(' Pending FOD Confirmation ')).toBeTruthy();
     fireEvent.press(screen.getByText('Attach'));
     await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
     expect(currentRoute()?.params).toMatchObject({
       Type: 'Payment Proof',
-      docName: 'LR-00005',
+      docName: DEMO_LR_PENDING_FOD,
       docType: 'Lorry Receipt',
       url: '',
       model: '',
     });
     // what the uploader leaves behind after a "Payment Proof" upload for this receipt
     expect(currentRoute()?.params).toMatchObject({
-      target: { doctype: 'Lorry Receipt', docname: 'LR-00005', field: 'payment_proof' },
+      target: { doctype: 'Lorry Receipt', docname: DEMO_LR_PENDING_FOD, field: 'payment_proof' },
     });
     const { target } = currentRoute()?.params as { target: object };
     await AsyncStorage.setItem(
@@ -238,7 +251,7 @@ describe('coming back into view', () => {
     expect((await AsyncStorage.getItem(StoreKeys.payment_url)) ?? '').toBe('');
     pressText('UPDATE');
     await settle();
-    expect(await standIn.doc('Lorry Receipt', 'LR-00005')).toMatchObject({
+    expect(await standIn.doc('Lorry Receipt', DEMO_LR_PENDING_FOD)).toMatchObject({
       payment_proof: '/files/proof-1.jpg',
     });
     expect(screen.getByDisplayValue('/files/proof-1.jpg')).toBeTruthy();

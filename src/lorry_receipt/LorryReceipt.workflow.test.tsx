@@ -25,6 +25,13 @@ import { nextPackageTarget } from './uploadTargets';
 import { inAct } from '../test/act';
 import { otherDevice } from '../test/otherDevice';
 import { colors } from '../base/theme';
+import {
+  DEMO_LR_ARRIVED,
+  DEMO_LR_CREATED,
+  DEMO_LR_GENERATED,
+  DEMO_LR_IN_TRANSIT,
+  DEMO_LR_POD_COLLECTED,
+} from '../../devserver/src/demo';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -63,7 +70,7 @@ describe('the workflow menu', () => {
         { state: 'LR Created', action: 'Four', allowed: 'All' },
       ]),
     });
-    await openForm({ name: 'LR-00001' });
+    await openForm({ name: DEMO_LR_CREATED });
     await openMenu();
     expect(menuEntries()).toEqual(['One', 'Two', 'Three']);
     expect(screen.getAllByTestId('menu-divider')).toHaveLength(2);
@@ -71,25 +78,27 @@ describe('the workflow menu', () => {
 
   it('shows no menu to a user without roles, not even for "All"', async () => {
     await AsyncStorage.setItem(StoreKeys.user_role, '[]');
-    await openForm({ name: 'LR-00002' });
+    await openForm({ name: DEMO_LR_IN_TRANSIT });
     await settle();
     expect((await standIn.log()).filter((e) => e.path === WORKFLOW_PATH)).toHaveLength(1);
     expect(screen.queryByLabelText('Workflow menu')).toBeNull();
   });
 
   it("applies an action, tells the state reached, and offers the new state's actions", async () => {
-    await openForm({ name: 'LR-00001' });
+    await openForm({ name: DEMO_LR_CREATED });
     await pressEntry('Generate LR');
     await settle();
     expect(noticeTexts()).toContain('LR Generated  Succesfully');
-    expect((await standIn.doc('Lorry Receipt', 'LR-00001'))?.workflow_state).toBe('LR Generated');
+    expect((await standIn.doc('Lorry Receipt', DEMO_LR_CREATED))?.workflow_state).toBe(
+      'LR Generated'
+    );
     expect(screen.getByText(' LR Generated ')).toBeTruthy();
     await openMenu();
     expect(menuEntries()).toEqual(['Start Trip', 'Request Advance']);
   });
 
   it('asks first, naming the action and the receipt; Cancel sends nothing', async () => {
-    await openForm({ name: 'LR-00006' });
+    await openForm({ name: DEMO_LR_GENERATED });
     await openMenu();
     fireEvent.press(screen.getByText('Start Trip'));
     await waitFor(() => expect(shownAlerts).toHaveLength(1));
@@ -101,7 +110,9 @@ describe('the workflow menu', () => {
     act(() => void pressAlertButton('Cancel'));
     await settle();
     expect(sentTo('Lorry Receipt/LR-00006', 'POST')).toHaveLength(0);
-    expect((await standIn.doc('Lorry Receipt', 'LR-00006'))?.workflow_state).toBe('LR Generated');
+    expect((await standIn.doc('Lorry Receipt', DEMO_LR_GENERATED))?.workflow_state).toBe(
+      'LR Generated'
+    );
     expect(screen.getByText(' LR Generated ')).toBeTruthy();
   });
 
@@ -116,7 +127,7 @@ describe('the workflow menu', () => {
       }),
       times: 1,
     });
-    await openForm({ name: 'LR-00006' });
+    await openForm({ name: DEMO_LR_GENERATED });
     await pressEntry('Start Trip');
     await waitFor(() =>
       expect(noticeTexts()).toEqual(['WorkflowTransitionError: Not a valid Workflow Action'])
@@ -128,7 +139,9 @@ describe('the workflow menu', () => {
       )
     ).toHaveLength(1);
     expect(screen.getByText(' LR Generated ')).toBeTruthy();
-    expect((await standIn.doc('Lorry Receipt', 'LR-00006'))?.workflow_state).toBe('LR Generated');
+    expect((await standIn.doc('Lorry Receipt', DEMO_LR_GENERATED))?.workflow_state).toBe(
+      'LR Generated'
+    );
   });
 });
 
@@ -174,7 +187,7 @@ describe('the POD dispatch', () => {
     ['10', '9876543210', true],
     ['11', '98765432101', false],
   ])('with a contact number of %s characters passes: %p', async (_n, number, passes) => {
-    await openDispatch('LR-00004');
+    await openDispatch(DEMO_LR_POD_COLLECTED);
     expect(sentTo('Lorry Receipt', 'PUT')).toHaveLength(0);
     fireEvent.changeText(field('Person Name'), 'Sunil');
     fireEvent.changeText(field('Contact Number'), number);
@@ -204,8 +217,11 @@ describe('the POD dispatch', () => {
       action: 'Submit POD',
       cmd: 'frappe.model.workflow.apply_workflow',
     });
-    expect(submit.doc).toMatchObject({ name: 'LR-00004', pod_dispatched_mode: 'Person' });
-    expect(await standIn.doc('Lorry Receipt', 'LR-00004')).toMatchObject({
+    expect(submit.doc).toMatchObject({
+      name: DEMO_LR_POD_COLLECTED,
+      pod_dispatched_mode: 'Person',
+    });
+    expect(await standIn.doc('Lorry Receipt', DEMO_LR_POD_COLLECTED)).toMatchObject({
       workflow_state: 'POD Dispatched to COPS',
       pod_contact_number: '9876543210',
     });
@@ -222,7 +238,7 @@ describe('the POD dispatch', () => {
       body: '{}',
       times: 1,
     });
-    await openDispatch('LR-00004');
+    await openDispatch(DEMO_LR_POD_COLLECTED);
     choose('Service Type', MODES, 'Courier');
     expect(field('Courier Name')).toBeTruthy();
     fireEvent.changeText(field('Courier Name'), 'BlueDart');
@@ -230,7 +246,7 @@ describe('the POD dispatch', () => {
     fireEvent.press(screen.getByText('Submit'));
     await settle();
     expect(noticeTexts()).toEqual(['User Not Permitted : 403']);
-    expect(await standIn.doc('Lorry Receipt', 'LR-00004')).toMatchObject({
+    expect(await standIn.doc('Lorry Receipt', DEMO_LR_POD_COLLECTED)).toMatchObject({
       workflow_state: 'POD Collected by Driver',
       pod_dispatched_mode: 'Courier',
       courier_name: 'BlueDart',
@@ -241,7 +257,7 @@ describe('the POD dispatch', () => {
   });
 
   it('sends the courier keys as null when never typed, and nothing for the empty choice', async () => {
-    await openDispatch('LR-00004');
+    await openDispatch(DEMO_LR_POD_COLLECTED);
     choose('Service Type', MODES, 'Courier');
     fireEvent.press(screen.getByText('Submit'));
     await settle();
@@ -254,7 +270,7 @@ describe('the POD dispatch', () => {
   });
 
   it('closes on a tap outside, keeping what was typed for the next opening', async () => {
-    await openDispatch('LR-00004');
+    await openDispatch(DEMO_LR_POD_COLLECTED);
     fireEvent.changeText(field('Person Name'), 'Kept');
     fireEvent.press(screen.getByLabelText('Close dispatch panel'));
     await waitFor(() => expect(screen.queryByText('Dispatched Mode')).toBeNull());
@@ -266,7 +282,7 @@ describe('the POD dispatch', () => {
 
 describe('header and attachment actions', () => {
   it('shows the dispatch location and downloads the receipt', async () => {
-    await openForm({ name: 'LR-00003' });
+    await openForm({ name: DEMO_LR_ARRIVED });
     fireEvent.press(screen.getByLabelText('Dispatch Location'));
     expect(shownAlerts.at(-1)).toMatchObject({
       title: 'Dispatch Location',
@@ -285,25 +301,25 @@ describe('header and attachment actions', () => {
       'FileUploader',
       {
         Type: 'Package',
-        docName: 'LR-00003',
+        docName: DEMO_LR_ARRIVED,
         docType: 'Lorry Receipt',
         url: '',
         model: '',
         // meant for the next new package form of this receipt
-        target: nextPackageTarget('LR-00003'),
+        target: nextPackageTarget(DEMO_LR_ARRIVED),
       },
     ],
     [
       'Others',
       'FileUploader',
-      { Type: 'Others', docName: 'LR-00003', docType: 'Lorry Receipt', url: '', model: '' },
+      { Type: 'Others', docName: DEMO_LR_ARRIVED, docType: 'Lorry Receipt', url: '', model: '' },
     ],
     [
       'E-Way Bill',
       'FileUploader',
       {
         Type: 'eway_bill',
-        docName: 'LR-00003',
+        docName: DEMO_LR_ARRIVED,
         docType: 'Lorry Receipt',
         url: '/files/eway-3.pdf',
         model: '',
@@ -312,10 +328,10 @@ describe('header and attachment actions', () => {
     [
       'POD',
       'PODUploader',
-      { docName: 'LR-00003', pod_front_page: '/files/front-3.jpg', pod_back_page: null },
+      { docName: DEMO_LR_ARRIVED, pod_front_page: '/files/front-3.jpg', pod_back_page: null },
     ],
   ])('"%s" opens %s with the form\'s addresses', async (label, route, params) => {
-    const doc = await standIn.doc('Lorry Receipt', 'LR-00003');
+    const doc = await standIn.doc('Lorry Receipt', DEMO_LR_ARRIVED);
     await standIn.fault({
       path: '/api/resource/Lorry Receipt/LR-00003',
       method: 'GET',
@@ -330,7 +346,7 @@ describe('header and attachment actions', () => {
       }),
       times: 1,
     });
-    await openForm({ name: 'LR-00003' });
+    await openForm({ name: DEMO_LR_ARRIVED });
     fireEvent.press(screen.getByLabelText('Attachments'));
     fireEvent.press(screen.getByLabelText(label));
     await waitFor(() => expect(currentRoute()?.name).toBe(route));
@@ -339,7 +355,7 @@ describe('header and attachment actions', () => {
   });
 
   it('unfolds the attachment actions over a scrim in the palette, each a full target; the scrim folds them', async () => {
-    await openForm({ name: 'LR-00003' });
+    await openForm({ name: DEMO_LR_ARRIVED });
     expect(screen.queryByTestId('floating-scrim')).toBeNull();
     fireEvent.press(screen.getByLabelText('Attachments'));
     expect(StyleSheet.flatten(screen.getByTestId('floating-scrim').props.style)).toMatchObject({
@@ -365,13 +381,15 @@ describe('header and attachment actions', () => {
   });
 
   it('opens the package form for a row', async () => {
-    await openForm({ name: 'LR-00003' });
+    await openForm({ name: DEMO_LR_ARRIVED });
     fireEvent.press(screen.getByLabelText('Open package INV-LR-00003-2'));
     await waitFor(() => expect(currentRoute()?.name).toBe('PackageDetails'));
-    const row = (await standIn.doc('Lorry Receipt', 'LR-00003'))?.packages as { name: string }[];
+    const row = (await standIn.doc('Lorry Receipt', DEMO_LR_ARRIVED))?.packages as {
+      name: string;
+    }[];
     expect(currentRoute()?.params).toEqual({
       name: row[1].name,
-      LRName: 'LR-00003',
+      LRName: DEMO_LR_ARRIVED,
       workflow_state: 'Arrived at Destination',
     });
   });

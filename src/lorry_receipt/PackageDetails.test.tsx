@@ -9,14 +9,18 @@ import { standInForFile } from '../test/standIn';
 import { ServerTexts } from '../server/texts';
 import { PACKAGE_MESSAGES } from './packageForm';
 import { field, idle, jsonBody, prepare, pressText, sent, sentTo } from './testKit';
+import { DEMO_GOODS_DETAIL, DEMO_LR_CREATED } from '../../devserver/src/demo';
 
 const standIn = standInForFile();
 beforeEach(() => prepare(standIn));
 
 async function openPackage(name: string | null): Promise<void> {
   renderStack([
-    { name: 'LorryReceipt', params: { name: 'LR-00001' } },
-    { name: 'PackageDetails', params: { name, LRName: 'LR-00001', workflow_state: 'LR Created' } },
+    { name: 'LorryReceipt', params: { name: DEMO_LR_CREATED } },
+    {
+      name: 'PackageDetails',
+      params: { name, LRName: DEMO_LR_CREATED, workflow_state: 'LR Created' },
+    },
   ]);
   await idle();
 }
@@ -48,7 +52,7 @@ describe('the package form', () => {
   });
 
   it('loads a package with its numbers as text, updates it and goes back', async () => {
-    await openPackage('GD-0001');
+    await openPackage(DEMO_GOODS_DETAIL);
     expect(screen.getByDisplayValue('150000')).toBeTruthy();
     expect(screen.getByText('2025-06-28')).toBeTruthy();
     expect(screen.getByText('Update')).toBeTruthy();
@@ -61,11 +65,11 @@ describe('the package form', () => {
     await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
     expect(currentRoute()?.params).toEqual({
       Type: 'Package',
-      docName: 'LR-00001',
+      docName: DEMO_LR_CREATED,
       docType: 'Lorry Receipt',
       url: '',
       model: '',
-      target: { doctype: 'Goods Detail', docname: 'GD-0001', field: 'invoice_copy' },
+      target: { doctype: 'Goods Detail', docname: DEMO_GOODS_DETAIL, field: 'invoice_copy' },
     });
     await uploadFinished('/files/inv-1.pdf');
     act(() => navRef.goBack());
@@ -75,14 +79,14 @@ describe('the package form', () => {
     await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
     expect(noticeTexts()).toContain('GD-0001 Updated Succesfully');
     expect(jsonBody(sentTo('Goods Detail/GD-0001', 'PUT')[0])).toMatchObject({
-      name: 'GD-0001',
-      parent: 'LR-00001',
+      name: DEMO_GOODS_DETAIL,
+      parent: DEMO_LR_CREATED,
       doctype: 'Goods Detail',
       goods_value: '150000',
       packing_method: 'Crates',
       invoice_copy: '/files/inv-1.pdf',
     });
-    expect(await standIn.doc('Goods Detail', 'GD-0001')).toMatchObject({
+    expect(await standIn.doc('Goods Detail', DEMO_GOODS_DETAIL)).toMatchObject({
       packing_method: 'Crates',
       invoice_copy: '/files/inv-1.pdf',
     });
@@ -135,7 +139,7 @@ describe('the package form', () => {
       times: 1,
       ...fault,
     });
-    await openPackage('GD-0001');
+    await openPackage(DEMO_GOODS_DETAIL);
     await waitFor(() => expect(shownAlerts).toHaveLength(1));
     expect(shownAlerts[0]).toMatchObject({ title: 'Packaging Details', message: reason });
     expect(noticeTexts()).toEqual([]);

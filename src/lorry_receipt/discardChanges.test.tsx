@@ -2,7 +2,7 @@
 // Header back, the phone's back key and the browser's back all go back through the navigator.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_LR_CREATED } from '../../devserver/src/demo';
+import { DEMO_LR_CREATED, DEMO_GOODS_DETAIL } from '../../devserver/src/demo';
 import { shownAlerts } from '../test/fakes/alerts';
 import { pressAlertButton } from '../test/notices';
 import { navRef, renderStack, stackNames } from '../test/renderApp';
@@ -111,7 +111,7 @@ describe('leaving the package form', () => {
       { name: 'LorryReceipt', params: { name: DEMO_LR_CREATED } },
       {
         name: 'PackageDetails',
-        params: { name: 'GD-0001', LRName: DEMO_LR_CREATED, workflow_state: 'LR Created' },
+        params: { name: DEMO_GOODS_DETAIL, LRName: DEMO_LR_CREATED, workflow_state: 'LR Created' },
       },
     ]);
     await idle();

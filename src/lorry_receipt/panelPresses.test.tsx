@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_TRIP_NO_LR } from '../../devserver/src/demo';
+import { DEMO_TRIP_NO_LR, DEMO_PARTY } from '../../devserver/src/demo';
 import { standInForFile } from '../test/standIn';
 import { PANEL_SHIELD_MS } from '../ui/pressGuard';
 import {
@@ -98,8 +98,8 @@ it('a double tap on the party panel\'s "Create" makes the party, not a receipt w
 it("a double tap on a picker's entry chooses it and opens nothing beneath", async () => {
   await openForm(NEW_LR_PARAMS);
   fireEvent.press(screen.getByLabelText('Consignor Name'));
-  await waitFor(() => expect(screen.getByText('Sahyadri Agro Foods-Shipping')).toBeTruthy());
-  tapAt(screen.getByText('Sahyadri Agro Foods-Shipping'), ELSEWHERE);
+  await waitFor(() => expect(screen.getByText(DEMO_PARTY)).toBeTruthy());
+  tapAt(screen.getByText(DEMO_PARTY), ELSEWHERE);
   await waitFor(() => expect(screen.queryByText('Address List')).toBeNull());
   // the second tap lands on the consignee field that was under the list's entry
   tapAt(screen.getByLabelText('Consignee Name'), ELSEWHERE);

@@ -15,7 +15,8 @@ export interface Read<T> {
   isRefetching: boolean;
   // the last answer brought nothing to show (refused, unreadable, no connection); `data` stays
   isError: boolean;
-  refetch: () => void;
+  // settles once the answer has been handled
+  refetch: () => Promise<void>;
 }
 
 // Loads on every focus of the screen (the first included) and on `refetch`, once per cause: no
@@ -23,7 +24,17 @@ export interface Read<T> {
 // older than the one already shown is dropped, so a slow reload cannot put back rows that have
 // gone. A refusal is told (an ended session must not look like an empty list); a lost answer
 // is the screen's to show with `isError`.
-export function useRead<T>(load: () => Promise<Outcome<T>>, initial: T): Read<T> {
+export interface ReadOptions {
+  // every reload once something is shown counts as a refetch (a list whose rows stay while
+  // it reloads on coming back shows that it does), not only those the person asked for
+  everyReload?: boolean;
+}
+
+export function useRead<T>(
+  load: () => Promise<Outcome<T>>,
+  initial: T,
+  { everyReload = false }: ReadOptions = {}
+): Read<T> {
   const [data, setData] = useState<T>(initial);
   const [isPending, setPending] = useState(true);
   const [isRefetching, setRefetching] = useState(false);
@@ -34,8 +45,9 @@ export function useRead<T>(load: () => Promise<Outcome<T>>, initial: T): Read<T>
   const lastAsked = useRef(0);
 
   const fetch = useCallback(
-    async (asked: boolean) => {
+    async (askedFor: boolean) => {
       const ticket = ++issued.current;
+      const asked = askedFor || (everyReload && applied.current > 0);
       if (asked) {
         lastAsked.current = ticket;
         setRefetching(true);
@@ -58,16 +70,14 @@ export function useRead<T>(load: () => Promise<Outcome<T>>, initial: T): Read<T>
         }
       }
     },
-    [load, mounted]
+    [everyReload, load, mounted]
   );
 
   useFocusStep(() => {
     void fetch(false);
   });
 
-  const refetch = useCallback(() => {
-    void fetch(true);
-  }, [fetch]);
+  const refetch = useCallback(() => fetch(true), [fetch]);
 
   return { data, isPending, isRefetching, isError, refetch };
 }

@@ -5,6 +5,7 @@ import {
   DEMO_INVOICES_PENDING,
   DEMO_TDS_NAME,
   DEMO_THC_PENDING,
+  DEMO_VENDOR_NAME,
 } from '../../devserver/src/demo';
 import { shownAlerts } from '../test/fakes/alerts';
 import { drawSignature, padShows } from '../test/fakes/signature';
@@ -27,7 +28,7 @@ import {
 const INVOICE = {
   name: DEMO_INVOICE_PENDING,
   workflow_state: 'Vendor Acceptance Required',
-  billing_from_name: 'ACME Roadways',
+  billing_from_name: DEMO_VENDOR_NAME,
 };
 const DRAWING =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

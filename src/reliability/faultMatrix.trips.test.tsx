@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { DEMO_ASSIGNEE } from '../../devserver/src/demo';
+import { DEMO_ASSIGNEE, DEMO_CONTACT_PERSON } from '../../devserver/src/demo';
 import { sentRequests } from '../test/http';
 import { pullToRefresh } from '../test/lists';
 import { renderStack } from '../test/renderApp';
@@ -16,7 +16,7 @@ import {
   type SiteDriver,
 } from './runner';
 
-const CONTACT = { contact_person: 'Ravi Kumar', mobile_number: '9000000001' };
+const CONTACT = { contact_person: DEMO_CONTACT_PERSON, mobile_number: '9000000001' };
 const DESCRIPTION = 'GPS silent since Nashik';
 
 const cards = () => screen.queryAllByTestId('trip-card');

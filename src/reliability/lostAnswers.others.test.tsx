@@ -8,6 +8,7 @@ import {
   DEMO_LR_CREATED,
   DEMO_TRIP_NO_LR,
   DEMO_VENDOR_EMAIL,
+  DEMO_VENDOR_NAME,
 } from '../../devserver/src/demo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -164,7 +165,7 @@ describe('the other creates', () => {
   ])(
     'an invoice acceptance %s is taken as accepted once the receipt is found',
     async (_what, fault) => {
-      await seedSignedInStore({ userName: 'ACME Roadways', userEmail: DEMO_VENDOR_EMAIL });
+      await seedSignedInStore({ userName: DEMO_VENDOR_NAME, userEmail: DEMO_VENDOR_EMAIL });
       const invoice = { name: DEMO_INVOICE_PENDING, workflow_state: 'Vendor Acceptance Required' };
       renderStack([
         { name: 'Home' },
@@ -203,7 +204,7 @@ describe('the other creates', () => {
   ])(
     'a repeated acceptance whose first attempt went through is taken up as accepted (%s)',
     async (_what, lookupFault) => {
-      await seedSignedInStore({ userName: 'ACME Roadways', userEmail: DEMO_VENDOR_EMAIL });
+      await seedSignedInStore({ userName: DEMO_VENDOR_NAME, userEmail: DEMO_VENDOR_EMAIL });
       // the first attempt went through; its answer never reached this screen
       const first = await sendRequest({
         method: 'POST',

@@ -16,10 +16,17 @@ import { documentsDir, openedDocuments, readDocument } from '../test/fakes/files
 import { noticeTexts, resetDevice } from '../test/notices';
 import { seedSignedInStore, signInAs } from '../test/session';
 import { standInForFile } from '../test/standIn';
+import {
+  DEMO_ADMIN_PASSWORD,
+  DEMO_ADMIN_USER,
+  DEMO_CUSTOMER,
+  DEMO_LR_CREATED,
+  DEMO_PASSWORD,
+  DEMO_USER,
+} from '../../devserver/src/demo';
 
-const ADMIN = ['Administrator', 'admin'] as const;
-const DEMO = ['9876543210', '123456'] as const;
-const DEMO_LR_CREATED = 'LR-00001';
+const ADMIN = [DEMO_ADMIN_USER, DEMO_ADMIN_PASSWORD] as const;
+const DEMO = [DEMO_USER, DEMO_PASSWORD] as const;
 
 // [document name, the PDF file name the app saves it under]
 const NAMES: [string, string][] = [
@@ -152,7 +159,7 @@ describe('names made by the vendor itself', () => {
           {
             doctype: 'Dynamic Link',
             link_doctype: 'Company',
-            link_name: 'Sahyadri Agro Foods',
+            link_name: DEMO_CUSTOMER,
             parenttype: 'Party',
             parentfield: 'links',
           },

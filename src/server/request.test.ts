@@ -5,6 +5,7 @@ import { installCookieFetch } from '../test/http';
 import { ApiRoutes } from './ApiRoutes';
 import { setBaseUrlForTests } from './baseUrl';
 import { buildUrl, sendRequest, TransferError } from './request';
+import { DEMO_GOODS_DETAIL } from '../../devserver/src/demo';
 
 interface Seen {
   method: string;
@@ -43,7 +44,7 @@ beforeEach(() => {
 describe('buildUrl', () => {
   it.each([
     [
-      { path: ApiRoutes.GET_GOODS_DETAILS, name: 'GD-0001' },
+      { path: ApiRoutes.GET_GOODS_DETAILS, name: DEMO_GOODS_DETAIL },
       '/api/resource/Goods%20Detail/GD-0001',
       '//',
     ],

@@ -19,6 +19,7 @@ import {
   wire,
 } from './testSupport';
 import { standInForFile } from '../test/standIn';
+import { SECOND_VENDOR_EMAIL } from '../../devserver/src/demo';
 
 jest.setTimeout(30000);
 
@@ -115,7 +116,7 @@ describe('checkLogin', () => {
 
   it('signs in with a password holding "&", "+", "=" and a blank', async () => {
     const password = 'a&b+c=d %2';
-    await setStandInPassword(standIn, 'ops@bharat-freight.example', password);
+    await setStandInPassword(standIn, SECOND_VENDOR_EMAIL, password);
     renderStack([{ name: 'Login' }]);
     await showsForm();
     fillAndSubmit(SECOND_VENDOR_USER, password);

@@ -19,7 +19,8 @@ export function IconValueItem({ icon, keyText, value }: IconValueItemProps) {
         color={colors.palette.primary_text}
         style={styles.glyph}
       />
-      <View>
+      {/* a longer caption wraps inside its half instead of running under its neighbour */}
+      <View style={styles.texts}>
         {keyText ? <Text style={styles.caption}>{keyText + ' '}</Text> : null}
         <Text style={styles.value}>{value}</Text>
       </View>
@@ -28,8 +29,9 @@ export function IconValueItem({ icon, keyText, value }: IconValueItemProps) {
 }
 
 const styles = StyleSheet.create({
-  item: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  item: { flexDirection: 'row', alignItems: 'center', flex: 1, minWidth: 0 },
   glyph: { width: 26, textAlign: 'center', marginRight: spacing.xs },
+  texts: { flexShrink: 1 },
   caption: { fontSize: fontSize.sm, color: colors.palette.tab_text_dyna },
   value: { fontSize: fontSize.sm, color: colors.palette.black },
 });

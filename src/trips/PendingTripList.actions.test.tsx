@@ -1,6 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DEMO_ASSIGNEE, DEMO_VENDOR_EMAIL, SECOND_VENDOR_TRIP } from '../../devserver/src/demo';
+import {
+  DEMO_ASSIGNEE,
+  DEMO_VENDOR_EMAIL,
+  SECOND_VENDOR_TRIP,
+  DEMO_TRIP_NO_LR,
+} from '../../devserver/src/demo';
 import { openedUrls } from '../test/fakes/linking';
 import { sentRequests } from '../test/http';
 import { noticeTexts, resetDevice } from '../test/notices';
@@ -27,7 +32,7 @@ describe('the trip actions', () => {
   it('assigns the trip of the card to the picked user', async () => {
     await openList();
     await openActions(0);
-    expect(screen.getByText('TRIP-00001')).toBeTruthy();
+    expect(screen.getByText(DEMO_TRIP_NO_LR)).toBeTruthy();
     await pickUser('Assign', DEMO_ASSIGNEE);
     await waitFor(() => expect(noticeTexts()).toEqual(['TRIP-00001 is succesfully Assigned']));
     expect(writes()).toEqual([
@@ -37,7 +42,7 @@ describe('the trip actions', () => {
         body: { current_owner: DEMO_ASSIGNEE },
       },
     ]);
-    expect((await standIn.doc('Trip', 'TRIP-00001'))?.current_owner).toBe(DEMO_ASSIGNEE);
+    expect((await standIn.doc('Trip', DEMO_TRIP_NO_LR))?.current_owner).toBe(DEMO_ASSIGNEE);
     expect(screen.queryByText('User List')).toBeNull();
     expect(screen.queryByLabelText('Assign')).toBeNull();
     // the picker asked for every user in one answer
@@ -132,12 +137,12 @@ describe('the trip actions', () => {
       {
         method: 'POST',
         url: `${standIn.url}//api/method/tarrowind.api.trip_utils.create_incident`,
-        body: { trip: 'TRIP-00001', report_type: 'Tracking Incident', description: '' },
+        body: { trip: DEMO_TRIP_NO_LR, report_type: 'Tracking Incident', description: '' },
       },
     ]);
     expect(await standIn.list('Trip Incident')).toEqual([
       expect.objectContaining({
-        trip: 'TRIP-00001',
+        trip: DEMO_TRIP_NO_LR,
         report_type: 'Tracking Incident',
         description: '',
       }),

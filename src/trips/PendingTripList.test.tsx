@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DEMO_PASSWORD, DEMO_USER, NO_LR_NAME } from '../../devserver/src/demo';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  NO_LR_NAME,
+  DEMO_LR_ARRIVED,
+  DEMO_LR_CREATED,
+  DEMO_LR_IN_TRANSIT,
+} from '../../devserver/src/demo';
 import { noticeTexts } from '../test/notices';
 import { pullToRefresh as pullListToRefresh } from '../test/lists';
 import { currentRoute, currentTitle, navRef, renderStack } from '../test/renderApp';
@@ -64,8 +71,10 @@ describe('the trip lists', () => {
     );
     const tracking = within(cards()[0]).getByLabelText('Tracking consent');
     expect(textsIn(tracking)).toEqual(['Sim Tracking ', 'Yes', 'Phone Tracking ', 'No']);
-    expect(within(cardNamed('LR-00002')).queryByLabelText('Tracking consent')).not.toBeNull(); // In Transit
-    expect(within(cardNamed('LR-00001')).queryByLabelText('Tracking consent')).toBeNull(); // LR Created
+    expect(
+      within(cardNamed(DEMO_LR_IN_TRANSIT)).queryByLabelText('Tracking consent')
+    ).not.toBeNull(); // In Transit
+    expect(within(cardNamed(DEMO_LR_CREATED)).queryByLabelText('Tracking consent')).toBeNull(); // LR Created
   });
 
   it('shows the vehicle, route and day where the row has them, and finds trips by them', async () => {
@@ -94,8 +103,8 @@ describe('the trip lists', () => {
 
   it('shows no tracking row for a trip that arrived at its destination', async () => {
     await openList('PendingPODList');
-    expect(within(cardNamed('LR-00003')).getByText(' Arrived at Destination ')).toBeTruthy();
-    expect(within(cardNamed('LR-00003')).queryByLabelText('Tracking consent')).toBeNull();
+    expect(within(cardNamed(DEMO_LR_ARRIVED)).getByText(' Arrived at Destination ')).toBeTruthy();
+    expect(within(cardNamed(DEMO_LR_ARRIVED)).queryByLabelText('Tracking consent')).toBeNull();
   });
 
   it('shows the action button only for a non-empty action list, titled by its first entry', async () => {

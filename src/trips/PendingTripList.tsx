@@ -43,7 +43,7 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
   const mobileNumber = params.mobile_number ?? '';
   const c = usePendingTripList(mode);
   const { state } = c;
-  const filter = useListFilter(state.tripList, TRIP_FILTERS[mode]);
+  const filter = useListFilter(state.list.data, TRIP_FILTERS[mode]);
 
   const renderItem: ListRenderItem<TripRow> = useCallback(
     ({ item }) => (
@@ -71,19 +71,20 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
     ]
   );
 
-  const retry = () => void c.loadTripList();
-  const refresh = { onRefresh: retry, refreshing: state.loading };
+  const { list } = state;
+  const retry = () => void list.refetch();
+  const refresh = { onRefresh: retry, refreshing: list.isPending || list.isRefetching };
 
-  if (state.loading) return <BusyView />;
+  if (list.isPending || state.writing) return <BusyView />;
 
   return (
     <View style={styles.screen}>
       <ListFilterBar filter={filter} noun="filter.noun.trips" refresh={refresh} />
-      {state.failed && filter.total > 0 ? <ListStale onRetry={retry} /> : null}
+      {list.isError && filter.total > 0 ? <ListStale onRetry={retry} /> : null}
       <FlatList
         ListEmptyComponent={
           filter.total === 0 ? (
-            <ListEmpty failed={state.failed} emptyText={t(EMPTY_TEXT[mode])} onRetry={retry} />
+            <ListEmpty failed={list.isError} emptyText={t(EMPTY_TEXT[mode])} onRetry={retry} />
           ) : undefined
         }
         contentContainerStyle={styles.list}
@@ -98,8 +99,8 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
         removeClippedSubviews
         refreshControl={
           <RefreshControl
-            refreshing={state.reloading}
-            onRefresh={c.loadTripList}
+            refreshing={list.isRefetching}
+            onRefresh={list.refetch}
             colors={[colors.palette.colorPrimary]}
           />
         }

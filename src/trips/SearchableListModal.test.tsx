@@ -1,6 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_ASSIGNEE, DEMO_PASSWORD, DEMO_USER, DEMO_USER_EMAIL } from '../../devserver/src/demo';
+import {
+  DEMO_ASSIGNEE,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  DEMO_USER_EMAIL,
+  DEMO_CUSTOMER,
+  DEMO_PARTY,
+} from '../../devserver/src/demo';
 import { LiteralPaths } from '../server/ApiRoutes';
 import { noticeTexts } from '../test/notices';
 import { standInForFile } from '../test/standIn';
@@ -125,14 +132,14 @@ describe('the searchable list picker', () => {
 
   it('hands back the whole address record, and the create bar asks for a new one', async () => {
     const callback = await showPicker(ADDRESS);
-    await waitFor(() => expect(screen.getByText('Sahyadri Agro Foods-Shipping')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(DEMO_PARTY)).toBeTruthy());
     fireEvent.press(screen.getByText('Create New Address'));
     expect(callback).toHaveBeenLastCalledWith(undefined, true);
-    fireEvent.press(screen.getByText('Sahyadri Agro Foods-Shipping'));
+    fireEvent.press(screen.getByText(DEMO_PARTY));
     expect(callback).toHaveBeenLastCalledWith(
       expect.objectContaining({
-        name: 'Sahyadri Agro Foods-Shipping',
-        party_name: 'Sahyadri Agro Foods',
+        name: DEMO_PARTY,
+        party_name: DEMO_CUSTOMER,
         full_address: expect.any(String),
       }),
       false
@@ -172,7 +179,7 @@ describe('the searchable list picker', () => {
       await standIn.fault({ path: LiteralPaths.clientShippingAddress, ...fault });
       const callback = await showPicker(ADDRESS);
       expect(noticeTexts()).toEqual(notices);
-      expect(screen.queryByText('Sahyadri Agro Foods-Shipping')).toBeNull();
+      expect(screen.queryByText(DEMO_PARTY)).toBeNull();
       fireEvent.press(screen.getByLabelText('Search the list'));
       type('x');
       expect(screen.getByPlaceholderText('Search Here').props.value).toBe('x');

@@ -51,16 +51,12 @@ export const TRIP_LIST_QUERY_KEY: Record<TripListMode, string> = {
 export type TripRow = Record<string, unknown>;
 
 // The worklist's rows. Anything but ok leaves the list as it was: a refusal (an expired
-// session, a server error, its notice shown) must not pass for an empty worklist.
-export async function fetchTripList(
-  mode: TripListMode,
-  email: string
-): Promise<Outcome<TripRow[]>> {
-  const outcome = await ask(
+// session, a server error; `useRead` tells it) must not pass for an empty worklist.
+export function fetchTripList(mode: TripListMode, email: string): Promise<Outcome<TripRow[]>> {
+  return ask(
     { path: ApiRoutes.GET_PENDING_LR_LIST, query: [[TRIP_LIST_QUERY_KEY[mode], email]] },
     { read: rowsUnder('message') }
   );
-  return notify(outcome, REFUSALS_ONLY);
 }
 
 // A write the user asked for: a refusal or an answer that is not the server's shows its

@@ -1,6 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { DEMO_PASSWORD, DEMO_USER, DEMO_VENDOR_EMAIL } from '../../devserver/src/demo';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  DEMO_VENDOR_EMAIL,
+  DEMO_CONTACT_PERSON,
+} from '../../devserver/src/demo';
 import { parseJson } from '../server/json';
 import { openedUrls } from '../test/fakes/linking';
 import { sentRequests } from '../test/http';
@@ -13,7 +18,7 @@ import type { StandIn } from '../test/standIn';
 // test, and ways to find the cards.
 
 export const LIST_PATH = '/api/method/tarrowind.api.vendor_utils.get_lr_details';
-export const CONTACT = { contact_person: 'Ravi Kumar', mobile_number: '9000000001' };
+export const CONTACT = { contact_person: DEMO_CONTACT_PERSON, mobile_number: '9000000001' };
 
 // Starts the stand-in for the test file, with the demo vendor signed in afresh before each test.
 export function tripStandIn(): StandIn {

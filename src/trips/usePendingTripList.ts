@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppNavigation, useFocusStep } from '../navigation/navigation';
+import { useAppNavigation } from '../navigation/navigation';
+import { useRead, type Read } from '../navigation/useRead';
 import { StoreKeys } from '../base/storeKeys';
 import { openExternal } from '../platform/linking';
 import { getJson } from '../platform/store';
@@ -14,6 +15,8 @@ import type { PickedValue } from './SearchableListModal';
 import { useBusy } from '../ui/useBusy';
 import { useMounted } from '../ui/useMounted';
 import { t } from '../i18n';
+
+const NO_TRIPS: TripRow[] = [];
 
 export const TRACKING_STATES: readonly string[] = [
   'Vehicle Assigned',
@@ -38,11 +41,9 @@ const TRIP_WRITES = {
 } as const;
 
 export interface PendingTripListState {
-  tripList: TripRow[];
-  loading: boolean;
-  reloading: boolean;
-  // the last load brought no rows back
-  failed: boolean;
+  list: Read<TripRow[]>;
+  // a write on a trip (assign, share, incident, consent) is running
+  writing: boolean;
   currentTrip: string;
   moreVisible: boolean;
   assign: boolean;
@@ -54,8 +55,6 @@ export interface PendingTripListState {
 // The trip list's controller: the list (both modes) and the actions on one trip.
 export function usePendingTripList(mode: TripListMode) {
   const { open } = useAppNavigation();
-  const [tripList, setTripList] = useState<TripRow[]>([]);
-  const [failed, setFailed] = useState(false);
   const [currentTrip, setCurrentTrip] = useState('');
   const [moreVisible, setMoreVisible] = useState(false);
   const [assign, setAssign] = useState(false);
@@ -64,39 +63,15 @@ export function usePendingTripList(mode: TripListMode) {
   const [description, setDescription] = useState('');
 
   const live = useMounted();
-  const { busy: loading, run: busy } = useBusy();
+  const { busy: writing, run: busy } = useBusy();
 
-  // rows already shown stay while the list reloads, and so does the scroll position
-  const [reloading, setReloading] = useState(false);
-  const shownRows = useRef(0);
-  useEffect(() => {
-    shownRows.current = tripList.length;
-  }, [tripList]);
-
-  const loadTripList = useCallback(async () => {
+  // the rows, read on each focus (first when it opens: a receipt made on the form shows on its
+  // card when the user comes back); rows shown stay while it reloads, and the scroll position
+  const loadRows = useCallback(async () => {
     const email = await getJson<unknown>(StoreKeys.userEmail);
-    const address = typeof email === 'string' ? email : '';
-    const fetchRows = async () => {
-      const outcome = await api.fetchTripList(mode, address);
-      if (!live.current) return;
-      if (outcome.kind === 'ok') setTripList(outcome.value);
-      setFailed(outcome.kind !== 'ok');
-    };
-    if (shownRows.current === 0) {
-      await busy(fetchRows);
-      return;
-    }
-    setReloading(true);
-    try {
-      await fetchRows();
-    } finally {
-      if (live.current) setReloading(false);
-    }
-  }, [busy, live, mode]);
-
-  // Each time the list comes into view, first when it opens: a receipt made on the form
-  // shows on its card when the user comes back.
-  useFocusStep(() => void loadTripList());
+    return api.fetchTripList(mode, typeof email === 'string' ? email : '');
+  }, [mode]);
+  const list = useRead<TripRow[]>(loadRows, NO_TRIPS, { everyReload: true });
 
   const switchTripDetails = useCallback(
     (row: TripRow) => {
@@ -203,10 +178,8 @@ export function usePendingTripList(mode: TripListMode) {
   const callDriver = useCallback((number: string) => void openExternal('tel:' + number), []);
 
   const state: PendingTripListState = {
-    tripList,
-    loading,
-    reloading,
-    failed,
+    list,
+    writing,
     currentTrip,
     moreVisible,
     assign,
@@ -217,7 +190,6 @@ export function usePendingTripList(mode: TripListMode) {
 
   return {
     state,
-    loadTripList,
     switchTripDetails,
     showMore,
     hideMore,

@@ -9,6 +9,7 @@ import {
   DEMO_TRIP_NO_LR,
   DEMO_TRIP_NO_LR_ID,
   NO_LR_NAME,
+  DEMO_CONTACT_PERSON,
 } from '../../devserver/src/demo';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { navRef, renderStack, stackNames } from '../test/renderApp';
@@ -193,7 +194,7 @@ describe('searching the trip hiring contracts', () => {
 
 describe('searching the trip lists', () => {
   const LIST_PATH = '/api/method/tarrowind.api.vendor_utils.get_lr_details';
-  const CONTACT = { contact_person: 'Ravi Kumar', mobile_number: '9000000001' };
+  const CONTACT = { contact_person: DEMO_CONTACT_PERSON, mobile_number: '9000000001' };
   const open = async (route: 'PendingLRCompletionList' | 'PendingPODList') => {
     renderStack([{ name: 'Home' }, { name: route, params: CONTACT }]);
     await waitFor(() => expect(screen.getAllByTestId('trip-card').length).toBeGreaterThan(1));

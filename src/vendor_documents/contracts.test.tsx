@@ -16,6 +16,7 @@ import {
   onScreen,
 } from './testSupport';
 import { colors } from '../base/theme';
+import { DEMO_THC_PENDING } from '../../devserver/src/demo';
 
 jest.setTimeout(30000);
 
@@ -105,17 +106,17 @@ it('stops after a refused fetch, sending no workflow request', async () => {
     body: '{"exc_type":"PermissionError"}',
     times: 1,
   });
-  await openDetails('THC-0001');
+  await openDetails(DEMO_THC_PENDING);
   fireEvent.press(checkbox());
   fireEvent.press(screen.getByText('Accept'));
   await waitFor(() => expect(noticeTexts()).toEqual(['User Not Permitted : 403']));
-  expect(contractRequests('THC-0001').map((r) => r.method)).toEqual(['GET']);
+  expect(contractRequests(DEMO_THC_PENDING).map((r) => r.method)).toEqual(['GET']);
   expect(stackNames()).toEqual(['Home', 'THCList', 'THCDetails']);
 });
 
 // last: it accepts THC-0001 for good
 it('accepts with the whole fetched contract once, however often Accept is tapped, and returns to the list without it', async () => {
-  const expected = await fetchedContract('THC-0001');
+  const expected = await fetchedContract(DEMO_THC_PENDING);
   sent.length = 0;
   renderStack([{ name: 'Home' }, { name: 'THCList' }]);
   await waitFor(() => expect(cardLabels()).toEqual(['Contract THC-0001']));
@@ -126,7 +127,7 @@ it('accepts with the whole fetched contract once, however often Accept is tapped
   fireEvent.press(screen.getByText('Accept'));
   await waitFor(() => expect(stackNames()).toEqual(['Home', 'THCList']));
 
-  const requests = contractRequests('THC-0001');
+  const requests = contractRequests(DEMO_THC_PENDING);
   expect(requests.map((r) => r.method)).toEqual(['GET', 'POST']);
   const body = bodyOf(requests[1]) as Record<string, unknown>;
   expect(Object.keys(body)).toEqual(['doc', 'action', 'cmd']);
@@ -145,7 +146,7 @@ it('accepts with the whole fetched contract once, however often Accept is tapped
   ]);
   // THC-0002 was accepted by an earlier case
   await waitFor(() => expect(cardLabels()).toEqual([]));
-  expect((await standIn.doc('Trip Hiring Contract', 'THC-0001'))?.workflow_state).not.toBe(
+  expect((await standIn.doc('Trip Hiring Contract', DEMO_THC_PENDING))?.workflow_state).not.toBe(
     'Pending Vendor Acceptance'
   );
   act(() => navRef.goBack());

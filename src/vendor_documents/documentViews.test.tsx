@@ -9,6 +9,12 @@ import { noticeTexts, pressAlertButton, shownAlerts, shownNotices } from '../tes
 import { currentTitle, navRef, renderStack, stackNames } from '../test/renderApp';
 import { loggedQueries, sentTo, demoVendorStandIn, onScreen } from './testSupport';
 import { colors } from '../base/theme';
+import {
+  DEMO_INVOICE_ACCEPTED,
+  DEMO_INVOICE_PENDING,
+  DEMO_TDS_NAME,
+  DEMO_VENDOR_NAME,
+} from '../../devserver/src/demo';
 
 jest.setTimeout(30000);
 
@@ -22,11 +28,11 @@ beforeEach(async () => {
 });
 
 const PINV_0001 = {
-  name: 'PINV-0001',
+  name: DEMO_INVOICE_PENDING,
   due_date: '2025-07-15',
   workflow_state: 'Vendor Acceptance Required',
   outstanding_amount: 45000,
-  billing_from_name: 'ACME Roadways',
+  billing_from_name: DEMO_VENDOR_NAME,
   total: 45000,
 };
 
@@ -57,7 +63,7 @@ describe('VendorInvoiceDetails', () => {
     expect(await loggedQueries(standIn, CONTENT_PATH)).toEqual([
       [
         ['doc_type', 'Purchase Invoice'],
-        ['doc_name', 'PINV-0001'],
+        ['doc_name', DEMO_INVOICE_PENDING],
         ['print_format', 'standard'],
       ],
     ]);
@@ -65,10 +71,10 @@ describe('VendorInvoiceDetails', () => {
 
   // the list record decides: PINV-0004 is accepted on the server, yet its old record still offers Accept
   it.each([
-    ['PINV-0001', 'Vendor Acceptance Required', true],
-    ['PINV-0004', 'Vendor Acceptance Required', true],
-    ['PINV-0004', 'Vendor Accepted', false],
-    ['PINV-0001', 'Draft', false],
+    [DEMO_INVOICE_PENDING, 'Vendor Acceptance Required', true],
+    [DEMO_INVOICE_ACCEPTED, 'Vendor Acceptance Required', true],
+    [DEMO_INVOICE_ACCEPTED, 'Vendor Accepted', false],
+    [DEMO_INVOICE_PENDING, 'Draft', false],
   ])('%s held as %p offers Accept: %p', async (name, state, offered) => {
     renderStack([
       {
@@ -117,22 +123,22 @@ describe('VendorInvoiceDetails', () => {
     expect(await loggedQueries(standIn, PDF_PATH)).toEqual([
       [
         ['doctype', 'Purchase Invoice'],
-        ['name', 'PINV-0001'],
+        ['name', DEMO_INVOICE_PENDING],
         ['format', 'Vendor Invoice Format'],
         ['no_letterhead', '0'],
       ],
     ]);
-    await waitFor(() => expect(htmlShown()).toContain('PINV-0001'), { timeout: 5000 });
+    await waitFor(() => expect(htmlShown()).toContain(DEMO_INVOICE_PENDING), { timeout: 5000 });
     // a second download after the content arrived: the view comes back from what it holds
     fireEvent.press(screen.getByLabelText('Download'));
     await waitFor(() => expect(openedDocuments).toHaveLength(2));
-    await waitFor(() => expect(htmlShown()).toContain('PINV-0001'));
+    await waitFor(() => expect(htmlShown()).toContain(DEMO_INVOICE_PENDING));
     expect(sentTo(CONTENT_PATH)).toHaveLength(1);
   });
 
   it('says what it downloads while it runs, then that the file opens, or that nothing here opens it', async () => {
     renderStack([{ name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } }]);
-    await waitFor(() => expect(htmlShown()).toContain('PINV-0001'));
+    await waitFor(() => expect(htmlShown()).toContain(DEMO_INVOICE_PENDING));
     await standIn.fault({ path: PDF_PATH, method: 'GET', delayMs: 400, times: 1 });
     fireEvent.press(screen.getByLabelText('Download'));
     await waitFor(() => expect(screen.getByText('Downloading PINV-0001.pdf…')).toBeTruthy());
@@ -157,7 +163,7 @@ describe('VendorInvoiceDetails', () => {
 
   it('says nothing was saved when the download fails', async () => {
     renderStack([{ name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } }]);
-    await waitFor(() => expect(htmlShown()).toContain('PINV-0001'));
+    await waitFor(() => expect(htmlShown()).toContain(DEMO_INVOICE_PENDING));
     await standIn.fault({ path: PDF_PATH, method: 'GET', drop: true, times: 1 });
     fireEvent.press(screen.getByLabelText('Download'));
     await waitFor(() => expect(noticeTexts()).toEqual([DOWNLOAD_FAILED]));
@@ -182,13 +188,13 @@ describe('VendorInvoiceDetails', () => {
 
 describe('TdsDeclaration', () => {
   it('shows the declaration as the server renders it, resolved against the server', async () => {
-    renderStack([{ name: 'Home' }, { name: 'TdsDeclaration', params: { tdsName: 'TDS-0001' } }]);
-    await waitFor(() => expect(htmlShown()).toContain('TDS-0001'));
+    renderStack([{ name: 'Home' }, { name: 'TdsDeclaration', params: { tdsName: DEMO_TDS_NAME } }]);
+    await waitFor(() => expect(htmlShown()).toContain(DEMO_TDS_NAME));
     expect(baseShown()).toBe(getBaseUrl());
     expect(await loggedQueries(standIn, CONTENT_PATH)).toEqual([
       [
         ['doc_type', 'Tds Declaration'],
-        ['doc_name', 'TDS-0001'],
+        ['doc_name', DEMO_TDS_NAME],
         ['print_format', 'standard'],
       ],
     ]);
@@ -196,7 +202,7 @@ describe('TdsDeclaration', () => {
 
   it('neither accepts nor downloads before the declaration has arrived, and does both after', async () => {
     await standIn.fault({ path: CONTENT_PATH, method: 'GET', delayMs: 1500, times: 1 });
-    renderStack([{ name: 'Home' }, { name: 'TdsDeclaration', params: { tdsName: 'TDS-0001' } }]);
+    renderStack([{ name: 'Home' }, { name: 'TdsDeclaration', params: { tdsName: DEMO_TDS_NAME } }]);
     const accept = () => screen.getByRole('button', { name: 'Accept' });
     expect(StyleSheet.flatten(accept().props.style).backgroundColor).toBe(colors.palette.gray);
     fireEvent.press(screen.getByText('Accept'));
@@ -204,7 +210,7 @@ describe('TdsDeclaration', () => {
     expect(shownAlerts).toHaveLength(0);
     expect(sentTo(PDF_PATH)).toHaveLength(0);
 
-    await waitFor(() => expect(htmlShown()).toContain('TDS-0001'), { timeout: 5000 });
+    await waitFor(() => expect(htmlShown()).toContain(DEMO_TDS_NAME), { timeout: 5000 });
     expect(StyleSheet.flatten(accept().props.style).backgroundColor).toBe(
       colors.palette.colorPrimary
     );
@@ -214,12 +220,12 @@ describe('TdsDeclaration', () => {
     expect(await loggedQueries(standIn, PDF_PATH)).toEqual([
       [
         ['doctype', 'Tds Declaration'],
-        ['name', 'TDS-0001'],
+        ['name', DEMO_TDS_NAME],
         ['format', 'TDS Acceptance'],
         ['no_letterhead', '0'],
       ],
     ]);
-    await waitFor(() => expect(htmlShown()).toContain('TDS-0001'));
+    await waitFor(() => expect(htmlShown()).toContain(DEMO_TDS_NAME));
     expect(sentTo(CONTENT_PATH)).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Accept'));
@@ -231,7 +237,7 @@ describe('TdsDeclaration', () => {
     await waitFor(() =>
       expect(stackNames()).toEqual(['Home', 'TdsDeclaration', 'TdsSignaturePad'])
     );
-    expect(navRef.getCurrentRoute()?.params).toEqual({ tds_name: 'TDS-0001' });
+    expect(navRef.getCurrentRoute()?.params).toEqual({ tds_name: DEMO_TDS_NAME });
   });
 
   it.each([
@@ -239,7 +245,7 @@ describe('TdsDeclaration', () => {
     ['answers without content', { status: 404, body: '{"exc_type":"DoesNotExistError"}' }],
   ])('stays blank and inert when the declaration request %s', async (_case, rule) => {
     await standIn.fault({ path: CONTENT_PATH, method: 'GET', times: 1, ...rule });
-    renderStack([{ name: 'Home' }, { name: 'TdsDeclaration', params: { tdsName: 'TDS-0001' } }]);
+    renderStack([{ name: 'Home' }, { name: 'TdsDeclaration', params: { tdsName: DEMO_TDS_NAME } }]);
     await waitFor(() => expect(sentTo(CONTENT_PATH)).toHaveLength(1));
     await waitFor(async () =>
       expect((await standIn.log()).some((e) => e.path === CONTENT_PATH)).toBe(true)

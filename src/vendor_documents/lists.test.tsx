@@ -19,6 +19,7 @@ import {
   onScreen,
 } from './testSupport';
 import { colors } from '../base/theme';
+import { DEMO_INVOICE_PENDING, DEMO_THC_PENDING } from '../../devserver/src/demo';
 
 jest.setTimeout(30000);
 
@@ -49,7 +50,7 @@ const LISTS = [
       filterFor('workflow_state', 'Vendor Acceptance Required', 'bill_from', vendor),
     label: 'Invoice',
     emptyText: 'No invoices waiting for your acceptance',
-    demoPending: ['PINV-0001', 'PINV-0002', 'PINV-0003'],
+    demoPending: [DEMO_INVOICE_PENDING, 'PINV-0002', 'PINV-0003'],
     // what the signature screen sends for an invoice
     takeAway: (name: string) =>
       createDoc('Acceptance Receipt', {
@@ -77,7 +78,7 @@ const LISTS = [
       filterFor('workflow_state', 'Pending Vendor Acceptance', 'transporter', vendor),
     label: 'Contract',
     emptyText: 'No trip hiring contracts waiting for your acceptance',
-    demoPending: ['THC-0001', 'THC-0002'],
+    demoPending: [DEMO_THC_PENDING, 'THC-0002'],
     takeAway: acceptContractElsewhere,
     row: (vendor: string, i: number) => ({
       transporter: vendor,
@@ -269,7 +270,7 @@ it('shows each invoice with its state, its due date and rupee amounts', async ()
   expect(card.getByText('₹82,500')).toBeTruthy();
   expect(card.getByText('₹62,500')).toBeTruthy();
   // every card is the same vendor's: its name no longer heads them
-  expect(card.queryByText('ACME Roadways')).toBeNull();
+  expect(card.queryByText(DEMO_VENDOR_NAME)).toBeNull();
 });
 
 it('opens the details of the tapped invoice with its list record', async () => {
@@ -283,7 +284,7 @@ it('opens the details of the tapped invoice with its list record', async () => {
       due_date: '2025-07-20',
       workflow_state: 'Vendor Acceptance Required',
       outstanding_amount: 62500,
-      billing_from_name: 'ACME Roadways',
+      billing_from_name: DEMO_VENDOR_NAME,
       total: 82500,
     },
   });

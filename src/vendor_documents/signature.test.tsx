@@ -22,6 +22,12 @@ import {
   onScreen,
 } from './testSupport';
 import { colors } from '../base/theme';
+import {
+  DEMO_INVOICE_PENDING,
+  DEMO_TDS_NAME,
+  DEMO_VENDOR_NAME,
+  SECOND_VENDOR_TDS,
+} from '../../devserver/src/demo';
 
 jest.setTimeout(30000);
 
@@ -35,7 +41,11 @@ const SECOND_DRAWING =
 const standIn = demoVendorStandIn({ imei: IMEI });
 
 function invoice(name: string) {
-  return { name, workflow_state: 'Vendor Acceptance Required', billing_from_name: 'ACME Roadways' };
+  return {
+    name,
+    workflow_state: 'Vendor Acceptance Required',
+    billing_from_name: DEMO_VENDOR_NAME,
+  };
 }
 
 function invoiceStack(name: string): StackEntry[] {
@@ -79,9 +89,9 @@ describe.each([
   {
     screenName: 'VendorSignaturePad',
     title: 'Vendor Signature',
-    stack: invoiceStack('PINV-0001'),
+    stack: invoiceStack(DEMO_INVOICE_PENDING),
     doctype: 'Purchase Invoice',
-    docName: 'PINV-0001',
+    docName: DEMO_INVOICE_PENDING,
     notice: 'Invoice accepted Succesfuly',
     returnedTo: ['Home', 'VendorInvoice'],
     afterBack: ['Home'],
@@ -89,9 +99,9 @@ describe.each([
   {
     screenName: 'TdsSignaturePad',
     title: 'Signature',
-    stack: tdsStack('TDS-0001'),
+    stack: tdsStack(DEMO_TDS_NAME),
     doctype: 'Tds Declaration',
-    docName: 'TDS-0001',
+    docName: DEMO_TDS_NAME,
     notice: 'TDS accepted Succesfuly',
     returnedTo: ['Home'],
     afterBack: null,
@@ -245,7 +255,7 @@ it('shows only the classifier notice when the server refuses, and keeps the draw
 
 it('tells the user when the receipt cannot reach the server, and stays', async () => {
   await standIn.fault({ path: RECEIPTS, method: 'POST', drop: true, times: 1 });
-  renderStack(tdsStack('TDS-0002'));
+  renderStack(tdsStack(SECOND_VENDOR_TDS));
   await padReady();
   act(() => drawSignature(DRAWING));
   fireEvent.press(screen.getByText('Submit'));
@@ -277,7 +287,7 @@ it('stays busy until the receipt is answered when the signer was still being rea
   try {
     // the look-up and the receipt alike
     await standIn.fault({ path: RECEIPTS, delayMs: 800, times: 2 });
-    renderStack(tdsStack('TDS-0001'));
+    renderStack(tdsStack(DEMO_TDS_NAME));
     await padReady();
     act(() => drawSignature(DRAWING));
     fireEvent.press(screen.getByText('Submit'));
