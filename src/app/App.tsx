@@ -10,6 +10,7 @@ import { useLanguage } from '../i18n';
 import { prepareScript } from '../platform/scriptFont';
 import { SET_BASE_URL } from '../server/baseUrl';
 import { watchKeptLogout } from '../signin/api';
+import { openSignedInRoutes } from '../navigation/signedInRoutes';
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
 import { documentTitle, linking, SCREEN_PATHS } from './linking';
@@ -36,6 +37,8 @@ export default function App() {
   const home = () => {
     // the browser's address would open the failed screen again
     if (Platform.OS === 'web') window.history.replaceState(null, '', '/' + SCREEN_PATHS.Home);
+    // Home is a signed-in screen; signed out, its first request leads to the form
+    void openSignedInRoutes();
     setRestarts((n) => n + 1);
   };
   return (

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,6 +9,13 @@ import { onSessionEnded } from '../server/session';
 import { signedIn } from './signedIn';
 import { registry } from './screens';
 import { registerPreload } from '../navigation/navigation';
+import {
+  BEFORE_SIGN_IN,
+  navigatorMounted,
+  signedInRoutesOpen,
+  signedInRoutesShown,
+  subscribeSignedInRoutes,
+} from '../navigation/signedInRoutes';
 import { colors, TOUCH_MIN } from '../base/theme';
 import {
   RouteTitles,
@@ -53,8 +60,19 @@ function webBackButton(goBack: () => void) {
 // form's prefetch brings it), so the sign-in form's script does not carry the outbox.
 const OutboxSender = signedIn.waitingPart((f) => f.outbox.OutboxSender);
 
+// The screens before the sign-in until someone is signed in; then every route.
+function useRoutes(): readonly RouteName[] {
+  const all = useSyncExternalStore(subscribeSignedInRoutes, signedInRoutesOpen, signedInRoutesOpen);
+  useEffect(navigatorMounted, []);
+  useEffect(() => {
+    if (all) signedInRoutesShown();
+  }, [all]);
+  return all ? ROUTE_ORDER : BEFORE_SIGN_IN;
+}
+
 export function AppNavigator() {
   useSignInOnSessionEnd();
+  const routes = useRoutes();
   // titles and header labels follow a change of language at once
   useLanguage();
   return (
@@ -68,7 +86,7 @@ export function AppNavigator() {
           headerTitleStyle: { color: colors.headerText },
           headerLeft: webBackButton(navigation.goBack),
         })}>
-        {ROUTE_ORDER.map((route) => {
+        {routes.map((route) => {
           const entry = registry[route] as ScreenEntry;
           const { headerRight } = entry;
           return (

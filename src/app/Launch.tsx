@@ -10,6 +10,7 @@ import { openExternal } from '../platform/linking';
 import { useAppNavigation } from '../navigation/navigation';
 import { storeUrl } from '../base/settings';
 import { StoreKeys } from '../base/storeKeys';
+import { openSignedInRoutes } from '../navigation/signedInRoutes';
 import { gatePassed, needsSignIn } from './launchAddress';
 import { updateRequired } from './versionGate';
 import { colors, fontSize } from '../base/theme';
@@ -40,7 +41,10 @@ export function useLaunch(): void {
     if (ran.current) return;
     ran.current = true;
     (async () => {
-      const latest = await readItem(StoreKeys.latest_vertion);
+      const [latest, userId] = await Promise.all([
+        readItem(StoreKeys.latest_vertion),
+        readItem(StoreKeys.userId),
+      ]);
       if (updateRequired(latest, appVersion())) {
         showUpdateAlert();
         return;
@@ -48,9 +52,10 @@ export function useLaunch(): void {
       // the web build's fresh load of a deeper address opens it now; signed out, the form
       // shows instead, with no word of an ended session
       const address = gatePassed();
+      const signedIn = userId !== null && userId.length > 1;
+      // a kept sign-in goes on to its screens; signed out, the launch builds only the form's
+      if (signedIn) await openSignedInRoutes();
       if (address && address.routes.some((r) => r.name !== 'App')) {
-        const userId = await readItem(StoreKeys.userId);
-        const signedIn = userId !== null && userId.length > 1;
         if (signedIn || !needsSignIn(address)) {
           stack.reset(address as Parameters<typeof stack.reset>[0]);
           return;

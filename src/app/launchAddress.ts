@@ -1,3 +1,5 @@
+import { closeSignedInRoutes } from '../navigation/signedInRoutes';
+
 // A fresh load of the web build starts on the launch screen whatever its address, so the
 // version gate runs before any screen sends a request; the address asked for is held here
 // and opened once the gate has passed.
@@ -54,4 +56,5 @@ export function freshLoad(): void {
   asked = false;
   held = undefined;
   heldPath = undefined;
+  closeSignedInRoutes();
 }

@@ -9,11 +9,16 @@ import { DEMO_INVOICES_PENDING } from '../../devserver/src/demo';
 import { listData } from '../test/lists';
 import { standInForFile } from '../test/standIn';
 import { signInDemoVendor } from '../vendor_documents/testSupport';
+import { openSignedInRoutes } from '../navigation/signedInRoutes';
 import { AppNavigator } from './AppNavigator';
 
 const standIn = standInForFile();
 
-beforeEach(() => signInDemoVendor(standIn));
+beforeEach(async () => {
+  await signInDemoVendor(standIn);
+  // as after a signed-in launch: the navigator has every route
+  await openSignedInRoutes();
+});
 
 it('a worklist opened before its code is there lists its documents once the code arrives', async () => {
   render(

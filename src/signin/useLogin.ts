@@ -15,6 +15,7 @@ import { rememberTypedSignIn } from '../server/signInWindow';
 import { useBusy } from '../ui/useBusy';
 import { keepsCode, sendLogin, sendVerificationCode } from './api';
 import { getIMEInumber } from './imei';
+import { openSignedInRoutes } from '../navigation/signedInRoutes';
 import { showPasswordReset, SignInTexts } from './signInSteps';
 
 export const ADDRESS_SCREEN_TAPS = 8;
@@ -81,7 +82,9 @@ export function useLogin() {
       // an unreadable store shows the form
       const userId = await readItem(StoreKeys.userId);
       // Home relies on the session cookie kept from the last sign-in
-      if (active && userId !== null && userId.length > 1) navigation.replaceStack('Home');
+      if (userId === null || userId.length <= 1) return;
+      await openSignedInRoutes();
+      if (active) navigation.replaceStack('Home');
     })();
     return () => {
       active = false;
@@ -126,6 +129,7 @@ export function useLogin() {
       ]);
       if (!userKept) return;
       void getIMEInumber();
+      await openSignedInRoutes();
       navigation.replaceStack('Home');
     },
     [navigation]

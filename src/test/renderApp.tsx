@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../app/AppNavigator';
 import { screenChanged } from '../app/noticeScreen';
 import { loadAllScreens } from '../navigation/navigation';
+import { BEFORE_SIGN_IN, openSignedInRoutes } from '../navigation/signedInRoutes';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 
 export interface StackEntry {
@@ -21,6 +22,8 @@ beforeAll(() => loadAllScreens());
 // Renders the real navigator with the given stack, the last entry on top.
 export function renderStack(entries: StackEntry[]) {
   const initialState = { index: entries.length - 1, routes: entries.map((e) => ({ ...e })) };
+  // a stack that starts past the sign-in stands for a signed-in launch
+  if (entries.some((e) => !BEFORE_SIGN_IN.includes(e.name))) void openSignedInRoutes();
   return render(
     <SafeAreaProvider>
       <NavigationContainer
