@@ -63,6 +63,7 @@ export async function idle(): Promise<void> {
 export async function openForm(params: FormParams): Promise<void> {
   renderStack([{ name: 'LorryReceipt', params }]);
   await idle();
+  await quiet();
 }
 
 // What the screen shows, as text: each node's type, its plain props and its children.
@@ -78,19 +79,24 @@ function shape(node: Shown | string): string {
 }
 const shownNow = () => shape(screen.toJSON());
 
-// Waits for the workflow menu to settle after a load, then for the screen to go quiet: a
-// list's own batched update (50 ms after it rendered) lands here, not in the test's next await.
-export async function settle(): Promise<void> {
-  await idle();
+// Waits for the screen to go quiet: a list's own batched update (50 ms after it rendered)
+// lands here, inside act, not in the test's next await on the server.
+async function quiet(): Promise<void> {
   let shown = shownNow();
   for (let i = 0; i < 20; i++) {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 60));
     });
     const now = shownNow();
-    if (now === shown) break;
+    if (now === shown) return;
     shown = now;
   }
+}
+
+// Waits for the workflow menu to settle after a load, and for the screen to go quiet.
+export async function settle(): Promise<void> {
+  await idle();
+  await quiet();
   await idle();
 }
 
