@@ -56,8 +56,10 @@ test('the demo vendor completes a new lorry receipt and later submits a POD disp
   await expect(page.getByText('City List')).toHaveCount(0);
   await page.getByPlaceholder('Pin Code *').fill('422010');
   await page.getByTestId('create-party').click();
-  await expect(page.getByText('Create New Lane')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Consignee Name' })).toContainText('Nashik Depot');
+  // the closed panel slides away, then leaves the page
+  await expect(page.getByText('Create New Lane')).toHaveCount(0);
+  await expect(page.getByTestId('create-party')).toHaveCount(0);
 
   await page.getByPlaceholder('OTS Number').fill('OTS-E2E');
   await page.getByText('Create', { exact: true }).click();

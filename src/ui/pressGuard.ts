@@ -48,11 +48,13 @@ export function typing<A extends unknown[]>(handler: (...args: A) => void): (...
 
 export function pressAllowed(spot: Spot | null): boolean {
   if (!shield || !spot) return true;
-  if (spot.at - shield.at >= PANEL_SHIELD_MS) {
-    shield = null;
-    return true;
-  }
-  return Math.abs(spot.x - shield.x) > SAME_SPOT || Math.abs(spot.y - shield.y) > SAME_SPOT;
+  const secondTap =
+    spot.at - shield.at < PANEL_SHIELD_MS &&
+    Math.abs(spot.x - shield.x) <= SAME_SPOT &&
+    Math.abs(spot.y - shield.y) <= SAME_SPOT;
+  // a press that goes through ends it: a double tap's second tap comes straight after the first
+  if (!secondTap) shield = null;
+  return !secondTap;
 }
 
 // The handler, run unless the press is the second tap of a double tap that changed a panel.
