@@ -145,6 +145,26 @@ test('with the network off, a reload shows the kept app and says the server cann
   await expect(page.getByText(NOTICE)).toHaveCount(0);
 });
 
+test.describe('offline, in Marathi', () => {
+  test.use({ locale: 'mr-IN' });
+
+  test("the notice speaks the page's language and Close takes it off the bottom button", async ({
+    page,
+    context,
+  }) => {
+    await workerReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('सर्व्हरशी संपर्क होत नाही.')).toBeVisible();
+    await expect(page.getByText(NOTICE)).toBeHidden();
+    await page.getByText('बंद करा', { exact: true }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'सर्व्हरशी' })).toBeHidden();
+    // the app beneath is usable again
+    await expect(page.locator('input[type="password"]')).toBeVisible();
+    await context.setOffline(false);
+  });
+});
+
 test('a new build served replaces the kept one', async ({ browser }) => {
   const dir = mkdtempSync(join(tmpdir(), 'web-build-'));
   const web = join(dir, 'dist');

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { spawnStandIn } from '../devserver/process';
-import { DEMO_PASSWORD, DEMO_USER } from '../devserver/src/demo';
+import { DEMO_PASSWORD, DEMO_TDS_NAME, DEMO_USER } from '../devserver/src/demo';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { photo } from '../e2e/steps';
 import { hi } from '../src/i18n/hi';
@@ -153,7 +153,7 @@ async function main(): Promise<void> {
     await shot(page, '17-file-uploader');
     await open('/scan-to-pdf?docType=Lorry%20Receipt&docName=LR-00001');
     await shot(page, '18-scan-to-pdf');
-    await open('/tds');
+    await open('/tds?tdsName=' + DEMO_TDS_NAME);
     await shot(page, '19-tds-declaration');
     await open('/server-address');
     await shot(page, '20-server-address');

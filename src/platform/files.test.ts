@@ -19,9 +19,17 @@ import { downloadToDocuments, openDocument } from './files';
 jest.unmock('./files');
 jest.mock('expo-file-system/legacy', () => require('../test/native/android').expoFileSystemLegacy);
 jest.mock('expo-intent-launcher', () => require('../test/native/android').intentLauncher);
-jest.mock('react-native-blob-util/fetch', () => ({
-  config: require('../test/native/android').blobUtil.config,
-}));
+// the native side of react-native-blob-util, as TurboModuleRegistry hands it out
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  return {
+    ...actual,
+    get: (name: string) =>
+      name === 'ReactNativeBlobUtil'
+        ? require('../test/native/android').blobUtilNative
+        : actual.get(name),
+  };
+});
 
 const SERVER = 'https://erp.example.test';
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n%%EOF\n', 'latin1');

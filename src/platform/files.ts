@@ -1,7 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
-// the fetch module alone (see blobUtilFetch.d.ts): the same config() as the package's index
-import { config as blobUtilConfig } from 'react-native-blob-util/fetch';
+import { TurboModuleRegistry } from 'react-native';
 
 export interface DownloadOutcome {
   status: number;
@@ -11,6 +10,65 @@ export interface DownloadOutcome {
   errorBody: string;
   // the file was replaced: a 200 whose body begins with the expected signature
   saved: boolean;
+}
+
+// react-native-blob-util's native module, called as its own fetch() does (fetch.js): the
+// package's JavaScript (its file system API, Blob polyfill, progress events) would add 18 KB to
+// the bundle for this one call.
+interface BlobUtilNative {
+  fetchBlob(
+    options: { path: string; overwrite: boolean },
+    taskId: string,
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    callback: (
+      err: string | null,
+      rawType: string | null,
+      data: string | null,
+      info: { status?: number } | null
+    ) => void
+  ): void;
+  cancelRequest(taskId: string, callback: (value: unknown[]) => void): void;
+}
+
+function blobUtil(): BlobUtilNative {
+  const native = TurboModuleRegistry.get('ReactNativeBlobUtil') as BlobUtilNative | null;
+  if (native === null) throw new Error('react-native-blob-util is not linked');
+  return native;
+}
+
+let tasks = 0;
+
+// Streams a GET to `path`; resolves with the status once the body is on disk. `cancel`
+// stops the transfer and rejects.
+function fetchToFile(url: string, path: string): { done: Promise<number>; cancel(): void } {
+  const native = blobUtil();
+  const taskId = `download-${Date.now()}-${++tasks}`;
+  let fail: (error: Error) => void = () => undefined;
+  const done = new Promise<number>((resolve, reject) => {
+    fail = reject;
+    native.fetchBlob(
+      { path, overwrite: true },
+      taskId,
+      'GET',
+      url,
+      {},
+      undefined,
+      (err, _t, _d, info) => {
+        if (err !== null && err !== undefined) reject(new Error(err));
+        else resolve(info?.status ?? 0);
+      }
+    );
+  });
+  return {
+    done,
+    cancel() {
+      native.cancelRequest(taskId, () => undefined);
+      fail(new Error('canceled'));
+    },
+  };
 }
 
 // Base64 of the expected first bytes, to compare with the first bytes read back as Base64.
@@ -51,16 +109,12 @@ export async function downloadToDocuments(
 ): Promise<DownloadOutcome> {
   const target = documentUri(fileName);
   const temporary = documentUri(`${fileName}.${Date.now()}.part`);
-  const task = blobUtilConfig({
-    path: pathOfFileUri(temporary),
-    overwrite: true,
-  }).fetch('GET', url);
+  const task = fetchToFile(url, pathOfFileUri(temporary));
   const timer = setTimeout(() => {
     task.cancel();
   }, timeoutMs);
   try {
-    const result = await task;
-    const status = result.info().status;
+    const status = await task.done;
     if (status !== 200) {
       const errorBody = await FileSystem.readAsStringAsync(temporary).catch(() => '');
       return { status, path: target, errorBody, saved: false };

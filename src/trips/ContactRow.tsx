@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, touchTarget, spacing } from '../base/theme';
 import { guardPress } from '../ui/pressGuard';
@@ -15,6 +15,8 @@ export interface ContactRowProps {
   label?: string;
   // two side by side on a card: smaller type and glyph
   compact?: boolean;
+  // the row's place in its parent (a card's half)
+  style?: StyleProp<ViewStyle>;
 }
 
 export function ContactRow({
@@ -25,19 +27,26 @@ export function ContactRow({
   callback,
   label,
   compact = false,
+  style,
 }: ContactRowProps) {
+  const valueStyle = compact ? styles.compactValue : styles.value;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, style]}>
       <FontAwesome5
         name={icon}
         size={compact ? fontSize.lg : fontSize.xl + 4}
         color={colors.palette.primary_text}
         style={compact ? styles.compactGlyph : styles.glyph}
       />
-      <View style={styles.texts}>
-        {keyText ? <Text style={styles.caption}>{keyText + ' '}</Text> : null}
-        <Text style={compact ? styles.compactValue : styles.value}>{value}</Text>
-      </View>
+      {/* a list shows many of these: a lone value needs no box of its own */}
+      {keyText ? (
+        <View style={styles.texts}>
+          <Text style={styles.caption}>{keyText + ' '}</Text>
+          <Text style={valueStyle}>{value}</Text>
+        </View>
+      ) : (
+        <Text style={[styles.texts, valueStyle]}>{value}</Text>
+      )}
       {icon_two ? (
         <Pressable
           onPress={guardPress(() => callback?.())}

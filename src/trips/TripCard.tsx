@@ -80,7 +80,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
         </Text>
       </View>
       {action !== '' || tracking ? (
-        <View style={styles.actionRow}>
+        <View style={tracking ? styles.actionRow : [styles.actionRow, styles.actionOnly]}>
           {tracking ? (
             <Pressable
               style={styles.tracking}
@@ -101,9 +101,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
                 value={yesNo(row.is_app)}
               />
             </Pressable>
-          ) : (
-            <View style={styles.tracking} />
-          )}
+          ) : null}
           {action !== '' ? (
             <PrimaryActionRow
               primaryButton={action}
@@ -112,28 +110,25 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
           ) : null}
         </View>
       ) : null}
-      <View style={styles.separator} />
       <View style={styles.contacts}>
-        <View style={styles.contact}>
-          <ContactRow
-            compact
-            icon="user-circle"
-            value={contactPerson}
-            icon_two="phone"
-            label={t('trips.callContact')}
-            callback={() => props.onCallPerson(mobileNumber)}
-          />
-        </View>
-        <View style={styles.contact}>
-          <ContactRow
-            compact
-            icon="user-circle"
-            value={t('trips.driver', { name: fieldText(row, 'driver_name') })}
-            icon_two="phone"
-            label={t('trips.callDriver')}
-            callback={() => props.onCallDriver(fieldText(row, 'driver_number'))}
-          />
-        </View>
+        <ContactRow
+          compact
+          style={styles.contact}
+          icon="user-circle"
+          value={contactPerson}
+          icon_two="phone"
+          label={t('trips.callContact')}
+          callback={() => props.onCallPerson(mobileNumber)}
+        />
+        <ContactRow
+          compact
+          style={styles.contact}
+          icon="user-circle"
+          value={t('trips.driver', { name: fieldText(row, 'driver_name') })}
+          icon_two="phone"
+          label={t('trips.callDriver')}
+          callback={() => props.onCallDriver(fieldText(row, 'driver_number'))}
+        />
       </View>
     </Pressable>
   );
@@ -168,8 +163,15 @@ const styles = StyleSheet.create({
   caption: { fontWeight: 'bold', fontSize: fontSize.sm, color: colors.palette.primary_text },
   address: { flex: 1, fontSize: fontSize.sm, color: colors.palette.primary_text },
   actionRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxs },
+  actionOnly: { justifyContent: 'flex-end', minHeight: TOUCH_MIN },
   tracking: { flex: 1, flexDirection: 'row', minHeight: TOUCH_MIN, alignItems: 'center' },
-  separator: { height: 1, backgroundColor: colors.border, marginTop: spacing.xs },
-  contacts: { flexDirection: 'row', gap: spacing.sm },
+  // the rule above the contacts is their border: a list shows many cards
+  contacts: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    marginTop: spacing.xs,
+  },
   contact: { flex: 1 },
 });

@@ -75,50 +75,65 @@ export interface BlobFetchCall {
   config: Record<string, unknown>;
   // the headers as sent, cookies from the jar included
   sent: Record<string, string>;
+  taskId: string;
   cancelled: boolean;
 }
 
 export const blobFetches: BlobFetchCall[] = [];
 
-function blobFetch(config: Record<string, unknown>, method: string, url: string, headers = {}) {
-  const cookie = cookieHeaderFor(url);
-  const sent: Record<string, string> = { ...headers, ...(cookie ? { Cookie: cookie } : {}) };
-  const call: BlobFetchCall = { method, url, headers, config, sent, cancelled: false };
-  blobFetches.push(call);
-  let reject: (e: Error) => void = () => undefined;
-  const promise = new Promise((resolve, rejectWith) => {
-    reject = rejectWith;
+type BlobCallback = (
+  err: string | null,
+  rawType: string | null,
+  data: string | null,
+  info: Record<string, unknown> | null
+) => void;
+
+// The native module as react-native-blob-util's fetch() calls it (fetch.js): one callback
+// per task, with an error message or the response info; cancelRequest by task id.
+export const blobUtilNative = {
+  fetchBlob(
+    options: Record<string, unknown>,
+    taskId: string,
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    _body: string | undefined,
+    callback: BlobCallback
+  ): void {
+    const cookie = cookieHeaderFor(url);
+    const sent: Record<string, string> = { ...headers, ...(cookie ? { Cookie: cookie } : {}) };
+    const call: BlobFetchCall = {
+      method,
+      url,
+      headers,
+      config: options,
+      sent,
+      taskId,
+      cancelled: false,
+    };
+    blobFetches.push(call);
     setTimeout(() => {
       const answer = server({ url, headers: sent });
       if (answer === null || call.cancelled) return;
       if (answer instanceof Error) {
         // OkHttp has written part of the body when the stream breaks
-        if (typeof config.path === 'string') disk.set(config.path, Buffer.from('%PDF-1.4 part'));
-        rejectWith(answer);
+        if (typeof options.path === 'string') disk.set(options.path, Buffer.from('%PDF-1.4 part'));
+        callback(answer.message, null, null, null);
         return;
       }
-      const path = config.path;
+      const path = options.path;
       if (typeof path === 'string') disk.set(path, Buffer.from(answer.body));
-      resolve({
-        info: () => ({ status: answer.status, headers: {}, respType: '', rnfbEncode: 'path' }),
-        path: () => path,
+      callback(null, 'path', typeof path === 'string' ? path : null, {
+        status: answer.status,
+        headers: {},
+        respType: '',
       });
     }, 0);
-  }) as Promise<unknown> & { cancel: () => void };
-  promise.cancel = () => {
-    call.cancelled = true;
-    reject(new Error('canceled'));
-  };
-  return promise;
-}
-
-export const blobUtil = {
-  config: (config: Record<string, unknown>) => ({
-    fetch: (method: string, url: string, headers?: Record<string, string>) =>
-      blobFetch(config, method, url, headers),
-  }),
-  fetch: (method: string, url: string, headers?: Record<string, string>) =>
-    blobFetch({}, method, url, headers),
+  },
+  cancelRequest(taskId: string, callback: (value: unknown[]) => void): void {
+    for (const call of blobFetches) if (call.taskId === taskId) call.cancelled = true;
+    callback([]);
+  },
 };
 
 // ---- expo-file-system/legacy: file URIs resolved as its Kotlin module does
