@@ -81,7 +81,7 @@ const shownNow = () => shape(screen.toJSON());
 
 // Waits for the screen to go quiet: a list's own batched update (50 ms after it rendered)
 // lands here, inside act, not in the test's next await on the server.
-async function quiet(): Promise<void> {
+export async function quiet(): Promise<void> {
   let shown = shownNow();
   for (let i = 0; i < 20; i++) {
     await act(async () => {
