@@ -47,6 +47,13 @@ function cardLabels(): string[] {
 async function openDetails(name: string) {
   renderStack([{ name: 'Home' }, { name: 'THCList' }, { name: 'THCDetails', params: { name } }]);
   await waitFor(() => expect(onScreen('html-view')).toBe(true));
+  // Home beneath has its counts too (its tiles show once it is no longer busy), so none of its
+  // updates lands while the test talks to the server
+  await waitFor(() =>
+    expect(
+      screen.queryAllByTestId(/^home-tile-/, { includeHiddenElements: true }).length
+    ).toBeGreaterThan(0)
+  );
 }
 
 it('shows the contract with its terms, without a base address, and the box unticked', async () => {
