@@ -63,14 +63,40 @@ export async function idle(): Promise<void> {
 export async function openForm(params: FormParams): Promise<void> {
   renderStack([{ name: 'LorryReceipt', params }]);
   await idle();
+  await quiet();
 }
 
-// Waits for the workflow menu to settle after a load.
+// What the screen shows, as text: each node's type, its plain props and its children.
+type Shown = ReturnType<typeof screen.toJSON>;
+function shape(node: Shown | string): string {
+  if (node === null || typeof node === 'string') return String(node);
+  if (Array.isArray(node)) return node.map(shape).join('');
+  const props = Object.entries(node.props)
+    .filter(([, v]) => v === null || ['string', 'number', 'boolean'].includes(typeof v))
+    .map(([k, v]) => `${k}=${String(v)}`)
+    .join(' ');
+  return `<${node.type} ${props}>${(node.children ?? []).map(shape).join('')}</>`;
+}
+const shownNow = () => shape(screen.toJSON());
+
+// Waits for the screen to go quiet: a list's own batched update (50 ms after it rendered)
+// lands here, inside act, not in the test's next await on the server.
+export async function quiet(): Promise<void> {
+  let shown = shownNow();
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 60));
+    });
+    const now = shownNow();
+    if (now === shown) return;
+    shown = now;
+  }
+}
+
+// Waits for the workflow menu to settle after a load, and for the screen to go quiet.
 export async function settle(): Promise<void> {
   await idle();
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-  });
+  await quiet();
   await idle();
 }
 

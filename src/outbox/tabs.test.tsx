@@ -298,9 +298,12 @@ describe('a phone without room', () => {
 describe('the offline POD road', () => {
   it('shows the kept photo waiting, lets "Upload POD" count it, replaces it on a retake and says once when it is sent', async () => {
     await frontPageKeptWhile(standIn, { path: '/*', drop: true });
-    // the kept photo in place of the camera, with its mark; the notice neither green nor red
-    expect(screen.getByTestId('POD Front Page kept photo').props.source.uri).toBe(
-      `data:image/jpeg;base64,${photo(0)}`
+    // the kept photo in place of the camera (read back from the phone's store after the mark
+    // shows), with its mark; the notice neither green nor red
+    await waitFor(() =>
+      expect(screen.getByTestId('POD Front Page kept photo').props.source.uri).toBe(
+        `data:image/jpeg;base64,${photo(0)}`
+      )
     );
     expect(screen.queryByTestId('POD Front Page placeholder')).toBeNull();
     expect(screen.getByText(WAITING_MARK)).toBeTruthy();

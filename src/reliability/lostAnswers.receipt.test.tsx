@@ -154,7 +154,6 @@ describe('a lorry receipt create', () => {
     async (frappe) => {
       if (frappe !== 'v15') await suite.restart(['--frappe', frappe]);
       await openForm(NEW_LR_PARAMS);
-      fireEvent.changeText(field('OTS Number'), 'OTS-MINE');
       // another phone makes the receipt after this form's look-up saw none
       await suite.standIn.fault({
         path: LR_LIST,
@@ -164,6 +163,8 @@ describe('a lorry receipt create', () => {
         times: 1,
       });
       const other = await makeReceiptElsewhere();
+      // typed just before the press, so the form's render of it lands in the press's settle
+      fireEvent.changeText(field('OTS Number'), 'OTS-MINE');
       pressText('Create');
       await settle();
       expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);

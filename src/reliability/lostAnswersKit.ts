@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_PARTY } from '../../devserver/src/demo';
 import { Settings } from '../base/settings';
-import { prepare, pressText } from '../lorry_receipt/testKit';
+import { prepare, pressText, quiet } from '../lorry_receipt/testKit';
 import { startStandIn, type StandIn } from '../test/standIn';
 
 const limits = Settings as unknown as { requestTimeoutMs: number };
@@ -55,4 +55,5 @@ export async function pickConsignor(): Promise<void> {
   await waitFor(() => expect(screen.getByText(DEMO_PARTY)).toBeTruthy());
   pressText(DEMO_PARTY);
   await waitFor(() => expect(screen.queryByText('Address List')).toBeNull());
+  await quiet();
 }
