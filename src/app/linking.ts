@@ -10,12 +10,12 @@ import { Platform } from 'react-native';
 import { t, type PlainKey } from '../i18n';
 import { launchPath, startFrom } from './launchAddress';
 import { fixedTitle, type RootStackParamList, type RouteName } from '../navigation/routes';
-import { en } from '../i18n/en';
+import { enStart } from '../i18n/en.start';
 
 type State = Parameters<typeof defaultPathFromState>[0];
 type ResultState = NonNullable<ReturnType<typeof defaultStateFromPath>>;
 
-export const APP_TITLE = en['brand.title'];
+export const APP_TITLE = enStart['brand.title'];
 
 // Every screen's address in the web build. Server paths (/api, /files, /private, /printview)
 // are never used, so a reload reaches the app and not the server.

@@ -7,3 +7,5 @@ export * as lorryReceipt from '../lorry_receipt/views';
 export * as outbox from '../outbox/views';
 export * as trips from '../trips/views';
 export * as vendorDocuments from '../vendor_documents/views';
+// and their English texts, which the first script leaves out
+export { enRest } from '../i18n/en.rest';

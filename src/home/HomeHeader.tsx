@@ -4,7 +4,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { HeaderIcon } from '../ui/HeaderIcon';
 import { headerActionsFor } from '../navigation/headerActions';
 import { useTexts } from '../i18n';
-import { LanguageMenu } from '../ui/LanguageChoice';
+import { LanguageMenu } from '../ui/LanguageMenu';
 import { spacing } from '../base/theme';
 
 export interface HomeHeaderActions {

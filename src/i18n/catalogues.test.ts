@@ -78,3 +78,36 @@ describe('the English catalogue', () => {
     expect(unused).toEqual([]);
   });
 });
+
+describe('the first script', () => {
+  // the code the first script runs (everything index.ts imports, but what it fetches with
+  // import()) may name only texts the start part holds: the rest is not there yet
+  it('names only texts of the English start part', () => {
+    const { existsSync, readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const { dirname, join } = jest.requireActual<typeof import('node:path')>('node:path');
+    const { enStart } = jest.requireActual<typeof import('./en.start')>('./en.start');
+    const root = join(__dirname, '..', '..');
+    const seen = new Set<string>();
+    const variants = (base: string) =>
+      ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.ts', '/index.tsx']
+        .map((ext) => base + ext)
+        .filter((file) => existsSync(file));
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const code = readFileSync(file, 'utf8');
+      for (const m of code.matchAll(/^(?:import|export)(?! type)[^;]*?from '(\.[^']+)'/gms)) {
+        for (const next of variants(join(dirname(file), m[1]!))) visit(next);
+      }
+    };
+    visit(join(root, 'index.ts'));
+    const first = [...seen].filter((f) => !f.includes('/src/i18n/'));
+    expect(first.some((f) => f.endsWith('signin/Login.tsx'))).toBe(true);
+    expect(first.some((f) => f.endsWith('app/signedInViews.ts'))).toBe(false);
+    const code = first.map((f) => readFileSync(f, 'utf8')).join('\n');
+    const outside = Object.keys(en).filter(
+      (key) => !(key in enStart) && (code.includes(`'${key}'`) || code.includes(`"${key}"`))
+    );
+    expect(outside).toEqual([]);
+  });
+});

@@ -1,7 +1,7 @@
 import { deviceLanguages } from '../platform/locale';
 import { kvStore, readItem } from '../platform/store';
 import { reportUnexpected } from '../platform/report';
-import { applyLanguage, setTexts } from './index';
+import { allEnglish, applyLanguage, setTexts, whenEnglishWhole } from './index';
 import { LANGUAGES, type Language } from './types';
 
 // Kept on the phone once the person picks a language; until then the phone's own list decides.
@@ -28,7 +28,9 @@ export async function startLanguage(): Promise<Language> {
   const stored = await readItem(LANGUAGE_KEY);
   if (stored === PSEUDO) {
     const { pseudoCatalogue } = await import('./pseudo');
-    setTexts('en', pseudoCatalogue());
+    setTexts('en', pseudoCatalogue(allEnglish()));
+    // the signed-in screens' texts come later, with those screens
+    whenEnglishWhole(() => setTexts('en', pseudoCatalogue(allEnglish())));
     return 'en';
   }
   const kept = asLanguage(stored);

@@ -1,8 +1,11 @@
 import { en } from './en';
 import { hi } from './hi';
-import { applyLanguage, setTexts, t } from './index';
+import { enRest } from './en.rest';
+import { applyLanguage, provideEnglishRest, setTexts, t } from './index';
 import { DEMO_LR_CREATED } from '../../devserver/src/demo';
 
+// the signed-in screens' English, which the app fetches with those screens
+beforeAll(() => provideEnglishRest(enRest));
 afterEach(() => setTexts('en', en));
 
 describe('t', () => {

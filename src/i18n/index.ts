@@ -2,7 +2,9 @@
 // exactly the texts the app has always shown; Hindi and Marathi are fetched only when chosen.
 import { useSyncExternalStore } from 'react';
 
-import { en } from './en';
+import { reportUnexpected } from '../platform/report';
+import type { enRest } from './en.rest';
+import { enStart } from './en.start';
 import { pluralForm } from './plural';
 import type { Catalogue, Language, Plural, TextArgs, TextKey } from './types';
 
@@ -14,8 +16,17 @@ const loaders: Record<Exclude<Language, 'en'>, () => Promise<Catalogue>> = {
   mr: () => import('./mr').then((m) => m.mr),
 };
 
+type EnglishRest = typeof enRest;
+
 let language: Language = 'en';
-let texts: Catalogue = en;
+// the first script holds English only for the screens before a sign-in; the rest comes with
+// the signed-in screens (provideEnglishRest)
+let englishRest: EnglishRest | null = null;
+const restListeners = new Set<() => void>();
+const english = () => (englishRest ? { ...enStart, ...englishRest } : enStart) as Catalogue;
+let texts: Catalogue = english();
+// whether the texts shown are English as loaded (not a test's or the pseudo language's)
+let showingEnglish = true;
 const listeners = new Set<() => void>();
 
 export function currentLanguage(): Language {
@@ -25,15 +36,41 @@ export function currentLanguage(): Language {
 // Loads a language's texts and makes them the ones shown; every screen using useTexts()
 // redraws at once.
 export async function applyLanguage(next: Language): Promise<void> {
-  const loaded = next === 'en' ? en : await loaders[next]();
-  setTexts(next, loaded);
+  const loaded = next === 'en' ? english() : await loaders[next]();
+  show(next, loaded, next === 'en');
 }
 
 // For tests and the pseudo-language check: texts that are not a language of the app.
 export function setTexts(next: Language, catalogue: Catalogue): void {
+  show(next, catalogue, false);
+}
+
+function show(next: Language, catalogue: Catalogue, isEnglish: boolean): void {
   language = next;
   texts = catalogue;
+  showingEnglish = isEnglish;
   for (const listener of listeners) listener();
+}
+
+// English as far as it has come (all of it once loadAllTexts has ended).
+export function allEnglish(): Catalogue {
+  return english();
+}
+
+// The English texts of the signed-in screens, which come in those screens' piece (the first
+// script leaves them out); the screens never draw before this.
+export function provideEnglishRest(rest: EnglishRest): void {
+  if (englishRest) return;
+  englishRest = rest;
+  if (showingEnglish) show('en', english(), true);
+  for (const listener of [...restListeners]) listener();
+  restListeners.clear();
+}
+
+// Runs once English is whole (at once when it is).
+export function whenEnglishWhole(listener: () => void): void {
+  if (englishRest) listener();
+  else restListeners.add(listener);
 }
 
 function fill(text: string, values: Readonly<Record<string, string | number>> | undefined): string {
@@ -45,7 +82,12 @@ function fill(text: string, values: Readonly<Record<string, string | number>> | 
 
 // The text of a key in the current language, its {names} filled in.
 export function t<K extends TextKey>(key: K, ...args: TextArgs<K>): string {
-  const entry = (texts[key] ?? en[key]) as string | Plural;
+  const entry = (texts[key] ?? english()[key]) as string | Plural | undefined;
+  if (entry === undefined) {
+    // a signed-in text asked for before its script came: a fault of ours
+    reportUnexpected('text before its catalogue', key);
+    return '';
+  }
   const values = args[0] as Readonly<Record<string, string | number>> | undefined;
   if (typeof entry === 'string') return fill(entry, values);
   const count = Number(values?.count);

@@ -1,4 +1,3 @@
-import { en } from './en';
 import type { Catalogue, Plural, TextKey } from './types';
 
 // A language for checking layouts: every English text accented and made 40 % longer, its
@@ -34,7 +33,8 @@ export function pseudoText(text: string): string {
   return `⟦${accented}${'·'.repeat(Math.max(0, extra - 2))}⟧`;
 }
 
-export function pseudoCatalogue(): Catalogue {
+// from the whole English catalogue the caller has (the app fetches its signed-in part first)
+export function pseudoCatalogue(en: Catalogue): Catalogue {
   const out: Record<string, string | Plural> = {};
   for (const key of Object.keys(en) as TextKey[]) {
     const entry = en[key] as string | Plural;

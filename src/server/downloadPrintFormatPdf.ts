@@ -5,7 +5,7 @@ import { buildUrl, withSessionRenewal } from './request';
 import { ParseResponseData, showErrorNotice, showSuccessNotice } from './ResponseParser';
 import { SHORT } from './ToastNotice';
 import { t } from '../i18n';
-import { en } from '../i18n/en';
+import { enStart } from '../i18n/en.start';
 
 export type PdfEndpoint = typeof ApiRoutes.DOWNLOAD_PDF | typeof ApiRoutes.downloadLR;
 
@@ -17,7 +17,7 @@ export function safeFileStem(name: string): string {
 const running = new Set<string>();
 
 // the English notice, for tests that look for it
-export const DOWNLOAD_FAILED = en['server.downloadFailed'];
+export const DOWNLOAD_FAILED = enStart['server.downloadFailed'];
 
 // What a download says while it runs and when it has ended, by the saved file's name.
 export const DownloadTexts = {

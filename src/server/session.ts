@@ -10,7 +10,7 @@ import { flushLogout } from './logoutQueue';
 import { lockedSignInText, readSignInAnswer } from './signInAnswer';
 import { forgetTypedSignIn, mayRenewSilently, noteSessionLifetime } from './signInWindow';
 import { t } from '../i18n';
-import { en } from '../i18n/en';
+import { enStart } from '../i18n/en.start';
 
 // Frappe ends idle sessions, and all of a user's sessions on a password change or when the user
 // is disabled. Only the first refused answer says so (`session_expired`, cookies deleted); later
@@ -18,7 +18,7 @@ import { en } from '../i18n/en';
 // once for all requests refused together, and the session renewed with the stored sign-in.
 
 // the English notice, for tests that look for it
-export const SESSION_ENDED_NOTICE = en['server.sessionEnded'];
+export const SESSION_ENDED_NOTICE = enStart['server.sessionEnded'];
 
 const LOGGED_USER = 'api/method/frappe.auth.get_logged_user';
 const OPEN_PATHS = new Set<string>([

@@ -37,3 +37,6 @@ const testPerformance = globalThis.performance as { markResourceTiming?: () => v
 if (testPerformance && typeof testPerformance.markResourceTiming !== 'function') {
   testPerformance.markResourceTiming = () => undefined;
 }
+// The signed-in screens' English comes with their piece of the app; a test may name those texts
+// before any screen has loaded (tables built when a file is read), so they are in place first.
+require('../i18n').provideEnglishRest(require('../i18n/en.rest').enRest);

@@ -1,12 +1,12 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chooseLanguage } from '../i18n/choice';
 import { LANGUAGES, useTexts, type Language } from '../i18n';
-import { GlobeGlyph } from './GlobeGlyph';
-import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../base/theme';
-import { Panel } from './Panel';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
 import { guardPress } from './pressGuard';
+
+// The language row of the sign-in form; Home's menu of the same choices is LanguageMenu, kept
+// out of the sign-in form's script.
 
 // Each language named in its own script, so a person finds theirs whatever is shown now.
 export const LANGUAGE_NAMES: Record<Language, string> = {
@@ -15,7 +15,7 @@ export const LANGUAGE_NAMES: Record<Language, string> = {
   mr: 'मराठी',
 };
 
-function Choices({ light, onChosen }: { light?: boolean; onChosen?: () => void }) {
+export function Choices({ light, onChosen }: { light?: boolean; onChosen?: () => void }) {
   const { language } = useTexts();
   return (
     <>
@@ -59,37 +59,6 @@ export function LanguageRow() {
   );
 }
 
-// A header icon that opens the three languages, for Home.
-export function LanguageMenu() {
-  const { t } = useTexts();
-  const [open, setOpen] = useState(false);
-  return (
-    <View>
-      <Pressable
-        onPress={guardPress(() => setOpen(true))}
-        accessibilityRole="button"
-        accessibilityLabel={t('language.choose')}
-        accessibilityHint={t('language.chooseHint')}
-        style={touchTarget}>
-        <GlobeGlyph color={colors.headerText} />
-      </Pressable>
-      <Panel visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={guardPress(() => setOpen(false))}
-          accessibilityLabel={t('common.closeMenu')}>
-          <View
-            style={styles.menu}
-            accessibilityRole="radiogroup"
-            accessibilityLabel={t('language.choose')}>
-            <Choices onChosen={() => setOpen(false)} />
-          </View>
-        </Pressable>
-      </Panel>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -112,14 +81,4 @@ const styles = StyleSheet.create({
   lightText: { color: colors.onPrimary },
   darkText: { color: colors.palette.primary_text },
   chosenText: { fontWeight: 'bold', color: colors.onPrimary },
-  backdrop: { flex: 1 },
-  menu: {
-    position: 'absolute',
-    top: 48,
-    right: spacing.sm,
-    backgroundColor: colors.palette.mdtp_white,
-    borderRadius: radius.md,
-    paddingVertical: spacing.xs,
-    elevation: 4,
-  },
 });
