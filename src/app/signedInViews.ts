@@ -1,3 +1,6 @@
+// first: the English of these screens, before any of their modules runs
+import '../i18n/provideRest';
+
 // Every screen past the sign-in, fetched as one piece. The web export puts whatever two
 // on-demand pieces share into a script it loads up front, so one piece per feature would
 // bring their common parts (icons, lists) into the first visit.
@@ -7,5 +10,3 @@ export * as lorryReceipt from '../lorry_receipt/views';
 export * as outbox from '../outbox/views';
 export * as trips from '../trips/views';
 export * as vendorDocuments from '../vendor_documents/views';
-// and their English texts, which the first script leaves out
-export { enRest } from '../i18n/en.rest';

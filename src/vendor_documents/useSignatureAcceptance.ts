@@ -23,7 +23,8 @@ interface SignatureDesign {
   // the document's name out of the route parameters ("NA" when missing)
   documentName: (params: Record<string, unknown> | undefined) => string;
   busyOnOpening: boolean;
-  successNotice: string;
+  // read when it is shown, in the language of that moment
+  successNotice: () => string;
   returnTo: Extract<RouteName, 'VendorInvoice' | 'Home'>;
 }
 
@@ -37,14 +38,14 @@ export const SIGNATURE_DESIGNS = {
       return typeof invoice.name === 'string' ? invoice.name : 'NA';
     },
     busyOnOpening: true,
-    successNotice: DocumentNotices.invoiceAccepted,
+    successNotice: () => DocumentNotices.invoiceAccepted,
     returnTo: 'VendorInvoice',
   },
   TdsSignaturePad: {
     documentType: 'Tds Declaration',
     documentName: (params) => (typeof params?.tds_name === 'string' ? params.tds_name : 'NA'),
     busyOnOpening: false,
-    successNotice: DocumentNotices.tdsAccepted,
+    successNotice: () => DocumentNotices.tdsAccepted,
     returnTo: 'Home',
   },
 } satisfies Record<'VendorSignaturePad' | 'TdsSignaturePad', SignatureDesign>;
@@ -87,7 +88,7 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
   };
 
   const accepted = () => {
-    showSuccessNotice(design.successNotice);
+    showSuccessNotice(design.successNotice());
     open(design.returnTo);
   };
   useEffect(() => {
