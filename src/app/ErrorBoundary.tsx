@@ -4,16 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, spacing } from '../base/theme';
 import { reportUnexpected } from '../platform/report';
 import { Button } from '../ui/Button';
-import { t } from '../i18n';
+import { textsOf } from '../i18n';
 
-export const ErrorTexts = {
-  get title() {
-    return t('error.title');
-  },
-  get home() {
-    return t('error.home');
-  },
-};
+export const ErrorTexts = textsOf({
+  title: 'error.title',
+  home: 'error.home',
+});
 
 interface Props {
   // leaves the broken screen: the navigator starts again from Home

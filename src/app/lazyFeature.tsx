@@ -1,19 +1,15 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../i18n';
+import { textsOf } from '../i18n';
 import { BusyView } from '../ui/BusyView';
 import { Button } from '../ui/Button';
 import { colors, fontSize, spacing } from '../base/theme';
 
-export const LoadNotices = {
-  get failed() {
-    return t('lazy.failed');
-  },
-  get retry() {
-    return t('common.tryAgain');
-  },
-};
+export const LoadNotices = textsOf({
+  failed: 'lazy.failed',
+  retry: 'common.tryAgain',
+});
 
 // A feature's screens live in their own script on the web and arrive on first use.
 export interface LazyFeature<M> {

@@ -1,24 +1,11 @@
-import { OutboxTexts } from '../outbox/texts';
-import { t } from '../i18n';
+import { textsOf } from '../i18n';
 
 // What the attachment screens tell the user.
-export const AttachmentNotices = {
-  get uploaded() {
-    return t('attach.uploaded');
-  },
-  get tooLarge() {
-    return OutboxTexts.tooLarge;
-  },
-  get noFile() {
-    return OutboxTexts.noFile;
-  },
-  get unreadable() {
-    return t('attach.unreadableImage');
-  },
-  get cameraDenied() {
-    return t('attach.cameraPermission');
-  },
-  get failed() {
-    return t('attach.failed');
-  },
-};
+export const AttachmentNotices = textsOf({
+  uploaded: 'attach.uploaded',
+  tooLarge: 'attach.tooLarge',
+  noFile: 'attach.noFile',
+  unreadable: 'attach.unreadableImage',
+  cameraDenied: 'attach.cameraPermission',
+  failed: 'attach.failed',
+});

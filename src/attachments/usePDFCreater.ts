@@ -10,7 +10,7 @@ import { reportUnexpected } from '../platform/report';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
 import { AttachmentNotices, uploadThroughOutbox } from './sendSteps';
-import { t } from '../i18n';
+import { t, textsOf } from '../i18n';
 import { unguessableName } from './uploadName';
 
 export interface ScannedPage {
@@ -20,14 +20,10 @@ export interface ScannedPage {
   height: number;
 }
 
-export const ScanNotices = {
-  get noPages() {
-    return t('pdf.needPage');
-  },
-  get pdfFailed() {
-    return t('pdf.failed');
-  },
-};
+export const ScanNotices = textsOf({
+  noPages: 'pdf.needPage',
+  pdfFailed: 'pdf.failed',
+});
 
 // kept with the entry as it stands; the waiting list shows it in the person's language
 // eslint-disable-next-line texts/no-literal-text

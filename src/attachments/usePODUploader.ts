@@ -16,19 +16,15 @@ import { writeOneField } from '../outbox/upload';
 import { readPodPages } from './api';
 import { pickPreparedImage } from './pickImage';
 import { AttachmentNotices, sendAndTell, uploadThroughOutbox, type KeepAs } from './sendSteps';
-import { t } from '../i18n';
+import { t, textsOf } from '../i18n';
 import { unguessableName } from './uploadName';
 
 export type PodPage = 'Front' | 'Back';
 
-export const PodErrors = {
-  get front() {
-    return t('pod.needFront');
-  },
-  get back() {
-    return t('pod.needBack');
-  },
-};
+export const PodErrors = textsOf({
+  front: 'pod.needFront',
+  back: 'pod.needBack',
+});
 
 export const PodFields = { Front: 'pod_front_page', Back: 'pod_back_page' } as const;
 

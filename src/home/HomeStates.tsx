@@ -5,24 +5,20 @@ import { Button } from '../ui/Button';
 import { colors, fontSize, radius, spacing } from '../base/theme';
 import { keptTimeText } from './keptCounts';
 import type { HomeReach } from './useHome';
-import { t } from '../i18n';
+import { t, textsOf } from '../i18n';
 
-export const HomeTexts = {
-  get nothing() {
-    return t('home.nothing');
+export const HomeTexts = textsOf(
+  {
+    nothing: 'home.nothing',
+    unreachable: 'home.unreachable',
+    mayBeOld: 'home.mayBeOld',
+    tryAgain: 'common.tryAgain',
   },
-  noVendor: (userId: string) => t('home.noVendor', { userId }),
-  get unreachable() {
-    return t('home.unreachable');
-  },
-  keptFrom: (at: number) => t('home.keptFrom', { time: keptTimeText(at) }),
-  get mayBeOld() {
-    return t('home.mayBeOld');
-  },
-  get tryAgain() {
-    return t('common.tryAgain');
-  },
-};
+  {
+    noVendor: (userId: string) => t('home.noVendor', { userId }),
+    keptFrom: (at: number) => t('home.keptFrom', { time: keptTimeText(at) }),
+  }
+);
 
 // What Home says in place of tiles: nothing waits (for whom), or why nothing could be counted.
 export function HomeEmpty({

@@ -6,7 +6,7 @@ import { reportUnexpected } from '../platform/report';
 import type { enRest } from './en.rest';
 import { enStart } from './en.start';
 import { pluralForm } from './plural';
-import type { Catalogue, Language, Plural, TextArgs, TextKey } from './types';
+import type { Catalogue, Language, PlainKey, Plural, TextArgs, TextKey } from './types';
 
 export type { Language, PlainKey, TextKey } from './types';
 export { LANGUAGES } from './types';
@@ -112,4 +112,17 @@ export function useTexts(): { t: typeof t; language: Language } {
 
 export function onLanguageChange(listener: () => void): () => void {
   return subscribe(listener);
+}
+
+// A table of texts read from the catalogue each time a property is read, so each use speaks
+// the language of its moment; `more` adds the table's worded functions as they are.
+export function textsOf<T extends Record<string, PlainKey>, M extends object = object>(
+  keys: T,
+  more?: M
+): { readonly [K in keyof T]: string } & M {
+  const table = {} as Record<string, unknown>;
+  for (const [name, key] of Object.entries(keys)) {
+    Object.defineProperty(table, name, { enumerable: true, get: () => t(key) });
+  }
+  return Object.assign(table, more) as { readonly [K in keyof T]: string } & M;
 }

@@ -2,22 +2,20 @@ import { outboxStore } from '../platform/outboxStore';
 import { showAlert } from '../ui/alerts';
 import { thisTab } from './queue';
 import { entryLock, stopOutboxTimer } from './sender';
-import { t } from '../i18n';
+import { t, textsOf } from '../i18n';
 
 export type SignOutChoice = 'keep' | 'discard';
 
-export const SignOutTexts = {
-  get title() {
-    return t('outbox.signOutTitle');
+export const SignOutTexts = textsOf(
+  {
+    title: 'outbox.signOutTitle',
+    keep: 'outbox.signOutKeep',
+    discard: 'common.discard',
   },
-  message: (count: number, user: string) => t('outbox.signOutMessage', { count, user }),
-  get keep() {
-    return t('outbox.signOutKeep');
-  },
-  get discard() {
-    return t('common.discard');
-  },
-};
+  {
+    message: (count: number, user: string) => t('outbox.signOutMessage', { count, user }),
+  }
+);
 
 // How many of this user's uploads wait on this phone.
 export async function waitingCount(user: string): Promise<number> {

@@ -1,17 +1,11 @@
-import { t } from '../i18n';
+import { textsOf } from '../i18n';
 
 // The notices every feature shares; a feature with words of its own keeps them beside it.
-export const ServerTexts = {
+export const ServerTexts = textsOf({
   // an answer that is not what the server sends (a proxy's page, a cut body)
-  get somethingWrong() {
-    return t('server.somethingWrong');
-  },
+  somethingWrong: 'server.somethingWrong',
   // no answer at all, or none within the time limit
-  get noConnection() {
-    return t('server.noConnection');
-  },
+  noConnection: 'server.noConnection',
   // the same for transfers the user can retry at a better spot (uploads, downloads)
-  get checkNetwork() {
-    return t('server.checkNetwork');
-  },
-};
+  checkNetwork: 'server.checkNetwork',
+});

@@ -1,20 +1,14 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import { t } from '../i18n';
+import { t, textsOf } from '../i18n';
 import { showAlert } from './alerts';
 
-export const DiscardTexts = {
-  get title() {
-    return t('discard.title');
-  },
-  get keep() {
-    return t('discard.keep');
-  },
-  get discard() {
-    return t('common.discard');
-  },
-};
+export const DiscardTexts = textsOf({
+  title: 'discard.title',
+  keep: 'discard.keep',
+  discard: 'common.discard',
+});
 
 export function confirmDiscard(onDiscard: () => void, onKeep?: () => void): void {
   showAlert(

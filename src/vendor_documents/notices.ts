@@ -1,17 +1,9 @@
-import { t } from '../i18n';
+import { textsOf } from '../i18n';
 
 // The acceptance documents' own notices, spelt as the server's users know them.
-export const DocumentNotices = {
-  get signFirst() {
-    return t('docs.pleaseSign');
-  },
-  get invoiceAccepted() {
-    return t('docs.invoiceAccepted');
-  },
-  get tdsAccepted() {
-    return t('docs.tdsAccepted');
-  },
-  get contractAccepted() {
-    return t('docs.thcAccepted');
-  },
-};
+export const DocumentNotices = textsOf({
+  signFirst: 'docs.pleaseSign',
+  invoiceAccepted: 'docs.invoiceAccepted',
+  tdsAccepted: 'docs.tdsAccepted',
+  contractAccepted: 'docs.thcAccepted',
+});
