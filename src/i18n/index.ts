@@ -23,8 +23,9 @@ let language: Language = 'en';
 // the signed-in screens (provideEnglishRest)
 let englishRest: EnglishRest | null = null;
 const restListeners = new Set<() => void>();
-const english = () => (englishRest ? { ...enStart, ...englishRest } : enStart) as Catalogue;
-let texts: Catalogue = english();
+// English as far as it has come, merged once when the rest arrives
+let englishTexts = enStart as Catalogue;
+let texts: Catalogue = englishTexts;
 // whether the texts shown are English as loaded (not a test's or the pseudo language's)
 let showingEnglish = true;
 const listeners = new Set<() => void>();
@@ -36,7 +37,7 @@ export function currentLanguage(): Language {
 // Loads a language's texts and makes them the ones shown; every screen using useTexts()
 // redraws at once.
 export async function applyLanguage(next: Language): Promise<void> {
-  const loaded = next === 'en' ? english() : await loaders[next]();
+  const loaded = next === 'en' ? englishTexts : await loaders[next]();
   show(next, loaded, next === 'en');
 }
 
@@ -52,9 +53,9 @@ function show(next: Language, catalogue: Catalogue, isEnglish: boolean): void {
   for (const listener of listeners) listener();
 }
 
-// English as far as it has come (all of it once loadAllTexts has ended).
+// English as far as it has come (all of it once provideEnglishRest has run).
 export function allEnglish(): Catalogue {
-  return english();
+  return englishTexts;
 }
 
 // The English texts of the signed-in screens, which come in those screens' piece (the first
@@ -62,7 +63,8 @@ export function allEnglish(): Catalogue {
 export function provideEnglishRest(rest: EnglishRest): void {
   if (englishRest) return;
   englishRest = rest;
-  if (showingEnglish) show('en', english(), true);
+  englishTexts = { ...enStart, ...rest } as Catalogue;
+  if (showingEnglish) show('en', englishTexts, true);
   for (const listener of [...restListeners]) listener();
   restListeners.clear();
 }
@@ -82,7 +84,7 @@ function fill(text: string, values: Readonly<Record<string, string | number>> | 
 
 // The text of a key in the current language, its {names} filled in.
 export function t<K extends TextKey>(key: K, ...args: TextArgs<K>): string {
-  const entry = (texts[key] ?? english()[key]) as string | Plural | undefined;
+  const entry = (texts[key] ?? englishTexts[key]) as string | Plural | undefined;
   if (entry === undefined) {
     // a signed-in text asked for before its script came: a fault of ours
     reportUnexpected('text before its catalogue', key);
@@ -110,8 +112,11 @@ export function useTexts(): { t: typeof t; language: Language } {
   return { t, language: lang };
 }
 
-export function onLanguageChange(listener: () => void): () => void {
-  return subscribe(listener);
+// A value the server writes in English (a picker's kind, a unit, an upload's stored name), in
+// the person's language where the app knows it; any other value as it came.
+export function shownName(names: Readonly<Record<string, PlainKey>>, value: string): string {
+  const key = names[value];
+  return key ? t(key) : value;
 }
 
 // A table of texts read from the catalogue each time a property is read, so each use speaks

@@ -9,7 +9,7 @@ import { TapField, TextField } from '../ui/TextField';
 import { colors, spacing } from '../base/theme';
 import { UOMS, type PackageInput } from './packageForm';
 import { usePackageDetails } from './usePackageDetails';
-import { useTexts, type PlainKey } from '../i18n';
+import { shownName, useTexts, type PlainKey } from '../i18n';
 
 // the units as the server stores them, as the staff read them
 const UNIT_NAMES: Record<string, PlainKey> = {
@@ -60,7 +60,7 @@ export function PackageDetails() {
               testID="Actual Quantity Unit"
               value={values.uom}
               items={UOMS}
-              itemLabel={(unit) => (UNIT_NAMES[unit] ? t(UNIT_NAMES[unit]) : unit)}
+              itemLabel={(unit) => shownName(UNIT_NAMES, unit)}
               label={t('package.unit')}
               emptyLabel={t('package.unit')}
               onChange={(v) => setValue('uom', v)}

@@ -1,5 +1,5 @@
 import { yearFirstDate } from './dateText';
-import { t, type PlainKey } from '../i18n';
+import { textsOf, type PlainKey } from '../i18n';
 import { shown } from '../base/values';
 
 export const PACKAGE_INPUTS = [
@@ -29,15 +29,7 @@ const PACKAGE_MESSAGE_KEYS: Record<PackageInput, PlainKey> = {
 };
 
 // Each missing value's message, in the language of the moment it is read.
-export const PACKAGE_MESSAGES = Object.defineProperties(
-  {},
-  Object.fromEntries(
-    PACKAGE_INPUTS.map((input) => [
-      input,
-      { enumerable: true, get: () => t(PACKAGE_MESSAGE_KEYS[input]) },
-    ])
-  )
-) as PackageErrors;
+export const PACKAGE_MESSAGES: PackageErrors = textsOf(PACKAGE_MESSAGE_KEYS);
 
 export const UOMS = ['Liters', 'Meters', 'Kgs', 'Tonnes'];
 

@@ -1,4 +1,4 @@
-import { t, type PlainKey } from '../i18n';
+import { shownName, type PlainKey } from '../i18n';
 
 // Entries keep the English name of what they carry ("POD Front Page"), stored with them; the
 // list shows it in the person's language where the app knows the name.
@@ -19,6 +19,5 @@ const LABELS: Record<string, PlainKey> = {
 };
 
 export function shownLabel(label: string): string {
-  const key = LABELS[label];
-  return key ? t(key) : label;
+  return shownName(LABELS, label);
 }

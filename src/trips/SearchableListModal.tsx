@@ -9,7 +9,7 @@ import { colors, fontSize, TOUCH_MIN, spacing } from '../base/theme';
 import { BottomButton } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { TextField } from '../ui/TextField';
-import { useTexts, type PlainKey } from '../i18n';
+import { shownName, useTexts, type PlainKey } from '../i18n';
 import { guardPress } from '../ui/pressGuard';
 
 export type { PickerRecord } from './pickerSearch';
@@ -64,7 +64,7 @@ const KIND_NAMES: Record<string, PlainKey> = {
 export function SearchableListModal(props: SearchableListModalProps) {
   const { callback, docType, title, fields, filters, count } = props;
   const { t } = useTexts();
-  const kindName = KIND_NAMES[title] ? t(KIND_NAMES[title]) : title;
+  const kindName = shownName(KIND_NAMES, title);
   const { state, SearchFilterFunction, toggleSearch } = useSearchableList(
     docType,
     fields,
