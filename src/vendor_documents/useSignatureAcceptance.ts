@@ -5,6 +5,7 @@ import { useAppNavigation } from '../navigation/navigation';
 import type { RouteName } from '../navigation/routes';
 import type { SignatureCaptureHandle } from '../platform/signature';
 import { RepeatSafeCreate } from '../server/createOnce';
+import { notify } from '../server/notify';
 import { isRecord } from '../server/json';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
@@ -133,9 +134,8 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
     }
     sending.current = true;
     try {
-      const result = await run(accept);
-      if (!mounted.current) return;
-      if (result.kind === 'created' || result.kind === 'found') accepted();
+      const outcome = await run(async () => notify(await accept()));
+      if (mounted.current && outcome.kind === 'ok') accepted();
     } finally {
       sending.current = false;
     }
