@@ -8,6 +8,7 @@ import { StoreKeys } from '../base/storeKeys';
 import { draftName, takeUpload } from '../outbox/uploadResult';
 import { showAlert } from '../ui/alerts';
 import { RepeatSafeCreate } from '../server/createOnce';
+import { notify } from '../server/notify';
 import { isRecord } from '../server/json';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { SHORT } from '../server/ToastNotice';
@@ -164,24 +165,28 @@ export function usePackageDetails() {
         if (sentBody.current === text) saved(found, 'Created');
         else void updatePackage({ ...body, name: found });
       };
-      const result = await run(() =>
-        creates.current.run({
-          send: () => {
-            sentBody.current = text;
-            return api.createGoodsDetail(body);
-          },
-          find: () => api.findPackage(String(body.parent), body.goods_invoice_number),
-          // this form's notices are short
-          duration: SHORT,
-          foundLater: (found) => {
-            if (mounted.current) takeUp(found);
-          },
-        })
+      const outcome = await run(async () =>
+        // this form's failure notices are short
+        notify(
+          await creates.current.run({
+            send: () => {
+              sentBody.current = text;
+              return api.createGoodsDetail(body);
+            },
+            find: () => api.findPackage(String(body.parent), body.goods_invoice_number),
+            foundLater: (found) => {
+              if (mounted.current) takeUp(found);
+            },
+          }),
+          { duration: SHORT }
+        )
       );
-      if (result.kind === 'created') {
-        const data = result.value.data;
+      if (outcome.kind !== 'ok') return;
+      const made = outcome.value;
+      if (made.made === 'created') {
+        const data = made.value.data;
         saved(isRecord(data) ? String(data.name ?? '') : '', 'Created');
-      } else if (result.kind === 'found') takeUp(result.value);
+      } else takeUp(made.value);
     },
     [mounted, run, saved, updatePackage]
   );
