@@ -148,12 +148,12 @@ interface Bound {
   set: (text: string) => void;
 }
 
-// The two ranges a list may offer: their bounds, texts and what a typed bound must be.
+// The two ranges a list may offer: their bounds (what each sets, and its name), texts and
+// what a typed bound must be.
 interface RangeKind {
-  from: [BoundKey, PlainKey];
-  to: [BoundKey, PlainKey];
-  placeholder: PlainKey;
-  hint: PlainKey;
+  // the lower bound first
+  bounds: Partial<Record<BoundKey, PlainKey>>;
+  texts: { placeholder: PlainKey; hint: PlainKey };
   valid: (text: string) => boolean;
   keyboard: 'numeric' | 'numbers-and-punctuation';
   // a calendar beside each field; typed text is still taken
@@ -162,19 +162,15 @@ interface RangeKind {
 
 const RANGES: Record<'dateRange' | 'amountRange', RangeKind> = {
   dateRange: {
-    from: ['dateFrom', 'filter.fromDate'],
-    to: ['dateTo', 'filter.toDate'],
-    placeholder: 'filter.datePlaceholder',
-    hint: 'filter.dateHint',
+    bounds: { dateFrom: 'filter.fromDate', dateTo: 'filter.toDate' },
+    texts: { placeholder: 'filter.datePlaceholder', hint: 'filter.dateHint' },
     valid: (text) => typedDay(text) !== null,
     keyboard: 'numbers-and-punctuation',
     pickDate: true,
   },
   amountRange: {
-    from: ['amountMin', 'filter.minAmount'],
-    to: ['amountMax', 'filter.maxAmount'],
-    placeholder: 'filter.amount',
-    hint: 'filter.amountHint',
+    bounds: { amountMin: 'filter.minAmount', amountMax: 'filter.maxAmount' },
+    texts: { placeholder: 'filter.amount', hint: 'filter.amountHint' },
     valid: (text) => typedAmount(text) !== null,
     keyboard: 'numeric',
   },
@@ -206,11 +202,13 @@ function Range<T>({
 }) {
   const [picking, setPicking] = useState<Bound | null>(null);
   const { t } = useTexts();
-  const bounds = [kind.from, kind.to].map(([key, label]): Bound => ({
-    label: t(label),
-    value: filter.values[key],
-    set: (text) => filter.setBound(key, text),
-  }));
+  const bounds = (Object.entries(kind.bounds) as [BoundKey, PlainKey][]).map(
+    ([key, label]): Bound => ({
+      label: t(label),
+      value: filter.values[key],
+      set: (text) => filter.setBound(key, text),
+    })
+  );
   const bad = bounds.some((bound) => !kind.valid(bound.value));
   return (
     <>
@@ -220,7 +218,9 @@ function Range<T>({
           <View key={bound.label} style={styles.rangeField}>
             <TextInput
               style={[styles.rangeInput, !kind.valid(bound.value) && styles.rangeBad]}
-              placeholder={t(i === 0 ? 'filter.from' : 'filter.to', { value: t(kind.placeholder) })}
+              placeholder={t(i === 0 ? 'filter.from' : 'filter.to', {
+                value: t(kind.texts.placeholder),
+              })}
               accessibilityLabel={bound.label}
               value={bound.value}
               onChangeText={typing(bound.set)}
@@ -237,7 +237,7 @@ function Range<T>({
           </View>
         ))}
       </View>
-      {bad ? <Text style={styles.hint}>{t(kind.hint)}</Text> : null}
+      {bad ? <Text style={styles.hint}>{t(kind.texts.hint)}</Text> : null}
       {kind.pickDate ? (
         <DateTimePicker
           visible={picking !== null}
