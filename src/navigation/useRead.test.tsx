@@ -1,0 +1,167 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { refused, type Outcome } from '../server/outcome';
+import { noticeTexts, resetDevice } from '../test/notices';
+import { useRead, type Read, type ReadOptions } from './useRead';
+
+// Reads the test answers by hand, in any order.
+function controlledLoad() {
+  const calls: { how: unknown; answer(outcome: Outcome<string>): void }[] = [];
+  const load = (how: unknown) =>
+    new Promise<Outcome<string>>((answer) => calls.push({ how, answer }));
+  const answer = async (i: number, outcome: Outcome<string>) => {
+    await act(async () => calls[i].answer(outcome));
+  };
+  return { calls, load, answer };
+}
+
+const ok = (value: string): Outcome<string> => ({ kind: 'ok', value });
+
+type Nav = { Reader: undefined; Other: undefined };
+
+function renderReader(
+  load: (how: string | undefined) => Promise<Outcome<string>>,
+  options: ReadOptions<string, string> = {}
+) {
+  const seen: { read?: Read<string, string> } = {};
+  function Reader() {
+    const read = useRead<string, string>(load, 'nothing yet', options);
+    seen.read = read;
+    return <Text>{`shows ${read.data}`}</Text>;
+  }
+  const Other = () => <Text>other screen</Text>;
+  const Stack = createNativeStackNavigator<Nav>();
+  const ref = createNavigationContainerRef<Nav>();
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator>
+          <Stack.Screen name="Reader" component={Reader} />
+          <Stack.Screen name="Other" component={Other} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+  const away = async () => {
+    act(() => ref.navigate('Other'));
+    await screen.findByText('other screen');
+    act(() => ref.goBack());
+    await screen.findByText(/^shows /);
+  };
+  return { read: () => seen.read!, away };
+}
+
+beforeEach(() => resetDevice());
+
+describe('useRead', () => {
+  it.each([
+    ['focus', 2],
+    ['open', 1],
+  ] as const)(
+    'reading by itself on %p reads %p times over an opening and a return',
+    async (on, reads) => {
+      const { calls, load, answer } = controlledLoad();
+      const { away } = renderReader(load, { on });
+      await waitFor(() => expect(calls).toHaveLength(1));
+      await answer(0, ok('first'));
+      await away();
+      await screen.findByText('shows first');
+      // settle a return's read before looking again
+      if (calls.length > 1) await answer(1, ok('second'));
+      expect(calls).toHaveLength(reads);
+    }
+  );
+
+  it('while disabled it reads only when asked, is not pending, and hands the ask on', async () => {
+    const { calls, load, answer } = controlledLoad();
+    const got: [string, string | undefined][] = [];
+    const { read, away } = renderReader(load, {
+      enabled: false,
+      onData: (value, how) => got.push([value, how]),
+    });
+    await screen.findByText('shows nothing yet');
+    expect(read().isPending).toBe(false);
+    await away();
+    expect(calls).toHaveLength(0);
+
+    let settled = false;
+    act(
+      () =>
+        void read()
+          .refetch('full')
+          .then(() => (settled = true))
+    );
+    expect(calls.map((c) => c.how)).toEqual(['full']);
+    expect(read().isRefetching).toBe(true);
+    await answer(0, ok('read'));
+    expect(settled).toBe(true);
+    expect(got).toEqual([['read', 'full']]);
+    expect(read().isRefetching).toBe(false);
+    await screen.findByText('shows read');
+  });
+
+  it.each([
+    // an older answer arriving first is shown, then the newer one
+    [false, ['older', 'newer']],
+    // only the newest read counts
+    [true, ['newer']],
+  ])('newestOnly %p: two reads answered in order give %p', async (newestOnly, handed) => {
+    const { calls, load, answer } = controlledLoad();
+    const got: string[] = [];
+    const { read } = renderReader(load, { newestOnly, onData: (value) => got.push(value) });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => void read().refetch());
+    await answer(0, ok('older'));
+    await answer(1, ok('newer'));
+    expect(got).toEqual(handed);
+    await screen.findByText('shows newer');
+  });
+
+  it('drops an older answer that arrives after a newer one, whatever newestOnly says', async () => {
+    const { calls, load, answer } = controlledLoad();
+    const got: string[] = [];
+    const { read } = renderReader(load, { onData: (value) => got.push(value) });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => void read().refetch());
+    await answer(1, ok('newer'));
+    await answer(0, ok('older'));
+    expect(got).toEqual(['newer']);
+    await screen.findByText('shows newer');
+  });
+
+  it('setData stands over reads already on their way', async () => {
+    const { calls, load, answer } = controlledLoad();
+    const { read } = renderReader(load);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => read().setData('saved'));
+    await answer(0, ok('read before the save'));
+    await screen.findByText('shows saved');
+    expect(read().isPending).toBe(false);
+    // a read after it counts again
+    act(() => void read().refetch());
+    await answer(1, ok('read after'));
+    await screen.findByText('shows read after');
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'quiet %p: a refusal keeps the data, sets isError and is told %p times',
+    async (quiet, told) => {
+      const { calls, load, answer } = controlledLoad();
+      const { read } = renderReader(load, { quiet });
+      await waitFor(() => expect(calls).toHaveLength(1));
+      await answer(0, ok('shown'));
+      act(() => void read().refetch());
+      await answer(1, refused({ status: 403, bodyText: '{}' }));
+      expect(read().isError).toBe(true);
+      await screen.findByText('shows shown');
+      expect(noticeTexts()).toHaveLength(told);
+    }
+  );
+});
