@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { useAppNavigation } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { useOutboxEntries } from '../outbox/useOutbox';
+import { useBusy } from '../ui/useBusy';
 import { reportUnexpected } from '../platform/report';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { writeDocumentFields } from '../outbox/upload';
@@ -81,8 +82,8 @@ export function useFileUploader() {
   const { docType, docName, attachmentType, target } = initial;
   const [dataList, setDataList] = useState<FileEntry[]>(initial.dataList);
   const [model, setModel] = useState(true);
-  // uploads in flight; a second pick may start while one runs
-  const [uploading, setUploading] = useState(0);
+  // picks being prepared and uploads in flight; a second pick may start while one runs
+  const { count: uploading, begin, run } = useBusy();
 
   const trash = useCallback(() => setDataList([]), []);
   const hidePanel = useCallback(() => setModel(false), []);
@@ -116,43 +117,39 @@ export function useFileUploader() {
   );
 
   const uploadImage = useCallback(
-    async (base64: string) => {
-      setUploading((n) => n + 1);
-      try {
-        const sent = await uploadThroughOutbox(
-          docType,
-          docName,
-          base64,
-          unguessableName(UPLOAD_FILE_NAME),
-          keepAsFor(attachmentType, target)
-        );
-        // a refused write leaves the list as it was: the document does not hold the file
-        if (!sent?.written) return;
-        const { file } = sent;
-        if (!(await addDocument(file.file_url, true))) return;
-        setDataList([{ url: file.file_url, name: file.file_name }]);
-      } catch (error) {
-        // requests end in outcomes: what throws here is the store's write of the value
-        reportUnexpected('file upload', error);
-        showErrorNotice(AttachmentNotices.failed);
-      } finally {
-        setUploading((n) => n - 1);
-      }
-    },
-    [addDocument, attachmentType, docType, docName, target]
+    (base64: string) =>
+      run(async () => {
+        try {
+          const sent = await uploadThroughOutbox(
+            docType,
+            docName,
+            base64,
+            unguessableName(UPLOAD_FILE_NAME),
+            keepAsFor(attachmentType, target)
+          );
+          // a refused write leaves the list as it was: the document does not hold the file
+          if (!sent?.written) return;
+          const { file } = sent;
+          if (!(await addDocument(file.file_url, true))) return;
+          setDataList([{ url: file.file_url, name: file.file_name }]);
+        } catch (error) {
+          // requests end in outcomes: what throws here is the store's write of the value
+          reportUnexpected('file upload', error);
+          showErrorNotice(AttachmentNotices.failed);
+        }
+      }),
+    [addDocument, attachmentType, docType, docName, run, target]
   );
 
   // a picked file shows as on its way while it is prepared, before its upload starts
-  const [preparing, setPreparing] = useState(0);
   const openImagePicker = useCallback(async () => {
-    let picked = false;
+    let prepared = () => {};
     const image = await pickPreparedImage('gallery', () => {
-      picked = true;
-      setPreparing((n) => n + 1);
+      prepared = begin();
     });
-    if (picked) setPreparing((n) => n - 1);
+    prepared();
     if (image) await uploadImage(image.base64);
-  }, [uploadImage]);
+  }, [begin, uploadImage]);
 
   // the same field, or for a type without one, an upload of the same type
   const kept = keepAsFor(attachmentType, target);
@@ -169,7 +166,7 @@ export function useFileUploader() {
     waiting,
     dataList,
     model,
-    uploading: uploading + preparing,
+    uploading,
     docType,
     docName,
     attachmentType,
