@@ -4,7 +4,6 @@ import { useCallback, useState } from 'react';
 import { useAppNavigation } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { useOutboxEntries } from '../outbox/useOutbox';
-import { useBusy } from '../ui/useBusy';
 import { reportUnexpected } from '../platform/report';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { writeDocumentFields } from '../outbox/upload';
@@ -14,6 +13,7 @@ import type { UploadTarget } from '../server/types';
 import { storeUpload } from '../outbox/uploadResult';
 import { AttachmentNotices, sendAndTell, uploadThroughOutbox, type KeepAs } from './sendSteps';
 import { unguessableName } from './uploadName';
+import { useBusy } from '../ui/useBusy';
 
 export interface FileEntry {
   url: string;
@@ -82,8 +82,8 @@ export function useFileUploader() {
   const { docType, docName, attachmentType, target } = initial;
   const [dataList, setDataList] = useState<FileEntry[]>(initial.dataList);
   const [model, setModel] = useState(true);
-  // picks being prepared and uploads in flight; a second pick may start while one runs
-  const { count: uploading, begin, run } = useBusy();
+  // uploads in flight; a second pick may start while one runs
+  const { count: uploading, run } = useBusy();
 
   const trash = useCallback(() => setDataList([]), []);
   const hidePanel = useCallback(() => setModel(false), []);
@@ -142,14 +142,15 @@ export function useFileUploader() {
   );
 
   // a picked file shows as on its way while it is prepared, before its upload starts
+  const { count: preparing, begin: beginPreparing } = useBusy();
   const openImagePicker = useCallback(async () => {
-    let prepared = () => {};
+    let prepared: (() => void) | undefined;
     const image = await pickPreparedImage('gallery', () => {
-      prepared = begin();
+      prepared = beginPreparing();
     });
-    prepared();
+    prepared?.();
     if (image) await uploadImage(image.base64);
-  }, [begin, uploadImage]);
+  }, [beginPreparing, uploadImage]);
 
   // the same field, or for a type without one, an upload of the same type
   const kept = keepAsFor(attachmentType, target);
@@ -166,7 +167,7 @@ export function useFileUploader() {
     waiting,
     dataList,
     model,
-    uploading,
+    uploading: uploading + preparing,
     docType,
     docName,
     attachmentType,

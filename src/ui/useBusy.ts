@@ -3,7 +3,7 @@ import { useMounted } from './useMounted';
 
 export interface Busy {
   busy: boolean;
-  // how many pieces of work are under way (a sign that says "2 uploads")
+  // how many pieces of work are under way (a screen that shows how many files are on their way)
   count: number;
   // Marks one piece of work as started; the returned end counts once, however often it is called.
   begin: () => () => void;
