@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { notify } from '../server/notify';
 import type { Outcome } from '../server/outcome';
@@ -28,12 +28,16 @@ export interface ReadOptions {
   // every reload once something is shown counts as a refetch (a list whose rows stay while
   // it reloads on coming back shows that it does), not only those the person asked for
   everyReload?: boolean;
+  // 'mount' loads once when the reader mounts, never on focus: a part shown inside a screen
+  // (a picker in its panel) that must not load again when its screen comes back, and works
+  // outside a navigator. Fixed for the life of the reader.
+  loadOn?: 'focus' | 'mount';
 }
 
 export function useRead<T>(
   load: () => Promise<Outcome<T>>,
   initial: T,
-  { everyReload = false }: ReadOptions = {}
+  { everyReload = false, loadOn = 'focus' }: ReadOptions = {}
 ): Read<T> {
   const [data, setData] = useState<T>(initial);
   const [isPending, setPending] = useState(true);
@@ -73,11 +77,19 @@ export function useRead<T>(
     [everyReload, load, mounted]
   );
 
-  useFocusStep(() => {
+  // the same hook on every render, as `loadOn` never changes
+  const useLoadStep = loadOn === 'mount' ? useMountStep : useFocusStep;
+  useLoadStep(() => {
     void fetch(false);
   });
 
   const refetch = useCallback(() => fetch(true), [fetch]);
 
   return { data, isPending, isRefetching, isError, refetch };
+}
+
+// the step of the first render: it runs once
+function useMountStep(step: () => void): void {
+  const first = useRef(step);
+  useEffect(() => first.current(), []);
 }
