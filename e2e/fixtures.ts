@@ -1,13 +1,10 @@
-import { join } from 'node:path';
-
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { spawnStandIn } from '../devserver/process';
 import { DEMO_PASSWORD, DEMO_USER } from '../devserver/src/demo';
 import type { LogEntry } from '../devserver/src/server';
 import type { FrappeLineOption } from '../devserver/src/lines';
-
-const ROOT = join(__dirname, '..');
+import { WEB_DIR } from '../scripts/webBuild';
 
 export type { LogEntry } from '../devserver/src/server';
 
@@ -29,7 +26,7 @@ export interface E2EStandIn {
 export const test = base.extend<{ standIn: E2EStandIn; frappe: FrappeLineOption }>({
   frappe: ['v15', { option: true }],
   standIn: async ({ frappe }, use) => {
-    const server = await spawnStandIn(['--web', join(ROOT, 'dist'), '--frappe', String(frappe)]);
+    const server = await spawnStandIn(['--web', WEB_DIR, '--frappe', String(frappe)]);
     const { url } = server;
     const admin = server.admin as (method: string, path: string, body?: unknown) => Promise<never>;
     await use({

@@ -6,12 +6,12 @@ import type { Page } from '@playwright/test';
 
 import { spawnStandIn } from '../devserver/process';
 import { finishWebBuild } from '../scripts/webApp';
+import { WEB_DIR } from '../scripts/webBuild';
 import { DEMO_INVOICE_PENDING } from '../devserver/src/demo';
 import { expect, signIn, test } from './fixtures';
 import { button, card, tile } from './steps';
 import { colors } from '../src/base/theme';
 
-const DIST = join(__dirname, '..', 'dist');
 const NOTICE = 'The server cannot be reached.';
 
 // Resolves once this build's worker is active and has kept the shell.
@@ -168,7 +168,7 @@ test.describe('offline, in Marathi', () => {
 test('a new build served replaces the kept one', async ({ browser }) => {
   const dir = mkdtempSync(join(tmpdir(), 'web-build-'));
   const web = join(dir, 'dist');
-  cpSync(DIST, web, { recursive: true });
+  cpSync(WEB_DIR, web, { recursive: true });
   const server = await spawnStandIn(['--web', web]);
   const context = await browser.newContext();
   try {

@@ -13,7 +13,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { photo } from '../e2e/steps';
 import { hi } from '../src/i18n/hi';
 import { mr } from '../src/i18n/mr';
-import { ensureWebBuild } from './webBuild';
+import { ensureWebBuild, WEB_DIR } from './webBuild';
 
 const CATALOGUES = { hi, mr };
 
@@ -68,7 +68,7 @@ async function main(): Promise<void> {
     for (const file of readdirSync(OUT)) if (file.endsWith('.png')) rmSync(join(OUT, file));
   }
 
-  const server = await spawnStandIn(['--web', join(ROOT, 'dist')]);
+  const server = await spawnStandIn(['--web', WEB_DIR]);
   const admin = server.admin as Admin;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {

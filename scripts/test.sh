@@ -5,10 +5,15 @@ cd "$(dirname "$0")/.."
 step() { printf '\n== %s\n' "$1"; }
 # Every stand-in this run starts carries the run's id; at the end none may be left, pass or fail.
 export STAND_IN_RUN="test-$$-$(date +%s%N)"
+# Builds and browser results go to this run's own folder outside the checkout, so that two runs
+# in one checkout never serve, lint or overwrite each other's; kept when the run fails.
+RUN_DIR="$(mktemp -d "${TMPDIR:-/tmp}/npm-test-XXXXXX")"
+export WEB_DIST="$RUN_DIR/dist"
 left_check() {
   local code=$?
   step "no stand-in left behind"
   npx tsx scripts/leftStandIns.ts "$STAND_IN_RUN" || code=1
+  if [ "$code" -eq 0 ]; then rm -rf "$RUN_DIR"; else echo "this run's builds and browser results: $RUN_DIR"; fi
   exit "$code"
 }
 trap left_check EXIT
@@ -22,5 +27,5 @@ step "lint"; npx eslint .
 step "format"; npx prettier --check .
 step "unit, screen and stand-in server tests"; npx jest --ci
 step "web export"; npx tsx scripts/webBuild.ts --force
-step "android bundle export"; npx expo export --platform android --output-dir dist-android
-step "browser"; scripts/ensure-chromium >/dev/null && npx playwright test
+step "android bundle export"; npx expo export --platform android --output-dir "$RUN_DIR/dist-android"
+step "browser"; scripts/ensure-chromium >/dev/null && npx playwright test --output "$RUN_DIR/test-results"

@@ -1,12 +1,14 @@
-// Builds the web export into dist/ unless it is newer than every source it is made from, and
+// Builds the web export into dist/ (or $WEB_DIST, so that two test runs in one checkout each
+// serve their own) unless it is newer than every source it is made from, and
 // makes it an installable app (scripts/webApp.ts). --force builds whatever the dates.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { finishWebBuild, isFinished } from './webApp';
 
 const ROOT = join(__dirname, '..');
+export const WEB_DIR = resolve(ROOT, process.env.WEB_DIST || 'dist');
 const SOURCES = [
   'src',
   'index.ts',
@@ -29,8 +31,8 @@ function newestMtime(path: string): number {
 }
 
 export function webBuildIsFresh(): boolean {
-  const index = join(ROOT, 'dist', 'index.html');
-  if (!existsSync(index) || !isFinished(join(ROOT, 'dist'))) return false;
+  const index = join(WEB_DIR, 'index.html');
+  if (!existsSync(index) || !isFinished(WEB_DIR)) return false;
   const built = statSync(index).mtimeMs;
   return SOURCES.every((s) => !existsSync(join(ROOT, s)) || newestMtime(join(ROOT, s)) <= built);
 }
@@ -38,14 +40,14 @@ export function webBuildIsFresh(): boolean {
 export function ensureWebBuild(force = false): string {
   if (force || !webBuildIsFresh()) {
     console.log('Building the web app (expo export --platform web)...');
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
       cwd: ROOT,
       stdio: 'inherit',
       env: { ...process.env, CI: '1' },
     });
-    finishWebBuild(join(ROOT, 'dist'));
+    finishWebBuild(WEB_DIR);
   }
-  return join(ROOT, 'dist');
+  return WEB_DIR;
 }
 
 if (require.main === module) ensureWebBuild(process.argv.includes('--force'));

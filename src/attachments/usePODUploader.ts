@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppNavigation } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
@@ -11,9 +11,9 @@ import { getBaseUrl } from '../server/baseUrl';
 import { anyJson } from '../server/outcome';
 import { showErrorNotice, showInfoNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
-import { useMounted } from '../ui/useMounted';
+import { useRead } from '../navigation/useRead';
 import { writeOneField } from '../outbox/upload';
-import { readPodPages } from './api';
+import { readPodPages, type PodPages } from './api';
 import { pickPreparedImage } from './pickImage';
 import { AttachmentNotices, sendAndTell, uploadThroughOutbox, type KeepAs } from './sendSteps';
 import { t, textsOf } from '../i18n';
@@ -57,6 +57,8 @@ interface PodUrls {
   back: string | null;
 }
 
+const NO_PAGES: PodPages = { pod_front_page: null, pod_back_page: null };
+
 const KEY = { Front: 'front', Back: 'back' } as const;
 
 // Only the page just taken is written, as one field: the other page may have been taken on
@@ -64,18 +66,6 @@ const KEY = { Front: 'front', Back: 'back' } as const;
 function writePage(docName: string, page: PodPage, url: string) {
   // the receipt answers in JSON: another 200 (a proxy's page) wrote nothing
   return writeOneField('Lorry Receipt', docName, PodFields[page], url, anyJson);
-}
-
-async function adoptServerPages(
-  docName: string,
-  refs: { taken: RefObject<Set<PodPage>>; mounted: RefObject<boolean> },
-  setPage: (page: PodPage, url: string | null) => void
-): Promise<void> {
-  const outcome = await readPodPages(docName);
-  if (!refs.mounted.current || outcome.kind !== 'ok') return;
-  const { pod_front_page, pod_back_page } = outcome.value;
-  if (!refs.taken.current.has('Front')) setPage('Front', pod_front_page);
-  if (!refs.taken.current.has('Back')) setPage('Back', pod_back_page);
 }
 
 export function usePODUploader() {
@@ -104,16 +94,22 @@ export function usePODUploader() {
     (page: PodPage, url: string | null) => setUrls({ ...urlsRef.current, [KEY[page]]: url }),
     [setUrls]
   );
-  // The pages as the server holds them now (another device may have taken one); a page taken
-  // here stays as taken. Without an answer the screen keeps what it shows.
-  const mounted = useMounted();
-  const readServerPages = useCallback(
-    () => adoptServerPages(docName, { taken, mounted }, setPage),
-    [docName, mounted, setPage]
+  // The pages as the server holds them now (another device may have taken one), read when the
+  // screen opens and on "Upload POD"; a page taken here stays as taken. Without an answer the
+  // screen keeps what it shows, and a refusal is not told either.
+  const adoptServerPages = useCallback(
+    ({ pod_front_page, pod_back_page }: PodPages) => {
+      if (!taken.current.has('Front')) setPage('Front', pod_front_page);
+      if (!taken.current.has('Back')) setPage('Back', pod_back_page);
+    },
+    [setPage]
   );
-  useEffect(() => {
-    void readServerPages();
-  }, [readServerPages]);
+  const loadPages = useCallback(() => readPodPages(docName), [docName]);
+  const serverPages = useRead(loadPages, NO_PAGES, {
+    on: 'open',
+    quiet: true,
+    onData: adoptServerPages,
+  });
   // a page the outbox wrote meanwhile is what the receipt holds now
   useEffect(
     () =>
@@ -217,7 +213,7 @@ export function usePODUploader() {
   const verifyPod = () =>
     run(async () => {
       try {
-        await readServerPages();
+        await serverPages.refetch();
         const { front, back } = urlsRef.current;
         // a page kept on the phone counts: the outbox writes it into its own field
         const waiting = waitingRef.current;

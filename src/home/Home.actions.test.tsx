@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { StoreKeys } from '../base/storeKeys';
-import { sendRequest } from '../server/request';
+import { sendFromTest } from '../test/act';
 import {
   COUNTS_PATH,
   DEMO_PASSWORD,
@@ -158,7 +158,7 @@ describe('sign-out', () => {
     expect(await AsyncStorage.getItem(StoreKeys.user_role)).not.toBeNull();
     await waitFor(async () => expect(await loggedTo(standIn, LOGOUT_PATH, 'POST')).toHaveLength(1));
     // the kept cookie no longer opens anything
-    const after = await sendRequest({ path: 'api/resource/Transporter', headers: 'json' });
+    const after = await sendFromTest({ path: 'api/resource/Transporter', headers: 'json' });
     expect(after.status).toBe(403);
     expect(noticeTexts()).toEqual([]);
   });

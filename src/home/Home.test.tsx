@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { StoreKeys } from '../base/storeKeys';
-import { sendRequest } from '../server/request';
+import { sendFromTest } from '../test/act';
 import {
   COUNTS_PATH,
   DEMO_CONTACT_PERSON,
@@ -82,7 +82,7 @@ describe('opening Home', () => {
     await openHome();
     expect(await AsyncStorage.getItem(StoreKeys.userName)).toBe(JSON.stringify(DEMO_VENDOR_NAME));
     expect(await AsyncStorage.getItem(StoreKeys.userEmail)).toBe(JSON.stringify(DEMO_VENDOR_EMAIL));
-    const roles = await sendRequest({
+    const roles = await sendFromTest({
       path: 'api/method/tarrowind.api.user_utils.get_user_roles',
       query: [['user', DEMO_VENDOR_EMAIL]],
     });
@@ -107,7 +107,7 @@ describe('opening Home', () => {
 
   it('shows the demo vendor its tiles with the real counts and the download icon', async () => {
     await openHome();
-    const answer = await sendRequest({
+    const answer = await sendFromTest({
       path: 'api/method/tarrowind.api.vendor_utils.get_vendor_actions_count',
       query: [['vendor_name', DEMO_VENDOR_NAME]],
     });

@@ -7,7 +7,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { DEMO_LR_CREATED, DEMO_LR_IN_TRANSIT, DEMO_LR_PENDING_FOD } from '../../devserver/src/demo';
 import { StoreKeys } from '../base/storeKeys';
-import { sendRequest } from '../server/request';
+import { sendFromTest } from '../test/act';
 import { installWireTap } from '../attachments/testSupport';
 import { noticeTexts } from '../test/notices';
 import { navRef } from '../test/renderApp';
@@ -101,7 +101,7 @@ describe('a save after an upload the form did not see end', () => {
     await signInAs(DEMO_USER, DEMO_PASSWORD);
     // an e-way bill uploaded before: the value the form shows until it reloads
     const before = '/files/earlier-eway.jpeg';
-    const seeded = await sendRequest({
+    const seeded = await sendFromTest({
       method: 'PUT',
       path: `api/resource/Lorry Receipt/${DEMO_LR_CREATED}`,
       headers: 'json',

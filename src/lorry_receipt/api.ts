@@ -1,5 +1,5 @@
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
-import { findFirstRow, type Lookup } from '../server/createOnce';
+import { findFirstRow } from '../server/createOnce';
 import { isRecord, parseJson } from '../server/json';
 import { anyJson, ask, failed, field, record, type Failed, type Outcome } from '../server/outcome';
 import { endFailureNotices } from '../server/noticeMoments';
@@ -58,12 +58,12 @@ export function createLorryReceipt(body: Record<string, unknown>) {
 }
 
 // A trip has one lorry receipt: its name, when there is one.
-export async function findLorryReceiptOfTrip(trip: string): Promise<Lookup<string>> {
+export async function findLorryReceiptOfTrip(trip: string): Promise<Outcome<string | null>> {
   const found = await findFirstRow(ApiRoutes.LORRY_RECEIPT_LIST, [['trip', '=', trip]], ['name']);
-  if (found.kind !== 'found') return found;
-  return typeof found.value.name === 'string'
-    ? { kind: 'found', value: found.value.name }
-    : { kind: 'failed', why: failed('unreadable', 200) };
+  if (found.kind !== 'ok') return found;
+  if (found.value === null) return { kind: 'ok', value: null };
+  const name = found.value.name;
+  return typeof name === 'string' ? { kind: 'ok', value: name } : failed('unreadable', 200);
 }
 
 export function updateLorryReceipt(name: string, body: Record<string, unknown>) {
@@ -114,7 +114,9 @@ const PARTY_KEYS = [
 ] as const;
 
 // A party with every value of the creation body, linked to the same client.
-export function findParty(body: Record<string, unknown>): Promise<Lookup<Record<string, unknown>>> {
+export function findParty(
+  body: Record<string, unknown>
+): Promise<Outcome<Record<string, unknown> | null>> {
   const filters: unknown[] = PARTY_KEYS.filter((k) => typeof body[k] === 'string').map((k) => [
     k,
     '=',
@@ -169,19 +171,17 @@ export function createGoodsDetail(body: Record<string, unknown>) {
 export async function findPackage(
   parent: string,
   goodsInvoiceNumber: unknown
-): Promise<Lookup<string>> {
+): Promise<Outcome<string | null>> {
   const outcome = await ask(
     { method: 'GET', path: ApiRoutes.getLorryReceiptByName, name: parent, headers: 'none' },
     { read: field('data', record) }
   );
-  if (outcome.kind !== 'ok') return { kind: 'failed', why: outcome };
+  if (outcome.kind !== 'ok') return outcome;
   const rows = outcome.value.packages;
   const row = Array.isArray(rows)
     ? rows.filter(isRecord).find((r) => r.goods_invoice_number === goodsInvoiceNumber)
     : undefined;
-  return row && typeof row.name === 'string'
-    ? { kind: 'found', value: row.name }
-    : { kind: 'none' };
+  return { kind: 'ok', value: row && typeof row.name === 'string' ? row.name : null };
 }
 
 export function updateGoodsDetail(name: string, body: Record<string, unknown>) {

@@ -1,12 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppNavigation, useFocusStep } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
+import { useRead } from '../navigation/useRead';
 import { StoreKeys } from '../base/storeKeys';
 import { draftName, takeUpload } from '../outbox/uploadResult';
 import { showAlert } from '../ui/alerts';
 import { RepeatSafeCreate } from '../server/createOnce';
+import { notify } from '../server/notify';
 import { isRecord } from '../server/json';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { SHORT } from '../server/ToastNotice';
@@ -28,6 +30,8 @@ import {
 } from './packageForm';
 import { nextPackageTarget, packageTarget } from './uploadTargets';
 
+const NO_DOC: Record<string, unknown> = {};
+
 export function usePackageDetails() {
   const route = useRoute<RouteProp<RootStackParamList, 'PackageDetails'>>();
   const navigation = useAppNavigation();
@@ -39,9 +43,8 @@ export function usePackageDetails() {
   const [loaded, setLoaded] = useState<PackageValues>(EMPTY_PACKAGE);
   const { leaving } = useDiscardPrompt(JSON.stringify(values) !== JSON.stringify(loaded));
   const [errors, setErrors] = useState<PackageErrors>(NO_PACKAGE_ERRORS);
-  const { busy, begin, run } = useBusy();
+  const { busy, run } = useBusy();
   const [isInvoiceDate, setInvoiceDate] = useState(false);
-  const loadingRef = useRef(!!params?.name);
 
   const setValue = useCallback((key: PackageInput, value: string | null) => {
     setValues((v) => ({ ...v, [key]: value }));
@@ -58,33 +61,28 @@ export function usePackageDetails() {
     if (typeof doc.name === 'string') setName(doc.name);
   }, []);
 
-  // Opening: load the named package. Busy before the first paint, so an empty form never
-  // shows while its package loads.
-  useLayoutEffect(() => {
-    const initial = params?.name ?? null;
-    if (initial === null || initial === '') return;
-    const end = begin();
-    void api
-      .getGoodsDetail(initial)
-      .then((outcome) => {
-        if (outcome.kind === 'ok') setDataToFields(outcome.value);
-        else
-          showAlert(
-            ReceiptNotices.packageLoadTitle,
-            api.packageLoadText(initial, outcome),
-            [{ text: 'OK' }],
-            {
-              cancelable: true,
-            }
-          );
-      })
-      .finally(() => {
-        loadingRef.current = false;
-        end();
-      });
-    // once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Opening: read the named package, once. Pending from the first paint, so an empty form
+  // never shows while its package loads; a failure is told in an alert and leaves the form usable.
+  const [opened] = useState(() => params?.name ?? '');
+  const loadPackage = useCallback(async () => {
+    const outcome = await api.getGoodsDetail(opened);
+    if (outcome.kind !== 'ok')
+      showAlert(
+        ReceiptNotices.packageLoadTitle,
+        api.packageLoadText(opened, outcome),
+        [{ text: 'OK' }],
+        {
+          cancelable: true,
+        }
+      );
+    return outcome;
+  }, [opened]);
+  const stored = useRead(loadPackage, NO_DOC, {
+    on: 'open',
+    enabled: opened !== '',
+    quiet: true,
+    onData: setDataToFields,
+  });
 
   // the upload's target: the package, or this form's draft until the package exists
   const [draft] = useState(() => draftName('Goods Detail'));
@@ -101,7 +99,7 @@ export function usePackageDetails() {
 
   useFocusStep(() => {
     // at the first showing the load would overwrite it
-    if (!loadingRef.current) void setData();
+    if (!stored.isPending) void setData();
   });
 
   const saved = useCallback(
@@ -167,24 +165,28 @@ export function usePackageDetails() {
         if (sentBody.current === text) saved(found, 'Created');
         else void updatePackage({ ...body, name: found });
       };
-      const result = await run(() =>
-        creates.current.run({
-          send: () => {
-            sentBody.current = text;
-            return api.createGoodsDetail(body);
-          },
-          find: () => api.findPackage(String(body.parent), body.goods_invoice_number),
-          // this form's notices are short
-          duration: SHORT,
-          foundLater: (found) => {
-            if (mounted.current) takeUp(found);
-          },
-        })
+      const outcome = await run(async () =>
+        // this form's failure notices are short
+        notify(
+          await creates.current.run({
+            send: () => {
+              sentBody.current = text;
+              return api.createGoodsDetail(body);
+            },
+            find: () => api.findPackage(String(body.parent), body.goods_invoice_number),
+            foundLater: (found) => {
+              if (mounted.current) takeUp(found);
+            },
+          }),
+          { duration: SHORT }
+        )
       );
-      if (result.kind === 'created') {
-        const data = result.value.data;
+      if (outcome.kind !== 'ok') return;
+      const made = outcome.value;
+      if (made.made === 'created') {
+        const data = made.value.data;
         saved(isRecord(data) ? String(data.name ?? '') : '', 'Created');
-      } else if (result.kind === 'found') takeUp(result.value);
+      } else takeUp(made.value);
     },
     [mounted, run, saved, updatePackage]
   );
@@ -223,7 +225,7 @@ export function usePackageDetails() {
     LRName,
     values,
     errors,
-    loading: busy,
+    loading: busy || stored.isPending,
     isInvoiceDate,
     setValue,
     validate,

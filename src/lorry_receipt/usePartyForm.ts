@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { RepeatSafeCreate } from '../server/createOnce';
+import { notify } from '../server/notify';
 import { isRecord } from '../server/json';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { ServerTexts } from '../server/texts';
@@ -83,21 +84,25 @@ export function usePartyForm({ partyType, client, callbackNewParty, onDraft }: P
         showSuccessNotice(ReceiptNotices.partyCreated, SHORT);
         successCallback(partyType, created);
       };
-      const result = await run(() =>
-        creates.current.run({
-          send: () => api.createParty(body),
-          find: () => api.findParty(body),
-          // this form's notices are short
-          duration: SHORT,
-          foundLater: (party) => {
-            if (mounted.current) takeUp(party);
-          },
-        })
+      const outcome = await run(async () =>
+        // this form's failure notices are short
+        notify(
+          await creates.current.run({
+            send: () => api.createParty(body),
+            find: () => api.findParty(body),
+            foundLater: (party) => {
+              if (mounted.current) takeUp(party);
+            },
+          }),
+          { duration: SHORT }
+        )
       );
-      if (result.kind === 'found') takeUp(result.value);
-      else if (result.kind === 'created' && isRecord(result.value.data)) takeUp(result.value.data);
+      if (outcome.kind !== 'ok') return;
+      const made = outcome.value;
+      if (made.made === 'found') takeUp(made.value);
+      else if (isRecord(made.value.data)) takeUp(made.value.data);
       // the form needs the created party; an answer without it must not pass in silence
-      else if (result.kind === 'created') showErrorNotice(ServerTexts.somethingWrong, SHORT);
+      else showErrorNotice(ServerTexts.somethingWrong, SHORT);
     },
     [mounted, partyType, run, successCallback]
   );

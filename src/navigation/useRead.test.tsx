@@ -5,100 +5,195 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Outcome } from '../server/outcome';
-import { useRead, type ReadOptions } from './useRead';
+import { refused, type Outcome } from '../server/outcome';
+import { noticeTexts, resetDevice } from '../test/notices';
+import { useRead, type Read, type ReadOptions } from './useRead';
 
-// A load that answers when the test says so: the answers are the loads' own, no request
-// stands behind them.
+// Reads the test answers by hand, in any order.
 function controlledLoad() {
-  const pending: ((o: Outcome<string>) => void)[] = [];
-  const load = jest.fn(() => new Promise<Outcome<string>>((resolve) => pending.push(resolve)));
-  const answer = (i: number, value: string) => act(async () => pending[i]({ kind: 'ok', value }));
-  return { load, answer };
+  const calls: { how: unknown; answer(outcome: Outcome<string>): void }[] = [];
+  const load = (how: unknown) =>
+    new Promise<Outcome<string>>((answer) => calls.push({ how, answer }));
+  const answer = async (i: number, outcome: Outcome<string>) => {
+    await act(async () => calls[i].answer(outcome));
+  };
+  return { calls, load, answer };
 }
 
-function Reader({
-  load,
-  options,
-}: {
-  load: () => Promise<Outcome<string>>;
-  options?: ReadOptions;
-}) {
-  const read = useRead(load, 'nothing yet', options);
-  // a render of its own that must not start a load
-  const [renders, setRenders] = useState(0);
-  return (
-    <View>
-      <Text>{read.isPending ? 'pending' : read.data}</Text>
-      <Pressable accessibilityRole="button" onPress={() => setRenders(renders + 1)}>
-        <Text>render again</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => void read.refetch()}>
-        <Text>refetch</Text>
-      </Pressable>
-    </View>
-  );
-}
+const ok = (value: string): Outcome<string> => ({ kind: 'ok', value });
 
-type Nav = { Reading: undefined; Other: undefined };
+type Nav = { Reader: undefined; Other: undefined };
 
-function renderInStack(options?: ReadOptions) {
-  const { load, answer } = controlledLoad();
+function renderReader(
+  load: (how: string | undefined) => Promise<Outcome<string>>,
+  options: ReadOptions<string, string> = {}
+) {
+  const seen: { read?: Read<string, string> } = {};
+  function Reader() {
+    const read = useRead<string, string>(load, 'nothing yet', options);
+    seen.read = read;
+    return <Text>{`shows ${read.data}`}</Text>;
+  }
+  const Other = () => <Text>other screen</Text>;
   const Stack = createNativeStackNavigator<Nav>();
   const ref = createNavigationContainerRef<Nav>();
-  const Reading = () => <Reader load={load} options={options} />;
-  const Other = () => <Text>other screen</Text>;
   render(
     <SafeAreaProvider>
       <NavigationContainer ref={ref}>
         <Stack.Navigator>
-          <Stack.Screen name="Reading" component={Reading} />
+          <Stack.Screen name="Reader" component={Reader} />
           <Stack.Screen name="Other" component={Other} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>
   );
-  return { load, answer, ref };
+  const away = async () => {
+    act(() => ref.navigate('Other'));
+    await screen.findByText('other screen');
+    act(() => ref.goBack());
+    await screen.findByText(/^shows /);
+  };
+  return { read: () => seen.read!, away };
 }
 
-async function leaveAndComeBack(ref: ReturnType<typeof renderInStack>['ref']) {
-  act(() => ref.navigate('Other'));
-  await screen.findByText('other screen');
-  act(() => ref.goBack());
-  await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Reading'));
-}
+beforeEach(() => resetDevice());
 
 describe('useRead', () => {
   it.each([
-    // a screen's own read: once per focus
-    ['on each focus', undefined, 2],
-    // a part inside the screen: once, whatever the screen's focus does
-    ['once when mounted', { loadOn: 'mount' } as const, 1],
-  ])('loads %s (%#)', async (_when, options, loads) => {
-    const { load, answer, ref } = renderInStack(options);
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-    await answer(0, 'first');
-    await screen.findByText('first');
-    await leaveAndComeBack(ref);
-    fireEvent.press(screen.getByText('render again'));
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(loads));
-    // nothing more comes by itself
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(load).toHaveBeenCalledTimes(loads);
+    ['focus', 2],
+    ['open', 1],
+    ['mount', 1],
+  ] as const)(
+    'reading by itself on %p reads %p times over an opening and a return',
+    async (on, reads) => {
+      const { calls, load, answer } = controlledLoad();
+      const { away } = renderReader(load, { on });
+      await waitFor(() => expect(calls).toHaveLength(1));
+      await answer(0, ok('first'));
+      await away();
+      await screen.findByText('shows first');
+      // settle a return's read before looking again
+      if (calls.length > 1) await answer(1, ok('second'));
+      expect(calls).toHaveLength(reads);
+    }
+  );
+
+  it('while disabled it reads only when asked, is not pending, and hands the ask on', async () => {
+    const { calls, load, answer } = controlledLoad();
+    const got: [string, string | undefined][] = [];
+    const { read, away } = renderReader(load, {
+      enabled: false,
+      onData: (value, how) => got.push([value, how]),
+    });
+    await screen.findByText('shows nothing yet');
+    expect(read().isPending).toBe(false);
+    await away();
+    expect(calls).toHaveLength(0);
+
+    let settled = false;
+    act(
+      () =>
+        void read()
+          .refetch('full')
+          .then(() => (settled = true))
+    );
+    expect(calls.map((c) => c.how)).toEqual(['full']);
+    expect(read().isRefetching).toBe(true);
+    await answer(0, ok('read'));
+    expect(settled).toBe(true);
+    expect(got).toEqual([['read', 'full']]);
+    expect(read().isRefetching).toBe(false);
+    await screen.findByText('shows read');
   });
 
-  it("with loadOn 'mount' works outside a navigator, and refetch loads again", async () => {
-    const { load, answer } = controlledLoad();
-    render(<Reader load={load} options={{ loadOn: 'mount' }} />);
-    expect(screen.getByText('pending')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(1);
-    await answer(0, 'first');
-    await screen.findByText('first');
+  it.each([
+    // an older answer arriving first is shown, then the newer one
+    [false, ['older', 'newer']],
+    // only the newest read counts
+    [true, ['newer']],
+  ])('newestOnly %p: two reads answered in order give %p', async (newestOnly, handed) => {
+    const { calls, load, answer } = controlledLoad();
+    const got: string[] = [];
+    const { read } = renderReader(load, { newestOnly, onData: (value) => got.push(value) });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => void read().refetch());
+    await answer(0, ok('older'));
+    await answer(1, ok('newer'));
+    expect(got).toEqual(handed);
+    await screen.findByText('shows newer');
+  });
+
+  it('drops an older answer that arrives after a newer one, whatever newestOnly says', async () => {
+    const { calls, load, answer } = controlledLoad();
+    const got: string[] = [];
+    const { read } = renderReader(load, { onData: (value) => got.push(value) });
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => void read().refetch());
+    await answer(1, ok('newer'));
+    await answer(0, ok('older'));
+    expect(got).toEqual(['newer']);
+    await screen.findByText('shows newer');
+  });
+
+  it('setData stands over reads already on their way', async () => {
+    const { calls, load, answer } = controlledLoad();
+    const { read } = renderReader(load);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => read().setData('saved'));
+    await answer(0, ok('read before the save'));
+    await screen.findByText('shows saved');
+    expect(read().isPending).toBe(false);
+    // a read after it counts again
+    act(() => void read().refetch());
+    await answer(1, ok('read after'));
+    await screen.findByText('shows read after');
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'quiet %p: a refusal keeps the data, sets isError and is told %p times',
+    async (quiet, told) => {
+      const { calls, load, answer } = controlledLoad();
+      const { read } = renderReader(load, { quiet });
+      await waitFor(() => expect(calls).toHaveLength(1));
+      await answer(0, ok('shown'));
+      act(() => void read().refetch());
+      await answer(1, refused({ status: 403, bodyText: '{}' }));
+      expect(read().isError).toBe(true);
+      await screen.findByText('shows shown');
+      expect(noticeTexts()).toHaveLength(told);
+    }
+  );
+
+  it("on 'mount' reads outside a navigator, once whatever renders, and again on refetch", async () => {
+    const { calls, load, answer } = controlledLoad();
+    function Part() {
+      const read = useRead<string, string>(load, 'nothing yet', { on: 'mount' });
+      // a render of its own that must not start a read
+      const [renders, setRenders] = useState(0);
+      return (
+        <View>
+          <Text>{`shows ${read.data}`}</Text>
+          <Pressable onPress={() => setRenders(renders + 1)}>
+            <Text>render again</Text>
+          </Pressable>
+          <Pressable onPress={() => void read.refetch()}>
+            <Text>refetch</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    render(<Part />);
+    expect(calls).toHaveLength(1);
+    await answer(0, ok('first'));
+    await screen.findByText('shows first');
     fireEvent.press(screen.getByText('render again'));
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(calls).toHaveLength(1);
     fireEvent.press(screen.getByText('refetch'));
-    expect(load).toHaveBeenCalledTimes(2);
-    await answer(1, 'second');
-    await screen.findByText('second');
+    expect(calls).toHaveLength(2);
+    await answer(1, ok('second'));
+    await screen.findByText('shows second');
   });
 });

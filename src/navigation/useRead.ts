@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { notify } from '../server/notify';
 import type { Outcome } from '../server/outcome';
@@ -6,8 +6,8 @@ import { useMounted } from '../ui/useMounted';
 import { useFocusStep } from './navigation';
 
 // What a screen that loads a document or a list reads, under the names the well-known query
-// libraries use.
-export interface Read<T> {
+// libraries use. `H` is what a caller's `refetch` says about the read (a form's fill mode).
+export interface Read<T, H = never> {
   data: T;
   // until the first answer has been handled
   isPending: boolean;
@@ -16,7 +16,10 @@ export interface Read<T> {
   // the last answer brought nothing to show (refused, unreadable, no connection); `data` stays
   isError: boolean;
   // settles once the answer has been handled
-  refetch: () => Promise<void>;
+  refetch: (how?: H) => Promise<void>;
+  // what the screen has from elsewhere (a save's answer, values kept on the phone): reads
+  // already on their way are older and are dropped
+  setData: (value: T) => void;
 }
 
 // Loads on every focus of the screen (the first included) and on `refetch`, once per cause: no
@@ -24,32 +27,49 @@ export interface Read<T> {
 // older than the one already shown is dropped, so a slow reload cannot put back rows that have
 // gone. A refusal is told (an ended session must not look like an empty list); a lost answer
 // is the screen's to show with `isError`.
-export interface ReadOptions {
+export interface ReadOptions<T, H = never> {
   // every reload once something is shown counts as a refetch (a list whose rows stay while
   // it reloads on coming back shows that it does), not only those the person asked for
   everyReload?: boolean;
-  // 'mount' loads once when the reader mounts, never on focus: a part shown inside a screen
-  // (a picker in its panel) that must not load again when its screen comes back, and works
-  // outside a navigator. Fixed for the life of the reader.
-  loadOn?: 'focus' | 'mount';
+  // 'open': it reads by itself only on the first focus (a document read once per opening);
+  // 'mount': once when mounted, whatever the screen's focus does, and outside a navigator too
+  // (a picker in a panel over its screen). Fixed for the life of the reader.
+  on?: 'focus' | 'open' | 'mount';
+  // false while there is nothing to read (a new document): no read by itself, not pending;
+  // `refetch` still reads
+  enabled?: boolean;
+  // only the answer to the newest read counts, even when an earlier one arrives first (an
+  // answer that takes something up must not be followed by an older one)
+  newestOnly?: boolean;
+  // the newest answer's value, for a screen that keeps it in its own state (a form)
+  onData?: (value: T, how: H | undefined) => void;
+  // the loader tells its own failures
+  quiet?: boolean;
 }
 
-export function useRead<T>(
-  load: () => Promise<Outcome<T>>,
+export function useRead<T, H = never>(
+  load: (how: H | undefined) => Promise<Outcome<T>>,
   initial: T,
-  { everyReload = false, loadOn = 'focus' }: ReadOptions = {}
-): Read<T> {
-  const [data, setData] = useState<T>(initial);
-  const [isPending, setPending] = useState(true);
+  options: ReadOptions<T, H> = {}
+): Read<T, H> {
+  const { everyReload = false, on = 'focus', enabled = true, newestOnly = false, quiet } = options;
+  const [data, setDataState] = useState<T>(initial);
+  const [isPending, setPending] = useState(enabled);
   const [isRefetching, setRefetching] = useState(false);
   const [isError, setError] = useState(false);
   const mounted = useMounted();
   const issued = useRef(0);
   const applied = useRef(0);
   const lastAsked = useRef(0);
+  const focused = useRef(0);
+  // the newest handler and switch: a read started earlier hands its answer to the current ones
+  const latest = useRef({ onData: options.onData, enabled });
+  useLayoutEffect(() => {
+    latest.current = { onData: options.onData, enabled };
+  });
 
   const fetch = useCallback(
-    async (askedFor: boolean) => {
+    async (askedFor: boolean, how: H | undefined) => {
       const ticket = ++issued.current;
       const asked = askedFor || (everyReload && applied.current > 0);
       if (asked) {
@@ -57,15 +77,17 @@ export function useRead<T>(
         setRefetching(true);
       }
       try {
-        const outcome = await load();
+        const outcome = await load(how);
         if (!mounted.current || ticket < applied.current) return;
+        if (newestOnly && ticket !== issued.current) return;
         if (outcome.kind === 'ok') {
           applied.current = ticket;
-          setData(outcome.value);
+          setDataState(outcome.value);
           setError(false);
+          latest.current.onData?.(outcome.value, how);
         } else {
           setError(true);
-          if (outcome.kind === 'refused') notify(outcome);
+          if (outcome.kind === 'refused' && !quiet) notify(outcome);
         }
       } finally {
         if (mounted.current) {
@@ -74,18 +96,25 @@ export function useRead<T>(
         }
       }
     },
-    [everyReload, load, mounted]
+    [everyReload, load, mounted, newestOnly, quiet]
   );
 
-  // the same hook on every render, as `loadOn` never changes
-  const useLoadStep = loadOn === 'mount' ? useMountStep : useFocusStep;
+  // the same hook on every render, as `on` never changes
+  const useLoadStep = on === 'mount' ? useMountStep : useFocusStep;
   useLoadStep(() => {
-    void fetch(false);
+    focused.current += 1;
+    if (on === 'open' && focused.current > 1) return;
+    if (latest.current.enabled) void fetch(false, undefined);
   });
 
-  const refetch = useCallback(() => fetch(true), [fetch]);
+  const refetch = useCallback((how?: H) => fetch(true, how), [fetch]);
 
-  return { data, isPending, isRefetching, isError, refetch };
+  const setData = useCallback((value: T) => {
+    applied.current = ++issued.current;
+    setDataState(value);
+  }, []);
+
+  return { data, isPending, isRefetching, isError, refetch, setData };
 }
 
 // the step of the first render: it runs once

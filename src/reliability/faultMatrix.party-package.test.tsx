@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DEMO_CITY, DEMO_GOODS_DETAIL, DEMO_LR_CREATED } from '../../devserver/src/demo';
 import { ADDRESS_TYPES } from '../lorry_receipt/partyBody';
 import { UOMS } from '../lorry_receipt/packageForm';
-import { sendRequest } from '../server/request';
+import { sendFromTest } from '../test/act';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { NEW_LR_PARAMS } from '../lorry_receipt/testKit';
 import { sentRequests } from '../test/http';
@@ -67,7 +67,7 @@ const stackIs = (names: string[]) =>
 let packageReady = false;
 async function packageWithInvoiceCopy(): Promise<void> {
   if (packageReady) return;
-  const answer = await sendRequest({
+  const answer = await sendFromTest({
     method: 'PUT',
     path: '/api/resource/Goods Detail/',
     name: DEMO_GOODS_DETAIL,

@@ -6,7 +6,7 @@ import {
   DEMO_PARTY,
   DEMO_TRIP_WITH_LR,
 } from '../../devserver/src/demo';
-import { sendRequest } from '../server/request';
+import { sendFromTest } from '../test/act';
 import { NEW_LR_PARAMS } from '../lorry_receipt/testKit';
 import { sentRequests } from '../test/http';
 import { pressAlertButton, shownAlerts } from '../test/notices';
@@ -106,7 +106,7 @@ const drivers: SiteDriver[] = [
     site: 'lrLookup',
     async open() {
       // the trip's row as a list read before its receipt was made
-      const trip = await sendRequest({ path: `api/resource/Trip/${DEMO_TRIP_WITH_LR}` });
+      const trip = await sendFromTest({ path: `api/resource/Trip/${DEMO_TRIP_WITH_LR}` });
       const { consignment } = (JSON.parse(trip.bodyText) as { data: { consignment: string } }).data;
       await openForm({ ...NEW_LR_PARAMS, trip: DEMO_TRIP_WITH_LR, consignment }, null);
       typeOts();

@@ -13,7 +13,7 @@ import {
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { StoreKeys } from '../base/storeKeys';
-import { sendRequest } from '../server/request';
+import { sendFromTest } from '../test/act';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { ServerTexts } from '../server/texts';
 import { ADDRESS_TYPES } from '../lorry_receipt/partyBody';
@@ -206,7 +206,7 @@ describe('the other creates', () => {
     async (_what, lookupFault) => {
       await seedSignedInStore({ userName: DEMO_VENDOR_NAME, userEmail: DEMO_VENDOR_EMAIL });
       // the first attempt went through; its answer never reached this screen
-      const first = await sendRequest({
+      const first = await sendFromTest({
         method: 'POST',
         path: 'api/resource/Acceptance Receipt',
         headers: 'json',

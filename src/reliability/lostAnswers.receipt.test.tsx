@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_TRIP_NO_LR, DEMO_TRIP_NO_LR_CONSIGNMENT } from '../../devserver/src/demo';
-import { sendRequest } from '../server/request';
+import { sendFromTest } from '../test/act';
 import { ServerTexts } from '../server/texts';
 import { ReceiptNotices } from '../lorry_receipt/notices';
 import {
@@ -290,7 +290,7 @@ describe('a lorry receipt create', () => {
 
 // A receipt for the form's trip made by another device of the same vendor.
 async function makeReceiptElsewhere(): Promise<string> {
-  const answer = await sendRequest({
+  const answer = await sendFromTest({
     method: 'POST',
     path: 'api/resource/Lorry Receipt',
     headers: 'json',

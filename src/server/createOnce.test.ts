@@ -4,14 +4,17 @@ import {
   refusedAsDuplicate,
   RepeatSafeCreate,
   type CreateAttempt,
-  type Lookup,
-  type NotOk,
+  type Made,
+  type Refusal,
 } from './createOnce';
+import { notify, type Words } from './notify';
 import { failed, refused, type Outcome } from './outcome';
 import { ServerTexts } from './texts';
 
+type Lookup = Outcome<string | null>;
+
 // One attempt: what its send and its look-ups answer, in order; the calls are recorded.
-function scripted(sends: Outcome<string>[], finds: Lookup<string>[], calls: string[]) {
+function scripted(sends: Outcome<string>[], finds: Lookup[], calls: string[]) {
   return {
     send: async () => {
       calls.push('send');
@@ -19,16 +22,32 @@ function scripted(sends: Outcome<string>[], finds: Lookup<string>[], calls: stri
     },
     find: async () => {
       calls.push('find');
-      return finds.shift() ?? { kind: 'none' as const };
+      return finds.shift() ?? none;
     },
   };
 }
 
-function refusal(
-  status: number,
-  body: Record<string, unknown>
-): Extract<NotOk, { kind: 'refused' }> {
+function refusal(status: number, body: Record<string, unknown>): Refusal {
   return refused({ status, bodyText: JSON.stringify(body) });
+}
+
+// Runs an attempt and words its outcome as a caller does (the run itself shows nothing); what
+// it came to in a word: how it was made, or why not (`unknown` while it may have been made).
+async function runAndTell(
+  creates: RepeatSafeCreate<string>,
+  attempt: CreateAttempt<string, string>,
+  words?: Words
+): Promise<string> {
+  const shown = noticeTexts().length;
+  const outcome: Outcome<Made<string, string>> = await creates.run(attempt);
+  expect(noticeTexts()).toHaveLength(shown);
+  notify(outcome, words);
+  if (outcome.kind === 'ok') {
+    const made = outcome.value;
+    if (made.made === 'created') return 'created';
+    return made.earlier ? 'made earlier' : 'there before';
+  }
+  return creates.pending ? 'unknown' : outcome.kind;
 }
 
 const ok: Outcome<string> = { kind: 'ok', value: 'made' };
@@ -38,21 +57,12 @@ const duplicate = refusal(417, {
   exc_type: 'UniqueValidationError',
   _server_messages: JSON.stringify([JSON.stringify({ message: 'Trip must be unique' })]),
 });
-const found: Lookup<string> = { kind: 'found', value: 'LR-1' };
-const none: Lookup<string> = { kind: 'none' };
-const noAnswer: Lookup<string> = { kind: 'failed', why: lost };
-const readRefused: Lookup<string> = {
-  kind: 'failed',
-  why: refusal(403, { exc_type: 'PermissionError' }),
-};
-const serverError: Lookup<string> = {
-  kind: 'failed',
-  why: refusal(500, { exc_type: 'Exception' }),
-};
-const unreadable: Lookup<string> = {
-  kind: 'failed',
-  why: failed('unreadable', 200),
-};
+const found: Lookup = { kind: 'ok', value: 'LR-1' };
+const none: Lookup = { kind: 'ok', value: null };
+const noAnswer: Lookup = lost;
+const readRefused: Lookup = refusal(403, { exc_type: 'PermissionError' });
+const serverError: Lookup = refusal(500, { exc_type: 'Exception' });
+const unreadable: Lookup = failed('unreadable', 200);
 
 beforeEach(resetDevice);
 
@@ -60,7 +70,7 @@ describe('a create safe to repeat', () => {
   it.each<
     [
       string,
-      { sends: Outcome<string>[]; finds: Lookup<string>[]; findFirst?: boolean; unique?: boolean },
+      { sends: Outcome<string>[]; finds: Lookup[]; findFirst?: boolean; unique?: boolean },
       string[],
       string,
       string[],
@@ -71,7 +81,7 @@ describe('a create safe to repeat', () => {
       'answer lost, made: found right after',
       { sends: [lost], finds: [found] },
       ['send', 'find'],
-      'found',
+      'made earlier',
       [],
     ],
     [
@@ -99,7 +109,7 @@ describe('a create safe to repeat', () => {
       'there before: not sent',
       { sends: [ok], finds: [found], findFirst: true },
       ['find'],
-      'found',
+      'there before',
       [],
     ],
     ...(
@@ -112,7 +122,7 @@ describe('a create safe to repeat', () => {
     ).map(
       ([what, lookup]): [
         string,
-        { sends: Outcome<string>[]; finds: Lookup<string>[]; findFirst: boolean },
+        { sends: Outcome<string>[]; finds: Lookup[]; findFirst: boolean },
         string[],
         string,
         string[],
@@ -128,7 +138,7 @@ describe('a create safe to repeat', () => {
       "refused by the unique rule: the one there is taken up, the refusal's notice not shown",
       { sends: [duplicate], finds: [readRefused, found], findFirst: true, unique: true },
       ['find', 'send', 'find'],
-      'found',
+      'there before',
       [],
     ],
     [
@@ -156,13 +166,13 @@ describe('a create safe to repeat', () => {
     ],
   ])('%s', async (_what, { sends, finds, findFirst, unique }, expectedCalls, kind, notices) => {
     const calls: string[] = [];
-    const result = await new RepeatSafeCreate<string>().run({
+    const result = await runAndTell(new RepeatSafeCreate<string>(), {
       ...scripted(sends, finds, calls),
       findFirst,
       refusedAsThere: unique ? refusedAsDuplicate : undefined,
     });
     expect(calls).toEqual(expectedCalls);
-    expect(result.kind).toBe(kind);
+    expect(result).toBe(kind);
     expect(noticeTexts()).toEqual(notices);
   });
 
@@ -171,18 +181,18 @@ describe('a create safe to repeat', () => {
     const calls: string[] = [];
     // the first attempt's look-up: nothing yet, then no answer, then nothing again
     const first = scripted([lost], [none, noAnswer, none], calls);
-    expect((await creates.run(first)).kind).toBe('unknown');
+    expect(await runAndTell(creates, first)).toBe('unknown');
     expect(creates.pending).toBe(true);
 
     const second: string[] = [];
-    expect((await creates.run(scripted([ok], [], second))).kind).toBe('unknown');
+    expect(await runAndTell(creates, scripted([ok], [], second))).toBe('unknown');
     expect(second).toEqual([]);
     // the look-up's own answer, each time
     expect(noticeTexts()).toEqual([ServerTexts.noConnection, ServerTexts.noConnection]);
     expect(creates.pending).toBe(true);
 
     const third: string[] = [];
-    expect((await creates.run(scripted([ok], [], third))).kind).toBe('created');
+    expect(await runAndTell(creates, scripted([ok], [], third))).toBe('created');
     expect(third).toEqual(['send']);
     expect(calls).toEqual(['send', 'find', 'find', 'find']);
     expect(creates.pending).toBe(false);
@@ -191,23 +201,21 @@ describe('a create safe to repeat', () => {
   it('a look-up the server refuses to answer does not hold the next press: it sends', async () => {
     const creates = new RepeatSafeCreate<string>();
     const calls: string[] = [];
-    expect((await creates.run(scripted([lost], [none, readRefused], calls))).kind).toBe('unknown');
-    expect((await creates.run(scripted([ok], [], calls))).kind).toBe('unknown');
+    expect(await runAndTell(creates, scripted([lost], [none, readRefused], calls))).toBe('unknown');
+    // the look-up's refusal is the outcome, and nothing is held any more
+    expect(await runAndTell(creates, scripted([ok], [], calls))).toBe('refused');
     expect(noticeTexts()).toEqual([ServerTexts.noConnection, 'User Not Permitted : 403']);
     expect(creates.pending).toBe(false);
-    expect((await creates.run(scripted([ok], [], calls))).kind).toBe('created');
+    expect(await runAndTell(creates, scripted([ok], [], calls))).toBe('created');
     expect(calls).toEqual(['send', 'find', 'find', 'send']);
   });
 
-  it('tells a failure for as long as the attempt asks; a refusal as the classifier does', async () => {
+  it("a failure is told for as long as the caller asks; a refusal as the classifier's", async () => {
     const creates = new RepeatSafeCreate<string>();
-    const first: CreateAttempt<string, string> = {
-      ...scripted([lost], [none, serverError], []),
-      duration: SHORT,
-    };
-    await creates.run(first);
+    const first = scripted([lost], [none, serverError], []);
+    await runAndTell(creates, first, { duration: SHORT });
     // the next press: the earlier attempt's look-up is answered 500
-    await creates.run(first);
+    await runAndTell(creates, first, { duration: SHORT });
     expect(shownNotices.map((n) => [n.text, n.durationMs])).toEqual([
       [ServerTexts.noConnection, SHORT],
       ['Server Error : 500', LONG],
@@ -219,9 +227,8 @@ describe('a create safe to repeat', () => {
     await creates.run(scripted([lost], [none, found], []));
     const next: string[] = [];
     expect(await creates.run(scripted([ok], [], next))).toEqual({
-      kind: 'found',
-      value: 'LR-1',
-      earlier: true,
+      kind: 'ok',
+      value: { made: 'found', value: 'LR-1', earlier: true },
     });
     expect(next).toEqual([]);
   });
@@ -232,11 +239,11 @@ describe('a create safe to repeat', () => {
       const creates = new RepeatSafeCreate<string>();
       const later: string[] = [];
       const calls: string[] = [];
-      const result = await creates.run({
+      const result = await runAndTell(creates, {
         ...scripted([late], [none, found], calls),
         foundLater: (name) => later.push(name),
       });
-      expect(result.kind).toBe('unknown');
+      expect(result).toBe('unknown');
       await jest.runOnlyPendingTimersAsync();
       expect(later).toEqual(['LR-1']);
       expect(calls).toEqual(['send', 'find', 'find']);

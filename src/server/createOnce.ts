@@ -1,51 +1,43 @@
 import { Settings } from '../base/settings';
 import { parseRecord } from './json';
-import { notify } from './notify';
 import { ask, field, records, type Outcome } from './outcome';
-import type { NoticeDuration } from './ToastNotice';
 
 // A create whose answer is lost (failed transfer, time limit) may still have been made by the
 // server, and a transport may have sent it twice. What an attempt would have made is looked up
 // before it is sent again, and taken up when it is there. A look-up only ever helps: one that
 // cannot answer never stops a create that nothing was lost before.
 
-// A request that did not give what was asked for; not yet told.
+// A request that did not give what was asked for.
 export type NotOk = Exclude<Outcome<unknown>, { kind: 'ok' }>;
 export type Refusal = Extract<NotOk, { kind: 'refused' }>;
 
-// What a look-up found: the document, nothing, or why it could not tell.
-export type Lookup<F> =
-  { kind: 'found'; value: F } | { kind: 'none' } | { kind: 'failed'; why: NotOk };
-
-export type CreateResult<T, F> =
-  // this attempt's answer
-  | { kind: 'created'; value: T }
-  // made by an attempt whose answer was lost (`earlier`), or there before this one
-  | { kind: 'found'; value: F; earlier: boolean }
-  // refused; the notice has been shown
-  | { kind: 'refused' }
-  // nothing is known yet (notice shown); the next attempt looks again before it sends
-  | { kind: 'unknown' };
+// What a create that went through came to: this attempt's answer, or the document made by an
+// attempt whose answer was lost (`earlier`) or there before this one.
+export type Made<T, F> =
+  { made: 'created'; value: T } | { made: 'found'; value: F; earlier: boolean };
 
 export interface CreateAttempt<T, F> {
   // the create, asked without telling anything
   send(): Promise<Outcome<T>>;
   // looks up what this attempt would make
-  find(): Promise<Lookup<F>>;
+  find(): Promise<Outcome<F | null>>;
   // look before the first send too (for documents a key allows only once)
   findFirst?: boolean;
   // a refusal that says the document is there already (the server's unique rule)
   refusedAsThere?: (refusal: Refusal) => boolean;
   // after a time-out the server may still be making it: a later look-up found it
   foundLater?: (value: F) => void;
-  // how long a failure's notice stays (a refusal's is the classifier's)
-  duration?: NoticeDuration;
 }
 
-// A refusal as the classifier words it; a failure for as long as the attempt says.
-function told(outcome: NotOk, duration: NoticeDuration | undefined): void {
-  notify(outcome, outcome.kind === 'failed' ? { duration } : undefined);
-}
+const created = <T, F>(value: T): Outcome<Made<T, F>> => ({
+  kind: 'ok',
+  value: { made: 'created', value },
+});
+
+const found = <T, F>(value: F, earlier: boolean): Outcome<Made<T, F>> => ({
+  kind: 'ok',
+  value: { made: 'found', value, earlier },
+});
 
 // A look-up the server refused (no read right): asking again gets the same answer.
 const refusedRead = (why: NotOk) => why.kind === 'refused' && why.status === 403;
@@ -74,22 +66,24 @@ export class RepeatSafeCreate<F> {
     this.later = null;
   }
 
-  async run<T>(attempt: CreateAttempt<T, F>): Promise<CreateResult<T, F>> {
+  // Sends the create unless what it would make is known to be there. Shows nothing: a refusal
+  // or failure is the outcome to tell (the create's, or the look-up's that could not tell), and
+  // while it is not known whether the server made it `pending` holds.
+  async run<T>(attempt: CreateAttempt<T, F>): Promise<Outcome<Made<T, F>>> {
     this.stopLater();
     let looked = false;
     const unsure = this.unsure;
     if (unsure) {
       const earlier = await unsure.find();
-      if (earlier.kind === 'found') {
+      if (earlier.kind === 'ok' && earlier.value !== null) {
         this.unsure = null;
-        return { kind: 'found', value: earlier.value, earlier: true };
+        return found(earlier.value, true);
       }
-      if (earlier.kind === 'failed') {
-        told(earlier.why, attempt.duration);
+      if (earlier.kind !== 'ok') {
         // a refused read will stay refused: the next press sends, and the server's own rule
         // (where it has one) refuses a second document
-        if (refusedRead(earlier.why)) this.unsure = null;
-        return { kind: 'unknown' };
+        if (refusedRead(earlier)) this.unsure = null;
+        return earlier;
       }
       this.unsure = null;
       // findFirst is for keys that stay the same between attempts: no second look is needed
@@ -97,42 +91,37 @@ export class RepeatSafeCreate<F> {
     }
     if (attempt.findFirst && !looked) {
       const there = await attempt.find();
-      if (there.kind === 'found') return { kind: 'found', value: there.value, earlier: false };
+      if (there.kind === 'ok' && there.value !== null) return found(there.value, false);
       // nothing there, or the look-up could not tell: the create goes out as it would without it
     }
     const sent = await attempt.send();
-    if (sent.kind === 'ok') return { kind: 'created', value: sent.value };
+    if (sent.kind === 'ok') return created(sent.value);
     if (sent.kind === 'refused') {
       if (!sent.sessionEnded && attempt.refusedAsThere?.(sent)) {
         const there = await attempt.find();
-        if (there.kind === 'found') return { kind: 'found', value: there.value, earlier: false };
+        if (there.kind === 'ok' && there.value !== null) return found(there.value, false);
       }
-      told(sent, attempt.duration);
-      return { kind: 'refused' };
+      return sent;
     }
     // the server may have made it; a slow server may still be making it, so a look-up that
     // finds nothing now is repeated before the next send
     const made = await attempt.find();
-    if (made.kind === 'found') return { kind: 'found', value: made.value, earlier: true };
-    if (made.kind === 'failed') {
-      told(made.why, attempt.duration);
-      if (refusedRead(made.why)) return { kind: 'unknown' };
-    } else {
-      told(sent, attempt.duration);
-    }
+    if (made.kind === 'ok' && made.value !== null) return found(made.value, true);
+    // what is told: the look-up's answer when it could not tell, else the lost send
+    if (made.kind !== 'ok' && refusedRead(made)) return made;
     this.unsure = attempt as CreateAttempt<unknown, F>;
     if (sent.reason === 'timeout' && attempt.foundLater) this.lookLater(attempt);
-    return { kind: 'unknown' };
+    return made.kind === 'ok' ? sent : made;
   }
 
   // once more a little later, for a create the server may still be working on
   private lookLater(attempt: CreateAttempt<unknown, F>): void {
     this.later = setTimeout(() => {
       this.later = null;
-      void attempt.find().then((found) => {
-        if (found.kind !== 'found' || this.unsure !== attempt) return;
+      void attempt.find().then((there) => {
+        if (there.kind !== 'ok' || there.value === null || this.unsure !== attempt) return;
         this.unsure = null;
-        attempt.foundLater?.(found.value);
+        attempt.foundLater?.(there.value);
       });
     }, Settings.requestTimeoutMs / 2);
   }
@@ -154,7 +143,7 @@ export async function listRows(
   path: string,
   filters: readonly unknown[],
   fields: readonly string[]
-): Promise<{ kind: 'ok'; value: Record<string, unknown>[] } | NotOk> {
+): Promise<Outcome<Record<string, unknown>[]>> {
   return ask(
     {
       path,
@@ -169,13 +158,12 @@ export async function listRows(
   );
 }
 
-// The first row of a list as a look-up.
+// The first row of a list as a look-up: null when the list is empty.
 export async function findFirstRow(
   path: string,
   filters: readonly unknown[],
   fields: readonly string[]
-): Promise<Lookup<Record<string, unknown>>> {
+): Promise<Outcome<Record<string, unknown> | null>> {
   const rows = await listRows(path, filters, fields);
-  if (rows.kind !== 'ok') return { kind: 'failed', why: rows };
-  return rows.value.length > 0 ? { kind: 'found', value: rows.value[0] } : { kind: 'none' };
+  return rows.kind === 'ok' ? { kind: 'ok', value: rows.value[0] ?? null } : rows;
 }

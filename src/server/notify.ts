@@ -27,7 +27,8 @@ export interface Words {
   noAnswer?: string | null;
   // an answer that is not the server's, or a fault of ours
   failed?: string | null;
-  // how long the notice stands (the platform's long one unless given)
+  // how long a success's or a failure's notice stands (the platform's long one unless given);
+  // a refusal's, the server's own words, always stands long
   duration?: NoticeDuration;
 }
 
@@ -72,6 +73,7 @@ export function wording<T>(
 // outcomes. Answers the outcome, so a caller can tell and go on.
 export function notify<O extends Outcome<unknown>>(outcome: O, words?: Words): O {
   const said = wording(outcome, words);
-  if (said) (said.success ? showSuccessNotice : showErrorNotice)(said.text, words?.duration);
+  const duration = outcome.kind === 'refused' ? undefined : words?.duration;
+  if (said) (said.success ? showSuccessNotice : showErrorNotice)(said.text, duration);
   return outcome;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, type GestureResponderEvent } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
@@ -69,9 +69,8 @@ export function useLogin() {
       otp: '',
     };
   });
-  const { busy: loading, run } = useBusy();
   // one sign-in step at a time: a second tap before the form turns busy does nothing
-  const sending = useRef(false);
+  const { busy: loading, runAlone: step } = useBusy();
 
   useEffect(() => {
     if (Platform.OS === 'android') void checkRuntimePermission();
@@ -133,20 +132,6 @@ export function useLogin() {
       navigation.replaceStack('Home');
     },
     [navigation]
-  );
-
-  // Runs one step unless one is under way; the form shows busy meanwhile.
-  const step = useCallback(
-    async (work: () => Promise<void>) => {
-      if (sending.current) return;
-      sending.current = true;
-      try {
-        await run(work);
-      } finally {
-        sending.current = false;
-      }
-    },
-    [run]
   );
 
   const checkLogin = useCallback(

@@ -1,5 +1,5 @@
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
-import { findFirstRow, type Lookup } from '../server/createOnce';
+import { findFirstRow } from '../server/createOnce';
 import { anyJson, ask, envelopeField, field, rowsUnder, type Outcome } from '../server/outcome';
 import type { QueryPairs, RequestOptions } from '../server/request';
 import type { PickerRecord } from './pickerSearch';
@@ -105,7 +105,7 @@ export async function findIncident(
   trip: string,
   description: string,
   user: string | null
-): Promise<Lookup<string>> {
+): Promise<Outcome<string | null>> {
   const filters: unknown[] = [
     ['trip', '=', trip],
     ['report_type', '=', REPORT_TYPE],
@@ -113,7 +113,8 @@ export async function findIncident(
   ];
   if (user !== null) filters.push(['owner', '=', user]);
   const found = await findFirstRow(ApiRoutes.TRIP_INCIDENT_LIST, filters, ['name']);
-  return found.kind === 'found' ? { kind: 'found', value: String(found.value.name) } : found;
+  if (found.kind !== 'ok') return found;
+  return { kind: 'ok', value: found.value === null ? null : String(found.value.name) };
 }
 
 // The consent answer's `message` as text; an answer without one (not JSON, no message, null)

@@ -6,6 +6,7 @@ import { StoreKeys } from '../base/storeKeys';
 import { openExternal } from '../platform/linking';
 import { getJson } from '../platform/store';
 import { RepeatSafeCreate } from '../server/createOnce';
+import { notify } from '../server/notify';
 import { showSuccessNotice } from '../server/ResponseParser';
 import { SHORT } from '../server/ToastNotice';
 import * as api from './api';
@@ -156,8 +157,7 @@ export function usePendingTripList(mode: TripListMode) {
             if (live.current) notice(t('trips.incidentReported'));
           },
         });
-        if (result.kind === 'created' || result.kind === 'found')
-          notice(t('trips.incidentReported'));
+        if (notify(result).kind === 'ok') notice(t('trips.incidentReported'));
       });
     } finally {
       // closes whatever the outcome; the description stays for the next attempt

@@ -31,7 +31,7 @@ export function useSearchableList(
     () => fetchPickerList(docType, fields, filters),
     [docType, fields, filters]
   );
-  const list = useRead(load, NO_RECORDS, { loadOn: 'mount' });
+  const list = useRead(load, NO_RECORDS, { on: 'mount' });
   const [searchVisible, setSearchVisible] = useState(false);
   const [text, setText] = useState('');
 

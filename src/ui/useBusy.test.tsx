@@ -55,6 +55,42 @@ describe('useBusy', () => {
     expect(await outcome).toBe(expected);
   });
 
+  it('runAlone runs nothing while work is under way, even a tap in the same moment', async () => {
+    const { result } = renderHook(() => useBusy());
+    const work = deferred();
+    const started: string[] = [];
+    let first!: Promise<string | undefined>;
+    let second!: Promise<string | undefined>;
+    act(() => {
+      const { runAlone } = result.current;
+      first = runAlone(async () => {
+        started.push('first');
+        await work.promise;
+        return 'done';
+      });
+      // before any render: the same runAlone the first tap had
+      second = runAlone(async () => {
+        started.push('second');
+        return 'done';
+      });
+    });
+    expect(await second).toBeUndefined();
+    await act(async () => {
+      work.resolve();
+      await first;
+    });
+    expect(await first).toBe('done');
+    expect(started).toEqual(['first']);
+    expect(result.current.busy).toBe(false);
+    // once it has ended, the next runs
+    let third!: Promise<string | undefined>;
+    await act(async () => {
+      third = result.current.runAlone(async () => 'again');
+      await third;
+    });
+    expect(await third).toBe('again');
+  });
+
   it('sets nothing once unmounted', () => {
     const errors = jest.spyOn(console, 'error');
     const { result, unmount } = renderHook(() => useBusy());

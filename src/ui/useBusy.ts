@@ -7,6 +7,9 @@ export interface Busy {
   begin: () => () => void;
   // Busy until the work settles, whether it resolves or rejects.
   run: <T>(work: () => Promise<T>) => Promise<T>;
+  // The same, unless work is under way already (a second tap before the screen shows busy):
+  // then nothing runs, and the answer is undefined.
+  runAlone: <T>(work: () => Promise<T>) => Promise<T | undefined>;
 }
 
 // Several pieces of work may overlap (a return and a pull-to-refresh); the screen
@@ -40,5 +43,12 @@ export function useBusy(): Busy {
     [begin]
   );
 
-  return { busy, begin, run };
+  const runAlone = useCallback(
+    async <T>(work: () => Promise<T>): Promise<T | undefined> =>
+      // counted at once, so a tap in the same moment finds it
+      inFlight.current > 0 ? undefined : run(work),
+    [run]
+  );
+
+  return { busy, begin, run, runAlone };
 }

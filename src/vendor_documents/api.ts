@@ -1,7 +1,7 @@
 import { StoreKeys } from '../base/storeKeys';
 import { getJson, readItem } from '../platform/store';
 import { ApiRoutes } from '../server/ApiRoutes';
-import { findFirstRow, type Lookup } from '../server/createOnce';
+import { findFirstRow } from '../server/createOnce';
 import { parseJson } from '../server/json';
 import { notify } from '../server/notify';
 import { anyJson, ask, field, record, rowsUnder, type Outcome } from '../server/outcome';
@@ -174,7 +174,7 @@ export function postAcceptanceReceipt(receipt: AcceptanceReceipt): Promise<Outco
 // The submitted acceptance of a document by this user, when the server holds one.
 export function findAcceptanceReceipt(
   receipt: AcceptanceReceipt
-): Promise<Lookup<Record<string, unknown>>> {
+): Promise<Outcome<Record<string, unknown> | null>> {
   const filters: unknown[] = [
     ['document_type', '=', receipt.document_type],
     ['document_name', '=', receipt.document_name],

@@ -5,6 +5,7 @@ import { useAppNavigation } from '../navigation/navigation';
 import type { RouteName } from '../navigation/routes';
 import type { SignatureCaptureHandle } from '../platform/signature';
 import { RepeatSafeCreate } from '../server/createOnce';
+import { notify } from '../server/notify';
 import { isRecord } from '../server/json';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { useBusy } from '../ui/useBusy';
@@ -61,11 +62,11 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
   );
   // the invoice's pad waits for the signer's identity
   const [show, setShow] = useState(!design.busyOnOpening);
-  const { busy, run } = useBusy();
+  // one acceptance at a time: a second tap before the screen turns busy does nothing
+  const { busy, runAlone } = useBusy();
   const [signature, setSignature] = useState('');
   const pad = useRef<SignatureCaptureHandle>(null);
   const identity = useRef<Promise<SignerIdentity> | null>(null);
-  const sending = useRef(false);
   // an acceptance whose answer was lost is looked up before it is sent again
   const accepts = useRef(new RepeatSafeCreate<Record<string, unknown>>());
   const mounted = useMounted();
@@ -126,19 +127,12 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
   };
 
   const uploadSignature = async () => {
-    if (sending.current) return;
     if (signature === '') {
       showErrorNotice(DocumentNotices.signFirst);
       return;
     }
-    sending.current = true;
-    try {
-      const result = await run(accept);
-      if (!mounted.current) return;
-      if (result.kind === 'created' || result.kind === 'found') accepted();
-    } finally {
-      sending.current = false;
-    }
+    const outcome = await runAlone(async () => notify(await accept()));
+    if (mounted.current && outcome?.kind === 'ok') accepted();
   };
 
   return {

@@ -13,8 +13,7 @@ export function useTHCDetails() {
   const route = useRoute<RouteProp<RootStackParamList, 'THCDetails'>>();
   const { open } = useAppNavigation();
   const [name] = useState(() => route.params?.name ?? 'NA');
-  const { content: base64String, settled } = useDocumentContent(name, fetchContractContent);
-  const loading = !settled;
+  const { data: base64String, isPending: loading } = useDocumentContent(name, fetchContractContent);
   const [isTermsNCondition, setTermsNCondition] = useState(false);
   const { busy: accepting, run } = useBusy();
   // set at once, so a second tap in the same moment finds it

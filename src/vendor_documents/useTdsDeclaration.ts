@@ -18,7 +18,9 @@ export function useTdsDeclaration() {
   const { open } = useAppNavigation();
   // read once per opening
   const [tdsName] = useState(() => route.params?.tdsName ?? 'NA');
-  const { content, arrived } = useDocumentContent(tdsName, loadDeclaration);
+  const declaration = useDocumentContent(tdsName, loadDeclaration);
+  const content = declaration.data;
+  const arrived = !declaration.isPending && !declaration.isError;
   // known only once the declaration has arrived; until then nothing is accepted or saved
   const tds_name = arrived ? tdsName : '';
 

@@ -25,7 +25,7 @@ export function useVendorInvoiceDetails() {
   const [data] = useState<ServerDoc | 'NA'>(() =>
     isRecord(route.params?.parceData) ? route.params.parceData : 'NA'
   );
-  const { content, settled } = useDocumentContent(invoiceName(data), loadInvoice);
+  const { data: content, isPending } = useDocumentContent(invoiceName(data), loadInvoice);
   const {
     downloading,
     download: downloadInvoice,
@@ -44,7 +44,7 @@ export function useVendorInvoiceDetails() {
   return {
     data,
     content,
-    loading: !settled || downloading,
+    loading: isPending || downloading,
     busyText,
     canAccept,
     downloadInvoice,

@@ -5,6 +5,7 @@ import { StoreKeys } from '../../base/storeKeys';
 import { storeUpload, takeUpload } from '../../outbox/uploadResult';
 import { refusedAsDuplicate, RepeatSafeCreate } from '../../server/createOnce';
 import { isRecord } from '../../server/json';
+import { notify } from '../../server/notify';
 import { showErrorNotice, showSuccessNotice } from '../../server/ResponseParser';
 import { ServerTexts } from '../../server/texts';
 import { SHORT } from '../../server/ToastNotice';
@@ -103,23 +104,24 @@ export function useReceiptDocument(
   const createLorryReceipt = useCallback(
     (body: Record<string, unknown>, trip: string) =>
       run(async () => {
-        const result = await creates.current.run({
+        const outcome = await creates.current.run({
           send: () => api.createLorryReceipt(body),
           find: () => api.findLorryReceiptOfTrip(trip),
           findFirst: true,
           refusedAsThere: refusedAsDuplicate,
           // the create the app gave up on has reached the server after all
-          // this form's notices are short
-          duration: SHORT,
           foundLater: (name) => {
             showSuccessNotice(ReceiptNotices.created(name), SHORT);
             void takeUp(name, false);
           },
         });
-        if (result.kind === 'refused' || result.kind === 'unknown') return;
+        // this form's failure notices are short
+        notify(outcome, { duration: SHORT });
+        if (outcome.kind !== 'ok') return;
+        const made = outcome.value;
         let name: string;
-        if (result.kind === 'created') {
-          const data = result.value.data;
+        if (made.made === 'created') {
+          const data = made.value.data;
           name = isRecord(data) && typeof data.name === 'string' ? data.name : '';
           // without the new name the form cannot work on the receipt: not a success to report
           if (name === '') {
@@ -127,13 +129,13 @@ export function useReceiptDocument(
             return;
           }
         } else {
-          name = result.value;
+          name = made.value;
         }
         // a receipt someone made before this form: the form's values are still to be saved
-        if (result.kind === 'created' || result.earlier)
+        if (made.made === 'created' || made.earlier)
           showSuccessNotice(ReceiptNotices.created(name), SHORT);
         else showErrorNotice(ReceiptNotices.alreadyThere(name), SHORT);
-        await takeUp(name, result.kind === 'created');
+        await takeUp(name, made.made === 'created');
       }),
     [run, takeUp]
   );
