@@ -5,7 +5,7 @@ import { anyJson, ask, failed, field, record, type Failed, type Outcome } from '
 import { endFailureNotices } from '../server/noticeMoments';
 import { notify, REFUSALS_ONLY, wording } from '../server/notify';
 import type { RequestOptions } from '../server/request';
-import { isStaleCopy, type CopyWrite } from '../server/staleCopy';
+import { isStaleCopy } from '../server/staleCopy';
 import { ServerTexts } from '../server/texts';
 import { ReceiptNotices } from './notices';
 
@@ -38,10 +38,9 @@ async function written(options: RequestOptions): Promise<Outcome<Record<string, 
 
 // A write of a document as the app last read it (its `modified` in the body). A refusal for
 // an older copy is the caller's to settle, untold; everything else is told as above.
-async function writtenOnCopy(options: RequestOptions): Promise<CopyWrite<Record<string, unknown>>> {
+async function writtenOnCopy(options: RequestOptions): Promise<Outcome<Record<string, unknown>>> {
   const outcome = await ask(options, { read: record });
-  if (isStaleCopy(outcome)) return { kind: 'stale' };
-  return notify(outcome);
+  return isStaleCopy(outcome) ? outcome : notify(outcome);
 }
 
 // A refusal is told; a lost or odd answer is the form's to show.

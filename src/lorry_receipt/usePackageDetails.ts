@@ -11,6 +11,7 @@ import { RepeatSafeCreate } from '../server/createOnce';
 import { notify } from '../server/notify';
 import { isRecord } from '../server/json';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
+import { isStaleCopy } from '../server/staleCopy';
 import { SHORT } from '../server/ToastNotice';
 import { useBusy } from '../ui/useBusy';
 import { useDiscardPrompt } from '../ui/useDiscardPrompt';
@@ -136,7 +137,7 @@ export function usePackageDetails() {
       const outcome = await run(() =>
         api.updateGoodsDetail(packageName, modified === undefined ? body : { ...body, modified })
       );
-      if (outcome.kind === 'stale') {
+      if (isStaleCopy(outcome)) {
         await run(() => rebase(packageName));
         return;
       }

@@ -29,13 +29,14 @@ const OPEN_PATHS = new Set<string>([
 ]);
 
 type Send = (options: RequestOptions) => Promise<ServerAnswer>;
-type Outcome = 'renewed' | 'alive' | 'ended' | 'unknown';
+// What checking a refused session found (below `ask`, before any outcome is made)
+type SessionCheck = 'renewed' | 'alive' | 'ended' | 'unknown';
 
 // Counts the sessions this app opened; a request remembers the one it was sent in.
 let generation = 0;
 // The session whose end the user has been told of: its later refusals stay quiet.
 let endedGeneration = -1;
-let recovery: { from: number; result: Promise<Outcome> } | null = null;
+let recovery: { from: number; result: Promise<SessionCheck> } | null = null;
 
 const endListeners = new Set<(userId: string) => void>();
 
@@ -127,16 +128,16 @@ export async function guarded<T extends Attempt>(
   // a new session opened while this request was out: it only needs repeating
   if (sentIn !== generation) return attempt();
   if (endedGeneration === sentIn) return { ...answer, sessionEnded: true };
-  const outcome = await recover(sentIn, answer.bodyText, send);
-  if (outcome === 'renewed') return attempt();
-  if (outcome === 'ended') return { ...answer, sessionEnded: true };
+  const found = await recover(sentIn, answer.bodyText, send);
+  if (found === 'renewed') return attempt();
+  if (found === 'ended') return { ...answer, sessionEnded: true };
   // a refusal of a living session, or no answer to the checks: the refusal stands
   return answer;
 }
 
-function recover(sentIn: number, refusedBody: string, send: Send): Promise<Outcome> {
+function recover(sentIn: number, refusedBody: string, send: Send): Promise<SessionCheck> {
   if (recovery && recovery.from === sentIn) return recovery.result;
-  const result = confirmAndRenew(sentIn, refusedBody, send).catch((): Outcome => 'unknown');
+  const result = confirmAndRenew(sentIn, refusedBody, send).catch((): SessionCheck => 'unknown');
   recovery = { from: sentIn, result };
   void result.then(() => {
     if (recovery?.result === result) recovery = null;
@@ -144,7 +145,11 @@ function recover(sentIn: number, refusedBody: string, send: Send): Promise<Outco
   return result;
 }
 
-async function confirmAndRenew(sentIn: number, refusedBody: string, send: Send): Promise<Outcome> {
+async function confirmAndRenew(
+  sentIn: number,
+  refusedBody: string,
+  send: Send
+): Promise<SessionCheck> {
   if (!parseRecord(refusedBody)?.session_expired) {
     const who = await send({ path: LOGGED_USER, headers: 'json' });
     if (who.status === 200) {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { useAppNavigation } from '../navigation/navigation';
@@ -15,24 +15,17 @@ export function useTHCDetails() {
   const [name] = useState(() => route.params?.name ?? 'NA');
   const { data: base64String, isPending: loading } = useDocumentContent(name, fetchContractContent);
   const [isTermsNCondition, setTermsNCondition] = useState(false);
-  const { busy: accepting, run } = useBusy();
-  // set at once, so a second tap in the same moment finds it
-  const running = useRef(false);
+  // one workflow sequence at a time, a second tap in the same moment too
+  const { busy: accepting, runAlone } = useBusy();
 
   const toggleCheckBoxValue = () => setTermsNCondition((ticked) => !ticked);
 
   const acceptHTCApiCall = async () => {
-    // one workflow sequence at a time
-    if (!isTermsNCondition || running.current) return;
-    running.current = true;
-    try {
-      const accepted = await run(() => acceptContract(name));
-      if (accepted.kind !== 'ok') return;
-      showSuccessNotice(DocumentNotices.contractAccepted);
-      open('THCList');
-    } finally {
-      running.current = false;
-    }
+    if (!isTermsNCondition) return;
+    const accepted = await runAlone(() => acceptContract(name));
+    if (accepted?.kind !== 'ok') return;
+    showSuccessNotice(DocumentNotices.contractAccepted);
+    open('THCList');
   };
 
   return {

@@ -7,6 +7,7 @@ import { refusedAsDuplicate, RepeatSafeCreate } from '../../server/createOnce';
 import { isRecord } from '../../server/json';
 import { notify } from '../../server/notify';
 import { showErrorNotice, showSuccessNotice } from '../../server/ResponseParser';
+import { isStaleCopy } from '../../server/staleCopy';
 import { ServerTexts } from '../../server/texts';
 import { SHORT } from '../../server/ToastNotice';
 import type { Busy } from '../../ui/useBusy';
@@ -145,7 +146,7 @@ export function useReceiptDocument(
     async (name: string, form: ReceiptForm): Promise<'saved' | 'stale' | 'failed'> => {
       const body = buildUpdateBody(form.fields, form.loaded, form.dirty, form.data.modified);
       const outcome = await api.updateLorryReceipt(name, body);
-      if (outcome.kind === 'stale') return 'stale';
+      if (isStaleCopy(outcome)) return 'stale';
       return outcome.kind === 'ok' ? 'saved' : 'failed';
     },
     []

@@ -7,6 +7,7 @@ import { ApiRoutes } from '../../server/ApiRoutes';
 import { downloadPrintFormatPdf } from '../../server/downloadPrintFormatPdf';
 import { isRecord } from '../../server/json';
 import { showErrorNotice, showSuccessNotice } from '../../server/ResponseParser';
+import { isStaleCopy } from '../../server/staleCopy';
 import { ServerTexts } from '../../server/texts';
 import { SHORT } from '../../server/ToastNotice';
 import { confirm } from '../../ui/confirm';
@@ -61,7 +62,7 @@ export function useReceiptWorkflow(
     (name: string, body: Record<string, unknown>, modified: unknown) =>
       run(async () => {
         let outcome = await api.updateLorryReceipt(name, { ...body, modified });
-        if (outcome.kind === 'stale') {
+        if (isStaleCopy(outcome)) {
           // saved elsewhere since the form read it: the dispatch fields are this person's own
           // input, so they go once more onto the receipt as it is now
           const now = await api.getLorryReceipt(name);
@@ -74,7 +75,7 @@ export function useReceiptWorkflow(
             ...body,
             modified: now.value.data.modified,
           });
-          if (outcome.kind === 'stale') showErrorNotice(ReceiptNotices.dispatchChangedAgain, SHORT);
+          if (isStaleCopy(outcome)) showErrorNotice(ReceiptNotices.dispatchChangedAgain, SHORT);
         }
         if (outcome.kind !== 'ok') return;
         const saved = outcome.value.data;
