@@ -51,24 +51,22 @@ export function FileUploader() {
           <View style={styles.panel}>
             <Text style={styles.caption}>{t('attach.title')}</Text>
             <UploadingSign count={s.uploading} />
-            <Pressable
-              style={styles.entry}
-              onPress={guardPress(s.openPDFView)}
-              accessibilityRole="button">
-              <FontAwesome5 name="camera-retro" size={22} color={colors.palette.colorPrimary} />
-              <Text style={styles.entryText}>{t('attach.scanner')}</Text>
-            </Pressable>
-            <Pressable
-              style={styles.entry}
-              onPress={guardPress(s.openImagePicker)}
-              accessibilityRole="button">
-              <FontAwesome5 name="database" size={22} color={colors.palette.colorPrimary} />
-              <Text style={styles.entryText}>{t('attach.fileManager')}</Text>
-            </Pressable>
+            <Entry icon="camera-retro" label={t('attach.scanner')} onPress={s.openPDFView} />
+            <Entry icon="database" label={t('attach.fileManager')} onPress={s.openImagePicker} />
           </View>
         </View>
       </Panel>
     </View>
+  );
+}
+
+// One way to bring a file: an icon and what it opens.
+function Entry({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.entry} onPress={guardPress(onPress)} accessibilityRole="button">
+      <FontAwesome5 name={icon} size={22} color={colors.palette.colorPrimary} />
+      <Text style={styles.entryText}>{label}</Text>
+    </Pressable>
   );
 }
 

@@ -2,11 +2,9 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_CUSTOMER, DEMO_LR_CREATED, DEMO_TRIP_WITH_LR } from '../../devserver/src/demo';
 import { currentTitle } from '../test/renderApp';
-import { standInForFile } from '../test/standIn';
-import { NEW_LR_PARAMS, openForm, prepare, sent, settle } from './testKit';
+import { NEW_LR_PARAMS, openForm, receiptStandIn, sent, settle } from './testKit';
 
-const standIn = standInForFile();
-beforeEach(() => prepare(standIn));
+const standIn = receiptStandIn();
 
 describe('opening the form', () => {
   it('reads the receipt once and the workflow once, and fills the form', async () => {

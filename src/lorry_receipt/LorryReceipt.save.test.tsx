@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StoreKeys } from '../base/storeKeys';
 import { noticeTexts } from '../test/notices';
 import { currentRoute, currentTitle, navRef } from '../test/renderApp';
-import { standInForFile } from '../test/standIn';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import {
   choose,
@@ -13,8 +12,8 @@ import {
   jsonBody,
   NEW_LR_PARAMS,
   openForm,
-  prepare,
   pressText,
+  receiptStandIn,
   refreshForm,
   sentTo,
   settle,
@@ -31,8 +30,7 @@ import {
   DEMO_TRIP_WITH_LR,
 } from '../../devserver/src/demo';
 
-const standIn = standInForFile();
-beforeEach(() => prepare(standIn));
+const standIn = receiptStandIn();
 
 async function pickAddress(
   side: 'Consignor Name' | 'Consignee Name',

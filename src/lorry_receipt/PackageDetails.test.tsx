@@ -5,14 +5,12 @@ import { StoreKeys } from '../base/storeKeys';
 import { shownAlerts } from '../test/fakes/alerts';
 import { noticeTexts } from '../test/notices';
 import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
-import { standInForFile } from '../test/standIn';
 import { ServerTexts } from '../server/texts';
 import { PACKAGE_MESSAGES } from './packageForm';
-import { field, idle, jsonBody, prepare, pressText, sent, sentTo } from './testKit';
+import { field, idle, jsonBody, pressText, receiptStandIn, sent, sentTo } from './testKit';
 import { DEMO_GOODS_DETAIL, DEMO_LR_CREATED } from '../../devserver/src/demo';
 
-const standIn = standInForFile();
-beforeEach(() => prepare(standIn));
+const standIn = receiptStandIn();
 
 async function openPackage(name: string | null): Promise<void> {
   renderStack([

@@ -2,12 +2,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SentRequest } from '../test/http';
+import { ADDRESS_TYPES } from './partyBody';
 import { shownAlerts } from '../test/fakes/alerts';
 import { pressAlertButton } from '../test/notices';
 import { renderStack } from '../test/renderApp';
 import { pullToRefresh } from '../test/lists';
 import { freshSignedInDevice } from '../test/session';
-import type { StandIn } from '../test/standIn';
+import { standInForFile, type StandIn } from '../test/standIn';
 
 import {
   DEMO_CUSTOMER,
@@ -28,6 +29,27 @@ export function jsonBody(request: SentRequest): Record<string, unknown> {
   return JSON.parse(request.body ?? 'null') as Record<string, unknown>;
 }
 
+// A request's JSON body has these keys with these values, in this order.
+export function expectBodyInOrder(request: SentRequest, expected: Record<string, unknown>): void {
+  expect(Object.entries(jsonBody(request))).toEqual(Object.entries(expected));
+}
+
+// The link a new party carries to the customer whose receipt it was made for.
+export function customerLinks(customer: string): Record<string, unknown>[] {
+  return [
+    {
+      doctype: 'Dynamic Link',
+      link_doctype: 'Company',
+      link_name: customer,
+      parenttype: 'Party',
+      parentfield: 'links',
+    },
+  ];
+}
+
+// The address type picker's items: its empty entry first, then the types.
+export const ADDRESS_TYPE_ITEMS = [null, ...ADDRESS_TYPES];
+
 // A fresh session for the demo vendor, with the stored values Home leaves behind.
 export async function prepare(
   standIn: StandIn,
@@ -38,6 +60,13 @@ export async function prepare(
     password: DEMO_PASSWORD,
     store: roles ? { roles } : undefined,
   });
+}
+
+// The file's stand-in, with a fresh session for the demo vendor before each test.
+export function receiptStandIn(): StandIn {
+  const standIn = standInForFile();
+  beforeEach(() => prepare(standIn));
+  return standIn;
 }
 
 export interface FormParams {

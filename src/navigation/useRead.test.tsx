@@ -83,7 +83,9 @@ describe('useRead', () => {
     const got: [string, string | undefined][] = [];
     const { read, away } = renderReader(load, {
       enabled: false,
-      onData: (value, how) => got.push([value, how]),
+      onData: (value, how) => {
+        got.push([value, how]);
+      },
     });
     await screen.findByText('shows nothing yet');
     expect(read().isPending).toBe(false);
@@ -114,7 +116,7 @@ describe('useRead', () => {
   ])('newestOnly %p: two reads answered in order give %p', async (newestOnly, handed) => {
     const { calls, load, answer } = controlledLoad();
     const got: string[] = [];
-    const { read } = renderReader(load, { newestOnly, onData: (value) => got.push(value) });
+    const { read } = renderReader(load, { newestOnly, onData: (value) => void got.push(value) });
     await waitFor(() => expect(calls).toHaveLength(1));
     act(() => void read().refetch());
     await answer(0, ok('older'));
@@ -126,7 +128,7 @@ describe('useRead', () => {
   it('drops an older answer that arrives after a newer one, whatever newestOnly says', async () => {
     const { calls, load, answer } = controlledLoad();
     const got: string[] = [];
-    const { read } = renderReader(load, { onData: (value) => got.push(value) });
+    const { read } = renderReader(load, { onData: (value) => void got.push(value) });
     await waitFor(() => expect(calls).toHaveLength(1));
     act(() => void read().refetch());
     await answer(1, ok('newer'));

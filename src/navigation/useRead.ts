@@ -41,8 +41,9 @@ export interface ReadOptions<T, H = never> {
   // only the answer to the newest read counts, even when an earlier one arrives first (an
   // answer that takes something up must not be followed by an older one)
   newestOnly?: boolean;
-  // the newest answer's value, for a screen that keeps it in its own state (a form)
-  onData?: (value: T, how: H | undefined) => void;
+  // the newest answer's value, for a screen that keeps it in its own state (a form); the read
+  // settles once what this returns has
+  onData?: (value: T, how: H | undefined) => void | Promise<void>;
   // the loader tells its own failures
   quiet?: boolean;
 }
@@ -84,7 +85,7 @@ export function useRead<T, H = never>(
           applied.current = ticket;
           setDataState(outcome.value);
           setError(false);
-          latest.current.onData?.(outcome.value, how);
+          await latest.current.onData?.(outcome.value, how);
         } else {
           setError(true);
           if (outcome.kind === 'refused' && !quiet) notify(outcome);

@@ -16,8 +16,8 @@ import { StoreKeys } from '../base/storeKeys';
 import { sendFromTest } from '../test/act';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { ServerTexts } from '../server/texts';
-import { ADDRESS_TYPES } from '../lorry_receipt/partyBody';
 import {
+  ADDRESS_TYPE_ITEMS,
   choose,
   field,
   idle,
@@ -34,8 +34,6 @@ import { seedSignedInStore } from '../test/session';
 import { lostAnswerSuite, setRequestLimit } from './lostAnswersKit';
 
 const suite = lostAnswerSuite();
-
-const ADDRESS_TYPE_ITEMS = [null, ...ADDRESS_TYPES];
 
 describe('the other creates', () => {
   it('a party whose answer was lost after the write fills the form with that party, made once', async () => {

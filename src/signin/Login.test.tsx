@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StoreKeys } from '../base/storeKeys';
 import { deviceState } from '../test/device';
 import { permissionRequests, permissionState } from '../test/fakes/permissions';
+import { APP_PERMISSIONS } from '../platform/permissionNames';
 import { secureMemory } from '../test/fakes/secureStore';
 import { noticeTexts, shownAlerts, standingNoticeTexts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
@@ -234,19 +235,9 @@ describe('opening the sign-in screen', () => {
     permissionState.refused.add('camera');
     renderStack([{ name: 'Login' }]);
     await showsForm();
-    expect(permissionRequests).toEqual([
-      {
-        permissions: [
-          'camera',
-          'readPhoneState',
-          'readContacts',
-          'fineLocation',
-          'coarseLocation',
-          'readExternalStorage',
-          'writeExternalStorage',
-        ],
-      },
-    ]);
+    // the order itself is pinned where the names meet Android's (src/platform/permissions.test.ts)
+    expect(permissionRequests).toEqual([{ permissions: [...APP_PERMISSIONS] }]);
+    expect(APP_PERMISSIONS).toHaveLength(7);
   });
 
   it('opens Home without a request when a user ID is stored', async () => {

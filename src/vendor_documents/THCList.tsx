@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
@@ -7,9 +8,42 @@ import { LabelledValue } from '../ui/LabelledValue';
 import { shown } from '../base/values';
 import { RouteLine } from '../ui/RouteLine';
 import { spacing } from '../base/theme';
-import { DocumentListView, partStyles } from './parts';
+import { DocumentListView, partStyles, type DocumentCardProps } from './parts';
 import { useTHCList } from './useTHCList';
 import { useTexts } from '../i18n';
+
+const ContractCard = memo(function ContractCard({ item, onOpen }: DocumentCardProps) {
+  const { t } = useTexts();
+  const open = () => onOpen(item);
+  return (
+    <Card onPress={open} label={t('docs.contractCard', { name: item.name })}>
+      {/* the card shows what it is named by */}
+      <CardHeading text={t('docs.contractCard', { name: item.name })} />
+      <LabelledValue
+        icon="calendar-alt"
+        label={t('common.date')}
+        value={item.vehicle_placement_time}
+      />
+      <View style={partStyles.row}>
+        <LabelledValue icon="truck" label={t('docs.vehicleNumber')} value={item.vehicle} />
+        <LabelledValue icon="truck" label={t('docs.vehicleType')} value={item.vehicle_type} />
+      </View>
+      <RouteLine from={shown(item.from_city)} to={shown(item.to_city)} />
+      <View style={partStyles.row}>
+        <LabelledValue label={t('docs.freightAmount')} value={formatRupees(item.trip_cost)} bold />
+        <LabelledValue
+          label={t('docs.advanceAmount')}
+          value={formatRupees(item.advance_amount)}
+          bold
+        />
+      </View>
+      <View style={styles.accept}>
+        {/* acceptance needs the terms, so the card's button leads to them */}
+        <Button title={t('common.accept')} onPress={open} />
+      </View>
+    </Card>
+  );
+});
 
 export function THCList() {
   const list = useTHCList();
@@ -20,40 +54,8 @@ export function THCList() {
       filter={list.filter}
       noun="filter.noun.contracts"
       emptyText={t('docs.noContracts')}
-      renderCard={(item) => (
-        <Card
-          onPress={() => list.navigaToTHCDetails(item.name)}
-          label={t('docs.contractCard', { name: item.name })}>
-          {/* the card shows what it is named by */}
-          <CardHeading text={t('docs.contractCard', { name: item.name })} />
-          <LabelledValue
-            icon="calendar-alt"
-            label={t('common.date')}
-            value={item.vehicle_placement_time}
-          />
-          <View style={partStyles.row}>
-            <LabelledValue icon="truck" label={t('docs.vehicleNumber')} value={item.vehicle} />
-            <LabelledValue icon="truck" label={t('docs.vehicleType')} value={item.vehicle_type} />
-          </View>
-          <RouteLine from={shown(item.from_city)} to={shown(item.to_city)} />
-          <View style={partStyles.row}>
-            <LabelledValue
-              label={t('docs.freightAmount')}
-              value={formatRupees(item.trip_cost)}
-              bold
-            />
-            <LabelledValue
-              label={t('docs.advanceAmount')}
-              value={formatRupees(item.advance_amount)}
-              bold
-            />
-          </View>
-          <View style={styles.accept}>
-            {/* acceptance needs the terms, so the card's button leads to them */}
-            <Button title={t('common.accept')} onPress={() => list.navigaToTHCDetails(item.name)} />
-          </View>
-        </Card>
-      )}
+      Card={ContractCard}
+      onOpen={list.openContract}
     />
   );
 }

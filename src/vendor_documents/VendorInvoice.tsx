@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { Card, CardHeading } from '../ui/Card';
@@ -5,11 +6,31 @@ import { formatRupees } from '../ui/format';
 import { LabelledValue } from '../ui/LabelledValue';
 import { shown } from '../base/values';
 import { StatusBanner } from '../ui/StatusBanner';
-import { DocumentListView, partStyles } from './parts';
+import { DocumentListView, partStyles, type DocumentCardProps } from './parts';
 import { useVendorInvoice } from './useVendorInvoice';
 import { useTexts } from '../i18n';
 
 // Every card is billed from the same vendor, so the invoice's number and state tell them apart.
+const InvoiceCard = memo(function InvoiceCard({ item, onOpen }: DocumentCardProps) {
+  const { t } = useTexts();
+  const title = t('docs.invoiceCard', { name: shown(item.name) });
+  return (
+    <Card onPress={() => onOpen(item)} label={title}>
+      <CardHeading text={title} />
+      <StatusBanner status={shown(item.workflow_state)} />
+      <LabelledValue icon="calendar-alt" label={t('docs.dueDate')} value={item.due_date} />
+      <View style={partStyles.row}>
+        <LabelledValue label={t('docs.totalAmount')} value={formatRupees(item.total)} bold />
+        <LabelledValue
+          label={t('docs.balanceAmount')}
+          value={formatRupees(item.outstanding_amount)}
+          bold
+        />
+      </View>
+    </Card>
+  );
+});
+
 export function VendorInvoice() {
   const list = useVendorInvoice();
   const { t } = useTexts();
@@ -19,24 +40,8 @@ export function VendorInvoice() {
       filter={list.filter}
       noun="filter.noun.invoices"
       emptyText={t('docs.noInvoices')}
-      renderCard={(item) => {
-        const title = t('docs.invoiceCard', { name: shown(item.name) });
-        return (
-          <Card onPress={() => list.openInvoice(item)} label={title}>
-            <CardHeading text={title} />
-            <StatusBanner status={shown(item.workflow_state)} />
-            <LabelledValue icon="calendar-alt" label={t('docs.dueDate')} value={item.due_date} />
-            <View style={partStyles.row}>
-              <LabelledValue label={t('docs.totalAmount')} value={formatRupees(item.total)} bold />
-              <LabelledValue
-                label={t('docs.balanceAmount')}
-                value={formatRupees(item.outstanding_amount)}
-                bold
-              />
-            </View>
-          </Card>
-        );
-      }}
+      Card={InvoiceCard}
+      onOpen={list.openInvoice}
     />
   );
 }

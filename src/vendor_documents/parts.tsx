@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, type ComponentType } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { ServerDoc } from '../server/types';
 import { BusyView } from '../ui/BusyView';
@@ -15,22 +15,38 @@ import { useTexts, type PlainKey } from '../i18n';
 
 export const DOCUMENT_LIST = 'document-list';
 
+// What a document list's card is handed: its row and the way to open it.
+export interface DocumentCardProps {
+  item: ServerDoc;
+  onOpen: (item: ServerDoc) => void;
+}
+
+const documentKey = (item: ServerDoc) => item.name;
+
 // A pending-document worklist: the busy view until the first answer, then the search bar and
-// one card per matching document with pull-to-refresh.
+// one card per matching document with pull-to-refresh. `Card` is a memoised component and
+// `onOpen` stays the same function, so typing in the search or a reload draws only the cards
+// whose row changed.
 export function DocumentListView({
   list,
   filter,
   noun,
   emptyText,
-  renderCard,
+  Card,
+  onOpen,
 }: {
   list: Read<ServerDoc[]>;
   filter: ListFilter<ServerDoc>;
   noun: PlainKey;
   // what would appear here, said when nothing does
   emptyText: string;
-  renderCard: (item: ServerDoc) => ReactElement;
+  Card: ComponentType<DocumentCardProps>;
+  onOpen: (item: ServerDoc) => void;
 }) {
+  const renderItem: ListRenderItem<ServerDoc> = useCallback(
+    ({ item }) => <Card item={item} onOpen={onOpen} />,
+    [Card, onOpen]
+  );
   if (list.isPending) return <BusyView />;
   const none = filter.total === 0;
   return (
@@ -50,10 +66,10 @@ export function DocumentListView({
         }
         data={filter.shown}
         keyboardShouldPersistTaps="handled"
-        keyExtractor={(item) => item.name}
+        keyExtractor={documentKey}
         contentContainerStyle={partStyles.list}
         refreshControl={<RefreshControl refreshing={list.isRefetching} onRefresh={list.refetch} />}
-        renderItem={({ item }) => renderCard(item)}
+        renderItem={renderItem}
       />
     </View>
   );

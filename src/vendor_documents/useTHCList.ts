@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+
 import { useAppNavigation } from '../navigation/navigation';
 import type { ServerDoc } from '../server/types';
 import { shown } from '../base/values';
@@ -28,6 +30,10 @@ export function useTHCList() {
   const list = useRead<ServerDoc[]>(fetchPendingContracts, NO_ROWS);
   const filter = useListFilter(list.data, THC_FILTER);
   const { open } = useAppNavigation();
-  const navigaToTHCDetails = (name: string) => open('THCDetails', { name });
-  return { ...list, filter, navigaToTHCDetails };
+  // one function for the list's life: the cards are memoised on it
+  const openContract = useCallback(
+    (row: ServerDoc) => open('THCDetails', { name: row.name }),
+    [open]
+  );
+  return { ...list, filter, openContract };
 }

@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+
 import { useAppNavigation } from '../navigation/navigation';
 import type { ServerDoc } from '../server/types';
 import { shown } from '../base/values';
@@ -26,6 +28,10 @@ export function useVendorInvoice() {
   const list = useRead<ServerDoc[]>(fetchPendingInvoices, NO_ROWS);
   const filter = useListFilter(list.data, INVOICE_FILTER);
   const { open } = useAppNavigation();
-  const openInvoice = (invoice: ServerDoc) => open('VendorInvoiceDetails', { parceData: invoice });
+  // one function for the list's life: the cards are memoised on it
+  const openInvoice = useCallback(
+    (invoice: ServerDoc) => open('VendorInvoiceDetails', { parceData: invoice }),
+    [open]
+  );
   return { ...list, filter, openInvoice };
 }
