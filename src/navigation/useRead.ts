@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { notify } from '../server/notify';
 import type { Outcome } from '../server/outcome';
@@ -31,8 +31,10 @@ export interface ReadOptions<T, H = never> {
   // every reload once something is shown counts as a refetch (a list whose rows stay while
   // it reloads on coming back shows that it does), not only those the person asked for
   everyReload?: boolean;
-  // 'open': it reads by itself only on the first focus (a document read once per opening)
-  on?: 'focus' | 'open';
+  // 'open': it reads by itself only on the first focus (a document read once per opening);
+  // 'mount': once when mounted, whatever the screen's focus does, and outside a navigator too
+  // (a picker in a panel over its screen). Fixed for the life of the reader.
+  on?: 'focus' | 'open' | 'mount';
   // false while there is nothing to read (a new document): no read by itself, not pending;
   // `refetch` still reads
   enabled?: boolean;
@@ -98,7 +100,9 @@ export function useRead<T, H = never>(
     [everyReload, load, mounted, newestOnly, quiet]
   );
 
-  useFocusStep(() => {
+  // the same hook on every render, as `on` never changes
+  const useLoadStep = on === 'mount' ? useMountStep : useFocusStep;
+  useLoadStep(() => {
     focused.current += 1;
     if (on === 'open' && focused.current > 1) return;
     if (latest.current.enabled) void fetch(false, undefined);
@@ -112,4 +116,10 @@ export function useRead<T, H = never>(
   }, []);
 
   return { data, isPending, isRefetching, isError, refetch, setData };
+}
+
+// the step of the first render: it runs once
+function useMountStep(step: () => void): void {
+  const first = useRef(step);
+  useEffect(() => first.current(), []);
 }
