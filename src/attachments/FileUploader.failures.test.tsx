@@ -17,8 +17,6 @@ import {
 const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
 const UPLOAD_PATH = '/api/method/run_custom_method';
 
-jest.setTimeout(30000);
-
 const suite = uploaderSuite();
 const { standIn, ewayBillOnServer } = suite;
 
