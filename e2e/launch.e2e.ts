@@ -65,3 +65,14 @@ test('fetches the screens after the sign-in while the form shows, before any sig
   await signIn(page);
   await expect(page.getByRole('button').filter({ hasText: 'Invoices' })).toContainText(' 3 ');
 });
+
+test('a fresh load of the server address opens it over the sign-in form, its code fetched with the later screens', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto(standIn.url + '/server-address');
+  await expect(page.getByTestId('server-url-picker')).toBeVisible();
+  expect((await loadedScripts(page)).some((url) => /\/signedInViews-[^/]+\.js$/.test(url))).toBe(
+    true
+  );
+});

@@ -11,10 +11,13 @@ export function ListEmpty({
   failed,
   emptyText,
   onRetry,
+  retrying = false,
 }: {
   failed: boolean;
   emptyText: string;
   onRetry: () => void;
+  // the retry is running: its button shows it and takes no second press
+  retrying?: boolean;
 }) {
   const { t } = useTexts();
   if (failed) {
@@ -22,7 +25,7 @@ export function ListEmpty({
       <View style={styles.box} testID="list-failed">
         <FontAwesome5 name="exclamation-circle" size={fontSize.xxl} color={colors.danger} />
         <Text style={styles.text}>{t('list.failed')}</Text>
-        <Button title={t('common.retry')} onPress={onRetry} style={styles.retry} />
+        <Button title={t('common.retry')} onPress={onRetry} busy={retrying} style={styles.retry} />
       </View>
     );
   }
