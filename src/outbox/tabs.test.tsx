@@ -52,8 +52,6 @@ import {
 } from './testSupport';
 import { WAITING_MARK } from './WaitingMark';
 
-jest.setTimeout(60000);
-
 const FRONT_NAME = `LorryReceipt_${LR}_Front.jpeg`;
 const BACK_NAME = `LorryReceipt_${LR}_Back.jpeg`;
 const UPLOAD = '/api/method/run_custom_method';

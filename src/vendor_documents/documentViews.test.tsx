@@ -17,8 +17,6 @@ import {
   DEMO_VENDOR_NAME,
 } from '../../devserver/src/demo';
 
-jest.setTimeout(30000);
-
 const CONTENT_PATH = '/api/method/tarrowind.api.utilities.get_print_format_content';
 const PDF_PATH = '/api/method/frappe.utils.print_format.download_pdf';
 
