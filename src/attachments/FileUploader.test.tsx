@@ -20,8 +20,6 @@ import {
 } from './testSupport';
 import { prepHold } from '../test/fakes/imagePrep';
 
-jest.setTimeout(30000);
-
 const suite = uploaderSuite();
 const { standIn, uploadedFileName } = suite;
 

@@ -16,8 +16,6 @@ import { PodErrors } from './usePODUploader';
 import { ServerTexts } from '../server/texts';
 import { otherDevice, type OtherDevice } from '../test/otherDevice';
 
-jest.setTimeout(30000);
-
 const LR = DEMO_LR_ARRIVED;
 const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
 const UPLOAD_PATH = '/api/method/run_custom_method';

@@ -33,8 +33,6 @@ import {
   VENDOR_PATH,
 } from './homeKit';
 
-jest.setTimeout(30000);
-
 const standIn = homeStandIn();
 const signedIn = (userId?: string) => signedInAs(standIn, userId);
 const homeLog = () => homeLogOf(standIn);

@@ -12,11 +12,11 @@ import {
   customerLinks,
   expectBodyInOrder,
   field,
+  fillParty,
   idle,
   jsonBody,
-  NEW_LR_PARAMS,
-  openForm,
-  pressText,
+  openPartyPanel,
+  pickCity,
   receiptStandIn,
   sentTo,
 } from './testKit';
@@ -33,24 +33,8 @@ const ERRORS = [
   '* Please Enter Pin Code',
 ];
 
-// Opens the consignee side's creation panel through the picker's create entry.
-async function openPartyPanel(): Promise<void> {
-  await openForm(NEW_LR_PARAMS);
-  fireEvent.press(screen.getByLabelText('Consignee Name'));
-  await waitFor(() => expect(screen.getByLabelText('Create New Address')).toBeTruthy());
-  fireEvent.press(screen.getByLabelText('Create New Address'));
-  await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
-}
-
 function shownErrors(): string[] {
   return ERRORS.filter((e) => screen.queryByText(` ${e} `) !== null);
-}
-
-async function pickCity(city: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText('City/Town *'));
-  await waitFor(() => expect(screen.getByText(city)).toBeTruthy());
-  pressText(city);
-  await waitFor(() => expect(screen.queryByText('City List')).toBeNull());
 }
 
 describe('creating a party', () => {
@@ -98,13 +82,7 @@ describe('creating a party', () => {
     'refuses %s under its field, with the red line of the palette, and sends nothing',
     async (_what, phone, email, error) => {
       await openPartyPanel();
-      fireEvent.changeText(field('Party Name *'), 'Nashik Depot');
-      choose('Address Type', ADDRESS_TYPE_ITEMS, 'Warehouse');
-      fireEvent.changeText(field('Address Line 1 *'), 'Gate 3');
-      await pickCity('Pune');
-      fireEvent.changeText(field('Pin Code *'), '422010');
-      if (phone) fireEvent.changeText(field('Contact Number'), phone);
-      if (email) fireEvent.changeText(field('Email Address'), email);
+      await fillParty({ name: 'Nashik Depot', phone, email });
       fireEvent.press(screen.getByTestId('create-party'));
       const line = screen.getByText(` ${error} `);
       expect(StyleSheet.flatten(line.props.style)).toMatchObject({
@@ -126,13 +104,7 @@ describe('creating a party', () => {
     ['', 'x@y.in'],
   ])('takes the contact number %p and the address %p as typed', async (phone, email) => {
     await openPartyPanel();
-    fireEvent.changeText(field('Party Name *'), `Depot ${phone}${email}`);
-    choose('Address Type', ADDRESS_TYPE_ITEMS, 'Warehouse');
-    fireEvent.changeText(field('Address Line 1 *'), 'Gate 3');
-    await pickCity('Pune');
-    fireEvent.changeText(field('Pin Code *'), '422010');
-    if (phone) fireEvent.changeText(field('Contact Number'), phone);
-    if (email) fireEvent.changeText(field('Email Address'), email);
+    await fillParty({ name: `Depot ${phone}${email}`, phone, email });
     fireEvent.press(screen.getByTestId('create-party'));
     await waitFor(() => expect(screen.queryByText('Create New Lane')).toBeNull());
     const [request] = sentTo('create_party', 'POST');
@@ -151,11 +123,7 @@ describe('creating a party', () => {
 
   it('creates the party linked to the trip customer and takes it into the form', async () => {
     await openPartyPanel();
-    fireEvent.changeText(field('Party Name *'), 'Nashik Depot');
-    choose('Address Type', ADDRESS_TYPE_ITEMS, 'Warehouse');
-    fireEvent.changeText(field('Address Line 1 *'), 'Gate 3, Ambad MIDC');
-    await pickCity('Pune');
-    fireEvent.changeText(field('Pin Code *'), '422010');
+    await fillParty({ name: 'Nashik Depot', line1: 'Gate 3, Ambad MIDC' });
     fireEvent.press(screen.getByTestId('create-party'));
     await waitFor(() => expect(screen.queryByText('Create New Lane')).toBeNull());
     await idle();

@@ -172,3 +172,48 @@ export async function answerAlert(button: string): Promise<void> {
   // the step it starts begins at once (the busy sign): inside act(...), so it is shown
   await act(async () => void pressAlertButton(button));
 }
+
+// Opens the consignee side's creation panel on a new receipt through the picker's create entry.
+export async function openPartyPanel(): Promise<void> {
+  await openForm(NEW_LR_PARAMS);
+  fireEvent.press(screen.getByLabelText('Consignee Name'));
+  await waitFor(() => expect(screen.getByLabelText('Create New Address')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('Create New Address'));
+  await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
+}
+
+export async function pickCity(city: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText('City/Town *'));
+  await waitFor(() => expect(screen.getByText(city)).toBeTruthy());
+  pressText(city);
+  await waitFor(() => expect(screen.queryByText('City List')).toBeNull());
+}
+
+export interface TypedParty {
+  name: string;
+  line1?: string;
+  type?: string;
+  city?: string;
+  pin?: string;
+  phone?: string;
+  email?: string;
+}
+
+// Fills the open party panel: every required input, and the contact ones where given.
+export async function fillParty({
+  name,
+  line1 = 'Gate 3',
+  type = 'Warehouse',
+  city = 'Pune',
+  pin = '422010',
+  phone = '',
+  email = '',
+}: TypedParty): Promise<void> {
+  fireEvent.changeText(field('Party Name *'), name);
+  choose('Address Type', ADDRESS_TYPE_ITEMS, type);
+  fireEvent.changeText(field('Address Line 1 *'), line1);
+  await pickCity(city);
+  fireEvent.changeText(field('Pin Code *'), pin);
+  if (phone) fireEvent.changeText(field('Contact Number'), phone);
+  if (email) fireEvent.changeText(field('Email Address'), email);
+}

@@ -17,12 +17,11 @@ import { sendFromTest } from '../test/act';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { ServerTexts } from '../server/texts';
 import {
-  ADDRESS_TYPE_ITEMS,
   choose,
   field,
+  fillParty,
   idle,
-  NEW_LR_PARAMS,
-  openForm,
+  openPartyPanel,
   pressText,
   sentTo,
 } from '../lorry_receipt/testKit';
@@ -34,6 +33,18 @@ import { seedSignedInStore } from '../test/session';
 import { lostAnswerSuite, setRequestLimit } from './lostAnswersKit';
 
 const suite = lostAnswerSuite();
+
+// The pending invoice's signature screen, opened from its list, with a signature drawn.
+async function signInvoice(): Promise<void> {
+  const invoice = { name: DEMO_INVOICE_PENDING, workflow_state: 'Vendor Acceptance Required' };
+  renderStack([
+    { name: 'Home' },
+    { name: 'VendorInvoice' },
+    { name: 'VendorSignaturePad', params: { vendorData: invoice } },
+  ]);
+  await waitFor(() => expect(screen.queryByTestId('signature-pad')).not.toBeNull());
+  act(() => drawSignature('data:image/png;base64,iVBORw0KGgo='));
+}
 
 describe('the other creates', () => {
   it('a party whose answer was lost after the write fills the form with that party, made once', async () => {
@@ -164,14 +175,7 @@ describe('the other creates', () => {
     'an invoice acceptance %s is taken as accepted once the receipt is found',
     async (_what, fault) => {
       await seedSignedInStore({ userName: DEMO_VENDOR_NAME, userEmail: DEMO_VENDOR_EMAIL });
-      const invoice = { name: DEMO_INVOICE_PENDING, workflow_state: 'Vendor Acceptance Required' };
-      renderStack([
-        { name: 'Home' },
-        { name: 'VendorInvoice' },
-        { name: 'VendorSignaturePad', params: { vendorData: invoice } },
-      ]);
-      await waitFor(() => expect(screen.queryByTestId('signature-pad')).not.toBeNull());
-      act(() => drawSignature('data:image/png;base64,iVBORw0KGgo='));
+      await signInvoice();
       setRequestLimit(500);
       await suite.standIn.fault({
         path: '/api/resource/Acceptance Receipt',
@@ -219,14 +223,7 @@ describe('the other creates', () => {
       });
       expect(first.status).toBe(200);
       sentRequests.length = 0;
-      const invoice = { name: DEMO_INVOICE_PENDING, workflow_state: 'Vendor Acceptance Required' };
-      renderStack([
-        { name: 'Home' },
-        { name: 'VendorInvoice' },
-        { name: 'VendorSignaturePad', params: { vendorData: invoice } },
-      ]);
-      await waitFor(() => expect(screen.queryByTestId('signature-pad')).not.toBeNull());
-      act(() => drawSignature('data:image/png;base64,iVBORw0KGgo='));
+      await signInvoice();
       await suite.standIn.fault({
         path: '/api/resource/Acceptance Receipt',
         method: 'GET',
@@ -317,18 +314,8 @@ const INCIDENT = '/api/method/tarrowind.api.trip_utils.create_incident';
 
 // The consignee's new-party panel on a new receipt, every input filled.
 async function openPartyForm(): Promise<void> {
-  await openForm(NEW_LR_PARAMS);
-  fireEvent.press(screen.getByLabelText('Consignee Name'));
-  await waitFor(() => expect(screen.getByLabelText('Create New Address')).toBeTruthy());
-  fireEvent.press(screen.getByLabelText('Create New Address'));
-  await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
-  fireEvent.changeText(field('Party Name *'), 'Nashik Depot');
-  choose('Address Type', ADDRESS_TYPE_ITEMS, 'Warehouse');
-  fireEvent.changeText(field('Address Line 1 *'), 'Gate 3, Ambad MIDC');
-  fireEvent.press(screen.getByLabelText('City/Town *'));
-  await waitFor(() => expect(screen.getByText('Pune')).toBeTruthy());
-  pressText('Pune');
-  fireEvent.changeText(field('Pin Code *'), '422010');
+  await openPartyPanel();
+  await fillParty({ name: 'Nashik Depot', line1: 'Gate 3, Ambad MIDC' });
 }
 
 async function partiesNamed(name: string) {
