@@ -7,6 +7,7 @@ import { currentRoute, currentTitle, navRef } from '../test/renderApp';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import {
   choose,
+  CREATED_LR_PARAMS,
   field,
   idle,
   jsonBody,
@@ -19,7 +20,6 @@ import {
   settle,
 } from './testKit';
 import {
-  DEMO_CUSTOMER,
   DEMO_LR_CREATED,
   DEMO_LR_GENERATED,
   DEMO_LR_IN_TRANSIT,
@@ -27,7 +27,6 @@ import {
   DEMO_PARTY,
   DEMO_TRIP_NO_LR,
   DEMO_TRIP_NO_LR_CONSIGNMENT,
-  DEMO_TRIP_WITH_LR,
 } from '../../devserver/src/demo';
 
 const standIn = receiptStandIn();
@@ -128,12 +127,7 @@ describe('creating a receipt', () => {
 
 describe('updating a receipt', () => {
   it('clears on the server a field the user emptied, and keeps the other body rules', async () => {
-    await openForm({
-      name: DEMO_LR_CREATED,
-      consignment: 'CN-0003',
-      trip: DEMO_TRIP_WITH_LR,
-      client: DEMO_CUSTOMER,
-    });
+    await openForm(CREATED_LR_PARAMS);
     fireEvent.changeText(field('OTS Number'), '');
     pressText('UPDATE');
     await settle();

@@ -12,10 +12,12 @@ import { standInForFile, type StandIn } from '../test/standIn';
 
 import {
   DEMO_CUSTOMER,
+  DEMO_LR_CREATED,
   DEMO_PASSWORD,
   DEMO_ROLES,
   DEMO_TRIP_NO_LR,
   DEMO_TRIP_NO_LR_CONSIGNMENT,
+  DEMO_TRIP_WITH_LR,
   DEMO_USER,
   NO_LR_NAME,
 } from '../../devserver/src/demo';
@@ -81,6 +83,14 @@ export const NEW_LR_PARAMS = {
   name: NO_LR_NAME,
   consignment: DEMO_TRIP_NO_LR_CONSIGNMENT,
   trip: DEMO_TRIP_NO_LR,
+  client: DEMO_CUSTOMER,
+} as const satisfies FormParams;
+
+// The form opened on the demo receipt that is already created, with its trip.
+export const CREATED_LR_PARAMS = {
+  name: DEMO_LR_CREATED,
+  consignment: 'CN-0003',
+  trip: DEMO_TRIP_WITH_LR,
   client: DEMO_CUSTOMER,
 } as const satisfies FormParams;
 
