@@ -6,6 +6,7 @@ import { noticeTexts } from '../test/notices';
 import { currentRoute, currentTitle, navRef } from '../test/renderApp';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import {
+  attachInvoiceCopy,
   choose,
   CREATED_LR_PARAMS,
   field,
@@ -181,15 +182,7 @@ describe('coming back into view', () => {
       workflow_state: 'LR Generated',
     });
     // an invoice copy uploaded for this package form, waiting for it
-    pressText('Attach');
-    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
-    const { target } = currentRoute()?.params as { target: object };
-    await AsyncStorage.setItem(
-      StoreKeys.packageUrl,
-      JSON.stringify({ file_url: '/files/invoice-9.pdf', ...target })
-    );
-    act(() => navRef.goBack());
-    await waitFor(() => expect(screen.getByDisplayValue('/files/invoice-9.pdf')).toBeTruthy());
+    await attachInvoiceCopy('/files/invoice-9.pdf');
     fireEvent.changeText(field('Goods Invoice Numbers'), 'INV-NEW');
     fireEvent.press(screen.getByLabelText('Scheduled Placement Time'));
     act(() => void confirmDateTime(new Date(2025, 6, 1, 10, 0, 0)));

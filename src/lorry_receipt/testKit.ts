@@ -1,11 +1,14 @@
 // Shared steps of the lorry receipt screen tests.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { StoreKeys } from '../base/storeKeys';
 
 import type { SentRequest } from '../test/http';
 import { ADDRESS_TYPES } from './partyBody';
 import { shownAlerts } from '../test/fakes/alerts';
 import { pressAlertButton } from '../test/notices';
-import { renderStack } from '../test/renderApp';
+import { currentRoute, navRef, renderStack } from '../test/renderApp';
 import { pullToRefresh } from '../test/lists';
 import { freshSignedInDevice } from '../test/session';
 import { standInForFile, type StandIn } from '../test/standIn';
@@ -226,4 +229,23 @@ export async function fillParty({
   fireEvent.changeText(field('Pin Code *'), pin);
   if (phone) fireEvent.changeText(field('Contact Number'), phone);
   if (email) fireEvent.changeText(field('Email Address'), email);
+}
+
+// What the uploader leaves behind for the package form that opened it: `fileUrl` kept for
+// the target it was handed.
+export async function packageUploadFinished(fileUrl: string): Promise<void> {
+  const { target } = currentRoute()?.params as { target: object };
+  await AsyncStorage.setItem(
+    StoreKeys.packageUrl,
+    JSON.stringify({ file_url: fileUrl, ...target })
+  );
+}
+
+// The package form's "Attach", an upload of `fileUrl` finished, and back on the form with it.
+export async function attachInvoiceCopy(fileUrl: string): Promise<void> {
+  pressText('Attach');
+  await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+  await packageUploadFinished(fileUrl);
+  act(() => navRef.goBack());
+  await waitFor(() => expect(screen.getByDisplayValue(fileUrl)).toBeTruthy());
 }
