@@ -1,6 +1,6 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '../../ui/IconButton';
 import { StatusBanner } from '../../ui/StatusBanner';
 import { TapField, TextField } from '../../ui/TextField';
 import { colors, fontSize, spacing } from '../../base/theme';
@@ -58,17 +58,13 @@ export function ReceiptHead({ lr }: { lr: LorryReceiptController }) {
         <View style={styles.headingRow}>
           <Text style={sectionStyles.heading}>{t('lr.packagingDetails')}</Text>
           {state.LRNumber.length >= 1 ? (
-            <Pressable
+            <IconButton
+              icon="plus-circle"
+              label={t('lr.addPackage')}
               onPress={lr.navigateToPackageDetails}
-              accessibilityRole="button"
-              accessibilityLabel={t('lr.addPackage')}
-              style={sectionStyles.iconButton}>
-              <FontAwesome5
-                name="plus-circle"
-                size={fontSize.xl + 6}
-                color={colors.palette.colorPrimary}
-              />
-            </Pressable>
+              size={fontSize.xl + 6}
+              color={colors.palette.colorPrimary}
+            />
           ) : null}
         </View>
       </View>
