@@ -4,8 +4,9 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WaitingMark } from '../outbox/WaitingMark';
 import { UploadingSign } from './UploadingSign';
 import { useFileUploader, type FileEntry } from './useFileUploader';
-import { colors, fontSize, spacing, TOUCH_MIN, radius } from '../base/theme';
+import { colors, fontSize, spacing, radius } from '../base/theme';
 import { IconButton } from '../ui/IconButton';
+import { ListRow } from '../ui/ListRow';
 import { useTexts } from '../i18n';
 import { Panel } from '../ui/Panel';
 import { guardPress } from '../ui/pressGuard';
@@ -51,22 +52,12 @@ export function FileUploader() {
           <View style={styles.panel}>
             <Text style={styles.caption}>{t('attach.title')}</Text>
             <UploadingSign count={s.uploading} />
-            <Entry icon="camera-retro" label={t('attach.scanner')} onPress={s.openPDFView} />
-            <Entry icon="database" label={t('attach.fileManager')} onPress={s.openImagePicker} />
+            <ListRow icon="camera-retro" title={t('attach.scanner')} onPress={s.openPDFView} />
+            <ListRow icon="database" title={t('attach.fileManager')} onPress={s.openImagePicker} />
           </View>
         </View>
       </Panel>
     </View>
-  );
-}
-
-// One way to bring a file: an icon and what it opens.
-function Entry({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
-  return (
-    <Pressable style={styles.entry} onPress={guardPress(onPress)} accessibilityRole="button">
-      <FontAwesome5 name={icon} size={22} color={colors.palette.colorPrimary} />
-      <Text style={styles.entryText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -105,11 +96,4 @@ const styles = StyleSheet.create({
     color: colors.palette.black,
     marginBottom: spacing.sm,
   },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: TOUCH_MIN,
-    paddingVertical: spacing.sm,
-  },
-  entryText: { marginLeft: spacing.lg, fontSize: fontSize.lg, color: colors.palette.primary_text },
 });

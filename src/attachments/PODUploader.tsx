@@ -14,8 +14,9 @@ import { BottomButton } from '../ui/Button';
 import { BusyView } from '../ui/BusyView';
 import { Card } from '../ui/Card';
 import { FieldError } from '../ui/FieldError';
+import { IconButton } from '../ui/IconButton';
 import { WaitingMark } from '../outbox/WaitingMark';
-import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../base/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
 import { usePODUploader, type PodPage } from './usePODUploader';
 import { useTexts } from '../i18n';
 import { Panel } from '../ui/Panel';
@@ -61,13 +62,12 @@ function PageCard({
       <View style={styles.cardHead}>
         <Text style={styles.cardTitle}>{title}</Text>
         {url ? (
-          <Pressable
-            onPress={guardPress(onMenu)}
-            accessibilityRole="button"
-            accessibilityLabel={t('pod.menuOf', { title })}
-            style={styles.menuButton}>
-            <FontAwesome5 name="ellipsis-v" size={fontSize.xl} color={colors.textMuted} />
-          </Pressable>
+          <IconButton
+            icon="ellipsis-v"
+            label={t('pod.menuOf', { title })}
+            onPress={onMenu}
+            color={colors.textMuted}
+          />
         ) : null}
       </View>
       <Pressable
@@ -196,7 +196,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   cardTitle: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.palette.primary_text },
-  menuButton: touchTarget,
   imageBox: { alignSelf: 'center' },
   image: { width: 200, height: 200 },
   placeholder: {

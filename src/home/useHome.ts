@@ -56,7 +56,9 @@ export function useHome() {
   const mounted = useMounted();
   const { busy: counting, run: runBusy } = useBusy();
   const { busy: downloading, run: runDownload } = useBusy();
-  const loading = counting || downloading;
+  // a sign-out shows busy until the sign-in form opens, and a second one meanwhile does nothing
+  const { busy: signingOut, runAlone: runSignOut } = useBusy();
+  const loading = counting || downloading || signingOut;
 
   // The counts, read on every return once the vendor is known (the opening reads them at the
   // end of its look-ups) and on a refresh; the vendor is the one a caller names, or the known one.
@@ -121,7 +123,7 @@ export function useHome() {
   );
 
   const signOut = useCallback(() => {
-    void (async () => {
+    void runSignOut(async () => {
       const userId = (await readItem(StoreKeys.userId)) ?? '';
       // uploads still waiting are this user's: the outbox asks what becomes of them first
       await outboxOnSignOut(userId);
@@ -138,8 +140,8 @@ export function useHome() {
       navigation.replaceStack('Login');
       // the web build says when the server could not be told yet
       await sendLogout();
-    })();
-  }, [navigation]);
+    });
+  }, [navigation, runSignOut]);
 
   const logout = useCallback(
     () => confirm(t('home.signOutQuestion'), t('home.signOutMessage'), signOut),

@@ -78,6 +78,8 @@ describe('the package form', () => {
     pressText('Update');
     await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
     expect(noticeTexts()).toContain('GD-0001 Updated Succesfully');
+    // read once per opening: the return from the uploader read nothing
+    expect(sentTo('Goods Detail/GD-0001', 'GET')).toHaveLength(1);
     expect(jsonBody(sentTo('Goods Detail/GD-0001', 'PUT')[0])).toMatchObject({
       name: DEMO_GOODS_DETAIL,
       parent: DEMO_LR_CREATED,

@@ -1,12 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { refused, type Outcome } from '../server/outcome';
 import { noticeTexts, resetDevice } from '../test/notices';
+import { renderTwoScreens } from '../test/twoScreens';
 import { useRead, type Read, type ReadOptions } from './useRead';
 
 // Reads the test answers by hand, in any order.
@@ -22,8 +20,6 @@ function controlledLoad() {
 
 const ok = (value: string): Outcome<string> => ({ kind: 'ok', value });
 
-type Nav = { Reader: undefined; Other: undefined };
-
 function renderReader(
   load: (how: string | undefined) => Promise<Outcome<string>>,
   options: ReadOptions<string, string> = {}
@@ -34,19 +30,7 @@ function renderReader(
     seen.read = read;
     return <Text>{`shows ${read.data}`}</Text>;
   }
-  const Other = () => <Text>other screen</Text>;
-  const Stack = createNativeStackNavigator<Nav>();
-  const ref = createNavigationContainerRef<Nav>();
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator>
-          <Stack.Screen name="Reader" component={Reader} />
-          <Stack.Screen name="Other" component={Other} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
+  const ref = renderTwoScreens(Reader);
   const away = async () => {
     act(() => ref.navigate('Other'));
     await screen.findByText('other screen');

@@ -382,10 +382,13 @@ describe('signing out with entries waiting', () => {
     act(() => void pressAlertButton('OK'));
     await waitFor(() => expect(shownAlerts.at(-1)?.title).toBe(SignOutTexts.title));
     expect(shownAlerts.at(-1)?.message).toBe(SignOutTexts.message(1, DEMO_USER));
-    // not signed out until answered
+    // not signed out until answered, and a second sign-out meanwhile starts nothing more
     expect(stackNames()).toEqual(['Home']);
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    act(() => void pressAlertButton('OK'));
     act(() => void pressAlertButton(SignOutTexts.keep));
     await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    expect(shownAlerts.filter((a) => a.title === SignOutTexts.title)).toHaveLength(1);
     expect(storedEntries().map((e) => [e.owner, e.label])).toEqual([[DEMO_USER, 'POD Front Page']]);
   });
 

@@ -13,7 +13,7 @@ import { BrandBackground, BrandMark } from '../ui/Brand';
 import { EyeGlyph } from '../ui/EyeGlyph';
 import { Button } from '../ui/Button';
 import { TextField, type TextFieldProps } from '../ui/TextField';
-import { colors, fontSize, spacing, TOUCH_MIN, touchTarget, type } from '../base/theme';
+import { colors, fontSize, spacing, touchTarget, type } from '../base/theme';
 import { useTexts } from '../i18n';
 import { LanguageRow } from '../ui/LanguageChoice';
 import { TapCounterArea } from './TapCounterArea';
@@ -47,12 +47,13 @@ export function LoginScreen() {
             onSubmitEditing={login.verifyCode}
           />
           <SignInButton title={t('signin.verify')} onPress={login.verifyCode} />
-          <Pressable
+          <Button
+            title={t('common.back')}
             onPress={login.cancelVerification}
-            accessibilityRole="button"
-            style={styles.linkButton}>
-            <Text style={styles.link}>{t('common.back')}</Text>
-          </Pressable>
+            variant="text"
+            color={colors.onPrimary}
+            style={styles.linkButton}
+          />
         </View>
       ) : (
         <View style={styles.form}>
@@ -129,11 +130,5 @@ const styles = StyleSheet.create({
   eye: touchTarget,
   button: { marginTop: spacing.xl },
   prompt: { ...type.value, color: colors.onPrimary, textAlign: 'center', marginBottom: spacing.lg },
-  linkButton: { minHeight: TOUCH_MIN, justifyContent: 'center', marginTop: spacing.md },
-  link: {
-    color: colors.onPrimary,
-    fontSize: fontSize.lg,
-    textAlign: 'center',
-    textDecorationLine: 'underline',
-  },
+  linkButton: { marginTop: spacing.md },
 });

@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,8 +8,9 @@ import { fieldText } from './pickerSearch';
 import { PrimaryActionRow } from './PrimaryActionRow';
 import { ADDRESS_BY_MODE, TRIP_DATE_FIELDS } from './tripFilter';
 import { controlName } from '../ui/a11y';
+import { IconButton } from '../ui/IconButton';
 import { StatusBanner } from '../ui/StatusBanner';
-import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../base/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
 import { showsTracking } from './usePendingTripList';
 import { t, useTexts } from '../i18n';
 import { guardPress } from '../ui/pressGuard';
@@ -59,13 +59,12 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
       accessibilityLabel={Platform.OS === 'web' ? undefined : t('trips.trip', { name })}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{name}</Text>
-        <Pressable
-          onPress={guardPress(() => props.onMore(row))}
-          accessibilityRole="button"
-          accessibilityLabel={t('trips.actions')}
-          style={styles.more}>
-          <FontAwesome5 name="ellipsis-v" size={fontSize.xl} color={colors.palette.primary_text} />
-        </Pressable>
+        <IconButton
+          icon="ellipsis-v"
+          label={t('trips.actions')}
+          onPress={() => props.onMore(row)}
+          style={styles.more}
+        />
       </View>
       {identity !== '' ? (
         <Text style={styles.identity} accessibilityLabel={identityLabel}>
@@ -154,10 +153,7 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontWeight: 'bold', fontSize: fontSize.lg, color: colors.palette.black },
-  more: {
-    ...touchTarget,
-    marginRight: -spacing.md,
-  },
+  more: { marginRight: -spacing.md },
   identity: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: -spacing.xs },
   addressRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xxs },
   caption: { fontWeight: 'bold', fontSize: fontSize.sm, color: colors.palette.primary_text },

@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, spacing, TOUCH_MIN } from '../base/theme';
-import { guardPress } from './pressGuard';
+import { Button } from './Button';
 
 export interface DialogChoice {
   text: string;
@@ -19,13 +18,13 @@ export function DialogButtons({
   return (
     <View style={[styles.buttons, style]}>
       {choices.map((choice) => (
-        <Pressable
+        <Button
           key={choice.text}
-          accessibilityRole="button"
-          onPress={guardPress(choice.onPress)}
-          style={styles.button}>
-          <Text style={styles.buttonText}>{choice.text}</Text>
-        </Pressable>
+          title={choice.text}
+          onPress={choice.onPress}
+          variant="text"
+          size="compact"
+        />
       ))}
     </View>
   );
@@ -33,12 +32,4 @@ export function DialogButtons({
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: {
-    minHeight: TOUCH_MIN,
-    minWidth: TOUCH_MIN,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-  },
-  buttonText: { color: colors.palette.colorPrimary, fontWeight: 'bold' },
 });
