@@ -1,9 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  NavigationContainer,
-  useNavigationContainerRef,
-  type InitialState,
-} from '@react-navigation/native';
+import { useNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,12 +11,11 @@ import { prepareScript } from '../platform/scriptFont';
 import { SET_BASE_URL } from '../server/baseUrl';
 import { watchKeptLogout } from '../signin/api';
 import { openSignedInRoutes } from '../navigation/signedInRoutes';
-import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
 import { signedOutStart } from './launchAddress';
 import { gateBeforeNavigator } from './launchGate';
 import { documentTitle, linking, SCREEN_PATHS } from './linking';
-import { screenChanged } from './noticeScreen';
+import { NavigatorRoot } from './NavigatorRoot';
 import type { RootStackParamList } from '../navigation/routes';
 
 // Where the navigator starts again after a screen failed.
@@ -57,16 +52,13 @@ export default function App() {
     <SafeAreaProvider>
       {ready && (
         <ErrorBoundary onHome={home}>
-          <NavigationContainer
+          <NavigatorRoot
             key={restarts}
-            ref={navigation}
+            navRef={navigation}
             linking={linking}
             initialState={restarts > 0 ? HOME_STATE : first}
             documentTitle={documentTitle}
-            onReady={() => screenChanged(navigation.getRootState())}
-            onStateChange={screenChanged}>
-            <AppNavigator />
-          </NavigationContainer>
+          />
         </ErrorBoundary>
       )}
       <AlertHost />
