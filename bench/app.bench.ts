@@ -30,19 +30,25 @@ const SLOW_LINK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
+// Each project's own build settings apply (Expo CLI reads its .env: ours turns on tree shaking,
+// the minimal app has none); `env` adds to them.
 function exportBundle(
   projectDir: string,
   platform: 'web' | 'android',
   outDir: string,
-  sourceMaps = false
+  sourceMaps = false,
+  env: Record<string, string> = {}
 ): void {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   execFileSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...env },
   });
 }
+
+// The same build settings as ours (.env), for the minimal app's bundle as a second anchor.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -459,6 +465,7 @@ async function main(): Promise<void> {
   }
   exportBundle(MINIMAL, 'web', minWeb);
   exportBundle(MINIMAL, 'android', minAndroid);
+  exportBundle(MINIMAL, 'android', minAndroid + '-shaken', false, TREE_SHAKING);
   // the bundle as shipped is measured above; a second export with source maps tells whose
   // code it holds (its bytecode carries no debug information, so it is smaller)
   exportBundle(ROOT, 'android', appAndroid + '-maps', true);
@@ -491,6 +498,10 @@ async function main(): Promise<void> {
       'KB',
       `<= 1.4x: ${verdict(android <= 1.4 * minAndroidKb)}`
     )
+  );
+  const minShakenKb = gzipKb(jsFiles(minAndroid + '-shaken'));
+  console.log(
+    row('android bundle, minimal app tree-shaken too', android, minShakenKb, 'KB', '(no target)')
   );
   console.log(
     row(

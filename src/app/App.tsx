@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useNavigationContainerRef } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,10 +11,9 @@ import { prepareScript } from '../platform/scriptFont';
 import { SET_BASE_URL } from '../server/baseUrl';
 import { watchKeptLogout } from '../signin/api';
 import { openSignedInRoutes } from '../navigation/signedInRoutes';
-import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
 import { documentTitle, linking, SCREEN_PATHS } from './linking';
-import { screenChanged } from './noticeScreen';
+import { NavigatorRoot } from './NavigatorRoot';
 import type { RootStackParamList } from '../navigation/routes';
 
 // Where the navigator starts again after a screen failed.
@@ -45,16 +44,13 @@ export default function App() {
     <SafeAreaProvider>
       {ready && (
         <ErrorBoundary onHome={home}>
-          <NavigationContainer
+          <NavigatorRoot
             key={restarts}
-            ref={navigation}
+            navRef={navigation}
             linking={linking}
             initialState={restarts === 0 ? undefined : HOME_STATE}
             documentTitle={documentTitle}
-            onReady={() => screenChanged(navigation.getRootState())}
-            onStateChange={screenChanged}>
-            <AppNavigator />
-          </NavigationContainer>
+          />
         </ErrorBoundary>
       )}
       <AlertHost />

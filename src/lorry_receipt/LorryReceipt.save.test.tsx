@@ -6,7 +6,9 @@ import { noticeTexts } from '../test/notices';
 import { currentRoute, currentTitle, navRef } from '../test/renderApp';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import {
+  attachInvoiceCopy,
   choose,
+  CREATED_LR_PARAMS,
   field,
   idle,
   jsonBody,
@@ -19,7 +21,6 @@ import {
   settle,
 } from './testKit';
 import {
-  DEMO_CUSTOMER,
   DEMO_LR_CREATED,
   DEMO_LR_GENERATED,
   DEMO_LR_IN_TRANSIT,
@@ -27,7 +28,6 @@ import {
   DEMO_PARTY,
   DEMO_TRIP_NO_LR,
   DEMO_TRIP_NO_LR_CONSIGNMENT,
-  DEMO_TRIP_WITH_LR,
 } from '../../devserver/src/demo';
 
 const standIn = receiptStandIn();
@@ -128,12 +128,7 @@ describe('creating a receipt', () => {
 
 describe('updating a receipt', () => {
   it('clears on the server a field the user emptied, and keeps the other body rules', async () => {
-    await openForm({
-      name: DEMO_LR_CREATED,
-      consignment: 'CN-0003',
-      trip: DEMO_TRIP_WITH_LR,
-      client: DEMO_CUSTOMER,
-    });
+    await openForm(CREATED_LR_PARAMS);
     fireEvent.changeText(field('OTS Number'), '');
     pressText('UPDATE');
     await settle();
@@ -187,15 +182,7 @@ describe('coming back into view', () => {
       workflow_state: 'LR Generated',
     });
     // an invoice copy uploaded for this package form, waiting for it
-    pressText('Attach');
-    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
-    const { target } = currentRoute()?.params as { target: object };
-    await AsyncStorage.setItem(
-      StoreKeys.packageUrl,
-      JSON.stringify({ file_url: '/files/invoice-9.pdf', ...target })
-    );
-    act(() => navRef.goBack());
-    await waitFor(() => expect(screen.getByDisplayValue('/files/invoice-9.pdf')).toBeTruthy());
+    await attachInvoiceCopy('/files/invoice-9.pdf');
     fireEvent.changeText(field('Goods Invoice Numbers'), 'INV-NEW');
     fireEvent.press(screen.getByLabelText('Scheduled Placement Time'));
     act(() => void confirmDateTime(new Date(2025, 6, 1, 10, 0, 0)));

@@ -7,7 +7,16 @@ import { noticeTexts } from '../test/notices';
 import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
 import { ServerTexts } from '../server/texts';
 import { PACKAGE_MESSAGES } from './packageForm';
-import { field, idle, jsonBody, pressText, receiptStandIn, sent, sentTo } from './testKit';
+import {
+  field,
+  idle,
+  jsonBody,
+  packageUploadFinished,
+  pressText,
+  receiptStandIn,
+  sent,
+  sentTo,
+} from './testKit';
 import { DEMO_GOODS_DETAIL, DEMO_LR_CREATED } from '../../devserver/src/demo';
 
 const standIn = receiptStandIn();
@@ -24,13 +33,6 @@ async function openPackage(name: string | null): Promise<void> {
 }
 
 // What the uploader stores when its upload for the form it was opened from ends.
-async function uploadFinished(fileUrl: string): Promise<void> {
-  const { target } = currentRoute()?.params as { target: object };
-  await AsyncStorage.setItem(
-    StoreKeys.packageUrl,
-    JSON.stringify({ file_url: fileUrl, ...target })
-  );
-}
 
 function shownErrors(): string[] {
   return Object.values(PACKAGE_MESSAGES).filter((e) => screen.queryByText(` ${e} `) !== null);
@@ -69,7 +71,7 @@ describe('the package form', () => {
       model: '',
       target: { doctype: 'Goods Detail', docname: DEMO_GOODS_DETAIL, field: 'invoice_copy' },
     });
-    await uploadFinished('/files/inv-1.pdf');
+    await packageUploadFinished('/files/inv-1.pdf');
     act(() => navRef.goBack());
     await waitFor(() => expect(screen.getByDisplayValue('/files/inv-1.pdf')).toBeTruthy());
     expect((await AsyncStorage.getItem(StoreKeys.packageUrl)) ?? '').toBe('');
@@ -96,7 +98,7 @@ describe('the package form', () => {
     await openPackage(null);
     fireEvent.press(screen.getByText('Attach'));
     await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
-    await uploadFinished('/files/a.pdf');
+    await packageUploadFinished('/files/a.pdf');
     act(() => navRef.goBack());
     await waitFor(() => expect(screen.getByDisplayValue('/files/a.pdf')).toBeTruthy());
     fireEvent.press(screen.getByText('Attach'));

@@ -1,21 +1,26 @@
 // Shared steps of the lorry receipt screen tests.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { StoreKeys } from '../base/storeKeys';
 
 import type { SentRequest } from '../test/http';
 import { ADDRESS_TYPES } from './partyBody';
 import { shownAlerts } from '../test/fakes/alerts';
 import { pressAlertButton } from '../test/notices';
-import { renderStack } from '../test/renderApp';
+import { currentRoute, navRef, renderStack } from '../test/renderApp';
 import { pullToRefresh } from '../test/lists';
 import { freshSignedInDevice } from '../test/session';
 import { standInForFile, type StandIn } from '../test/standIn';
 
 import {
   DEMO_CUSTOMER,
+  DEMO_LR_CREATED,
   DEMO_PASSWORD,
   DEMO_ROLES,
   DEMO_TRIP_NO_LR,
   DEMO_TRIP_NO_LR_CONSIGNMENT,
+  DEMO_TRIP_WITH_LR,
   DEMO_USER,
   NO_LR_NAME,
 } from '../../devserver/src/demo';
@@ -81,6 +86,14 @@ export const NEW_LR_PARAMS = {
   name: NO_LR_NAME,
   consignment: DEMO_TRIP_NO_LR_CONSIGNMENT,
   trip: DEMO_TRIP_NO_LR,
+  client: DEMO_CUSTOMER,
+} as const satisfies FormParams;
+
+// The form opened on the demo receipt that is already created, with its trip.
+export const CREATED_LR_PARAMS = {
+  name: DEMO_LR_CREATED,
+  consignment: 'CN-0003',
+  trip: DEMO_TRIP_WITH_LR,
   client: DEMO_CUSTOMER,
 } as const satisfies FormParams;
 
@@ -216,4 +229,23 @@ export async function fillParty({
   fireEvent.changeText(field('Pin Code *'), pin);
   if (phone) fireEvent.changeText(field('Contact Number'), phone);
   if (email) fireEvent.changeText(field('Email Address'), email);
+}
+
+// What the uploader leaves behind for the package form that opened it: `fileUrl` kept for
+// the target it was handed.
+export async function packageUploadFinished(fileUrl: string): Promise<void> {
+  const { target } = currentRoute()?.params as { target: object };
+  await AsyncStorage.setItem(
+    StoreKeys.packageUrl,
+    JSON.stringify({ file_url: fileUrl, ...target })
+  );
+}
+
+// The package form's "Attach", an upload of `fileUrl` finished, and back on the form with it.
+export async function attachInvoiceCopy(fileUrl: string): Promise<void> {
+  pressText('Attach');
+  await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+  await packageUploadFinished(fileUrl);
+  act(() => navRef.goBack());
+  await waitFor(() => expect(screen.getByDisplayValue(fileUrl)).toBeTruthy());
 }

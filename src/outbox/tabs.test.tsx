@@ -264,16 +264,26 @@ describe('a reload or a killed app at each step of a send from the screen', () =
 });
 
 describe('a phone without room', () => {
-  it('says so when the photo cannot be kept and the network fails too, never "check the network"', async () => {
-    await standIn.fault({ path: '/*', drop: true });
-    failNextOutboxPut('full');
-    openPod();
-    fireEvent.press(screen.getByLabelText('POD Front Page image'));
-    await waitFor(() => expect(noticeTexts()).toEqual([OutboxTexts.noRoom]));
-    expect(noticeTexts()).not.toContain(ServerTexts.checkNetwork);
-    expect(storedEntries()).toEqual([]);
-    expect(screen.getByTestId('POD Front Page placeholder')).toBeTruthy();
-  });
+  it.each([
+    ['full', 'when the photo cannot be kept', OutboxTexts.noRoom],
+    [
+      'broken',
+      'that the photo could not be kept when the store fails otherwise',
+      OutboxTexts.notKept,
+    ],
+  ] as const)(
+    'a store that is %s says %s while the network fails too, never "check the network"',
+    async (failure, _what, notice) => {
+      await standIn.fault({ path: '/*', drop: true });
+      failNextOutboxPut(failure);
+      openPod();
+      fireEvent.press(screen.getByLabelText('POD Front Page image'));
+      await waitFor(() => expect(noticeTexts()).toEqual([notice]));
+      expect(noticeTexts()).not.toContain(ServerTexts.checkNetwork);
+      expect(storedEntries()).toEqual([]);
+      expect(screen.getByTestId('POD Front Page placeholder')).toBeTruthy();
+    }
+  );
 
   it('still sends the photo now when the network is there', async () => {
     failNextOutboxPut('full');
@@ -282,14 +292,6 @@ describe('a phone without room', () => {
     await waitFor(() => expect(noticeTexts()).toEqual(['POD Front Uploaded Succesfully']));
     expect(await filesNamed(standIn, FRONT_NAME)).toHaveLength(1);
     expect(storedEntries()).toEqual([]);
-  });
-
-  it('says the photo could not be kept when the store fails otherwise', async () => {
-    await standIn.fault({ path: '/*', drop: true });
-    failNextOutboxPut('broken');
-    openPod();
-    fireEvent.press(screen.getByLabelText('POD Front Page image'));
-    await waitFor(() => expect(noticeTexts()).toEqual([OutboxTexts.notKept]));
   });
 });
 

@@ -10,13 +10,12 @@ import {
   DEMO_VENDOR_EMAIL,
   DEMO_VENDOR_NAME,
 } from '../../devserver/src/demo';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { StoreKeys } from '../base/storeKeys';
 import { sendFromTest } from '../test/act';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { ServerTexts } from '../server/texts';
 import {
+  attachInvoiceCopy,
   choose,
   field,
   fillParty,
@@ -27,7 +26,7 @@ import {
 } from '../lorry_receipt/testKit';
 import { drawSignature } from '../test/fakes/signature';
 import { noticeTexts, resetDevice } from '../test/notices';
-import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
+import { renderStack, stackNames } from '../test/renderApp';
 import { sentRequests } from '../test/http';
 import { seedSignedInStore } from '../test/session';
 import { lostAnswerSuite, setRequestLimit } from './lostAnswersKit';
@@ -347,15 +346,7 @@ async function openNewPackage(invoiceNumber: string): Promise<void> {
   fireEvent.changeText(field('Method Of Packing'), 'Crates');
   fireEvent.changeText(field('Actual Quantity'), '12');
   choose('Actual Quantity Unit', [null, 'Liters', 'Meters', 'Kgs', 'Tonnes'], 'Kgs');
-  pressText('Attach');
-  await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
-  const { target } = currentRoute()?.params as { target: object };
-  await AsyncStorage.setItem(
-    StoreKeys.packageUrl,
-    JSON.stringify({ file_url: '/files/inv-lost.pdf', ...target })
-  );
-  act(() => navRef.goBack());
-  await waitFor(() => expect(screen.getByDisplayValue('/files/inv-lost.pdf')).toBeTruthy());
+  await attachInvoiceCopy('/files/inv-lost.pdf');
 }
 
 // The report panel opened again keeps the typed report; it is sent and confirmed.

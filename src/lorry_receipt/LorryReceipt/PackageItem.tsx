@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, radius, spacing } from '../../base/theme';
 import { type PackageRow } from '../lrForm';
 import { shown } from '../../base/values';
+import { SectionIconButton } from './SectionIconButton';
 import { useTexts } from '../../i18n';
-import { IconButton } from '../../ui/IconButton';
 
 // One package row of the receipt, opening its package form.
 export function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: string) => void }) {
@@ -17,12 +17,10 @@ export function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: s
         <Text style={styles.smallCaption}>{t('lr.actualQuantity')}</Text>
         <Text style={styles.packageValue}>{shown(row.actual_weight)}</Text>
       </View>
-      <IconButton
+      <SectionIconButton
         icon="chevron-circle-right"
         label={t('lr.openPackage', { name: shown(row.goods_invoice_number) })}
         onPress={() => onOpen(row.name)}
-        size={fontSize.xl + 6}
-        color={colors.palette.colorPrimary}
       />
     </View>
   );

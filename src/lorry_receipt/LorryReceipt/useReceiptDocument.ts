@@ -172,12 +172,11 @@ export function useReceiptDocument(
 
   // The form's changes on the copy it read; a refusal for an older copy is settled here.
   const saveOnCopy = useCallback(
-    async (name: string, form: ReceiptForm): Promise<'saved' | 'stale' | 'failed'> => {
-      const body = buildUpdateBody(form.fields, form.loaded, form.dirty, form.data.modified);
-      const outcome = await api.updateLorryReceipt(name, body);
-      if (isStaleCopy(outcome)) return 'stale';
-      return outcome.kind === 'ok' ? 'saved' : 'failed';
-    },
+    (name: string, form: ReceiptForm) =>
+      api.updateLorryReceipt(
+        name,
+        buildUpdateBody(form.fields, form.loaded, form.dirty, form.data.modified)
+      ),
     []
   );
 
@@ -208,8 +207,8 @@ export function useReceiptDocument(
     (name: string, form: ReceiptForm) =>
       run(async () => {
         const first = await saveOnCopy(name, form);
-        if (first === 'failed') return;
-        if (first === 'stale') {
+        if (first.kind !== 'ok' && !isStaleCopy(first)) return;
+        if (isStaleCopy(first)) {
           const rebased = await rebase(name, form);
           if (!rebased) return;
           if (rebased.form.dirty.length === 0) {
@@ -218,8 +217,8 @@ export function useReceiptDocument(
           }
           // once: a receipt that keeps changing is left to the person
           const again = await saveOnCopy(name, rebased.form);
-          if (again === 'stale') showErrorNotice(ReceiptNotices.changedAgain, SHORT);
-          if (again !== 'saved') return;
+          if (isStaleCopy(again)) showErrorNotice(ReceiptNotices.changedAgain, SHORT);
+          if (again.kind !== 'ok') return;
           showSuccessNotice(
             rebased.asked ? ReceiptNotices.choicesSaved : ReceiptNotices.mergedSaved,
             SHORT
