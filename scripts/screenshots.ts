@@ -1,6 +1,6 @@
 // Renders every screen and its main states at phone size from the stand-in's demo data into
 // docs/screens/, so a reviewer sees what a user sees: npm run screenshots
-// `npm run screenshots -- picker` writes only the states whose names hold "picker" and leaves
+// `npm run screenshots -- picker,13-` writes only the states whose names hold "picker" or "13-" and leaves
 // the others in place (every screen is still walked through: later states start from earlier).
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,7 +21,7 @@ const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'docs', 'screens');
 const VIEWPORT = { width: 412, height: 915 };
 const ONLY = process.argv[2] ?? '';
-const wanted = (name: string) => name.includes(ONLY);
+const wanted = (name: string) => ONLY.split(',').some((part) => name.includes(part));
 
 type Admin = (method: string, path: string, body?: unknown) => Promise<unknown>;
 

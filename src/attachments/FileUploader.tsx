@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { WaitingMark } from '../outbox/WaitingMark';
 import { UploadingSign } from './UploadingSign';
@@ -8,8 +8,7 @@ import { colors, fontSize, spacing, radius } from '../base/theme';
 import { IconButton } from '../ui/IconButton';
 import { ListRow } from '../ui/ListRow';
 import { useTexts } from '../i18n';
-import { Panel } from '../ui/Panel';
-import { guardPress } from '../ui/pressGuard';
+import { OverlayPanel } from '../ui/OverlayPanel';
 
 export function FileUploader() {
   const s = useFileUploader();
@@ -40,23 +39,16 @@ export function FileUploader() {
           )}
         />
       ) : null}
-      <Panel visible={panelShown} transparent animationType="fade" onRequestClose={s.hidePanel}>
-        <View style={styles.backdrop}>
-          {/* a tap beside the panel closes it; the panel itself is no target */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={guardPress(s.hidePanel)}
-            accessibilityRole="button"
-            accessibilityLabel={t('common.closePanel')}
-          />
-          <View style={styles.panel}>
-            <Text style={styles.caption}>{t('attach.title')}</Text>
-            <UploadingSign count={s.uploading} />
-            <ListRow icon="camera-retro" title={t('attach.scanner')} onPress={s.openPDFView} />
-            <ListRow icon="database" title={t('attach.fileManager')} onPress={s.openImagePicker} />
-          </View>
-        </View>
-      </Panel>
+      <OverlayPanel
+        visible={panelShown}
+        onClose={s.hidePanel}
+        closeLabel={t('common.closePanel')}
+        place="bottom">
+        <Text style={styles.caption}>{t('attach.title')}</Text>
+        <UploadingSign count={s.uploading} />
+        <ListRow icon="camera-retro" title={t('attach.scanner')} onPress={s.openPDFView} />
+        <ListRow icon="database" title={t('attach.fileManager')} onPress={s.openImagePicker} />
+      </OverlayPanel>
     </View>
   );
 }
@@ -77,18 +69,6 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
     color: colors.palette.primary_text,
     fontSize: fontSize.lg,
-  },
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.palette.black_overlay,
-    justifyContent: 'flex-end',
-  },
-  panel: {
-    backgroundColor: colors.palette.mdtp_white,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingVertical: spacing.lg,
-    paddingHorizontal: spacing.lg,
   },
   caption: {
     fontSize: fontSize.xl,

@@ -179,7 +179,7 @@ export function PODUploader() {
           );
         })}
       </ScrollView>
-      <BottomButton title={t('pod.upload')} onPress={guardPress(s.verifyPod)} busy={s.loading} />
+      <BottomButton title={t('pod.upload')} onPress={s.verifyPod} busy={s.loading} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { REPORT_TYPE } from './api';
 import { UserPicker, type PickedValue } from './SearchableListModal';
@@ -9,8 +9,8 @@ import { Button } from '../ui/Button';
 import { ListRow } from '../ui/ListRow';
 import { PanelHeader } from '../ui/PanelHeader';
 import { useTexts } from '../i18n';
-import { Panel as ModalPanel } from '../ui/Panel';
-import { guardPress, typing } from '../ui/pressGuard';
+import { OverlayPanel } from '../ui/OverlayPanel';
+import { typing } from '../ui/pressGuard';
 
 // A modal panel over the list; a tap outside it hides it.
 function Panel({
@@ -26,17 +26,13 @@ function Panel({
 }) {
   const { t } = useTexts();
   return (
-    <ModalPanel visible={visible} transparent animationType="fade" onRequestClose={onHide}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={guardPress(onHide)}
-          accessibilityRole="button"
-          accessibilityLabel={t('common.closePanel')}
-        />
-        <View style={[styles.panel, tall ? styles.tall : null]}>{children}</View>
-      </View>
-    </ModalPanel>
+    <OverlayPanel
+      visible={visible}
+      onClose={onHide}
+      closeLabel={t('common.closePanel')}
+      tall={tall}>
+      {children}
+    </OverlayPanel>
   );
 }
 
@@ -118,18 +114,6 @@ export function ReportPanel(props: {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.palette.black_overlay,
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
-  panel: {
-    backgroundColor: colors.palette.mdtp_white,
-    borderRadius: radius.md,
-    overflow: 'hidden',
-  },
-  tall: { height: '80%' },
   body: { padding: spacing.md },
   caption: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.palette.primary_text },
   picker: { marginVertical: spacing.xs },

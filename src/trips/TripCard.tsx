@@ -102,10 +102,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
             </Pressable>
           ) : null}
           {action !== '' ? (
-            <PrimaryActionRow
-              primaryButton={action}
-              onPress={guardPress(() => props.onOpen(row))}
-            />
+            <PrimaryActionRow primaryButton={action} onPress={() => props.onOpen(row)} />
           ) : null}
         </View>
       ) : null}
