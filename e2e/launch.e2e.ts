@@ -6,6 +6,23 @@ test('opens the sign-in form when nothing is stored', async ({ page }) => {
   await expect(page.getByText('Important Update !')).toHaveCount(0);
 });
 
+test('a signed-out load draws the sign-in form first, never the launch screen', async ({
+  page,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as { launchScreenSeen?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="launch-screen"]')) w.launchScreenSeen = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto(standIn.url + '/home');
+  await expect(page.locator('input[type="password"]')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as { launchScreenSeen?: boolean }).launchScreenSeen)
+  ).toBe(undefined);
+});
+
 test('the sign-in form stands on the brand background under the brand mark', async ({ page }) => {
   await expect(page.locator('input[type="password"]')).toBeVisible();
   const viewport = page.viewportSize()!;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigationContainerRef } from '@react-navigation/native';
+import { useNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ import { SET_BASE_URL } from '../server/baseUrl';
 import { watchKeptLogout } from '../signin/api';
 import { openSignedInRoutes } from '../navigation/signedInRoutes';
 import { ErrorBoundary } from './ErrorBoundary';
+import { signedOutStart } from './launchAddress';
+import { gateBeforeNavigator } from './launchGate';
 import { documentTitle, linking, SCREEN_PATHS } from './linking';
 import { NavigatorRoot } from './NavigatorRoot';
 import type { RootStackParamList } from '../navigation/routes';
@@ -21,12 +23,18 @@ const HOME_STATE = { index: 0, routes: [{ name: 'Home' as const }] };
 
 export default function App() {
   // The stored server address must be in force before any screen builds a request, and the
-  // person's language before any screen shows a text.
+  // person's language before any screen shows a text; a signed-out start skips the launch screen.
   const [ready, setReady] = useState(false);
+  // the web build's address decides its first state (linking.ts); on the phone a signed-out
+  // start opens the sign-in form at once
+  const [first, setFirst] = useState<InitialState>();
   const language = useLanguage();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(() => {
-    void Promise.allSettled([SET_BASE_URL(), startLanguage()]).then(() => setReady(true));
+    void Promise.allSettled([SET_BASE_URL(), startLanguage(), gateBeforeNavigator()]).then(() => {
+      if (Platform.OS !== 'web') setFirst(signedOutStart() as InitialState | undefined);
+      setReady(true);
+    });
   }, []);
   useEffect(() => prepareScript(language), [language]);
   // a sign-out the server has not heard of yet is sent as soon as it can be
@@ -48,7 +56,7 @@ export default function App() {
             key={restarts}
             navRef={navigation}
             linking={linking}
-            initialState={restarts === 0 ? undefined : HOME_STATE}
+            initialState={restarts > 0 ? HOME_STATE : first}
             documentTitle={documentTitle}
           />
         </ErrorBoundary>
