@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, touchTarget, spacing } from '../base/theme';
 import { guardPress } from '../ui/pressGuard';
+import { Glyph } from '../ui/Glyph';
 
 export interface ContactRowProps {
   icon: string;
@@ -32,7 +32,7 @@ export function ContactRow({
   const valueStyle = compact ? styles.compactValue : styles.value;
   return (
     <View style={[styles.row, style]}>
-      <FontAwesome5
+      <Glyph
         name={icon}
         size={compact ? fontSize.lg : fontSize.xl + 4}
         color={colors.palette.primary_text}
@@ -53,11 +53,7 @@ export function ContactRow({
           accessibilityRole="button"
           accessibilityLabel={label ?? icon_two}
           style={styles.second}>
-          <FontAwesome5
-            name={icon_two}
-            size={fontSize.xl + 2}
-            color={colors.palette.colorPrimary}
-          />
+          <Glyph name={icon_two} size={fontSize.xl + 2} color={colors.palette.colorPrimary} />
         </Pressable>
       ) : null}
     </View>

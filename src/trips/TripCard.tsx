@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../ba
 import { showsTracking } from './usePendingTripList';
 import { t, useTexts } from '../i18n';
 import { guardPress } from '../ui/pressGuard';
+import { Glyph } from '../ui/Glyph';
 
 export interface TripCardProps {
   row: TripRow;
@@ -64,7 +64,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
           accessibilityRole="button"
           accessibilityLabel={t('trips.actions')}
           style={styles.more}>
-          <FontAwesome5 name="ellipsis-v" size={fontSize.xl} color={colors.palette.primary_text} />
+          <Glyph name="ellipsis-v" size={fontSize.xl} color={colors.palette.primary_text} />
         </Pressable>
       </View>
       {identity !== '' ? (
