@@ -30,19 +30,25 @@ const SLOW_LINK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
+// Each project's own build settings apply (Expo CLI reads its .env: ours turns on tree shaking,
+// the minimal app has none); `env` adds to them.
 function exportBundle(
   projectDir: string,
   platform: 'web' | 'android',
   outDir: string,
-  sourceMaps = false
+  sourceMaps = false,
+  env: Record<string, string> = {}
 ): void {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   execFileSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...env },
   });
 }
+
+// The same build settings as ours (.env), for the minimal app's bundle as a second anchor.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -153,16 +159,38 @@ interface App {
   name: 'app' | 'minimal';
   dir: string;
   ready: string;
+  // the ready element as the page finds it itself (a function's source, run in the page)
+  readyInPage: string;
 }
 
+// Runs in the page before its own scripts: notes performance.now() in the first frame in which
+// the ready element is laid out with a size: the page's own time from navigation start to the
+// frame that shows it, free of the harness's polling and of the browser's navigation set-up,
+// which are the same for both apps and so pull the harness's ratio towards 1.
+const readyProbe = (find: string) => `(() => {
+  const find = ${find};
+  const frame = () => {
+    const el = document.body && find();
+    if (el && el.getBoundingClientRect().width > 0) window.__readyAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+const APP_READY_IN_PAGE = `() => document.querySelector('input[type="password"]')`;
+const MIN_READY_IN_PAGE = `() => document.evaluate("//*[text()='Minimal ready']", document, null, 9, null).singleNodeValue`;
+
 interface Launch {
+  // from page.goto to the ready element visible, as the harness sees it
   ms: number[];
+  // the page's own time from navigation start to the frame that shows the ready element
+  inPage: number[];
   // scripts the page fetched before the ready element showed, as files of the export
   scripts: string[];
 }
 
 async function launchOnce(browser: Browser, app: App, url: string, link: Link, into: Launch) {
   const page = await freshPage(browser, link);
+  await page.addInitScript(readyProbe(app.readyInPage));
   const loaded = new Set<string>();
   page.on('request', (request) => {
     if (request.resourceType() === 'script') loaded.add(new URL(request.url()).pathname);
@@ -171,6 +199,7 @@ async function launchOnce(browser: Browser, app: App, url: string, link: Link, i
   await page.goto(url);
   await page.locator(app.ready).first().waitFor({ state: 'visible', timeout: 120_000 });
   into.ms.push(Date.now() - start);
+  into.inPage.push(await page.evaluate(() => (window as { __readyAt?: number }).__readyAt ?? NaN));
   into.scripts = [...loaded].map((p) => join(app.dir, decodeURIComponent(p)));
   await page.context().close();
 }
@@ -180,7 +209,7 @@ async function launchOnce(browser: Browser, app: App, url: string, link: Link, i
 async function launches(apps: App[], link: Link, runs: number): Promise<Launch[]> {
   const served = await Promise.all(apps.map((a) => serve(a.dir)));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const results: Launch[] = apps.map(() => ({ ms: [], scripts: [] }));
+  const results: Launch[] = apps.map(() => ({ ms: [], inPage: [], scripts: [] }));
   try {
     for (let i = 0; i < runs + 1; i++) {
       for (let a = 0; a < apps.length; a++) {
@@ -191,7 +220,10 @@ async function launches(apps: App[], link: Link, runs: number): Promise<Launch[]
     await browser.close();
     for (const s of served) s.server.close();
   }
-  for (const r of results) r.ms.shift();
+  for (const r of results) {
+    r.ms.shift();
+    r.inPage.shift();
+  }
   return results;
 }
 
@@ -433,17 +465,19 @@ async function main(): Promise<void> {
   }
   exportBundle(MINIMAL, 'web', minWeb);
   exportBundle(MINIMAL, 'android', minAndroid);
+  exportBundle(MINIMAL, 'android', minAndroid + '-shaken', false, TREE_SHAKING);
   // the bundle as shipped is measured above; a second export with source maps tells whose
   // code it holds (its bytecode carries no debug information, so it is smaller)
   exportBundle(ROOT, 'android', appAndroid + '-maps', true);
   exportBundle(MINIMAL, 'android', minAndroid + '-maps', true);
   const apps: App[] = [
-    { name: 'app', dir: appWeb, ready: APP_READY },
-    { name: 'minimal', dir: minWeb, ready: MIN_READY },
+    { name: 'app', dir: appWeb, ready: APP_READY, readyInPage: APP_READY_IN_PAGE },
+    { name: 'minimal', dir: minWeb, ready: MIN_READY, readyInPage: MIN_READY_IN_PAGE },
   ];
-  const [plain, minPlain] = await launches(apps, 'plain', 9);
-  const [slow, minSlow] = await launches(apps, 'slow', 5);
-  const [cpu, minCpu] = await launches(apps, 'cpu4', 5);
+  // a shared machine's busy moments fall on single runs: many interleaved runs, medians
+  const [plain, minPlain] = await launches(apps, 'plain', 21);
+  const [slow, minSlow] = await launches(apps, 'slow', 7);
+  const [cpu, minCpu] = await launches(apps, 'cpu4', 15);
   const [visit, minVisit] = await visits(apps, 3);
   const byLanguage = await visitsByLanguage(apps[0]!);
   const tiles = await toTiles(appWeb, false, 6);
@@ -464,6 +498,10 @@ async function main(): Promise<void> {
       'KB',
       `<= 1.4x: ${verdict(android <= 1.4 * minAndroidKb)}`
     )
+  );
+  const minShakenKb = gzipKb(jsFiles(minAndroid + '-shaken'));
+  console.log(
+    row('android bundle, minimal app tree-shaken too', android, minShakenKb, 'KB', '(no target)')
   );
   console.log(
     row(
@@ -497,23 +535,55 @@ async function main(): Promise<void> {
     )
   );
   const ratio = (a: number[], b: number[]) => m(a) / m(b);
+  // how much single runs scatter: the middle half of the run-by-run ratios
+  const spread = (a: number[], b: number[]) => {
+    const r = a.map((v, i) => v / b[i]!).sort((x, y) => x - y);
+    const at = (q: number) => r[Math.floor(q * (r.length - 1))]!.toFixed(2);
+    return `runs ${at(0.25)}-${at(0.75)}x`;
+  };
   console.log(
     row(
       'web launch to sign-in form (p50)',
       m(plain!.ms),
       m(minPlain!.ms),
       'ms',
-      `<= 1.15x: ${verdict(ratio(plain!.ms, minPlain!.ms) <= 1.15)}`
+      `<= 1.15x: ${verdict(ratio(plain!.ms, minPlain!.ms) <= 1.15)} (${spread(plain!.ms, minPlain!.ms)})`
     )
   );
-  console.log(row('web launch, slow link (p50)', m(slow!.ms), m(minSlow!.ms), 'ms'));
+  console.log(
+    row(
+      'web launch, in-page time (p50)',
+      m(plain!.inPage),
+      m(minPlain!.inPage),
+      'ms',
+      `(${spread(plain!.inPage, minPlain!.inPage)})`
+    )
+  );
+  console.log(
+    row(
+      'web launch, 4x CPU, in-page time (p50)',
+      m(cpu!.inPage),
+      m(minCpu!.inPage),
+      'ms',
+      `(${spread(cpu!.inPage, minCpu!.inPage)})`
+    )
+  );
+  console.log(
+    row(
+      'web launch, slow link (p50)',
+      m(slow!.ms),
+      m(minSlow!.ms),
+      'ms',
+      `(${spread(slow!.ms, minSlow!.ms)})`
+    )
+  );
   console.log(
     row(
       'web launch, 4x CPU (p50)',
       m(cpu!.ms),
       m(minCpu!.ms),
       'ms',
-      `<= 1.2x: ${verdict(ratio(cpu!.ms, minCpu!.ms) <= 1.2)}`
+      `<= 1.2x: ${verdict(ratio(cpu!.ms, minCpu!.ms) <= 1.2)} (${spread(cpu!.ms, minCpu!.ms)})`
     )
   );
   for (const { lang, js, wire } of byLanguage) {
@@ -526,14 +596,22 @@ async function main(): Promise<void> {
         `<= 250 KB: ${verdict(js <= 250)}`
       )
     );
-    console.log(row(`first visit in ${lang}: whole, on the wire`, wire, null, 'KB'));
+    console.log(
+      row(
+        `first visit in ${lang}: whole, on the wire`,
+        wire,
+        null,
+        'KB',
+        `<= 600 KB: ${verdict(wire <= 600)}`
+      )
+    );
   }
   console.log(row('sign-in tap to Home tiles (p50)', tiles.signIn, null, 'ms'));
   console.log(row('sign-in tap to Home tiles, slow (p50)', tilesSlow.signIn, null, 'ms'));
   console.log(row('reopen, kept sign-in, to tiles (p50)', tiles.reopen, null, 'ms'));
   console.log(row('reopen, kept sign-in, slow (p50)', tilesSlow.reopen, null, 'ms'));
   console.log(
-    `(slow link: ${SLOW_LINK.latency} ms round trip, 1.6 Mbps down, Chromium network throttling; 4x CPU: Chromium CPU throttling; runs interleaved app / minimal)`
+    `(slow link: ${SLOW_LINK.latency} ms round trip, 1.6 Mbps down, Chromium network throttling; 4x CPU: Chromium CPU throttling; runs interleaved app / minimal; launch: page.goto to the ready element visible; in-page: the page's own navigation start to the frame that shows it)`
   );
   console.log('\nandroid bundle by package (KB of the gzip size, by bytecode share)');
   const ours = androidPackages(appAndroid + '-maps', android);

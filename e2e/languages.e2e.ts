@@ -20,7 +20,7 @@ const loadedDevanagariFaces = (page: Page) =>
   page.evaluate(async () => {
     await document.fonts.ready;
     return [...document.fonts]
-      .filter((face) => face.status === 'loaded' && /U\+900/i.test(face.unicodeRange))
+      .filter((face) => face.status === 'loaded' && /U\+9[0-7]/i.test(face.unicodeRange))
       .map((face) => `${face.weight} ${face.unicodeRange}`);
   });
 
@@ -44,11 +44,15 @@ test.describe('a browser set to Hindi', () => {
     await expect(page.getByText(hi['home.tileHint.pendingLr'])).toBeVisible();
     await expect
       .poll(() => fontsFetched(page))
-      .toEqual(expect.arrayContaining([expect.stringContaining('noto-sans-devanagari-400')]));
-    // the whole font drew the screen's Devanagari, not only the picker's subset
+      .toEqual(expect.arrayContaining([expect.stringContaining('devanagari-texts-400')]));
+    // the catalogues' own cut of the font drew the screen's Devanagari (the rupee sign is in it,
+    // not in the picker's subset); the whole font was never needed
     await expect
       .poll(() => loadedDevanagariFaces(page))
-      .toEqual(expect.arrayContaining([expect.stringMatching(/^400 .*U\+A8E0-A8FF/i)]));
+      .toEqual(expect.arrayContaining([expect.stringMatching(/^400 .*U\+20B9/i)]));
+    expect((await fontsFetched(page)).filter((f) => f.includes('noto-sans-devanagari'))).toEqual(
+      []
+    );
   });
 });
 
@@ -75,7 +79,7 @@ test('an English visitor never fetches the Devanagari font, yet reads the langua
   await expect(page.getByRole('radio', { name: 'मराठी' })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   const fonts = await fontsFetched(page);
-  expect(fonts.filter((f) => f.includes('noto-sans-devanagari'))).toEqual([]);
+  expect(fonts.filter((f) => f.includes('devanagari'))).toEqual([]);
   expect(fonts).toEqual(expect.arrayContaining([expect.stringContaining('language-names')]));
 
   // choosing Hindi on the form applies at once and fetches the font then
@@ -83,5 +87,12 @@ test('an English visitor never fetches the Devanagari font, yet reads the langua
   await expect(page.getByPlaceholder(hi['signin.userId'])).toBeVisible();
   await expect
     .poll(() => fontsFetched(page))
-    .toEqual(expect.arrayContaining([expect.stringContaining('noto-sans-devanagari')]));
+    .toEqual(expect.arrayContaining([expect.stringContaining('devanagari-texts')]));
+
+  // a Devanagari letter no text of the app spells, typed in, comes from the whole font
+  expect((await fontsFetched(page)).filter((f) => f.includes('noto-sans-devanagari'))).toEqual([]);
+  await page.getByPlaceholder(hi['signin.userId']).fill('ऋ');
+  await expect
+    .poll(() => fontsFetched(page))
+    .toEqual(expect.arrayContaining([expect.stringContaining('noto-sans-devanagari-400')]));
 });

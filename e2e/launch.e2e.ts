@@ -6,6 +6,23 @@ test('opens the sign-in form when nothing is stored', async ({ page }) => {
   await expect(page.getByText('Important Update !')).toHaveCount(0);
 });
 
+test('a signed-out load draws the sign-in form first, never the launch screen', async ({
+  page,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as { launchScreenSeen?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="launch-screen"]')) w.launchScreenSeen = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto(standIn.url + '/home');
+  await expect(page.locator('input[type="password"]')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as { launchScreenSeen?: boolean }).launchScreenSeen)
+  ).toBe(undefined);
+});
+
 test('the sign-in form stands on the brand background under the brand mark', async ({ page }) => {
   await expect(page.locator('input[type="password"]')).toBeVisible();
   const viewport = page.viewportSize()!;
@@ -64,4 +81,15 @@ test('fetches the screens after the sign-in while the form shows, before any sig
     .not.toHaveLength(0);
   await signIn(page);
   await expect(page.getByRole('button').filter({ hasText: 'Invoices' })).toContainText(' 3 ');
+});
+
+test('a fresh load of the server address opens it over the sign-in form, its code fetched with the later screens', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto(standIn.url + '/server-address');
+  await expect(page.getByTestId('server-url-picker')).toBeVisible();
+  expect((await loadedScripts(page)).some((url) => /\/signedInViews-[^/]+\.js$/.test(url))).toBe(
+    true
+  );
 });

@@ -1,5 +1,7 @@
 // Renders every screen and its main states at phone size from the stand-in's demo data into
 // docs/screens/, so a reviewer sees what a user sees: npm run screenshots
+// `npm run screenshots -- picker,13-` writes only the states whose names hold "picker" or "13-" and leaves
+// the others in place (every screen is still walked through: later states start from earlier).
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,6 +20,8 @@ const CATALOGUES = { hi, mr };
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'docs', 'screens');
 const VIEWPORT = { width: 412, height: 915 };
+const ONLY = process.argv[2] ?? '';
+const wanted = (name: string) => ONLY.split(',').some((part) => name.includes(part));
 
 type Admin = (method: string, path: string, body?: unknown) => Promise<unknown>;
 
@@ -38,6 +42,12 @@ async function settle(page: Page): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await settle(page);
+  await shotAsIs(page, name);
+}
+
+// the page as it is this moment: a state that does not last (loading)
+async function shotAsIs(page: Page, name: string): Promise<void> {
+  if (!wanted(name)) return;
   await page.screenshot({ path: join(OUT, `${name}.png`) });
   console.log('wrote docs/screens/' + name + '.png');
 }
@@ -54,7 +64,9 @@ async function signIn(page: Page): Promise<void> {
 async function main(): Promise<void> {
   ensureWebBuild();
   mkdirSync(OUT, { recursive: true });
-  for (const file of readdirSync(OUT)) if (file.endsWith('.png')) rmSync(join(OUT, file));
+  if (ONLY === '') {
+    for (const file of readdirSync(OUT)) if (file.endsWith('.png')) rmSync(join(OUT, file));
+  }
 
   const server = await spawnStandIn(['--web', WEB_DIR]);
   const admin = server.admin as Admin;
@@ -140,6 +152,61 @@ async function main(): Promise<void> {
       .click();
     await shot(page, '14-lorry-receipt-new');
 
+    // the searchable picker over the new receipt: its list, a search that finds nothing, a
+    // list that could not be had, and the list while it loads
+    const consignor = () =>
+      page.getByRole('button', { name: 'Consignor Name', exact: true }).filter({ visible: true });
+    // closed once its panel has gone: one opened while it slides away is the same picker
+    const closePicker = async () => {
+      await page
+        .getByRole('button', { name: 'Close', exact: true })
+        .filter({ visible: true })
+        .click();
+      await page.getByText('Address List', { exact: true }).waitFor({ state: 'detached' });
+    };
+    await consignor().click();
+    await shown(page, 'Address List').waitFor();
+    await shot(page, '24-picker-addresses');
+    await page.getByRole('button', { name: 'Search the list' }).filter({ visible: true }).click();
+    await page.getByPlaceholder('Search Here').fill('nagpur warehouse 9');
+    await shot(page, '25-picker-no-match');
+    await closePicker();
+    const addresses = '/api/method/tarrowind.api.lr_utils.get_client_shipping_address';
+    await admin('POST', '/__devserver/faults', {
+      path: addresses,
+      status: 502,
+      body: '<html><body>502 Bad Gateway</body></html>',
+      contentType: 'text/html',
+      times: 1,
+    });
+    await consignor().click();
+    await shown(page, 'The list could not be loaded.').waitFor();
+    await shot(page, '26-picker-failed');
+    await closePicker();
+    await admin('POST', '/__devserver/faults', { path: addresses, delayMs: 4000, times: 1 });
+    await consignor().click();
+    await page.getByTestId('busy-indicator').filter({ visible: true }).first().waitFor();
+    // once the panel has slid in
+    await page.waitForTimeout(800);
+    await shotAsIs(page, '27-picker-loading');
+    await closePicker();
+
+    // a trip's actions, and the user picker they open
+    await open('/pending-lr');
+    await page
+      .getByRole('button', { name: 'Trip actions' })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await shown(page, 'Assign').waitFor();
+    await shot(page, '28-trip-actions');
+    await page
+      .getByRole('button', { name: 'Assign', exact: true })
+      .filter({ visible: true })
+      .click();
+    await shown(page, 'User List').waitFor();
+    await shot(page, '29-picker-users');
+
     await open('/lorry-receipt/package?LRName=LR-00001');
     await page
       .getByRole('button', { name: 'Create', exact: true })
@@ -182,8 +249,7 @@ async function main(): Promise<void> {
     await page.reload();
     await shown(page, 'The server cannot be reached.').waitFor();
     await page.waitForTimeout(500);
-    await page.screenshot({ path: join(OUT, '22-home-offline.png') });
-    console.log('wrote docs/screens/22-home-offline.png');
+    await shotAsIs(page, '22-home-offline');
 
     // the offline POD road: a page taken without signal waits on the phone, shown as kept
     await page.goto(server.url + '/lorry-receipt/pod?docName=LR-00001');
@@ -193,8 +259,7 @@ async function main(): Promise<void> {
     await (await chooser).setFiles(photo(7));
     await shown(page, 'Waiting to send').waitFor();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: join(OUT, '23-pod-offline.png') });
-    console.log('wrote docs/screens/23-pod-offline.png');
+    await shotAsIs(page, '23-pod-offline');
     await context.setOffline(false);
     await context.close();
 

@@ -102,8 +102,9 @@ function urlPath(dir: string, file: string): string {
   return encodeURI('/' + relative(dir, file).split(sep).join('/'));
 }
 
-// Devanagari for the web build: the picker's two language names for everyone, the whole font
-// only for those who read Hindi or Marathi (fetched when their screens first show it).
+// Devanagari for the web build: the picker's two language names for everyone; for those who read
+// Hindi or Marathi the catalogues' characters (cut down by scripts/makeDevanagariFont.ts) and the
+// whole font for any other (fetched when their screens first show it).
 const DEVANAGARI = join(ROOT, 'node_modules', '@fontsource', 'noto-sans-devanagari', 'files');
 const LANGUAGE_NAMES_FACE =
   '@font-face{font-family:Helvetica;font-display:swap;unicode-range:U+0900-097F;' +
@@ -119,6 +120,10 @@ function copyFonts(dir: string): void {
     writeFileSync(
       join(dir, 'fonts', `noto-sans-devanagari-${weight}.woff2`),
       readFileSync(join(DEVANAGARI, `noto-sans-devanagari-devanagari-${weight}-normal.woff2`))
+    );
+    writeFileSync(
+      join(dir, 'fonts', `devanagari-texts-${weight}.woff2`),
+      readFileSync(join(SHELL_SOURCES, 'fonts', `devanagari-texts-${weight}.woff2`))
     );
   }
 }

@@ -15,6 +15,7 @@ const SOURCES = [
   'app.json',
   'package.json',
   'babel.config.js',
+  '.env',
   'web-shell',
   'scripts/webApp.ts',
 ];

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,10 +11,11 @@ import { prepareScript } from '../platform/scriptFont';
 import { SET_BASE_URL } from '../server/baseUrl';
 import { watchKeptLogout } from '../signin/api';
 import { openSignedInRoutes } from '../navigation/signedInRoutes';
-import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
+import { signedOutStart } from './launchAddress';
+import { gateBeforeNavigator } from './launchGate';
 import { documentTitle, linking, SCREEN_PATHS } from './linking';
-import { screenChanged } from './noticeScreen';
+import { NavigatorRoot } from './NavigatorRoot';
 import type { RootStackParamList } from '../navigation/routes';
 
 // Where the navigator starts again after a screen failed.
@@ -22,12 +23,18 @@ const HOME_STATE = { index: 0, routes: [{ name: 'Home' as const }] };
 
 export default function App() {
   // The stored server address must be in force before any screen builds a request, and the
-  // person's language before any screen shows a text.
+  // person's language before any screen shows a text; a signed-out start skips the launch screen.
   const [ready, setReady] = useState(false);
+  // the web build's address decides its first state (linking.ts); on the phone a signed-out
+  // start opens the sign-in form at once
+  const [first, setFirst] = useState<InitialState>();
   const language = useLanguage();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(() => {
-    void Promise.allSettled([SET_BASE_URL(), startLanguage()]).then(() => setReady(true));
+    void Promise.allSettled([SET_BASE_URL(), startLanguage(), gateBeforeNavigator()]).then(() => {
+      if (Platform.OS !== 'web') setFirst(signedOutStart() as InitialState | undefined);
+      setReady(true);
+    });
   }, []);
   useEffect(() => prepareScript(language), [language]);
   // a sign-out the server has not heard of yet is sent as soon as it can be
@@ -45,16 +52,13 @@ export default function App() {
     <SafeAreaProvider>
       {ready && (
         <ErrorBoundary onHome={home}>
-          <NavigationContainer
+          <NavigatorRoot
             key={restarts}
-            ref={navigation}
+            navRef={navigation}
             linking={linking}
-            initialState={restarts === 0 ? undefined : HOME_STATE}
+            initialState={restarts > 0 ? HOME_STATE : first}
             documentTitle={documentTitle}
-            onReady={() => screenChanged(navigation.getRootState())}
-            onStateChange={screenChanged}>
-            <AppNavigator />
-          </NavigationContainer>
+          />
         </ErrorBoundary>
       )}
       <AlertHost />

@@ -15,7 +15,14 @@ jest.mock('./Launch', () => ({
 }));
 
 const standIn = standInForFile();
-beforeEach(() => freshSignedInDevice(standIn, { user: DEMO_USER, password: DEMO_PASSWORD }));
+// signed in, so the start goes through the launch screen
+beforeEach(() =>
+  freshSignedInDevice(standIn, {
+    user: DEMO_USER,
+    password: DEMO_PASSWORD,
+    store: { userId: DEMO_USER },
+  })
+);
 
 it('shows a plain page for a screen that fails to render, reports it, and starts again on Home', async () => {
   // React logs the caught error itself; the test reads the report instead

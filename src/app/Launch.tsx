@@ -3,16 +3,13 @@ import { useEffect, useRef } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { t, useTexts } from '../i18n';
-import { appVersion } from '../platform/device';
-import { readItem } from '../platform/store';
 import { showAlert } from '../ui/alerts';
 import { openExternal } from '../platform/linking';
 import { useAppNavigation } from '../navigation/navigation';
 import { storeUrl } from '../base/settings';
-import { StoreKeys } from '../base/storeKeys';
 import { openSignedInRoutes } from '../navigation/signedInRoutes';
 import { gatePassed, needsSignIn } from './launchAddress';
-import { updateRequired } from './versionGate';
+import { readGate } from './launchGate';
 import { colors, fontSize } from '../base/theme';
 
 function showUpdateAlert(): void {
@@ -41,18 +38,14 @@ export function useLaunch(): void {
     if (ran.current) return;
     ran.current = true;
     (async () => {
-      const [latest, userId] = await Promise.all([
-        readItem(StoreKeys.latest_vertion),
-        readItem(StoreKeys.userId),
-      ]);
-      if (updateRequired(latest, appVersion())) {
+      const { update, signedIn } = await readGate();
+      if (update) {
         showUpdateAlert();
         return;
       }
       // the web build's fresh load of a deeper address opens it now; signed out, the form
       // shows instead, with no word of an ended session
       const address = gatePassed();
-      const signedIn = userId !== null && userId.length > 1;
       // a kept sign-in goes on to its screens; signed out, the launch builds only the form's
       if (signedIn) await openSignedInRoutes();
       if (address && address.routes.some((r) => r.name !== 'App')) {

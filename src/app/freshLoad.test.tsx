@@ -12,8 +12,6 @@ import { freshLoad } from './launchAddress';
 import { linking } from './linking';
 import { StoreKeys } from '../base/storeKeys';
 
-jest.setTimeout(30000);
-
 const standIn = standInForFile();
 const signedIn = { user: DEMO_USER, password: DEMO_PASSWORD, store: { userId: DEMO_USER } };
 

@@ -11,14 +11,32 @@ export interface HeldState {
 
 let launched = false;
 let asked = false;
+// known before the navigator mounts: nobody signed in, no update due (launchGate.ts)
+let signedOut = false;
 let held: HeldState | undefined;
 let heldPath: string | undefined;
 
 export const LAUNCH_STATE: HeldState = { index: 0, routes: [{ name: 'App' }] };
+export const LOGIN_STATE: HeldState = { index: 0, routes: [{ name: 'Login' }] };
+
+// The gate has passed before the navigator mounts, nobody signed in: the load starts on the
+// sign-in form, or on the address asked for when it shows without a sign-in.
+export function startSignedOut(): void {
+  signedOut = true;
+}
+
+// Where a signed-out start opens, without the launch screen (Android has no address).
+export function signedOutStart<S extends HeldState>(state?: S): S | undefined {
+  if (!signedOut) return undefined;
+  launched = true;
+  const shown = state !== undefined && state.routes.some((r) => r.name !== 'App');
+  return (shown && !needsSignIn(state) ? state : LOGIN_STATE) as S;
+}
 
 // The state to start from for an address: the launch screen until the gate has passed.
 export function startFrom<S extends HeldState>(state: S | undefined, path: string): S | undefined {
   if (launched) return state;
+  if (signedOut) return signedOutStart(state);
   // the first address is the one the load asked for; the launch screen's own comes after
   if (!asked) {
     held = state;
@@ -54,6 +72,7 @@ export function needsSignIn(state: HeldState): boolean {
 export function freshLoad(): void {
   launched = false;
   asked = false;
+  signedOut = false;
   held = undefined;
   heldPath = undefined;
   closeSignedInRoutes();

@@ -1,12 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadNotices, lazyFeature } from './lazyFeature';
 import { useFocusStep } from '../navigation/navigation';
+import { renderTwoScreens } from '../test/twoScreens';
 
 // A feature whose code arrives when the test says so, or fails to.
 function controlledFeature<M>() {
@@ -17,25 +15,6 @@ function controlledFeature<M>() {
   return { feature, calls };
 }
 
-type Nav = { Late: undefined; Other: undefined };
-
-function renderLateStack(Late: ComponentType) {
-  const Stack = createNativeStackNavigator<Nav>();
-  const ref = createNavigationContainerRef<Nav>();
-  const Other = () => <Text>other screen</Text>;
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator>
-          <Stack.Screen name="Late" component={Late} />
-          <Stack.Screen name="Other" component={Other} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-  return ref;
-}
-
 describe('a screen whose code arrives after its entry was focused', () => {
   it('runs its focus step on that first focus, and again on each return', async () => {
     const steps: number[] = [];
@@ -44,9 +23,9 @@ describe('a screen whose code arrives after its entry was focused', () => {
       return <Text>counted screen</Text>;
     }
     const { feature, calls } = controlledFeature<{ Counted: ComponentType }>();
-    const ref = renderLateStack(feature.screen((f) => f.Counted));
+    const ref = renderTwoScreens(feature.screen((f) => f.Counted));
 
-    await waitFor(() => expect(ref.isReady() && ref.getCurrentRoute()?.name).toBe('Late'));
+    await waitFor(() => expect(ref.isReady() && ref.getCurrentRoute()?.name).toBe('First'));
     expect(screen.getByTestId('busy-indicator')).toBeTruthy();
     expect(calls).toHaveLength(1);
 
@@ -65,7 +44,7 @@ describe('lazyFeature', () => {
   it('offers a retry when the code cannot be fetched, and asks again on it', async () => {
     const Shown = () => <Text>feature screen</Text>;
     const { feature, calls } = controlledFeature<{ Shown: ComponentType }>();
-    renderLateStack(feature.screen((f) => f.Shown));
+    renderTwoScreens(feature.screen((f) => f.Shown));
 
     await waitFor(() => expect(calls).toHaveLength(1));
     await act(async () => calls[0].reject(new Error('network down')));
@@ -86,7 +65,7 @@ describe('lazyFeature', () => {
     }>();
     const Part = feature.part((f) => f.Part);
     const Screen = feature.screen((f) => f.Shown);
-    renderLateStack(() => (
+    renderTwoScreens(() => (
       <>
         <Part word="part here" />
         <Screen />
@@ -124,7 +103,7 @@ describe('lazyFeature', () => {
         </>
       );
     }
-    renderLateStack(Both);
+    renderTwoScreens(Both);
     await waitFor(() => expect(screen.getByTestId('busy-indicator')).toBeTruthy());
     // the part shows nothing while the code is on the way
     expect(screen.queryByText('part here')).toBeNull();

@@ -1,10 +1,10 @@
-// Every route's screen, and how it arrives: the sign-in screens come with the first script, the
-// rest with the signed-in piece (`signedIn`), header parts built from the entry's parameters.
+// Every route's screen, and how it arrives: the launch and sign-in screens come with the first
+// script, the rest with the piece that follows the form (`signedIn`), header parts built from the
+// entry's parameters.
 import { createElement } from 'react';
 
 import type { RouteName } from '../navigation/routes';
 import type { ScreenEntry } from '../navigation/screenEntry';
-import { AppUrlConfigScreen } from '../signin/AppUrlConfig';
 import { LoginScreen } from '../signin/Login';
 import { LaunchScreen } from './Launch';
 import { signedIn } from './signedIn';
@@ -18,7 +18,7 @@ const DownloadHeaderIcon = signedIn.part((f) => f.vendorDocuments.DownloadHeader
 export const registry: { [R in RouteName]: ScreenEntry<R> } = {
   App: { component: LaunchScreen },
   Login: { component: LoginScreen },
-  AppUrlConfig: { component: AppUrlConfigScreen },
+  AppUrlConfig: { component: signedIn.screen((f) => f.serverAddress.AppUrlConfigScreen), preload },
   Home: {
     component: signedIn.screen((f) => f.home.HomeScreen),
     headerRight: (params, routeKey) => createElement(HomeHeader, { params, routeKey }),

@@ -8,5 +8,7 @@ export * as attachments from '../attachments/views';
 export * as home from '../home/views';
 export * as lorryReceipt from '../lorry_receipt/views';
 export * as outbox from '../outbox/views';
+// before a sign-in, but rarely opened: its picker pulls in the whole react-native-web index
+export * as serverAddress from '../signin/AppUrlConfig';
 export * as trips from '../trips/views';
 export * as vendorDocuments from '../vendor_documents/views';

@@ -17,8 +17,6 @@ import {
 const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
 const UPLOAD_PATH = '/api/method/run_custom_method';
 
-jest.setTimeout(30000);
-
 const suite = uploaderSuite();
 const { standIn, ewayBillOnServer } = suite;
 
@@ -72,31 +70,28 @@ describe('refusals and failures', () => {
     }
   );
 
-  it('a 413 shows that the file is too large, though the classifier stays silent on it', async () => {
-    await standIn.fault({
-      path: UPLOAD_PATH,
-      method: 'POST',
-      status: 413,
-      body: '<html>413 Request Entity Too Large</html>',
-    });
-    openUploader('eway_bill');
+  it.each([
+    [
+      'a 413 shows that the file is too large, though the classifier stays silent on it',
+      'eway_bill',
+      413,
+      '<html>413 Request Entity Too Large</html>',
+      AttachmentNotices.tooLarge,
+    ],
+    [
+      'a 200 without a file changes nothing and says so',
+      'Payment Proof',
+      200,
+      '{"message":null}',
+      AttachmentNotices.noFile,
+    ],
+  ])('%s', async (_what, type, status, body, notice) => {
+    await standIn.fault({ path: UPLOAD_PATH, method: 'POST', status, body });
+    openUploader(type);
     await pickFromFileManager();
-    await waitFor(() => expect(noticeTexts()).toEqual([AttachmentNotices.tooLarge]));
+    await waitFor(() => expect(noticeTexts()).toEqual([notice]));
     await settle();
     expect(suite.wire.puts()).toHaveLength(0);
-  });
-
-  it('a 200 without a file changes nothing and says so', async () => {
-    await standIn.fault({
-      path: UPLOAD_PATH,
-      method: 'POST',
-      status: 200,
-      body: '{"message":null}',
-    });
-    openUploader('Payment Proof');
-    await pickFromFileManager();
-    await waitFor(() => expect(noticeTexts()).toEqual([AttachmentNotices.noFile]));
-    await settle();
     expect(await AsyncStorage.getItem('payment_url')).toBeNull();
     expect(screen.queryByLabelText('Remove file')).toBeNull();
   });

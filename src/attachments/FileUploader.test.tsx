@@ -12,6 +12,7 @@ import { AttachmentNotices } from './sendSteps';
 import {
   bodyOf,
   openUploader,
+  photoUploadBody,
   pickFromFileManager,
   settle,
   unguessable,
@@ -19,8 +20,6 @@ import {
   UPLOADER_LR as LR,
 } from './testSupport';
 import { prepHold } from '../test/fakes/imagePrep';
-
-jest.setTimeout(30000);
 
 const suite = uploaderSuite();
 const { standIn, uploadedFileName } = suite;
@@ -38,27 +37,9 @@ describe('upload request', () => {
     expect(upload.url).toBe(getBaseUrl() + '/api/method/run_custom_method');
     expect(upload.headers).toEqual({ 'Content-Type': 'application/json' });
     const body = bodyOf(upload);
-    const sentBase64 = pickedPhotos[0].bytes.toString('base64');
-    expect(Object.keys(body)).toEqual([
-      'cmd',
-      'is_private',
-      'doctype',
-      'docname',
-      'from_form',
-      'filedata',
-      'filename',
-      'file_size',
-    ]);
-    expect(body).toEqual({
-      cmd: 'uploadfile',
-      is_private: '0',
-      doctype: 'Lorry Receipt',
-      docname: LR,
-      from_form: '1',
-      filedata: sentBase64,
-      filename: expect.stringMatching(unguessable('Ondrel.jpeg')),
-      file_size: sentBase64.length,
-    });
+    const expected = photoUploadBody(LR, 'Ondrel.jpeg');
+    expect(Object.keys(body)).toEqual(Object.keys(expected));
+    expect(body).toEqual(expected);
 
     // the stand-in attached it to the receipt and holds the decoded bytes
     const file = (await standIn.list('File')).find((f) => f.file_name === fileName)!;

@@ -1,14 +1,14 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { WaitingMark } from '../outbox/WaitingMark';
 import { UploadingSign } from './UploadingSign';
 import { useFileUploader, type FileEntry } from './useFileUploader';
-import { colors, fontSize, spacing, TOUCH_MIN, radius } from '../base/theme';
+import { colors, fontSize, spacing, radius } from '../base/theme';
 import { IconButton } from '../ui/IconButton';
+import { ListRow } from '../ui/ListRow';
 import { useTexts } from '../i18n';
-import { Panel } from '../ui/Panel';
-import { guardPress } from '../ui/pressGuard';
+import { OverlayPanel } from '../ui/OverlayPanel';
 
 export function FileUploader() {
   const s = useFileUploader();
@@ -39,35 +39,16 @@ export function FileUploader() {
           )}
         />
       ) : null}
-      <Panel visible={panelShown} transparent animationType="fade" onRequestClose={s.hidePanel}>
-        <View style={styles.backdrop}>
-          {/* a tap beside the panel closes it; the panel itself is no target */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={guardPress(s.hidePanel)}
-            accessibilityRole="button"
-            accessibilityLabel={t('common.closePanel')}
-          />
-          <View style={styles.panel}>
-            <Text style={styles.caption}>{t('attach.title')}</Text>
-            <UploadingSign count={s.uploading} />
-            <Pressable
-              style={styles.entry}
-              onPress={guardPress(s.openPDFView)}
-              accessibilityRole="button">
-              <FontAwesome5 name="camera-retro" size={22} color={colors.palette.colorPrimary} />
-              <Text style={styles.entryText}>{t('attach.scanner')}</Text>
-            </Pressable>
-            <Pressable
-              style={styles.entry}
-              onPress={guardPress(s.openImagePicker)}
-              accessibilityRole="button">
-              <FontAwesome5 name="database" size={22} color={colors.palette.colorPrimary} />
-              <Text style={styles.entryText}>{t('attach.fileManager')}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Panel>
+      <OverlayPanel
+        visible={panelShown}
+        onClose={s.hidePanel}
+        closeLabel={t('common.closePanel')}
+        place="bottom">
+        <Text style={styles.caption}>{t('attach.title')}</Text>
+        <UploadingSign count={s.uploading} />
+        <ListRow icon="camera-retro" title={t('attach.scanner')} onPress={s.openPDFView} />
+        <ListRow icon="database" title={t('attach.fileManager')} onPress={s.openImagePicker} />
+      </OverlayPanel>
     </View>
   );
 }
@@ -89,29 +70,10 @@ const styles = StyleSheet.create({
     color: colors.palette.primary_text,
     fontSize: fontSize.lg,
   },
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.palette.black_overlay,
-    justifyContent: 'flex-end',
-  },
-  panel: {
-    backgroundColor: colors.palette.mdtp_white,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingVertical: spacing.lg,
-    paddingHorizontal: spacing.lg,
-  },
   caption: {
     fontSize: fontSize.xl,
     fontWeight: 'bold',
     color: colors.palette.black,
     marginBottom: spacing.sm,
   },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: TOUCH_MIN,
-    paddingVertical: spacing.sm,
-  },
-  entryText: { marginLeft: spacing.lg, fontSize: fontSize.lg, color: colors.palette.primary_text },
 });

@@ -14,8 +14,6 @@ import { bodyOf, freshTappedDevice, type WireTap } from './testSupport';
 import { ScanNotices } from './usePDFCreater';
 import { ServerTexts } from '../server/texts';
 
-jest.setTimeout(30000);
-
 const LR = DEMO_LR_CREATED;
 const UPLOAD_PATH = '/api/method/run_custom_method';
 

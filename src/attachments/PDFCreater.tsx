@@ -1,18 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { BusyView } from '../ui/BusyView';
+import { Button } from '../ui/Button';
 import { WaitingMark } from '../outbox/WaitingMark';
 import { usePDFCreater, type ScannedPage } from './usePDFCreater';
-import { colors, fontSize, spacing, TOUCH_MIN, radius } from '../base/theme';
+import { colors, fontSize, spacing, radius } from '../base/theme';
 import { IconButton } from '../ui/IconButton';
 import { useTexts } from '../i18n';
 
@@ -74,17 +67,19 @@ export function PDFCreater() {
       />
       {s.pagesError !== '' ? <Text style={styles.error}>{s.pagesError}</Text> : null}
       <View style={styles.buttons}>
-        <Pressable
-          style={[styles.button, styles.secondary]}
+        <Button
+          title={t('pdf.scanPage')}
           onPress={s.addPage}
-          accessibilityRole="button">
-          <FontAwesome5 name="camera" size={16} color={colors.palette.mdtp_white} />
-          <Text style={styles.buttonText}>{t('pdf.scanPage')}</Text>
-        </Pressable>
-        <Pressable style={styles.button} onPress={s.createAndUpload} accessibilityRole="button">
-          <FontAwesome5 name="file-pdf" size={16} color={colors.palette.mdtp_white} />
-          <Text style={styles.buttonText}>{t('pdf.createPdf')}</Text>
-        </Pressable>
+          color={colors.palette.primaryButton}
+          icon={<FontAwesome5 name="camera" size={fontSize.lg} color={colors.onPrimary} />}
+          style={styles.button}
+        />
+        <Button
+          title={t('pdf.createPdf')}
+          onPress={s.createAndUpload}
+          icon={<FontAwesome5 name="file-pdf" size={fontSize.lg} color={colors.onPrimary} />}
+          style={styles.button}
+        />
       </View>
     </View>
   );
@@ -139,22 +134,5 @@ const styles = StyleSheet.create({
   pageNo: { color: colors.palette.primary_text },
   error: { color: colors.danger, fontSize: fontSize.sm, paddingHorizontal: spacing.md },
   buttons: { flexDirection: 'row', padding: spacing.sm },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: colors.palette.colorPrimary,
-    margin: spacing.xs,
-    minHeight: TOUCH_MIN,
-    paddingVertical: spacing.md,
-    borderRadius: radius.md,
-  },
-  secondary: { backgroundColor: colors.palette.primaryButton },
-  buttonText: {
-    color: colors.palette.mdtp_white,
-    fontSize: fontSize.lg,
-    fontWeight: 'bold',
-    marginLeft: spacing.sm,
-  },
+  button: { flex: 1, margin: spacing.xs },
 });

@@ -11,12 +11,10 @@ import { noticeTexts, shownNotices } from '../test/notices';
 import { currentTitle, renderStack, stackNames } from '../test/renderApp';
 import { standInForFile } from '../test/standIn';
 import { AttachmentNotices } from './sendSteps';
-import { bodyOf, freshTappedDevice, unguessable, type WireTap } from './testSupport';
+import { bodyOf, freshTappedDevice, photoUploadBody, type WireTap } from './testSupport';
 import { PodErrors } from './usePODUploader';
 import { ServerTexts } from '../server/texts';
 import { otherDevice, type OtherDevice } from '../test/otherDevice';
-
-jest.setTimeout(30000);
 
 const LR = DEMO_LR_ARRIVED;
 const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
@@ -104,17 +102,8 @@ describe('one page', () => {
       await idle();
 
       const upload = bodyOf(wire.uploads()[0]);
-      const sentBase64 = pickedPhotos[0].bytes.toString('base64');
-      expect(upload).toEqual({
-        cmd: 'uploadfile',
-        is_private: '0',
-        doctype: 'Lorry Receipt',
-        docname: LR,
-        from_form: '1',
-        filedata: sentBase64,
-        filename: expect.stringMatching(unguessable(`LorryReceipt_${LR}_${page}.jpeg`)),
-        file_size: sentBase64.length,
-      });
+      expect(upload).toEqual(photoUploadBody(LR, `LorryReceipt_${LR}_${page}.jpeg`));
+
       const file = (await standIn.list('File')).find((f) => f.file_name === upload.filename);
       expect(file).toBeDefined();
       // the base address followed by the server's file_url, not the bare file_url

@@ -14,9 +14,10 @@ import { BottomButton } from '../ui/Button';
 import { BusyView } from '../ui/BusyView';
 import { Card } from '../ui/Card';
 import { FieldError } from '../ui/FieldError';
+import { IconButton } from '../ui/IconButton';
 import { WaitingMark } from '../outbox/WaitingMark';
-import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../base/theme';
-import { usePODUploader } from './usePODUploader';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
+import { usePODUploader, type PodPage } from './usePODUploader';
 import { useTexts } from '../i18n';
 import { Panel } from '../ui/Panel';
 import { guardPress } from '../ui/pressGuard';
@@ -61,13 +62,12 @@ function PageCard({
       <View style={styles.cardHead}>
         <Text style={styles.cardTitle}>{title}</Text>
         {url ? (
-          <Pressable
-            onPress={guardPress(onMenu)}
-            accessibilityRole="button"
-            accessibilityLabel={t('pod.menuOf', { title })}
-            style={styles.menuButton}>
-            <FontAwesome5 name="ellipsis-v" size={fontSize.xl} color={colors.textMuted} />
-          </Pressable>
+          <IconButton
+            icon="ellipsis-v"
+            label={t('pod.menuOf', { title })}
+            onPress={onMenu}
+            color={colors.textMuted}
+          />
         ) : null}
       </View>
       <Pressable
@@ -120,6 +120,34 @@ function PageCard({
   );
 }
 
+// Where each page's values stand in the controller's state.
+const PAGE_KEYS = {
+  Front: {
+    title: 'pod.frontPage',
+    testName: 'POD Front Page',
+    url: 'pod_front_url',
+    error: 'pod_front_error',
+    open: 'openCameraFront',
+    toggle: 'toggleFrontPage',
+    menuShown: 'isFrontPage',
+    edit: 'editFront',
+    waiting: 'frontWaiting',
+    kept: 'frontKeptPhoto',
+  },
+  Back: {
+    title: 'pod.backPage',
+    testName: 'POD Back Page',
+    url: 'pod_back_url',
+    error: 'pod_back_error',
+    open: 'openCameraBack',
+    toggle: 'toggleBackPage',
+    menuShown: 'isBackPage',
+    edit: 'editBack',
+    waiting: 'backWaiting',
+    kept: 'backKeptPhoto',
+  },
+} as const satisfies Record<PodPage, Record<string, string>>;
+
 export function PODUploader() {
   const s = usePODUploader();
   const { t, language } = useTexts();
@@ -130,36 +158,28 @@ export function PODUploader() {
       <ScrollView contentContainerStyle={styles.content}>
         {/* outside English, what POD stands for, once */}
         {language !== 'en' ? <Text style={styles.hint}>{t('pod.hint')}</Text> : null}
-        <PageCard
-          title={t('pod.frontPage')}
-          testName="POD Front Page"
-          url={s.pod_front_url}
-          error={s.pod_front_error}
-          onImage={s.openCameraFront}
-          onMenu={s.toggleFrontPage}
-          menuShown={s.isFrontPage}
-          onEdit={s.editFront}
-          onHideMenu={s.toggleFrontPage}
-          waiting={s.frontWaiting}
-          keptPhoto={s.frontKeptPhoto}
-          uploading={s.uploading === 'Front'}
-        />
-        <PageCard
-          title={t('pod.backPage')}
-          testName="POD Back Page"
-          url={s.pod_back_url}
-          error={s.pod_back_error}
-          onImage={s.openCameraBack}
-          onMenu={s.toggleBackPage}
-          menuShown={s.isBackPage}
-          onEdit={s.editBack}
-          onHideMenu={s.toggleBackPage}
-          waiting={s.backWaiting}
-          keptPhoto={s.backKeptPhoto}
-          uploading={s.uploading === 'Back'}
-        />
+        {(['Front', 'Back'] as const).map((page) => {
+          const k = PAGE_KEYS[page];
+          return (
+            <PageCard
+              key={page}
+              title={t(k.title)}
+              testName={k.testName}
+              url={s[k.url]}
+              error={s[k.error]}
+              onImage={s[k.open]}
+              onMenu={s[k.toggle]}
+              menuShown={s[k.menuShown]}
+              onEdit={s[k.edit]}
+              onHideMenu={s[k.toggle]}
+              waiting={s[k.waiting]}
+              keptPhoto={s[k.kept]}
+              uploading={s.uploading === page}
+            />
+          );
+        })}
       </ScrollView>
-      <BottomButton title={t('pod.upload')} onPress={guardPress(s.verifyPod)} busy={s.loading} />
+      <BottomButton title={t('pod.upload')} onPress={s.verifyPod} busy={s.loading} />
     </View>
   );
 }
@@ -176,7 +196,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   cardTitle: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.palette.primary_text },
-  menuButton: touchTarget,
   imageBox: { alignSelf: 'center' },
   image: { width: 200, height: 200 },
   placeholder: {

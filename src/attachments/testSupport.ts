@@ -5,6 +5,7 @@ import { CookieJar } from 'tough-cookie';
 import { DEMO_LR_CREATED, DEMO_PASSWORD, DEMO_USER } from '../../devserver/src/demo';
 import { setHttpFetch } from '../platform/http';
 import { cookieFetch, recordSent, sentRequests, sentTo, type SentRequest } from '../test/http';
+import { pickedPhotos } from '../test/fakes/imagePicker';
 import { renderStack, type StackEntry } from '../test/renderApp';
 import { freshDevice, signInAs } from '../test/session';
 import { standInForFile, type StandIn } from '../test/standIn';
@@ -136,4 +137,20 @@ export function unguessable(readable: string): RegExp {
   const dot = readable.lastIndexOf('.');
   const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(`^${esc(readable.slice(0, dot))}_[0-9a-f]{30}${esc(readable.slice(dot))}$`);
+}
+
+// What the upload of the first picked photo sends for a receipt: the `uploadfile` command's
+// arguments in the order they go out, the file named `readable` with its unguessable part.
+export function photoUploadBody(docname: string, readable: string): Record<string, unknown> {
+  const filedata = pickedPhotos[0].bytes.toString('base64');
+  return {
+    cmd: 'uploadfile',
+    is_private: '0',
+    doctype: 'Lorry Receipt',
+    docname,
+    from_form: '1',
+    filedata,
+    filename: expect.stringMatching(unguessable(readable)),
+    file_size: filedata.length,
+  };
 }

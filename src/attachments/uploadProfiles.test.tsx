@@ -26,8 +26,6 @@ import {
   type WireTap,
 } from './testSupport';
 
-jest.setTimeout(60000);
-
 // Frappe release lines the stand-in plays; only v15 still has the `uploadfile` command. The
 // last is develop once `cmd` dispatch is gone (its deprecation names v17): the command request
 // then reaches `run_custom_method` itself, which refuses a call without its arguments.

@@ -8,11 +8,12 @@ import { reportUnexpected } from '../platform/report';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { writeDocumentFields } from '../outbox/upload';
 import { attachmentEffect } from './attachmentTypes';
-import { pickPreparedImage } from './pickImage';
+import { usePreparedPick } from './pickImage';
 import type { UploadTarget } from '../server/types';
 import { storeUpload } from '../outbox/uploadResult';
 import { AttachmentNotices, sendAndTell, uploadThroughOutbox, type KeepAs } from './sendSteps';
 import { unguessableName } from './uploadName';
+import { useBusy } from '../ui/useBusy';
 
 export interface FileEntry {
   url: string;
@@ -82,7 +83,7 @@ export function useFileUploader() {
   const [dataList, setDataList] = useState<FileEntry[]>(initial.dataList);
   const [model, setModel] = useState(true);
   // uploads in flight; a second pick may start while one runs
-  const [uploading, setUploading] = useState(0);
+  const { count: uploading, run } = useBusy();
 
   const trash = useCallback(() => setDataList([]), []);
   const hidePanel = useCallback(() => setModel(false), []);
@@ -116,43 +117,36 @@ export function useFileUploader() {
   );
 
   const uploadImage = useCallback(
-    async (base64: string) => {
-      setUploading((n) => n + 1);
-      try {
-        const sent = await uploadThroughOutbox(
-          docType,
-          docName,
-          base64,
-          unguessableName(UPLOAD_FILE_NAME),
-          keepAsFor(attachmentType, target)
-        );
-        // a refused write leaves the list as it was: the document does not hold the file
-        if (!sent?.written) return;
-        const { file } = sent;
-        if (!(await addDocument(file.file_url, true))) return;
-        setDataList([{ url: file.file_url, name: file.file_name }]);
-      } catch (error) {
-        // requests end in outcomes: what throws here is the store's write of the value
-        reportUnexpected('file upload', error);
-        showErrorNotice(AttachmentNotices.failed);
-      } finally {
-        setUploading((n) => n - 1);
-      }
-    },
-    [addDocument, attachmentType, docType, docName, target]
+    (base64: string) =>
+      run(async () => {
+        try {
+          const sent = await uploadThroughOutbox(
+            docType,
+            docName,
+            base64,
+            unguessableName(UPLOAD_FILE_NAME),
+            keepAsFor(attachmentType, target)
+          );
+          // a refused write leaves the list as it was: the document does not hold the file
+          if (!sent?.written) return;
+          const { file } = sent;
+          if (!(await addDocument(file.file_url, true))) return;
+          setDataList([{ url: file.file_url, name: file.file_name }]);
+        } catch (error) {
+          // requests end in outcomes: what throws here is the store's write of the value
+          reportUnexpected('file upload', error);
+          showErrorNotice(AttachmentNotices.failed);
+        }
+      }),
+    [addDocument, attachmentType, docType, docName, run, target]
   );
 
   // a picked file shows as on its way while it is prepared, before its upload starts
-  const [preparing, setPreparing] = useState(0);
+  const { preparing, pick } = usePreparedPick();
   const openImagePicker = useCallback(async () => {
-    let picked = false;
-    const image = await pickPreparedImage('gallery', () => {
-      picked = true;
-      setPreparing((n) => n + 1);
-    });
-    if (picked) setPreparing((n) => n - 1);
+    const image = await pick('gallery');
     if (image) await uploadImage(image.base64);
-  }, [uploadImage]);
+  }, [pick, uploadImage]);
 
   // the same field, or for a type without one, an upload of the same type
   const kept = keepAsFor(attachmentType, target);

@@ -27,8 +27,6 @@ import {
   tileTitles,
 } from './homeKit';
 
-jest.setTimeout(30000);
-
 const standIn = homeStandIn();
 const signedIn = (userId?: string) => signedInAs(standIn, userId);
 const settles = (path: string, count?: number) => settlesAt(standIn, path, count);

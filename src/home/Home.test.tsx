@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { StoreKeys } from '../base/storeKeys';
+import { START } from './counts';
 import { sendFromTest } from '../test/act';
 import {
   COUNTS_PATH,
@@ -32,8 +33,6 @@ import {
   tileTitles,
   VENDOR_PATH,
 } from './homeKit';
-
-jest.setTimeout(30000);
 
 const standIn = homeStandIn();
 const signedIn = (userId?: string) => signedInAs(standIn, userId);
@@ -295,14 +294,12 @@ describe('when the vendor cannot be found', () => {
 });
 
 describe('when nothing is shown as a tile', () => {
+  // the full answer with every count at nothing, as the screen starts; the contact kept
   const ZERO = {
     ...FULL,
-    invoice_count: 0,
-    thc_count: 0,
-    pending_lr_completion: 0,
-    pending_pod_completion: 0,
-    tds_declaration: false,
-    tds_declaration_name: '',
+    ...START,
+    contact_person: FULL.contact_person,
+    mobile_number: FULL.mobile_number,
   };
 
   it('says nothing is waiting, with the vendor it was counted for', async () => {

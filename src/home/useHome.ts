@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 
 import { useHeaderActions } from '../navigation/headerActions';
 import { t } from '../i18n';
-import { useAppNavigation, useFocusStep } from '../navigation/navigation';
+import { useAppNavigation } from '../navigation/navigation';
+import { useRead } from '../navigation/useRead';
 import { StoreKeys } from '../base/storeKeys';
 import { credentialStore } from '../platform/secureStore';
 import { kvStore, readItem, setJson } from '../platform/store';
@@ -19,7 +20,7 @@ import { keepLogout, sendLogout } from '../signin/api';
 import { confirm } from '../ui/confirm';
 import { useBusy } from '../ui/useBusy';
 import { useMounted } from '../ui/useMounted';
-import { fetchActionCount, fetchRoles, fetchVendor } from './api';
+import { fetchActionCount, fetchRoles, fetchVendor, type ActionCounts } from './api';
 import { START, tilesFor, type HomeCounts, type TileKey } from './counts';
 import { keepCounts, keptCountsFor } from './keptCounts';
 import type { HomeHeaderActions } from './HomeHeader';
@@ -38,9 +39,10 @@ const WEB_SIGN_OUT_CLEARS = [
   StoreKeys.homeCounts,
 ];
 
+const NO_COUNTS: ActionCounts = { counts: START, version: null };
+
 export function useHome() {
   const navigation = useAppNavigation();
-  const [counts, setCounts] = useState<HomeCounts>(START);
   const [username, setUsername] = useState<string | null>(null);
   const [userId, setUserId] = useState('');
   const [reach, setReach] = useState<HomeReach>('opening');
@@ -54,25 +56,27 @@ export function useHome() {
   const mounted = useMounted();
   const { busy: counting, run: runBusy } = useBusy();
   const { busy: downloading, run: runDownload } = useBusy();
-  const loading = counting || downloading;
+  // a sign-out shows busy until the sign-in form opens, and a second one meanwhile does nothing
+  const { busy: signingOut, runAlone: runSignOut } = useBusy();
+  const loading = counting || downloading || signingOut;
 
-  const getActionCount = useCallback(
-    async (vendorName: string | null) => {
-      if (vendorName === null) return;
-      await runBusy(async () => {
-        const outcome = await fetchActionCount(vendorName);
-        // a failed answer leaves the last counts on screen, marked as not current
-        if (outcome.kind === 'failed' && mounted.current) setReach('unreachable');
-        if (outcome.kind !== 'ok' || !mounted.current) return;
-        const { counts: next, version } = outcome.value;
+  // The counts, read on every return once the vendor is known (the opening reads them at the
+  // end of its look-ups) and on a refresh; the vendor is the one a caller names, or the known one.
+  const loadCounts = useCallback(
+    (vendorName: string | undefined) =>
+      runBusy(() => fetchActionCount(vendorName ?? usernameRef.current ?? '')),
+    [runBusy]
+  );
+  const keepCounted = useCallback(
+    ({ counts: next, version }: ActionCounts, vendorName: string | undefined) =>
+      runBusy(async () => {
         countsRef.current = next;
-        setCounts(next);
         setReach('counted');
         setCountsAt(null);
         await saved('home counts', () =>
           keepCounts({
             userId: userIdRef.current,
-            vendor: vendorName,
+            vendor: vendorName ?? usernameRef.current ?? '',
             email: emailRef.current,
             counts: next,
             at: Date.now(),
@@ -88,9 +92,22 @@ export function useHome() {
         if (next.tds_declaration_name !== '' && mounted.current) {
           navigation.setParams({ tds: true, downloadAlert: true, logout: true });
         }
-      });
-    },
+      }),
     [mounted, navigation, runBusy]
+  );
+  // a failed answer leaves the last counts on screen, marked as not current
+  const counted = useRead(loadCounts, NO_COUNTS, {
+    enabled: username !== null,
+    onData: keepCounted,
+  });
+  const { counts } = counted.data;
+  const { refetch: refetchCounts, setData: setCounts } = counted;
+
+  const getActionCount = useCallback(
+    async (vendorName: string | null) => {
+      if (vendorName !== null) await refetchCounts(vendorName);
+    },
+    [refetchCounts]
   );
 
   const getRoleApiCall = useCallback(
@@ -106,7 +123,7 @@ export function useHome() {
   );
 
   const signOut = useCallback(() => {
-    void (async () => {
+    void runSignOut(async () => {
       const userId = (await readItem(StoreKeys.userId)) ?? '';
       // uploads still waiting are this user's: the outbox asks what becomes of them first
       await outboxOnSignOut(userId);
@@ -123,8 +140,8 @@ export function useHome() {
       navigation.replaceStack('Login');
       // the web build says when the server could not be told yet
       await sendLogout();
-    })();
-  }, [navigation]);
+    });
+  }, [navigation, runSignOut]);
 
   const logout = useCallback(
     () => confirm(t('home.signOutQuestion'), t('home.signOutMessage'), signOut),
@@ -154,10 +171,10 @@ export function useHome() {
       const kept = await keptCountsFor(id);
       if (kept === null || usernameRef.current !== null || !mounted.current) return;
       countsRef.current = kept.counts;
-      setCounts(kept.counts);
+      setCounts({ counts: kept.counts, version: null });
       setCountsAt(kept.at);
     },
-    [mounted]
+    [mounted, setCounts]
   );
 
   // The lookup and the role request run once per opening, and again on "Try again" when they
@@ -207,10 +224,6 @@ export function useHome() {
     else void getActionCount(vendor);
   }, [getActionCount, getRoleApiCall, lookUp]);
 
-  useFocusStep(() => {
-    void getActionCount(usernameRef.current);
-  });
-
   const refresh = useCallback(() => {
     void getActionCount(usernameRef.current);
   }, [getActionCount]);
@@ -248,7 +261,14 @@ export function useHome() {
   const tiles = useMemo(() => tilesFor(counts), [counts]);
 
   return {
-    state: { ...counts, username, userId, loading, reach, countsAt },
+    state: {
+      ...counts,
+      username,
+      userId,
+      loading,
+      reach: counted.isError ? 'unreachable' : reach,
+      countsAt,
+    },
     // what the busy view says while the certificate comes
     busyText: downloading
       ? DownloadTexts.busy(pdfFileName(counts.tds_declaration_name))

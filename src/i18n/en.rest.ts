@@ -106,6 +106,8 @@ export const enRest = {
   'picker.search': 'Search the list',
   'picker.close': 'Close',
   'picker.createNew': 'Create New {title}',
+  'picker.empty': 'Nothing to choose from in this list',
+  'picker.noMatch': 'Nothing matches the search.',
   'picker.user': 'User',
   'picker.address': 'Address',
   'picker.city': 'City',

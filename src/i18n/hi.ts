@@ -198,6 +198,8 @@ export const hi: Catalogue = {
   'picker.search': 'सूची में खोजें',
   'picker.close': 'बंद करें',
   'picker.createNew': 'नया {title} बनाएँ',
+  'picker.empty': 'इस सूची में चुनने के लिए कुछ नहीं है',
+  'picker.noMatch': 'खोज से कुछ नहीं मिला।',
   'picker.user': 'यूज़र',
   'picker.address': 'पता',
   'picker.city': 'शहर',

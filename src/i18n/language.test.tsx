@@ -14,8 +14,6 @@ import { hi } from './hi';
 import { mr } from './mr';
 import { currentLanguage, setTexts } from './index';
 
-jest.setTimeout(30000);
-
 const standIn = standInForFile();
 beforeEach(() => freshDevice(standIn));
 

@@ -199,6 +199,8 @@ export const mr: Catalogue = {
   'picker.search': 'यादीत शोधा',
   'picker.close': 'बंद करा',
   'picker.createNew': 'नवीन {title} तयार करा',
+  'picker.empty': 'या यादीत निवडण्यासाठी काहीही नाही',
+  'picker.noMatch': 'शोधानुसार काहीच सापडले नाही.',
   'picker.user': 'युजर',
   'picker.address': 'पत्ता',
   'picker.city': 'शहर',

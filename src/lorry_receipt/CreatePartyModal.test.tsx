@@ -6,34 +6,25 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { shownAlerts } from '../test/fakes/alerts';
 
 import { noticeTexts, pressAlertButton } from '../test/notices';
-import { standInForFile } from '../test/standIn';
 import {
+  ADDRESS_TYPE_ITEMS,
   choose,
+  customerLinks,
+  expectBodyInOrder,
   field,
+  fillParty,
   idle,
   jsonBody,
-  NEW_LR_PARAMS,
-  openForm,
-  prepare,
-  pressText,
+  openPartyPanel,
+  pickCity,
+  receiptStandIn,
   sentTo,
 } from './testKit';
 import { colors } from '../base/theme';
 import { DEMO_CUSTOMER } from '../../devserver/src/demo';
 
-const standIn = standInForFile();
-beforeEach(() => prepare(standIn));
+const standIn = receiptStandIn();
 
-const ADDRESS_TYPES = [
-  null,
-  'Shipping',
-  'Billing',
-  'Office',
-  'Plant',
-  'Warehouse',
-  'Head Office',
-  'Other',
-];
 const ERRORS = [
   '* Please Enter Party Name',
   '* Please Select Address Type',
@@ -42,24 +33,8 @@ const ERRORS = [
   '* Please Enter Pin Code',
 ];
 
-// Opens the consignee side's creation panel through the picker's create entry.
-async function openPartyPanel(): Promise<void> {
-  await openForm(NEW_LR_PARAMS);
-  fireEvent.press(screen.getByLabelText('Consignee Name'));
-  await waitFor(() => expect(screen.getByLabelText('Create New Address')).toBeTruthy());
-  fireEvent.press(screen.getByLabelText('Create New Address'));
-  await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
-}
-
 function shownErrors(): string[] {
   return ERRORS.filter((e) => screen.queryByText(` ${e} `) !== null);
-}
-
-async function pickCity(city: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText('City/Town *'));
-  await waitFor(() => expect(screen.getByText(city)).toBeTruthy());
-  pressText(city);
-  await waitFor(() => expect(screen.queryByText('City List')).toBeNull());
 }
 
 describe('creating a party', () => {
@@ -107,13 +82,7 @@ describe('creating a party', () => {
     'refuses %s under its field, with the red line of the palette, and sends nothing',
     async (_what, phone, email, error) => {
       await openPartyPanel();
-      fireEvent.changeText(field('Party Name *'), 'Nashik Depot');
-      choose('Address Type', ADDRESS_TYPES, 'Warehouse');
-      fireEvent.changeText(field('Address Line 1 *'), 'Gate 3');
-      await pickCity('Pune');
-      fireEvent.changeText(field('Pin Code *'), '422010');
-      if (phone) fireEvent.changeText(field('Contact Number'), phone);
-      if (email) fireEvent.changeText(field('Email Address'), email);
+      await fillParty({ name: 'Nashik Depot', phone, email });
       fireEvent.press(screen.getByTestId('create-party'));
       const line = screen.getByText(` ${error} `);
       expect(StyleSheet.flatten(line.props.style)).toMatchObject({
@@ -135,13 +104,7 @@ describe('creating a party', () => {
     ['', 'x@y.in'],
   ])('takes the contact number %p and the address %p as typed', async (phone, email) => {
     await openPartyPanel();
-    fireEvent.changeText(field('Party Name *'), `Depot ${phone}${email}`);
-    choose('Address Type', ADDRESS_TYPES, 'Warehouse');
-    fireEvent.changeText(field('Address Line 1 *'), 'Gate 3');
-    await pickCity('Pune');
-    fireEvent.changeText(field('Pin Code *'), '422010');
-    if (phone) fireEvent.changeText(field('Contact Number'), phone);
-    if (email) fireEvent.changeText(field('Email Address'), email);
+    await fillParty({ name: `Depot ${phone}${email}`, phone, email });
     fireEvent.press(screen.getByTestId('create-party'));
     await waitFor(() => expect(screen.queryByText('Create New Lane')).toBeNull());
     const [request] = sentTo('create_party', 'POST');
@@ -152,49 +115,29 @@ describe('creating a party', () => {
 
   it('counts an address type taken back to the empty choice as missing', async () => {
     await openPartyPanel();
-    choose('Address Type', ADDRESS_TYPES, 'Plant');
-    choose('Address Type', ADDRESS_TYPES, null);
+    choose('Address Type', ADDRESS_TYPE_ITEMS, 'Plant');
+    choose('Address Type', ADDRESS_TYPE_ITEMS, null);
     fireEvent.press(screen.getByTestId('create-party'));
     expect(shownErrors()).toContain('* Please Select Address Type');
   });
 
   it('creates the party linked to the trip customer and takes it into the form', async () => {
     await openPartyPanel();
-    fireEvent.changeText(field('Party Name *'), 'Nashik Depot');
-    choose('Address Type', ADDRESS_TYPES, 'Warehouse');
-    fireEvent.changeText(field('Address Line 1 *'), 'Gate 3, Ambad MIDC');
-    await pickCity('Pune');
-    fireEvent.changeText(field('Pin Code *'), '422010');
+    await fillParty({ name: 'Nashik Depot', line1: 'Gate 3, Ambad MIDC' });
     fireEvent.press(screen.getByTestId('create-party'));
     await waitFor(() => expect(screen.queryByText('Create New Lane')).toBeNull());
     await idle();
 
     const [request] = sentTo('create_party', 'POST');
     expect(request.headers['Accept-Language']).toBe('en');
-    expect(jsonBody(request)).toEqual({
+    expectBodyInOrder(request, {
       party_name: 'Nashik Depot',
       address_type: 'Warehouse',
       address_line1: 'Gate 3, Ambad MIDC',
       city: 'Pune',
       postal_code: '422010',
-      links: [
-        {
-          doctype: 'Dynamic Link',
-          link_doctype: 'Company',
-          link_name: DEMO_CUSTOMER,
-          parenttype: 'Party',
-          parentfield: 'links',
-        },
-      ],
+      links: customerLinks(DEMO_CUSTOMER),
     });
-    expect(Object.keys(jsonBody(request))).toEqual([
-      'party_name',
-      'address_type',
-      'address_line1',
-      'city',
-      'postal_code',
-      'links',
-    ]);
     expect(noticeTexts()).toContain(' Created Succesfully');
     const party = (await standIn.list('Party')).find((p) => p.party_name === 'Nashik Depot');
     expect(party).toBeTruthy();
@@ -214,7 +157,7 @@ describe('creating a party', () => {
     });
     await openPartyPanel();
     fireEvent.changeText(field('Party Name *'), 'Nashik Depot');
-    choose('Address Type', ADDRESS_TYPES, 'Other');
+    choose('Address Type', ADDRESS_TYPE_ITEMS, 'Other');
     fireEvent.changeText(field('Address Line 1 *'), 'Gate 3');
     fireEvent.changeText(field('Address Line 2'), 'Near octroi naka');
     await pickCity('Mumbai');
@@ -230,18 +173,18 @@ describe('creating a party', () => {
     await waitFor(() => expect(screen.queryByText('Create New Lane')).toBeNull());
     const [first, second] = sentTo('create_party', 'POST');
     expect(second.body).toBe(first.body);
-    expect(Object.keys(jsonBody(first))).toEqual([
-      'party_name',
-      'address_type',
-      'address_line1',
-      'address_line2',
-      'gstn',
-      'phone',
-      'email_address',
-      'city',
-      'postal_code',
-      'links',
-    ]);
+    expectBodyInOrder(first, {
+      party_name: 'Nashik Depot',
+      address_type: 'Other',
+      address_line1: 'Gate 3',
+      address_line2: 'Near octroi naka',
+      gstn: '27AAACA1234R1Z5',
+      phone: '9800000000',
+      email_address: 'depot@example.com',
+      city: 'Mumbai',
+      postal_code: '400001',
+      links: customerLinks(DEMO_CUSTOMER),
+    });
   });
 
   it('closes on its close glyph at once when nothing was typed', async () => {

@@ -6,10 +6,10 @@ import { BusyView } from '../ui/BusyView';
 import { BottomButton } from '../ui/Button';
 import { PanelHeader } from '../ui/PanelHeader';
 import { ChoicePicker } from '../ui/Picker';
-import { TapField, TextField } from '../ui/TextField';
+import { TapField, TextField, type TextFieldProps } from '../ui/TextField';
 import { colors, fontSize, radius, spacing } from '../base/theme';
-import { ADDRESS_TYPES } from './partyBody';
-import { usePartyForm, type PartyFormProps } from './usePartyForm';
+import { ADDRESS_TYPES, type PartyInput } from './partyBody';
+import { ERROR_OF, usePartyForm, type PartyFormProps } from './usePartyForm';
 import { useTexts } from '../i18n';
 import { Panel } from '../ui/Panel';
 
@@ -32,12 +32,7 @@ export function CreatePartyModal(props: PartyFormProps) {
       />
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <TextField
-            label={t('party.name')}
-            value={input.party_name}
-            onChangeText={(text) => setValue('party_name', text)}
-            error={errors.PartyNameError}
-          />
+          <PartyField party={party} name="party_name" label={t('party.name')} />
 
           <Text style={styles.caption}>{t('party.addressType')}</Text>
           <ChoicePicker
@@ -48,18 +43,9 @@ export function CreatePartyModal(props: PartyFormProps) {
             onChange={(v) => setValue('address_type', v)}
             error={errors.AddressTypeError}
           />
-          <TextField
-            label={t('party.addressLine1')}
-            value={input.address_line1}
-            onChangeText={(text) => setValue('address_line1', text)}
-            error={errors.AddressLine1Error}
-          />
+          <PartyField party={party} name="address_line1" label={t('party.addressLine1')} />
 
-          <TextField
-            label={t('party.addressLine2')}
-            value={input.address_line2}
-            onChangeText={(text) => setValue('address_line2', text)}
-          />
+          <PartyField party={party} name="address_line2" label={t('party.addressLine2')} />
           <TapField
             label={t('party.city')}
             placeholder={t('party.city')}
@@ -67,33 +53,26 @@ export function CreatePartyModal(props: PartyFormProps) {
             onPress={party.toggleCityModel}
             error={errors.CityTownError}
           />
-          <TextField
+          <PartyField
+            party={party}
+            name="postal_code"
             label={t('party.pinCode')}
             keyboardType="numeric"
-            value={input.postal_code}
-            onChangeText={(text) => setValue('postal_code', text)}
-            error={errors.PinCodeError}
           />
 
-          <TextField
-            label={t('party.gstn')}
-            value={input.gstn}
-            onChangeText={(text) => setValue('gstn', text)}
-          />
-          <TextField
+          <PartyField party={party} name="gstn" label={t('party.gstn')} />
+          <PartyField
+            party={party}
+            name="phone"
             label={t('party.contactNumber')}
             keyboardType="phone-pad"
-            value={input.phone}
-            onChangeText={(text) => setValue('phone', text)}
-            error={errors.ContactNumberError}
           />
-          <TextField
+          <PartyField
+            party={party}
+            name="email_address"
             label={t('party.email')}
             keyboardType="email-address"
             autoCapitalize="none"
-            value={input.email_address}
-            onChangeText={(text) => setValue('email_address', text)}
-            error={errors.EmailAddressError}
           />
         </View>
       </ScrollView>
@@ -115,6 +94,28 @@ export function CreatePartyModal(props: PartyFormProps) {
         />
       </Panel>
     </View>
+  );
+}
+
+type Party = ReturnType<typeof usePartyForm>;
+
+// A typed value of the party: the field shows it and sets it.
+function PartyField({
+  party,
+  name,
+  ...field
+}: Omit<TextFieldProps, 'value' | 'onChangeText'> & {
+  party: Party;
+  name: Exclude<keyof PartyInput, 'address_type'>;
+}) {
+  const error = ERROR_OF[name];
+  return (
+    <TextField
+      {...field}
+      value={party.input[name]}
+      onChangeText={(text) => party.setValue(name, text)}
+      error={error ? party.errors[error] : undefined}
+    />
   );
 }
 

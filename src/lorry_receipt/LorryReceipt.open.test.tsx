@@ -1,21 +1,21 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_CUSTOMER, DEMO_LR_CREATED, DEMO_TRIP_WITH_LR } from '../../devserver/src/demo';
+import { DEMO_CUSTOMER, DEMO_LR_CREATED } from '../../devserver/src/demo';
 import { currentTitle } from '../test/renderApp';
-import { standInForFile } from '../test/standIn';
-import { NEW_LR_PARAMS, openForm, prepare, sent, settle } from './testKit';
+import {
+  CREATED_LR_PARAMS,
+  NEW_LR_PARAMS,
+  openForm,
+  receiptStandIn,
+  sent,
+  settle,
+} from './testKit';
 
-const standIn = standInForFile();
-beforeEach(() => prepare(standIn));
+const standIn = receiptStandIn();
 
 describe('opening the form', () => {
   it('reads the receipt once and the workflow once, and fills the form', async () => {
-    await openForm({
-      name: DEMO_LR_CREATED,
-      consignment: 'CN-0003',
-      trip: DEMO_TRIP_WITH_LR,
-      client: DEMO_CUSTOMER,
-    });
+    await openForm(CREATED_LR_PARAMS);
     await settle();
     const log = await standIn.log();
     const reads = (path: string) => log.filter((e) => e.method === 'GET' && e.path === path);

@@ -2,12 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dateTimePickers, confirmDateTime } from '../test/fakes/dateTimePicker';
 import { currentRoute } from '../test/renderApp';
-import { standInForFile } from '../test/standIn';
-import { choose, field, jsonBody, openForm, prepare, pressText, sentTo, settle } from './testKit';
+import {
+  choose,
+  field,
+  jsonBody,
+  openForm,
+  pressText,
+  receiptStandIn,
+  sentTo,
+  settle,
+} from './testKit';
 import { DEMO_LR_PENDING_FOD, DEMO_USER_EMAIL } from '../../devserver/src/demo';
 
-const standIn = standInForFile();
-beforeEach(() => prepare(standIn));
+const standIn = receiptStandIn();
 
 // Serves LR-00005 once in the given state, as the server would have it.
 async function openIn(workflow_state: string, topay_applicable: number): Promise<void> {

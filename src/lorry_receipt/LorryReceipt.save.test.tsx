@@ -4,23 +4,24 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StoreKeys } from '../base/storeKeys';
 import { noticeTexts } from '../test/notices';
 import { currentRoute, currentTitle, navRef } from '../test/renderApp';
-import { standInForFile } from '../test/standIn';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import {
+  attachInvoiceCopy,
   choose,
+  CREATED_LR_PARAMS,
   field,
   idle,
   jsonBody,
   NEW_LR_PARAMS,
+  openAttach,
   openForm,
-  prepare,
   pressText,
+  receiptStandIn,
   refreshForm,
   sentTo,
   settle,
 } from './testKit';
 import {
-  DEMO_CUSTOMER,
   DEMO_LR_CREATED,
   DEMO_LR_GENERATED,
   DEMO_LR_IN_TRANSIT,
@@ -28,11 +29,9 @@ import {
   DEMO_PARTY,
   DEMO_TRIP_NO_LR,
   DEMO_TRIP_NO_LR_CONSIGNMENT,
-  DEMO_TRIP_WITH_LR,
 } from '../../devserver/src/demo';
 
-const standIn = standInForFile();
-beforeEach(() => prepare(standIn));
+const standIn = receiptStandIn();
 
 async function pickAddress(
   side: 'Consignor Name' | 'Consignee Name',
@@ -130,12 +129,7 @@ describe('creating a receipt', () => {
 
 describe('updating a receipt', () => {
   it('clears on the server a field the user emptied, and keeps the other body rules', async () => {
-    await openForm({
-      name: DEMO_LR_CREATED,
-      consignment: 'CN-0003',
-      trip: DEMO_TRIP_WITH_LR,
-      client: DEMO_CUSTOMER,
-    });
+    await openForm(CREATED_LR_PARAMS);
     fireEvent.changeText(field('OTS Number'), '');
     pressText('UPDATE');
     await settle();
@@ -189,15 +183,7 @@ describe('coming back into view', () => {
       workflow_state: 'LR Generated',
     });
     // an invoice copy uploaded for this package form, waiting for it
-    pressText('Attach');
-    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
-    const { target } = currentRoute()?.params as { target: object };
-    await AsyncStorage.setItem(
-      StoreKeys.packageUrl,
-      JSON.stringify({ file_url: '/files/invoice-9.pdf', ...target })
-    );
-    act(() => navRef.goBack());
-    await waitFor(() => expect(screen.getByDisplayValue('/files/invoice-9.pdf')).toBeTruthy());
+    await attachInvoiceCopy('/files/invoice-9.pdf');
     fireEvent.changeText(field('Goods Invoice Numbers'), 'INV-NEW');
     fireEvent.press(screen.getByLabelText('Scheduled Placement Time'));
     act(() => void confirmDateTime(new Date(2025, 6, 1, 10, 0, 0)));
@@ -226,9 +212,7 @@ describe('coming back into view', () => {
   it('takes up an uploaded payment proof after the next fill, and empties the stored key', async () => {
     await openForm({ name: DEMO_LR_PENDING_FOD, consignment: 'x', trip: 'y' });
     expect(screen.getByText(' Pending FOD Confirmation ')).toBeTruthy();
-    fireEvent.press(screen.getByText('Attach'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
-    expect(currentRoute()?.params).toMatchObject({
+    expect(await openAttach()).toMatchObject({
       Type: 'Payment Proof',
       docName: DEMO_LR_PENDING_FOD,
       docType: 'Lorry Receipt',

@@ -5,14 +5,22 @@ import { StoreKeys } from '../base/storeKeys';
 import { shownAlerts } from '../test/fakes/alerts';
 import { noticeTexts } from '../test/notices';
 import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
-import { standInForFile } from '../test/standIn';
 import { ServerTexts } from '../server/texts';
 import { PACKAGE_MESSAGES } from './packageForm';
-import { field, idle, jsonBody, prepare, pressText, sent, sentTo } from './testKit';
+import {
+  field,
+  idle,
+  jsonBody,
+  openAttach,
+  packageUploadFinished,
+  pressText,
+  receiptStandIn,
+  sent,
+  sentTo,
+} from './testKit';
 import { DEMO_GOODS_DETAIL, DEMO_LR_CREATED } from '../../devserver/src/demo';
 
-const standIn = standInForFile();
-beforeEach(() => prepare(standIn));
+const standIn = receiptStandIn();
 
 async function openPackage(name: string | null): Promise<void> {
   renderStack([
@@ -26,13 +34,6 @@ async function openPackage(name: string | null): Promise<void> {
 }
 
 // What the uploader stores when its upload for the form it was opened from ends.
-async function uploadFinished(fileUrl: string): Promise<void> {
-  const { target } = currentRoute()?.params as { target: object };
-  await AsyncStorage.setItem(
-    StoreKeys.packageUrl,
-    JSON.stringify({ file_url: fileUrl, ...target })
-  );
-}
 
 function shownErrors(): string[] {
   return Object.values(PACKAGE_MESSAGES).filter((e) => screen.queryByText(` ${e} `) !== null);
@@ -61,9 +62,7 @@ describe('the package form', () => {
     // the invoice copy is required, and only an upload fills it
     pressText('Update');
     expect(shownErrors()).toEqual(['* Please Attach Invoice Copy']);
-    fireEvent.press(screen.getByText('Attach'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
-    expect(currentRoute()?.params).toEqual({
+    expect(await openAttach()).toEqual({
       Type: 'Package',
       docName: DEMO_LR_CREATED,
       docType: 'Lorry Receipt',
@@ -71,13 +70,15 @@ describe('the package form', () => {
       model: '',
       target: { doctype: 'Goods Detail', docname: DEMO_GOODS_DETAIL, field: 'invoice_copy' },
     });
-    await uploadFinished('/files/inv-1.pdf');
+    await packageUploadFinished('/files/inv-1.pdf');
     act(() => navRef.goBack());
     await waitFor(() => expect(screen.getByDisplayValue('/files/inv-1.pdf')).toBeTruthy());
     expect((await AsyncStorage.getItem(StoreKeys.packageUrl)) ?? '').toBe('');
     pressText('Update');
     await waitFor(() => expect(stackNames()).toEqual(['LorryReceipt']));
     expect(noticeTexts()).toContain('GD-0001 Updated Succesfully');
+    // read once per opening: the return from the uploader read nothing
+    expect(sentTo('Goods Detail/GD-0001', 'GET')).toHaveLength(1);
     expect(jsonBody(sentTo('Goods Detail/GD-0001', 'PUT')[0])).toMatchObject({
       name: DEMO_GOODS_DETAIL,
       parent: DEMO_LR_CREATED,
@@ -94,13 +95,11 @@ describe('the package form', () => {
 
   it('leaves the invoice copy alone on a return without a new upload', async () => {
     await openPackage(null);
-    fireEvent.press(screen.getByText('Attach'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
-    await uploadFinished('/files/a.pdf');
+    await openAttach();
+    await packageUploadFinished('/files/a.pdf');
     act(() => navRef.goBack());
     await waitFor(() => expect(screen.getByDisplayValue('/files/a.pdf')).toBeTruthy());
-    fireEvent.press(screen.getByText('Attach'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+    await openAttach();
     act(() => navRef.goBack());
     await waitFor(() => expect(currentRoute()?.name).toBe('PackageDetails'));
     expect(screen.getByDisplayValue('/files/a.pdf')).toBeTruthy();

@@ -6,12 +6,10 @@ import { DEMO_LR_CREATED, DEMO_GOODS_DETAIL } from '../../devserver/src/demo';
 import { shownAlerts } from '../test/fakes/alerts';
 import { pressAlertButton } from '../test/notices';
 import { navRef, renderStack, stackNames } from '../test/renderApp';
-import { standInForFile } from '../test/standIn';
 import { DiscardTexts } from '../ui/useDiscardPrompt';
-import { field, idle, NEW_LR_PARAMS, prepare, pressText, settle } from './testKit';
+import { field, idle, NEW_LR_PARAMS, pressText, receiptStandIn, settle } from './testKit';
 
-const standIn = standInForFile();
-beforeEach(() => prepare(standIn));
+const standIn = receiptStandIn();
 
 const LIST = {
   name: 'PendingLRCompletionList' as const,

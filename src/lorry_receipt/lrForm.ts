@@ -10,40 +10,8 @@ export function hasDocument(name: unknown): name is string {
   return typeof name === 'string' && name !== '' && name !== NO_LR_NAME;
 }
 
-// The document fields the form mirrors, in the order the fill copies them.
-export const FILLED_FIELDS = [
-  'consignee_address',
-  'consignor_address',
-  'consignor_name',
-  'consignee_name',
-  'consignor',
-  'consignee',
-  'insurance_liability',
-  'insurance_no',
-  'ots',
-  'consignment_reference_number',
-  'pod_collected_user',
-  'pod_front_page',
-  'pod_back_page',
-  'eway_bill',
-  'packages',
-  'workflow_state',
-  'pod_dispatch_address_text',
-  'mode_of_transaction',
-  'payment_date',
-  'collected_by',
-  'payment_proof',
-  'topay_applicable',
-  'amount_received',
-] as const;
-
-export type LrFieldName = (typeof FILLED_FIELDS)[number];
-
-// Values stay as the server sent them (a number may stand where a text is expected);
-// only `amount_received` is turned into text.
-export type LrFields = Record<LrFieldName, unknown>;
-
-export const EMPTY_FIELDS: LrFields = {
+// The document fields the form mirrors, as it holds them before any fill.
+const EMPTY_VALUES = {
   consignee_address: '',
   consignor_address: '',
   consignor_name: '',
@@ -68,6 +36,16 @@ export const EMPTY_FIELDS: LrFields = {
   topay_applicable: 0,
   amount_received: '',
 };
+
+export type LrFieldName = keyof typeof EMPTY_VALUES;
+
+// Values stay as the server sent them (a number may stand where a text is expected);
+// only `amount_received` is turned into text.
+export type LrFields = Record<LrFieldName, unknown>;
+
+export const EMPTY_FIELDS: LrFields = EMPTY_VALUES;
+
+const FILLED_FIELDS = Object.keys(EMPTY_FIELDS) as LrFieldName[];
 
 // The order of the save body.
 export const BODY_FIELDS = [

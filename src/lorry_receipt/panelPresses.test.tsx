@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_TRIP_NO_LR, DEMO_PARTY } from '../../devserver/src/demo';
-import { standInForFile } from '../test/standIn';
 import { PANEL_SHIELD_MS } from '../ui/pressGuard';
 import {
   choose,
@@ -9,15 +8,14 @@ import {
   idle,
   NEW_LR_PARAMS,
   openForm,
-  prepare,
   pressText,
+  receiptStandIn,
   sentTo,
 } from './testKit';
 
 // The second tap of a double tap on a panel's button, landing at the same spot on the screen
 // beneath once the panel has closed, presses nothing there.
-const standIn = standInForFile();
-beforeEach(() => prepare(standIn));
+const standIn = receiptStandIn();
 
 // A tap as a finger makes it: at a spot of the screen.
 const SPOT = { pageX: 206, pageY: 880 };

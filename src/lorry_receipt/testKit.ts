@@ -1,20 +1,26 @@
 // Shared steps of the lorry receipt screen tests.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { StoreKeys } from '../base/storeKeys';
+
 import type { SentRequest } from '../test/http';
+import { ADDRESS_TYPES } from './partyBody';
 import { shownAlerts } from '../test/fakes/alerts';
 import { pressAlertButton } from '../test/notices';
-import { renderStack } from '../test/renderApp';
+import { currentRoute, navRef, renderStack } from '../test/renderApp';
 import { pullToRefresh } from '../test/lists';
 import { freshSignedInDevice } from '../test/session';
-import type { StandIn } from '../test/standIn';
+import { standInForFile, type StandIn } from '../test/standIn';
 
 import {
   DEMO_CUSTOMER,
+  DEMO_LR_CREATED,
   DEMO_PASSWORD,
   DEMO_ROLES,
   DEMO_TRIP_NO_LR,
   DEMO_TRIP_NO_LR_CONSIGNMENT,
+  DEMO_TRIP_WITH_LR,
   DEMO_USER,
   NO_LR_NAME,
 } from '../../devserver/src/demo';
@@ -28,6 +34,27 @@ export function jsonBody(request: SentRequest): Record<string, unknown> {
   return JSON.parse(request.body ?? 'null') as Record<string, unknown>;
 }
 
+// A request's JSON body has these keys with these values, in this order.
+export function expectBodyInOrder(request: SentRequest, expected: Record<string, unknown>): void {
+  expect(Object.entries(jsonBody(request))).toEqual(Object.entries(expected));
+}
+
+// The link a new party carries to the customer whose receipt it was made for.
+export function customerLinks(customer: string): Record<string, unknown>[] {
+  return [
+    {
+      doctype: 'Dynamic Link',
+      link_doctype: 'Company',
+      link_name: customer,
+      parenttype: 'Party',
+      parentfield: 'links',
+    },
+  ];
+}
+
+// The address type picker's items: its empty entry first, then the types.
+export const ADDRESS_TYPE_ITEMS = [null, ...ADDRESS_TYPES];
+
 // A fresh session for the demo vendor, with the stored values Home leaves behind.
 export async function prepare(
   standIn: StandIn,
@@ -38,6 +65,13 @@ export async function prepare(
     password: DEMO_PASSWORD,
     store: roles ? { roles } : undefined,
   });
+}
+
+// The file's stand-in, with a fresh session for the demo vendor before each test.
+export function receiptStandIn(): StandIn {
+  const standIn = standInForFile();
+  beforeEach(() => prepare(standIn));
+  return standIn;
 }
 
 export interface FormParams {
@@ -52,6 +86,14 @@ export const NEW_LR_PARAMS = {
   name: NO_LR_NAME,
   consignment: DEMO_TRIP_NO_LR_CONSIGNMENT,
   trip: DEMO_TRIP_NO_LR,
+  client: DEMO_CUSTOMER,
+} as const satisfies FormParams;
+
+// The form opened on the demo receipt that is already created, with its trip.
+export const CREATED_LR_PARAMS = {
+  name: DEMO_LR_CREATED,
+  consignment: 'CN-0003',
+  trip: DEMO_TRIP_WITH_LR,
   client: DEMO_CUSTOMER,
 } as const satisfies FormParams;
 
@@ -142,4 +184,74 @@ export async function answerAlert(button: string): Promise<void> {
   await waitFor(() => expect(shownAlerts.some((a) => a.open)).toBe(true));
   // the step it starts begins at once (the busy sign): inside act(...), so it is shown
   await act(async () => void pressAlertButton(button));
+}
+
+// Opens the consignee side's creation panel on a new receipt through the picker's create entry.
+export async function openPartyPanel(): Promise<void> {
+  await openForm(NEW_LR_PARAMS);
+  fireEvent.press(screen.getByLabelText('Consignee Name'));
+  await waitFor(() => expect(screen.getByLabelText('Create New Address')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('Create New Address'));
+  await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
+}
+
+export async function pickCity(city: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText('City/Town *'));
+  await waitFor(() => expect(screen.getByText(city)).toBeTruthy());
+  pressText(city);
+  await waitFor(() => expect(screen.queryByText('City List')).toBeNull());
+}
+
+export interface TypedParty {
+  name: string;
+  line1?: string;
+  type?: string;
+  city?: string;
+  pin?: string;
+  phone?: string;
+  email?: string;
+}
+
+// Fills the open party panel: every required input, and the contact ones where given.
+export async function fillParty({
+  name,
+  line1 = 'Gate 3',
+  type = 'Warehouse',
+  city = 'Pune',
+  pin = '422010',
+  phone = '',
+  email = '',
+}: TypedParty): Promise<void> {
+  fireEvent.changeText(field('Party Name *'), name);
+  choose('Address Type', ADDRESS_TYPE_ITEMS, type);
+  fireEvent.changeText(field('Address Line 1 *'), line1);
+  await pickCity(city);
+  fireEvent.changeText(field('Pin Code *'), pin);
+  if (phone) fireEvent.changeText(field('Contact Number'), phone);
+  if (email) fireEvent.changeText(field('Email Address'), email);
+}
+
+// What the uploader leaves behind for the package form that opened it: `fileUrl` kept for
+// the target it was handed.
+export async function packageUploadFinished(fileUrl: string): Promise<void> {
+  const { target } = currentRoute()?.params as { target: object };
+  await AsyncStorage.setItem(
+    StoreKeys.packageUrl,
+    JSON.stringify({ file_url: fileUrl, ...target })
+  );
+}
+
+// "Attach" pressed and the uploader open; what the form handed it.
+export async function openAttach(): Promise<object | undefined> {
+  pressText('Attach');
+  await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+  return currentRoute()?.params;
+}
+
+// The package form's "Attach", an upload of `fileUrl` finished, and back on the form with it.
+export async function attachInvoiceCopy(fileUrl: string): Promise<void> {
+  await openAttach();
+  await packageUploadFinished(fileUrl);
+  act(() => navRef.goBack());
+  await waitFor(() => expect(screen.getByDisplayValue(fileUrl)).toBeTruthy());
 }

@@ -31,7 +31,8 @@ export interface PartyFormProps {
   onDraft?: (has: boolean) => void;
 }
 
-const ERROR_OF: Partial<Record<keyof PartyInput, keyof PartyErrors>> = {
+// the error line each typed value answers to
+export const ERROR_OF: Partial<Record<keyof PartyInput, keyof PartyErrors>> = {
   party_name: 'PartyNameError',
   address_type: 'AddressTypeError',
   address_line1: 'AddressLine1Error',

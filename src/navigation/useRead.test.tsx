@@ -1,11 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 import { refused, type Outcome } from '../server/outcome';
 import { noticeTexts, resetDevice } from '../test/notices';
+import { renderTwoScreens } from '../test/twoScreens';
 import { useRead, type Read, type ReadOptions } from './useRead';
 
 // Reads the test answers by hand, in any order.
@@ -21,8 +20,6 @@ function controlledLoad() {
 
 const ok = (value: string): Outcome<string> => ({ kind: 'ok', value });
 
-type Nav = { Reader: undefined; Other: undefined };
-
 function renderReader(
   load: (how: string | undefined) => Promise<Outcome<string>>,
   options: ReadOptions<string, string> = {}
@@ -33,19 +30,7 @@ function renderReader(
     seen.read = read;
     return <Text>{`shows ${read.data}`}</Text>;
   }
-  const Other = () => <Text>other screen</Text>;
-  const Stack = createNativeStackNavigator<Nav>();
-  const ref = createNavigationContainerRef<Nav>();
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator>
-          <Stack.Screen name="Reader" component={Reader} />
-          <Stack.Screen name="Other" component={Other} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
+  const ref = renderTwoScreens(Reader);
   const away = async () => {
     act(() => ref.navigate('Other'));
     await screen.findByText('other screen');
@@ -61,6 +46,7 @@ describe('useRead', () => {
   it.each([
     ['focus', 2],
     ['open', 1],
+    ['mount', 1],
   ] as const)(
     'reading by itself on %p reads %p times over an opening and a return',
     async (on, reads) => {
@@ -81,7 +67,9 @@ describe('useRead', () => {
     const got: [string, string | undefined][] = [];
     const { read, away } = renderReader(load, {
       enabled: false,
-      onData: (value, how) => got.push([value, how]),
+      onData: (value, how) => {
+        got.push([value, how]);
+      },
     });
     await screen.findByText('shows nothing yet');
     expect(read().isPending).toBe(false);
@@ -112,7 +100,7 @@ describe('useRead', () => {
   ])('newestOnly %p: two reads answered in order give %p', async (newestOnly, handed) => {
     const { calls, load, answer } = controlledLoad();
     const got: string[] = [];
-    const { read } = renderReader(load, { newestOnly, onData: (value) => got.push(value) });
+    const { read } = renderReader(load, { newestOnly, onData: (value) => void got.push(value) });
     await waitFor(() => expect(calls).toHaveLength(1));
     act(() => void read().refetch());
     await answer(0, ok('older'));
@@ -124,7 +112,7 @@ describe('useRead', () => {
   it('drops an older answer that arrives after a newer one, whatever newestOnly says', async () => {
     const { calls, load, answer } = controlledLoad();
     const got: string[] = [];
-    const { read } = renderReader(load, { onData: (value) => got.push(value) });
+    const { read } = renderReader(load, { onData: (value) => void got.push(value) });
     await waitFor(() => expect(calls).toHaveLength(1));
     act(() => void read().refetch());
     await answer(1, ok('newer'));
@@ -164,4 +152,34 @@ describe('useRead', () => {
       expect(noticeTexts()).toHaveLength(told);
     }
   );
+
+  it("on 'mount' reads outside a navigator, once whatever renders, and again on refetch", async () => {
+    const { calls, load, answer } = controlledLoad();
+    function Part() {
+      const read = useRead<string, string>(load, 'nothing yet', { on: 'mount' });
+      // a render of its own that must not start a read
+      const [renders, setRenders] = useState(0);
+      return (
+        <View>
+          <Text>{`shows ${read.data}`}</Text>
+          <Pressable onPress={() => setRenders(renders + 1)}>
+            <Text>render again</Text>
+          </Pressable>
+          <Pressable onPress={() => void read.refetch()}>
+            <Text>refetch</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    render(<Part />);
+    expect(calls).toHaveLength(1);
+    await answer(0, ok('first'));
+    await screen.findByText('shows first');
+    fireEvent.press(screen.getByText('render again'));
+    expect(calls).toHaveLength(1);
+    fireEvent.press(screen.getByText('refetch'));
+    expect(calls).toHaveLength(2);
+    await answer(1, ok('second'));
+    await screen.findByText('shows second');
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { notify } from '../server/notify';
 import type { Outcome } from '../server/outcome';
@@ -31,16 +31,19 @@ export interface ReadOptions<T, H = never> {
   // every reload once something is shown counts as a refetch (a list whose rows stay while
   // it reloads on coming back shows that it does), not only those the person asked for
   everyReload?: boolean;
-  // 'open': it reads by itself only on the first focus (a document read once per opening)
-  on?: 'focus' | 'open';
+  // 'open': it reads by itself only on the first focus (a document read once per opening);
+  // 'mount': once when mounted, whatever the screen's focus does, and outside a navigator too
+  // (a picker in a panel over its screen). Fixed for the life of the reader.
+  on?: 'focus' | 'open' | 'mount';
   // false while there is nothing to read (a new document): no read by itself, not pending;
   // `refetch` still reads
   enabled?: boolean;
   // only the answer to the newest read counts, even when an earlier one arrives first (an
   // answer that takes something up must not be followed by an older one)
   newestOnly?: boolean;
-  // the newest answer's value, for a screen that keeps it in its own state (a form)
-  onData?: (value: T, how: H | undefined) => void;
+  // the newest answer's value, for a screen that keeps it in its own state (a form); the read
+  // settles once what this returns has
+  onData?: (value: T, how: H | undefined) => void | Promise<void>;
   // the loader tells its own failures
   quiet?: boolean;
 }
@@ -82,7 +85,7 @@ export function useRead<T, H = never>(
           applied.current = ticket;
           setDataState(outcome.value);
           setError(false);
-          latest.current.onData?.(outcome.value, how);
+          await latest.current.onData?.(outcome.value, how);
         } else {
           setError(true);
           if (outcome.kind === 'refused' && !quiet) notify(outcome);
@@ -97,7 +100,9 @@ export function useRead<T, H = never>(
     [everyReload, load, mounted, newestOnly, quiet]
   );
 
-  useFocusStep(() => {
+  // the same hook on every render, as `on` never changes
+  const useLoadStep = on === 'mount' ? useMountStep : useFocusStep;
+  useLoadStep(() => {
     focused.current += 1;
     if (on === 'open' && focused.current > 1) return;
     if (latest.current.enabled) void fetch(false, undefined);
@@ -111,4 +116,10 @@ export function useRead<T, H = never>(
   }, []);
 
   return { data, isPending, isRefetching, isError, refetch, setData };
+}
+
+// the step of the first render: it runs once
+function useMountStep(step: () => void): void {
+  const first = useRef(step);
+  useEffect(() => first.current(), []);
 }

@@ -10,8 +10,6 @@ import { uploaderEntry } from '../attachments/testSupport';
 import { frontPageKeptWhile, kept, openPod, outboxSuite } from './testSupport';
 import { WAITING_MARK } from './WaitingMark';
 
-jest.setTimeout(60000);
-
 const { standIn } = outboxSuite();
 
 describe('the waiting list', () => {

@@ -1,8 +1,9 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportUnexpected } from '../platform/report';
+import { Button } from '../ui/Button';
 import { confirm } from '../ui/confirm';
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
+import { colors, fontSize, radius, spacing } from '../base/theme';
 import { discard, isOld, retry, type OutboxEntry } from './outbox';
 import { useOutboxEntries } from './useOutbox';
 import { currentLanguage, t, useTexts } from '../i18n';
@@ -47,17 +48,20 @@ function EntryRow({ entry }: { entry: OutboxEntry }) {
       ) : null}
       {old ? <Text style={styles.refused}>{t('outbox.old')}</Text> : null}
       <View style={styles.buttons}>
-        <Pressable
-          style={styles.button}
-          accessibilityRole="button"
+        <Button
+          title={t('common.retry')}
           accessibilityLabel={t('outbox.retry', { label })}
-          onPress={() => void retry(entry.id).catch(unexpected)}>
-          <Text style={styles.buttonText}>{t('common.retry')}</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.button, styles.discard]}
-          accessibilityRole="button"
+          size="compact"
+          style={styles.button}
+          onPress={() => void retry(entry.id).catch(unexpected)}
+        />
+        <Button
+          title={t('common.discard')}
           accessibilityLabel={t('outbox.discard', { label })}
+          variant="outline"
+          color={colors.palette.mid_gray}
+          size="compact"
+          style={styles.button}
           onPress={() =>
             confirm(
               t('common.discard'),
@@ -66,9 +70,8 @@ function EntryRow({ entry }: { entry: OutboxEntry }) {
                 void discard(entry.id).catch(unexpected);
               }
             )
-          }>
-          <Text style={[styles.buttonText, styles.discardText]}>{t('common.discard')}</Text>
-        </Pressable>
+          }
+        />
       </View>
     </View>
   );
@@ -81,22 +84,25 @@ export function OutboxList() {
   return (
     <View style={styles.screen} testID="outbox-screen">
       {old.length > 0 ? (
-        <Pressable
-          style={styles.oldBar}
-          accessibilityRole="button"
-          onPress={() =>
-            confirm(
-              t('outbox.discardOldTitle'),
-              t('outbox.discardOldQuestion', { count: old.length }),
-              () => {
-                void (async () => {
-                  for (const e of old) await discard(e.id);
-                })().catch(unexpected);
-              }
-            )
-          }>
-          <Text style={styles.oldText}>{t('outbox.discardOld', { count: old.length })}</Text>
-        </Pressable>
+        <View style={styles.oldBar}>
+          <Button
+            title={t('outbox.discardOld', { count: old.length })}
+            variant="text"
+            color={colors.waiting}
+            style={styles.oldButton}
+            onPress={() =>
+              confirm(
+                t('outbox.discardOldTitle'),
+                t('outbox.discardOldQuestion', { count: old.length }),
+                () => {
+                  void (async () => {
+                    for (const e of old) await discard(e.id);
+                  })().catch(unexpected);
+                }
+              )
+            }
+          />
+        </View>
       ) : null}
       <FlatList
         testID="outbox-list"
@@ -138,26 +144,11 @@ const styles = StyleSheet.create({
   line: { fontSize: fontSize.md, color: colors.palette.primary_text, marginTop: spacing.xs },
   refused: { fontSize: fontSize.md, color: colors.danger, marginTop: spacing.xs },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.sm },
-  button: {
-    minHeight: TOUCH_MIN,
-    justifyContent: 'center',
-    backgroundColor: colors.palette.colorPrimary,
-    borderRadius: radius.md,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    marginLeft: spacing.sm,
-  },
-  // a frame, so its word reads on it
-  discard: {
-    backgroundColor: colors.surface,
-    borderWidth: 2,
-    borderColor: colors.palette.mid_gray,
-  },
-  discardText: { color: colors.text },
-  buttonText: { color: colors.palette.mdtp_white, fontWeight: 'bold' },
+  button: { marginLeft: spacing.sm },
   empty: { textAlign: 'center', marginTop: spacing.xxl, color: colors.palette.gray },
-  oldBar: { backgroundColor: colors.waitingSurface, padding: spacing.md },
-  oldText: { color: colors.waiting, fontWeight: 'bold' },
+  oldBar: { backgroundColor: colors.waitingSurface, paddingHorizontal: spacing.xs },
+  // the bar's words start where the cards' do
+  oldButton: { alignItems: 'flex-start', paddingHorizontal: spacing.sm },
   banner: {
     backgroundColor: colors.waitingSurface,
     marginHorizontal: spacing.md,

@@ -23,8 +23,6 @@ import { WAITING_MARK } from './WaitingMark';
 import { takeUpload } from './uploadResult';
 import { paymentTarget } from '../lorry_receipt/uploadTargets';
 
-jest.setTimeout(60000);
-
 const FRONT_NAME = `LorryReceipt_${LR}_Front.jpeg`;
 const UPLOAD = '/api/method/run_custom_method';
 const LR_PUT = `/api/resource/Lorry Receipt/${LR}`;

@@ -52,8 +52,6 @@ import {
 } from './testSupport';
 import { WAITING_MARK } from './WaitingMark';
 
-jest.setTimeout(60000);
-
 const FRONT_NAME = `LorryReceipt_${LR}_Front.jpeg`;
 const BACK_NAME = `LorryReceipt_${LR}_Back.jpeg`;
 const UPLOAD = '/api/method/run_custom_method';
@@ -266,16 +264,26 @@ describe('a reload or a killed app at each step of a send from the screen', () =
 });
 
 describe('a phone without room', () => {
-  it('says so when the photo cannot be kept and the network fails too, never "check the network"', async () => {
-    await standIn.fault({ path: '/*', drop: true });
-    failNextOutboxPut('full');
-    openPod();
-    fireEvent.press(screen.getByLabelText('POD Front Page image'));
-    await waitFor(() => expect(noticeTexts()).toEqual([OutboxTexts.noRoom]));
-    expect(noticeTexts()).not.toContain(ServerTexts.checkNetwork);
-    expect(storedEntries()).toEqual([]);
-    expect(screen.getByTestId('POD Front Page placeholder')).toBeTruthy();
-  });
+  it.each([
+    ['full', 'when the photo cannot be kept', OutboxTexts.noRoom],
+    [
+      'broken',
+      'that the photo could not be kept when the store fails otherwise',
+      OutboxTexts.notKept,
+    ],
+  ] as const)(
+    'a store that is %s says %s while the network fails too, never "check the network"',
+    async (failure, _what, notice) => {
+      await standIn.fault({ path: '/*', drop: true });
+      failNextOutboxPut(failure);
+      openPod();
+      fireEvent.press(screen.getByLabelText('POD Front Page image'));
+      await waitFor(() => expect(noticeTexts()).toEqual([notice]));
+      expect(noticeTexts()).not.toContain(ServerTexts.checkNetwork);
+      expect(storedEntries()).toEqual([]);
+      expect(screen.getByTestId('POD Front Page placeholder')).toBeTruthy();
+    }
+  );
 
   it('still sends the photo now when the network is there', async () => {
     failNextOutboxPut('full');
@@ -284,14 +292,6 @@ describe('a phone without room', () => {
     await waitFor(() => expect(noticeTexts()).toEqual(['POD Front Uploaded Succesfully']));
     expect(await filesNamed(standIn, FRONT_NAME)).toHaveLength(1);
     expect(storedEntries()).toEqual([]);
-  });
-
-  it('says the photo could not be kept when the store fails otherwise', async () => {
-    await standIn.fault({ path: '/*', drop: true });
-    failNextOutboxPut('broken');
-    openPod();
-    fireEvent.press(screen.getByLabelText('POD Front Page image'));
-    await waitFor(() => expect(noticeTexts()).toEqual([OutboxTexts.notKept]));
   });
 });
 
@@ -382,10 +382,13 @@ describe('signing out with entries waiting', () => {
     act(() => void pressAlertButton('OK'));
     await waitFor(() => expect(shownAlerts.at(-1)?.title).toBe(SignOutTexts.title));
     expect(shownAlerts.at(-1)?.message).toBe(SignOutTexts.message(1, DEMO_USER));
-    // not signed out until answered
+    // not signed out until answered, and a second sign-out meanwhile starts nothing more
     expect(stackNames()).toEqual(['Home']);
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    act(() => void pressAlertButton('OK'));
     act(() => void pressAlertButton(SignOutTexts.keep));
     await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    expect(shownAlerts.filter((a) => a.title === SignOutTexts.title)).toHaveLength(1);
     expect(storedEntries().map((e) => [e.owner, e.label])).toEqual([[DEMO_USER, 'POD Front Page']]);
   });
 

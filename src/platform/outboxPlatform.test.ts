@@ -70,30 +70,10 @@ for (const [name, tag] of [
   };
 }
 
-// expo-secure-store's own JavaScript (its key check included) over its native module
-jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
-  const keystore = new Map<string, string>();
-  const calls: unknown[][] = [];
-  return {
-    __esModule: true,
-    default: {
-      calls,
-      keystore,
-      async setValueWithKeyAsync(value: string, key: string) {
-        calls.push(['set', key]);
-        keystore.set(key, value);
-      },
-      async getValueWithKeyAsync(key: string) {
-        calls.push(['get', key]);
-        return keystore.get(key) ?? null;
-      },
-      async deleteValueWithKeyAsync(key: string) {
-        calls.push(['delete', key]);
-        keystore.delete(key);
-      },
-    },
-  };
-});
+jest.mock(
+  'expo-secure-store/build/ExpoSecureStore',
+  () => jest.requireActual('../test/native/secureStore').expoSecureStoreNative
+);
 jest.unmock('expo-secure-store');
 jest.unmock('./random');
 
@@ -180,7 +160,7 @@ describe('the native outbox store', () => {
     expect(onDisk).not.toContain(PHOTO);
     expect(onDisk).not.toContain(PHOTO.slice(0, 12));
     // a 256-bit key kept in the keystore under a name SecureStore accepts
-    expect(keystore.calls.filter((c) => c[0] === 'set')).toEqual([['set', KEY_NAME]]);
+    expect(keystore.calls.filter((c) => c[0] === 'set').map((c) => c[2])).toEqual([KEY_NAME]);
     expect(Buffer.from(keystore.keystore.get(KEY_NAME)!, 'base64')).toHaveLength(32);
     // from the platform's secure generator: 32 key bytes and 24 nonce bytes, 15 per UUID
     expect(mockUuids.length).toBeGreaterThanOrEqual(4);
@@ -194,7 +174,7 @@ describe('the native outbox store', () => {
     await outboxStore.put('b1', '{"id":"b1"}', { owner: 'other@example.com', base64: PHOTO });
     expect(await outboxStore.readFile('a1', 'other@example.com')).toBeNull();
     await outboxStore.forgetOwner(USER);
-    expect(keystore.calls).toContainEqual(['delete', KEY_NAME]);
+    expect(keystore.calls.map((c) => c.slice(0, 2))).toContainEqual(['delete', KEY_NAME]);
     expect(await outboxStore.readFile('a1', USER)).toBeNull();
     expect(await outboxStore.readFile('b1', 'other@example.com')).toBe(PHOTO);
   });

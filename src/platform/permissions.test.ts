@@ -2,19 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PermissionsAndroid } from 'react-native';
 
-import { requestPermission, requestPermissions, type AppPermission } from './permissions';
+import { APP_PERMISSIONS, requestPermission, requestPermissions } from './permissions';
 
 jest.unmock('./permissions');
-
-const ALL: AppPermission[] = [
-  'camera',
-  'readPhoneState',
-  'readContacts',
-  'fineLocation',
-  'coarseLocation',
-  'readExternalStorage',
-  'writeExternalStorage',
-];
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -51,6 +41,24 @@ it('asks Android for each permission by its manifest name and maps the answers',
   });
 });
 
+it('knows the seven permissions the app uses, in the order the sign-in asks for them', async () => {
+  let asked: string[] = [];
+  jest.spyOn(PermissionsAndroid, 'requestMultiple').mockImplementation(async (names) => {
+    asked = names;
+    return {} as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>;
+  });
+  await requestPermissions(APP_PERMISSIONS);
+  expect(asked).toEqual([
+    'android.permission.CAMERA',
+    'android.permission.READ_PHONE_STATE',
+    'android.permission.READ_CONTACTS',
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ]);
+});
+
 // Android answers "denied" without a dialog for a permission the manifest lacks.
 it('asks only for permissions the app declares', async () => {
   const declared: string[] = JSON.parse(readFileSync(join(__dirname, '../../app.json'), 'utf8'))
@@ -60,8 +68,8 @@ it('asks only for permissions the app declares', async () => {
     asked = names;
     return {} as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>;
   });
-  await requestPermissions(ALL);
-  expect(asked).toHaveLength(ALL.length);
+  await requestPermissions(APP_PERMISSIONS);
+  expect(asked).toHaveLength(APP_PERMISSIONS.length);
   expect(asked.filter((name) => !declared.includes(name))).toEqual([]);
 });
 

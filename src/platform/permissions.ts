@@ -1,14 +1,8 @@
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
-// Runtime permissions, named the app's own way so callers need not know the platform's strings.
-export type AppPermission =
-  | 'camera'
-  | 'readPhoneState'
-  | 'readContacts'
-  | 'fineLocation'
-  | 'coarseLocation'
-  | 'readExternalStorage'
-  | 'writeExternalStorage';
+import type { AppPermission } from './permissionNames';
+
+export { APP_PERMISSIONS, type AppPermission } from './permissionNames';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again' | 'unavailable';
 
@@ -34,7 +28,7 @@ function answerOf(result: string | undefined): PermissionAnswer {
 
 // Several permissions in one request; the platform asks for each that is not yet granted.
 export async function requestPermissions(
-  permissions: AppPermission[]
+  permissions: readonly AppPermission[]
 ): Promise<Partial<Record<AppPermission, PermissionAnswer>>> {
   const answers: Partial<Record<AppPermission, PermissionAnswer>> = {};
   if (Platform.OS !== 'android') {

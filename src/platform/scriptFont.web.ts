@@ -1,12 +1,15 @@
-// The web build's Devanagari: the whole font (about 50 KB a weight) is declared only once
-// someone reads Hindi or Marathi, so it is never fetched for English. It takes the Helvetica
-// place of react-native-web's system font stack for Devanagari characters alone, so Latin text
-// keeps the fonts it had, and a computer without a Devanagari font of its own still shows it.
+// The web build's Devanagari: declared only once someone reads Hindi or Marathi, so it is never
+// fetched for English. It takes the Helvetica place of react-native-web's system font stack for
+// Devanagari characters alone, so Latin text keeps the fonts it had, and a computer without a
+// Devanagari font of its own still shows it. The catalogues' characters come from a cut-down
+// font (about half the whole one, scripts/makeDevanagariFont.ts); any other Devanagari
+// character (typed, or in a server's value) brings the whole font, only then.
 // (The two language names on the picker come from a small subset declared in index.html.)
-const RANGE = 'U+0900-097F,U+1CD0-1CF9,U+200C-200D,U+20A8,U+20B9,U+25CC,U+A830-A839,U+A8E0-A8FF';
-const face = (weight: number) =>
+import { REST_RANGE, TEXTS_RANGE } from './devanagariRanges';
+
+const face = (weight: number, file: string, range: string) =>
   `@font-face{font-family:Helvetica;font-style:normal;font-weight:${weight};font-display:swap;` +
-  `src:url(/fonts/noto-sans-devanagari-${weight}.woff2) format("woff2");unicode-range:${RANGE}}`;
+  `src:url(/fonts/${file}-${weight}.woff2) format("woff2");unicode-range:${range}}`;
 const STYLE_ID = 'devanagari-font';
 
 // `language` is the app's language code ("en", "hi", "mr"); the device layer sits below the texts
@@ -16,6 +19,11 @@ export function prepareScript(language: string): void {
   if (language === 'en' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = face(400) + face(700);
+  style.textContent = [400, 700]
+    .flatMap((w) => [
+      face(w, 'devanagari-texts', TEXTS_RANGE),
+      face(w, 'noto-sans-devanagari', REST_RANGE),
+    ])
+    .join('');
   document.head.appendChild(style);
 }

@@ -1,37 +1,15 @@
 // The credential store through expo-secure-store's own JavaScript, down to its native module.
 import { StoreKeys } from '../base/storeKeys';
+import { expoSecureStoreNative } from '../test/native/secureStore';
 import { credentialStore } from './secureStore';
 
 jest.unmock('./secureStore');
-jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
-  const keystore = new Map<string, string>();
-  const calls: unknown[][] = [];
-  return {
-    __esModule: true,
-    default: {
-      calls,
-      keystore,
-      async setValueWithKeyAsync(value: string, key: string, options: unknown) {
-        calls.push(['set', value, key, options]);
-        keystore.set(key, value);
-      },
-      async getValueWithKeyAsync(key: string, options: unknown) {
-        calls.push(['get', key, options]);
-        return keystore.get(key) ?? null;
-      },
-      async deleteValueWithKeyAsync(key: string, options: unknown) {
-        calls.push(['delete', key, options]);
-        keystore.delete(key);
-      },
-    },
-  };
-});
+jest.mock(
+  'expo-secure-store/build/ExpoSecureStore',
+  () => jest.requireActual('../test/native/secureStore').expoSecureStoreNative
+);
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const native = require('expo-secure-store/build/ExpoSecureStore').default as {
-  calls: unknown[][];
-  keystore: Map<string, string>;
-};
+const native = expoSecureStoreNative.default;
 
 beforeEach(() => {
   native.calls.length = 0;

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DEMO_CITY, DEMO_GOODS_DETAIL, DEMO_LR_CREATED } from '../../devserver/src/demo';
@@ -6,9 +5,8 @@ import { ADDRESS_TYPES } from '../lorry_receipt/partyBody';
 import { UOMS } from '../lorry_receipt/packageForm';
 import { sendFromTest } from '../test/act';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
-import { NEW_LR_PARAMS } from '../lorry_receipt/testKit';
+import { NEW_LR_PARAMS, packageUploadFinished } from '../lorry_receipt/testKit';
 import { sentRequests } from '../test/http';
-import { StoreKeys } from '../base/storeKeys';
 import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
 import {
   busyShown,
@@ -138,11 +136,7 @@ const drivers: SiteDriver[] = [
       // the invoice copy, as the uploader leaves it for this form
       fireEvent.press(screen.getByText('Attach'));
       await until(() => currentRoute()?.name === 'FileUploader', 'the uploader');
-      const { target } = currentRoute()?.params as { target: object };
-      await AsyncStorage.setItem(
-        StoreKeys.packageUrl,
-        JSON.stringify({ file_url: INVOICE_COPY, ...target })
-      );
+      await packageUploadFinished(INVOICE_COPY);
       act(() => navRef.goBack());
       await until(
         () => !busyShown() && displayValueShown(INVOICE_COPY),

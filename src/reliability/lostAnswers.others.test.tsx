@@ -10,32 +10,47 @@ import {
   DEMO_VENDOR_EMAIL,
   DEMO_VENDOR_NAME,
 } from '../../devserver/src/demo';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { StoreKeys } from '../base/storeKeys';
 import { sendFromTest } from '../test/act';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
 import { ServerTexts } from '../server/texts';
-import { ADDRESS_TYPES } from '../lorry_receipt/partyBody';
 import {
+  attachInvoiceCopy,
   choose,
   field,
+  fillParty,
   idle,
-  NEW_LR_PARAMS,
-  openForm,
+  openPartyPanel,
   pressText,
   sentTo,
 } from '../lorry_receipt/testKit';
 import { drawSignature } from '../test/fakes/signature';
 import { noticeTexts, resetDevice } from '../test/notices';
-import { currentRoute, navRef, renderStack, stackNames } from '../test/renderApp';
+import { renderStack, stackNames } from '../test/renderApp';
 import { sentRequests } from '../test/http';
 import { seedSignedInStore } from '../test/session';
 import { lostAnswerSuite, setRequestLimit } from './lostAnswersKit';
 
 const suite = lostAnswerSuite();
 
-const ADDRESS_TYPE_ITEMS = [null, ...ADDRESS_TYPES];
+const RECEIPTS = '/api/resource/Acceptance Receipt';
+
+// The next request of `method` to the acceptance receipts meets `rule`.
+async function faultReceipts(method: 'GET' | 'POST', rule: object): Promise<void> {
+  await suite.standIn.fault({ path: RECEIPTS, method, times: 1, ...rule });
+}
+
+// The pending invoice's signature screen, opened from its list, with a signature drawn.
+async function signInvoice(): Promise<void> {
+  const invoice = { name: DEMO_INVOICE_PENDING, workflow_state: 'Vendor Acceptance Required' };
+  renderStack([
+    { name: 'Home' },
+    { name: 'VendorInvoice' },
+    { name: 'VendorSignaturePad', params: { vendorData: invoice } },
+  ]);
+  await waitFor(() => expect(screen.queryByTestId('signature-pad')).not.toBeNull());
+  act(() => drawSignature('data:image/png;base64,iVBORw0KGgo='));
+}
 
 describe('the other creates', () => {
   it('a party whose answer was lost after the write fills the form with that party, made once', async () => {
@@ -166,21 +181,9 @@ describe('the other creates', () => {
     'an invoice acceptance %s is taken as accepted once the receipt is found',
     async (_what, fault) => {
       await seedSignedInStore({ userName: DEMO_VENDOR_NAME, userEmail: DEMO_VENDOR_EMAIL });
-      const invoice = { name: DEMO_INVOICE_PENDING, workflow_state: 'Vendor Acceptance Required' };
-      renderStack([
-        { name: 'Home' },
-        { name: 'VendorInvoice' },
-        { name: 'VendorSignaturePad', params: { vendorData: invoice } },
-      ]);
-      await waitFor(() => expect(screen.queryByTestId('signature-pad')).not.toBeNull());
-      act(() => drawSignature('data:image/png;base64,iVBORw0KGgo='));
+      await signInvoice();
       setRequestLimit(500);
-      await suite.standIn.fault({
-        path: '/api/resource/Acceptance Receipt',
-        method: 'POST',
-        times: 1,
-        ...fault,
-      });
+      await faultReceipts('POST', fault);
       fireEvent.press(screen.getByText('Submit'));
       await waitFor(() => expect(noticeTexts().length).toBeGreaterThan(0), { timeout: 5000 });
       if (noticeTexts()[0] === ServerTexts.noConnection) {
@@ -193,7 +196,7 @@ describe('the other creates', () => {
       expect(noticeTexts()).toEqual(['Invoice accepted Succesfuly']);
       await waitFor(() => expect(stackNames()).toEqual(['Home', 'VendorInvoice']));
       expect(await acceptances()).toHaveLength(1);
-      expect(sentTo('/api/resource/Acceptance Receipt', 'POST')).toHaveLength(1);
+      expect(sentTo(RECEIPTS, 'POST')).toHaveLength(1);
     }
   );
 
@@ -221,24 +224,12 @@ describe('the other creates', () => {
       });
       expect(first.status).toBe(200);
       sentRequests.length = 0;
-      const invoice = { name: DEMO_INVOICE_PENDING, workflow_state: 'Vendor Acceptance Required' };
-      renderStack([
-        { name: 'Home' },
-        { name: 'VendorInvoice' },
-        { name: 'VendorSignaturePad', params: { vendorData: invoice } },
-      ]);
-      await waitFor(() => expect(screen.queryByTestId('signature-pad')).not.toBeNull());
-      act(() => drawSignature('data:image/png;base64,iVBORw0KGgo='));
-      await suite.standIn.fault({
-        path: '/api/resource/Acceptance Receipt',
-        method: 'GET',
-        times: 1,
-        ...lookupFault,
-      });
+      await signInvoice();
+      await faultReceipts('GET', lookupFault);
       fireEvent.press(screen.getByText('Submit'));
       await waitFor(() => expect(stackNames()).toEqual(['Home', 'VendorInvoice']));
       // sent as without the look-up; its refusal (no longer awaiting acceptance) is not shown
-      expect(sentTo('/api/resource/Acceptance Receipt', 'POST')).toHaveLength(1);
+      expect(sentTo(RECEIPTS, 'POST')).toHaveLength(1);
       expect(noticeTexts()).toEqual(['Invoice accepted Succesfuly']);
       expect(await acceptances()).toHaveLength(1);
     }
@@ -319,18 +310,8 @@ const INCIDENT = '/api/method/tarrowind.api.trip_utils.create_incident';
 
 // The consignee's new-party panel on a new receipt, every input filled.
 async function openPartyForm(): Promise<void> {
-  await openForm(NEW_LR_PARAMS);
-  fireEvent.press(screen.getByLabelText('Consignee Name'));
-  await waitFor(() => expect(screen.getByLabelText('Create New Address')).toBeTruthy());
-  fireEvent.press(screen.getByLabelText('Create New Address'));
-  await waitFor(() => expect(screen.getByText('Create New Lane')).toBeTruthy());
-  fireEvent.changeText(field('Party Name *'), 'Nashik Depot');
-  choose('Address Type', ADDRESS_TYPE_ITEMS, 'Warehouse');
-  fireEvent.changeText(field('Address Line 1 *'), 'Gate 3, Ambad MIDC');
-  fireEvent.press(screen.getByLabelText('City/Town *'));
-  await waitFor(() => expect(screen.getByText('Pune')).toBeTruthy());
-  pressText('Pune');
-  fireEvent.changeText(field('Pin Code *'), '422010');
+  await openPartyPanel();
+  await fillParty({ name: 'Nashik Depot', line1: 'Gate 3, Ambad MIDC' });
 }
 
 async function partiesNamed(name: string) {
@@ -362,15 +343,7 @@ async function openNewPackage(invoiceNumber: string): Promise<void> {
   fireEvent.changeText(field('Method Of Packing'), 'Crates');
   fireEvent.changeText(field('Actual Quantity'), '12');
   choose('Actual Quantity Unit', [null, 'Liters', 'Meters', 'Kgs', 'Tonnes'], 'Kgs');
-  pressText('Attach');
-  await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
-  const { target } = currentRoute()?.params as { target: object };
-  await AsyncStorage.setItem(
-    StoreKeys.packageUrl,
-    JSON.stringify({ file_url: '/files/inv-lost.pdf', ...target })
-  );
-  act(() => navRef.goBack());
-  await waitFor(() => expect(screen.getByDisplayValue('/files/inv-lost.pdf')).toBeTruthy());
+  await attachInvoiceCopy('/files/inv-lost.pdf');
 }
 
 // The report panel opened again keeps the typed report; it is sent and confirmed.

@@ -25,6 +25,33 @@ const LR_LIST = '/api/resource/Lorry Receipt';
 
 const suite = lostAnswerSuite();
 
+// The create's answer is lost once it was written; the look-up before that first send is
+// answered as usual (a rule that changes nothing).
+const LOST_CREATE = [
+  { path: LR_CREATE, method: 'POST', dropAfterHandler: true, times: 1 },
+  { path: LR_LIST, method: 'GET', times: 1 },
+];
+
+// Presses Create on the new receipt while the server takes `delayMs` to answer the create,
+// longer than the app waits (`limitMs`), and waits for the notice that no answer came.
+async function createAnsweredLate(limitMs: number, delayMs: number): Promise<void> {
+  setRequestLimit(limitMs);
+  await suite.standIn.fault({ path: LR_CREATE, method: 'POST', delayMs, times: 1 });
+  pressText('Create');
+  await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]), {
+    timeout: 5000,
+  });
+}
+
+// The trip has one receipt, and the notice said it was created; its name.
+async function createdOnce(): Promise<string> {
+  const receipts = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);
+  expect(receipts).toHaveLength(1);
+  const name = String(receipts[0].name);
+  expect(noticeTexts()).toEqual([`${name} Created Succesfully`]);
+  return name;
+}
+
 describe('a lorry receipt create', () => {
   it('whose connection drops after the server wrote it takes the receipt up instead of making a second', async () => {
     await openForm(NEW_LR_PARAMS);
@@ -38,10 +65,7 @@ describe('a lorry receipt create', () => {
     pressText('Create');
     await settle();
 
-    const receipts = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);
-    expect(receipts).toHaveLength(1);
-    const name = String(receipts[0].name);
-    expect(noticeTexts()).toEqual([`${name} Created Succesfully`]);
+    const name = await createdOnce();
     expect(screen.getByText('UPDATE')).toBeTruthy();
     expect(currentRoute()?.params).toMatchObject({ name });
 
@@ -57,13 +81,8 @@ describe('a lorry receipt create', () => {
   it('answered after the time limit is looked up again before the next press sends anything', async () => {
     await openForm(NEW_LR_PARAMS);
     await pickConsignor();
-    setRequestLimit(400);
     // the server takes its time: it writes the receipt well after the app has given up
-    await suite.standIn.fault({ path: LR_CREATE, method: 'POST', delayMs: 1500, times: 1 });
-    pressText('Create');
-    await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]), {
-      timeout: 5000,
-    });
+    await createAnsweredLate(400, 1500);
     await idle();
     expect(screen.getByText('Create')).toBeTruthy();
     await waitFor(
@@ -76,19 +95,15 @@ describe('a lorry receipt create', () => {
     resetDevice();
     pressText('Create');
     await settle();
-    const [receipt] = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);
-    expect(noticeTexts()).toEqual([`${String(receipt.name)} Created Succesfully`]);
+    await createdOnce();
     expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
-    expect(await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR)).toHaveLength(1);
     expect(screen.getByText('UPDATE')).toBeTruthy();
   });
 
   it('keeps the outcome open while the look-up cannot be answered either, and creates nothing blind', async () => {
     await openForm(NEW_LR_PARAMS);
     await suite.standIn.fault([
-      { path: LR_CREATE, method: 'POST', dropAfterHandler: true, times: 1 },
-      // the look-up before the first send is answered as usual (a rule that changes nothing)
-      { path: LR_LIST, method: 'GET', times: 1 },
+      ...LOST_CREATE,
       // the look-up right after the lost answer and the one of the next press
       { path: LR_LIST, method: 'GET', drop: true, times: 2 },
     ] as never);
@@ -105,9 +120,7 @@ describe('a lorry receipt create', () => {
     resetDevice();
     pressText('Create');
     await settle();
-    const receipts = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);
-    expect(receipts).toHaveLength(1);
-    expect(noticeTexts()).toEqual([`${String(receipts[0].name)} Created Succesfully`]);
+    await createdOnce();
     expect(sentTo(LR_CREATE, 'POST')).toHaveLength(1);
   });
 
@@ -191,9 +204,7 @@ describe('a lorry receipt create', () => {
       await suite.standIn.fault({ path: LR_LIST, method: 'GET', times: 1, ...lookup });
       pressText('Create');
       await settle();
-      const receipts = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);
-      expect(receipts).toHaveLength(1);
-      expect(noticeTexts()).toEqual([`${String(receipts[0].name)} Created Succesfully`]);
+      await createdOnce();
       expect(screen.getByText('UPDATE')).toBeTruthy();
     }
   );
@@ -201,8 +212,7 @@ describe('a lorry receipt create', () => {
   it('after a lost answer says what the look-up was told, and the next press still gets the receipt', async () => {
     await openForm(NEW_LR_PARAMS);
     await suite.standIn.fault([
-      { path: LR_CREATE, method: 'POST', dropAfterHandler: true, times: 1 },
-      { path: LR_LIST, method: 'GET', times: 1 },
+      ...LOST_CREATE,
       // after the lost answer, and before the next press's send
       { path: LR_LIST, method: 'GET', status: 500, body: '{"exc_type":"Exception"}', times: 1 },
       {
@@ -237,13 +247,8 @@ describe('a lorry receipt create', () => {
 
   it('still on its way after every look-up, it cannot make a second receipt: the server keeps one', async () => {
     await openForm(NEW_LR_PARAMS);
-    setRequestLimit(400);
     // the first create reaches the server long after the app gave up and looked twice
-    await suite.standIn.fault({ path: LR_CREATE, method: 'POST', delayMs: 2500, times: 1 });
-    pressText('Create');
-    await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]), {
-      timeout: 5000,
-    });
+    await createAnsweredLate(400, 2500);
     // the look-up a little later has found nothing either
     await act(async () => {
       await new Promise((r) => setTimeout(r, 500));
@@ -263,13 +268,8 @@ describe('a lorry receipt create', () => {
 
   it('answered after the time limit is taken up by the look-up a little later, without a press', async () => {
     await openForm(NEW_LR_PARAMS);
-    setRequestLimit(1000);
     // written after the app gave up and looked, before its second look
-    await suite.standIn.fault({ path: LR_CREATE, method: 'POST', delayMs: 1250, times: 1 });
-    pressText('Create');
-    await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]), {
-      timeout: 5000,
-    });
+    await createAnsweredLate(1000, 1250);
     const [receipt] = await waitFor(
       async () => {
         const found = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);

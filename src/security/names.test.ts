@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { uploadFile, uploadFileBody, writeDocumentFields } from '../outbox/upload';
 import { podFileName } from '../attachments/usePODUploader';
 import { createParty, getLorryReceipt, updateLorryReceipt } from '../lorry_receipt/api';
+import { customerLinks } from '../lorry_receipt/testKit';
 import { httpFetch } from '../platform/http';
 import { ApiRoutes, LiteralPaths } from '../server/ApiRoutes';
 import { getBaseUrl } from '../server/baseUrl';
@@ -155,15 +156,7 @@ describe('names made by the vendor itself', () => {
         address_line1: 'Gate 3',
         city: 'Pune',
         postal_code: '411001',
-        links: [
-          {
-            doctype: 'Dynamic Link',
-            link_doctype: 'Company',
-            link_name: DEMO_CUSTOMER,
-            parenttype: 'Party',
-            parentfield: 'links',
-          },
-        ],
+        links: customerLinks(DEMO_CUSTOMER),
       });
       expect(party.kind).toBe('ok');
       const data = party.kind === 'ok' ? (party.value.data as Record<string, unknown>) : {};

@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StoreKeys } from '../base/storeKeys';
 import { deviceState } from '../test/device';
 import { permissionRequests, permissionState } from '../test/fakes/permissions';
+import { APP_PERMISSIONS } from '../platform/permissionNames';
 import { secureMemory } from '../test/fakes/secureStore';
 import { noticeTexts, shownAlerts, standingNoticeTexts } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
@@ -11,41 +12,24 @@ import { freshDevice } from '../test/session';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
-  COUNTS_PATH,
-  SECOND_VENDOR_USER,
+  fillAndSubmit,
+  homeLoaded,
   loggedTo,
+  openSignIn,
+  SECOND_VENDOR_USER,
   setStandInPassword,
+  showsForm,
   storedValues,
   wire,
 } from './testSupport';
 import { standInForFile } from '../test/standIn';
 import { SECOND_VENDOR_EMAIL } from '../../devserver/src/demo';
 
-jest.setTimeout(30000);
-
 const LOGIN_PATH = '/api/method/login';
 
 const standIn = standInForFile();
 
 beforeEach(() => freshDevice(standIn));
-
-function fillAndSubmit(userId: string, password: string): void {
-  fireEvent.changeText(screen.getByPlaceholderText('User ID'), userId);
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-  fireEvent.press(screen.getByText(' Login '));
-}
-
-// Home goes on loading after the sign-in; let it finish inside the test.
-async function homeSettles(): Promise<void> {
-  await waitFor(() => expect(stackNames()).toEqual(['Home']));
-  await waitFor(async () => expect(await loggedTo(standIn, COUNTS_PATH)).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
-}
-
-async function showsForm(): Promise<void> {
-  await waitFor(() => expect(screen.getByPlaceholderText('User ID')).toBeTruthy());
-  expect(screen.queryByTestId('busy-indicator')).toBeNull();
-}
 
 describe('checkLogin', () => {
   it.each([
@@ -55,8 +39,7 @@ describe('checkLogin', () => {
   ])(
     "%s shows the server's refusal, keeps the typed values and stores nothing",
     async (_case, userId, password, refusal) => {
-      renderStack([{ name: 'Login' }]);
-      await showsForm();
+      await openSignIn();
       fillAndSubmit(userId, password);
       await waitFor(() => expect(noticeTexts()).toEqual([refusal]));
       await showsForm();
@@ -71,18 +54,16 @@ describe('checkLogin', () => {
   );
 
   it("signs in from the keyboard's Enter on the password field", async () => {
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
+    await openSignIn();
     fireEvent.changeText(screen.getByPlaceholderText('User ID'), DEMO_USER);
     fireEvent.changeText(screen.getByPlaceholderText('Password'), DEMO_PASSWORD);
     fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
-    await homeSettles();
+    await homeLoaded(standIn, 1);
     expect(await loggedTo(standIn, LOGIN_PATH, 'POST')).toHaveLength(1);
   });
 
   it('shows and hides the password on request, masked to begin with', async () => {
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
+    await openSignIn();
     fireEvent.changeText(screen.getByPlaceholderText('Password'), '4321');
     expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
@@ -93,10 +74,9 @@ describe('checkLogin', () => {
   });
 
   it('sends the credentials as a form body, keeps the password out of the key-value store and opens Home', async () => {
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
+    await openSignIn();
     fillAndSubmit(DEMO_USER, DEMO_PASSWORD);
-    await homeSettles();
+    await homeLoaded(standIn, 1);
     const login = wire.filter((r) => r.url.includes('api/method/login'));
     expect(login).toHaveLength(1);
     expect(login[0].method).toBe('POST');
@@ -117,10 +97,9 @@ describe('checkLogin', () => {
   it('signs in with a password holding "&", "+", "=" and a blank', async () => {
     const password = 'a&b+c=d %2';
     await setStandInPassword(standIn, SECOND_VENDOR_EMAIL, password);
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
+    await openSignIn();
     fillAndSubmit(SECOND_VENDOR_USER, password);
-    await homeSettles();
+    await homeLoaded(standIn, 1);
     expect(wire.find((r) => r.url.endsWith(LOGIN_PATH))?.body).toBe(
       `usr=${SECOND_VENDOR_USER}&pwd=a%26b%2Bc%3Dd%20%252`
     );
@@ -136,8 +115,7 @@ describe('checkLogin', () => {
     ],
   ])('after %s the form shows again and nothing is stored', async (_case, fault, notices) => {
     await standIn.fault({ path: LOGIN_PATH, method: 'POST', ...fault });
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
+    await openSignIn();
     fillAndSubmit(DEMO_USER, DEMO_PASSWORD);
     await waitFor(() => expect(wire.length).toBeGreaterThan(0));
     await showsForm();
@@ -149,14 +127,13 @@ describe('checkLogin', () => {
     // the button works again: the busy guard was released
     await standIn.clearFaults();
     fireEvent.press(screen.getByText(' Login '));
-    await homeSettles();
+    await homeLoaded(standIn, 1);
   });
 });
 
 describe('notices that belong to their moment', () => {
   it('a new try ends the last refusal at once, and the right password leaves none over Home', async () => {
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
+    await openSignIn();
     fillAndSubmit(DEMO_USER, '000000');
     await waitFor(() => expect(standingNoticeTexts()).toEqual(['Invalid login credentials']));
     await showsForm();
@@ -165,14 +142,13 @@ describe('notices that belong to their moment', () => {
     fillAndSubmit(DEMO_USER, DEMO_PASSWORD);
     await waitFor(() => expect(screen.queryByTestId('busy-indicator')).not.toBeNull());
     expect(standingNoticeTexts()).toEqual([]);
-    await homeSettles();
+    await homeLoaded(standIn, 1);
     expect(standingNoticeTexts()).toEqual([]);
     expect(noticeTexts()).toEqual(['Invalid login credentials']);
   });
 
   it('a refusal repeated stands once, as the newest', async () => {
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
+    await openSignIn();
     fillAndSubmit(DEMO_USER, '000000');
     await waitFor(() => expect(noticeTexts()).toHaveLength(1));
     await showsForm();
@@ -184,10 +160,9 @@ describe('notices that belong to their moment', () => {
 
 describe('the IMEI number after signing in', () => {
   async function signIn(): Promise<void> {
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
+    await openSignIn();
     fillAndSubmit(DEMO_USER, DEMO_PASSWORD);
-    await homeSettles();
+    await homeLoaded(standIn, 1);
     await waitFor(() => expect(permissionRequests.length).toBe(2));
   }
 
@@ -232,21 +207,10 @@ describe('the IMEI number after signing in', () => {
 describe('opening the sign-in screen', () => {
   it('asks once for the seven runtime permissions, in order', async () => {
     permissionState.refused.add('camera');
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
-    expect(permissionRequests).toEqual([
-      {
-        permissions: [
-          'camera',
-          'readPhoneState',
-          'readContacts',
-          'fineLocation',
-          'coarseLocation',
-          'readExternalStorage',
-          'writeExternalStorage',
-        ],
-      },
-    ]);
+    await openSignIn();
+    // the order itself is pinned where the names meet Android's (src/platform/permissions.test.ts)
+    expect(permissionRequests).toEqual([{ permissions: [...APP_PERMISSIONS] }]);
+    expect(APP_PERMISSIONS).toHaveLength(7);
   });
 
   it('opens Home without a request when a user ID is stored', async () => {
@@ -273,8 +237,7 @@ describe('opening the sign-in screen', () => {
     ['empty after sign-out', ''],
   ])('shows the form when the stored user ID is %s', async (_case, stored) => {
     await AsyncStorage.setItem(StoreKeys.userId, stored);
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
+    await openSignIn();
     // the store read has been served once this later read is
     await AsyncStorage.getItem(StoreKeys.userId);
     await showsForm();

@@ -12,8 +12,8 @@ import { appVersion } from '../platform/device';
 import { BrandBackground, BrandMark } from '../ui/Brand';
 import { EyeGlyph } from '../ui/EyeGlyph';
 import { Button } from '../ui/Button';
-import { TextField } from '../ui/TextField';
-import { colors, fontSize, spacing, TOUCH_MIN, touchTarget, type } from '../base/theme';
+import { TextField, type TextFieldProps } from '../ui/TextField';
+import { colors, fontSize, spacing, touchTarget, type } from '../base/theme';
 import { useTexts } from '../i18n';
 import { LanguageRow } from '../ui/LanguageChoice';
 import { TapCounterArea } from './TapCounterArea';
@@ -37,31 +37,23 @@ export function LoginScreen() {
       ) : state.verification ? (
         <View style={styles.form}>
           <Text style={styles.prompt}>{state.verification.prompt}</Text>
-          <TextField
-            light
+          <SignInField
             label={t('signin.verificationCode')}
-            keyboardType="numeric"
             textContentType="oneTimeCode"
             autoComplete="one-time-code"
             value={state.otp}
             onChangeText={login.setOtp}
-            autoCapitalize="none"
-            autoCorrect={false}
             returnKeyType="go"
             onSubmitEditing={login.verifyCode}
           />
+          <SignInButton title={t('signin.verify')} onPress={login.verifyCode} />
           <Button
-            title={t('signin.verify')}
-            onPress={login.verifyCode}
-            color={colors.palette.colorPrimaryDark}
-            style={styles.button}
-          />
-          <Pressable
+            title={t('common.back')}
             onPress={login.cancelVerification}
-            accessibilityRole="button"
-            style={styles.linkButton}>
-            <Text style={styles.link}>{t('common.back')}</Text>
-          </Pressable>
+            variant="text"
+            color={colors.onPrimary}
+            style={styles.linkButton}
+          />
         </View>
       ) : (
         <View style={styles.form}>
@@ -72,29 +64,21 @@ export function LoginScreen() {
               <Text style={styles.version}>{t('signin.version', { version: appVersion() })}</Text>
             </View>
           </TapCounterArea>
-          <TextField
-            light
+          <SignInField
             label={t('signin.userId')}
-            keyboardType="numeric"
             value={state.userName}
             onChangeText={login.setUserName}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="username"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordRef.current?.focus()}
           />
-          <TextField
-            light
+          <SignInField
             inputRef={passwordRef}
             label={t('signin.password')}
-            keyboardType="numeric"
             secureTextEntry={!passwordShown}
             value={state.password}
             onChangeText={login.setPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="current-password"
             returnKeyType="go"
             onSubmitEditing={login.checkLogin}
@@ -110,17 +94,23 @@ export function LoginScreen() {
               </Pressable>
             }
           />
-          <Button
-            title={t('signin.login')}
-            onPress={login.checkLogin}
-            color={colors.palette.colorPrimaryDark}
-            style={styles.button}
-          />
+          <SignInButton title={t('signin.login')} onPress={login.checkLogin} />
           <LanguageRow />
         </View>
       )}
     </View>
   );
+}
+
+// Every sign-in field stands on the orange and takes digits exactly as typed.
+function SignInField(props: TextFieldProps) {
+  return (
+    <TextField light keyboardType="numeric" autoCapitalize="none" autoCorrect={false} {...props} />
+  );
+}
+
+function SignInButton(props: { title: string; onPress: () => void }) {
+  return <Button {...props} color={colors.palette.colorPrimaryDark} style={styles.button} />;
 }
 
 const styles = StyleSheet.create({
@@ -140,11 +130,5 @@ const styles = StyleSheet.create({
   eye: touchTarget,
   button: { marginTop: spacing.xl },
   prompt: { ...type.value, color: colors.onPrimary, textAlign: 'center', marginBottom: spacing.lg },
-  linkButton: { minHeight: TOUCH_MIN, justifyContent: 'center', marginTop: spacing.md },
-  link: {
-    color: colors.onPrimary,
-    fontSize: fontSize.lg,
-    textAlign: 'center',
-    textDecorationLine: 'underline',
-  },
+  linkButton: { marginTop: spacing.md },
 });

@@ -22,8 +22,10 @@ import {
   DEMO_PASSWORD,
   DEMO_USER,
   fillAndSubmit,
+  homeLoaded,
   keptValue,
   loggedTo,
+  openSignIn,
   showsForm,
   wire,
 } from './testSupport';
@@ -31,12 +33,6 @@ import {
 const LOGIN = '/api/method/login';
 const HOUR_MS = 3600_000;
 const LOCKED = 'Your account has been locked and will resume after 60 seconds';
-
-async function homeLoaded(standIn: StandIn): Promise<void> {
-  await waitFor(() => expect(stackNames()).toEqual(['Home']));
-  await waitFor(async () => expect(await loggedTo(standIn, COUNTS_PATH)).not.toHaveLength(0));
-  await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
-}
 
 async function pullToRefresh(): Promise<void> {
   const list = screen.getByTestId('home-tiles').props as {
@@ -79,8 +75,7 @@ describe('a site whose sessions end after 3 idle seconds', () => {
   beforeEach(() => freshDevice(standIn));
 
   it('past the window from the typed password: no sign-in behind the user, the form with the user ID', async () => {
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
+    await openSignIn();
     fillAndSubmit(DEMO_USER, DEMO_PASSWORD);
     await homeLoaded(standIn);
     // the site's expiry was read off the sign-in's cookie
@@ -153,8 +148,7 @@ describe('a user with two-factor sign-in whose session ended', () => {
   afterEach(() => standIn.setPassword(DEMO_2FA_EMAIL, DEMO_2FA_PASSWORD));
 
   it('is asked for the one code the renewal had sent, not signed in behind their back', async () => {
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
+    await openSignIn();
     fillAndSubmit(DEMO_2FA_USER, DEMO_2FA_PASSWORD);
     await waitFor(() => expect(screen.getByPlaceholderText('Verification Code')).toBeTruthy());
     fireEvent.changeText(screen.getByPlaceholderText('Verification Code'), DEMO_2FA_CODE);
@@ -192,8 +186,7 @@ describe('a locked sign-in', () => {
   beforeEach(() => freshDevice(standIn));
 
   it("shows the server's words, not a server error", async () => {
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
+    await openSignIn();
     for (let i = 0; i < 3; i++) {
       fillAndSubmit(DEMO_USER, '000000');
       await waitFor(async () => expect(await loginStatuses(standIn)).toHaveLength(i + 1));

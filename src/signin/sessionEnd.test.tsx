@@ -18,7 +18,7 @@ import { openedDocuments, readDocument } from '../test/fakes/files';
 import { openedUrls } from '../test/fakes/linking';
 import { secureMemory } from '../test/fakes/secureStore';
 import { noticeTexts, standingNoticeTexts, pressAlertButton, shownAlerts } from '../test/notices';
-import { renderStack, stackNames } from '../test/renderApp';
+import { stackNames } from '../test/renderApp';
 import { freshDevice } from '../test/session';
 import type { StandIn } from '../test/standIn';
 import { SignInTexts } from './signInSteps';
@@ -27,8 +27,10 @@ import {
   DEMO_PASSWORD,
   DEMO_USER,
   fillAndSubmit,
+  homeLoaded,
   keptValue,
   loggedTo,
+  openSignIn,
   setStandInPassword,
   showsForm,
   storedValues,
@@ -65,12 +67,9 @@ async function asAdministrator(
 
 // Signs in through the screen, as a vendor does, and waits for Home to load.
 async function signInToHome(standIn: StandIn, userId = DEMO_USER, password = DEMO_PASSWORD) {
-  renderStack([{ name: 'Login' }]);
-  await showsForm();
+  await openSignIn();
   fillAndSubmit(userId, password);
-  await waitFor(() => expect(stackNames()).toEqual(['Home']));
-  await waitFor(async () => expect(await loggedTo(standIn, COUNTS_PATH)).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+  await homeLoaded(standIn, 1);
   await standIn.clearLog();
   wire.length = 0;
 }
@@ -197,8 +196,7 @@ describe('a sign-in answered without a session', () => {
   beforeEach(() => freshDevice(standIn));
 
   it('a password that must be reset: a notice that opens the reset page, and no Home', async () => {
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
+    await openSignIn();
     fillAndSubmit(DEMO_RESET_USER, DEMO_RESET_PASSWORD);
     await waitFor(() =>
       expect(shownAlerts.map((a) => a.title)).toEqual([SignInTexts.passwordResetTitle])
@@ -218,8 +216,7 @@ describe('a sign-in answered without a session', () => {
 
   it('two-factor: a code field, a wrong code refused with the server words, the right one opens Home', async () => {
     openedUrls.length = 0;
-    renderStack([{ name: 'Login' }]);
-    await showsForm();
+    await openSignIn();
     fillAndSubmit(DEMO_2FA_USER, DEMO_2FA_PASSWORD);
     await waitFor(() => expect(screen.getByPlaceholderText('Verification Code')).toBeTruthy());
     expect(
@@ -268,8 +265,7 @@ describe('a sign-in answered without a session', () => {
   ] as const)(
     'two-factor, %s: its notices, then the field to fill',
     async (_case, fault, notices, field) => {
-      renderStack([{ name: 'Login' }]);
-      await showsForm();
+      await openSignIn();
       fillAndSubmit(DEMO_2FA_USER, DEMO_2FA_PASSWORD);
       await waitFor(() => expect(screen.getByPlaceholderText('Verification Code')).toBeTruthy());
       await standIn.fault({ path: LOGIN_PATH, method: 'POST', times: 1, ...fault });

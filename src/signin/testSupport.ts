@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderStack, stackNames } from '../test/renderApp';
 import type { LogEntry, StandIn } from '../test/standIn';
 
 export {
@@ -61,4 +62,22 @@ export function fillAndSubmit(userId: string, password: string): void {
 export async function showsForm(): Promise<void> {
   await waitFor(() => expect(screen.getByPlaceholderText('User ID')).toBeTruthy());
   expect(screen.queryByTestId('busy-indicator')).toBeNull();
+}
+
+// The sign-in form, opened as the app's first screen.
+export async function openSignIn(): Promise<void> {
+  renderStack([{ name: 'Login' }]);
+  await showsForm();
+}
+
+// Home after a sign-in: shown, its counts asked for (exactly `counts` times where given), and
+// no longer busy.
+export async function homeLoaded(standIn: StandIn, counts?: number): Promise<void> {
+  await waitFor(() => expect(stackNames()).toEqual(['Home']));
+  await waitFor(async () => {
+    const asked = await loggedTo(standIn, COUNTS_PATH);
+    if (counts === undefined) expect(asked).not.toHaveLength(0);
+    else expect(asked).toHaveLength(counts);
+  });
+  await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
 }

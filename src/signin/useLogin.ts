@@ -5,7 +5,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { preloadScreen, useAppNavigation } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { StoreKeys } from '../base/storeKeys';
-import { requestPermissions, type AppPermission } from '../platform/permissions';
+import { APP_PERMISSIONS, requestPermissions } from '../platform/permissions';
 import { saved } from '../platform/saved';
 import { credentialStore } from '../platform/secureStore';
 import { kvStore, readItem } from '../platform/store';
@@ -23,15 +23,8 @@ export const ADDRESS_SCREEN_TAPS = 8;
 // Home's code is fetched this long after the form shows, so it does not compete with the form.
 export const HOME_PRELOAD_DELAY_MS = 500;
 
-export const OPENING_PERMISSIONS: AppPermission[] = [
-  'camera',
-  'readPhoneState',
-  'readContacts',
-  'fineLocation',
-  'coarseLocation',
-  'readExternalStorage',
-  'writeExternalStorage',
-];
+// the sign-in asks for every permission the app uses, in one request
+export const OPENING_PERMISSIONS = APP_PERMISSIONS;
 
 export interface LoginState {
   userName: string;

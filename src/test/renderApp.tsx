@@ -1,9 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../app/AppNavigator';
-import { screenChanged } from '../app/noticeScreen';
+import { NavigatorRoot } from '../app/NavigatorRoot';
 import { loadAllScreens } from '../navigation/navigation';
 import { BEFORE_SIGN_IN, openSignedInRoutes } from '../navigation/signedInRoutes';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
@@ -26,13 +25,7 @@ export function renderStack(entries: StackEntry[]) {
   if (entries.some((e) => !BEFORE_SIGN_IN.includes(e.name))) void openSignedInRoutes();
   return render(
     <SafeAreaProvider>
-      <NavigationContainer
-        ref={navRef}
-        initialState={initialState}
-        onReady={() => screenChanged(navRef.getRootState())}
-        onStateChange={screenChanged}>
-        <AppNavigator />
-      </NavigationContainer>
+      <NavigatorRoot navRef={navRef} initialState={initialState} />
     </SafeAreaProvider>
   );
 }

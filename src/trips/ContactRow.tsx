@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, touchTarget, spacing } from '../base/theme';
-import { guardPress } from '../ui/pressGuard';
+import { colors, fontSize, spacing } from '../base/theme';
+import { IconButton } from '../ui/IconButton';
 import { Glyph } from '../ui/Glyph';
 
 export interface ContactRowProps {
@@ -48,13 +48,13 @@ export function ContactRow({
         <Text style={[styles.texts, valueStyle]}>{value}</Text>
       )}
       {icon_two ? (
-        <Pressable
-          onPress={guardPress(() => callback?.())}
-          accessibilityRole="button"
-          accessibilityLabel={label ?? icon_two}
-          style={styles.second}>
-          <Glyph name={icon_two} size={fontSize.xl + 2} color={colors.palette.colorPrimary} />
-        </Pressable>
+        <IconButton
+          icon={icon_two}
+          label={label ?? icon_two}
+          onPress={() => callback?.()}
+          size={fontSize.xl + 2}
+          color={colors.palette.colorPrimary}
+        />
       ) : null}
     </View>
   );
@@ -68,5 +68,4 @@ const styles = StyleSheet.create({
   value: { fontSize: fontSize.lg, color: colors.palette.black },
   compactGlyph: { width: 20, textAlign: 'center', marginRight: spacing.xs },
   compactValue: { fontSize: fontSize.md, color: colors.palette.black },
-  second: touchTarget,
 });

@@ -46,7 +46,10 @@ const ADDRESS = {
 async function showPicker(inputs: Omit<SearchableListModalProps, 'callback'>) {
   const callback = jest.fn();
   render(<SearchableListModal {...inputs} callback={callback} />);
-  await waitFor(() => expect(screen.getByText(inputs.title + ' List')).toBeTruthy());
+  // the header and its close button stand while the list loads
+  expect(screen.getByText(inputs.title + ' List')).toBeTruthy();
+  expect(screen.getByLabelText('Close')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
   return callback;
 }
 
@@ -174,12 +177,13 @@ describe('the searchable list picker', () => {
     ],
     ['lost', { drop: true }, []],
   ])(
-    'shows an empty list with working controls when the request is %s',
+    'says the list could not be had, with working controls, when the request is %s',
     async (_what, fault, notices) => {
-      await standIn.fault({ path: LiteralPaths.clientShippingAddress, ...fault });
+      await standIn.fault({ path: LiteralPaths.clientShippingAddress, times: 1, ...fault });
       const callback = await showPicker(ADDRESS);
       expect(noticeTexts()).toEqual(notices);
       expect(screen.queryByText(DEMO_PARTY)).toBeNull();
+      expect(screen.getByText('The list could not be loaded.')).toBeTruthy();
       fireEvent.press(screen.getByLabelText('Search the list'));
       type('x');
       expect(screen.getByPlaceholderText('Search Here').props.value).toBe('x');
@@ -189,6 +193,26 @@ describe('the searchable list picker', () => {
         [undefined, true],
         [undefined, false],
       ]);
+      // Retry asks once more, and the search typed meanwhile applies to what arrives
+      type('');
+      fireEvent.press(screen.getByText('Retry'));
+      await waitFor(() => expect(screen.getByText(DEMO_PARTY)).toBeTruthy());
+      expect(screen.queryByText('The list could not be loaded.')).toBeNull();
+      type('no such party');
+      expect(screen.queryByText(DEMO_PARTY)).toBeNull();
+      expect(screen.getByText('Nothing matches the search.')).toBeTruthy();
+      const sent = (await standIn.log()).filter((e) =>
+        e.path.endsWith('get_client_shipping_address')
+      );
+      expect(sent).toHaveLength(2);
+      expect(noticeTexts()).toEqual(notices);
     }
   );
+
+  it('says so when the list holds nothing', async () => {
+    await showPicker({ ...CITY, filters: 'filters=[["status","in",["Nowhere"]]]' });
+    expect(screen.getByText('Nothing to choose from in this list')).toBeTruthy();
+    expect(screen.queryByText('The list could not be loaded.')).toBeNull();
+    expect(noticeTexts()).toEqual([]);
+  });
 });

@@ -1,16 +1,18 @@
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { LiteralPaths } from '../server/ApiRoutes';
 import { BusyView } from '../ui/BusyView';
 import { fieldText, pickValue, secondLine, type PickerRecord } from './pickerSearch';
 import { useSearchableList } from './useSearchableList';
-import { colors, fontSize, TOUCH_MIN, spacing } from '../base/theme';
+import { colors, spacing } from '../base/theme';
 import { BottomButton } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
+import { ListRow } from '../ui/ListRow';
+import { ListEmpty } from '../ui/ListState';
+import { PanelHeader } from '../ui/PanelHeader';
 import { TextField } from '../ui/TextField';
 import { shownName, useTexts, type PlainKey } from '../i18n';
-import { guardPress } from '../ui/pressGuard';
 
 export type { PickerRecord } from './pickerSearch';
 
@@ -65,7 +67,7 @@ export function SearchableListModal(props: SearchableListModalProps) {
   const { callback, docType, title, fields, filters, count } = props;
   const { t } = useTexts();
   const kindName = shownName(KIND_NAMES, title);
-  const { state, SearchFilterFunction, toggleSearch } = useSearchableList(
+  const { state, SearchFilterFunction, toggleSearch, refetch } = useSearchableList(
     docType,
     fields,
     filters,
@@ -78,49 +80,34 @@ export function SearchableListModal(props: SearchableListModalProps) {
       callback(record === undefined ? undefined : pickValue(record, title), false),
     [callback, title]
   );
+  const close = useCallback(() => returnValue(), [returnValue]);
   const switchCreateView = useCallback(() => callback(undefined, true), [callback]);
 
   const renderItem: ListRenderItem<PickerRecord> = useCallback(
-    ({ item }) => {
-      const second = secondLine(item, title, count);
-      return (
-        <Pressable
-          style={styles.row}
-          onPress={guardPress(() => returnValue(item))}
-          accessibilityRole="button">
-          <Text style={styles.first}>{fieldText(item, 'name')}</Text>
-          {second !== null ? <Text style={styles.second}>{second}</Text> : null}
-        </Pressable>
-      );
-    },
+    ({ item }) => (
+      <ListRow
+        title={fieldText(item, 'name')}
+        detail={secondLine(item, title, count)}
+        onPress={() => returnValue(item)}
+      />
+    ),
     [count, returnValue, title]
   );
 
-  if (state.loading) {
-    return (
-      <View style={styles.panel}>
-        <BusyView />
-      </View>
-    );
-  }
-
   return (
     <View style={styles.panel}>
-      <View style={styles.header}>
-        <Text style={styles.headerText}>{t('picker.list', { title: kindName })}</Text>
-        <IconButton
-          icon="search"
-          label={t('picker.search')}
-          onPress={toggleSearch}
-          color={colors.onPrimary}
-        />
-        <IconButton
-          icon="window-close"
-          label={t('picker.close')}
-          onPress={() => returnValue()}
-          color={colors.onPrimary}
-        />
-      </View>
+      <PanelHeader
+        title={t('picker.list', { title: kindName })}
+        onClose={close}
+        actions={
+          <IconButton
+            icon="search"
+            label={t('picker.search')}
+            onPress={toggleSearch}
+            color={colors.onPrimary}
+          />
+        }
+      />
       {state.searchVisible ? (
         <View style={styles.search}>
           <TextField
@@ -132,16 +119,28 @@ export function SearchableListModal(props: SearchableListModalProps) {
           />
         </View>
       ) : null}
-      <FlatList
-        testID="picker-list"
-        style={styles.list}
-        data={state.dataList}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={20}
-        windowSize={7}
-      />
+      {state.isPending ? (
+        <BusyView />
+      ) : (
+        <FlatList
+          testID="picker-list"
+          style={styles.list}
+          data={state.dataList}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={20}
+          windowSize={7}
+          ListEmptyComponent={
+            <ListEmpty
+              failed={state.isError && state.dataListOriginol.length === 0}
+              retrying={state.isRefetching}
+              emptyText={t(state.text.trim() === '' ? 'picker.empty' : 'picker.noMatch')}
+              onRetry={() => void refetch()}
+            />
+          }
+        />
+      )}
       {props.new ? (
         <BottomButton
           title={t('picker.createNew', { title: kindName })}
@@ -175,31 +174,7 @@ function keyOf(record: PickerRecord, index: number): string {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: colors.palette.mdtp_white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.palette.colorPrimary,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  headerText: {
-    flex: 1,
-    color: colors.palette.mdtp_white,
-    fontSize: fontSize.xl,
-    fontWeight: 'bold',
-  },
-  glyph: { paddingHorizontal: spacing.sm },
+  panel: { flex: 1, backgroundColor: colors.surface },
   search: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   list: { flex: 1 },
-  row: {
-    minHeight: TOUCH_MIN,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: 1,
-    borderColor: colors.palette.line_color,
-  },
-  first: { fontSize: fontSize.lg, color: colors.palette.black },
-  second: { fontSize: fontSize.sm, color: colors.palette.primary_text, marginTop: spacing.xxs },
 });

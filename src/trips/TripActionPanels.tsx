@@ -1,15 +1,16 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Picker } from '@react-native-picker/picker';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { REPORT_TYPE } from './api';
 import { UserPicker, type PickedValue } from './SearchableListModal';
-import { colors, fontSize, spacing, TOUCH_MIN, radius } from '../base/theme';
+import { colors, fontSize, spacing, radius } from '../base/theme';
+import { Button } from '../ui/Button';
+import { ListRow } from '../ui/ListRow';
 import { PanelHeader } from '../ui/PanelHeader';
 import { useTexts } from '../i18n';
-import { Panel as ModalPanel } from '../ui/Panel';
-import { guardPress, typing } from '../ui/pressGuard';
+import { OverlayPanel } from '../ui/OverlayPanel';
+import { typing } from '../ui/pressGuard';
 
 // A modal panel over the list; a tap outside it hides it.
 function Panel({
@@ -25,35 +26,13 @@ function Panel({
 }) {
   const { t } = useTexts();
   return (
-    <ModalPanel visible={visible} transparent animationType="fade" onRequestClose={onHide}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={guardPress(onHide)}
-          accessibilityRole="button"
-          accessibilityLabel={t('common.closePanel')}
-        />
-        <View style={[styles.panel, tall ? styles.tall : null]}>{children}</View>
-      </View>
-    </ModalPanel>
-  );
-}
-
-function Entry({ icon, word, onPress }: { icon: string; word: string; onPress(): void }) {
-  return (
-    <Pressable
-      style={styles.entry}
-      onPress={guardPress(onPress)}
-      accessibilityRole="button"
-      accessibilityLabel={word}>
-      <FontAwesome5
-        name={icon}
-        size={fontSize.xl}
-        color={colors.palette.primary_text}
-        style={styles.entryGlyph}
-      />
-      <Text style={styles.entryText}>{word}</Text>
-    </Pressable>
+    <OverlayPanel
+      visible={visible}
+      onClose={onHide}
+      closeLabel={t('common.closePanel')}
+      tall={tall}>
+      {children}
+    </OverlayPanel>
   );
 }
 
@@ -69,9 +48,24 @@ export function TripActionPanel(props: {
   return (
     <Panel visible={props.visible} onHide={props.onHide}>
       <PanelHeader title={props.currentTrip} onClose={props.onHide} />
-      <Entry icon="user-plus" word={t('trips.assign')} onPress={props.onAssign} />
-      <Entry icon="share-alt" word={t('trips.share')} onPress={props.onShare} />
-      <Entry icon="info-circle" word={t('trips.report')} onPress={props.onReport} />
+      <ListRow
+        icon="user-plus"
+        title={t('trips.assign')}
+        label={t('trips.assign')}
+        onPress={props.onAssign}
+      />
+      <ListRow
+        icon="share-alt"
+        title={t('trips.share')}
+        label={t('trips.share')}
+        onPress={props.onShare}
+      />
+      <ListRow
+        icon="info-circle"
+        title={t('trips.report')}
+        label={t('trips.report')}
+        onPress={props.onReport}
+      />
     </Panel>
   );
 }
@@ -113,41 +107,13 @@ export function ReportPanel(props: {
           value={props.description}
           onChangeText={typing(props.onDescription)}
         />
-        <Pressable
-          style={styles.submit}
-          onPress={guardPress(props.onSubmit)}
-          accessibilityRole="button"
-          accessibilityLabel={t('common.submit')}>
-          <Text style={styles.submitText}>{t('common.submit')}</Text>
-        </Pressable>
+        <Button title={t('common.submit')} onPress={props.onSubmit} />
       </View>
     </Panel>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.palette.black_overlay,
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
-  panel: {
-    backgroundColor: colors.palette.mdtp_white,
-    borderRadius: radius.md,
-    overflow: 'hidden',
-  },
-  tall: { height: '80%' },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: TOUCH_MIN,
-    padding: spacing.md,
-    borderBottomWidth: 1,
-    borderColor: colors.palette.line_color,
-  },
-  entryGlyph: { width: 28 },
-  entryText: { fontSize: fontSize.lg, color: colors.palette.black },
   body: { padding: spacing.md },
   caption: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.palette.primary_text },
   picker: { marginVertical: spacing.xs },
@@ -159,11 +125,4 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
     marginVertical: spacing.sm,
   },
-  submit: {
-    backgroundColor: colors.palette.colorPrimary,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    paddingVertical: spacing.sm,
-  },
-  submitText: { color: colors.palette.mdtp_white, fontWeight: 'bold', fontSize: fontSize.lg },
 });

@@ -8,12 +8,12 @@ import { fieldText } from './pickerSearch';
 import { PrimaryActionRow } from './PrimaryActionRow';
 import { ADDRESS_BY_MODE, TRIP_DATE_FIELDS } from './tripFilter';
 import { controlName } from '../ui/a11y';
+import { IconButton } from '../ui/IconButton';
 import { StatusBanner } from '../ui/StatusBanner';
-import { colors, fontSize, radius, spacing, TOUCH_MIN, touchTarget } from '../base/theme';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
 import { showsTracking } from './usePendingTripList';
 import { t, useTexts } from '../i18n';
 import { guardPress } from '../ui/pressGuard';
-import { Glyph } from '../ui/Glyph';
 
 export interface TripCardProps {
   row: TripRow;
@@ -59,13 +59,12 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
       accessibilityLabel={Platform.OS === 'web' ? undefined : t('trips.trip', { name })}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{name}</Text>
-        <Pressable
-          onPress={guardPress(() => props.onMore(row))}
-          accessibilityRole="button"
-          accessibilityLabel={t('trips.actions')}
-          style={styles.more}>
-          <Glyph name="ellipsis-v" size={fontSize.xl} color={colors.palette.primary_text} />
-        </Pressable>
+        <IconButton
+          icon="ellipsis-v"
+          label={t('trips.actions')}
+          onPress={() => props.onMore(row)}
+          style={styles.more}
+        />
       </View>
       {identity !== '' ? (
         <Text style={styles.identity} accessibilityLabel={identityLabel}>
@@ -103,10 +102,7 @@ export const TripCard = memo(function TripCard(props: TripCardProps) {
             </Pressable>
           ) : null}
           {action !== '' ? (
-            <PrimaryActionRow
-              primaryButton={action}
-              onPress={guardPress(() => props.onOpen(row))}
-            />
+            <PrimaryActionRow primaryButton={action} onPress={() => props.onOpen(row)} />
           ) : null}
         </View>
       ) : null}
@@ -154,10 +150,7 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontWeight: 'bold', fontSize: fontSize.lg, color: colors.palette.black },
-  more: {
-    ...touchTarget,
-    marginRight: -spacing.md,
-  },
+  more: { marginRight: -spacing.md },
   identity: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: -spacing.xs },
   addressRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xxs },
   caption: { fontWeight: 'bold', fontSize: fontSize.sm, color: colors.palette.primary_text },

@@ -23,13 +23,13 @@ export function pickerQuery(fields: string, filters: string): QueryPairs {
 }
 
 // The picker's records: `message` when present and not null, else `data`; an odd body has
-// none. A refusal has shown its notice; a failed transfer shows nothing.
-export async function fetchPickerList(
+// none. `useRead` tells a refusal; the picker shows a lost answer itself.
+export function fetchPickerList(
   docType: string,
   fields: string,
   filters: string
 ): Promise<Outcome<PickerRecord[]>> {
-  const outcome = await ask(
+  return ask(
     { path: docType, query: pickerQuery(fields, filters) },
     {
       read: (body) => {
@@ -38,7 +38,6 @@ export async function fetchPickerList(
       },
     }
   );
-  return notify(outcome, REFUSALS_ONLY);
 }
 
 export type TripListMode = 'LR' | 'POD';

@@ -1,25 +1,25 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
-import { useMounted } from '../ui/useMounted';
+import { useRead } from '../navigation/useRead';
 import { fetchPickerList } from './api';
-import {
-  prepareSearch,
-  searchPrepared,
-  type PickerRecord,
-  type PreparedList,
-} from './pickerSearch';
+import { prepareSearch, searchPrepared, type PickerRecord } from './pickerSearch';
 
 export interface SearchableListState {
   dataListOriginol: PickerRecord[];
   dataList: PickerRecord[];
-  loading: boolean;
+  // until the list's first answer has been handled
+  isPending: boolean;
+  // the last answer brought no list (refused or lost): the list shows that, with a retry
+  isError: boolean;
+  isRefetching: boolean;
   searchVisible: boolean;
   text: string;
 }
 
-const EMPTY: PreparedList = { records: [], texts: [], fields: [], fold: (t) => t };
+const NO_RECORDS: PickerRecord[] = [];
 
-// The picker's controller: loads the list once on creation, then narrows it locally.
+// The picker's controller: loads the list once when it mounts (not on its screen's focus: it
+// lives in a panel over the screen), then narrows it locally.
 export function useSearchableList(
   docType: string,
   fields: string,
@@ -27,50 +27,37 @@ export function useSearchableList(
   title: string,
   count: string
 ) {
-  const [prepared, setPrepared] = useState<PreparedList>(EMPTY);
-  const [dataList, setDataList] = useState<PickerRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  const load = useCallback(
+    () => fetchPickerList(docType, fields, filters),
+    [docType, fields, filters]
+  );
+  const list = useRead(load, NO_RECORDS, { on: 'mount' });
   const [searchVisible, setSearchVisible] = useState(false);
   const [text, setText] = useState('');
 
-  const live = useMounted();
-  useEffect(() => {
-    void (async () => {
-      try {
-        const outcome = await fetchPickerList(docType, fields, filters);
-        if (!live.current) return;
-        // a list that cannot be had shows empty
-        const records = outcome.kind === 'ok' ? outcome.value : [];
-        setPrepared(prepareSearch(records, title, count));
-        setDataList(records);
-      } finally {
-        if (live.current) setLoading(false);
-      }
-    })();
-    // inputs are fixed for the life of the picker
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const SearchFilterFunction = useCallback(
-    (next: string) => {
-      setDataList(searchPrepared(prepared, next));
-      setText(next);
-    },
-    [prepared]
+  // once per answer, so a keystroke only compares texts
+  const prepared = useMemo(() => prepareSearch(list.data, title, count), [list.data, title, count]);
+  const dataList = useMemo(
+    () => (text === '' ? prepared.records : searchPrepared(prepared, text)),
+    [prepared, text]
   );
 
+  const SearchFilterFunction = useCallback((next: string) => setText(next), []);
   const toggleSearch = useCallback(() => setSearchVisible((shown) => !shown), []);
+  const { refetch } = list;
 
   const state: SearchableListState = useMemo(
     () => ({
-      dataListOriginol: prepared.records as PickerRecord[],
-      dataList,
-      loading,
+      dataListOriginol: list.data,
+      dataList: dataList as PickerRecord[],
+      isPending: list.isPending,
+      isError: list.isError,
+      isRefetching: list.isRefetching,
       searchVisible,
       text,
     }),
-    [prepared, dataList, loading, searchVisible, text]
+    [list.data, list.isPending, list.isError, list.isRefetching, dataList, searchVisible, text]
   );
 
-  return { state, SearchFilterFunction, toggleSearch };
+  return { state, SearchFilterFunction, toggleSearch, refetch };
 }

@@ -33,6 +33,13 @@ function Triangle(props: {
   );
 }
 
+// The route's two peaks on the 72-unit square, standing on one base line.
+const PEAKS = [
+  { left: 16, apexX: 30, right: 44, top: 22 },
+  { left: 34, apexX: 46, right: 58, top: 30 },
+];
+const PEAK_BASE = 50;
+
 // A white road sign with two orange peaks of a route, a road line and the sun; drawn on a
 // 72-unit square and scaled to `size`.
 export function BrandMark({ size = 72 }: { size?: number }) {
@@ -49,22 +56,17 @@ export function BrandMark({ size = 72 }: { size?: number }) {
           { left: 2 * u, top: 2 * u, width: 68 * u, height: 68 * u, borderRadius: 16 * u },
         ]}
       />
-      <Triangle
-        left={16 * u}
-        apexX={30 * u}
-        right={44 * u}
-        top={22 * u}
-        bottom={50 * u}
-        color={colors.palette.colorPrimaryDark}
-      />
-      <Triangle
-        left={34 * u}
-        apexX={46 * u}
-        right={58 * u}
-        top={30 * u}
-        bottom={50 * u}
-        color={colors.palette.colorPrimaryDark}
-      />
+      {PEAKS.map((peak) => (
+        <Triangle
+          key={peak.left}
+          left={peak.left * u}
+          apexX={peak.apexX * u}
+          right={peak.right * u}
+          top={peak.top * u}
+          bottom={PEAK_BASE * u}
+          color={colors.palette.colorPrimaryDark}
+        />
+      ))}
       <View
         style={[
           styles.road,

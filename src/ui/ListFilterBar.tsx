@@ -3,11 +3,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DateTimePicker } from './dateTimePicker';
+import { Button } from './Button';
 import { IconButton } from './IconButton';
 import { typedAmount, typedDay } from './listFilter';
 import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
-import { colors, fontSize, TOUCH_MIN, touchTarget, radius, spacing } from '../base/theme';
+import { colors, fontSize, TOUCH_MIN, radius, spacing } from '../base/theme';
 import { useTexts, type PlainKey } from '../i18n';
 import { guardPress, typing } from './pressGuard';
 
@@ -42,13 +43,13 @@ export function ListFilterBar<T>({
           returnKeyType="search"
         />
         {values.text !== '' ? (
-          <Pressable
-            onPress={guardPress(() => filter.setText(''))}
-            accessibilityRole="button"
-            accessibilityLabel={t('filter.clearSearch')}
-            style={styles.touch}>
-            <FontAwesome5 name="times-circle" size={16} color={colors.textMuted} />
-          </Pressable>
+          <IconButton
+            icon="times-circle"
+            label={t('filter.clearSearch')}
+            onPress={() => filter.setText('')}
+            size={fontSize.lg}
+            color={colors.textMuted}
+          />
         ) : null}
         {hasPanel ? (
           <Pressable
@@ -82,13 +83,13 @@ export function ListFilterBar<T>({
             : t('filter.total', { total: filter.total, noun: t(noun) })}
         </Text>
         {narrowed ? (
-          <Pressable
-            onPress={guardPress(filter.clear)}
-            accessibilityRole="button"
+          <Button
+            title={t('common.clear')}
             accessibilityLabel={t('filter.clearAll')}
-            style={styles.touch}>
-            <Text style={styles.clear}>{t('common.clear')}</Text>
-          </Pressable>
+            onPress={filter.clear}
+            variant="text"
+            size="compact"
+          />
         ) : null}
         {refresh ? (
           <WebRefreshButton onRefresh={refresh.onRefresh} refreshing={refresh.refreshing} />
@@ -130,54 +131,52 @@ function FilterPanel<T>({ filter }: { filter: ListFilter<T> }) {
           </View>
         </>
       ) : null}
-      {fields.dateRange ? (
-        <Range
-          caption={t(fields.dateRange.label)}
-          from={{
-            label: t('filter.fromDate'),
-            value: values.dateFrom,
-            set: (text) => filter.setBound('dateFrom', text),
-          }}
-          to={{
-            label: t('filter.toDate'),
-            value: values.dateTo,
-            set: (text) => filter.setBound('dateTo', text),
-          }}
-          placeholder={t('filter.datePlaceholder')}
-          pickDate
-          valid={(text) => typedDay(text) !== null}
-          hint={t('filter.dateHint')}
-          keyboard="numbers-and-punctuation"
-        />
-      ) : null}
-      {fields.amountRange ? (
-        <Range
-          caption={t(fields.amountRange.label)}
-          from={{
-            label: t('filter.minAmount'),
-            value: values.amountMin,
-            set: (text) => filter.setBound('amountMin', text),
-          }}
-          to={{
-            label: t('filter.maxAmount'),
-            value: values.amountMax,
-            set: (text) => filter.setBound('amountMax', text),
-          }}
-          placeholder={t('filter.amount')}
-          valid={(text) => typedAmount(text) !== null}
-          hint={t('filter.amountHint')}
-          keyboard="numeric"
-        />
-      ) : null}
+      {RANGE_KINDS.map((kind) => {
+        const field = fields[kind];
+        return field ? (
+          <Range key={kind} caption={t(field.label)} kind={RANGES[kind]} filter={filter} />
+        ) : null;
+      })}
     </View>
   );
 }
+
+type BoundKey = Parameters<ListFilter<unknown>['setBound']>[0];
 
 interface Bound {
   label: string;
   value: string;
   set: (text: string) => void;
 }
+
+// The two ranges a list may offer: their bounds (what each sets, and its name), texts and
+// what a typed bound must be.
+interface RangeKind {
+  // the lower bound first
+  bounds: Partial<Record<BoundKey, PlainKey>>;
+  texts: { placeholder: PlainKey; hint: PlainKey };
+  valid: (text: string) => boolean;
+  keyboard: 'numeric' | 'numbers-and-punctuation';
+  // a calendar beside each field; typed text is still taken
+  pickDate?: boolean;
+}
+
+const RANGES: Record<'dateRange' | 'amountRange', RangeKind> = {
+  dateRange: {
+    bounds: { dateFrom: 'filter.fromDate', dateTo: 'filter.toDate' },
+    texts: { placeholder: 'filter.datePlaceholder', hint: 'filter.dateHint' },
+    valid: (text) => typedDay(text) !== null,
+    keyboard: 'numbers-and-punctuation',
+    pickDate: true,
+  },
+  amountRange: {
+    bounds: { amountMin: 'filter.minAmount', amountMax: 'filter.maxAmount' },
+    texts: { placeholder: 'filter.amount', hint: 'filter.amountHint' },
+    valid: (text) => typedAmount(text) !== null,
+    keyboard: 'numeric',
+  },
+};
+const RANGE_KINDS = ['dateRange', 'amountRange'] as const;
 
 // "DD-MM-YYYY", the way the filter shows a day it was given.
 export function dayText(date: Date): string {
@@ -193,36 +192,43 @@ function startDay(text: string): Date | undefined {
   return new Date(y, m - 1, d);
 }
 
-function Range(props: {
+function Range<T>({
+  caption,
+  kind,
+  filter,
+}: {
   caption: string;
-  from: Bound;
-  to: Bound;
-  placeholder: string;
-  // a calendar beside each field; typed text is still taken
-  pickDate?: boolean;
-  valid: (text: string) => boolean;
-  hint: string;
-  keyboard: 'numeric' | 'numbers-and-punctuation';
+  kind: RangeKind;
+  filter: ListFilter<T>;
 }) {
   const [picking, setPicking] = useState<Bound | null>(null);
   const { t } = useTexts();
-  const bad = !props.valid(props.from.value) || !props.valid(props.to.value);
+  const bounds = (Object.entries(kind.bounds) as [BoundKey, PlainKey][]).map(
+    ([key, label]): Bound => ({
+      label: t(label),
+      value: filter.values[key],
+      set: (text) => filter.setBound(key, text),
+    })
+  );
+  const bad = bounds.some((bound) => !kind.valid(bound.value));
   return (
     <>
-      <Text style={styles.caption}>{props.caption}</Text>
+      <Text style={styles.caption}>{caption}</Text>
       <View style={styles.range}>
-        {[props.from, props.to].map((bound, i) => (
+        {bounds.map((bound, i) => (
           <View key={bound.label} style={styles.rangeField}>
             <TextInput
-              style={[styles.rangeInput, !props.valid(bound.value) && styles.rangeBad]}
-              placeholder={t(i === 0 ? 'filter.from' : 'filter.to', { value: props.placeholder })}
+              style={[styles.rangeInput, !kind.valid(bound.value) && styles.rangeBad]}
+              placeholder={t(i === 0 ? 'filter.from' : 'filter.to', {
+                value: t(kind.texts.placeholder),
+              })}
               accessibilityLabel={bound.label}
               value={bound.value}
               onChangeText={typing(bound.set)}
-              keyboardType={props.keyboard}
+              keyboardType={kind.keyboard}
               autoCorrect={false}
             />
-            {props.pickDate ? (
+            {kind.pickDate ? (
               <IconButton
                 icon="calendar-alt"
                 label={t('filter.pickDate', { field: bound.label.toLowerCase() })}
@@ -232,8 +238,8 @@ function Range(props: {
           </View>
         ))}
       </View>
-      {bad ? <Text style={styles.hint}>{props.hint}</Text> : null}
-      {props.pickDate ? (
+      {bad ? <Text style={styles.hint}>{t(kind.texts.hint)}</Text> : null}
+      {kind.pickDate ? (
         <DateTimePicker
           visible={picking !== null}
           mode="date"
@@ -259,7 +265,6 @@ const styles = StyleSheet.create({
     borderColor: colors.palette.line_color,
   },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  touch: touchTarget,
   input: {
     flex: 1,
     fontSize: fontSize.lg,
@@ -329,6 +334,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   count: { fontSize: fontSize.sm, color: colors.textMuted },
-  clear: { fontSize: fontSize.sm, color: colors.palette.colorPrimary, fontWeight: 'bold' },
   none: { fontSize: fontSize.md, color: colors.palette.primary_text, paddingVertical: spacing.sm },
 });

@@ -1,20 +1,22 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../i18n';
 import { Button } from './Button';
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
-import { guardPress } from './pressGuard';
+import { colors, fontSize, radius, spacing } from '../base/theme';
 
 // What a list shows in place of rows: why there are none, or that loading them failed.
 export function ListEmpty({
   failed,
   emptyText,
   onRetry,
+  retrying = false,
 }: {
   failed: boolean;
   emptyText: string;
   onRetry: () => void;
+  // the retry is running: its button shows it and takes no second press
+  retrying?: boolean;
 }) {
   const { t } = useTexts();
   if (failed) {
@@ -22,7 +24,7 @@ export function ListEmpty({
       <View style={styles.box} testID="list-failed">
         <FontAwesome5 name="exclamation-circle" size={fontSize.xxl} color={colors.danger} />
         <Text style={styles.text}>{t('list.failed')}</Text>
-        <Button title={t('common.retry')} onPress={onRetry} style={styles.retry} />
+        <Button title={t('common.retry')} onPress={onRetry} busy={retrying} style={styles.retry} />
       </View>
     );
   }
@@ -40,12 +42,13 @@ export function ListStale({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.stale} testID="list-stale">
       <Text style={styles.staleText}>{t('list.failed')}</Text>
-      <Pressable
-        onPress={guardPress(onRetry)}
-        accessibilityRole="button"
-        style={styles.staleButton}>
-        <Text style={styles.staleButtonText}>{t('common.retry')}</Text>
-      </Pressable>
+      <Button
+        title={t('common.retry')}
+        onPress={onRetry}
+        variant="text"
+        size="compact"
+        color={colors.danger}
+      />
     </View>
   );
 }
@@ -61,20 +64,15 @@ export function WebRefreshButton({
   const { t } = useTexts();
   if (Platform.OS !== 'web') return null;
   return (
-    <Pressable
-      onPress={guardPress(onRefresh)}
-      disabled={refreshing}
-      accessibilityRole="button"
-      accessibilityLabel={t('common.refresh')}
-      accessibilityState={{ busy: refreshing, disabled: refreshing }}
-      style={styles.refresh}>
-      {refreshing ? (
-        <ActivityIndicator size="small" color={colors.palette.colorPrimary} />
-      ) : (
-        <FontAwesome5 name="sync-alt" size={fontSize.md} color={colors.textMuted} />
-      )}
-      <Text style={styles.refreshText}>{t('common.refresh')}</Text>
-    </Pressable>
+    <Button
+      title={t('common.refresh')}
+      onPress={onRefresh}
+      busy={refreshing}
+      variant="text"
+      size="compact"
+      color={colors.text}
+      icon={<FontAwesome5 name="sync-alt" size={fontSize.md} color={colors.textMuted} />}
+    />
   );
 }
 
@@ -94,19 +92,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   staleText: { flex: 1, fontSize: fontSize.md, color: colors.text },
-  staleButton: {
-    minHeight: TOUCH_MIN,
-    minWidth: TOUCH_MIN,
-    paddingHorizontal: spacing.md,
-    justifyContent: 'center',
-  },
-  staleButtonText: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.danger },
-  refresh: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: TOUCH_MIN,
-    paddingHorizontal: spacing.md,
-  },
-  refreshText: { fontSize: fontSize.md, color: colors.text },
 });

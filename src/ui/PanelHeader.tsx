@@ -1,31 +1,38 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing, TOUCH_MIN, touchTarget, type } from '../base/theme';
+import { colors, fontSize, spacing, TOUCH_MIN, type } from '../base/theme';
+import { useTexts } from '../i18n';
+import { IconButton } from './IconButton';
 
-// The orange bar over a slide-up panel, with its close button.
+// The orange bar over a slide-up panel: its title, the panel's own glyph buttons (`actions`,
+// kit IconButtons in `colors.onPrimary`) and its close button.
 export function PanelHeader({
   title,
   onClose,
-  closeLabel = 'Close',
+  closeLabel,
+  actions,
 }: {
   title: string;
   onClose?: () => void;
   closeLabel?: string;
+  actions?: ReactNode;
 }) {
+  const { t } = useTexts();
   return (
     <View style={styles.header}>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
+      {actions}
       {onClose ? (
-        <Pressable
+        <IconButton
+          icon="window-close"
+          label={closeLabel ?? t('picker.close')}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-          style={styles.close}>
-          <FontAwesome5 name="window-close" size={fontSize.xl + 4} color={colors.onPrimary} />
-        </Pressable>
+          color={colors.onPrimary}
+          size={fontSize.xl + spacing.xs}
+        />
       ) : null}
     </View>
   );
@@ -40,5 +47,4 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_MIN + spacing.sm,
   },
   title: { ...type.title, flex: 1, color: colors.onPrimary },
-  close: touchTarget,
 });

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alerts';
-import { colors, fontSize, TOUCH_MIN, radius, spacing } from '../base/theme';
+import { colors, fontSize, radius, spacing } from '../base/theme';
+import { DialogButtons } from './DialogButtons';
 import { Panel } from './Panel';
 import { guardPress } from './pressGuard';
 
@@ -68,20 +69,15 @@ export function AlertHost() {
         <View style={styles.box} role="alertdialog" aria-label={top.title}>
           <Text style={styles.title}>{top.title}</Text>
           {top.message !== '' && <Text style={styles.message}>{top.message}</Text>}
-          <View style={styles.buttons}>
-            {top.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                role="button"
-                onPress={guardPress(() => {
-                  close(top.id);
-                  button.onPress?.();
-                })}
-                style={styles.button}>
-                <Text style={styles.buttonText}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <DialogButtons
+            choices={top.buttons.map((button) => ({
+              text: button.text,
+              onPress: () => {
+                close(top.id);
+                button.onPress?.();
+              },
+            }))}
+          />
         </View>
       </Pressable>
     </Panel>
@@ -109,13 +105,4 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   message: { fontSize: fontSize.lg, color: colors.palette.primary_text, marginBottom: spacing.sm },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: {
-    minHeight: TOUCH_MIN,
-    minWidth: TOUCH_MIN,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-  },
-  buttonText: { color: colors.palette.colorPrimary, fontWeight: 'bold' },
 });

@@ -1,13 +1,13 @@
 import { format } from 'date-fns/format';
 import { parse } from 'date-fns/parse';
 import { createElement, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
 import { colors, fontSize, TOUCH_MIN, radius, spacing } from '../base/theme';
 import { useTexts } from '../i18n';
+import { DialogButtons } from './DialogButtons';
 import { Panel } from './Panel';
-import { guardPress } from './pressGuard';
 
 export type { DateTimeMode, DateTimePickerProps } from './dateTimePicker';
 
@@ -51,17 +51,13 @@ function PickerPanel({ mode, value, onConfirm, onCancel }: DateTimePickerProps) 
             boxSizing: 'border-box',
           },
         })}
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={guardPress(onCancel)}
-            style={styles.button}>
-            <Text style={styles.buttonText}>{t('common.cancel')}</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={guardPress(confirm)} style={styles.button}>
-            <Text style={styles.buttonText}>{t('common.ok')}</Text>
-          </Pressable>
-        </View>
+        <DialogButtons
+          style={styles.buttons}
+          choices={[
+            { text: t('common.cancel'), onPress: onCancel },
+            { text: t('common.ok'), onPress: confirm },
+          ]}
+        />
       </View>
     </View>
   );
@@ -80,13 +76,5 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     minWidth: 280,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
-  button: {
-    minHeight: TOUCH_MIN,
-    minWidth: TOUCH_MIN,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-  },
-  buttonText: { color: colors.palette.colorPrimary, fontWeight: 'bold' },
+  buttons: { marginTop: spacing.md },
 });

@@ -21,15 +21,15 @@ describe('useBusy', () => {
       first = result.current.begin();
       second = result.current.begin();
     });
-    expect(result.current.busy).toBe(true);
+    expect(result.current).toMatchObject({ busy: true, count: 2 });
     act(() => {
       first();
       first();
     });
     // a repeated end must not end the other piece of work
-    expect(result.current.busy).toBe(true);
+    expect(result.current).toMatchObject({ busy: true, count: 1 });
     act(() => second());
-    expect(result.current.busy).toBe(false);
+    expect(result.current).toMatchObject({ busy: false, count: 0 });
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { useMounted } from './useMounted';
 
 export interface Busy {
   busy: boolean;
+  // how many pieces of work are under way (a screen that shows how many files are on their way)
+  count: number;
   // Marks one piece of work as started; the returned end counts once, however often it is called.
   begin: () => () => void;
   // Busy until the work settles, whether it resolves or rejects.
@@ -17,17 +19,17 @@ export interface Busy {
 export function useBusy(): Busy {
   const mounted = useMounted();
   const inFlight = useRef(0);
-  const [busy, setBusy] = useState(false);
+  const [count, setCount] = useState(0);
 
   const begin = useCallback(() => {
     inFlight.current += 1;
-    if (mounted.current) setBusy(true);
+    if (mounted.current) setCount(inFlight.current);
     let ended = false;
     return () => {
       if (ended) return;
       ended = true;
       inFlight.current -= 1;
-      if (inFlight.current === 0 && mounted.current) setBusy(false);
+      if (mounted.current) setCount(inFlight.current);
     };
   }, [mounted]);
 
@@ -50,5 +52,5 @@ export function useBusy(): Busy {
     [run]
   );
 
-  return { busy, begin, run, runAlone };
+  return { busy: count > 0, count, begin, run, runAlone };
 }

@@ -52,7 +52,7 @@ function SignatureScreen({ screenName }: { screenName: SignatureScreenName }) {
           <Button
             title={t('sign.clear')}
             color={colors.palette.mid_gray}
-            outline
+            variant="outline"
             onPress={refreshView}
             style={styles.button}
           />

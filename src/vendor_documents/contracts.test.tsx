@@ -18,8 +18,6 @@ import {
 import { colors } from '../base/theme';
 import { DEMO_THC_PENDING } from '../../devserver/src/demo';
 
-jest.setTimeout(30000);
-
 const THC_PATH = '/api/resource/Trip Hiring Contract';
 const PRINT_THC = '/api/method/tarrowind.api.vendor_utils.print_thc';
 

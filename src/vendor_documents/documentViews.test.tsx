@@ -6,6 +6,7 @@ import { DOWNLOAD_FAILED } from '../server/downloadPrintFormatPdf';
 import { getSuccesStyle } from '../base/theme/notices';
 import { openedDocuments, readDocument, viewer } from '../test/fakes/files';
 import { noticeTexts, pressAlertButton, shownAlerts, shownNotices } from '../test/notices';
+import { inAct } from '../test/act';
 import { currentTitle, navRef, renderStack, stackNames } from '../test/renderApp';
 import { loggedQueries, sentTo, demoVendorStandIn, onScreen } from './testSupport';
 import { colors } from '../base/theme';
@@ -15,8 +16,6 @@ import {
   DEMO_TDS_NAME,
   DEMO_VENDOR_NAME,
 } from '../../devserver/src/demo';
-
-jest.setTimeout(30000);
 
 const CONTENT_PATH = '/api/method/tarrowind.api.utilities.get_print_format_content';
 const PDF_PATH = '/api/method/frappe.utils.print_format.download_pdf';
@@ -109,6 +108,22 @@ describe('VendorInvoiceDetails', () => {
       expect(stackNames()).toEqual(['VendorInvoice', 'VendorInvoiceDetails', 'VendorSignaturePad'])
     );
     expect(navRef.getCurrentRoute()?.params).toEqual({ vendorData: PINV_0001 });
+    expect(sentTo(CONTENT_PATH)).toHaveLength(1);
+  });
+
+  it('reads the invoice once per opening: back from the signature screen it shows it, unread', async () => {
+    renderStack([
+      { name: 'VendorInvoice' },
+      { name: 'VendorInvoiceDetails', params: { parceData: PINV_0001 } },
+    ]);
+    await waitFor(() => expect(htmlShown()).toContain('Freight Pune - Mumbai'));
+    act(() => navRef.navigate('VendorSignaturePad', { vendorData: PINV_0001 }));
+    await waitFor(() => expect(currentTitle()).not.toBe('Vendor Invoice details'));
+    act(() => navRef.goBack());
+    await waitFor(() => expect(currentTitle()).toBe('Vendor Invoice details'));
+    // room for a read on the return to leave, were there one
+    await inAct(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(htmlShown()).toContain('Freight Pune - Mumbai');
     expect(sentTo(CONTENT_PATH)).toHaveLength(1);
   });
 

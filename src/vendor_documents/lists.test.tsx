@@ -21,8 +21,6 @@ import {
 import { colors } from '../base/theme';
 import { DEMO_INVOICE_PENDING, DEMO_THC_PENDING } from '../../devserver/src/demo';
 
-jest.setTimeout(30000);
-
 // Waits until the stand-in has answered `path` with 200 this many times.
 async function answeredTimes(path: string, times: number): Promise<void> {
   for (let i = 0; i < 200; i++) {

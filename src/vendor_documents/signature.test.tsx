@@ -29,8 +29,6 @@ import {
   SECOND_VENDOR_TDS,
 } from '../../devserver/src/demo';
 
-jest.setTimeout(30000);
-
 const RECEIPTS = '/api/resource/Acceptance Receipt';
 const IMEI = '356938035643809';
 const DRAWING =

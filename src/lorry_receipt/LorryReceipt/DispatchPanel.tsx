@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { ChoicePicker } from '../../ui/Picker';
@@ -7,8 +7,7 @@ import { TextField } from '../../ui/TextField';
 import { colors, fontSize, radius, spacing } from '../../base/theme';
 import { buildDispatchBody, type DispatchMode } from '../lrForm';
 import { useTexts } from '../../i18n';
-import { Panel } from '../../ui/Panel';
-import { guardPress } from '../../ui/pressGuard';
+import { OverlayPanel } from '../../ui/OverlayPanel';
 
 export interface DispatchPanelProps {
   visible: boolean;
@@ -43,52 +42,41 @@ export function DispatchPanel(props: DispatchPanelProps) {
     props.submitPodMode();
   };
   return (
-    <Panel visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={guardPress(props.onClose)}
-          accessibilityLabel={t('lr.dispatchClose')}
-        />
-        <View style={styles.panel}>
-          <Text style={styles.heading}>{t('lr.dispatchMode')}</Text>
-          <Text style={styles.caption}>{t('lr.serviceTypeCaption')}</Text>
-          <ChoicePicker
-            testID="Service Type"
-            value={props.dispatchMode}
-            items={MODES}
-            itemLabel={(mode) => t(mode === 'Person' ? 'lr.modePerson' : 'lr.modeCourier')}
-            label={t('lr.serviceType')}
-            emptyLabel={t('lr.selectServiceType')}
-            onChange={(v) => change({ dispatchMode: v as DispatchMode })}
-          />
-          <TextField
-            label={t(person ? 'lr.personName' : 'lr.courierName')}
-            value={props.personName ?? ''}
-            onChangeText={(text) => change({ personName: text })}
-          />
-          <TextField
-            label={t(person ? 'lr.contactNumber' : 'lr.courierNumber')}
-            keyboardType={person ? 'phone-pad' : 'default'}
-            value={props.contactNumber ?? ''}
-            onChangeText={(text) => change({ contactNumber: text })}
-            error={refusal}
-          />
-          <Button title={t('common.submit')} onPress={guardPress(submit)} style={styles.button} />
-        </View>
-      </View>
-    </Panel>
+    <OverlayPanel
+      visible={props.visible}
+      onClose={props.onClose}
+      closeLabel={t('lr.dispatchClose')}
+      style={styles.panel}>
+      <Text style={styles.heading}>{t('lr.dispatchMode')}</Text>
+      <Text style={styles.caption}>{t('lr.serviceTypeCaption')}</Text>
+      <ChoicePicker
+        testID="Service Type"
+        value={props.dispatchMode}
+        items={MODES}
+        itemLabel={(mode) => t(mode === 'Person' ? 'lr.modePerson' : 'lr.modeCourier')}
+        label={t('lr.serviceType')}
+        emptyLabel={t('lr.selectServiceType')}
+        onChange={(v) => change({ dispatchMode: v as DispatchMode })}
+      />
+      <TextField
+        label={t(person ? 'lr.personName' : 'lr.courierName')}
+        value={props.personName ?? ''}
+        onChangeText={(text) => change({ personName: text })}
+      />
+      <TextField
+        label={t(person ? 'lr.contactNumber' : 'lr.courierNumber')}
+        keyboardType={person ? 'phone-pad' : 'default'}
+        value={props.contactNumber ?? ''}
+        onChangeText={(text) => change({ contactNumber: text })}
+        error={refusal}
+      />
+      <Button title={t('common.submit')} onPress={submit} style={styles.button} />
+    </OverlayPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  panel: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.lg },
+  panel: { borderRadius: radius.lg, padding: spacing.lg },
   heading: {
     fontSize: fontSize.xl,
     fontWeight: 'bold',

@@ -5,7 +5,7 @@ import { BottomButton } from '../../ui/Button';
 import { BusyView } from '../../ui/BusyView';
 import { colors } from '../../base/theme';
 import { packageRows, type PackageRow } from '../lrForm';
-import { FloatingActions, type FloatingAction } from './FloatingActions';
+import { FloatingActions, type FloatingAction } from '../../ui/FloatingActions';
 import { packageKey, PackageItem } from './PackageItem';
 import { ReceiptFoot, ReceiptHead } from './ReceiptSections';
 import { ReceiptPanels } from './ReceiptPanels';
@@ -69,7 +69,11 @@ export function LorryReceipt() {
               keyboardShouldPersistTaps="handled"
               refreshControl={<RefreshControl refreshing={false} onRefresh={lr.refreshData} />}
             />
-            <FloatingActions actions={actions} />
+            <FloatingActions
+              actions={actions}
+              label={t('lr.attachments')}
+              closeLabel={t('lr.closeAttachments')}
+            />
           </View>
           <BottomButton
             title={t(state.LRNumber !== '' ? 'lr.update' : 'common.create')}

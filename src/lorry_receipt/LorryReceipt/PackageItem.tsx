@@ -1,12 +1,10 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../../base/theme';
 import { type PackageRow } from '../lrForm';
 import { shown } from '../../base/values';
-import { sectionStyles } from './sectionStyles';
+import { SectionIconButton } from './SectionIconButton';
 import { useTexts } from '../../i18n';
-import { guardPress } from '../../ui/pressGuard';
 
 // One package row of the receipt, opening its package form.
 export function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: string) => void }) {
@@ -19,17 +17,11 @@ export function PackageItem({ row, onOpen }: { row: PackageRow; onOpen: (name: s
         <Text style={styles.smallCaption}>{t('lr.actualQuantity')}</Text>
         <Text style={styles.packageValue}>{shown(row.actual_weight)}</Text>
       </View>
-      <Pressable
-        onPress={guardPress(() => onOpen(row.name))}
-        accessibilityRole="button"
-        accessibilityLabel={t('lr.openPackage', { name: shown(row.goods_invoice_number) })}
-        style={sectionStyles.iconButton}>
-        <FontAwesome5
-          name="chevron-circle-right"
-          size={fontSize.xl + 6}
-          color={colors.palette.colorPrimary}
-        />
-      </Pressable>
+      <SectionIconButton
+        icon="chevron-circle-right"
+        label={t('lr.openPackage', { name: shown(row.goods_invoice_number) })}
+        onPress={() => onOpen(row.name)}
+      />
     </View>
   );
 }

@@ -1,5 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { StatusBanner } from '../../ui/StatusBanner';
 import { TapField, TextField } from '../../ui/TextField';
@@ -7,6 +6,8 @@ import { colors, fontSize, spacing } from '../../base/theme';
 import { paymentRules } from '../lrForm';
 import { shown } from '../../base/values';
 import { PaymentSection } from './PaymentSection';
+import { ReceiptTextField } from './ReceiptTextField';
+import { SectionIconButton } from './SectionIconButton';
 import { sectionStyles } from './sectionStyles';
 import type { LorryReceiptController } from './useLorryReceipt';
 import { useTexts } from '../../i18n';
@@ -14,6 +15,24 @@ import { useTexts } from '../../i18n';
 function Separator() {
   return <View style={sectionStyles.separator} />;
 }
+
+// The receipt's two parties: what each shows and which picker a tap opens.
+const PARTY_SIDES = [
+  {
+    label: 'lr.consignorName',
+    caption: 'lr.consignorNamePlaceholder',
+    name: 'consignor_name',
+    address: 'consignor_address',
+    toggle: 'toggleConsignorModel',
+  },
+  {
+    label: 'lr.consigneeName',
+    caption: 'lr.consigneeNamePlaceholder',
+    name: 'consignee_name',
+    address: 'consignee_address',
+    toggle: 'toggleConsigneeModel',
+  },
+] as const;
 
 // Above the package rows: the state, the parties, the insurance and the packages' heading.
 export function ReceiptHead({ lr }: { lr: LorryReceiptController }) {
@@ -27,20 +46,17 @@ export function ReceiptHead({ lr }: { lr: LorryReceiptController }) {
         <StatusBanner status={shown(fields.workflow_state)} />
       ) : null}
       <View style={sectionStyles.section}>
-        <TapField
-          label={t('lr.consignorName')}
-          caption={t('lr.consignorNamePlaceholder')}
-          value={shown(fields.consignor_name)}
-          onPress={lr.toggleConsignorModel}
-        />
-        <Text style={styles.address}>{shown(fields.consignor_address)}</Text>
-        <TapField
-          label={t('lr.consigneeName')}
-          caption={t('lr.consigneeNamePlaceholder')}
-          value={shown(fields.consignee_name)}
-          onPress={lr.toggleConsigneeModel}
-        />
-        <Text style={styles.address}>{shown(fields.consignee_address)}</Text>
+        {PARTY_SIDES.map((side) => (
+          <View key={side.name}>
+            <TapField
+              label={t(side.label)}
+              caption={t(side.caption)}
+              value={shown(fields[side.name])}
+              onPress={lr[side.toggle]}
+            />
+            <Text style={styles.address}>{shown(fields[side.address])}</Text>
+          </View>
+        ))}
       </View>
       <Separator />
       <View style={sectionStyles.section}>
@@ -58,17 +74,11 @@ export function ReceiptHead({ lr }: { lr: LorryReceiptController }) {
         <View style={styles.headingRow}>
           <Text style={sectionStyles.heading}>{t('lr.packagingDetails')}</Text>
           {state.LRNumber.length >= 1 ? (
-            <Pressable
+            <SectionIconButton
+              icon="plus-circle"
+              label={t('lr.addPackage')}
               onPress={lr.navigateToPackageDetails}
-              accessibilityRole="button"
-              accessibilityLabel={t('lr.addPackage')}
-              style={sectionStyles.iconButton}>
-              <FontAwesome5
-                name="plus-circle"
-                size={fontSize.xl + 6}
-                color={colors.palette.colorPrimary}
-              />
-            </Pressable>
+            />
           ) : null}
         </View>
       </View>
@@ -85,17 +95,17 @@ export function ReceiptFoot({ lr }: { lr: LorryReceiptController }) {
     <View>
       <Separator />
       <View style={sectionStyles.section}>
-        <TextField
+        <ReceiptTextField
+          lr={lr}
+          name="ots"
           label={t('lr.otsNumber')}
           accessibilityHint={t('lr.otsHint')}
-          value={shown(fields.ots)}
-          onChangeText={(text) => lr.setField('ots', text)}
         />
         {language !== 'en' ? <Text style={styles.hint}>{t('lr.otsHint')}</Text> : null}
-        <TextField
+        <ReceiptTextField
+          lr={lr}
+          name="consignment_reference_number"
           label={t('lr.consignmentNote')}
-          value={shown(fields.consignment_reference_number)}
-          onChangeText={(text) => lr.setField('consignment_reference_number', text)}
         />
         <TextField
           label={t('lr.podCollectedBy')}

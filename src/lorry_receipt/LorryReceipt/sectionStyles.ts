@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, spacing, TOUCH_MIN } from '../../base/theme';
+import { colors, fontSize, spacing } from '../../base/theme';
 
 // The parts of the receipt form that its sections share.
 export const sectionStyles = StyleSheet.create({
@@ -13,10 +13,4 @@ export const sectionStyles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   separator: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
-  iconButton: {
-    minWidth: TOUCH_MIN,
-    minHeight: TOUCH_MIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useAppNavigation, useFocusStep } from '../../navigation/navigation';
+import { useAppNavigation } from '../../navigation/navigation';
+import { useRead } from '../../navigation/useRead';
 import { StoreKeys } from '../../base/storeKeys';
 import { storeUpload, takeUpload } from '../../outbox/uploadResult';
 import { refusedAsDuplicate, RepeatSafeCreate } from '../../server/createOnce';
 import { isRecord } from '../../server/json';
+import { failed, type Outcome } from '../../server/outcome';
 import { notify } from '../../server/notify';
 import { showErrorNotice, showSuccessNotice } from '../../server/ResponseParser';
 import { isStaleCopy } from '../../server/staleCopy';
@@ -28,6 +30,17 @@ import type { ReceiptFormControls } from './useReceiptForm';
 
 export type LoadReceipt = (name: string, mode?: FillMode) => Promise<void>;
 
+// A read of the form's receipt that the form asked for: which, and how it fills the form.
+interface ReceiptRead {
+  name: string;
+  mode: FillMode;
+}
+
+interface Fill {
+  doc: Record<string, unknown>;
+  paymentUrl: string | null;
+}
+
 // Reading the receipt into the form, and saving the form as a new receipt or onto its receipt.
 export function useReceiptDocument(
   { state, dispatch }: ReceiptFormControls,
@@ -44,38 +57,54 @@ export function useReceiptDocument(
     );
   }, [dispatch]);
 
-  const getLrDetails: LoadReceipt = useCallback(
-    (name, mode = 'keep') => {
+  // The receipt as read, with a payment proof uploaded for it since the last fill. Only the
+  // newest read fills the form: one overtaken after taking the proof up puts it back for the
+  // newer one. Refusals are told by the request itself.
+  const loadReceipt = useCallback(
+    (how: ReceiptRead | undefined): Promise<Outcome<Fill>> => {
+      const name = how?.name ?? routeName ?? '';
       const seq = ++loadSeq.current;
       return run(async () => {
         const outcome = await api.getLorryReceipt(name);
-        // an older load must not overwrite a newer one
-        if (seq !== loadSeq.current) return;
-        if (outcome.kind !== 'ok' || !isRecord(outcome.value.data)) return;
+        if (outcome.kind !== 'ok') return outcome;
+        const doc = outcome.value.data;
+        if (!isRecord(doc)) return failed('unreadable', 200);
+        if (seq !== loadSeq.current) return { kind: 'ok', value: { doc, paymentUrl: null } };
         // taken from the store only by a fill that can hold it
         const paymentUrl = await takeUpload(StoreKeys.payment_url, paymentTarget(name));
-        if (seq !== loadSeq.current) {
-          // a newer load is on its way: it takes the proof up
-          if (paymentUrl !== null)
-            await storeUpload(StoreKeys.payment_url, paymentTarget(name), paymentUrl);
-          return;
-        }
-        dispatch({ type: 'filled', doc: outcome.value.data, mode, paymentUrl });
-        readMenu();
+        if (seq !== loadSeq.current && paymentUrl !== null)
+          await storeUpload(StoreKeys.payment_url, paymentTarget(name), paymentUrl);
+        return { kind: 'ok', value: { doc, paymentUrl } };
       });
     },
-    [dispatch, readMenu, run]
+    [routeName, run]
+  );
+  // read on every focus (the first is the opening load) while the form has a receipt
+  const receipt = useRead(loadReceipt, null, {
+    enabled: hasDocument(routeName),
+    newestOnly: true,
+    quiet: true,
+    onData: (fill, how) => {
+      if (fill === null) return;
+      dispatch({
+        type: 'filled',
+        doc: fill.doc,
+        mode: how?.mode ?? 'keep',
+        paymentUrl: fill.paymentUrl,
+      });
+      readMenu();
+    },
+  });
+  const { refetch } = receipt;
+  const getLrDetails: LoadReceipt = useCallback(
+    (name, mode = 'keep') => refetch({ name, mode }),
+    [refetch]
   );
 
   // Pull-to-refresh: the server's values replace the user's.
   const refreshData = useCallback(() => {
     if (hasDocument(routeName)) void getLrDetails(routeName, 'full');
   }, [getLrDetails, routeName]);
-
-  // The first focus is the opening load, so the receipt is read once when the form opens.
-  useFocusStep(() => {
-    if (hasDocument(routeName)) void getLrDetails(routeName, 'keep');
-  });
 
   // "Create New LR" and an empty name both mean: no document yet.
   useEffect(() => {
@@ -143,12 +172,11 @@ export function useReceiptDocument(
 
   // The form's changes on the copy it read; a refusal for an older copy is settled here.
   const saveOnCopy = useCallback(
-    async (name: string, form: ReceiptForm): Promise<'saved' | 'stale' | 'failed'> => {
-      const body = buildUpdateBody(form.fields, form.loaded, form.dirty, form.data.modified);
-      const outcome = await api.updateLorryReceipt(name, body);
-      if (isStaleCopy(outcome)) return 'stale';
-      return outcome.kind === 'ok' ? 'saved' : 'failed';
-    },
+    (name: string, form: ReceiptForm) =>
+      api.updateLorryReceipt(
+        name,
+        buildUpdateBody(form.fields, form.loaded, form.dirty, form.data.modified)
+      ),
     []
   );
 
@@ -179,8 +207,8 @@ export function useReceiptDocument(
     (name: string, form: ReceiptForm) =>
       run(async () => {
         const first = await saveOnCopy(name, form);
-        if (first === 'failed') return;
-        if (first === 'stale') {
+        if (first.kind !== 'ok' && !isStaleCopy(first)) return;
+        if (isStaleCopy(first)) {
           const rebased = await rebase(name, form);
           if (!rebased) return;
           if (rebased.form.dirty.length === 0) {
@@ -189,8 +217,8 @@ export function useReceiptDocument(
           }
           // once: a receipt that keeps changing is left to the person
           const again = await saveOnCopy(name, rebased.form);
-          if (again === 'stale') showErrorNotice(ReceiptNotices.changedAgain, SHORT);
-          if (again !== 'saved') return;
+          if (isStaleCopy(again)) showErrorNotice(ReceiptNotices.changedAgain, SHORT);
+          if (again.kind !== 'ok') return;
           showSuccessNotice(
             rebased.asked ? ReceiptNotices.choicesSaved : ReceiptNotices.mergedSaved,
             SHORT

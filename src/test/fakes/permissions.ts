@@ -4,6 +4,7 @@ import type {
   PermissionRationale,
 } from '../../platform/permissions';
 
+export { APP_PERMISSIONS } from '../../platform/permissionNames';
 export type {
   AppPermission,
   PermissionAnswer,
@@ -25,7 +26,7 @@ export function resetPermissions(): void {
 }
 
 export async function requestPermissions(
-  permissions: AppPermission[]
+  permissions: readonly AppPermission[]
 ): Promise<Partial<Record<AppPermission, PermissionAnswer>>> {
   permissionRequests.push({ permissions: [...permissions] });
   const answers: Partial<Record<AppPermission, PermissionAnswer>> = {};

@@ -2,9 +2,8 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../../base/theme';
-import { useTexts } from '../../i18n';
-import { guardPress } from '../../ui/pressGuard';
+import { colors, fontSize, radius, spacing, TOUCH_MIN } from '../base/theme';
+import { guardPress } from './pressGuard';
 
 export interface FloatingAction {
   label: string;
@@ -15,9 +14,17 @@ export interface FloatingAction {
 
 // A round button that unfolds its labelled actions above it, over a scrim that keeps the
 // labels readable and closes them when tapped. Each action is one target, label and glyph.
-export function FloatingActions({ actions }: { actions: readonly FloatingAction[] }) {
+export function FloatingActions({
+  actions,
+  label,
+  closeLabel,
+}: {
+  actions: readonly FloatingAction[];
+  // what the round button opens, and what a tap on the scrim does
+  label: string;
+  closeLabel: string;
+}) {
   const [open, setOpen] = useState(false);
-  const { t } = useTexts();
   return (
     <>
       {open ? (
@@ -25,7 +32,7 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
           style={styles.scrim}
           testID="floating-scrim"
           accessibilityRole="button"
-          accessibilityLabel={t('lr.closeAttachments')}
+          accessibilityLabel={closeLabel}
           onPress={guardPress(() => setOpen(false))}
         />
       ) : null}
@@ -51,7 +58,7 @@ export function FloatingActions({ actions }: { actions: readonly FloatingAction[
         <Pressable
           style={styles.main}
           accessibilityRole="button"
-          accessibilityLabel={t('lr.attachments')}
+          accessibilityLabel={label}
           accessibilityState={{ expanded: open }}
           onPress={guardPress(() => setOpen((v) => !v))}>
           <FontAwesome5
