@@ -24,7 +24,7 @@ describe('Glyph', () => {
     '%s comes out in the same font and character as the icon set draws it',
     async (name) => {
       // drawn by the glyph itself, not handed to the icon set
-      await act(() => glyphFontsSettled);
+      await act(() => glyphFontsSettled());
       render(
         <>
           <FontAwesome5 name={name} size={18} color="#123456" testID="icon-set" />

@@ -20,17 +20,24 @@ type Face = (typeof FACES)[number];
 const faceOf = (name: string): Face => (icons.hasIcon(name, 'regular') ? 'regular' : 'solid');
 
 // Faces whose font is in place; until then a glyph is drawn by the icon set, which loads it.
+// The loading is a statement of its own: the export's tree shaking keeps it whoever imports what.
 const loaded = new Set<Face>();
-// Settles once both faces have loaded (or failed to; the icon set then keeps trying itself).
-export const glyphFontsSettled: Promise<void> = Promise.all(
-  FACES.map((face) =>
+const loading: Promise<void>[] = [];
+for (const face of FACES) {
+  loading.push(
     icons
       .StyledIconSet(face)
       .loadFont()
       .then(() => void loaded.add(face))
+      // the icon set keeps trying on its own each time it draws
       .catch(() => undefined)
-  )
-).then(() => undefined);
+  );
+}
+
+// Settles once both faces have loaded (or failed to).
+export function glyphFontsSettled(): Promise<void> {
+  return Promise.all(loading).then(() => undefined);
+}
 
 export interface GlyphProps {
   name: string;
