@@ -72,14 +72,20 @@ function measure(run: () => unknown[]): { median: number; p95: number; size: num
 }
 
 const rows = makeRows();
-const prepStart = performance.now();
+const openStart = performance.now();
 const prepared = prepareRows(rows, TRIP_FILTER);
+applyFilter(prepared, NO_FILTER);
+const openMs = performance.now() - openStart;
+// the search texts are built on the first keystroke, once per answer
+const prepStart = performance.now();
+applyFilter(prepared, { ...NO_FILTER, text: 'm' });
 const prepMs = performance.now() - prepStart;
 
 console.log(
   `worklist search over ${COUNT} trip rows, ${SEARCHED_TEXTS} searched texts a row (${RUNS} keystrokes each)`
 );
-console.log(`preparing the rows once per answer: ${prepMs.toFixed(2)} ms`);
+console.log(`the rows shown unfiltered as the answer arrives: ${openMs.toFixed(2)} ms`);
+console.log(`the first keystroke, preparing the search once per answer: ${prepMs.toFixed(2)} ms`);
 console.log(`target: ${TARGET_MS} ms a keystroke`);
 console.log('keystroke                           matches   median ms   p95 ms   within target');
 const cases: [string, FilterValues][] = [

@@ -1,6 +1,9 @@
+import { useCallback } from 'react';
+
 import { pickFromGallery, takePhoto, type PickOutcome } from '../platform/imagePicker';
 import { prepareForUpload, type PreparedImage } from '../platform/imagePrep';
 import { showErrorNotice } from '../server/ResponseParser';
+import { useBusy } from '../ui/useBusy';
 import { AttachmentNotices } from './notices';
 
 export type ImageSource = 'gallery' | 'camera';
@@ -33,4 +36,22 @@ export async function pickPreparedImage(
     showErrorNotice(AttachmentNotices.unreadable);
     return null;
   }
+}
+
+// Picks through pickPreparedImage, counting each photo from its pick until it is prepared, so
+// the screen can show it on its way.
+export function usePreparedPick() {
+  const { count, begin } = useBusy();
+  const pick = useCallback(
+    async (source: ImageSource) => {
+      let prepared: (() => void) | undefined;
+      const image = await pickPreparedImage(source, () => {
+        prepared = begin();
+      });
+      prepared?.();
+      return image;
+    },
+    [begin]
+  );
+  return { preparing: count, pick };
 }

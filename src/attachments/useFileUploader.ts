@@ -8,7 +8,7 @@ import { reportUnexpected } from '../platform/report';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
 import { writeDocumentFields } from '../outbox/upload';
 import { attachmentEffect } from './attachmentTypes';
-import { pickPreparedImage } from './pickImage';
+import { usePreparedPick } from './pickImage';
 import type { UploadTarget } from '../server/types';
 import { storeUpload } from '../outbox/uploadResult';
 import { AttachmentNotices, sendAndTell, uploadThroughOutbox, type KeepAs } from './sendSteps';
@@ -142,15 +142,11 @@ export function useFileUploader() {
   );
 
   // a picked file shows as on its way while it is prepared, before its upload starts
-  const { count: preparing, begin: beginPreparing } = useBusy();
+  const { preparing, pick } = usePreparedPick();
   const openImagePicker = useCallback(async () => {
-    let prepared: (() => void) | undefined;
-    const image = await pickPreparedImage('gallery', () => {
-      prepared = beginPreparing();
-    });
-    prepared?.();
+    const image = await pick('gallery');
     if (image) await uploadImage(image.base64);
-  }, [beginPreparing, uploadImage]);
+  }, [pick, uploadImage]);
 
   // the same field, or for a type without one, an upload of the same type
   const kept = keepAsFor(attachmentType, target);

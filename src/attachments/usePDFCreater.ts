@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { buildScanPdf, scanFileName } from './buildPdf';
-import { pickPreparedImage } from './pickImage';
+import { usePreparedPick } from './pickImage';
 import { keptNow } from '../outbox/outbox';
 import { useOutboxEntries } from '../outbox/useOutbox';
 import { reportUnexpected } from '../platform/report';
@@ -46,19 +46,15 @@ export function usePDFCreater() {
   const nextKey = useRef(1);
 
   // photos taken and still being prepared, shown as pages on their way
-  const { busy: preparing, begin: beginPreparing } = useBusy();
+  const { preparing, pick } = usePreparedPick();
 
   const addPage = useCallback(async () => {
-    let prepared: (() => void) | undefined;
-    const image = await pickPreparedImage('camera', () => {
-      prepared = beginPreparing();
-    });
-    prepared?.();
+    const image = await pick('camera');
     if (!image) return;
     const key = String(nextKey.current++);
     setPagesError('');
     setPages((current) => [...current, { key, ...image }]);
-  }, [beginPreparing]);
+  }, [pick]);
 
   const removePage = useCallback((key: string) => {
     setPages((current) => current.filter((p) => p.key !== key));
@@ -113,7 +109,7 @@ export function usePDFCreater() {
     waiting,
     pages,
     pagesError,
-    preparing,
+    preparing: preparing > 0,
     loading,
     lastUploaded,
     addPage,

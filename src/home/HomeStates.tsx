@@ -2,7 +2,8 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
-import { colors, fontSize, radius, spacing } from '../base/theme';
+import { stateStyles } from '../ui/ListState';
+import { colors, fontSize, spacing } from '../base/theme';
 import { keptTimeText } from './keptCounts';
 import type { HomeReach } from './useHome';
 import { t, textsOf } from '../i18n';
@@ -34,19 +35,19 @@ export function HomeEmpty({
 }) {
   if (reach === 'unreachable') {
     return (
-      <View style={styles.box} testID="home-unreachable">
+      <View style={stateStyles.box} testID="home-unreachable">
         <FontAwesome5 name="wifi" size={fontSize.xxl} color={colors.textMuted} />
         <Text style={styles.title}>{HomeTexts.unreachable}</Text>
-        <Button title={HomeTexts.tryAgain} onPress={onTryAgain} style={styles.retry} />
+        <Button title={HomeTexts.tryAgain} onPress={onTryAgain} style={stateStyles.retry} />
       </View>
     );
   }
   if (reach === 'opening') return null;
   return (
-    <View style={styles.box} testID="home-empty">
+    <View style={stateStyles.box} testID="home-empty">
       <FontAwesome5 name="check-circle" size={fontSize.xxl} color={colors.successDark} />
       <Text style={styles.title}>{HomeTexts.nothing}</Text>
-      <Text style={styles.line}>
+      <Text style={stateStyles.line}>
         {reach === 'no vendor' || vendor === null ? HomeTexts.noVendor(userId) : vendor}
       </Text>
     </View>
@@ -62,7 +63,7 @@ export function HomeStale({
   onTryAgain: () => void;
 }) {
   return (
-    <View style={styles.stale} testID="home-stale" accessibilityRole="alert">
+    <View style={[stateStyles.strip, styles.stale]} testID="home-stale" accessibilityRole="alert">
       <View style={styles.staleTexts}>
         <Text style={styles.staleTitle}>{HomeTexts.unreachable}</Text>
         <Text style={styles.staleLine}>
@@ -75,21 +76,12 @@ export function HomeStale({
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', padding: spacing.xl, gap: spacing.md },
   title: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  line: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
-  retry: { minWidth: 160 },
   stale: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: spacing.md,
-    marginHorizontal: spacing.md,
     marginTop: spacing.md,
     padding: spacing.md,
-    borderRadius: radius.sm,
-    borderLeftWidth: 4,
     borderColor: colors.palette.colorPrimaryDark,
-    backgroundColor: colors.surface,
   },
   staleTexts: { flex: 1 },
   staleTitle: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.text },

@@ -13,6 +13,7 @@ import {
   idle,
   jsonBody,
   NEW_LR_PARAMS,
+  openAttach,
   openForm,
   pressText,
   receiptStandIn,
@@ -211,9 +212,7 @@ describe('coming back into view', () => {
   it('takes up an uploaded payment proof after the next fill, and empties the stored key', async () => {
     await openForm({ name: DEMO_LR_PENDING_FOD, consignment: 'x', trip: 'y' });
     expect(screen.getByText(' Pending FOD Confirmation ')).toBeTruthy();
-    fireEvent.press(screen.getByText('Attach'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
-    expect(currentRoute()?.params).toMatchObject({
+    expect(await openAttach()).toMatchObject({
       Type: 'Payment Proof',
       docName: DEMO_LR_PENDING_FOD,
       docType: 'Lorry Receipt',

@@ -35,6 +35,18 @@ beforeEach(async () => {
   await prepare(standIn);
   resetPicker();
 });
+// In the open uploader: a file from the file manager, uploaded and kept under `key`; back on
+// the form, with the new file's address.
+async function uploadFromFileManager(key: string): Promise<string> {
+  await waitFor(() => expect(screen.getByText('File Manager ')).toBeTruthy());
+  fireEvent.press(screen.getByText('File Manager '));
+  await waitFor(async () => expect(await AsyncStorage.getItem(key)).toBeTruthy());
+  const files = await standIn.list('File');
+  const fileUrl = String(files[files.length - 1].file_url);
+  act(() => navRef.goBack());
+  await settle();
+  return fileUrl;
+}
 
 const stored = (fileUrl: string, target: object) =>
   JSON.stringify({ file_url: fileUrl, ...target });
@@ -79,15 +91,7 @@ describe('a stored payment proof', () => {
     await settle();
     const attach = screen.getAllByText('Attach');
     fireEvent.press(attach[attach.length - 1]);
-    await waitFor(() => expect(screen.getByText('File Manager ')).toBeTruthy());
-    fireEvent.press(screen.getByText('File Manager '));
-    await waitFor(async () =>
-      expect(await AsyncStorage.getItem(StoreKeys.payment_url)).toBeTruthy()
-    );
-    const files = await standIn.list('File');
-    const fileUrl = String(files[files.length - 1].file_url);
-    act(() => navRef.goBack());
-    await settle();
+    const fileUrl = await uploadFromFileManager(StoreKeys.payment_url);
     expect(screen.getByDisplayValue(fileUrl)).toBeTruthy();
     pressText('UPDATE');
     await settle();
@@ -203,15 +207,7 @@ describe('an upload result that arrives late', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Attachments'));
     fireEvent.press(screen.getByLabelText('Package Additional Charges'));
-    await waitFor(() => expect(screen.getByText('File Manager ')).toBeTruthy());
-    fireEvent.press(screen.getByText('File Manager '));
-    await waitFor(async () =>
-      expect(await AsyncStorage.getItem(StoreKeys.packageUrl)).toBeTruthy()
-    );
-    const files = await standIn.list('File');
-    const fileUrl = String(files[files.length - 1].file_url);
-    act(() => navRef.goBack());
-    await settle();
+    const fileUrl = await uploadFromFileManager(StoreKeys.packageUrl);
 
     // an existing package is not the one it was meant for
     fireEvent.press(screen.getByLabelText(/^Open package /));

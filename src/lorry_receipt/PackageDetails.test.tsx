@@ -11,6 +11,7 @@ import {
   field,
   idle,
   jsonBody,
+  openAttach,
   packageUploadFinished,
   pressText,
   receiptStandIn,
@@ -61,9 +62,7 @@ describe('the package form', () => {
     // the invoice copy is required, and only an upload fills it
     pressText('Update');
     expect(shownErrors()).toEqual(['* Please Attach Invoice Copy']);
-    fireEvent.press(screen.getByText('Attach'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
-    expect(currentRoute()?.params).toEqual({
+    expect(await openAttach()).toEqual({
       Type: 'Package',
       docName: DEMO_LR_CREATED,
       docType: 'Lorry Receipt',
@@ -96,13 +95,11 @@ describe('the package form', () => {
 
   it('leaves the invoice copy alone on a return without a new upload', async () => {
     await openPackage(null);
-    fireEvent.press(screen.getByText('Attach'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+    await openAttach();
     await packageUploadFinished('/files/a.pdf');
     act(() => navRef.goBack());
     await waitFor(() => expect(screen.getByDisplayValue('/files/a.pdf')).toBeTruthy());
-    fireEvent.press(screen.getByText('Attach'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+    await openAttach();
     act(() => navRef.goBack());
     await waitFor(() => expect(currentRoute()?.name).toBe('PackageDetails'));
     expect(screen.getByDisplayValue('/files/a.pdf')).toBeTruthy();

@@ -241,10 +241,16 @@ export async function packageUploadFinished(fileUrl: string): Promise<void> {
   );
 }
 
-// The package form's "Attach", an upload of `fileUrl` finished, and back on the form with it.
-export async function attachInvoiceCopy(fileUrl: string): Promise<void> {
+// "Attach" pressed and the uploader open; what the form handed it.
+export async function openAttach(): Promise<object | undefined> {
   pressText('Attach');
   await waitFor(() => expect(currentRoute()?.name).toBe('FileUploader'));
+  return currentRoute()?.params;
+}
+
+// The package form's "Attach", an upload of `fileUrl` finished, and back on the form with it.
+export async function attachInvoiceCopy(fileUrl: string): Promise<void> {
+  await openAttach();
   await packageUploadFinished(fileUrl);
   act(() => navRef.goBack());
   await waitFor(() => expect(screen.getByDisplayValue(fileUrl)).toBeTruthy());

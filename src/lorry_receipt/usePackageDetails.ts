@@ -1,5 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRepeatSafeCreate } from '../ui/useRepeatSafeCreate';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useAppNavigation, useFocusStep } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
@@ -7,7 +8,6 @@ import { useRead } from '../navigation/useRead';
 import { StoreKeys } from '../base/storeKeys';
 import { draftName, takeUpload } from '../outbox/uploadResult';
 import { showAlert } from '../ui/alerts';
-import { RepeatSafeCreate } from '../server/createOnce';
 import { notify } from '../server/notify';
 import { isRecord } from '../server/json';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
@@ -149,13 +149,9 @@ export function usePackageDetails() {
   );
 
   // a package whose create answer was lost is looked up in its receipt before it is sent again
-  const creates = useRef(new RepeatSafeCreate<string>());
+  const creates = useRepeatSafeCreate<string>();
   const sentBody = useRef('');
   const mounted = useMounted();
-  useEffect(() => {
-    const pending = creates.current;
-    return () => pending.dispose();
-  }, []);
 
   const createPackage = useCallback(
     async (body: Record<string, unknown>) => {
@@ -169,7 +165,7 @@ export function usePackageDetails() {
       const outcome = await run(async () =>
         // this form's failure notices are short
         notify(
-          await creates.current.run({
+          await creates.run({
             send: () => {
               sentBody.current = text;
               return api.createGoodsDetail(body);
@@ -189,7 +185,7 @@ export function usePackageDetails() {
         saved(isRecord(data) ? String(data.name ?? '') : '', 'Created');
       } else takeUp(made.value);
     },
-    [mounted, run, saved, updatePackage]
+    [creates, mounted, run, saved, updatePackage]
   );
 
   const validate = useCallback(() => {

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { RepeatSafeCreate } from '../server/createOnce';
+import { useRepeatSafeCreate } from '../ui/useRepeatSafeCreate';
 import { notify } from '../server/notify';
 import { isRecord } from '../server/json';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
@@ -72,12 +72,8 @@ export function usePartyForm({ partyType, client, callbackNewParty, onDraft }: P
   }, [callbackNewParty, partyType, typed]);
 
   // a party whose create answer was lost is looked up before it is sent again
-  const creates = useRef(new RepeatSafeCreate<Record<string, unknown>>());
+  const creates = useRepeatSafeCreate<Record<string, unknown>>();
   const mounted = useMounted();
-  useEffect(() => {
-    const pending = creates.current;
-    return () => pending.dispose();
-  }, []);
 
   const createParty = useCallback(
     async (body: Record<string, unknown>) => {
@@ -88,7 +84,7 @@ export function usePartyForm({ partyType, client, callbackNewParty, onDraft }: P
       const outcome = await run(async () =>
         // this form's failure notices are short
         notify(
-          await creates.current.run({
+          await creates.run({
             send: () => api.createParty(body),
             find: () => api.findParty(body),
             foundLater: (party) => {
@@ -105,7 +101,7 @@ export function usePartyForm({ partyType, client, callbackNewParty, onDraft }: P
       // the form needs the created party; an answer without it must not pass in silence
       else showErrorNotice(ServerTexts.somethingWrong, SHORT);
     },
-    [mounted, partyType, run, successCallback]
+    [creates, mounted, partyType, run, successCallback]
   );
 
   const validate = useCallback(() => {

@@ -28,6 +28,15 @@ export function must(condition: boolean, what: string): void {
   if (!condition) throw new CellFailure(what);
 }
 
+// A picker whose list did not come says so, with its Retry; an answer of {} is a list of none.
+export function pickerSaysWhy(faultId: string): void {
+  if (faultId === 'noEnvelope') {
+    must(shown('list-empty') && !shown('list-failed'), 'an empty answer was not an empty list');
+  } else {
+    must(shown('list-failed') && labelShown('Retry'), 'the picker did not say its list failed');
+  }
+}
+
 // Waits for a condition without printing the tree on each failed poll.
 export async function until(condition: () => boolean, what: string, timeout = 8000): Promise<void> {
   try {

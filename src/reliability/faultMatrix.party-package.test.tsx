@@ -13,6 +13,7 @@ import {
   displayValueShown,
   labelShown,
   must,
+  pickerSaysWhy,
   runMatrix,
   textShown,
   until,
@@ -85,8 +86,9 @@ const drivers: SiteDriver[] = [
       fireEvent.press(screen.getByLabelText('City/Town *'));
     },
     ready: () => textShown('City List'),
-    check() {
+    check({ fault }) {
       must(!textShown(DEMO_CITY), 'cities shown after a failed list');
+      pickerSaysWhy(fault.id);
       must(labelShown('Search the list'), 'the picker lost its search control');
       fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
       must(!textShown('City List'), 'the close glyph does not work');

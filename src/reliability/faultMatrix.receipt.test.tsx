@@ -17,6 +17,7 @@ import {
   displayValueShown,
   labelShown,
   must,
+  pickerSaysWhy,
   requestPath,
   runMatrix,
   textShown,
@@ -198,8 +199,9 @@ const drivers: SiteDriver[] = [
       fireEvent.press(screen.getByLabelText('Consignor Name'));
     },
     ready: () => textShown('Address List'),
-    check() {
+    check({ fault }) {
       must(!textShown(DEMO_PARTY), 'addresses shown after a failed list');
+      pickerSaysWhy(fault.id);
       must(
         labelShown('Create New Address') && labelShown('Search the list'),
         'the picker lost its controls'

@@ -9,6 +9,7 @@ import {
   displayValueShown,
   labelShown,
   must,
+  pickerSaysWhy,
   runMatrix,
   shown,
   textShown,
@@ -128,9 +129,10 @@ const drivers: SiteDriver[] = [
       fireEvent.press(screen.getByLabelText('Assign'));
     },
     ready: () => textShown('User List'),
-    check() {
+    check({ fault }) {
       // an empty list with its header, search and close controls still working
       must(!textShown(DEMO_ASSIGNEE), 'users shown after a failed list');
+      pickerSaysWhy(fault.id);
       fireEvent.press(screen.getByLabelText('Search the list'));
       must(
         screen.queryAllByPlaceholderText('Search Here').length === 1,

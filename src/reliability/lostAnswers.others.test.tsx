@@ -33,6 +33,13 @@ import { lostAnswerSuite, setRequestLimit } from './lostAnswersKit';
 
 const suite = lostAnswerSuite();
 
+const RECEIPTS = '/api/resource/Acceptance Receipt';
+
+// The next request of `method` to the acceptance receipts meets `rule`.
+async function faultReceipts(method: 'GET' | 'POST', rule: object): Promise<void> {
+  await suite.standIn.fault({ path: RECEIPTS, method, times: 1, ...rule });
+}
+
 // The pending invoice's signature screen, opened from its list, with a signature drawn.
 async function signInvoice(): Promise<void> {
   const invoice = { name: DEMO_INVOICE_PENDING, workflow_state: 'Vendor Acceptance Required' };
@@ -176,12 +183,7 @@ describe('the other creates', () => {
       await seedSignedInStore({ userName: DEMO_VENDOR_NAME, userEmail: DEMO_VENDOR_EMAIL });
       await signInvoice();
       setRequestLimit(500);
-      await suite.standIn.fault({
-        path: '/api/resource/Acceptance Receipt',
-        method: 'POST',
-        times: 1,
-        ...fault,
-      });
+      await faultReceipts('POST', fault);
       fireEvent.press(screen.getByText('Submit'));
       await waitFor(() => expect(noticeTexts().length).toBeGreaterThan(0), { timeout: 5000 });
       if (noticeTexts()[0] === ServerTexts.noConnection) {
@@ -194,7 +196,7 @@ describe('the other creates', () => {
       expect(noticeTexts()).toEqual(['Invoice accepted Succesfuly']);
       await waitFor(() => expect(stackNames()).toEqual(['Home', 'VendorInvoice']));
       expect(await acceptances()).toHaveLength(1);
-      expect(sentTo('/api/resource/Acceptance Receipt', 'POST')).toHaveLength(1);
+      expect(sentTo(RECEIPTS, 'POST')).toHaveLength(1);
     }
   );
 
@@ -223,16 +225,11 @@ describe('the other creates', () => {
       expect(first.status).toBe(200);
       sentRequests.length = 0;
       await signInvoice();
-      await suite.standIn.fault({
-        path: '/api/resource/Acceptance Receipt',
-        method: 'GET',
-        times: 1,
-        ...lookupFault,
-      });
+      await faultReceipts('GET', lookupFault);
       fireEvent.press(screen.getByText('Submit'));
       await waitFor(() => expect(stackNames()).toEqual(['Home', 'VendorInvoice']));
       // sent as without the look-up; its refusal (no longer awaiting acceptance) is not shown
-      expect(sentTo('/api/resource/Acceptance Receipt', 'POST')).toHaveLength(1);
+      expect(sentTo(RECEIPTS, 'POST')).toHaveLength(1);
       expect(noticeTexts()).toEqual(['Invoice accepted Succesfuly']);
       expect(await acceptances()).toHaveLength(1);
     }

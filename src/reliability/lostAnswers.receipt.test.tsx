@@ -32,6 +32,17 @@ const LOST_CREATE = [
   { path: LR_LIST, method: 'GET', times: 1 },
 ];
 
+// Presses Create on the new receipt while the server takes `delayMs` to answer the create,
+// longer than the app waits (`limitMs`), and waits for the notice that no answer came.
+async function createAnsweredLate(limitMs: number, delayMs: number): Promise<void> {
+  setRequestLimit(limitMs);
+  await suite.standIn.fault({ path: LR_CREATE, method: 'POST', delayMs, times: 1 });
+  pressText('Create');
+  await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]), {
+    timeout: 5000,
+  });
+}
+
 // The trip has one receipt, and the notice said it was created; its name.
 async function createdOnce(): Promise<string> {
   const receipts = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);
@@ -70,13 +81,8 @@ describe('a lorry receipt create', () => {
   it('answered after the time limit is looked up again before the next press sends anything', async () => {
     await openForm(NEW_LR_PARAMS);
     await pickConsignor();
-    setRequestLimit(400);
     // the server takes its time: it writes the receipt well after the app has given up
-    await suite.standIn.fault({ path: LR_CREATE, method: 'POST', delayMs: 1500, times: 1 });
-    pressText('Create');
-    await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]), {
-      timeout: 5000,
-    });
+    await createAnsweredLate(400, 1500);
     await idle();
     expect(screen.getByText('Create')).toBeTruthy();
     await waitFor(
@@ -241,13 +247,8 @@ describe('a lorry receipt create', () => {
 
   it('still on its way after every look-up, it cannot make a second receipt: the server keeps one', async () => {
     await openForm(NEW_LR_PARAMS);
-    setRequestLimit(400);
     // the first create reaches the server long after the app gave up and looked twice
-    await suite.standIn.fault({ path: LR_CREATE, method: 'POST', delayMs: 2500, times: 1 });
-    pressText('Create');
-    await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]), {
-      timeout: 5000,
-    });
+    await createAnsweredLate(400, 2500);
     // the look-up a little later has found nothing either
     await act(async () => {
       await new Promise((r) => setTimeout(r, 500));
@@ -267,13 +268,8 @@ describe('a lorry receipt create', () => {
 
   it('answered after the time limit is taken up by the look-up a little later, without a press', async () => {
     await openForm(NEW_LR_PARAMS);
-    setRequestLimit(1000);
     // written after the app gave up and looked, before its second look
-    await suite.standIn.fault({ path: LR_CREATE, method: 'POST', delayMs: 1250, times: 1 });
-    pressText('Create');
-    await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.noConnection]), {
-      timeout: 5000,
-    });
+    await createAnsweredLate(1000, 1250);
     const [receipt] = await waitFor(
       async () => {
         const found = await receiptsOf(suite.standIn, DEMO_TRIP_NO_LR);

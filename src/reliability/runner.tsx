@@ -45,6 +45,7 @@ export {
   flush,
   labelShown,
   must,
+  pickerSaysWhy,
   shown,
   storedKeys,
   textShown,

@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, spacing } from '../base/theme';
 import { IconButton } from '../ui/IconButton';
+import { Glyph } from '../ui/Glyph';
 
 export interface ContactRowProps {
   icon: string;
@@ -32,7 +32,7 @@ export function ContactRow({
   const valueStyle = compact ? styles.compactValue : styles.value;
   return (
     <View style={[styles.row, style]}>
-      <FontAwesome5
+      <Glyph
         name={icon}
         size={compact ? fontSize.lg : fontSize.xl + 4}
         color={colors.palette.primary_text}

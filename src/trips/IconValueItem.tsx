@@ -1,7 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '../base/theme';
+import { Glyph } from '../ui/Glyph';
 
 export interface IconValueItemProps {
   icon: string;
@@ -13,7 +13,7 @@ export interface IconValueItemProps {
 export function IconValueItem({ icon, keyText, value }: IconValueItemProps) {
   return (
     <View style={styles.item} pointerEvents="none">
-      <FontAwesome5
+      <Glyph
         name={icon}
         size={fontSize.xl}
         color={colors.palette.primary_text}

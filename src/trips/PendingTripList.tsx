@@ -93,9 +93,10 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
         keyboardShouldPersistTaps="handled"
         keyExtractor={tripKey}
         renderItem={renderItem}
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={7}
+        // a screenful first, then small batches: no frame waits for many new cards at once
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         removeClippedSubviews
         refreshControl={
           <RefreshControl

@@ -4,13 +4,14 @@ import { ContactRow } from './ContactRow';
 import { IconValueItem } from './IconValueItem';
 import { PrimaryActionRow } from './PrimaryActionRow';
 import { StatusBanner } from '../ui/StatusBanner';
+import { isGlyph } from './tripListKit';
 
-// the texts shown, empty ones included; icon glyphs carry no text of their own
+// the texts shown, empty ones included, without the icon glyphs
 const strings = () =>
   screen
     .queryAllByText(/[^]*/)
     .map((t) => t.props.children as unknown)
-    .filter((c): c is string => typeof c === 'string');
+    .filter((c): c is string => typeof c === 'string' && !isGlyph(c));
 
 describe('the trip card controls', () => {
   it.each([

@@ -52,12 +52,16 @@ export async function openList(route: ListRoute = 'PendingLRCompletionList') {
 export const cards = () => screen.getAllByTestId('trip-card');
 export const cardNamed = (title: string) =>
   cards().find((c) => within(c).queryByText(title, { exact: true }))!;
-// the texts of an element, without the icon glyphs (also drawn as Text, with no text of their own)
+// An icon glyph, drawn as a Text of the icon font's private-use characters (or, until the font
+// has loaded, by the icon set with no text of its own).
+export const isGlyph = (text: string) => /^[\uE000-\uF8FF]+$/.test(text);
+
+// the texts of an element, without the icon glyphs
 export const textsIn = (el: ReturnType<typeof cards>[number]) =>
   within(el)
     .queryAllByText(/[^]*/)
     .map((t) => t.props.children as unknown)
-    .filter((c): c is string => typeof c === 'string');
+    .filter((c): c is string => typeof c === 'string' && !isGlyph(c));
 
 // Serves a fixture as the next list answer(s).
 export function serveRows(standIn: StandIn, rows: object[], times = 2) {

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useRepeatSafeCreate } from '../ui/useRepeatSafeCreate';
 import { useAppNavigation } from '../navigation/navigation';
 import { useRead, type Read } from '../navigation/useRead';
 import { StoreKeys } from '../base/storeKeys';
 import { openExternal } from '../platform/linking';
 import { getJson } from '../platform/store';
-import { RepeatSafeCreate } from '../server/createOnce';
 import { notify } from '../server/notify';
 import { showSuccessNotice } from '../server/ResponseParser';
 import { SHORT } from '../server/ToastNotice';
@@ -134,12 +134,8 @@ export function usePendingTripList(mode: TripListMode) {
   );
 
   // a report whose answer was lost is looked up before it is sent again
-  const reports = useRef(new RepeatSafeCreate<string>());
+  const reports = useRepeatSafeCreate<string>();
   const reported = useRef<{ trip: string; text: string } | null>(null);
-  useEffect(() => {
-    const pending = reports.current;
-    return () => pending.dispose();
-  }, []);
   const reportTrip = useCallback(async () => {
     try {
       await busy(async () => {
@@ -147,10 +143,10 @@ export function usePendingTripList(mode: TripListMode) {
         const text = description;
         // an unsure report stands for its own trip and text only
         const last = reported.current;
-        if (last && (last.trip !== trip || last.text !== text)) reports.current.forget();
+        if (last && (last.trip !== trip || last.text !== text)) reports.forget();
         reported.current = { trip, text };
         const user = await getJson(StoreKeys.userEmail);
-        const result = await reports.current.run({
+        const result = await reports.run({
           send: () => api.createIncident(trip, text),
           find: () => api.findIncident(trip, text, typeof user === 'string' ? user : null),
           foundLater: () => {
@@ -163,7 +159,7 @@ export function usePendingTripList(mode: TripListMode) {
       // closes whatever the outcome; the description stays for the next attempt
       if (live.current) setReportVisible(false);
     }
-  }, [busy, currentTrip, description, live]);
+  }, [busy, currentTrip, description, live, reports]);
 
   const checkConsentStatus = useCallback(
     (row: TripRow) =>

@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, touchTarget } from '../base/theme';
 import { guardPress } from './pressGuard';
+import { Glyph } from './Glyph';
 
 // A glyph that acts: its touch area is a full TOUCH_MIN square whatever the glyph's size.
 export function IconButton({
@@ -33,7 +33,7 @@ export function IconButton({
       accessibilityState={{ disabled }}
       testID={testID}
       style={[styles.button, style]}>
-      <FontAwesome5 name={icon} size={size} color={color} />
+      <Glyph name={icon} size={size} color={color} />
     </Pressable>
   );
 }

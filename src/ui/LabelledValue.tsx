@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '../base/theme';
 import { shown } from '../base/values';
+import { Glyph } from './Glyph';
 
 // A caption with an optional icon, over its value.
 export function LabelledValue({
@@ -20,12 +20,7 @@ export function LabelledValue({
     <View style={styles.labelled}>
       <View style={styles.labelRow}>
         {icon ? (
-          <FontAwesome5
-            name={icon}
-            size={fontSize.md}
-            color={colors.textMuted}
-            style={styles.icon}
-          />
+          <Glyph name={icon} size={fontSize.md} color={colors.textMuted} style={styles.icon} />
         ) : null}
         <Text style={styles.label}>{label}</Text>
       </View>

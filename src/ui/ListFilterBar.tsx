@@ -3,11 +3,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DateTimePicker } from './dateTimePicker';
+import { Button } from './Button';
 import { IconButton } from './IconButton';
 import { typedAmount, typedDay } from './listFilter';
 import { WebRefreshButton } from './ListState';
 import type { ListFilter } from './useListFilter';
-import { colors, fontSize, TOUCH_MIN, touchTarget, radius, spacing } from '../base/theme';
+import { colors, fontSize, TOUCH_MIN, radius, spacing } from '../base/theme';
 import { useTexts, type PlainKey } from '../i18n';
 import { guardPress, typing } from './pressGuard';
 
@@ -42,13 +43,13 @@ export function ListFilterBar<T>({
           returnKeyType="search"
         />
         {values.text !== '' ? (
-          <Pressable
-            onPress={guardPress(() => filter.setText(''))}
-            accessibilityRole="button"
-            accessibilityLabel={t('filter.clearSearch')}
-            style={styles.touch}>
-            <FontAwesome5 name="times-circle" size={16} color={colors.textMuted} />
-          </Pressable>
+          <IconButton
+            icon="times-circle"
+            label={t('filter.clearSearch')}
+            onPress={() => filter.setText('')}
+            size={fontSize.lg}
+            color={colors.textMuted}
+          />
         ) : null}
         {hasPanel ? (
           <Pressable
@@ -82,13 +83,13 @@ export function ListFilterBar<T>({
             : t('filter.total', { total: filter.total, noun: t(noun) })}
         </Text>
         {narrowed ? (
-          <Pressable
-            onPress={guardPress(filter.clear)}
-            accessibilityRole="button"
+          <Button
+            title={t('common.clear')}
             accessibilityLabel={t('filter.clearAll')}
-            style={styles.touch}>
-            <Text style={styles.clear}>{t('common.clear')}</Text>
-          </Pressable>
+            onPress={filter.clear}
+            variant="text"
+            size="compact"
+          />
         ) : null}
         {refresh ? (
           <WebRefreshButton onRefresh={refresh.onRefresh} refreshing={refresh.refreshing} />
@@ -264,7 +265,6 @@ const styles = StyleSheet.create({
     borderColor: colors.palette.line_color,
   },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  touch: touchTarget,
   input: {
     flex: 1,
     fontSize: fontSize.lg,
@@ -334,6 +334,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   count: { fontSize: fontSize.sm, color: colors.textMuted },
-  clear: { fontSize: fontSize.sm, color: colors.palette.colorPrimary, fontWeight: 'bold' },
   none: { fontSize: fontSize.md, color: colors.palette.primary_text, paddingVertical: spacing.sm },
 });

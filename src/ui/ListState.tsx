@@ -21,17 +21,22 @@ export function ListEmpty({
   const { t } = useTexts();
   if (failed) {
     return (
-      <View style={styles.box} testID="list-failed">
+      <View style={stateStyles.box} testID="list-failed">
         <FontAwesome5 name="exclamation-circle" size={fontSize.xxl} color={colors.danger} />
-        <Text style={styles.text}>{t('list.failed')}</Text>
-        <Button title={t('common.retry')} onPress={onRetry} busy={retrying} style={styles.retry} />
+        <Text style={stateStyles.line}>{t('list.failed')}</Text>
+        <Button
+          title={t('common.retry')}
+          onPress={onRetry}
+          busy={retrying}
+          style={stateStyles.retry}
+        />
       </View>
     );
   }
   return (
-    <View style={styles.box} testID="list-empty">
+    <View style={stateStyles.box} testID="list-empty">
       <FontAwesome5 name="inbox" size={fontSize.xxl} color={colors.textMuted} />
-      <Text style={styles.text}>{emptyText}</Text>
+      <Text style={stateStyles.line}>{emptyText}</Text>
     </View>
   );
 }
@@ -40,7 +45,7 @@ export function ListEmpty({
 export function ListStale({ onRetry }: { onRetry: () => void }) {
   const { t } = useTexts();
   return (
-    <View style={styles.stale} testID="list-stale">
+    <View style={[stateStyles.strip, styles.stale]} testID="list-stale">
       <Text style={styles.staleText}>{t('list.failed')}</Text>
       <Button
         title={t('common.retry')}
@@ -76,20 +81,27 @@ export function WebRefreshButton({
   );
 }
 
-const styles = StyleSheet.create({
+// The looks a place's state shares wherever it is shown: the centred message with its retry,
+// and the strip above content that could not be brought up to date.
+export const stateStyles = StyleSheet.create({
   box: { alignItems: 'center', padding: spacing.xl, gap: spacing.md },
-  text: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
+  line: { fontSize: fontSize.lg, color: colors.textMuted, textAlign: 'center' },
   retry: { minWidth: 160 },
-  stale: {
+  strip: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: spacing.md,
-    marginBottom: spacing.sm,
-    paddingLeft: spacing.md,
     borderRadius: radius.sm,
     borderLeftWidth: 4,
-    borderColor: colors.danger,
     backgroundColor: colors.surface,
+  },
+});
+
+const styles = StyleSheet.create({
+  stale: {
+    marginBottom: spacing.sm,
+    paddingLeft: spacing.md,
+    borderColor: colors.danger,
   },
   staleText: { flex: 1, fontSize: fontSize.md, color: colors.text },
 });

@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing, radius } from '../base/theme';
 import { useTexts } from '../i18n';
+import { Glyph } from './Glyph';
 
 // From and to with a drawn line between them: a dot at the start, the truck, a pin at the end.
 export function RouteLine({ from, to }: { from: string; to: string }) {
@@ -19,13 +19,9 @@ export function RouteLine({ from, to }: { from: string; to: string }) {
       <View style={styles.track} importantForAccessibility="no-hide-descendants">
         <View style={styles.dot} />
         <View style={styles.line} />
-        <FontAwesome5 name="truck" size={fontSize.md} color={colors.palette.colorPrimary} />
+        <Glyph name="truck" size={fontSize.md} color={colors.palette.colorPrimary} />
         <View style={styles.line} />
-        <FontAwesome5
-          name="map-marker-alt"
-          size={fontSize.md}
-          color={colors.palette.colorPrimary}
-        />
+        <Glyph name="map-marker-alt" size={fontSize.md} color={colors.palette.colorPrimary} />
       </View>
       <Text style={[styles.city, styles.to]} numberOfLines={2}>
         {to}

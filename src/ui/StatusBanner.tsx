@@ -1,7 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '../base/theme';
+import { Glyph } from './Glyph';
 
 export interface StatusBannerProps {
   /** The workflow state to show; empty or missing leaves the text cell empty. */
@@ -13,7 +13,7 @@ export function StatusBanner({ status }: StatusBannerProps) {
   return (
     <View style={styles.strip} testID="status-banner">
       <View style={styles.glyphCell}>
-        <FontAwesome5
+        <Glyph
           name="info"
           size={fontSize.md}
           color={colors.palette.primary_text}

@@ -33,7 +33,9 @@ export const NO_FILTER: FilterValues = {
 };
 
 export interface PreparedRows<T> {
-  search: PreparedSearch<T>;
+  rows: readonly T[];
+  // built on the first search, not as the rows arrive: a long list opens without it
+  readonly search: PreparedSearch<T>;
   choice: readonly string[];
   date: readonly (string | null)[];
   amount: readonly (number | null)[];
@@ -98,8 +100,12 @@ export function typedAmount(text: string): number | '' | null {
 }
 
 export function prepareRows<T>(rows: readonly T[], fields: ListFilterFields<T>): PreparedRows<T> {
+  let search: PreparedSearch<T> | undefined;
   return {
-    search: prepareSearch(rows, fields.searched, foldAccents),
+    rows,
+    get search() {
+      return (search ??= prepareSearch(rows, fields.searched, foldAccents));
+    },
     choice: fields.choice ? rows.map(fields.choice.value) : [],
     date: fields.dateRange ? rows.map((r) => rowDay(fields.dateRange!.value(r))) : [],
     amount: fields.amountRange ? rows.map((r) => rowAmount(fields.amountRange!.value(r))) : [],
@@ -109,7 +115,10 @@ export function prepareRows<T>(rows: readonly T[], fields: ListFilterFields<T>):
 // The rows that pass the search and every filter, in list order. A bound that is not yet
 // a valid day or number narrows nothing; a row without the value fails a bound that is set.
 export function applyFilter<T>(prepared: PreparedRows<T>, values: FilterValues): T[] {
-  const indexes = matchingIndexes(prepared.search, values.text);
+  const indexes =
+    values.text === ''
+      ? prepared.rows.map((_row, i) => i)
+      : matchingIndexes(prepared.search, values.text);
   const chosen = values.choices.length > 0 ? new Set(values.choices) : null;
   const from = typedDay(values.dateFrom) || null;
   const to = typedDay(values.dateTo) || null;
@@ -118,7 +127,6 @@ export function applyFilter<T>(prepared: PreparedRows<T>, values: FilterValues):
   const useDate = prepared.date.length > 0 && (from !== null || to !== null);
   const useAmount =
     prepared.amount.length > 0 && (typeof min === 'number' || typeof max === 'number');
-  const { records } = prepared.search;
   const result: T[] = [];
   for (const i of indexes) {
     if (chosen && prepared.choice.length > 0 && !chosen.has(prepared.choice[i])) continue;
@@ -135,7 +143,7 @@ export function applyFilter<T>(prepared: PreparedRows<T>, values: FilterValues):
       )
         continue;
     }
-    result.push(records[i]);
+    result.push(prepared.rows[i]!);
   }
   return result;
 }

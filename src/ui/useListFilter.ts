@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
   activeFilterCount,
@@ -27,6 +27,8 @@ export interface ListFilter<T> {
   clear: () => void;
 }
 
+const PREPARE_SEARCH_AFTER_MS = 300;
+
 // Held by the list screen itself, so the search and filters outlive a busy view, opening a row
 // and coming back, and every reload of the rows. `fields` must be a constant.
 export function useListFilter<T>(rows: readonly T[], fields: ListFilterFields<T>): ListFilter<T> {
@@ -34,6 +36,12 @@ export function useListFilter<T>(rows: readonly T[], fields: ListFilterFields<T>
   const [panelOpen, setPanelOpen] = useState(false);
   // prepared once per answer, not per keystroke
   const prepared = useMemo(() => prepareRows(rows, fields), [rows, fields]);
+  // The search texts are built a moment after the rows are drawn: a long list opens without
+  // waiting for them, and the first keystroke rarely has to.
+  useEffect(() => {
+    const timer = setTimeout(() => prepared.search, PREPARE_SEARCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [prepared]);
   const shown = useMemo(() => applyFilter(prepared, values), [prepared, values]);
   const options = useMemo(
     () => choiceOptions(prepared, values.choices),

@@ -55,7 +55,7 @@ export function THCList() {
       noun="filter.noun.contracts"
       emptyText={t('docs.noContracts')}
       Card={ContractCard}
-      onOpen={list.openContract}
+      onOpen={list.openCard}
     />
   );
 }

@@ -41,7 +41,7 @@ export function VendorInvoice() {
       noun="filter.noun.invoices"
       emptyText={t('docs.noInvoices')}
       Card={InvoiceCard}
-      onOpen={list.openInvoice}
+      onOpen={list.openCard}
     />
   );
 }

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { useRepeatSafeCreate } from '../ui/useRepeatSafeCreate';
 import { useRoute } from '@react-navigation/native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import type { RouteName } from '../navigation/routes';
 import type { SignatureCaptureHandle } from '../platform/signature';
-import { RepeatSafeCreate } from '../server/createOnce';
 import { notify } from '../server/notify';
 import { isRecord } from '../server/json';
 import { showErrorNotice, showSuccessNotice } from '../server/ResponseParser';
@@ -68,7 +68,7 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
   const pad = useRef<SignatureCaptureHandle>(null);
   const identity = useRef<Promise<SignerIdentity> | null>(null);
   // an acceptance whose answer was lost is looked up before it is sent again
-  const accepts = useRef(new RepeatSafeCreate<Record<string, unknown>>());
+  const accepts = useRepeatSafeCreate<Record<string, unknown>>();
   const mounted = useMounted();
 
   useEffect(() => {
@@ -92,10 +92,6 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
     showSuccessNotice(design.successNotice());
     open(design.returnTo);
   };
-  useEffect(() => {
-    const pending = accepts.current;
-    return () => pending.dispose();
-  }, []);
 
   const accept = async () => {
     const signer = await (identity.current ?? readSignerIdentity());
@@ -111,7 +107,7 @@ export function useSignatureAcceptance(screenName: SignatureScreenName) {
     };
     // only an acceptance known to be this user's stands for this one
     const signed = receipt.app_user_id !== null;
-    return accepts.current.run({
+    return accepts.run({
       send: () => postAcceptanceReceipt(receipt),
       find: () => findAcceptanceReceipt(receipt),
       // a repeated acceptance whose first attempt went through is taken up as accepted

@@ -1,14 +1,8 @@
-import { useCallback } from 'react';
-
-import { useAppNavigation } from '../navigation/navigation';
 import type { ServerDoc } from '../server/types';
 import { shown } from '../base/values';
 import type { ListFilterFields } from '../ui/listFilter';
-import { useListFilter } from '../ui/useListFilter';
 import { fetchPendingContracts } from './api';
-import { useRead } from '../navigation/useRead';
-
-const NO_ROWS: ServerDoc[] = [];
+import { useDocumentList, type RowOpener } from './useDocumentList';
 
 export const THC_FILTER: ListFilterFields<ServerDoc> = {
   searched: (row) =>
@@ -26,14 +20,8 @@ export const THC_FILTER: ListFilterFields<ServerDoc> = {
   dateRange: { label: 'docs.sortPlacement', value: (row) => row.vehicle_placement_time },
 };
 
+const openContract: RowOpener = (open, row) => open('THCDetails', { name: row.name });
+
 export function useTHCList() {
-  const list = useRead<ServerDoc[]>(fetchPendingContracts, NO_ROWS);
-  const filter = useListFilter(list.data, THC_FILTER);
-  const { open } = useAppNavigation();
-  // one function for the list's life: the cards are memoised on it
-  const openContract = useCallback(
-    (row: ServerDoc) => open('THCDetails', { name: row.name }),
-    [open]
-  );
-  return { ...list, filter, openContract };
+  return useDocumentList(fetchPendingContracts, THC_FILTER, openContract);
 }

@@ -1,14 +1,8 @@
-import { useCallback } from 'react';
-
-import { useAppNavigation } from '../navigation/navigation';
 import type { ServerDoc } from '../server/types';
 import { shown } from '../base/values';
 import type { ListFilterFields } from '../ui/listFilter';
-import { useListFilter } from '../ui/useListFilter';
 import { fetchPendingInvoices } from './api';
-import { useRead } from '../navigation/useRead';
-
-const NO_ROWS: ServerDoc[] = [];
+import { useDocumentList, type RowOpener } from './useDocumentList';
 
 // What the card shows, and the invoice number the details screen is titled with.
 export const INVOICE_FILTER: ListFilterFields<ServerDoc> = {
@@ -24,14 +18,9 @@ export const INVOICE_FILTER: ListFilterFields<ServerDoc> = {
   amountRange: { label: 'docs.sortTotal', value: (row) => row.total },
 };
 
+const openInvoice: RowOpener = (open, invoice) =>
+  open('VendorInvoiceDetails', { parceData: invoice });
+
 export function useVendorInvoice() {
-  const list = useRead<ServerDoc[]>(fetchPendingInvoices, NO_ROWS);
-  const filter = useListFilter(list.data, INVOICE_FILTER);
-  const { open } = useAppNavigation();
-  // one function for the list's life: the cards are memoised on it
-  const openInvoice = useCallback(
-    (invoice: ServerDoc) => open('VendorInvoiceDetails', { parceData: invoice }),
-    [open]
-  );
-  return { ...list, filter, openInvoice };
+  return useDocumentList(fetchPendingInvoices, INVOICE_FILTER, openInvoice);
 }

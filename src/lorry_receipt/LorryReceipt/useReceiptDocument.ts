@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { useRepeatSafeCreate } from '../../ui/useRepeatSafeCreate';
 import { useAppNavigation } from '../../navigation/navigation';
 import { useRead } from '../../navigation/useRead';
 import { StoreKeys } from '../../base/storeKeys';
 import { storeUpload, takeUpload } from '../../outbox/uploadResult';
-import { refusedAsDuplicate, RepeatSafeCreate } from '../../server/createOnce';
+import { refusedAsDuplicate } from '../../server/createOnce';
 import { isRecord } from '../../server/json';
 import { failed, type Outcome } from '../../server/outcome';
 import { notify } from '../../server/notify';
@@ -114,11 +115,7 @@ export function useReceiptDocument(
   }, [navigation, routeName]);
 
   // one receipt per trip, even when a create's answer is lost or the server refuses a second
-  const creates = useRef(new RepeatSafeCreate<string>());
-  useEffect(() => {
-    const pending = creates.current;
-    return () => pending.dispose();
-  }, []);
+  const creates = useRepeatSafeCreate<string>();
 
   // from now on the form works on the receipt, so a second press updates it; edits made
   // after a lost answer stay as changes to save
@@ -134,7 +131,7 @@ export function useReceiptDocument(
   const createLorryReceipt = useCallback(
     (body: Record<string, unknown>, trip: string) =>
       run(async () => {
-        const outcome = await creates.current.run({
+        const outcome = await creates.run({
           send: () => api.createLorryReceipt(body),
           find: () => api.findLorryReceiptOfTrip(trip),
           findFirst: true,
@@ -167,7 +164,7 @@ export function useReceiptDocument(
         else showErrorNotice(ReceiptNotices.alreadyThere(name), SHORT);
         await takeUp(name, made.made === 'created');
       }),
-    [run, takeUp]
+    [creates, run, takeUp]
   );
 
   // The form's changes on the copy it read; a refusal for an older copy is settled here.
