@@ -55,6 +55,17 @@ async function pressEntry(action: string): Promise<void> {
   if (action !== 'Submit POD') await answerAlert('OK');
 }
 
+// The next workflow step posted on receipt `name` is answered `status` with `body`.
+async function refuseNextStep(name: string, status: number, body: string): Promise<void> {
+  await standIn.fault({
+    path: `/api/resource/Lorry Receipt/${name}`,
+    method: 'POST',
+    status,
+    body,
+    times: 1,
+  });
+}
+
 describe('the workflow menu', () => {
   it('offers the first three allowed transitions of the state, in the server order, with dividers', async () => {
     await standIn.fault({
@@ -117,16 +128,14 @@ describe('the workflow menu', () => {
   });
 
   it('leaves form and menu as they were when the server refuses the action', async () => {
-    await standIn.fault({
-      path: '/api/resource/Lorry Receipt/LR-00006',
-      method: 'POST',
-      status: 417,
-      body: JSON.stringify({
+    await refuseNextStep(
+      DEMO_LR_GENERATED,
+      417,
+      JSON.stringify({
         exc_type: 'WorkflowTransitionError',
         exc: '["frappe.model.workflow.WorkflowTransitionError: Not a valid Workflow Action\\n"]',
-      }),
-      times: 1,
-    });
+      })
+    );
     await openForm({ name: DEMO_LR_GENERATED });
     await pressEntry('Start Trip');
     await waitFor(() =>
@@ -231,13 +240,7 @@ describe('the POD dispatch', () => {
   });
 
   it('keeps the saved dispatch but not the state when the POD submission is refused', async () => {
-    await standIn.fault({
-      path: '/api/resource/Lorry Receipt/LR-00004',
-      method: 'POST',
-      status: 403,
-      body: '{}',
-      times: 1,
-    });
+    await refuseNextStep(DEMO_LR_POD_COLLECTED, 403, '{}');
     await openDispatch(DEMO_LR_POD_COLLECTED);
     choose('Service Type', MODES, 'Courier');
     expect(field('Courier Name')).toBeTruthy();
