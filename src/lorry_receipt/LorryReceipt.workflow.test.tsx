@@ -19,6 +19,7 @@ import {
   openMenu,
   prepare,
   sentTo,
+  serveReceiptOnce,
   settle,
 } from './testKit';
 import { nextPackageTarget } from './uploadTargets';
@@ -334,20 +335,10 @@ describe('header and attachment actions', () => {
       { docName: DEMO_LR_ARRIVED, pod_front_page: '/files/front-3.jpg', pod_back_page: null },
     ],
   ])('"%s" opens %s with the form\'s addresses', async (label, route, params) => {
-    const doc = await standIn.doc('Lorry Receipt', DEMO_LR_ARRIVED);
-    await standIn.fault({
-      path: '/api/resource/Lorry Receipt/LR-00003',
-      method: 'GET',
-      status: 200,
-      body: JSON.stringify({
-        data: {
-          ...doc,
-          eway_bill: '/files/eway-3.pdf',
-          pod_front_page: '/files/front-3.jpg',
-          pod_back_page: null,
-        },
-      }),
-      times: 1,
+    await serveReceiptOnce(standIn, DEMO_LR_ARRIVED, {
+      eway_bill: '/files/eway-3.pdf',
+      pod_front_page: '/files/front-3.jpg',
+      pod_back_page: null,
     });
     await openForm({ name: DEMO_LR_ARRIVED });
     fireEvent.press(screen.getByLabelText('Attachments'));
