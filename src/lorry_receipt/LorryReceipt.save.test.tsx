@@ -19,6 +19,7 @@ import {
   receiptStandIn,
   refreshForm,
   sentTo,
+  serveReceiptOnce,
   settle,
 } from './testKit';
 import {
@@ -147,15 +148,10 @@ describe('updating a receipt', () => {
   });
 
   it('sends nothing it only read: no number, no amount, no package list', async () => {
-    const doc = await standIn.doc('Lorry Receipt', DEMO_LR_IN_TRANSIT);
-    await standIn.fault({
-      path: '/api/resource/Lorry Receipt/LR-00002',
-      method: 'GET',
-      status: 200,
-      body: JSON.stringify({
-        data: { ...doc, insurance_liability: 5000, amount_received: 0, packages: [] },
-      }),
-      times: 1,
+    const doc = await serveReceiptOnce(standIn, DEMO_LR_IN_TRANSIT, {
+      insurance_liability: 5000,
+      amount_received: 0,
+      packages: [],
     });
     await openForm({
       name: DEMO_LR_IN_TRANSIT,
