@@ -477,7 +477,7 @@ async function main(): Promise<void> {
   // a shared machine's busy moments fall on single runs: many interleaved runs, medians
   const [plain, minPlain] = await launches(apps, 'plain', 21);
   const [slow, minSlow] = await launches(apps, 'slow', 7);
-  const [cpu, minCpu] = await launches(apps, 'cpu4', 15);
+  const [cpu, minCpu] = await launches(apps, 'cpu4', 21);
   const [visit, minVisit] = await visits(apps, 3);
   const byLanguage = await visitsByLanguage(apps[0]!);
   const tiles = await toTiles(appWeb, false, 6);
