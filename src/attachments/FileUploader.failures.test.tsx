@@ -13,9 +13,9 @@ import {
   uploaderSuite,
   UPLOADER_LR as LR,
 } from './testSupport';
+import { UPLOAD_PATH } from '../test/http';
 
 const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
-const UPLOAD_PATH = '/api/method/run_custom_method';
 
 const suite = uploaderSuite();
 const { standIn, ewayBillOnServer } = suite;
