@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+import App, { startEarly } from './src/app/App';
 
+startEarly();
 registerRootComponent(App);

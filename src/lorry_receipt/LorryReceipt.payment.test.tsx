@@ -10,6 +10,7 @@ import {
   pressText,
   receiptStandIn,
   sentTo,
+  serveReceiptOnce,
   settle,
 } from './testKit';
 import { DEMO_LR_PENDING_FOD, DEMO_USER_EMAIL } from '../../devserver/src/demo';
@@ -18,14 +19,7 @@ const standIn = receiptStandIn();
 
 // Serves LR-00005 once in the given state, as the server would have it.
 async function openIn(workflow_state: string, topay_applicable: number): Promise<void> {
-  const doc = await standIn.doc('Lorry Receipt', DEMO_LR_PENDING_FOD);
-  await standIn.fault({
-    path: '/api/resource/Lorry Receipt/LR-00005',
-    method: 'GET',
-    status: 200,
-    body: JSON.stringify({ data: { ...doc, workflow_state, topay_applicable } }),
-    times: 1,
-  });
+  await serveReceiptOnce(standIn, DEMO_LR_PENDING_FOD, { workflow_state, topay_applicable });
   await openForm({ name: DEMO_LR_PENDING_FOD });
 }
 

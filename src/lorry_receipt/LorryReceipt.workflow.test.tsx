@@ -19,6 +19,7 @@ import {
   openMenu,
   prepare,
   sentTo,
+  serveReceiptOnce,
   settle,
 } from './testKit';
 import { nextPackageTarget } from './uploadTargets';
@@ -53,6 +54,17 @@ async function pressEntry(action: string): Promise<void> {
   await openMenu();
   fireEvent.press(screen.getByText(action));
   if (action !== 'Submit POD') await answerAlert('OK');
+}
+
+// The next workflow step posted on receipt `name` is answered `status` with `body`.
+async function refuseNextStep(name: string, status: number, body: string): Promise<void> {
+  await standIn.fault({
+    path: `/api/resource/Lorry Receipt/${name}`,
+    method: 'POST',
+    status,
+    body,
+    times: 1,
+  });
 }
 
 describe('the workflow menu', () => {
@@ -117,16 +129,14 @@ describe('the workflow menu', () => {
   });
 
   it('leaves form and menu as they were when the server refuses the action', async () => {
-    await standIn.fault({
-      path: '/api/resource/Lorry Receipt/LR-00006',
-      method: 'POST',
-      status: 417,
-      body: JSON.stringify({
+    await refuseNextStep(
+      DEMO_LR_GENERATED,
+      417,
+      JSON.stringify({
         exc_type: 'WorkflowTransitionError',
         exc: '["frappe.model.workflow.WorkflowTransitionError: Not a valid Workflow Action\\n"]',
-      }),
-      times: 1,
-    });
+      })
+    );
     await openForm({ name: DEMO_LR_GENERATED });
     await pressEntry('Start Trip');
     await waitFor(() =>
@@ -231,13 +241,7 @@ describe('the POD dispatch', () => {
   });
 
   it('keeps the saved dispatch but not the state when the POD submission is refused', async () => {
-    await standIn.fault({
-      path: '/api/resource/Lorry Receipt/LR-00004',
-      method: 'POST',
-      status: 403,
-      body: '{}',
-      times: 1,
-    });
+    await refuseNextStep(DEMO_LR_POD_COLLECTED, 403, '{}');
     await openDispatch(DEMO_LR_POD_COLLECTED);
     choose('Service Type', MODES, 'Courier');
     expect(field('Courier Name')).toBeTruthy();
@@ -331,20 +335,10 @@ describe('header and attachment actions', () => {
       { docName: DEMO_LR_ARRIVED, pod_front_page: '/files/front-3.jpg', pod_back_page: null },
     ],
   ])('"%s" opens %s with the form\'s addresses', async (label, route, params) => {
-    const doc = await standIn.doc('Lorry Receipt', DEMO_LR_ARRIVED);
-    await standIn.fault({
-      path: '/api/resource/Lorry Receipt/LR-00003',
-      method: 'GET',
-      status: 200,
-      body: JSON.stringify({
-        data: {
-          ...doc,
-          eway_bill: '/files/eway-3.pdf',
-          pod_front_page: '/files/front-3.jpg',
-          pod_back_page: null,
-        },
-      }),
-      times: 1,
+    await serveReceiptOnce(standIn, DEMO_LR_ARRIVED, {
+      eway_bill: '/files/eway-3.pdf',
+      pod_front_page: '/files/front-3.jpg',
+      pod_back_page: null,
     });
     await openForm({ name: DEMO_LR_ARRIVED });
     fireEvent.press(screen.getByLabelText('Attachments'));

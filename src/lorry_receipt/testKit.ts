@@ -74,6 +74,24 @@ export function receiptStandIn(): StandIn {
   return standIn;
 }
 
+// The next read of receipt `name` answers the stand-in's own copy with `changes` on it; the
+// copy as it stands.
+export async function serveReceiptOnce(
+  standIn: StandIn,
+  name: string,
+  changes: Record<string, unknown>
+): Promise<Record<string, unknown> | undefined> {
+  const doc = await standIn.doc('Lorry Receipt', name);
+  await standIn.fault({
+    path: `/api/resource/Lorry Receipt/${name}`,
+    method: 'GET',
+    status: 200,
+    body: JSON.stringify({ data: { ...doc, ...changes } }),
+    times: 1,
+  });
+  return doc ?? undefined;
+}
+
 export interface FormParams {
   name?: string | null;
   consignment?: string;

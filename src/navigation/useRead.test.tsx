@@ -40,6 +40,14 @@ function renderReader(
   return { read: () => seen.read!, away };
 }
 
+// A reader over a load the test answers, once its first read has gone out.
+async function startReader(options: ReadOptions<string, string> = {}) {
+  const { calls, load, answer } = controlledLoad();
+  const reader = renderReader(load, options);
+  await waitFor(() => expect(calls).toHaveLength(1));
+  return { ...reader, calls, answer };
+}
+
 beforeEach(() => resetDevice());
 
 describe('useRead', () => {
@@ -50,9 +58,7 @@ describe('useRead', () => {
   ] as const)(
     'reading by itself on %p reads %p times over an opening and a return',
     async (on, reads) => {
-      const { calls, load, answer } = controlledLoad();
-      const { away } = renderReader(load, { on });
-      await waitFor(() => expect(calls).toHaveLength(1));
+      const { away, calls, answer } = await startReader({ on });
       await answer(0, ok('first'));
       await away();
       await screen.findByText('shows first');
@@ -98,10 +104,11 @@ describe('useRead', () => {
     // only the newest read counts
     [true, ['newer']],
   ])('newestOnly %p: two reads answered in order give %p', async (newestOnly, handed) => {
-    const { calls, load, answer } = controlledLoad();
     const got: string[] = [];
-    const { read } = renderReader(load, { newestOnly, onData: (value) => void got.push(value) });
-    await waitFor(() => expect(calls).toHaveLength(1));
+    const { read, answer } = await startReader({
+      newestOnly,
+      onData: (value) => void got.push(value),
+    });
     act(() => void read().refetch());
     await answer(0, ok('older'));
     await answer(1, ok('newer'));
@@ -110,10 +117,8 @@ describe('useRead', () => {
   });
 
   it('drops an older answer that arrives after a newer one, whatever newestOnly says', async () => {
-    const { calls, load, answer } = controlledLoad();
     const got: string[] = [];
-    const { read } = renderReader(load, { onData: (value) => void got.push(value) });
-    await waitFor(() => expect(calls).toHaveLength(1));
+    const { read, answer } = await startReader({ onData: (value) => void got.push(value) });
     act(() => void read().refetch());
     await answer(1, ok('newer'));
     await answer(0, ok('older'));
@@ -122,9 +127,7 @@ describe('useRead', () => {
   });
 
   it('setData stands over reads already on their way', async () => {
-    const { calls, load, answer } = controlledLoad();
-    const { read } = renderReader(load);
-    await waitFor(() => expect(calls).toHaveLength(1));
+    const { read, answer } = await startReader();
     act(() => read().setData('saved'));
     await answer(0, ok('read before the save'));
     await screen.findByText('shows saved');
@@ -141,9 +144,7 @@ describe('useRead', () => {
   ])(
     'quiet %p: a refusal keeps the data, sets isError and is told %p times',
     async (quiet, told) => {
-      const { calls, load, answer } = controlledLoad();
-      const { read } = renderReader(load, { quiet });
-      await waitFor(() => expect(calls).toHaveLength(1));
+      const { read, answer } = await startReader({ quiet });
       await answer(0, ok('shown'));
       act(() => void read().refetch());
       await answer(1, refused({ status: 403, bodyText: '{}' }));

@@ -233,42 +233,46 @@ describe('a create safe to repeat', () => {
     expect(next).toEqual([]);
   });
 
-  it('after a time-out it looks once more a little later and hands over what appeared', async () => {
+  // A create whose answer came too late, sent under fake timers: the later look-up finds
+  // the receipt; what it handed over and the calls made are recorded.
+  async function lateCase(
+    test: (c: {
+      creates: RepeatSafeCreate<string>;
+      later: string[];
+      calls: string[];
+      attempt: CreateAttempt<string, string>;
+    }) => Promise<void>
+  ): Promise<void> {
     jest.useFakeTimers();
     try {
       const creates = new RepeatSafeCreate<string>();
       const later: string[] = [];
       const calls: string[] = [];
-      const result = await runAndTell(creates, {
+      const attempt = {
         ...scripted([late], [none, found], calls),
-        foundLater: (name) => later.push(name),
-      });
-      expect(result).toBe('unknown');
+        foundLater: (name: string) => later.push(name),
+      };
+      await test({ creates, later, calls, attempt });
+    } finally {
+      jest.useRealTimers();
+    }
+  }
+
+  it('after a time-out it looks once more a little later and hands over what appeared', () =>
+    lateCase(async ({ creates, later, calls, attempt }) => {
+      expect(await runAndTell(creates, attempt)).toBe('unknown');
       await jest.runOnlyPendingTimersAsync();
       expect(later).toEqual(['LR-1']);
       expect(calls).toEqual(['send', 'find', 'find']);
       expect(creates.pending).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+    }));
 
-  it('a later look-up ends with the screen', async () => {
-    jest.useFakeTimers();
-    try {
-      const creates = new RepeatSafeCreate<string>();
-      const later: string[] = [];
-      const calls: string[] = [];
-      await creates.run({
-        ...scripted([late], [none, found], calls),
-        foundLater: (n) => later.push(n),
-      });
+  it('a later look-up ends with the screen', () =>
+    lateCase(async ({ creates, later, calls, attempt }) => {
+      await creates.run(attempt);
       creates.dispose();
       await jest.runOnlyPendingTimersAsync();
       expect(later).toEqual([]);
       expect(calls).toEqual(['send', 'find']);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+    }));
 });
