@@ -13,32 +13,14 @@ import {
   uploaderSuite,
   UPLOADER_LR as LR,
 } from './testSupport';
+import { UPLOAD_PATH } from '../test/http';
 
 const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
-const UPLOAD_PATH = '/api/method/run_custom_method';
 
 const suite = uploaderSuite();
 const { standIn, ewayBillOnServer } = suite;
 
 describe('refusals and failures', () => {
-  it('a write refused with 403 shows its notice, no success, and leaves the list and the receipt as they were', async () => {
-    await standIn.fault({
-      path: LR_PATH,
-      method: 'PUT',
-      status: 403,
-      body: '{"exc_type":"PermissionError"}',
-    });
-    const before = await ewayBillOnServer();
-    openUploader('eway_bill');
-    await pickFromFileManager();
-    await waitFor(() => expect(noticeTexts()).toEqual(['User Not Permitted : 403']));
-    await settle();
-    expect(shownNotices[0].style).toEqual(getErrorStyle());
-    expect(screen.queryByLabelText('Remove file')).toBeNull();
-    expect(screen.getByText('File Manager ')).toBeTruthy();
-    expect(await ewayBillOnServer()).toEqual(before);
-  });
-
   const refusedUpload = JSON.stringify({
     exception:
       'frappe.exceptions.ValidationError: You can only upload JPG, PNG, PDF, TXT, CSV or Microsoft documents.',
@@ -97,17 +79,37 @@ describe('refusals and failures', () => {
   });
 
   it.each([
-    ['upload', UPLOAD_PATH, 'POST'],
-    ['write', LR_PATH, 'PUT'],
+    [
+      'a write refused with 403 shows its notice',
+      LR_PATH,
+      'PUT',
+      { status: 403, body: '{"exc_type":"PermissionError"}' },
+      'User Not Permitted : 403',
+    ],
+    [
+      'a dropped connection on the upload ends the busy sign',
+      UPLOAD_PATH,
+      'POST',
+      { drop: true },
+      ServerTexts.checkNetwork,
+    ],
+    [
+      'a dropped connection on the write ends the busy sign',
+      LR_PATH,
+      'PUT',
+      { drop: true },
+      ServerTexts.checkNetwork,
+    ],
   ])(
-    'a dropped connection on the %s ends the busy sign and leaves the screen as it was',
-    async (_label, path, method) => {
-      await standIn.fault({ path, method, drop: true });
+    '%s, no success, and leaves the list and the receipt as they were',
+    async (_what, path, method, fault, notice) => {
+      await standIn.fault({ path, method, ...fault });
       const before = await ewayBillOnServer();
       openUploader('eway_bill');
       await pickFromFileManager();
-      await waitFor(() => expect(noticeTexts()).toEqual([ServerTexts.checkNetwork]));
+      await waitFor(() => expect(noticeTexts()).toEqual([notice]));
       await settle();
+      expect(shownNotices[0].style).toEqual(getErrorStyle());
       expect(screen.queryByLabelText('Remove file')).toBeNull();
       expect(screen.getByText('File Manager ')).toBeTruthy();
       expect(await ewayBillOnServer()).toEqual(before);

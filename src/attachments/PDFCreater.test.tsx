@@ -13,9 +13,9 @@ import { AttachmentNotices } from './sendSteps';
 import { bodyOf, freshTappedDevice, type WireTap } from './testSupport';
 import { ScanNotices } from './usePDFCreater';
 import { ServerTexts } from '../server/texts';
+import { UPLOAD_PATH } from '../test/http';
 
 const LR = DEMO_LR_CREATED;
-const UPLOAD_PATH = '/api/method/run_custom_method';
 
 const standIn = standInForFile();
 let wire: WireTap;

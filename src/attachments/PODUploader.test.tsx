@@ -15,10 +15,10 @@ import { bodyOf, freshTappedDevice, photoUploadBody, type WireTap } from './test
 import { PodErrors } from './usePODUploader';
 import { ServerTexts } from '../server/texts';
 import { otherDevice, type OtherDevice } from '../test/otherDevice';
+import { UPLOAD_PATH } from '../test/http';
 
 const LR = DEMO_LR_ARRIVED;
 const LR_PATH = `/api/resource/Lorry Receipt/${LR}`;
-const UPLOAD_PATH = '/api/method/run_custom_method';
 const FRONT = 'https://erp.example/files/front-old.jpeg';
 const BACK = 'https://erp.example/files/back-old.jpeg';
 

@@ -12,8 +12,8 @@ import {
   outboxSuite,
 } from '../outbox/testSupport';
 import { bodyOf, unguessable } from './testSupport';
+import { UPLOAD_PATH as UPLOAD } from '../test/http';
 
-const UPLOAD = '/api/method/run_custom_method';
 const READABLE = `LorryReceipt_${LR}_Front.jpeg`;
 
 const suite = outboxSuite();

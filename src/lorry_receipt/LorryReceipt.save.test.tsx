@@ -31,6 +31,7 @@ import {
   DEMO_TRIP_NO_LR,
   DEMO_TRIP_NO_LR_CONSIGNMENT,
 } from '../../devserver/src/demo';
+import { LR_CREATE_PATH } from '../test/http';
 
 const standIn = receiptStandIn();
 
@@ -59,7 +60,7 @@ describe('creating a receipt', () => {
     pressText('Create');
     await settle();
 
-    const [create] = sentTo('/api/resource/Lorry Receipt/', 'POST');
+    const [create] = sentTo(LR_CREATE_PATH, 'POST');
     // the body's order, with only filled fields and the trip's identifiers
     expect(Object.keys(jsonBody(create))).toEqual([
       'consignor_name',
@@ -91,7 +92,7 @@ describe('creating a receipt', () => {
     fireEvent.changeText(field('Consignment Note Number'), 'CNN-9');
     pressText('UPDATE');
     await settle();
-    expect(sentTo('/api/resource/Lorry Receipt/', 'POST')).toHaveLength(1);
+    expect(sentTo(LR_CREATE_PATH, 'POST')).toHaveLength(1);
     expect(sentTo(`/api/resource/Lorry Receipt/${name}`, 'PUT')).toHaveLength(1);
     expect(
       (await standIn.list('Lorry Receipt')).filter((lr) => lr.trip === DEMO_TRIP_NO_LR)
@@ -103,7 +104,7 @@ describe('creating a receipt', () => {
 
   it('sends only the trip identifiers when nothing was filled', async () => {
     await standIn.fault({
-      path: '/api/resource/Lorry Receipt/',
+      path: LR_CREATE_PATH,
       method: 'POST',
       status: 417,
       body: JSON.stringify({
@@ -117,7 +118,7 @@ describe('creating a receipt', () => {
     fireEvent.changeText(field('OTS Number'), '');
     pressText('Create');
     await idle();
-    expect(jsonBody(sentTo('/api/resource/Lorry Receipt/', 'POST')[0])).toEqual({
+    expect(jsonBody(sentTo(LR_CREATE_PATH, 'POST')[0])).toEqual({
       consignment: 'CN-0002',
       trip: 'TRIP-00002',
       doctype: 'Lorry Receipt',

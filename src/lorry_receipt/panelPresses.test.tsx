@@ -12,6 +12,7 @@ import {
   receiptStandIn,
   sentTo,
 } from './testKit';
+import { LR_CREATE_PATH } from '../test/http';
 
 // The second tap of a double tap on a panel's button, landing at the same spot on the screen
 // beneath once the panel has closed, presses nothing there.
@@ -32,7 +33,7 @@ async function pickCity(city: string): Promise<void> {
   await waitFor(() => expect(screen.queryByText('City List')).toBeNull());
 }
 
-const receiptCreates = () => sentTo('/api/resource/Lorry Receipt/', 'POST');
+const receiptCreates = () => sentTo(LR_CREATE_PATH, 'POST');
 const receiptsOfTrip = async (trip: string = DEMO_TRIP_NO_LR) =>
   (await standIn.list('Lorry Receipt')).filter((r) => r.trip === trip);
 // the demo's other trip without a receipt

@@ -22,9 +22,9 @@ import { filesNamed, frontPageKeptWhile, kept, LR, networkBack, outboxSuite } fr
 import { WAITING_MARK } from './WaitingMark';
 import { takeUpload } from './uploadResult';
 import { paymentTarget } from '../lorry_receipt/uploadTargets';
+import { UPLOAD_PATH as UPLOAD } from '../test/http';
 
 const FRONT_NAME = `LorryReceipt_${LR}_Front.jpeg`;
-const UPLOAD = '/api/method/run_custom_method';
 const LR_PUT = `/api/resource/Lorry Receipt/${LR}`;
 
 const suite = outboxSuite();

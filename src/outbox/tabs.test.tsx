@@ -51,10 +51,10 @@ import {
   outboxSuite,
 } from './testSupport';
 import { WAITING_MARK } from './WaitingMark';
+import { UPLOAD_PATH as UPLOAD } from '../test/http';
 
 const FRONT_NAME = `LorryReceipt_${LR}_Front.jpeg`;
 const BACK_NAME = `LorryReceipt_${LR}_Back.jpeg`;
-const UPLOAD = '/api/method/run_custom_method';
 const LR_PUT = `/api/resource/Lorry Receipt/${LR}`;
 
 const suite = outboxSuite();

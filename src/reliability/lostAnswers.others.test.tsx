@@ -27,13 +27,11 @@ import {
 import { drawSignature } from '../test/fakes/signature';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { renderStack, stackNames } from '../test/renderApp';
-import { sentRequests } from '../test/http';
+import { sentRequests, RECEIPTS_PATH as RECEIPTS } from '../test/http';
 import { seedSignedInStore } from '../test/session';
 import { lostAnswerSuite, setRequestLimit } from './lostAnswersKit';
 
 const suite = lostAnswerSuite();
-
-const RECEIPTS = '/api/resource/Acceptance Receipt';
 
 // The next request of `method` to the acceptance receipts meets `rule`.
 async function faultReceipts(method: 'GET' | 'POST', rule: object): Promise<void> {

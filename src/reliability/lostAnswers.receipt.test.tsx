@@ -16,12 +16,10 @@ import {
   sentTo,
   settle,
 } from '../lorry_receipt/testKit';
+import { LR_CREATE_PATH as LR_CREATE, LR_LIST_PATH as LR_LIST } from '../test/http';
 import { noticeTexts, resetDevice } from '../test/notices';
 import { currentRoute, renderStack } from '../test/renderApp';
 import { lostAnswerSuite, pickConsignor, receiptsOf, setRequestLimit } from './lostAnswersKit';
-
-const LR_CREATE = '/api/resource/Lorry Receipt/';
-const LR_LIST = '/api/resource/Lorry Receipt';
 
 const suite = lostAnswerSuite();
 

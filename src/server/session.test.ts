@@ -19,9 +19,8 @@ import { standInForFile } from '../test/standIn';
 import { ParseResponseData } from './ResponseParser';
 import { sendRequest } from './request';
 import { onSessionEnded, SESSION_ENDED_NOTICE } from './session';
+import { LOGIN_PATH as LOGIN, LOGGED_USER_PATH as WHO } from '../test/http';
 
-const LOGIN = '/api/method/login';
-const WHO = '/api/method/frappe.auth.get_logged_user';
 const COUNTS = COUNTS_PATH.slice(1);
 // a DocType only System Managers read: a living vendor session is refused it
 const ROLE_LIST = 'api/resource/Role';

@@ -24,8 +24,7 @@ import {
 } from './testSupport';
 import { standInForFile } from '../test/standIn';
 import { SECOND_VENDOR_EMAIL } from '../../devserver/src/demo';
-
-const LOGIN_PATH = '/api/method/login';
+import { LOGIN_PATH } from '../test/http';
 
 const standIn = standInForFile();
 

@@ -29,8 +29,8 @@ import {
   showsForm,
   wire,
 } from './testSupport';
+import { LOGIN_PATH as LOGIN } from '../test/http';
 
-const LOGIN = '/api/method/login';
 const HOUR_MS = 3600_000;
 const LOCKED = 'Your account has been locked and will resume after 60 seconds';
 

@@ -37,9 +37,7 @@ import {
   wire,
 } from './testSupport';
 import { standInForFile } from '../test/standIn';
-
-const LOGIN_PATH = '/api/method/login';
-const PDF_PATH = '/api/method/frappe.utils.print_format.download_pdf';
+import { LOGIN_PATH, PDF_PATH } from '../test/http';
 
 // An operator at the server's desk, with a cookie of its own.
 async function asAdministrator(

@@ -8,7 +8,7 @@ import { StoreKeys } from '../base/storeKeys';
 import { homeLog, openHome } from '../home/homeKit';
 import { secureMemory } from '../test/fakes/secureStore';
 import { networkReturns } from '../test/fakes/network';
-import { installCookieFetch } from '../test/http';
+import { installCookieFetch, LOGIN_PATH as LOGIN, LOGGED_USER_PATH as WHO } from '../test/http';
 import { noticeTexts, pressAlertButton } from '../test/notices';
 import { stackNames } from '../test/renderApp';
 import { freshDevice, keepTypedPassword, signInAs } from '../test/session';
@@ -24,8 +24,6 @@ import {
 } from './testSupport';
 
 const LOGOUT = '/api/method/logout';
-const LOGIN = '/api/method/login';
-const WHO = '/api/method/frappe.auth.get_logged_user';
 
 const standIn = standInForFile();
 let jar: CookieJar;

@@ -43,6 +43,16 @@ export function cookieFetch(jar: CookieJar): HttpFetch {
   };
 }
 
+// The server's paths several suites watch on the wire.
+export const UPLOAD_PATH = '/api/method/run_custom_method';
+export const LOGIN_PATH = '/api/method/login';
+export const LOGGED_USER_PATH = '/api/method/frappe.auth.get_logged_user';
+export const PDF_PATH = '/api/method/frappe.utils.print_format.download_pdf';
+export const RECEIPTS_PATH = '/api/resource/Acceptance Receipt';
+// a lorry receipt is created by a POST to the list's path with the trailing slash
+export const LR_CREATE_PATH = '/api/resource/Lorry Receipt/';
+export const LR_LIST_PATH = '/api/resource/Lorry Receipt';
+
 export interface SentRequest {
   method: string;
   url: string;

@@ -93,10 +93,9 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
         keyboardShouldPersistTaps="handled"
         keyExtractor={tripKey}
         renderItem={renderItem}
-        // a screenful first, then small batches: no frame waits for many new cards at once
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
         removeClippedSubviews
         refreshControl={
           <RefreshControl

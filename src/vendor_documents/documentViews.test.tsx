@@ -16,9 +16,9 @@ import {
   DEMO_TDS_NAME,
   DEMO_VENDOR_NAME,
 } from '../../devserver/src/demo';
+import { PDF_PATH } from '../test/http';
 
 const CONTENT_PATH = '/api/method/tarrowind.api.utilities.get_print_format_content';
-const PDF_PATH = '/api/method/frappe.utils.print_format.download_pdf';
 
 const standIn = demoVendorStandIn();
 

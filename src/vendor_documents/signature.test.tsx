@@ -28,8 +28,8 @@ import {
   DEMO_VENDOR_NAME,
   SECOND_VENDOR_TDS,
 } from '../../devserver/src/demo';
+import { RECEIPTS_PATH as RECEIPTS } from '../test/http';
 
-const RECEIPTS = '/api/resource/Acceptance Receipt';
 const IMEI = '356938035643809';
 const DRAWING =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

@@ -30,13 +30,7 @@ export function PaymentSection({ lr }: { lr: LorryReceiptController }) {
         emptyLabel={t('lr.paymentModes')}
         onChange={(v) => lr.setField('mode_of_transaction', v)}
       />
-      <TapField
-        label={t('lr.paymentDate')}
-        placeholder={t('lr.paymentDate')}
-        value={shown(fields.payment_date)}
-        disabled={paymentLocked}
-        onPress={() => lr.show('paymentDate')}
-      />
+      <PaymentPick lr={lr} panel="paymentDate" label={t('lr.paymentDate')} placeholder />
       <TextField
         label={t('lr.paymentAmount')}
         prefix="₹"
@@ -45,12 +39,7 @@ export function PaymentSection({ lr }: { lr: LorryReceiptController }) {
         value={shown(fields.amount_received)}
         onChangeText={(text) => lr.setField('amount_received', text)}
       />
-      <TapField
-        label={t('lr.paymentCollectedBy')}
-        value={shown(fields.collected_by)}
-        disabled={paymentLocked}
-        onPress={() => lr.show('collectedBy')}
-      />
+      <PaymentPick lr={lr} panel="collectedBy" label={t('lr.paymentCollectedBy')} />
       <TextField
         label={t('lr.paymentProof')}
         editable={!paymentLocked}
@@ -64,5 +53,33 @@ export function PaymentSection({ lr }: { lr: LorryReceiptController }) {
         }
       />
     </View>
+  );
+}
+
+// The payment values chosen in a panel of their own, locked with the rest of the payment.
+const PICKED = { paymentDate: 'payment_date', collectedBy: 'collected_by' } as const;
+
+function PaymentPick({
+  lr,
+  panel,
+  label,
+  placeholder = false,
+}: {
+  lr: LorryReceiptController;
+  panel: keyof typeof PICKED;
+  label: string;
+  // the date shows its label inside while empty
+  placeholder?: boolean;
+}) {
+  const { fields } = lr.state;
+  const { paymentLocked } = paymentRules(fields.workflow_state, fields.topay_applicable);
+  return (
+    <TapField
+      label={label}
+      placeholder={placeholder ? label : undefined}
+      value={shown(fields[PICKED[panel]])}
+      disabled={paymentLocked}
+      onPress={() => lr.show(panel)}
+    />
   );
 }
