@@ -7,9 +7,9 @@ import type { Page } from '@playwright/test';
 import { spawnStandIn } from '../devserver/process';
 import { finishWebBuild } from '../scripts/webApp';
 import { WEB_DIR } from '../scripts/webBuild';
-import { DEMO_INVOICE_PENDING } from '../devserver/src/demo';
+import { DEMO_INVOICE_PENDING, DEMO_LR_CREATED } from '../devserver/src/demo';
 import { expect, signIn, test } from './fixtures';
-import { button, card, tile } from './steps';
+import { button, card, pickFile, tile } from './steps';
 import { colors } from '../src/base/theme';
 
 const NOTICE = 'The server cannot be reached.';
@@ -143,6 +143,35 @@ test('with the network off, a reload shows the kept app and says the server cann
   await page.getByRole('link', { name: 'Try again' }).click();
   await expect(page.locator('input[type="password"]')).toBeVisible();
   await expect(page.getByText(NOTICE)).toHaveCount(0);
+});
+
+test("an app notice shown while the page's offline notice stands comes above it, not under", async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await signIn(page);
+  await workerReady(page);
+  await page.goto(
+    `${standIn.url}/lorry-receipt/pod?docName=${encodeURIComponent(DEMO_LR_CREATED)}`
+  );
+  await expect(page.getByLabel('POD Front Page image')).toBeVisible();
+  await context.setOffline(true);
+  await page.reload();
+  const notice = page.getByRole('alert').filter({ hasText: NOTICE });
+  await expect(notice).toBeVisible();
+  await pickFile(page, () => page.getByLabel('POD Front Page image').click(), 7);
+  const saved = page.getByText(/^Saved on this phone/);
+  await expect(saved).toBeVisible();
+  const noticeTop = (await notice.boundingBox())!.y;
+  // the notice slides in: where it comes to rest
+  await expect
+    .poll(async () => {
+      const box = await saved.boundingBox();
+      return box ? box.y + box.height : Infinity;
+    })
+    .toBeLessThanOrEqual(noticeTop);
+  await context.setOffline(false);
 });
 
 test.describe('offline, in Marathi', () => {

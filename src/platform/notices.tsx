@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet, type TextStyle, type ViewStyle } from 'react-na
 
 import { colors, fontSize, readableBackground, spacing } from '../base/theme';
 import type { NoticeStyle } from '../base/theme/notices';
+import { bottomCover } from './pageCover';
 
 export type { NoticeStyle } from '../base/theme/notices';
 
@@ -31,7 +32,8 @@ function showNext(): void {
   }
   showing = next;
   const yOffset = next.style.yOffset ?? 40;
-  // a bottom notice sits above the screen's bottom button and the floating actions
+  // a bottom notice sits above the screen's bottom button and the floating actions, and above
+  // whatever the page itself lays over the bottom
   const centre = Math.max(40, Math.round(Dimensions.get('window').height / 2 - 40));
   Toast.show({
     type: 'notice',
@@ -39,7 +41,7 @@ function showNext(): void {
     position: next.position === 'bottom' ? 'bottom' : 'top',
     visibilityTime: next.durationMs,
     topOffset: next.position === 'center' ? centre : yOffset,
-    bottomOffset: yOffset + BOTTOM_ACTIONS_HEIGHT,
+    bottomOffset: yOffset + BOTTOM_ACTIONS_HEIGHT + bottomCover(),
     props: { style: next.style },
     onHide: showNext,
   });
