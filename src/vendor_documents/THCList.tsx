@@ -3,12 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { Card, CardHeading } from '../ui/Card';
-import { formatRupees } from '../ui/format';
 import { LabelledValue } from '../ui/LabelledValue';
 import { shown } from '../base/values';
 import { RouteLine } from '../ui/RouteLine';
 import { spacing } from '../base/theme';
-import { DocumentListView, partStyles, type DocumentCardProps } from './parts';
+import { AmountPair, DocumentListView, partStyles, type DocumentCardProps } from './parts';
 import { useTHCList } from './useTHCList';
 import { useTexts } from '../i18n';
 
@@ -29,14 +28,12 @@ const ContractCard = memo(function ContractCard({ item, onOpen }: DocumentCardPr
         <LabelledValue icon="truck" label={t('docs.vehicleType')} value={item.vehicle_type} />
       </View>
       <RouteLine from={shown(item.from_city)} to={shown(item.to_city)} />
-      <View style={partStyles.row}>
-        <LabelledValue label={t('docs.freightAmount')} value={formatRupees(item.trip_cost)} bold />
-        <LabelledValue
-          label={t('docs.advanceAmount')}
-          value={formatRupees(item.advance_amount)}
-          bold
-        />
-      </View>
+      <AmountPair
+        amounts={[
+          [t('docs.freightAmount'), item.trip_cost],
+          [t('docs.advanceAmount'), item.advance_amount],
+        ]}
+      />
       <View style={styles.accept}>
         {/* acceptance needs the terms, so the card's button leads to them */}
         <Button title={t('common.accept')} onPress={open} />

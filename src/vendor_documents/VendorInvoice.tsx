@@ -1,12 +1,10 @@
 import { memo } from 'react';
-import { View } from 'react-native';
 
 import { Card, CardHeading } from '../ui/Card';
-import { formatRupees } from '../ui/format';
 import { LabelledValue } from '../ui/LabelledValue';
 import { shown } from '../base/values';
 import { StatusBanner } from '../ui/StatusBanner';
-import { DocumentListView, partStyles, type DocumentCardProps } from './parts';
+import { AmountPair, DocumentListView, type DocumentCardProps } from './parts';
 import { useVendorInvoice } from './useVendorInvoice';
 import { useTexts } from '../i18n';
 
@@ -19,14 +17,12 @@ const InvoiceCard = memo(function InvoiceCard({ item, onOpen }: DocumentCardProp
       <CardHeading text={title} />
       <StatusBanner status={shown(item.workflow_state)} />
       <LabelledValue icon="calendar-alt" label={t('docs.dueDate')} value={item.due_date} />
-      <View style={partStyles.row}>
-        <LabelledValue label={t('docs.totalAmount')} value={formatRupees(item.total)} bold />
-        <LabelledValue
-          label={t('docs.balanceAmount')}
-          value={formatRupees(item.outstanding_amount)}
-          bold
-        />
-      </View>
+      <AmountPair
+        amounts={[
+          [t('docs.totalAmount'), item.total],
+          [t('docs.balanceAmount'), item.outstanding_amount],
+        ]}
+      />
     </Card>
   );
 });

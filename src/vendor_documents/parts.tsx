@@ -4,6 +4,8 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import type { ServerDoc } from '../server/types';
 import { BusyView } from '../ui/BusyView';
 import { HeaderIcon } from '../ui/HeaderIcon';
+import { formatRupees } from '../ui/format';
+import { LabelledValue } from '../ui/LabelledValue';
 import { ListFilterBar } from '../ui/ListFilterBar';
 import { ListEmpty, ListStale } from '../ui/ListState';
 import type { ListFilter } from '../ui/useListFilter';
@@ -83,6 +85,17 @@ export function DownloadHeaderIcon({ routeKey }: { routeKey: string }) {
       label={t('common.download')}
       onPress={() => headerActionsFor<DownloadHeaderActions>(routeKey)?.download()}
     />
+  );
+}
+
+// Two rupee amounts of a card side by side, each under its label.
+export function AmountPair({ amounts }: { amounts: readonly [string, unknown][] }) {
+  return (
+    <View style={partStyles.row}>
+      {amounts.map(([label, value]) => (
+        <LabelledValue key={label} label={label} value={formatRupees(value)} bold />
+      ))}
+    </View>
   );
 }
 
