@@ -1,19 +1,13 @@
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { appVersion } from '../platform/device';
 import { BrandBackground, BrandMark } from '../ui/Brand';
 import { EyeGlyph } from '../ui/EyeGlyph';
+import { TouchMark } from '../ui/TouchMark';
 import { Button } from '../ui/Button';
 import { TextField, type TextFieldProps } from '../ui/TextField';
-import { colors, fontSize, spacing, touchTarget, type } from '../base/theme';
+import { colors, fontSize, spacing, type } from '../base/theme';
 import { useTexts } from '../i18n';
 import { LanguageRow } from '../ui/LanguageChoice';
 import { TapCounterArea } from './TapCounterArea';
@@ -83,15 +77,11 @@ export function LoginScreen() {
             returnKeyType="go"
             onSubmitEditing={login.checkLogin}
             right={
-              <Pressable
+              <TouchMark
                 onPress={() => setPasswordShown((shown) => !shown)}
-                accessibilityRole="button"
-                accessibilityLabel={t(
-                  passwordShown ? 'signin.hidePassword' : 'signin.showPassword'
-                )}
-                style={styles.eye}>
+                label={t(passwordShown ? 'signin.hidePassword' : 'signin.showPassword')}>
                 <EyeGlyph crossed={passwordShown} color={colors.onPrimary} />
-              </Pressable>
+              </TouchMark>
             }
           />
           <SignInButton title={t('signin.login')} onPress={login.checkLogin} />
@@ -127,7 +117,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.xs,
   },
-  eye: touchTarget,
   button: { marginTop: spacing.xl },
   prompt: { ...type.value, color: colors.onPrimary, textAlign: 'center', marginBottom: spacing.lg },
   linkButton: { marginTop: spacing.md },

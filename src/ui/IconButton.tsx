@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { colors, fontSize, touchTarget } from '../base/theme';
-import { guardPress } from './pressGuard';
+import { colors, fontSize } from '../base/theme';
 import { Glyph } from './Glyph';
+import { TouchMark } from './TouchMark';
 
-// A glyph that acts: its touch area is a full TOUCH_MIN square whatever the glyph's size.
+// A glyph of the icon font that acts.
 export function IconButton({
   icon,
   label,
@@ -25,19 +25,8 @@ export function IconButton({
   testID?: string;
 }) {
   return (
-    <Pressable
-      onPress={guardPress(onPress)}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      testID={testID}
-      style={[styles.button, style]}>
+    <TouchMark label={label} onPress={onPress} disabled={disabled} style={style} testID={testID}>
       <Glyph name={icon} size={size} color={color} />
-    </Pressable>
+    </TouchMark>
   );
 }
-
-const styles = StyleSheet.create({
-  button: touchTarget,
-});
