@@ -541,51 +541,17 @@ async function main(): Promise<void> {
     const at = (q: number) => r[Math.floor(q * (r.length - 1))]!.toFixed(2);
     return `runs ${at(0.25)}-${at(0.75)}x`;
   };
-  console.log(
-    row(
-      'web launch to sign-in form (p50)',
-      m(plain!.ms),
-      m(minPlain!.ms),
-      'ms',
-      `<= 1.15x: ${verdict(ratio(plain!.ms, minPlain!.ms) <= 1.15)} (${spread(plain!.ms, minPlain!.ms)})`
-    )
-  );
-  console.log(
-    row(
-      'web launch, in-page time (p50)',
-      m(plain!.inPage),
-      m(minPlain!.inPage),
-      'ms',
-      `(${spread(plain!.inPage, minPlain!.inPage)})`
-    )
-  );
-  console.log(
-    row(
-      'web launch, 4x CPU, in-page time (p50)',
-      m(cpu!.inPage),
-      m(minCpu!.inPage),
-      'ms',
-      `(${spread(cpu!.inPage, minCpu!.inPage)})`
-    )
-  );
-  console.log(
-    row(
-      'web launch, slow link (p50)',
-      m(slow!.ms),
-      m(minSlow!.ms),
-      'ms',
-      `(${spread(slow!.ms, minSlow!.ms)})`
-    )
-  );
-  console.log(
-    row(
-      'web launch, 4x CPU (p50)',
-      m(cpu!.ms),
-      m(minCpu!.ms),
-      'ms',
-      `<= 1.2x: ${verdict(ratio(cpu!.ms, minCpu!.ms) <= 1.2)} (${spread(cpu!.ms, minCpu!.ms)})`
-    )
-  );
+  // a launch figure beside the minimal app's, run by run; `limit` is its target ratio, if any
+  const launchRow = (label: string, app: number[], anchor: number[], limit?: number) => {
+    const target =
+      limit === undefined ? '' : `<= ${limit}x: ${verdict(ratio(app, anchor) <= limit)} `;
+    console.log(row(label, m(app), m(anchor), 'ms', `${target}(${spread(app, anchor)})`));
+  };
+  launchRow('web launch to sign-in form (p50)', plain!.ms, minPlain!.ms, 1.15);
+  launchRow('web launch, in-page time (p50)', plain!.inPage, minPlain!.inPage);
+  launchRow('web launch, 4x CPU, in-page time (p50)', cpu!.inPage, minCpu!.inPage);
+  launchRow('web launch, slow link (p50)', slow!.ms, minSlow!.ms);
+  launchRow('web launch, 4x CPU (p50)', cpu!.ms, minCpu!.ms, 1.2);
   for (const { lang, js, wire } of byLanguage) {
     console.log(
       row(
