@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { StoreKeys } from '../base/storeKeys';
 import { ApiRoutes } from '../server/ApiRoutes';
-import { buildQuery, sendRequest } from '../server/request';
-import { inAct } from './act';
+import { buildQuery } from '../server/request';
+import { inAct, sendFromTest } from './act';
 import { deviceState } from './device';
 import { resetPicker } from './fakes/imagePicker';
 import { resetPermissions } from './fakes/permissions';
@@ -14,17 +14,15 @@ import type { StandIn } from './standIn';
 
 // Opens a session over real HTTP through the app's network door, as the sign-in does.
 export async function signInAs(user: string, password: string): Promise<void> {
-  const answer = await inAct(() =>
-    sendRequest({
-      method: 'POST',
-      path: ApiRoutes.LOGIN,
-      headers: 'form',
-      body: buildQuery([
-        ['usr', user],
-        ['pwd', password],
-      ]),
-    })
-  );
+  const answer = await sendFromTest({
+    method: 'POST',
+    path: ApiRoutes.LOGIN,
+    headers: 'form',
+    body: buildQuery([
+      ['usr', user],
+      ['pwd', password],
+    ]),
+  });
   if (answer.status !== 200) throw new Error(`sign-in as ${user} answered ${answer.status}`);
 }
 

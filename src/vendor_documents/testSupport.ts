@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
-import { sendRequest } from '../server/request';
-import { inAct } from '../test/act';
+import { sendFromTest } from '../test/act';
 import type { SentRequest } from '../test/http';
 import { freshSignedInDevice } from '../test/session';
 import { standInForFile, type LogEntry, type StandIn } from '../test/standIn';
@@ -72,9 +71,12 @@ export async function createDoc(
   doctype: string,
   doc: Record<string, unknown>
 ): Promise<Record<string, unknown>> {
-  const answer = await inAct(() =>
-    sendRequest({ method: 'POST', path: `api/resource/${doctype}`, headers: 'json', json: doc })
-  );
+  const answer = await sendFromTest({
+    method: 'POST',
+    path: `api/resource/${doctype}`,
+    headers: 'json',
+    json: doc,
+  });
   if (answer.status !== 200)
     throw new Error(`creating ${doctype} answered ${answer.status}: ${answer.bodyText}`);
   return (JSON.parse(answer.bodyText) as { data: Record<string, unknown> }).data;
@@ -82,24 +84,20 @@ export async function createDoc(
 
 // A contract as the server holds it now, read as the signed-in user.
 export async function fetchedContract(name: string): Promise<Record<string, unknown>> {
-  const answer = await inAct(() =>
-    sendRequest({ path: 'api/resource/Trip Hiring Contract/', name })
-  );
+  const answer = await sendFromTest({ path: 'api/resource/Trip Hiring Contract/', name });
   return (JSON.parse(answer.bodyText) as { data: Record<string, unknown> }).data;
 }
 
 // Accepts a contract as another phone of the vendor would.
 export async function acceptContractElsewhere(name: string): Promise<void> {
   const doc = await fetchedContract(name);
-  const answer = await inAct(() =>
-    sendRequest({
-      method: 'POST',
-      path: 'api/resource/Trip Hiring Contract/',
-      name,
-      headers: 'json',
-      json: { doc, action: 'Accept THC', cmd: 'frappe.model.workflow.apply_workflow' },
-    })
-  );
+  const answer = await sendFromTest({
+    method: 'POST',
+    path: 'api/resource/Trip Hiring Contract/',
+    name,
+    headers: 'json',
+    json: { doc, action: 'Accept THC', cmd: 'frappe.model.workflow.apply_workflow' },
+  });
   if (answer.status !== 200) throw new Error(answer.bodyText);
 }
 
