@@ -17,10 +17,11 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      setupFiles: ['<rootDir>/src/test/setup.ts'],
+      // the list lays itself out from measured sizes, which a test renderer has none of
+      setupFiles: ['<rootDir>/src/test/setup.ts', '@shopify/flash-list/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/src/test/afterEnv.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-signature-canvas|signature_pad|pdf-lib))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@shopify/flash-list|react-native-toast-message|react-native-signature-canvas|signature_pad|pdf-lib))',
       ],
     },
     {

@@ -1,10 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { BusyView } from '../ui/BusyView';
 import type { ListFilterFields } from '../ui/listFilter';
+import { ListCell } from '../ui/ListCell';
 import { ListFilterBar } from '../ui/ListFilterBar';
 import { ListEmpty, ListStale } from '../ui/ListState';
 import { colors } from '../base/theme';
@@ -81,7 +83,7 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
     <View style={styles.screen}>
       <ListFilterBar filter={filter} noun="filter.noun.trips" refresh={refresh} />
       {list.isError && filter.total > 0 ? <ListStale onRetry={retry} /> : null}
-      <FlatList
+      <FlashList
         ListEmptyComponent={
           filter.total === 0 ? (
             <ListEmpty failed={list.isError} emptyText={t(EMPTY_TEXT[mode])} onRetry={retry} />
@@ -93,10 +95,7 @@ export function PendingTripList({ mode }: { mode: TripListMode }) {
         keyboardShouldPersistTaps="handled"
         keyExtractor={tripKey}
         renderItem={renderItem}
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        removeClippedSubviews
+        CellRendererComponent={ListCell}
         refreshControl={
           <RefreshControl
             refreshing={list.isRefetching}

@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -54,10 +55,12 @@ function cardNames(label: string): string[] {
     .sort();
 }
 
+// Every row the trip list holds, drawn or not yet scrolled to.
+const tripRows = () => screen.UNSAFE_getByType(FlashList).props.data as Record<string, unknown>[];
+
 // A trip row by its receipt, or by its trip while it has none.
 function tripNames(): string[] {
-  const rows = screen.getByTestId('trip-list').props.data as Record<string, unknown>[];
-  return rows.map((r) => String(r.name === NO_LR_NAME ? r.trip : r.name));
+  return tripRows().map((r) => String(r.name === NO_LR_NAME ? r.trip : r.name));
 }
 
 const count = () => screen.getByTestId('filter-count').props.children as string;
@@ -239,7 +242,7 @@ describe('searching the trip lists', () => {
   it('finds every trip still without a receipt by the name its card shows', async () => {
     await open('PendingLRCompletionList');
     type(NO_LR_NAME.toLowerCase());
-    const rows = screen.getByTestId('trip-list').props.data as Record<string, unknown>[];
+    const rows = tripRows();
     expect(rows.length).toBeGreaterThan(1);
     expect(rows.every((r) => r.name === NO_LR_NAME)).toBe(true);
     expect(tripNames()).toContain(DEMO_TRIP_NO_LR);
