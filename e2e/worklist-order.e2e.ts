@@ -1,3 +1,4 @@
+import { ApiRoutes } from '../src/server/ApiRoutes';
 import { expect, signIn, test } from './fixtures';
 import { tile } from './steps';
 
@@ -24,7 +25,7 @@ test('after scrolling down and back, the worklist cards stand in the page in scr
   standIn,
 }) => {
   await standIn.fault({
-    path: '/api/method/tarrowind.api.vendor_utils.get_lr_details',
+    path: '/' + ApiRoutes.GET_PENDING_LR_LIST,
     status: 200,
     body: JSON.stringify({ message: ROWS }),
     contentType: 'application/json',

@@ -25,9 +25,13 @@ export function isRefreshing(listTestId: string): boolean {
   return refreshOf(listTestId).refreshing;
 }
 
-// The rows a list was given.
+// The rows a list was given, drawn or not yet scrolled to: read from the list component itself,
+// since a recycling list does not hand them down to its scroll view.
 export function listData<T = unknown>(listTestId: string): readonly T[] {
-  const data = (screen.getByTestId(listTestId).props as { data?: readonly T[] }).data;
-  if (!data) throw new Error(`${listTestId} holds no rows`);
-  return data;
+  const [list] = screen.UNSAFE_root.findAll(
+    (node: { props: { testID?: unknown; data?: unknown } }) =>
+      node.props.testID === listTestId && Array.isArray(node.props.data)
+  );
+  if (!list) throw new Error(`${listTestId} holds no rows`);
+  return list.props.data as readonly T[];
 }

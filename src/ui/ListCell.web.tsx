@@ -25,8 +25,9 @@ function sortCells(list: Element): void {
     sortSoon(list);
     return;
   }
-  const cells = Array.from(list.children);
-  const sorted = [...cells].sort((a, b) => (rowOf.get(a) ?? 0) - (rowOf.get(b) ?? 0));
+  const sorted = Array.from(list.children).sort(
+    (a, b) => (rowOf.get(a) ?? 0) - (rowOf.get(b) ?? 0)
+  );
   sorted.forEach((cell, place) => {
     const there = list.children[place];
     if (there !== undefined && there !== cell) move(list, cell, there);

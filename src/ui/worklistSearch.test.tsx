@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -13,6 +12,7 @@ import {
   DEMO_CONTACT_PERSON,
 } from '../../devserver/src/demo';
 import { confirmDateTime } from '../test/fakes/dateTimePicker';
+import { listData } from '../test/lists';
 import { navRef, renderStack, stackNames } from '../test/renderApp';
 import { signInAs } from '../test/session';
 import { startStandIn, type StandIn } from '../test/standIn';
@@ -55,8 +55,7 @@ function cardNames(label: string): string[] {
     .sort();
 }
 
-// Every row the trip list holds, drawn or not yet scrolled to.
-const tripRows = () => screen.UNSAFE_getByType(FlashList).props.data as Record<string, unknown>[];
+const tripRows = () => listData<Record<string, unknown>>('trip-list');
 
 // A trip row by its receipt, or by its trip while it has none.
 function tripNames(): string[] {
